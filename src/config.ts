@@ -1,0 +1,51 @@
+// Client constants and the two server settings.
+
+/** Server modules that become tabs; the rest are tiles of the square. */
+export const DEFMODCOUNT = 2;
+export const OPENPUSH = true;
+export const FILEDOWNDIR = '_downloads/';
+export const AUDIODOWNIR = '_downloads/audio/';
+export const IMGUPDIR = '_downloads/images/upload/';
+export const AUDIOUPDIR = '_downloads/audio/upload/';
+export const RECORDLIMIT = 300;
+export const WEBTRANSTIME = 300;
+
+/** Category ids of the classified module; filled by that module from the store. */
+export const CAT_TYPE_CACHE: string[] = [];
+
+export const DEFAULT_TOKEN = '0f3b6c2a9d8e4f5a6b7c8d9e0a1b2c3d';
+
+function setting(name: string): string | undefined {
+  const env = import.meta.env as Record<string, string | undefined> | undefined;
+  const v = env?.[name];
+  return v ? String(v) : undefined;
+}
+
+function defaultDomain(): string {
+  const loc = globalThis.location;
+  return loc && /^https?:$/.test(loc.protocol) ? loc.origin : 'http://127.0.0.1:8080';
+}
+
+/** Server base address (no trailing "/") and access token: deployment settings. */
+export const APP_BASE = {
+  domain: (setting('VITE_MIROLAN_DOMAIN') ?? defaultDomain()).replace(/\/+$/, ''),
+  access_token: setting('VITE_MIROLAN_ACCESS_TOKEN') ?? DEFAULT_TOKEN,
+};
+
+export const APP_CONFIG = {
+  app: {
+    name: 'Mirolan',
+    reportType: { data: ['不服', '色情', '谩骂', '政治斗争'] },
+  },
+  account: {
+    regTypeOri: { username: '用户名', email: '邮箱', mobile: '手机号' } as Record<string, string>,
+    reg_config: {
+      email_verify_type: '2',
+      mobile_verify_type: '1',
+      nickname_min: '2',
+      nickname_max: '32',
+      username_min: '2',
+      username_max: '32',
+    },
+  },
+};

@@ -1,0 +1,272 @@
+// In-memory runtime for unit tests: windows are records, dialogs are answered by the test.
+import { installRuntime } from './index';
+import type {
+  ActionSheetOptions,
+  Animation,
+  CreateOptions,
+  Data,
+  NativeUI,
+  NetworkType,
+  PromptResult,
+  Runtime,
+  RuntimeProps,
+  WinRef,
+} from './types';
+
+interface FakeWindow {
+  id: string;
+  page: string;
+  visible: boolean;
+  extras: Record<string, Data>;
+  opts: CreateOptions;
+  parent: string | null;
+  children: string[];
+  listeners: Map<string, Set<(payload: Data) => void>>;
+  entries: Map<string, (...args: Data[]) => void>;
+  /** Every event fired at the window, in order, for assertions. */
+  fired: { event: string; payload: Data }[];
+  calls: { entry: string; args: Data[] }[];
+  shows: { anim?: Animation; duration?: number }[];
+  scrolledToTop: number;
+  closed: boolean;
+}
+
+export interface DialogRecord {
+  kind: 'alert' | 'confirm' | 'prompt' | 'actionSheet';
+  message: string;
+  title?: string;
+  buttons?: string[];
+}
+
+const clone = <T>(v: T): T => (v === undefined ? v : structuredClone(v));
+
+export class FakeRuntime implements Runtime {
+  readonly store = new Map<string, string>();
+  readonly wins = new Map<string, FakeWindow>();
+  readonly toasts: string[] = [];
+  readonly dialogs: DialogRecord[] = [];
+  waiting: string | null = null;
+  waitingShown = 0;
+  splashClosed = false;
+  statusBar: { background: string; light: boolean } | null = null;
+  quits = 0;
+  restarts = 0;
+  opened: string[] = [];
+  backHandler: (() => void) | null = null;
+  /** Answers the next dialogs get, in order; a dialog with no answer waiting stays pending. */
+  answers: (number | PromptResult)[] = [];
+  private netType: NetworkType = 3;
+  private netHandlers = new Set<(t: NetworkType) => void>();
+  currentId: string;
+
+  props: RuntimeProps = {
+    appId: 'mirolan',
+    name: 'Mirolan',
+    version: '1.0.0',
+    system: 'Android',
+    systemVersion: '10.0',
+    model: 'Fake Phone',
+    screenHeight: 667,
+  };
+
+  constructor(currentPage = 'init/view/index', currentId = 'index') {
+    this.currentId = currentId;
+    this.addWindow(currentPage, currentId, {}, true);
+  }
+
+  private addWindow(page: string, id: string, opts: CreateOptions, visible: boolean): FakeWindow {
+    const w: FakeWindow = {
+      id,
+      page,
+      visible,
+      extras: clone(opts.extras ?? {}),
+      opts,
+      parent: opts.parent ?? null,
+      children: [],
+      listeners: new Map(),
+      entries: new Map(),
+      fired: [],
+      calls: [],
+      shows: [],
+      scrolledToTop: 0,
+      closed: false,
+    };
+    this.wins.set(id, w);
+    if (opts.parent) this.wins.get(opts.parent)?.children.push(id);
+    return w;
+  }
+
+  win(id: string): FakeWindow {
+    const w = this.wins.get(id);
+    if (!w) throw new Error(`no window ${id}`);
+    return w;
+  }
+
+  private ref(id: string): WinRef {
+    const self = this;
+    return {
+      id,
+      show(anim, duration) {
+        const w = self.wins.get(id);
+        if (!w) return;
+        w.visible = true;
+        w.shows.push({ anim, duration });
+      },
+      hide() {
+        const w = self.wins.get(id);
+        if (w) w.visible = false;
+      },
+      close() {
+        const w = self.wins.get(id);
+        if (!w) return;
+        w.closed = true;
+        self.wins.delete(id);
+        for (const c of w.children) self.ref(c).close();
+      },
+      reload() {},
+      isVisible: () => self.wins.get(id)?.visible ?? false,
+      exists: () => self.wins.has(id),
+      children: () => (self.wins.get(id)?.children ?? []).filter((c) => self.wins.has(c)).map((c) => self.ref(c)),
+      append(child) {
+        const w = self.wins.get(id);
+        const c = self.wins.get(child.id);
+        if (!w || !c) return;
+        c.parent = id;
+        if (!w.children.includes(child.id)) w.children.push(child.id);
+      },
+      fire(event, payload) {
+        const w = self.wins.get(id);
+        if (!w) return;
+        const copy = clone(payload);
+        w.fired.push({ event, payload: copy });
+        for (const h of w.listeners.get(event) ?? []) h(copy);
+      },
+      call(entry, ...args) {
+        const w = self.wins.get(id);
+        if (!w) return;
+        const copy = clone(args);
+        w.calls.push({ entry, args: copy });
+        w.entries.get(entry)?.(...copy);
+      },
+      extras: () => clone(self.wins.get(id)?.extras ?? {}),
+      scrollToTop() {
+        const w = self.wins.get(id);
+        if (w) w.scrolledToTop++;
+      },
+    };
+  }
+
+  windows = {
+    current: () => this.ref(this.currentId),
+    opener: () => null,
+    create: (page: string, id: string, opts: CreateOptions = {}) => {
+      if (!this.wins.has(id)) {
+        const w = this.addWindow(page, id, opts, !!opts.show);
+        if (opts.show) w.shows.push(opts.show);
+      }
+      return this.ref(id);
+    },
+    find: (id: string) => (this.wins.has(id) ? this.ref(id) : null),
+    all: () => [...this.wins.keys()].map((id) => this.ref(id)),
+    on: (event: string, handler: (payload: Data) => void) => {
+      const w = this.win(this.currentId);
+      let set = w.listeners.get(event);
+      if (!set) {
+        set = new Set();
+        w.listeners.set(event, set);
+      }
+      set.add(handler);
+      return () => set.delete(handler);
+    },
+    entry: (name: string, fn: (...args: Data[]) => void) => {
+      this.win(this.currentId).entries.set(name, fn);
+    },
+    setBackHandler: (handler: (() => void) | null) => {
+      this.backHandler = handler;
+    },
+    back: () => {
+      if (this.backHandler) this.backHandler();
+      else {
+        const w = this.wins.get(this.currentId);
+        if (w?.opts.preload) w.visible = false;
+        else this.ref(this.currentId).close();
+      }
+    },
+    page: () => this.win(this.currentId).page,
+  };
+
+  private answer<T extends number | PromptResult>(d: DialogRecord): Promise<T> {
+    this.dialogs.push(d);
+    if (this.answers.length) return Promise.resolve(this.answers.shift() as T);
+    return new Promise<T>(() => {});
+  }
+
+  ui: NativeUI = {
+    toast: (m) => {
+      this.toasts.push(m);
+    },
+    alert: (message, title, button) =>
+      this.answer<number>({ kind: 'alert', message, title, buttons: button ? [button] : undefined }).then(
+        () => undefined,
+      ),
+    confirm: (message, title, buttons) => this.answer<number>({ kind: 'confirm', message, title, buttons }),
+    prompt: (message, _placeholder, title, buttons) =>
+      this.answer<PromptResult>({ kind: 'prompt', message, title, buttons }),
+    actionSheet: (o: ActionSheetOptions) =>
+      this.answer<number>({ kind: 'actionSheet', message: o.title ?? '', buttons: o.buttons.map((b) => b.title) }),
+    showWaiting: (title) => {
+      this.waiting = title ?? '';
+      this.waitingShown++;
+    },
+    closeWaiting: () => {
+      this.waiting = null;
+    },
+    closeSplash: () => {
+      this.splashClosed = true;
+    },
+    setStatusBar: (background, light) => {
+      this.statusBar = { background, light };
+    },
+  };
+
+  storage = {
+    getItem: (k: string) => this.store.get(k) ?? null,
+    setItem: (k: string, v: string) => {
+      this.store.set(k, String(v));
+    },
+    removeItem: (k: string) => {
+      this.store.delete(k);
+    },
+    keys: () => [...this.store.keys()],
+  };
+
+  net = {
+    type: () => this.netType,
+    onChange: (h: (t: NetworkType) => void) => {
+      this.netHandlers.add(h);
+      return () => this.netHandlers.delete(h);
+    },
+  };
+
+  setNetwork(t: NetworkType): void {
+    this.netType = t;
+    for (const h of this.netHandlers) h(t);
+  }
+
+  quit(): void {
+    this.quits++;
+  }
+  restart(): void {
+    this.restarts++;
+  }
+  openURL(url: string): void {
+    this.opened.push(url);
+  }
+}
+
+/** Install a fresh fake runtime as this process's runtime. */
+export function useFakeRuntime(page?: string, id?: string): FakeRuntime {
+  const f = new FakeRuntime(page, id);
+  installRuntime(f);
+  return f;
+}

@@ -1,0 +1,142 @@
+// The phone runtime as pages see it. The window-side implementation talks to the
+// host page; the in-memory fake stands in for it in unit tests.
+
+export type Animation = 'pop-in' | 'slide-in-right' | 'fade-in' | 'zoom-fade-out' | 'none' | 'auto';
+
+export type PhoneSystem = 'iOS' | 'Android';
+
+/** 1 none, 2 wired, 3 Wi-Fi, 4 2G, 5 3G, 6 4G. */
+export type NetworkType = 1 | 2 | 3 | 4 | 5 | 6;
+
+/** Plain data that can cross between windows. */
+export type Data = unknown;
+
+export interface WindowGeometry {
+  top?: number;
+  bottom?: number;
+  height?: number;
+}
+
+export interface WindowStyle extends WindowGeometry {
+  /** What the back-swipe does on this window: close it, hide it, or nothing. */
+  popGesture?: 'close' | 'hide' | 'none';
+  scrollIndicator?: 'none' | 'vertical';
+  /** iOS full-screen window (the welcome slides). */
+  fullscreen?: boolean;
+}
+
+export interface CreateOptions {
+  style?: WindowStyle;
+  extras?: Record<string, Data>;
+  /** Show at once after creating; absent means created hidden. */
+  show?: { anim?: Animation; duration?: number };
+  /** Made as a reusable preloaded window: back hides it instead of closing. */
+  preload?: boolean;
+  /** Create as a child of this window id. */
+  parent?: string;
+}
+
+/** A reference to a window by id; every operation goes through the host. */
+export interface WinRef {
+  readonly id: string;
+  show(anim?: Animation, duration?: number): void;
+  hide(anim?: Animation, duration?: number): void;
+  close(anim?: Animation, duration?: number): void;
+  reload(): void;
+  isVisible(): boolean;
+  exists(): boolean;
+  children(): WinRef[];
+  append(child: WinRef): void;
+  /** Fire a named event at the window; the payload is deep-copied. */
+  fire(event: string, payload?: Data): void;
+  /** Run a named entry point of the window with deep-copied arguments. */
+  call(entry: string, ...args: Data[]): void;
+  /** Extras the window was created with (a copy). */
+  extras(): Record<string, Data>;
+  /** Scroll the window's page to its top left corner. */
+  scrollToTop(): void;
+}
+
+export interface WindowService {
+  current(): WinRef;
+  opener(): WinRef | null;
+  /** Create (or find, when the id exists) a window of a page path (app-root relative, no extension). */
+  create(page: string, id: string, opts?: CreateOptions): WinRef;
+  find(id: string): WinRef | null;
+  all(): WinRef[];
+  /** Listen for an event fired at this window. */
+  on(event: string, handler: (payload: Data) => void): () => void;
+  /** Register a named entry point other windows may run in this window. */
+  entry(name: string, fn: (...args: Data[]) => void): void;
+  /** Take over the back key of this window; null gives it back to the default. */
+  setBackHandler(handler: (() => void) | null): void;
+  /** Press back as the user would. */
+  back(): void;
+  /** The page path of this window (app-root relative, no extension). */
+  page(): string;
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  cancel?: string;
+  buttons: { title: string; style?: 'destructive' }[];
+}
+
+export interface PromptResult {
+  /** Index of the button pressed; -1 when dismissed. */
+  index: number;
+  value: string;
+}
+
+export interface WaitingOptions {
+  /** 'none': the back key cannot close the spinner. */
+  back?: 'close' | 'none';
+}
+
+export interface NativeUI {
+  toast(message: string, opts?: { duration?: 'short' | 'long' }): void;
+  alert(message: string, title?: string, button?: string): Promise<void>;
+  /** Resolves to the index of the button pressed (default buttons: 取消, 确认 → 0, 1); -1 when dismissed. */
+  confirm(message: string, title?: string, buttons?: string[]): Promise<number>;
+  prompt(message: string, placeholder?: string, title?: string, buttons?: string[]): Promise<PromptResult>;
+  /** Resolves to the 1-based index of the button picked, 0 for cancel or a tap outside. */
+  actionSheet(opts: ActionSheetOptions): Promise<number>;
+  showWaiting(title?: string, opts?: WaitingOptions): void;
+  closeWaiting(): void;
+  closeSplash(): void;
+  setStatusBar(background: string, light: boolean): void;
+}
+
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  keys(): string[];
+}
+
+export interface NetworkInfo {
+  type(): NetworkType;
+  onChange(handler: (type: NetworkType) => void): () => void;
+}
+
+export interface RuntimeProps {
+  appId: string;
+  name: string;
+  version: string;
+  system: PhoneSystem;
+  systemVersion: string;
+  model: string;
+  /** Screen height in CSS pixels. */
+  screenHeight: number;
+}
+
+export interface Runtime {
+  windows: WindowService;
+  ui: NativeUI;
+  storage: KeyValueStore;
+  net: NetworkInfo;
+  props: RuntimeProps;
+  quit(): void;
+  restart(): void;
+  openURL(url: string): void;
+}
