@@ -5,6 +5,7 @@ import type {
   Animation,
   CreateOptions,
   Data,
+  LocalNotice,
   NativeUI,
   NetworkType,
   PromptResult,
@@ -126,7 +127,8 @@ export class FakeRuntime implements Runtime {
       reload() {},
       isVisible: () => self.wins.get(id)?.visible ?? false,
       exists: () => self.wins.has(id),
-      children: () => (self.wins.get(id)?.children ?? []).filter((c) => self.wins.has(c)).map((c) => self.ref(c)),
+      children: () =>
+        (self.wins.get(id)?.children ?? []).filter((c) => self.wins.has(c)).map((c) => self.ref(c)),
       append(child) {
         const w = self.wins.get(id);
         const c = self.wins.get(child.id);
@@ -213,7 +215,11 @@ export class FakeRuntime implements Runtime {
     prompt: (message, _placeholder, title, buttons) =>
       this.answer<PromptResult>({ kind: 'prompt', message, title, buttons }),
     actionSheet: (o: ActionSheetOptions) =>
-      this.answer<number>({ kind: 'actionSheet', message: o.title ?? '', buttons: o.buttons.map((b) => b.title) }),
+      this.answer<number>({
+        kind: 'actionSheet',
+        message: o.title ?? '',
+        buttons: o.buttons.map((b) => b.title),
+      }),
     showWaiting: (title) => {
       this.waiting = title ?? '';
       this.waitingShown++;
@@ -238,6 +244,21 @@ export class FakeRuntime implements Runtime {
       this.store.delete(k);
     },
     keys: () => [...this.store.keys()],
+  };
+
+  readonly notices: LocalNotice[] = [];
+  /** Paths the fake file system holds; removing one of these succeeds. */
+  readonly fileSet = new Set<string>();
+  push = {
+    createMessage: (n: LocalNotice) => {
+      this.notices.push(n);
+    },
+  };
+  files = {
+    remove: async (path: string): Promise<'ok' | 'fail' | 'missing'> => {
+      if (!path.startsWith('_')) return 'missing';
+      return this.fileSet.delete(path) ? 'ok' : 'fail';
+    },
   };
 
   net = {

@@ -130,8 +130,28 @@ export interface RuntimeProps {
   screenHeight: number;
 }
 
+export interface LocalNotice {
+  title: string;
+  content: string;
+  /** JSON text handed back when the notice is tapped. */
+  payload: string;
+  /** false: pile up beside earlier notices instead of replacing them. */
+  replace?: boolean;
+}
+
+export interface PushService {
+  createMessage(notice: LocalNotice): void;
+}
+
+export interface FileService {
+  /** Remove a file under the app's folders ("_downloads/..."): 'ok', 'fail', or 'missing' when the path does not resolve. */
+  remove(path: string): Promise<'ok' | 'fail' | 'missing'>;
+}
+
 export interface Runtime {
   windows: WindowService;
+  push: PushService;
+  files: FileService;
   ui: NativeUI;
   storage: KeyValueStore;
   net: NetworkInfo;
