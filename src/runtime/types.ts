@@ -60,7 +60,7 @@ export interface WinRef {
 export interface WindowService {
   current(): WinRef;
   opener(): WinRef | null;
-  /** Create (or find, when the id exists) a window of a page path (app-root relative, no extension). */
+  /** Create (or find, when the id exists) a window of a page path, relative to this window's page (no extension). */
   create(page: string, id: string, opts?: CreateOptions): WinRef;
   find(id: string): WinRef | null;
   all(): WinRef[];

@@ -11,7 +11,7 @@ import {
 const GENERATED: ProfileTableName[] = ['height', 'weight', 'heightRange'];
 const texts = (name: ProfileTableName) => PROFILE_OPTION_TABLES[name].map((o) => o.text);
 
-describe('profile option tables (Part 2.109)', () => {
+describe('profile option tables', () => {
   it('has 72 tables, 69 fixed with 602 options, 900 options in all', () => {
     expect(PROFILE_TABLE_NAMES).toHaveLength(72);
     expect(Object.keys(PROFILE_OPTION_TABLES)).toEqual([...PROFILE_TABLE_NAMES]);

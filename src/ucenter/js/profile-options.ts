@@ -1,4 +1,4 @@
-// Profile option tables (Part 2.109): the fixed vocabulary of the dating profile.
+// Profile option tables: the fixed vocabulary of the dating profile.
 //
 // Each table is named after the profile field key it serves. An option's `value` is its
 // position in the table from "0" (picker identity only, never stored or sent); its `text`
