@@ -1,0 +1,183 @@
+// The shared service object: login state, settings, configuration and the shared endpoints.
+import type {
+  ApiCallback,
+  ClientConfig,
+  LocalSettings,
+  LoginState,
+  RewardTarget,
+  ScoreType,
+  SupportTarget,
+  UserData,
+  UserRecord,
+} from '../types';
+import { httpRequest, toast } from './core';
+import { getJSON, getText, removeKey, setJSON, setText } from './store';
+
+const noop = () => {};
+
+export interface VerifyInfo {
+  account?: string;
+  type?: string;
+  action?: string;
+}
+
+export interface ReportInfo {
+  type?: string;
+  url?: string;
+  data?: string;
+  reason?: string;
+  content?: string;
+}
+
+export const app = {
+  getState(): LoginState {
+    return getJSON('$state') ?? {};
+  },
+  setState(state: LoginState = {}): void {
+    setJSON('$state', state);
+  },
+  createState<T>(open_id: string, auth: { uid?: LoginState['uid'] }, callback: () => T): T {
+    const state = app.getState();
+    state.uid = auth.uid;
+    state.open_id = open_id;
+    app.setState(state);
+    return callback();
+  },
+  getSettings(): LocalSettings {
+    return getJSON('$settings') ?? {};
+  },
+  setSettings(settings: LocalSettings = {}): void {
+    setJSON('$settings', settings);
+  },
+  getVersion(): string | null {
+    return getText('app_version');
+  },
+  getConfig<K extends keyof ClientConfig & string>(mod: K): ClientConfig[K] | undefined {
+    const config = getJSON('app_config');
+    return config?.[mod] ?? undefined;
+  },
+  /** Score type id → currency name. */
+  getScoreObj(scoreTypes?: ScoreType[]): Record<string, string> {
+    const list = scoreTypes ?? app.getConfig('system')?.score_list ?? [];
+    const map: Record<string, string> = {};
+    for (const s of Array.isArray(list) ? list : []) map[String(s.id)] = s.title;
+    return map;
+  },
+
+  getModConfig(modName?: string | string[], callback: ApiCallback<ClientConfig> = noop): void {
+    new httpRequest().addData('mod_name', modName).get('mod_config', callback as ApiCallback);
+  },
+  getNavList(callback: ApiCallback = noop): void {
+    new httpRequest().get('nav_list', callback);
+  },
+  getUserInfo(uid?: string | number, callback: ApiCallback<UserRecord> = noop): void {
+    const id = uid === undefined || uid === null ? '' : String(uid);
+    new httpRequest().addData('open_id', app.getState().open_id).get('user/' + id, (reply) => {
+      const data = reply.data as UserRecord | undefined;
+      // Only the signed-in member's own record refreshes the stored copy.
+      if (id !== '' && id === getText('uid') && data && typeof data === 'object') {
+        setJSON('user_info', data);
+        if (data.uid !== undefined) setText('uid', String(data.uid));
+      }
+      (callback as ApiCallback)(reply);
+    });
+  },
+  getUserData(uid: string | number, callback: ApiCallback<UserData>): void {
+    new httpRequest().addData('id', uid).get('user_data', callback as ApiCallback);
+  },
+  getSignInfo(callback: ApiCallback<{ has_checked?: unknown }>): void {
+    new httpRequest().get('check', callback as ApiCallback);
+  },
+  uploadAttach(parm: { type?: string; data?: string }, callback: ApiCallback = noop): void {
+    new httpRequest().addData('type', parm.type).addData('data', parm.data).post('attachment', callback);
+  },
+  uploadPic(picInfo: { data?: string }, callback: ApiCallback = noop): void {
+    new httpRequest().addData('data', picInfo.data).post('picture', callback);
+  },
+  sendVerify(info: VerifyInfo, callback: ApiCallback): void {
+    new httpRequest()
+      .addData('account', info.account ?? '')
+      .addData('type', info.type ?? '')
+      .addData('action', info.action ?? '')
+      .addData('open_id', app.getState().open_id)
+      .post('verify', callback);
+  },
+  support(info: SupportTarget, callback: ApiCallback = noop): void {
+    new httpRequest()
+      .addData('appname', info.appname)
+      .addData('table', info.table)
+      .addData('row', info.row)
+      .addData('jump', info.jump)
+      .addData('open_id', app.getState().open_id)
+      .post('support', callback);
+  },
+  toReward(
+    rewardInfo: RewardTarget & { type?: string | number; field?: string | number; comment?: string },
+    callback: ApiCallback = noop,
+  ): void {
+    new httpRequest()
+      .addData('id', rewardInfo.id)
+      .addData('uid', rewardInfo.uid)
+      .addData('type', rewardInfo.type)
+      .addData('field', rewardInfo.field)
+      .addData('comment', rewardInfo.comment)
+      .addData('aApp', rewardInfo.mod)
+      .post('reward', callback);
+  },
+  getRewardInfo(
+    rewardInfo: { id: string | number; mod: string; page?: number },
+    callback: ApiCallback = noop,
+  ): void {
+    new httpRequest()
+      .addData('id', rewardInfo.id)
+      .addData('aApp', rewardInfo.mod)
+      .addData('page', rewardInfo.page)
+      .post('getRewardInfo', callback);
+  },
+  getXiamiMusic(musicId: string | number, callback: ApiCallback<{ src?: string }>): void {
+    new httpRequest().addData('mid', musicId).get('music', callback as ApiCallback);
+  },
+  /** Clears the local login whatever the server answers; the caller broadcasts the change. */
+  logout(callback: () => void = noop): void {
+    new httpRequest().addData('open_id', app.getState().open_id).post('logout', () => {
+      removeKey('user_info');
+      removeKey('uid');
+      app.setState();
+      app.setSettings();
+      callback();
+    });
+  },
+  report(info: ReportInfo, callback: ApiCallback = noop): void {
+    const open_id = app.getState().open_id;
+    if (!open_id) {
+      toast.info('未登入');
+      return;
+    }
+    new httpRequest()
+      .addData('open_id', open_id)
+      .addData('type', info.type ?? '')
+      .addData('url', info.url ?? '')
+      .addData('data', info.data ?? '')
+      .addData('reason', info.reason ?? '')
+      .addData('content', info.content ?? '')
+      .post('report', callback);
+  },
+  mySupport(info: { appname?: string; table?: string }, callback: ApiCallback = noop): void {
+    new httpRequest()
+      .addData('appname', info.appname)
+      .addData('table', info.table)
+      .addData('open_id', app.getState().open_id)
+      .get('my_support', callback);
+  },
+  getMod(callback: ApiCallback = noop): void {
+    new httpRequest().get('mod', callback);
+  },
+  versions(versions: string, callback: ApiCallback): void {
+    new httpRequest().addData('versions', versions).get('versions', callback);
+  },
+  getResport(callback: ApiCallback = noop): void {
+    new httpRequest().get('report_type', callback);
+  },
+};
+
+export type App = typeof app;

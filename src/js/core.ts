@@ -1,0 +1,139 @@
+// The request envelope and the small services every window uses.
+import { APP_BASE } from '../config';
+import { rt } from '../runtime';
+import type { ApiCallback, ApiReply } from '../types';
+import { getJSON, getText } from './store';
+
+export type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A request may hang this long before it is aborted. */
+export const WATCHDOG_MS = 80000;
+
+const FAILED: ApiReply = { code: 400, info: '接口错误' };
+
+function fieldText(value: unknown): string {
+  if (Array.isArray(value)) return value.map((v) => fieldText(v)).join(',');
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+/** One server request: add fields, then send it once. */
+export class httpRequest {
+  /** Caller's fields, in the order each name was first added. */
+  readonly data = new Map<string, string>();
+  readonly host = APP_BASE.domain + '/api/';
+
+  /** Empty text, 0, false and absent values are not sent; the text "0" is. */
+  addData(key: string, value: unknown): this {
+    if (value === '' || value === 0 || value === false || value === null || value === undefined) return this;
+    this.data.set(key, fieldText(value));
+    return this;
+  }
+
+  form(method: Verb): FormData {
+    const state = getJSON('$state');
+    const f = new FormData();
+    f.append('version', getText('app_version') ?? '');
+    f.append('method', method);
+    f.append('access_token', APP_BASE.access_token);
+    f.append('open_id', state?.open_id ? String(state.open_id) : '');
+    for (const [k, v] of this.data) f.append(k, v);
+    return f;
+  }
+
+  request(url: string, method: Verb, callback?: ApiCallback, asynch?: boolean): void {
+    const form = this.form(method);
+    const target = this.host + url;
+    let done = false;
+    const finish = (body: string) => {
+      if (done) return;
+      done = true;
+      let reply: ApiReply;
+      try {
+        reply = JSON.parse(body) as ApiReply;
+      } catch {
+        console.log(body, '错误的数据接口：' + url);
+        rt().ui.closeWaiting();
+        reply = { ...FAILED };
+      }
+      callback?.(reply);
+    };
+
+    if (asynch === false) {
+      const xhr = new XMLHttpRequest();
+      try {
+        xhr.open('POST', target, false);
+        xhr.send(form);
+        finish(xhr.responseText);
+      } catch {
+        finish('');
+      }
+      return;
+    }
+
+    const ctl = new AbortController();
+    const watchdog = setTimeout(() => {
+      rt().ui.toast('网络连接超时，请检查网络');
+      ctl.abort();
+    }, WATCHDOG_MS);
+    void fetch(target, { method: 'POST', body: form, signal: ctl.signal })
+      .then((res) => res.text())
+      .catch(() => '')
+      .then((body) => {
+        clearTimeout(watchdog);
+        finish(body);
+      });
+  }
+
+  get(url: string, callback?: ApiCallback, asynch?: boolean): void {
+    this.request(url, 'GET', callback, asynch);
+  }
+  post(url: string, callback?: ApiCallback, asynch?: boolean): void {
+    this.request(url, 'POST', callback, asynch);
+  }
+  put(url: string, callback?: ApiCallback, asynch?: boolean): void {
+    this.request(url, 'PUT', callback, asynch);
+  }
+  delete(url: string, callback?: ApiCallback, asynch?: boolean): void {
+    this.request(url, 'DELETE', callback, asynch);
+  }
+}
+
+export const toast = {
+  info(msg: unknown): void {
+    rt().ui.toast(String(msg ?? ''));
+  },
+  showLoading(msg?: string): void {
+    rt().ui.showWaiting(msg);
+  },
+  hideLoading(): void {
+    rt().ui.closeWaiting();
+  },
+};
+
+/** The signed-in member's id, or 0. */
+export function is_login(): string | number {
+  const state = getJSON('$state');
+  const settings = getJSON('$settings');
+  if (settings?.autoLogin === true && state?.open_id) return state.uid ?? 0;
+  return 0;
+}
+
+export function get_from(): string {
+  return rt().props.model;
+}
+
+/** Nearest ancestor (never the element itself) matching ".class", "#id" or a tag name. */
+export function get_parent_node(element: Element | null | undefined, selector: string): Element | undefined {
+  const match = (e: Element): boolean => {
+    if (selector.startsWith('.')) return e.classList.contains(selector.slice(1));
+    if (selector.startsWith('#')) return e.id === selector.slice(1);
+    return e.tagName.toLowerCase() === selector.toLowerCase();
+  };
+  let e = element?.parentElement ?? null;
+  while (e) {
+    if (match(e)) return e;
+    e = e.parentElement;
+  }
+  return undefined;
+}

@@ -1,0 +1,97 @@
+// The contract between the host page and the windows it hosts (same origin).
+import type {
+  ActionSheetOptions,
+  Animation,
+  CreateOptions,
+  Data,
+  LocalNotice,
+  NetworkType,
+  PromptResult,
+  RuntimeProps,
+  WaitingOptions,
+} from './types';
+
+/** What a window registers with the host so the host can reach it. */
+export interface WindowClient {
+  /** Deliver an event or an entry-point call; the payload was cloned by the host. */
+  deliver(kind: 'event' | 'entry', name: string, payload: Data): void;
+  back(): void;
+  scrollToTop(): void;
+}
+
+export interface AttachInfo {
+  id: string;
+  page: string;
+  extras: Record<string, Data>;
+  opener: string | null;
+  props: RuntimeProps;
+}
+
+export interface WindowInfo {
+  id: string;
+  page: string;
+  visible: boolean;
+  parent: string | null;
+  children: string[];
+  gesture: 'close' | 'hide' | 'none';
+}
+
+export interface DeliveryRecord {
+  id: string;
+  kind: 'event' | 'entry';
+  name: string;
+  payload: Data;
+  /** Epoch milliseconds. */
+  at: number;
+  queued: boolean;
+}
+
+export interface HostApi {
+  attach(id: string, client: WindowClient): AttachInfo;
+  ready(id: string): void;
+
+  create(from: string, page: string, id: string, opts?: CreateOptions): WindowInfo;
+  info(id: string): WindowInfo | null;
+  list(): WindowInfo[];
+  extras(id: string): Record<string, Data>;
+  show(id: string, anim?: Animation, duration?: number): void;
+  hide(id: string, anim?: Animation, duration?: number): void;
+  close(id: string, anim?: Animation, duration?: number): void;
+  reload(id: string): void;
+  append(parent: string, child: string): void;
+  send(to: string, kind: 'event' | 'entry', name: string, payload: Data): void;
+  scrollToTop(id: string): void;
+  setBackOverride(id: string, on: boolean): void;
+  back(): void;
+
+  toast(message: string, long?: boolean): void;
+  alert(message: string, title?: string, button?: string): Promise<void>;
+  confirm(message: string, title?: string, buttons?: string[]): Promise<number>;
+  prompt(message: string, placeholder?: string, title?: string, buttons?: string[]): Promise<PromptResult>;
+  actionSheet(opts: ActionSheetOptions): Promise<number>;
+  showWaiting(title?: string, opts?: WaitingOptions): void;
+  closeWaiting(): void;
+  closeSplash(): void;
+  setStatusBar(background: string, light: boolean): void;
+  notify(notice: LocalNotice): void;
+
+  netType(): NetworkType;
+  /** Set the network type; every window gets the event "netchange" with the new type. */
+  setNetType(type: NetworkType): void;
+
+  props(): RuntimeProps;
+  quit(): void;
+  restart(): void;
+  openURL(url: string): void;
+
+  /** Deliveries to windows, newest last (diagnostics and tests). */
+  deliveries: DeliveryRecord[];
+  /** Epoch milliseconds of each show animation start, by window id. */
+  showStarts: { id: string; at: number; anim: Animation; duration: number }[];
+}
+
+declare global {
+  interface Window {
+    __mirolanHost?: HostApi;
+  }
+}

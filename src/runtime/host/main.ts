@@ -1,0 +1,144 @@
+// The runtime host: the page that plays the phone and holds every app window.
+import './host.css';
+import type { HostApi } from '../host-api';
+import type { NetworkType, PhoneSystem, RuntimeProps } from '../types';
+import { NativeLayer } from './ui';
+import { WindowStack } from './windows';
+
+const LAUNCH_PAGE = 'init/view/index';
+const LAUNCH_ID = 'index';
+
+function readProps(q: URLSearchParams): RuntimeProps {
+  const system: PhoneSystem = q.get('system')?.toLowerCase() === 'ios' ? 'iOS' : 'Android';
+  return {
+    appId: 'mirolan',
+    name: 'Mirolan',
+    version: q.get('version') ?? import.meta.env.VITE_MIROLAN_VERSION ?? '1.0.0',
+    system,
+    systemVersion: q.get('systemVersion') ?? (system === 'iOS' ? '16.0' : '12.0'),
+    model: q.get('model') ?? (system === 'iOS' ? 'iPhone' : 'Android Phone'),
+    screenHeight: window.innerHeight,
+  };
+}
+
+function clock(node: HTMLElement): void {
+  const tick = () => {
+    const d = new Date();
+    node.textContent = `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
+  };
+  tick();
+  setInterval(tick, 15000);
+}
+
+const NET_LABEL: Record<NetworkType, string> = {
+  1: '无网络',
+  2: '有线',
+  3: 'WiFi',
+  4: '2G',
+  5: '3G',
+  6: '4G',
+};
+
+export function startHost(): HostApi {
+  const q = new URLSearchParams(location.search);
+  const props = readProps(q);
+  document.documentElement.dataset.system = props.system;
+
+  const statusBar = document.getElementById('status-bar')!;
+  const screen = document.getElementById('screen')!;
+  const layer = document.getElementById('native-layer')!;
+  const splash = document.getElementById('splash')!;
+  clock(statusBar.querySelector('.sb-time')!);
+  const netLabel = statusBar.querySelector<HTMLElement>('.sb-net')!;
+
+  const ui = new NativeLayer(layer, splash, statusBar);
+  const stack = new WindowStack(screen, () => {});
+
+  const forced = Number(q.get('net'));
+  let net: NetworkType = forced >= 1 && forced <= 6 ? (forced as NetworkType) : navigator.onLine ? 3 : 1;
+  const setNet = (t: NetworkType) => {
+    net = t;
+    netLabel.textContent = NET_LABEL[t] ?? '';
+    stack.broadcast('netchange', t);
+  };
+  netLabel.textContent = NET_LABEL[net];
+  window.addEventListener('online', () => setNet(3));
+  window.addEventListener('offline', () => setNet(1));
+
+  const quit = () => {
+    for (const w of stack.list()) stack.close(w.id, 'none');
+    ui.closeWaiting();
+    document.body.classList.add('quit');
+  };
+
+  const back = () => {
+    if (ui.back()) return;
+    stack.back();
+  };
+
+  const host: HostApi = {
+    attach(id, client) {
+      const a = stack.attach(id, client);
+      return { id, ...a, props: { ...props } };
+    },
+    ready: (id) => stack.ready(id),
+    create: (from, page, id, opts) => stack.create(from, page, id, opts),
+    info: (id) => stack.info(id),
+    list: () => stack.list(),
+    extras: (id) => stack.extras(id),
+    show: (id, anim, duration) => stack.show(id, anim, duration),
+    hide: (id, anim, duration) => stack.hide(id, anim, duration),
+    close: (id, anim, duration) => stack.close(id, anim, duration),
+    reload: (id) => stack.reload(id),
+    append: (p, c) => stack.append(p, c),
+    send: (to, kind, name, payload) => stack.send(to, kind, name, payload),
+    scrollToTop: (id) => stack.scrollToTop(id),
+    setBackOverride: (id, on) => stack.setBackOverride(id, on),
+    back,
+    toast: (m, long) => ui.toast(m, long),
+    alert: (m, t, b) => ui.alert(m, t, b),
+    confirm: (m, t, b) => ui.confirm(m, t, b),
+    prompt: (m, p, t, b) => ui.prompt(m, p, t, b),
+    actionSheet: (o) => ui.actionSheet(o),
+    showWaiting: (t, o) => ui.showWaiting(t, o),
+    closeWaiting: () => ui.closeWaiting(),
+    closeSplash: () => ui.closeSplash(),
+    setStatusBar: (bg, light) => ui.setStatusBar(bg, light),
+    notify: (n) => {
+      ui.notify(n, () => stack.broadcast('notice-click', n.payload));
+      if ('Notification' in window && Notification.permission === 'granted') {
+        try {
+          new Notification(n.title, { body: n.content });
+        } catch {
+          // some browsers allow notices only from a service worker
+        }
+      }
+    },
+    netType: () => net,
+    setNetType: setNet,
+    props: () => ({ ...props }),
+    quit,
+    restart: () => location.reload(),
+    openURL: (url) => {
+      if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener');
+    },
+    deliveries: stack.deliveries,
+    showStarts: stack.showStarts,
+  };
+  window.__mirolanHost = host;
+
+  // The browser's back button is the phone's back key.
+  history.pushState({ phone: 1 }, '');
+  window.addEventListener('popstate', () => {
+    history.pushState({ phone: 1 }, '');
+    back();
+  });
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') back();
+  });
+
+  stack.create(null, q.get('page') ?? LAUNCH_PAGE, LAUNCH_ID, { show: { anim: 'none' } });
+  return host;
+}
+
+startHost();

@@ -1,0 +1,177 @@
+// The runtime of one app window, backed by the host page that holds its iframe.
+import type { AttachInfo, HostApi, WindowClient } from './host-api';
+import type { Animation, CreateOptions, Data, NetworkType, Runtime, WinRef } from './types';
+
+const clone = <T>(v: T): T => (v === undefined ? v : structuredClone(v));
+
+/** Resolve a page path relative to the page of the calling window ("../../x/view/y", "y"). */
+export function resolvePage(from: string, path: string): string {
+  const base = new URL(`http://app/${from}`);
+  return new URL(path, base).pathname.replace(/^\//, '');
+}
+
+export function createWindowRuntime(
+  host: HostApi,
+  id: string,
+): { runtime: Runtime; info: AttachInfo; ready(): void } {
+  const listeners = new Map<string, Set<(payload: Data) => void>>();
+  const entries = new Map<string, (...args: Data[]) => void>();
+  let backHandler: (() => void) | null = null;
+
+  const client: WindowClient = {
+    deliver(kind, name, payload) {
+      // Re-copy into this window's realm so the data is plain and our own.
+      const data = clone(payload);
+      if (kind === 'event') {
+        for (const h of [...(listeners.get(name) ?? [])]) {
+          try {
+            h(data);
+          } catch (e) {
+            console.error(e);
+          }
+        }
+      } else {
+        const fn = entries.get(name);
+        if (fn) fn(...((data as Data[]) ?? []));
+        else console.log(`no entry point ${name} in ${id}`);
+      }
+    },
+    back() {
+      backHandler?.();
+    },
+    scrollToTop() {
+      window.scrollTo(0, 0);
+      document.scrollingElement?.scrollTo?.(0, 0);
+      for (const el of document.querySelectorAll<HTMLElement>('[data-scroll-top]')) el.scrollTop = 0;
+    },
+  };
+
+  const info = host.attach(id, client);
+
+  const ref = (wid: string): WinRef => ({
+    id: wid,
+    show: (anim?: Animation, duration?: number) => host.show(wid, anim, duration),
+    hide: (anim?: Animation, duration?: number) => host.hide(wid, anim, duration),
+    close: (anim?: Animation, duration?: number) => host.close(wid, anim, duration),
+    reload: () => host.reload(wid),
+    isVisible: () => host.info(wid)?.visible ?? false,
+    exists: () => host.info(wid) !== null,
+    children: () => (host.info(wid)?.children ?? []).map(ref),
+    append: (child: WinRef) => host.append(wid, child.id),
+    fire: (event: string, payload?: Data) => host.send(wid, 'event', event, payload),
+    call: (entry: string, ...args: Data[]) => host.send(wid, 'entry', entry, args),
+    extras: () => clone(host.extras(wid)),
+    scrollToTop: () => host.scrollToTop(wid),
+  });
+
+  const on = (event: string, handler: (payload: Data) => void) => {
+    let set = listeners.get(event);
+    if (!set) {
+      set = new Set();
+      listeners.set(event, set);
+    }
+    set.add(handler);
+    return () => {
+      set.delete(handler);
+    };
+  };
+
+  const runtime: Runtime = {
+    windows: {
+      current: () => ref(id),
+      opener: () => (info.opener && host.info(info.opener) ? ref(info.opener) : null),
+      create: (page: string, wid: string, opts?: CreateOptions) => {
+        host.create(id, resolvePage(info.page, page), wid, opts);
+        return ref(wid);
+      },
+      find: (wid: string) => (host.info(wid) ? ref(wid) : null),
+      all: () => host.list().map((w) => ref(w.id)),
+      on,
+      entry: (name, fn) => {
+        entries.set(name, fn);
+      },
+      setBackHandler: (h) => {
+        backHandler = h;
+        host.setBackOverride(id, h !== null);
+      },
+      back: () => host.back(),
+      page: () => info.page,
+    },
+    ui: {
+      toast: (m, o) => host.toast(String(m), o?.duration === 'long'),
+      alert: (m, t, b) => host.alert(String(m), t, b),
+      confirm: (m, t, b) => host.confirm(String(m), t, b),
+      prompt: (m, p, t, b) => host.prompt(String(m), p, t, b),
+      actionSheet: (o) => host.actionSheet(clone(o)),
+      showWaiting: (t, o) => host.showWaiting(t, o),
+      closeWaiting: () => host.closeWaiting(),
+      closeSplash: () => host.closeSplash(),
+      setStatusBar: (bg, light) => host.setStatusBar(bg, light),
+    },
+    storage: {
+      getItem: (k) => localStorage.getItem(k),
+      setItem: (k, v) => localStorage.setItem(k, String(v)),
+      removeItem: (k) => localStorage.removeItem(k),
+      keys: () => Object.keys(localStorage),
+    },
+    net: {
+      type: () => host.netType(),
+      onChange: (h: (t: NetworkType) => void) => on('netchange', (t) => h(t as NetworkType)),
+    },
+    push: {
+      createMessage: (n) => host.notify(clone(n)),
+    },
+    files: {
+      remove: async (path) => {
+        if (!path.startsWith('_')) return 'missing';
+        try {
+          let dir = await navigator.storage.getDirectory();
+          const parts = path.split('/').filter(Boolean);
+          const name = parts.pop();
+          if (!name) return 'missing';
+          for (const p of parts) dir = await dir.getDirectoryHandle(p);
+          await dir.removeEntry(name);
+          return 'ok';
+        } catch {
+          return 'fail';
+        }
+      },
+    },
+    props: info.props,
+    quit: () => host.quit(),
+    restart: () => host.restart(),
+    openURL: (url) => host.openURL(url),
+  };
+
+  installGestures(runtime, () => host.info(id)?.gesture !== 'none');
+  return { runtime, info, ready: () => host.ready(id) };
+}
+
+/** Escape and the swipe from the left edge press back. */
+function installGestures(runtime: Runtime, swipeAllowed: () => boolean): void {
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      runtime.windows.back();
+    }
+  });
+  let start: { x: number; y: number; t: number } | null = null;
+  window.addEventListener(
+    'pointerdown',
+    (e) => {
+      start = e.clientX < 24 ? { x: e.clientX, y: e.clientY, t: e.timeStamp } : null;
+    },
+    { passive: true },
+  );
+  window.addEventListener(
+    'pointerup',
+    (e) => {
+      if (!start) return;
+      const dx = e.clientX - start.x;
+      const dy = Math.abs(e.clientY - start.y);
+      start = null;
+      if (dx > 80 && dy < dx / 2 && swipeAllowed()) runtime.windows.back();
+    },
+    { passive: true },
+  );
+}

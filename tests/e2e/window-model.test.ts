@@ -1,0 +1,235 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Frame } from 'playwright-core';
+import { type Phone, startPhone } from './harness';
+
+declare global {
+  interface Window {
+    __got?: unknown[];
+  }
+}
+
+const deliveries = (phone: Phone, id: string, name: string) =>
+  phone.page.evaluate(
+    ([id, name]) => window.__mirolanHost!.deliveries.filter((d) => d.id === id && d.name === name),
+    [id, name],
+  );
+
+describe('window model', () => {
+  let phone: Phone;
+  let launch: Frame;
+
+  before(async () => {
+    phone = await startPhone();
+    launch = await phone.win('index');
+    await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+  });
+  after(() => phone.close());
+
+  test('openDtlWeb twice makes one detail window that receives both events in order', async () => {
+    await launch.evaluate(() => {
+      webtools.openDtlWeb('news', 15);
+      webtools.openDtlWeb('news', 15);
+    });
+    await phone.win('news-detail');
+    await phone.page.waitForFunction(
+      () => window.__mirolanHost!.deliveries.filter((d) => d.name === 'newsChange').length === 2,
+    );
+    const got = await deliveries(phone, 'news-detail', 'newsChange');
+    assert.deepEqual(
+      got.map((d) => d.payload),
+      [{ data: 15 }, { data: 15 }],
+    );
+    assert.ok(
+      got.every((d) => d.queued),
+      'both waited for the page to be ready',
+    );
+    const ids = await launch.evaluate(() =>
+      rt()
+        .windows.all()
+        .map((w) => w.id),
+    );
+    assert.equal(ids.filter((id) => id === 'news-detail').length, 1);
+    const shows = await phone.page.evaluate(() =>
+      window.__mirolanHost!.showStarts.filter((s) => s.id === 'news-detail'),
+    );
+    assert.equal(shows.at(-1)?.anim, 'pop-in');
+    assert.equal(shows.at(-1)?.duration, 300);
+
+    // Once the window is ready, a later request is delivered at once, and the last request wins.
+    await launch.evaluate(() => {
+      webtools.openDtlWeb('news', 16);
+      webtools.openDtlWeb('news', 17);
+    });
+    await phone.page.waitForFunction(
+      () => window.__mirolanHost!.deliveries.filter((d) => d.name === 'newsChange').length === 4,
+    );
+    const later = await deliveries(phone, 'news-detail', 'newsChange');
+    assert.deepEqual(
+      later.slice(2).map((d) => [d.payload, d.queued]),
+      [
+        [{ data: 16 }, false],
+        [{ data: 17 }, false],
+      ],
+    );
+  });
+
+  test('a bare page name and a relative path reach the same window', async () => {
+    await launch.evaluate(() => webtools.createRptWeb('../../ucenter/view/usercenter'));
+    const detail = await phone.win('news-detail');
+    const same = await detail.evaluate(
+      () =>
+        new Promise<string>((r) => {
+          webtools.createRptWeb('usercenter', (w) => r(w.id));
+        }),
+    );
+    assert.equal(same, 'usercenter');
+    const count = await launch.evaluate(
+      () =>
+        rt()
+          .windows.all()
+          .filter((w) => w.id === 'usercenter').length,
+    );
+    assert.equal(count, 1);
+    await launch.evaluate(() => webtools.closeWeb('usercenter'));
+  });
+
+  test('openSingleWeb hands its data and shows an existing window again with its first data', async () => {
+    await launch.evaluate(() => webtools.openSingleWeb('../../ucenter/view/about', { uid: 3, tags: ['a'] }));
+    const about = await phone.win('about');
+    assert.deepEqual(await about.evaluate(() => rt().windows.current().extras()), {
+      data: { uid: 3, tags: ['a'] },
+    });
+    await launch.evaluate(() => webtools.openSingleWeb('../../ucenter/view/about', { uid: 9 }, '', 0));
+    assert.deepEqual(await about.evaluate(() => rt().windows.current().extras()), {
+      data: { uid: 3, tags: ['a'] },
+    });
+    const shows = await phone.page.evaluate(() =>
+      window.__mirolanHost!.showStarts.filter((s) => s.id === 'about'),
+    );
+    assert.deepEqual(
+      shows.map((s) => [s.anim, s.duration]),
+      [
+        ['pop-in', 300],
+        ['pop-in', 300],
+      ],
+    );
+  });
+
+  test('a named entry point in another window receives its arguments as data', async () => {
+    const about = await phone.win('about');
+    await about.evaluate(() => {
+      window.__got = [];
+      rt().windows.entry('getfriend', (ids, names) => window.__got!.push({ ids, names }));
+    });
+    await launch.evaluate(() => {
+      const ids = ['3', '4'];
+      rt().windows.find('about')!.call('getfriend', ids, '小明,小红');
+      ids.push('changed after the call');
+    });
+    await about.waitForFunction(() => window.__got!.length === 1);
+    const got = await about.evaluate(() => ({
+      value: window.__got![0],
+      ownRealm: Array.isArray((window.__got![0] as { ids: unknown }).ids),
+    }));
+    assert.deepEqual(got.value, { ids: ['3', '4'], names: '小明,小红' });
+    assert.ok(got.ownRealm);
+    // Code does not cross: a function argument is refused, nothing is delivered.
+    await assert.rejects(
+      launch.evaluate(() =>
+        rt()
+          .windows.find('about')!
+          .call('getfriend', () => 1),
+      ),
+    );
+  });
+
+  test('the back key hides a reusable window and closes a single-use one', async () => {
+    await launch.evaluate(() => webtools.openDtlWeb('news', 15));
+    await phone.page.waitForTimeout(350);
+    const state = () =>
+      launch.evaluate(() => ({
+        detail: rt().windows.find('news-detail')?.isVisible() ?? 'gone',
+        about: rt().windows.find('about')?.isVisible() ?? 'gone',
+      }));
+    assert.deepEqual(await state(), { detail: true, about: true });
+    await phone.page.keyboard.press('Escape');
+    await phone.page.waitForTimeout(350);
+    assert.deepEqual(await state(), { detail: false, about: true });
+    await phone.page.goBack();
+    await phone.page.waitForTimeout(350);
+    assert.deepEqual(await state(), { detail: false, about: 'gone' });
+  });
+});
+
+describe('native dialogs', () => {
+  let phone: Phone;
+  let launch: Frame;
+
+  before(async () => {
+    phone = await startPhone();
+    launch = await phone.win('index');
+    await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+  });
+  after(() => phone.close());
+
+  test('toast shows its text', async () => {
+    await launch.evaluate(() => toast.info('已复制'));
+    await phone.page.getByRole('status').filter({ hasText: '已复制' }).waitFor();
+  });
+
+  test('alert, confirm and prompt answer with the button pressed', async () => {
+    const alerted = launch.evaluate(() =>
+      rt()
+        .ui.alert('需要重新启动！', '成功提示')
+        .then(() => 'closed'),
+    );
+    await phone.page.getByText('成功提示').waitFor();
+    await phone.page.getByRole('button', { name: '确定' }).click();
+    assert.equal(await alerted, 'closed');
+
+    const confirmed = launch.evaluate(() =>
+      rt().ui.confirm('发现新版本，是否升级？', '升级提示', ['是', '否']),
+    );
+    await phone.page.getByRole('button', { name: '是' }).click();
+    assert.equal(await confirmed, 0);
+
+    const prompted = launch.evaluate(() => rt().ui.prompt('请输入地址', 'http://', '自定义链接'));
+    await phone.page.getByPlaceholder('http://').fill('example.org');
+    await phone.page.getByRole('button', { name: '确定' }).click();
+    assert.deepEqual(await prompted, { index: 1, value: 'example.org' });
+
+    const dismissed = launch.evaluate(() => rt().ui.confirm('确定退出登录？'));
+    await phone.page.getByText('确定退出登录？').waitFor();
+    await phone.page.keyboard.press('Escape');
+    assert.equal(await dismissed, -1);
+  });
+
+  test('action sheet answers the button index, 0 for cancel', async () => {
+    const picked = launch.evaluate(() =>
+      rt().ui.actionSheet({
+        title: '选择图片',
+        cancel: '取消',
+        buttons: [{ title: '拍照' }, { title: '从相册选择' }],
+      }),
+    );
+    await phone.page.getByRole('button', { name: '从相册选择' }).click();
+    assert.equal(await picked, 2);
+    const cancelled = launch.evaluate(() =>
+      rt().ui.actionSheet({ cancel: '取消', buttons: [{ title: '举报' }] }),
+    );
+    await phone.page.getByRole('button', { name: '取消' }).click();
+    assert.equal(await cancelled, 0);
+  });
+
+  test('the waiting spinner shows its title; the back key closes it unless told not to', async () => {
+    await launch.evaluate(() => rt().ui.showWaiting('正在获取数据..', { back: 'none' }));
+    await phone.page.getByText('正在获取数据..').waitFor();
+    await phone.page.keyboard.press('Escape');
+    assert.equal(await phone.page.getByText('正在获取数据..').count(), 1);
+    await launch.evaluate(() => rt().ui.showWaiting('获取成功，升级中..'));
+    await phone.page.getByText('获取成功，升级中..').waitFor();
+    await phone.page.keyboard.press('Escape');
+    await phone.page.getByText('获取成功，升级中..').waitFor({ state: 'detached' });
+  });
+});
