@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APP_BASE } from '../config';
+import { type FakeRuntime, useFakeRuntime } from '../runtime/fake';
+import type { ApiReply } from '../types';
+import { get_parent_node, httpRequest, is_login } from './core';
+import { flush, stubFetch } from './test-fetch';
+
+let fake: FakeRuntime;
+beforeEach(() => {
+  fake = useFakeRuntime();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('httpRequest', () => {
+  it.each([
+    ['empty text', ''],
+    ['number 0', 0],
+    ['false', false],
+    ['absent', undefined],
+    ['null', null],
+  ])('drops a value that is %s', async (_name, value) => {
+    const sent = stubFetch();
+    new httpRequest().addData('page', value).get('weibo');
+    await flush();
+    expect(sent[0].field('page')).toBeUndefined();
+  });
+
+  it.each([
+    ['the text "0"', '0', '0'],
+    ['a number', 3, '3'],
+    ['a list, joined with ","', [1, '2', 3], '1,2,3'],
+    ['an empty list, as an empty field', [], ''],
+  ])('sends %s', async (_name, value, text) => {
+    const sent = stubFetch();
+    new httpRequest().addData('v', value).get('x');
+    await flush();
+    expect(sent[0].fields).toContainEqual(['v', text]);
+  });
+
+  it('sends the envelope first, then the fields in first-added order, an envelope name twice', async () => {
+    fake.store.set('app_version', '1.2.3');
+    fake.store.set('$state', JSON.stringify({ uid: 7, open_id: 'tok' }));
+    const sent = stubFetch();
+    new httpRequest()
+      .addData('b', 1)
+      .addData('a', 2)
+      .addData('b', 3)
+      .addData('b', '')
+      .addData('open_id', 'tok')
+      .addData('method', 'POST')
+      .get('news/15');
+    await flush();
+    expect(sent[0].url).toBe(APP_BASE.domain + '/api/news/15');
+    expect(sent[0].fields).toEqual([
+      ['version', '1.2.3'],
+      ['method', 'GET'],
+      ['access_token', APP_BASE.access_token],
+      ['open_id', 'tok'],
+      ['b', '3'],
+      ['a', '2'],
+      ['open_id', 'tok'],
+      ['method', 'POST'],
+    ]);
+  });
+
+  it('sends an empty open_id when nobody is signed in, and the verb of each method', async () => {
+    const sent = stubFetch();
+    for (const verb of ['get', 'post', 'put', 'delete'] as const) new httpRequest()[verb]('x');
+    await flush();
+    expect(sent.map((r) => [r.field('method'), r.fields[3]])).toEqual([
+      ['GET', ['open_id', '']],
+      ['POST', ['open_id', '']],
+      ['PUT', ['open_id', '']],
+      ['DELETE', ['open_id', '']],
+    ]);
+  });
+
+  it('passes any JSON body through unchanged, a bare number too', async () => {
+    stubFetch((r) => (r.url.endsWith('getWeiboNum') ? '140' : '{"code":200,"info":"ok","data":[1]}'));
+    const got: unknown[] = [];
+    new httpRequest().get('getWeiboNum', (r) => got.push(r));
+    new httpRequest().get('weibo', (r) => got.push(r));
+    await flush();
+    expect(got).toEqual([140, { code: 200, info: 'ok', data: [1] }]);
+  });
+
+  it.each([
+    ['an error page', '<html>500</html>'],
+    ['an empty body', ''],
+  ])('turns %s into code 400 "接口错误" and closes the spinner', async (_n, body) => {
+    stubFetch(() => body);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    fake.ui.showWaiting('加载中');
+    const got: ApiReply[] = [];
+    new httpRequest().get('nav_list', (r) => got.push(r));
+    await flush();
+    expect(got).toEqual([{ code: 400, info: '接口错误' }]);
+    expect(fake.waiting).toBeNull();
+    expect(log).toHaveBeenCalledWith(body, '错误的数据接口：nav_list');
+  });
+
+  it('a network failure reaches the callback once as "接口错误"', async () => {
+    stubFetch(() => Promise.reject(new TypeError('network')));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const got: ApiReply[] = [];
+    new httpRequest().post('support', (r) => got.push(r));
+    await flush();
+    await flush();
+    expect(got).toEqual([{ code: 400, info: '接口错误' }]);
+  });
+
+  it('aborts a request that hangs for 80000 ms with a toast, and calls back exactly once', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    stubFetch(() => new Promise<string>(() => {}));
+    const got: ApiReply[] = [];
+    new httpRequest().get('mod_config', (r) => got.push(r));
+    await vi.advanceTimersByTimeAsync(79999);
+    expect(fake.toasts).toEqual([]);
+    expect(got).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.toasts).toEqual(['网络连接超时，请检查网络']);
+    expect(got).toEqual([{ code: 400, info: '接口错误' }]);
+    await vi.advanceTimersByTimeAsync(200000);
+    expect(got).toHaveLength(1);
+  });
+
+  it('a reply that arrives in time stops the watchdog', async () => {
+    vi.useFakeTimers();
+    stubFetch(() => '{"code":200}');
+    new httpRequest().get('x', () => {});
+    await vi.advanceTimersByTimeAsync(100000);
+    expect(fake.toasts).toEqual([]);
+  });
+});
+
+describe('is_login', () => {
+  it.each([
+    [{ uid: 5, open_id: 'tok' }, { autoLogin: true }, 5],
+    [{ uid: 5, open_id: '' }, { autoLogin: true }, 0],
+    [{ uid: 5, open_id: 'tok' }, {}, 0],
+    [{ uid: 5, open_id: 'tok' }, { autoLogin: 'true' }, 0],
+    [undefined, undefined, 0],
+  ])('state %j with settings %j gives %j', (state, settings, expected) => {
+    if (state) fake.store.set('$state', JSON.stringify(state));
+    if (settings) fake.store.set('$settings', JSON.stringify(settings));
+    expect(is_login()).toBe(expected);
+  });
+
+  it('reads garbage in the store as signed out', () => {
+    fake.store.set('$state', '{not json');
+    fake.store.set('$settings', '[1]');
+    expect(is_login()).toBe(0);
+  });
+});
+
+describe('get_parent_node', () => {
+  it('finds the nearest matching ancestor by class, id or tag, never the element itself', () => {
+    document.body.innerHTML =
+      '<ul id="list" class="rows"><li class="row"><div class="row"><span class="row" id="me">x</span></div></li></ul>';
+    const me = document.getElementById('me');
+    expect(get_parent_node(me, '.row')?.tagName).toBe('DIV');
+    expect(get_parent_node(me, '#list')?.id).toBe('list');
+    expect(get_parent_node(me, 'LI')?.tagName).toBe('LI');
+    expect(get_parent_node(me, '#me')).toBeUndefined();
+    expect(get_parent_node(me, '.none')).toBeUndefined();
+  });
+});

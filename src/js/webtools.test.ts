@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type FakeRuntime, useFakeRuntime } from '../runtime/fake';
+import { webId, webtools } from './webtools';
+
+let fake: FakeRuntime;
+beforeEach(() => {
+  fake = useFakeRuntime();
+});
+
+describe('webtools', () => {
+  it.each([
+    ['../../news/view/news-detail', 'news-detail'],
+    ['usercenter', 'usercenter'],
+    ['../../view/reward/reward-list', 'reward-list'],
+  ])('the id of %s is %s', (path, id) => {
+    expect(webId(path)).toBe(id);
+  });
+
+  it('openDtlWeb fires the module event before showing its one detail window', () => {
+    webtools.openDtlWeb('news', 15);
+    webtools.openDtlWeb('news', 16);
+    const w = fake.win('news-detail');
+    expect(w.page).toBe('../../news/view/news-detail');
+    expect(w.opts.preload).toBe(true);
+    expect(w.fired).toEqual([
+      { event: 'newsChange', payload: { data: 15 } },
+      { event: 'newsChange', payload: { data: 16 } },
+    ]);
+    expect(w.shows).toEqual([
+      { anim: 'pop-in', duration: 300 },
+      { anim: 'pop-in', duration: 300 },
+    ]);
+    expect([...fake.wins.keys()].filter((k) => k === 'news-detail')).toHaveLength(1);
+  });
+
+  it('openSingleWeb hands data, defaults to pop-in over 300 ms, and only shows an open window again', () => {
+    webtools.openSingleWeb('../../ucenter/view/about', { uid: 3 }, '', 0);
+    webtools.openSingleWeb('about', { uid: 9 }, 'zoom-fade-out', 200);
+    const w = fake.win('about');
+    expect(w.extras).toEqual({ data: { uid: 3 } });
+    expect(w.opts.style).toMatchObject({ popGesture: 'close' });
+    expect(w.shows).toEqual([
+      { anim: 'pop-in', duration: 300 },
+      { anim: 'zoom-fade-out', duration: 200 },
+    ]);
+  });
+
+  it('createRptWeb hands over an existing window of that id whoever made it', () => {
+    fake.windows.create('x/view/usercenter', 'usercenter', {});
+    const got: string[] = [];
+    webtools.createRptWeb('../../ucenter/view/usercenter', (w) => got.push(w.id));
+    expect(got).toEqual(['usercenter']);
+    expect(fake.win('usercenter').page).toBe('x/view/usercenter');
+  });
+
+  it('closeWeb closes a window by id and ignores an unknown id', () => {
+    webtools.openSingleWeb('about');
+    webtools.closeWeb('nothing');
+    webtools.closeWeb('about');
+    expect(fake.wins.has('about')).toBe(false);
+  });
+});
