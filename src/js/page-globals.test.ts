@@ -177,10 +177,10 @@ describe('useMyownActiveStyle', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     document.body.innerHTML = `<div id="slider"><div id="seg">
-      <a class="mui-control-item mui-active" style="padding: 3px">1</a>
-      <a class="mui-control-item">2</a>
-      <a class="mui-control-item">3</a>
-      <a class="mui-control-item mui-active extra">4</a>
+      <a class="ui-control-item ui-active" style="padding: 3px">1</a>
+      <a class="ui-control-item">2</a>
+      <a class="ui-control-item">3</a>
+      <a class="ui-control-item ui-active extra">4</a>
     </div></div>`;
   });
 
@@ -191,7 +191,7 @@ describe('useMyownActiveStyle', () => {
   });
 
   it('leaves the first item alone when it is not the active one', () => {
-    document.querySelector('#seg a')?.classList.remove('mui-active');
+    document.querySelector('#seg a')?.classList.remove('ui-active');
     useMyownActiveStyle('#seg a', 'slider');
     expect(looks()).toEqual([null, null, null, null]);
   });
@@ -199,8 +199,8 @@ describe('useMyownActiveStyle', () => {
   it('restyles every item 1 ms after a slide to the third item', () => {
     useMyownActiveStyle('#seg a', 'slider');
     const items = document.querySelectorAll('#seg a');
-    items[0].classList.remove('mui-active');
-    items[2].classList.add('mui-active');
+    items[0].classList.remove('ui-active');
+    items[2].classList.add('ui-active');
     byId('slider').dispatchEvent(new CustomEvent('slide', { detail: { slideNumber: 2 } }));
     expect(looks()).toEqual([ACTIVE, null, null, null]);
     vi.advanceTimersByTime(1);

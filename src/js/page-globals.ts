@@ -109,7 +109,7 @@ export function createMsk(): HTMLElement {
   return mask;
 }
 
-const ACTIVE_ITEM_CLASS = 'mui-control-item mui-active';
+const ACTIVE_ITEM_CLASS = 'ui-control-item ui-active';
 const ACTIVE_LOOK = 'border-bottom: 2px solid #1aBC9C; color: #000000;';
 const INACTIVE_LOOK = 'border-bottom: 2px solid #FFFFFF; color: #808080;';
 

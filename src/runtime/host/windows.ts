@@ -215,7 +215,7 @@ export class WindowStack {
 
   hide(id: string, anim: Animation = 'auto', duration = 300): void {
     const w = this.wins.get(id);
-    if (!w || !w.visible) return;
+    if (!w?.visible) return;
     w.visible = false;
     const a = anim === 'auto' ? w.lastAnim : anim;
     const c = w.container;
