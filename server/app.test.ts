@@ -1,0 +1,293 @@
+// @vitest-environment node
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_TOKEN } from '../src/config';
+import { CSP, startServer } from './app';
+import { startTestServer, type TestServer } from './testing';
+
+/** GET with the path exactly as given (fetch would normalise dot segments away). */
+function rawGet(
+  url: string,
+  path: string,
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  return new Promise((done, reject) => {
+    const u = new URL(url);
+    const req = request({ host: u.hostname, port: u.port, path, method: 'GET' }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (body += c));
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+let root: string;
+let dist: string;
+let s: TestServer;
+
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'mirolan-server-'));
+  dist = join(root, 'dist');
+  await mkdir(join(dist, 'assets'), { recursive: true });
+  await writeFile(join(dist, 'index.html'), '<!DOCTYPE html><title>米罗兰</title>');
+  await writeFile(join(dist, 'assets', 'app-1a2b.js'), 'console.log(1);');
+  await writeFile(join(dist, 'assets', 'style.css'), 'body{}');
+  await writeFile(join(root, 'secret.txt'), 'root:x:0:0');
+  await symlink(join(root, 'secret.txt'), join(dist, 'leak.txt'));
+  s = await startTestServer({ distDir: dist });
+});
+
+afterAll(async () => {
+  await s.close();
+  await rm(root, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await s.control('reset', {});
+});
+
+describe('request envelope', () => {
+  it('answers JSON with HTTP 200 whatever the outcome', async () => {
+    const res = await s.post('no_such_endpoint');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await res.json()).toEqual({ code: 404, info: '接口不存在' });
+  });
+
+  it('refuses a wrong or missing access token', async () => {
+    expect((await s.call('mod_config', {}, { accessToken: 'f'.repeat(32) })).code).toBe(401);
+    const form = new FormData();
+    form.append('method', 'GET');
+    const res = await fetch(`${s.url}api/mod_config`, { method: 'POST', body: form });
+    const reply = await res.json();
+    expect(reply.code).toBe(401);
+    expect(reply.info).toMatch(/access_token/);
+  });
+
+  it('uses the access token of the settings when given', async () => {
+    const other = await startTestServer({ accessToken: 'a'.repeat(32) });
+    try {
+      expect((await other.call('mod_config', {}, { accessToken: DEFAULT_TOKEN })).code).toBe(401);
+      expect((await other.call('mod_config', {}, { accessToken: 'a'.repeat(32) })).code).toBe(200);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('keeps field order and repeated names in the request log', async () => {
+    const openId = await s.login(2);
+    await s.call('mod_config', [
+      ['open_id', openId],
+      ['zeta', '1'],
+      ['alpha', '中文'],
+      ['zeta', '3'],
+    ]);
+    await s.call('nav_list');
+    const log = await s.control<{ endpoint: string; fields: [string, string][] }[]>(
+      'requests?endpoint=mod_config',
+    );
+    expect(log).toHaveLength(1);
+    expect(log[0].fields.map(([k]) => k)).toEqual([
+      'version',
+      'method',
+      'access_token',
+      'open_id',
+      'open_id',
+      'zeta',
+      'alpha',
+      'zeta',
+    ]);
+    expect(log[0].fields.slice(5)).toEqual([
+      ['zeta', '1'],
+      ['alpha', '中文'],
+      ['zeta', '3'],
+    ]);
+    const all = await s.control<{ endpoint: string }[]>('requests');
+    expect(all.map((r) => r.endpoint)).toEqual(['mod_config', 'nav_list']);
+  });
+
+  it('reads the last value of a repeated field: method GET then POST is a POST', async () => {
+    const openId = await s.login(2);
+    // logout exists only as POST: the first `method` alone would not reach it.
+    expect((await s.call('logout', {}, { openId })).code).toBe(405);
+    const reply = await s.call('logout', [['method', 'POST']], { openId });
+    expect(reply.code).toBe(200);
+  });
+
+  it('tells a signed-in call from a guest by open_id', async () => {
+    expect(await s.call('check')).toEqual({ code: 403, info: '请先登录' });
+    expect((await s.call('check', {}, { openId: 'not-a-token' })).code).toBe(403);
+    const openId = await s.login(3);
+    const reply = await s.call('check', {}, { openId });
+    expect(reply).toMatchObject({ code: 200, data: { has_checked: false } });
+  });
+
+  it('answers a path id and an empty one', async () => {
+    expect((await s.call<{ uid: number }>('user/3')).data?.uid).toBe(3);
+    expect((await s.call('user/3/4')).code).toBe(404);
+    expect((await s.call('mod_config/1')).code).toBe(404);
+  });
+
+  it('ignores file parts and accepts a few MB in a text field', async () => {
+    const form = new FormData();
+    form.append('method', 'GET');
+    form.append('access_token', DEFAULT_TOKEN);
+    form.append('file', new File([new Uint8Array(1000)], 'x.bin'));
+    form.append('big', 'x'.repeat(3 * 1024 * 1024));
+    const reply = await (await fetch(`${s.url}api/nav_list`, { method: 'POST', body: form })).json();
+    expect(reply.code).toBe(200);
+    const [logged] = await s.control<{ fields: [string, string][] }[]>('requests?endpoint=nav_list');
+    expect(logged.fields.map(([k]) => k)).toEqual(['method', 'access_token', 'big']);
+  });
+
+  it('refuses a field larger than an upload may be', async () => {
+    const openId = await s.login(2);
+    const data = `data:image/png;base64,${'A'.repeat(8 * 1024 * 1024)}`;
+    const reply = await s.call('attachment', { type: 'image', data }, { verb: 'POST', openId });
+    expect(reply).toEqual({ code: 400, info: '提交的数据过大' });
+    expect(s.state.attachments).toHaveLength(0);
+  });
+
+  it('logs requests outside test mode without tokens', async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+      lines.push(args.join(' '));
+    });
+    const plain = await startServer({ port: 0, distDir: dist });
+    try {
+      const form = new FormData();
+      for (const [k, v] of [
+        ['method', 'GET'],
+        ['access_token', DEFAULT_TOKEN],
+        ['open_id', 'feedfacefeedfacefeedfacefeedface'],
+      ])
+        form.append(k, v);
+      await fetch(`${plain.url}api/user/1`, { method: 'POST', body: form });
+    } finally {
+      await plain.close();
+      spy.mockRestore();
+    }
+    expect(lines).toEqual(['GET /api/user/1 -> 200']);
+  });
+});
+
+describe('test modes', () => {
+  it('slow answers after the delay', async () => {
+    await s.control('endpoint', { endpoint: 'nav_list', mode: 'slow', delayMs: 300 });
+    const t0 = Date.now();
+    const reply = await s.call('nav_list');
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(280);
+    expect(reply.code).toBe(200);
+    expect((await s.call('mod_config')).code).toBe(200);
+  });
+
+  it('notjson answers a body that is not JSON', async () => {
+    await s.control('endpoint', { endpoint: 'mod_config', mode: 'notjson' });
+    const res = await s.post('mod_config');
+    const text = await res.text();
+    expect(() => JSON.parse(text)).toThrow();
+    expect(text).toMatch(/<html/i);
+    await s.control('endpoint', { endpoint: 'mod_config', mode: 'normal' });
+    expect((await s.call('mod_config')).code).toBe(200);
+  });
+
+  it('silent never answers until the client aborts', async () => {
+    await s.control('endpoint', { endpoint: 'user', mode: 'silent' });
+    const abort = new AbortController();
+    const pending = s.post('user/2', {}, { signal: abort.signal });
+    setTimeout(() => abort.abort(), 300);
+    await expect(pending).rejects.toThrow(/abort/i);
+    const log = await s.control<unknown[]>('requests?endpoint=user');
+    expect(log).toHaveLength(1);
+  });
+
+  it('close ends a request left silent', async () => {
+    const other = await startTestServer();
+    await other.control('endpoint', { endpoint: 'nav_list', mode: 'silent' });
+    const pending = other.post('nav_list').then(
+      () => 'answered',
+      () => 'cut',
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    await other.close();
+    expect(await pending).toBe('cut');
+  });
+
+  it('config merges into a section and reset restores the seed', async () => {
+    await s.control('config', { section: 'base', value: { update: 3, patch_link: 'http://x/p.wgt' } });
+    let reply = await s.call<{ base: Record<string, unknown> }>('mod_config', { mod_name: 'base' });
+    expect(reply.data?.base).toMatchObject({ update: 3, patch_link: 'http://x/p.wgt', nav_change: 1 });
+    await s.control('reset', {});
+    reply = await s.call('mod_config', { mod_name: 'base' });
+    expect(reply.data?.base).toMatchObject({ update: 0, patch_link: '' });
+  });
+
+  it('login issues a token the server accepts, and refuses unknown members', async () => {
+    const openId = await s.login(4);
+    expect(openId).toMatch(/^[0-9a-f]{32}$/);
+    expect((await s.call<{ uid: number }>('user/', {}, { openId })).data?.uid).toBe(4);
+    const res = await fetch(`${s.url}__test/login`, { method: 'POST', body: JSON.stringify({ uid: 999 }) });
+    expect(res.status).toBe(400);
+  });
+
+  it('the control routes exist in test mode only', async () => {
+    const plain = await startServer({ port: 0, distDir: dist });
+    try {
+      for (const path of ['requests', 'mailbox'])
+        expect((await fetch(`${plain.url}__test/${path}`)).status).toBe(404);
+      const res = await fetch(`${plain.url}__test/login`, { method: 'POST', body: '{"uid":1}' });
+      expect(res.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('static files', () => {
+  it('serves index.html at / with the content security policy', async () => {
+    const res = await fetch(s.url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(res.headers.get('content-security-policy')).toBe(CSP);
+    expect(CSP).not.toMatch(/script-src[^;]*unsafe-inline/);
+    expect(await res.text()).toContain('米罗兰');
+  });
+
+  it('serves assets with their content types', async () => {
+    const js = await fetch(`${s.url}assets/app-1a2b.js?v=1`);
+    expect(js.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(js.headers.get('content-security-policy')).toBeNull();
+    expect(await js.text()).toBe('console.log(1);');
+    expect((await fetch(`${s.url}assets/style.css`)).headers.get('content-type')).toMatch(/^text\/css/);
+    expect((await fetch(`${s.url}assets/missing.js`)).status).toBe(404);
+  });
+
+  it('never leaves the dist folder', async () => {
+    for (const path of [
+      '/..%2f..%2fetc/passwd',
+      '/..%2fsecret.txt',
+      '/../secret.txt',
+      '/assets/../../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/leak.txt',
+      '/%00index.html',
+    ]) {
+      const res = await rawGet(s.url, path);
+      expect(res.status, path).toBeGreaterThanOrEqual(400);
+      expect(res.body, path).not.toContain('root:');
+    }
+  });
+
+  it('serves seed files under /uploads', async () => {
+    const res = await fetch(`${s.url}uploads/default_avatar.svg`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(res.headers.get('content-security-policy')).toMatch(/sandbox/);
+    expect((await fetch(`${s.url}uploads/..%2fstate.ts`)).status).toBe(404);
+  });
+});

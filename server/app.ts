@@ -1,0 +1,419 @@
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import busboy from 'busboy';
+import { DEFAULT_TOKEN } from '../src/config';
+import type { ApiReply } from '../src/types';
+import { MAX_UPLOAD_BYTES, MIME_BY_EXT } from './media';
+import { publicUrl } from './members';
+import { fail, ReplyError } from './reply';
+import { type FormFields, type RouteContext, Router } from './router';
+import { routeModules } from './routes';
+import { createState, getMember, issueSession, resetState, type ServerState, sessionUid } from './state';
+
+export interface ServerOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  host?: string;
+  /** Opens the /__test/ control routes and the request log. */
+  testMode?: boolean;
+  /** Defaults to the setting MIROLAN_ACCESS_TOKEN, else the client's default token. */
+  accessToken?: string;
+  /** The built client; defaults to <project>/dist. */
+  distDir?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  state: ServerState;
+}
+
+export const CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+  "img-src 'self' data: blob: http: https:; media-src 'self' data: blob: http: https:; " +
+  "connect-src 'self' ws: wss:; frame-src 'self' http: https:; object-src 'none'; base-uri 'self'";
+
+// Uploaded files are served to anyone who has the address; an SVG or HTML body must not run there.
+const UPLOAD_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
+
+const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
+
+// Room for a picture of MAX_UPLOAD_BYTES as a base64 data URL, plus the rest of the form.
+const FIELD_LIMIT = Math.ceil((MAX_UPLOAD_BYTES * 4) / 3) + 64 * 1024;
+const BODY_LIMIT = 4 * FIELD_LIMIT;
+
+type EndpointMode = { mode: 'normal' | 'slow' | 'silent' | 'notjson'; delayMs: number };
+const MODES = new Set(['normal', 'slow', 'silent', 'notjson']);
+
+class BadRequest extends Error {}
+
+/** An endpoint filter of the test routes: "user" covers "user/3" too. */
+function endpointMatches(filter: string, endpoint: string): boolean {
+  return endpoint === filter || endpoint.startsWith(`${filter}/`);
+}
+
+function lastValue(fields: FormFields, name: string): string | undefined {
+  for (let i = fields.length - 1; i >= 0; i--) if (fields[i][0] === name) return fields[i][1];
+  return undefined;
+}
+
+function readForm(req: IncomingMessage): Promise<{ fields: FormFields; truncated: boolean }> {
+  return new Promise((done, reject) => {
+    if (!req.headers['content-type']) {
+      req.resume();
+      done({ fields: [], truncated: false });
+      return;
+    }
+    let bb: busboy.Busboy;
+    try {
+      bb = busboy({
+        headers: req.headers,
+        defParamCharset: 'utf8',
+        limits: { fieldSize: FIELD_LIMIT, fields: 500, parts: 600, files: 20, fileSize: FIELD_LIMIT },
+      });
+    } catch {
+      req.resume();
+      reject(new BadRequest('请求格式错误'));
+      return;
+    }
+    const fields: FormFields = [];
+    let truncated = false;
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > BODY_LIMIT) {
+        req.unpipe(bb);
+        req.resume();
+        reject(new BadRequest('提交的数据过大'));
+      }
+    });
+    bb.on('field', (name, value, info) => {
+      fields.push([name, value]);
+      if (info.nameTruncated || info.valueTruncated) truncated = true;
+    });
+    bb.on('file', (_name, stream) => stream.resume());
+    for (const limit of ['fieldsLimit', 'partsLimit', 'filesLimit'] as const)
+      bb.on(limit, () => (truncated = true));
+    bb.on('error', () => reject(new BadRequest('请求格式错误')));
+    bb.on('close', () => done({ fields, truncated }));
+    req.pipe(bb);
+  });
+}
+
+async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  let text = '';
+  for await (const chunk of req) {
+    text += chunk;
+    if (text.length > 1024 * 1024) throw new BadRequest('body too large');
+  }
+  if (!text.trim()) return {};
+  try {
+    const v: unknown = JSON.parse(text);
+    if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>;
+  } catch {}
+  throw new BadRequest('body must be a JSON object');
+}
+
+function sendJson(res: ServerResponse, body: unknown, status = 200): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+    'cache-control': 'no-store',
+  });
+  res.end(text);
+}
+
+function sendText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' });
+  res.end(text);
+}
+
+function inside(root: string, path: string): boolean {
+  return path === root || path.startsWith(root + sep);
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const testMode = Boolean(opts.testMode);
+  const accessToken = opts.accessToken ?? (process.env.MIROLAN_ACCESS_TOKEN || DEFAULT_TOKEN);
+  const distDir = resolve(opts.distDir ?? DEFAULT_DIST);
+  const log = testMode ? () => {} : (line: string) => console.log(line);
+
+  const router = new Router();
+  for (const register of routeModules) register(router);
+  const state = createState();
+
+  // Test-mode controls: per-endpoint answer modes and the log of received forms.
+  const modes = new Map<string, EndpointMode>();
+  const requestLog: { endpoint: string; fields: FormFields }[] = [];
+  const timers = new Set<NodeJS.Timeout>();
+  const sleep = (ms: number) =>
+    new Promise<void>((done) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        done();
+      }, ms);
+      timers.add(t);
+    });
+
+  let selfOrigin = '';
+  const originOf = (req: IncomingMessage) => {
+    const h = req.headers.host;
+    return h && /^[A-Za-z0-9.:[\]-]+$/.test(h) ? `http://${h}` : selfOrigin;
+  };
+
+  async function dispatch(endpoint: string, fields: FormFields, origin: string): Promise<ApiReply> {
+    const field = (name: string) => lastValue(fields, name);
+    if (field('access_token') !== accessToken) return fail('access_token错误，无权访问接口', 401);
+    const verb = (field('method') || 'GET').toUpperCase();
+    const match = router.match(verb, endpoint);
+    if (match === 'no-endpoint') return fail('接口不存在', 404);
+    if (match === 'wrong-verb') return fail('请求方式错误', 405);
+    const openId = field('open_id') ?? '';
+    const uid = sessionUid(state, openId);
+    const ctx: RouteContext = {
+      fields,
+      field,
+      id: match.id,
+      uid,
+      openId,
+      state,
+      origin,
+      url: (path) => publicUrl(origin, path),
+      requireLogin() {
+        if (uid === null) throw new ReplyError(fail('请先登录', 403));
+        return uid;
+      },
+    };
+    try {
+      return await match.handler(ctx);
+    } catch (err) {
+      if (err instanceof ReplyError) return err.reply;
+      console.error(`error in ${verb} ${endpoint}:`, err);
+      return fail('服务器内部错误', 500);
+    }
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, rawEndpoint: string): Promise<void> {
+    // The client may be served from another origin in development (vite's dev server); replies carry
+    // no ambient credentials (the login token travels in the form), so any origin may read them.
+    res.setHeader('access-control-allow-origin', '*');
+    if (req.method !== 'POST') {
+      req.resume();
+      sendJson(res, fail('请使用POST方式请求接口', 405));
+      return;
+    }
+    let endpoint: string;
+    try {
+      endpoint = decodeURIComponent(rawEndpoint);
+    } catch {
+      req.resume();
+      sendJson(res, fail('接口不存在', 404));
+      return;
+    }
+    let form: { fields: FormFields; truncated: boolean };
+    try {
+      form = await readForm(req);
+    } catch (err) {
+      sendJson(res, fail(err instanceof BadRequest ? err.message : '请求格式错误'));
+      return;
+    }
+    if (testMode) {
+      requestLog.push({ endpoint, fields: form.fields });
+      const mode = [...modes].find(([key]) => endpointMatches(key, endpoint))?.[1];
+      if (mode?.mode === 'silent') return; // the socket stays open until the client gives up or we close
+      if (mode?.mode === 'notjson') {
+        res.writeHead(500, { 'content-type': 'text/html; charset=utf-8' });
+        res.end(
+          '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head>' +
+            '<body><h1>Internal Server Error</h1><p>nginx</p></body></html>',
+        );
+        return;
+      }
+      if (mode?.mode === 'slow') await sleep(mode.delayMs);
+    }
+    const reply = form.truncated
+      ? fail('提交的数据过大')
+      : await dispatch(endpoint, form.fields, originOf(req));
+    const verb = (lastValue(form.fields, 'method') || 'GET')
+      .replace(/[^A-Za-z]/g, '')
+      .slice(0, 8)
+      .toUpperCase();
+    log(`${verb} /api/${rawEndpoint} -> ${reply.code}`);
+    if (!res.destroyed) sendJson(res, reply);
+  }
+
+  async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const route = `${req.method} ${url.pathname.slice('/__test/'.length)}`;
+    const body = req.method === 'POST' ? await readJson(req) : {};
+    switch (route) {
+      case 'POST endpoint': {
+        const { endpoint, mode = 'normal', delayMs = 1000 } = body;
+        if (typeof endpoint !== 'string' || !endpoint || typeof mode !== 'string' || !MODES.has(mode))
+          throw new BadRequest('need {endpoint, mode: normal|slow|silent|notjson, delayMs?}');
+        if (mode === 'normal') modes.delete(endpoint);
+        else modes.set(endpoint, { mode: mode as EndpointMode['mode'], delayMs: Number(delayMs) || 0 });
+        return sendJson(res, { ok: true });
+      }
+      case 'GET requests': {
+        const filter = url.searchParams.get('endpoint');
+        return sendJson(
+          res,
+          filter ? requestLog.filter((r) => endpointMatches(filter, r.endpoint)) : requestLog,
+        );
+      }
+      case 'POST login': {
+        const member = getMember(state, body.uid);
+        if (!member) throw new BadRequest('no such member');
+        return sendJson(res, { uid: member.uid, open_id: issueSession(state, member.uid) });
+      }
+      case 'POST config': {
+        const { section, value } = body;
+        if (typeof section !== 'string' || !section) throw new BadRequest('need {section, value}');
+        const old = state.config[section];
+        const isRecord = (v: unknown): v is Record<string, unknown> =>
+          Boolean(v) && typeof v === 'object' && !Array.isArray(v);
+        state.config[section] = isRecord(old) && isRecord(value) ? { ...old, ...value } : value;
+        return sendJson(res, { ok: true, [section]: state.config[section] });
+      }
+      case 'GET mailbox': {
+        const account = url.searchParams.get('account');
+        return sendJson(res, account ? state.mailbox.filter((m) => m.account === account) : state.mailbox);
+      }
+      case 'POST reset':
+        resetState(state);
+        modes.clear();
+        requestLog.length = 0;
+        return sendJson(res, { ok: true });
+      default:
+        return sendJson(res, { error: 'unknown test route' }, 404);
+    }
+  }
+
+  function serveUpload(res: ServerResponse, name: string, head: boolean): void {
+    const file = /^[\w-][\w.-]*$/.test(name) ? state.files.get(name) : undefined;
+    if (!file) {
+      sendText(res, 404, 'Not Found');
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': file.mime,
+      'content-length': file.body.length,
+      'cache-control': 'public, max-age=3600',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': UPLOAD_CSP,
+    });
+    res.end(head ? undefined : file.body);
+  }
+
+  async function serveStatic(res: ServerResponse, pathname: string, head: boolean): Promise<void> {
+    let rel: string;
+    try {
+      rel = decodeURIComponent(pathname);
+    } catch {
+      return sendText(res, 400, 'Bad Request');
+    }
+    if (rel.includes('\0')) return sendText(res, 400, 'Bad Request');
+    if (rel.endsWith('/')) rel += 'index.html';
+    let root: string;
+    try {
+      root = await realpath(distDir);
+    } catch {
+      return sendText(res, 404, '客户端尚未构建：请先运行 npm run build');
+    }
+    const wanted = resolve(root, `.${rel}`);
+    if (!inside(root, wanted)) return sendText(res, 403, 'Forbidden');
+    let real: string;
+    let size: number;
+    try {
+      real = await realpath(wanted);
+      const st = await stat(real);
+      if (!st.isFile()) return sendText(res, 404, 'Not Found');
+      size = st.size;
+    } catch {
+      return sendText(res, 404, 'Not Found');
+    }
+    if (!inside(root, real)) return sendText(res, 403, 'Forbidden');
+    const ext = extname(real).slice(1).toLowerCase();
+    const headers: Record<string, string | number> = {
+      'content-type': MIME_BY_EXT[ext] ?? 'application/octet-stream',
+      'content-length': size,
+      'x-content-type-options': 'nosniff',
+      // Vite puts content-hashed bundles under assets/; everything else may change with a rebuild.
+      'cache-control': rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
+    if (ext === 'html') headers['content-security-policy'] = CSP;
+    res.writeHead(200, headers);
+    if (head) res.end();
+    else createReadStream(real).pipe(res);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname;
+    if (path.startsWith('/api/')) return handleApi(req, res, path.slice('/api/'.length));
+    if (path.startsWith('/__test/')) {
+      if (!testMode) {
+        req.resume();
+        return sendText(res, 404, 'Not Found');
+      }
+      try {
+        return await handleTest(req, res, url);
+      } catch (err) {
+        return sendJson(res, { error: err instanceof BadRequest ? err.message : 'failed' }, 400);
+      }
+    }
+    const head = req.method === 'HEAD';
+    if (req.method !== 'GET' && !head) {
+      req.resume();
+      return sendText(res, 405, 'Method Not Allowed');
+    }
+    if (path.startsWith('/uploads/')) {
+      let name = '';
+      try {
+        name = decodeURIComponent(path.slice('/uploads/'.length));
+      } catch {}
+      return serveUpload(res, name, head);
+    }
+    return serveStatic(res, path, head);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      console.error('request failed:', err);
+      if (!res.headersSent) sendText(res, 500, 'Internal Server Error');
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((done, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject);
+      done();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  selfOrigin = `http://${shownHost}:${port}`;
+
+  return {
+    url: `${selfOrigin}/`,
+    port,
+    state,
+    close: () =>
+      new Promise<void>((done) => {
+        for (const t of timers) clearTimeout(t);
+        timers.clear();
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}

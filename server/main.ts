@@ -1,0 +1,11 @@
+import { startServer } from './app';
+
+const port = Number(process.env.PORT || 8080);
+const server = await startServer({ port, host: '127.0.0.1', testMode: process.env.MIROLAN_TEST === '1' });
+console.log(`Mirolan is running at ${server.url}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

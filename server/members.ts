@@ -1,0 +1,82 @@
+import type { ScoreType, UserRecord, UserSummary } from '../src/types';
+import type { MemberRow, ServerState } from './state';
+
+/** Absolute addresses pass through; server paths get the origin the client reached us at. */
+export function publicUrl(origin: string, path: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : origin + (path.startsWith('/') ? path : `/${path}`);
+}
+
+export function isFollowing(state: ServerState, uid: number | null, who: number): boolean {
+  return uid !== null && state.follows.some((f) => f.uid === uid && f.follow_who === who);
+}
+
+export function scoreTypes(state: ServerState): ScoreType[] {
+  return state.config.system?.score_list ?? [];
+}
+
+export function balanceOf(state: ServerState, uid: number, scoreType: number | string): number {
+  return state.balances[String(uid)]?.[String(scoreType)] ?? 0;
+}
+
+/** Adds `delta` (may be negative) to a balance. */
+export function addBalance(state: ServerState, uid: number, scoreType: number | string, delta: number): void {
+  const key = String(uid);
+  state.balances[key] = {
+    ...state.balances[key],
+    [String(scoreType)]: balanceOf(state, uid, scoreType) + delta,
+  };
+}
+
+/** The points usable in the points mall: the balance of the first score type (积分). */
+function shopScore(state: ServerState, uid: number): number {
+  const first = scoreTypes(state)[0];
+  return first ? balanceOf(state, uid, first.id) : 0;
+}
+
+/** A member as `user/<uid>` answers it, seen by `viewer`. Contact data is shown to the member only. */
+export function userRecord(
+  state: ServerState,
+  m: MemberRow,
+  viewer: number | null,
+  origin: string,
+): UserRecord {
+  const self = viewer === m.uid;
+  return {
+    uid: m.uid,
+    nickname: m.nickname,
+    avatar128: publicUrl(origin, m.avatar),
+    signature: m.signature,
+    title: m.title,
+    sex: m.sex,
+    email: self ? m.email : '',
+    mobile: self ? m.mobile : '',
+    province: m.province,
+    city: m.city,
+    district: m.district,
+    following: state.follows.filter((f) => f.uid === m.uid).length,
+    fans: state.follows.filter((f) => f.follow_who === m.uid).length,
+    is_following: isFollowing(state, viewer, m.uid),
+    is_self: self,
+    rank_link: m.rank_link,
+    expand_info: Object.fromEntries(Object.entries(m.expand_info).flatMap(([k, v]) => (v ? [[k, v]] : []))),
+    detail: m.detail,
+    message_unread_count: self ? m.message_unread_count : 0,
+    user_group: m.user_group,
+    is_admin: m.is_admin,
+    now_shop_score: shopScore(state, m.uid),
+  };
+}
+
+/** The author record embedded in posts, comments and tip lists. */
+export function userSummary(state: ServerState, uid: number, origin: string): UserSummary {
+  const m = state.members.get(uid);
+  if (!m) return { uid, nickname: '已注销用户', avatar128: publicUrl(origin, '/uploads/default_avatar.svg') };
+  return {
+    uid: m.uid,
+    nickname: m.nickname,
+    avatar128: publicUrl(origin, m.avatar),
+    signature: m.signature,
+    title: m.title,
+    rank_link: m.rank_link,
+  };
+}

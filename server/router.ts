@@ -1,0 +1,83 @@
+import type { ApiReply } from '../src/types';
+import type { ServerState } from './state';
+
+export type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type FormFields = [name: string, value: string][];
+
+export interface RouteContext {
+  /** The form as sent: every text field in order, repeated names kept. */
+  fields: FormFields;
+  /** The last value sent under `name`, as the community server's form parser reads it. */
+  field(name: string): string | undefined;
+  /** The path id after the endpoint name (`user/3` gives "3"); "" when there is none. */
+  id: string;
+  /** The signed-in member, from a valid `open_id`; null for a guest. */
+  uid: number | null;
+  /** The `open_id` the request carried (a valid one or not). */
+  openId: string;
+  /** The signed-in member's id; otherwise ends the request with code 403 "请先登录". */
+  requireLogin(): number;
+  state: ServerState;
+  /** Scheme, host and port the client reached us at, for public file addresses. */
+  origin: string;
+  /** The public address of a server path ("/uploads/a.png" → "http://host:port/uploads/a.png"). */
+  url(path: string): string;
+}
+
+export type Handler = (ctx: RouteContext) => ApiReply | Promise<ApiReply>;
+
+/** A route file: registers its handlers on the router. */
+export type RouteModule = (r: Router) => void;
+
+interface Route {
+  verb: Verb;
+  name: string;
+  hasId: boolean;
+  handler: Handler;
+}
+
+export type Match = { handler: Handler; id: string } | 'no-endpoint' | 'wrong-verb';
+
+/**
+ * Endpoints by logical verb. A pattern is an endpoint name, optionally followed by "/:id"; such a
+ * route also answers the bare name and "name/" with an empty id (`user/` asks for oneself).
+ */
+export class Router {
+  private readonly routes = new Map<string, Route[]>();
+
+  get(pattern: string, handler: Handler): this {
+    return this.add('GET', pattern, handler);
+  }
+  post(pattern: string, handler: Handler): this {
+    return this.add('POST', pattern, handler);
+  }
+  put(pattern: string, handler: Handler): this {
+    return this.add('PUT', pattern, handler);
+  }
+  delete(pattern: string, handler: Handler): this {
+    return this.add('DELETE', pattern, handler);
+  }
+
+  add(verb: Verb, pattern: string, handler: Handler): this {
+    const m = /^([A-Za-z0-9_]+)(\/:id)?$/.exec(pattern);
+    if (!m) throw new Error(`bad route pattern: ${pattern}`);
+    const name = m[1];
+    const list = this.routes.get(name) ?? [];
+    if (list.some((r) => r.verb === verb)) throw new Error(`route registered twice: ${verb} ${name}`);
+    list.push({ verb, name, hasId: Boolean(m[2]), handler });
+    this.routes.set(name, list);
+    return this;
+  }
+
+  match(verb: string, endpoint: string): Match {
+    const slash = endpoint.indexOf('/');
+    const name = slash < 0 ? endpoint : endpoint.slice(0, slash);
+    const id = slash < 0 ? '' : endpoint.slice(slash + 1);
+    const list = this.routes.get(name);
+    if (!list || id.includes('/')) return 'no-endpoint';
+    const candidates = list.filter((r) => r.hasId || id === '');
+    if (candidates.length === 0) return 'no-endpoint';
+    const route = candidates.find((r) => r.verb === verb);
+    return route ? { handler: route.handler, id } : 'wrong-verb';
+  }
+}
