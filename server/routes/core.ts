@@ -40,7 +40,9 @@ export function coreRoutes(r: Router): void {
       .filter(Boolean);
     if (names.length === 0) return ok(state.config, '获取成功');
     return ok(
-      Object.fromEntries(names.filter((n) => Object.hasOwn(state.config, n)).map((n) => [n, state.config[n]])),
+      Object.fromEntries(
+        names.filter((n) => Object.hasOwn(state.config, n)).map((n) => [n, state.config[n]]),
+      ),
       '获取成功',
     );
   });
