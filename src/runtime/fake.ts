@@ -5,9 +5,15 @@ import type {
   Animation,
   CreateOptions,
   Data,
+  DownloadState,
+  DownloadTask,
   LocalNotice,
   NativeUI,
   NetworkType,
+  OAuthId,
+  OAuthProvider,
+  OAuthResult,
+  PositionRecord,
   PromptResult,
   Runtime,
   RuntimeProps,
@@ -253,8 +259,55 @@ export class FakeRuntime implements Runtime {
     createMessage: (n: LocalNotice) => {
       this.notices.push(n);
     },
+    getClientInfo: () => ({ clientid: 'fake-cid', token: 'fake-token', appid: 'mirolan', appkey: 'mirolan' }),
+  };
+  /** What the next social login answers: a result, or an Error for a refusal. */
+  oauthAnswer: OAuthResult | Error = new Error('用户取消');
+  installedApps = new Set<string>(['weixin', 'qq', 'sinaweibo', 'qihoo']);
+  oauth = {
+    providers: (): OAuthProvider[] => [
+      { id: 'weixin', description: '微信登录' },
+      { id: 'qq', description: 'QQ登录' },
+      { id: 'sinaweibo', description: '新浪微博登录' },
+      { id: 'qihoo', description: '360账号登录' },
+    ],
+    login: async (_id: OAuthId): Promise<OAuthResult> => {
+      if (this.oauthAnswer instanceof Error) throw this.oauthAnswer;
+      return structuredClone(this.oauthAnswer);
+    },
+    isInstalled: (id: OAuthId) => this.installedApps.has(id),
+  };
+  readonly fileText = new Map<string, string>();
+  readonly installs: string[] = [];
+  /** Rejects install with this message when set. */
+  installError: string | null = null;
+  position: PositionRecord | Error = new Error('定位失败');
+  readonly downloads: FakeDownload[] = [];
+  geo = {
+    getCurrentPosition: async () => {
+      if (this.position instanceof Error) throw this.position;
+      return structuredClone(this.position);
+    },
+  };
+  downloader = {
+    createDownload: (url: string, opts: { filename?: string } = {}) => {
+      const d = new FakeDownload(url, opts.filename ?? `_downloads/${url.split('/').pop()}`);
+      this.downloads.push(d);
+      return d;
+    },
+  };
+  installer = {
+    install: async (filename: string) => {
+      if (this.installError) throw new Error(this.installError);
+      this.installs.push(filename);
+    },
   };
   files = {
+    readText: async (path: string) => {
+      const t = this.fileText.get(path);
+      if (t === undefined) throw new Error('missing');
+      return t;
+    },
     remove: async (path: string): Promise<'ok' | 'fail' | 'missing'> => {
       if (!path.startsWith('_')) return 'missing';
       return this.fileSet.delete(path) ? 'ok' : 'fail';
@@ -282,6 +335,38 @@ export class FakeRuntime implements Runtime {
   }
   openURL(url: string): void {
     this.opened.push(url);
+  }
+}
+
+/** A download task the test drives by hand. */
+export class FakeDownload implements DownloadTask {
+  state: DownloadState = 0;
+  status = 0;
+  downloadedSize = 0;
+  totalSize = 0;
+  started = false;
+  aborted = false;
+  private handlers: ((t: DownloadTask, status: number) => void)[] = [];
+  constructor(
+    readonly url: string,
+    readonly filename: string,
+  ) {}
+  onStateChanged(h: (t: DownloadTask, status: number) => void): void {
+    this.handlers.push(h);
+  }
+  start(): void {
+    this.started = true;
+  }
+  abort(): void {
+    this.aborted = true;
+  }
+  /** Move the task to a state, as the downloader would report it. */
+  report(state: DownloadState, status = this.status, size = this.downloadedSize): void {
+    if (this.aborted) return;
+    this.state = state;
+    this.status = status;
+    this.downloadedSize = size;
+    for (const h of this.handlers) h(this, status);
   }
 }
 

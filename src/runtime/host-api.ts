@@ -1,4 +1,5 @@
 // The contract between the host page and the windows it hosts (same origin).
+import type { PackageManifest } from './package';
 import type {
   ActionSheetOptions,
   Animation,
@@ -6,7 +7,11 @@ import type {
   Data,
   LocalNotice,
   NetworkType,
+  OAuthId,
+  OAuthProvider,
+  OAuthResult,
   PromptResult,
+  PushClientInfo,
   RuntimeProps,
   WaitingOptions,
 } from './types';
@@ -74,12 +79,18 @@ export interface HostApi {
   closeSplash(): void;
   setStatusBar(background: string, light: boolean): void;
   notify(notice: LocalNotice): void;
+  pushClientInfo(): PushClientInfo;
+  oauthProviders(): OAuthProvider[];
+  oauthLogin(id: OAuthId): Promise<OAuthResult>;
+  appInstalled(id: string): boolean;
 
   netType(): NetworkType;
   /** Set the network type; every window gets the event "netchange" with the new type. */
   setNetType(type: NetworkType): void;
 
   props(): RuntimeProps;
+  /** Record an installed (verified) package; a full package restarts the app at once. */
+  installPackage(manifest: PackageManifest): void;
   quit(): void;
   restart(): void;
   openURL(url: string): void;

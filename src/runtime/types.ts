@@ -139,18 +139,103 @@ export interface LocalNotice {
   replace?: boolean;
 }
 
+export interface PushClientInfo {
+  clientid: string;
+  token: string;
+  appid: string;
+  appkey: string;
+}
+
 export interface PushService {
   createMessage(notice: LocalNotice): void;
+  getClientInfo(): PushClientInfo;
+}
+
+export type OAuthId = 'qihoo' | 'weixin' | 'sinaweibo' | 'qq';
+
+/** One social-login provider, after the member consented on its page. */
+export interface OAuthResult {
+  /** The provider's authorisation answer (its access token, the member's open id, ...). */
+  authResult: Record<string, unknown>;
+  /** The provider's member record (nickname, avatar, ...). */
+  userInfo: Record<string, unknown>;
+}
+
+export interface OAuthProvider {
+  id: OAuthId;
+  description: string;
+}
+
+export interface OAuthService {
+  providers(): OAuthProvider[];
+  /** Opens the provider's consent page; rejects with the provider's message on a refusal. */
+  login(id: OAuthId): Promise<OAuthResult>;
+  /** Whether the provider's own app is installed on the phone. */
+  isInstalled(id: OAuthId): boolean;
 }
 
 export interface FileService {
+  readText(path: string): Promise<string>;
   /** Remove a file under the app's folders ("_downloads/..."): 'ok', 'fail', or 'missing' when the path does not resolve. */
   remove(path: string): Promise<'ok' | 'fail' | 'missing'>;
 }
 
+export interface PositionRecord {
+  coords: { latitude: number; longitude: number; accuracy?: number; altitude?: number | null };
+  coordsType?: string;
+  timestamp: number;
+  /** The address as one text. */
+  addresses?: string;
+  address?: {
+    country?: string;
+    province?: string;
+    city?: string;
+    district?: string;
+    street?: string;
+    streetNum?: string;
+    poiName?: string;
+    cityCode?: string;
+  };
+}
+
+export interface GeolocationService {
+  getCurrentPosition(opts?: { geocode?: boolean; provider?: string }): Promise<PositionRecord>;
+}
+
+/** 0 queued (no answer from the server yet), 2 connected, 3 receiving, 4 finished. */
+export type DownloadState = 0 | 1 | 2 | 3 | 4;
+
+export interface DownloadTask {
+  readonly url: string;
+  readonly state: DownloadState;
+  /** HTTP status once the server answered, else 0. */
+  readonly status: number;
+  readonly downloadedSize: number;
+  readonly totalSize: number;
+  /** The local file ("_downloads/..."). */
+  readonly filename: string;
+  onStateChanged(handler: (task: DownloadTask, status: number) => void): void;
+  start(): void;
+  abort(): void;
+}
+
+export interface DownloaderService {
+  /** A task for one address, writing to `filename` or into "_downloads/". */
+  createDownload(url: string, opts?: { filename?: string }): DownloadTask;
+}
+
+export interface InstallerService {
+  /** Install a downloaded package file; rejects with the installer's message. */
+  install(filename: string, opts?: { force?: boolean }): Promise<void>;
+}
+
 export interface Runtime {
   windows: WindowService;
+  geo: GeolocationService;
+  downloader: DownloaderService;
+  installer: InstallerService;
   push: PushService;
+  oauth: OAuthService;
   files: FileService;
   ui: NativeUI;
   storage: KeyValueStore;

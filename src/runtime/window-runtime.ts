@@ -1,5 +1,10 @@
 // The runtime of one app window, backed by the host page that holds its iframe.
+import { APP_BASE } from '../config';
 import type { AttachInfo, HostApi, WindowClient } from './host-api';
+import { trustedKey, verifyPackage } from './package';
+import { createDownload } from './services/downloader';
+import { currentPosition } from './services/geo';
+import { readFile, removeFile } from './services/opfs';
 import type { Animation, CreateOptions, Data, NetworkType, Runtime, WinRef } from './types';
 
 const clone = <T>(v: T): T => (v === undefined ? v : structuredClone(v));
@@ -120,21 +125,32 @@ export function createWindowRuntime(
     },
     push: {
       createMessage: (n) => host.notify(clone(n)),
+      getClientInfo: () => clone(host.pushClientInfo()),
+    },
+    oauth: {
+      providers: () => clone(host.oauthProviders()),
+      login: async (pid) => clone(await host.oauthLogin(pid)),
+      isInstalled: (pid) => host.appInstalled(pid),
     },
     files: {
-      remove: async (path) => {
-        if (!path.startsWith('_')) return 'missing';
+      remove: removeFile,
+      readText: async (path) => (await readFile(path)).text(),
+    },
+    geo: {
+      getCurrentPosition: (o) => currentPosition(APP_BASE.domain, { geocode: o?.geocode }),
+    },
+    downloader: { createDownload },
+    installer: {
+      install: async (filename) => {
+        let text: string;
         try {
-          let dir = await navigator.storage.getDirectory();
-          const parts = path.split('/').filter(Boolean);
-          const name = parts.pop();
-          if (!name) return 'missing';
-          for (const p of parts) dir = await dir.getDirectoryHandle(p);
-          await dir.removeEntry(name);
-          return 'ok';
+          text = await (await readFile(filename)).text();
         } catch {
-          return 'fail';
+          throw new Error('安装包不存在');
         }
+        const checked = await verifyPackage(text, await trustedKey(APP_BASE.domain));
+        if (!checked.ok) throw new Error(checked.reason);
+        host.installPackage(checked.manifest);
       },
     },
     props: info.props,

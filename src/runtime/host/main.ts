@@ -2,18 +2,30 @@
 import './host.css';
 import type { HostApi } from '../host-api';
 import type { NetworkType, PhoneSystem, RuntimeProps } from '../types';
+import { oauthLogin, PROVIDERS } from './oauth';
 import { NativeLayer } from './ui';
 import { WindowStack } from './windows';
 
 const LAUNCH_PAGE = 'init/view/index';
 const LAUNCH_ID = 'index';
 
+const INSTALLED = '__mirolan_installed';
+
+function installedVersion(): string | null {
+  try {
+    const v = JSON.parse(localStorage.getItem(INSTALLED) ?? 'null') as { version?: unknown } | null;
+    return typeof v?.version === 'string' ? v.version : null;
+  } catch {
+    return null;
+  }
+}
+
 function readProps(q: URLSearchParams): RuntimeProps {
   const system: PhoneSystem = q.get('system')?.toLowerCase() === 'ios' ? 'iOS' : 'Android';
   return {
     appId: 'mirolan',
     name: 'Mirolan',
-    version: q.get('version') ?? import.meta.env.VITE_MIROLAN_VERSION ?? '1.0.0',
+    version: installedVersion() ?? q.get('version') ?? import.meta.env.VITE_MIROLAN_VERSION ?? '1.0.0',
     system,
     systemVersion: q.get('systemVersion') ?? (system === 'iOS' ? '16.0' : '12.0'),
     model: q.get('model') ?? (system === 'iOS' ? 'iPhone' : 'Android Phone'),
@@ -28,6 +40,24 @@ function clock(node: HTMLElement): void {
   };
   tick();
   setInterval(tick, 15000);
+}
+
+/** The push client id and token of this install. */
+function pushInfo() {
+  const key = '__mirolan_push';
+  let v: { clientid?: string; token?: string } = {};
+  try {
+    v = JSON.parse(localStorage.getItem(key) ?? '{}');
+  } catch {
+    v = {};
+  }
+  if (!v.clientid || !v.token) {
+    const hex = (n: number) =>
+      [...crypto.getRandomValues(new Uint8Array(n))].map((b) => b.toString(16).padStart(2, '0')).join('');
+    v = { clientid: hex(16), token: hex(32) };
+    localStorage.setItem(key, JSON.stringify(v));
+  }
+  return { clientid: v.clientid!, token: v.token!, appid: 'mirolan', appkey: 'mirolan' };
 }
 
 const NET_LABEL: Record<NetworkType, string> = {
@@ -114,9 +144,21 @@ export function startHost(): HostApi {
         }
       }
     },
+    pushClientInfo: () => pushInfo(),
+    oauthProviders: () => PROVIDERS.map((p) => ({ ...p })),
+    oauthLogin: (id) => oauthLogin(layer, location.origin, id),
+    appInstalled: (id) => {
+      const apps = q.get('apps');
+      return apps === null ? true : apps.split(',').includes(id);
+    },
     netType: () => net,
     setNetType: setNet,
     props: () => ({ ...props }),
+    installPackage: (m) => {
+      localStorage.setItem(INSTALLED, JSON.stringify({ version: m.version, kind: m.kind, at: Date.now() }));
+      // A full package replaces the app: it starts again at once.
+      if (m.kind === 'full') setTimeout(() => location.reload(), 300);
+    },
     quit,
     restart: () => location.reload(),
     openURL: (url) => {
