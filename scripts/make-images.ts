@@ -12,25 +12,26 @@ const PRESSED = '#1abc9c';
 // 24 × 24 line drawings.
 const ICONS: Record<string, string> = {
   'icon-leaf2': '<path d="M5 19c0-8 5-13 14-14-1 9-6 14-14 14z"/><path d="M5 19l7-7"/>',
-  'icon-feed22':
-    '<rect x="4" y="4" width="16" height="16" rx="3"/><path d="M8 9h8M8 12h8M8 15h5"/>',
+  'icon-feed22': '<rect x="4" y="4" width="16" height="16" rx="3"/><path d="M8 9h8M8 12h8M8 15h5"/>',
   'icon-file-text2': '<path d="M7 3h7l4 4v14H7z"/><path d="M14 3v4h4M10 12h5M10 15h5M10 18h3"/>',
   'icon-flag2': '<path d="M6 21V4"/><path d="M6 4h11l-2 4 2 4H6"/>',
   'icon-question2':
     '<circle cx="12" cy="12" r="9"/><path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .8-1 1.5v.7"/><path d="M12 17h.01"/>',
   'icon-search2': '<circle cx="11" cy="11" r="6.5"/><path d="M16 16l4.5 4.5"/>',
-  'icon-cart': '<path d="M3 4h2.5l2 11h10l2-8H7"/><circle cx="9" cy="19" r="1.3"/><circle cx="16" cy="19" r="1.3"/>',
+  'icon-cart':
+    '<path d="M3 4h2.5l2 11h10l2-8H7"/><circle cx="9" cy="19" r="1.3"/><circle cx="16" cy="19" r="1.3"/>',
   'icon-gift2':
     '<rect x="4" y="9" width="16" height="11" rx="1"/><path d="M3 9h18M12 9v11M12 9c-2-4-6-4-6-1.5S12 9 12 9zm0 0c2-4 6-4 6-1.5S12 9 12 9z"/>',
-  'icon-newspaper': '<rect x="3" y="5" width="18" height="14" rx="2"/><path d="M7 9h4v4H7zM14 9h3M14 12h3M7 16h10"/>',
+  'icon-newspaper':
+    '<rect x="3" y="5" width="18" height="14" rx="2"/><path d="M7 9h4v4H7zM14 9h3M14 12h3M7 16h10"/>',
   'icon-users':
     '<circle cx="9" cy="8" r="3.2"/><path d="M3.5 19c.6-3.4 2.8-5 5.5-5s4.9 1.6 5.5 5"/><path d="M15.5 5.3a3 3 0 0 1 0 5.6M17.5 14.3c1.7.6 2.7 2.1 3 4.7"/>',
-  'icon-feed3': '<circle cx="6" cy="18" r="1.6"/><path d="M4.5 11a8.5 8.5 0 0 1 8.5 8.5M4.5 5a14.5 14.5 0 0 1 14.5 14.5"/>',
+  'icon-feed3':
+    '<circle cx="6" cy="18" r="1.6"/><path d="M4.5 11a8.5 8.5 0 0 1 8.5 8.5M4.5 5a14.5 14.5 0 0 1 14.5 14.5"/>',
   'icon-paragraph-justify':
     '<rect x="4" y="4" width="7" height="7" rx="1.5"/><rect x="13" y="4" width="7" height="7" rx="1.5"/><rect x="4" y="13" width="7" height="7" rx="1.5"/><rect x="13" y="13" width="7" height="7" rx="1.5"/>',
   'icon-chat': '<path d="M4 5h16v11H10l-4 3.5V16H4z"/><path d="M8 10h.01M12 10h.01M16 10h.01"/>',
-  'icon-bubbles':
-    '<path d="M3 5h12v8H8l-3 2.5V13H3z"/><path d="M17 9h4v8h-2v2.5L16 17h-5v-2"/>',
+  'icon-bubbles': '<path d="M3 5h12v8H8l-3 2.5V13H3z"/><path d="M17 9h4v8h-2v2.5L16 17h-5v-2"/>',
   'icon-user2': '<circle cx="12" cy="8" r="4"/><path d="M4.5 20.5c.8-4 3.8-6.5 7.5-6.5s6.7 2.5 7.5 6.5"/>',
 };
 
@@ -71,8 +72,8 @@ const slide = (from: string, to: string, title: string, text: string, art: strin
 <rect width="375" height="667" fill="url(#g)"/>
 <circle cx="320" cy="90" r="120" fill="#fff" opacity=".07"/><circle cx="40" cy="560" r="150" fill="#fff" opacity=".06"/>
 <g transform="translate(187.5 250)">${art}</g>
-<text x="187.5" y="420" text-anchor="middle" font-family="PingFang SC, Noto Sans CJK SC, sans-serif" font-size="28" font-weight="600" fill="#fff">${title}</text>
-<text x="187.5" y="458" text-anchor="middle" font-family="PingFang SC, Noto Sans CJK SC, sans-serif" font-size="15" fill="#fff" opacity=".88">${text}</text>
+<text x="187.5" y="420" text-anchor="middle" font-family="PingFang SC, Noto Sans CJK SC, WenQuanYi Micro Hei, sans-serif" font-size="28" font-weight="600" fill="#fff">${title}</text>
+<text x="187.5" y="458" text-anchor="middle" font-family="PingFang SC, Noto Sans CJK SC, WenQuanYi Micro Hei, sans-serif" font-size="15" fill="#fff" opacity=".88">${text}</text>
 </svg>\n`;
 writeFileSync(
   resolve(OUT, 'wel_imag/welcome01.svg'),

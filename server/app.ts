@@ -12,6 +12,7 @@ import { publicUrl } from './members';
 import { fail, ReplyError } from './reply';
 import { type FormFields, type RouteContext, Router } from './router';
 import { routeModules } from './routes';
+import { type PackageSigner, packageSigner, serviceHandler } from './services';
 import { createState, getMember, issueSession, resetState, type ServerState, sessionUid } from './state';
 
 export interface ServerOptions {
@@ -24,6 +25,8 @@ export interface ServerOptions {
   accessToken?: string;
   /** The built client; defaults to <project>/dist. */
   distDir?: string;
+  /** Signs upgrade packages; defaults to the deployment's key, or a key made for this run. */
+  packageSigner?: PackageSigner;
 }
 
 export interface RunningServer {
@@ -145,6 +148,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const distDir = resolve(opts.distDir ?? DEFAULT_DIST);
   const log = testMode ? () => {} : (line: string) => console.log(line);
 
+  const services = serviceHandler(opts.packageSigner ?? packageSigner());
   const router = new Router();
   for (const register of routeModules) register(router);
   const state = createState();
@@ -358,6 +362,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
     if (path.startsWith('/api/')) return handleApi(req, res, path.slice('/api/'.length));
+    const served = await services(req, res, url, {
+      testMode,
+      readJson: () => readJson(req),
+      sendJson: (body, status) => sendJson(res, body, status),
+    });
+    if (served) return;
     if (path.startsWith('/__test/')) {
       if (!testMode) {
         req.resume();

@@ -32,6 +32,12 @@ export const APP_BASE = {
   access_token: setting('VITE_MIROLAN_ACCESS_TOKEN') ?? DEFAULT_TOKEN,
 };
 
+/** Further deployment settings. */
+export const APP_SETTINGS = {
+  /** Where a member downloads the app anew when it is too old to upgrade itself. */
+  downloadPage: setting('VITE_MIROLAN_DOWNLOAD_PAGE') ?? `${APP_BASE.domain}/download.html`,
+};
+
 export const APP_CONFIG = {
   app: {
     name: 'Mirolan',

@@ -10,6 +10,7 @@ import type {
   UserData,
   UserRecord,
 } from '../types';
+import { checkUpdate, doUpdate } from './app-update';
 import { httpRequest, toast } from './core';
 import { getJSON, getText, removeKey, setJSON, setText } from './store';
 
@@ -30,6 +31,8 @@ export interface ReportInfo {
 }
 
 export const app = {
+  doUpdate,
+  checkUpdate,
   getState(): LoginState {
     return getJSON('$state') ?? {};
   },

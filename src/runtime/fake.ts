@@ -57,6 +57,7 @@ export class FakeRuntime implements Runtime {
   splashClosed = false;
   statusBar: { background: string; light: boolean } | null = null;
   quits = 0;
+  fullscreen = false;
   restarts = 0;
   opened: string[] = [];
   backHandler: (() => void) | null = null;
@@ -238,6 +239,9 @@ export class FakeRuntime implements Runtime {
     },
     setStatusBar: (background, light) => {
       this.statusBar = { background, light };
+    },
+    setFullscreen: (on) => {
+      this.fullscreen = on;
     },
   };
 

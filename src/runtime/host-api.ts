@@ -78,6 +78,7 @@ export interface HostApi {
   closeWaiting(): void;
   closeSplash(): void;
   setStatusBar(background: string, light: boolean): void;
+  setFullscreen(on: boolean): void;
   notify(notice: LocalNotice): void;
   pushClientInfo(): PushClientInfo;
   oauthProviders(): OAuthProvider[];

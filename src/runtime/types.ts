@@ -105,6 +105,8 @@ export interface NativeUI {
   closeWaiting(): void;
   closeSplash(): void;
   setStatusBar(background: string, light: boolean): void;
+  /** Full screen: no status bar. */
+  setFullscreen(on: boolean): void;
 }
 
 export interface KeyValueStore {

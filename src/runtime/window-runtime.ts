@@ -112,6 +112,7 @@ export function createWindowRuntime(
       closeWaiting: () => host.closeWaiting(),
       closeSplash: () => host.closeSplash(),
       setStatusBar: (bg, light) => host.setStatusBar(bg, light),
+      setFullscreen: (on) => host.setFullscreen(on),
     },
     storage: {
       getItem: (k) => localStorage.getItem(k),

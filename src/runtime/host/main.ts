@@ -134,6 +134,7 @@ export function startHost(): HostApi {
     closeWaiting: () => ui.closeWaiting(),
     closeSplash: () => ui.closeSplash(),
     setStatusBar: (bg, light) => ui.setStatusBar(bg, light),
+    setFullscreen: (on) => document.body.classList.toggle('fullscreen', on),
     notify: (n) => {
       ui.notify(n, () => stack.broadcast('notice-click', n.payload));
       if ('Notification' in window && Notification.permission === 'granted') {

@@ -1,0 +1,158 @@
+// The tab bar: one child window per tab above a 50 px bar.
+import '../css/init.css';
+import { DEFMODCOUNT } from '../../config';
+import { app } from '../../js/app';
+import { exitApp } from '../../js/apptools';
+import {
+  appMods,
+  get_mod,
+  iconSrc,
+  type ModuleDescriptor,
+  openOutWeb,
+  rander_nav,
+  type TabItem,
+} from '../../js/catalogue';
+import { goTop } from '../../js/page-globals';
+import { getText, setText } from '../../js/store';
+import { rt } from '../../runtime';
+import type { NavEntry } from '../../types';
+
+const TAB_BAR_HEIGHT = 50;
+
+interface NavInfo {
+  nav_time?: unknown;
+  mod_list: NavEntry[];
+}
+
+function readNavInfo(): NavInfo | null {
+  try {
+    const v = JSON.parse(getText('nav_info') ?? 'null') as NavInfo | null;
+    return v && Array.isArray(v.mod_list) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Configuration values come as numbers or digit texts. */
+const loose = (a: unknown, b: unknown) => String(a) === String(b);
+
+export default function start(): void {
+  const runtime = rt();
+  const bar = document.createElement('nav');
+  bar.id = 'nav_list';
+  bar.className = 'tab-bar';
+  bar.setAttribute('role', 'tablist');
+  document.body.classList.add('tab-host');
+  document.body.appendChild(bar);
+
+  let active = '';
+  const base = app.getConfig('base') ?? {};
+  const plus = app.getConfig('plus');
+  const fixedItems: TabItem[] = [];
+
+  const item = (id: string) => document.getElementById(id) as TabItem | null;
+  const setIcon = (el: TabItem | null, pressed: boolean) => {
+    const img = el?.querySelector<HTMLImageElement>('img[data-icon]');
+    if (img) img.src = iconSrc(img.dataset.icon ?? '', pressed);
+  };
+  const setActiveStyle = (id: string) => {
+    for (const el of bar.querySelectorAll('.tab-item')) el.classList.toggle('ui-active', el.id === id);
+  };
+
+  const createTabWindow = (m: ModuleDescriptor) => {
+    if (m.type === 'custom' && loose(m.target, 1)) return;
+    const id = `nav_${m.name}`;
+    if (runtime.windows.find(id)) return;
+    runtime.windows.create(`../../${m.href}`, id, {
+      parent: runtime.windows.current().id,
+      style: { top: 0, bottom: TAB_BAR_HEIGHT, popGesture: 'none' },
+      extras: { data: m },
+    });
+  };
+
+  const appendServerTabs = (list: NavEntry[]) => {
+    let taken = 0;
+    for (const entry of list) {
+      if (taken >= DEFMODCOUNT) break;
+      const m = get_mod(entry);
+      if (!m?.open) continue;
+      taken++;
+      createTabWindow(m);
+      bar.appendChild(rander_nav(m));
+    }
+  };
+
+  const build = (list: NavEntry[]) => {
+    for (const m of appMods) {
+      if (m.name === 'module') m.adm_open = !loose(base.nav_change, 0);
+      if (m.name === 'im') m.adm_open = loose(plus?.im?.rongyun?.open, 1);
+    }
+    for (const m of appMods) {
+      if (!m.open || !m.adm_open) continue;
+      createTabWindow(m);
+      fixedItems.push(rander_nav(m));
+    }
+    appendServerTabs(list);
+    for (const el of fixedItems) bar.appendChild(el);
+    const first = item('nav_module') ?? (bar.querySelector('.tab-item') as TabItem | null);
+    if (!first) return;
+    setActiveStyle(first.id);
+    setIcon(first, true);
+    runtime.windows.find(first.id)?.show('none');
+    active = first.id;
+  };
+
+  const change_nav = (targetTab: string) => {
+    if (item(targetTab) && active === 'nav_module') setActiveStyle(targetTab);
+    setIcon(item(active), false);
+    setIcon(item(targetTab), true);
+    if (active) runtime.windows.find(active)?.hide('auto');
+    runtime.windows.find(targetTab)?.show('auto');
+    active = targetTab;
+  };
+  runtime.windows.entry('change_nav', (target) => change_nav(String(target)));
+
+  bar.addEventListener('click', (e) => {
+    const el = (e.target as Element).closest<TabItem>('.tab-item');
+    if (!el) return;
+    const m = el.detail_info;
+    if (m.type === 'custom' && loose(m.target, 1)) {
+      openOutWeb(m);
+      return;
+    }
+    if (el.id === active) {
+      const w = runtime.windows.find(active);
+      if (w) goTop(w);
+      return;
+    }
+    setActiveStyle(el.id);
+    change_nav(el.id);
+    runtime.windows.find('nav_weibo')?.fire('popover-hide', { popover_key: true });
+  });
+
+  runtime.windows.on('nav_change', (detail) => {
+    if (!(detail as { change?: unknown } | null)?.change) return;
+    for (const el of [...bar.querySelectorAll('.tab-item')]) el.remove();
+    appendServerTabs(readNavInfo()?.mod_list ?? []);
+    for (const el of fixedItems) bar.appendChild(el);
+    setActiveStyle('nav_module');
+  });
+
+  exitApp();
+
+  const cached = readNavInfo();
+  if (cached && loose(cached.nav_time, base.nav_time)) {
+    build(cached.mod_list);
+    return;
+  }
+  app.getNavList((reply) => {
+    if (!Array.isArray(reply.data)) {
+      // Not cached, so the next start asks again.
+      build([]);
+      return;
+    }
+    const list = (reply.data as NavEntry[]).map((entry, i) => ({ ...entry, open: i < DEFMODCOUNT }));
+    setText('nav_info', JSON.stringify({ nav_time: base.nav_time, mod_list: list }));
+    build(list);
+  });
+}
