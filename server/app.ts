@@ -9,6 +9,7 @@ import { DEFAULT_TOKEN } from '../src/config';
 import type { ApiReply } from '../src/types';
 import { MAX_UPLOAD_BYTES, MIME_BY_EXT } from './media';
 import { publicUrl } from './members';
+import { serveOAuth } from './oauth';
 import { fail, ReplyError } from './reply';
 import { type FormFields, type RouteContext, Router } from './router';
 import { routeModules } from './routes';
@@ -379,6 +380,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         return sendJson(res, { error: err instanceof BadRequest ? err.message : 'failed' }, 400);
       }
     }
+    if (path.startsWith('/service/oauth/')) return serveOAuth(req, res, path, state, originOf(req));
     const head = req.method === 'HEAD';
     if (req.method !== 'GET' && !head) {
       req.resume();

@@ -11,6 +11,8 @@ import seedLikes from './seed/likes.json';
 import seedMembers from './seed/members.json';
 import seedMusic from './seed/music.json';
 import seedNav from './seed/nav.json';
+import seedOAuth from './seed/oauth.json';
+import seedProfiles from './seed/profiles.json';
 import seedTips from './seed/tips.json';
 
 /** A member as the server keeps it; `userRecord` (members.ts) turns it into the client's `UserRecord`. */
@@ -37,6 +39,8 @@ export interface MemberRow {
   message_unread_count: number;
   user_group: number[];
   is_admin: boolean;
+  /** Verification: "1" none, "2" submitted and awaiting review, "3" real name, "4" real name and article publisher. */
+  is_audit: string;
   reg_time: number;
 }
 
@@ -92,6 +96,57 @@ export interface MailRow {
   action: 'reg' | 'find' | 'change';
   code: string;
   create_time: number;
+  /** Wrong guesses so far; a code dies after a few. */
+  failures?: number;
+  /** Spent by a registration or a password reset. */
+  used?: boolean;
+}
+
+/** A code that `check_verify` accepted: the account may now register or reset its password. */
+export interface VerifiedRow {
+  account: string;
+  type: 'email' | 'mobile';
+  action: MailRow['action'];
+  create_time: number;
+}
+
+/** A member of a stand-in social-login provider. */
+export interface OAuthMemberRow {
+  type: string;
+  openid: string;
+  nickname: string;
+  /** A server path or a full address. */
+  avatar: string;
+  sex: number;
+}
+
+/** An access token the stand-in provider handed out after the member consented. */
+export interface OAuthTokenRow {
+  type: string;
+  openid: string;
+  /** Unix seconds. */
+  expires: number;
+}
+
+/** A provider account tied to a member. */
+export interface OAuthBindRow {
+  type: string;
+  openid: string;
+  uid: number;
+  create_time: number;
+}
+
+/** The dating profile of a member: attribute key → stored text. */
+export type ProfileRow = Record<string, string>;
+
+/** A real-name verification request, waiting for review. */
+export interface RealNameRow {
+  uid: number;
+  sex: string;
+  name: string;
+  id_card: string;
+  id_card_cover: string;
+  create_time: number;
 }
 
 export interface CheckinRow {
@@ -139,6 +194,15 @@ export interface ServerState {
   sessions: Map<string, SessionRow>;
   /** The test mailbox: verification codes sent, oldest first. */
   mailbox: MailRow[];
+  /** Codes accepted by `check_verify`, oldest first. */
+  verified: VerifiedRow[];
+  oauthMembers: OAuthMemberRow[];
+  /** Provider access token → what it stands for. */
+  oauthTokens: Map<string, OAuthTokenRow>;
+  oauthBinds: OAuthBindRow[];
+  /** uid → dating profile. */
+  profiles: Map<number, ProfileRow>;
+  realNames: RealNameRow[];
   checkins: CheckinRow[];
   attachments: AttachmentRow[];
   music: MusicRow[];
@@ -169,6 +233,14 @@ export function createState(): ServerState {
     reports: [],
     sessions: new Map(),
     mailbox: [],
+    verified: [],
+    oauthMembers: structuredClone(seedOAuth.members),
+    oauthTokens: new Map(),
+    oauthBinds: structuredClone(seedOAuth.binds),
+    profiles: new Map(
+      Object.entries(structuredClone(seedProfiles)).map(([uid, p]) => [Number(uid), p as ProfileRow]),
+    ),
+    realNames: [],
     checkins: [],
     attachments: [],
     music,

@@ -46,7 +46,7 @@ export interface DeliveryRecord {
   kind: 'event' | 'entry';
   name: string;
   payload: Data;
-  /** Epoch milliseconds. */
+  /** Epoch milliseconds, with sub-millisecond precision. */
   at: number;
   queued: boolean;
 }

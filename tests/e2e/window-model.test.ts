@@ -20,7 +20,7 @@ describe('window model', () => {
   let launch: Frame;
 
   before(async () => {
-    phone = await startPhone();
+    phone = await startPhone({ query: { page: 'test/view/blank' } });
     launch = await phone.win('index');
     await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
   });
@@ -167,7 +167,7 @@ describe('native dialogs', () => {
   let launch: Frame;
 
   before(async () => {
-    phone = await startPhone();
+    phone = await startPhone({ query: { page: 'test/view/blank' } });
     launch = await phone.win('index');
     await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
   });

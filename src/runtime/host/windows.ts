@@ -181,7 +181,14 @@ export class WindowStack {
     payload: Data,
     queued: boolean,
   ): void {
-    this.deliveries.push({ id: w.id, kind, name, payload: copy(payload), at: Date.now(), queued });
+    this.deliveries.push({
+      id: w.id,
+      kind,
+      name,
+      payload: copy(payload),
+      at: performance.timeOrigin + performance.now(),
+      queued,
+    });
     if (this.deliveries.length > 500) this.deliveries.splice(0, 100);
     try {
       w.client?.deliver(kind, name, payload);
@@ -208,7 +215,7 @@ export class WindowStack {
     c.style.zIndex = String(++this.z);
     c.style.display = 'block';
     c.classList.add('shown');
-    this.showStarts.push({ id, at: Date.now(), anim: a, duration });
+    this.showStarts.push({ id, at: performance.timeOrigin + performance.now(), anim: a, duration });
     if (this.showStarts.length > 200) this.showStarts.splice(0, 50);
     this.animate(c, SHOW_FROM[a], duration, true);
   }

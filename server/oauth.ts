@@ -1,0 +1,216 @@
+// Stand-in social-login providers. The runtime host opens /service/oauth/<id>/authorize in a
+// sandboxed frame; the member picks one of the provider's demo accounts and consents, the page asks
+// /service/oauth/<id>/grant for an access token and posts the result to the host. The `oauth`
+// endpoints later trust only what such a token stands for, never the member record the client sends.
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { publicUrl } from './members';
+import { now, type OAuthMemberRow, type ServerState } from './state';
+
+export const PROVIDER_NAMES: Record<string, { name: string; color: string; mark: string }> = {
+  weixin: { name: '微信', color: '#07c160', mark: '微' },
+  qq: { name: 'QQ', color: '#12b7f5', mark: 'Q' },
+  sinaweibo: { name: '新浪微博', color: '#e6162d', mark: '博' },
+  qihoo: { name: '360', color: '#2fa832', mark: '360' },
+};
+
+/** A provider token lives this long, as the real providers' do. */
+export const TOKEN_TTL = 7200;
+
+const PAGE_CSS = `
+*{box-sizing:border-box}
+body{margin:0;font:15px/1.5 -apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;color:#333;background:#f2f3f5}
+header{height:48px;display:flex;align-items:center;justify-content:center;color:#fff;font-size:17px;font-weight:600}
+main{padding:28px 20px}
+.brand{width:64px;height:64px;margin:0 auto 12px;border-radius:16px;display:flex;align-items:center;justify-content:center;color:#fff;font-size:24px;font-weight:700}
+h1{margin:0;text-align:center;font-size:18px}
+.lead{margin:6px 0 20px;text-align:center;color:#666;font-size:14px}
+fieldset{margin:0 0 20px;padding:0;border:0;background:#fff;border-radius:10px;overflow:hidden}
+legend{padding:0 4px 8px;font-size:13px;color:#999}
+label{display:flex;align-items:center;gap:10px;padding:12px 15px;border-top:1px solid #eee}
+label:first-of-type{border-top:0}
+label img{width:36px;height:36px;border-radius:50%;background:#eee}
+label input{margin-left:auto;width:18px;height:18px}
+.scope{margin:0 0 24px;padding:12px 15px;background:#fff;border-radius:10px;color:#666;font-size:13px}
+button{display:block;width:100%;height:44px;margin:0 0 12px;border:0;border-radius:6px;font-size:16px;cursor:pointer}
+.allow{color:#fff}
+.deny{background:#fff;color:#333;border:1px solid #ddd}
+.error{color:#e74c3c;text-align:center;font-size:13px;min-height:20px}
+`;
+
+// The page's script: no inline script, the CSP forbids it.
+const CONSENT_JS = `(() => {
+  const form = document.querySelector('form');
+  const error = document.querySelector('.error');
+  const provider = document.body.dataset.provider;
+  const answer = (m) => parent.postMessage(Object.assign({ type: 'oauth-result' }, m), '*');
+  document.querySelector('.deny').addEventListener('click', () => answer({ ok: false, message: '用户取消了授权' }));
+  form.addEventListener('submit', async (e) => {
+    e.preventDefault();
+    const picked = form.querySelector('input[name=openid]:checked');
+    if (!picked) return;
+    error.textContent = '';
+    try {
+      const res = await fetch('/service/oauth/' + encodeURIComponent(provider) + '/grant', {
+        method: 'POST',
+        body: new URLSearchParams({ openid: picked.value }),
+      });
+      const r = await res.json();
+      if (r.ok) answer({ ok: true, authResult: r.authResult, userInfo: r.userInfo });
+      else answer({ ok: false, message: r.message || '授权失败' });
+    } catch {
+      error.textContent = '网络错误，请重试';
+    }
+  });
+})();
+`;
+
+function esc(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+}
+
+/** The provider's answer for one member: what the host hands to the client. */
+export function providerRecord(origin: string, m: OAuthMemberRow) {
+  return {
+    openid: m.openid,
+    nickname: m.nickname,
+    avatar: publicUrl(origin, m.avatar),
+    sex: m.sex,
+  };
+}
+
+/** Hands out an access token for a provider member, as the provider would after consent. */
+export function grantToken(state: ServerState, type: string, openid: string): string | null {
+  if (!state.oauthMembers.some((m) => m.type === type && m.openid === openid)) return null;
+  const token = randomBytes(16).toString('hex');
+  state.oauthTokens.set(token, { type, openid, expires: now() + TOKEN_TTL });
+  return token;
+}
+
+/**
+ * The provider member an authorisation result stands for: its `access_token` must be one the
+ * provider handed out for `type` and still be valid. Null otherwise.
+ */
+export function resolveAuthResult(
+  state: ServerState,
+  type: string | undefined,
+  authResultText: string | undefined,
+): OAuthMemberRow | null {
+  let token: unknown;
+  try {
+    token = (JSON.parse(authResultText ?? '') as { access_token?: unknown } | null)?.access_token;
+  } catch {
+    return null;
+  }
+  if (typeof token !== 'string' || !type) return null;
+  const row = state.oauthTokens.get(token);
+  if (!row || row.type !== type || row.expires < now()) return null;
+  return state.oauthMembers.find((m) => m.type === type && m.openid === row.openid) ?? null;
+}
+
+function consentPage(state: ServerState, origin: string, id: string): string {
+  const p = PROVIDER_NAMES[id];
+  const members = state.oauthMembers.filter((m) => m.type === id);
+  const rows = members
+    .map(
+      (m, i) =>
+        `<label><img alt="" src="${esc(publicUrl(origin, m.avatar))}"><span>${esc(m.nickname)}</span>` +
+        `<input type="radio" name="openid" value="${esc(m.openid)}"${i === 0 ? ' checked' : ''}></label>`,
+    )
+    .join('');
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<title>${esc(p.name)}授权登录</title><style>${PAGE_CSS}</style>
+<script src="/service/oauth/consent.js" defer></script></head>
+<body data-provider="${esc(id)}">
+<header style="background:${p.color}">${esc(p.name)}授权登录</header>
+<main>
+<div class="brand" style="background:${p.color}">${esc(p.mark)}</div>
+<h1>Mirolan</h1>
+<p class="lead">申请使用你的${esc(p.name)}账号登录</p>
+<form>
+<fieldset><legend>选择${esc(p.name)}账号</legend>${rows}</fieldset>
+<p class="scope">授权后该应用将获得：你的公开信息（昵称、头像、性别）</p>
+<p class="error"></p>
+<button type="submit" class="allow" style="background:${p.color}">同意授权</button>
+<button type="button" class="deny">拒绝</button>
+</form>
+</main></body></html>`;
+}
+
+function pageCsp(origin: string): string {
+  // A sandboxed frame has an opaque origin, so name the server's own origin beside 'self'.
+  return (
+    `default-src 'none'; script-src 'self' ${origin}; connect-src 'self' ${origin}; ` +
+    `img-src 'self' ${origin} data:; style-src 'unsafe-inline'; form-action 'none'; base-uri 'none'`
+  );
+}
+
+async function readSmallBody(req: IncomingMessage): Promise<string> {
+  let text = '';
+  for await (const chunk of req) {
+    text += chunk;
+    if (text.length > 4096) throw new Error('too large');
+  }
+  return text;
+}
+
+function send(res: ServerResponse, status: number, type: string, body: string, headers = {}): void {
+  res.writeHead(status, {
+    'content-type': type,
+    'content-length': Buffer.byteLength(body),
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+    ...headers,
+  });
+  res.end(body);
+}
+
+/** Serves /service/oauth/...: the consent pages, their script and the token grant. */
+export async function serveOAuth(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  state: ServerState,
+  origin: string,
+): Promise<void> {
+  const rest = path.slice('/service/oauth/'.length);
+  if (rest === 'consent.js' && req.method === 'GET')
+    return send(res, 200, 'text/javascript; charset=utf-8', CONSENT_JS);
+  const m = /^([a-z0-9]+)\/(authorize|grant)$/.exec(rest);
+  const id = m?.[1] ?? '';
+  if (!m || !Object.hasOwn(PROVIDER_NAMES, id)) {
+    req.resume();
+    return send(res, 404, 'text/plain; charset=utf-8', 'Not Found');
+  }
+  if (m[2] === 'authorize' && req.method === 'GET')
+    return send(res, 200, 'text/html; charset=utf-8', consentPage(state, origin, id), {
+      'content-security-policy': pageCsp(origin),
+    });
+  if (m[2] === 'grant' && req.method === 'POST') {
+    // The consent page runs with an opaque origin; the answer carries no ambient credentials.
+    const cors = { 'access-control-allow-origin': '*' };
+    let openid = '';
+    try {
+      openid = new URLSearchParams(await readSmallBody(req)).get('openid') ?? '';
+    } catch {
+      return send(res, 400, 'application/json', JSON.stringify({ ok: false, message: '请求错误' }), cors);
+    }
+    const token = grantToken(state, id, openid);
+    const member = state.oauthMembers.find((x) => x.type === id && x.openid === openid);
+    if (!token || !member)
+      return send(res, 200, 'application/json', JSON.stringify({ ok: false, message: '账号不存在' }), cors);
+    const body = {
+      ok: true,
+      authResult: { access_token: token, openid, expires_in: TOKEN_TTL, scope: 'userinfo' },
+      userInfo: providerRecord(origin, member),
+    };
+    return send(res, 200, 'application/json', JSON.stringify(body), cors);
+  }
+  req.resume();
+  return send(res, 405, 'text/plain; charset=utf-8', 'Method Not Allowed');
+}

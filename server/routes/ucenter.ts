@@ -1,0 +1,207 @@
+import { randomBytes } from 'node:crypto';
+import { isProfileTableName, optionTable } from '../../src/ucenter/js/profile-options';
+import type { Person, ProfileDetail } from '../../src/ucenter/js/ucenter';
+import { decodeUpload } from '../media';
+import { publicUrl } from '../members';
+import { fail, ok } from '../reply';
+import type { RouteContext, Router } from '../router';
+import { getMember, type MemberRow, now, type ProfileRow, type ServerState } from '../state';
+import { EMAIL, MOBILE, nicknameProblem, tryCode } from './account';
+
+const PAGE_SIZE = 10;
+
+function pageOf(ctx: RouteContext): number {
+  return Math.max(1, Number.parseInt(ctx.field('page') ?? '', 10) || 1);
+}
+
+function person(state: ServerState, m: MemberRow, origin: string): Person {
+  const p = state.profiles.get(m.uid) ?? {};
+  return {
+    uid: m.uid,
+    avatar128: publicUrl(origin, m.avatar),
+    nickname: m.nickname,
+    title: m.title,
+    age: p.age ?? m.detail.age ?? '',
+    height: p.height ?? m.detail.height ?? '',
+    edu: p.edu ?? '',
+    signature: m.signature,
+    rank_link: m.rank_link,
+  };
+}
+
+/** Social lists: 1 fans, 2 follows, 3 friends (both ways), newest first. */
+function socialList(state: ServerState, uid: number, type: string): number[] {
+  const follows = [...state.follows].sort((a, b) => b.create_time - a.create_time);
+  const fans = follows.filter((f) => f.follow_who === uid).map((f) => f.uid);
+  const following = follows.filter((f) => f.uid === uid).map((f) => f.follow_who);
+  if (type === '1') return fans;
+  if (type === '2') return following;
+  if (type === '3') return following.filter((id) => fans.includes(id));
+  return [];
+}
+
+const DERIVED = new Set(['birth', 'city', 'age', 'zodiac', 'constellation']);
+
+/** Why one changed profile attribute cannot be stored, or null. */
+function attributeProblem(key: string, value: string): string | null {
+  if (key === 'sex') return value === '1' || value === '2' ? null : '性别错误';
+  if (key === 'height') return /^\d{2,3}$/.test(value) && +value >= 80 && +value <= 240 ? null : '身高错误';
+  if (key === 'birth') return /^\d{4}-\d{1,2}-\d{1,2}$/.test(value) ? null : '生日格式错误';
+  if (key === 'age') return /^\d{1,3}$/.test(value) ? null : '年龄错误';
+  if (DERIVED.has(key)) return [...value].length <= 64 ? null : '资料过长';
+  if (!isProfileTableName(key)) return '资料项不存在';
+  const texts = new Set(optionTable(key).map((o) => o.text));
+  const picked = key === 'invest' || key === 'loan' ? value.split(',') : [value];
+  return picked.every((t) => texts.has(t)) ? null : '资料选项不存在';
+}
+
+/** The user-centre endpoints: profile and verification state, social lists, follows, own data. */
+export function ucenterRoutes(r: Router): void {
+  r.get('userInfo/:id', ({ id, uid, state }) => {
+    const member = getMember(state, id === '' ? uid : id);
+    if (!member) return fail('用户不存在');
+    const data: ProfileDetail = {
+      is_audit: member.is_audit,
+      userInfo: { ...state.profiles.get(member.uid), id: member.uid, uid: member.uid },
+    };
+    return ok(data, '获取成功');
+  });
+
+  r.get('friends/:id', (ctx) => {
+    const member = getMember(ctx.state, ctx.id === '' ? ctx.uid : ctx.id);
+    if (!member) return fail('用户不存在');
+    const page = pageOf(ctx);
+    const rows = socialList(ctx.state, member.uid, ctx.field('type') ?? '')
+      .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+      .flatMap((id) => {
+        const m = ctx.state.members.get(id);
+        return m ? [person(ctx.state, m, ctx.origin)] : [];
+      });
+    return ok(rows, '获取成功');
+  });
+
+  r.post('follow', (ctx) => {
+    const uid = ctx.requireLogin();
+    const who = getMember(ctx.state, ctx.field('follow_who'));
+    if (!who) return fail('用户不存在');
+    if (who.uid === uid) return fail('不能关注自己');
+    const follows = ctx.state.follows;
+    if (follows.some((f) => f.uid === uid && f.follow_who === who.uid)) return fail('您已经关注了该用户');
+    follows.push({ uid, follow_who: who.uid, create_time: now() });
+    return ok(undefined, '关注成功');
+  });
+
+  r.delete('follow', (ctx) => {
+    const uid = ctx.requireLogin();
+    const who = getMember(ctx.state, ctx.field('follow_who'));
+    if (!who) return fail('用户不存在');
+    const before = ctx.state.follows.length;
+    ctx.state.follows = ctx.state.follows.filter((f) => !(f.uid === uid && f.follow_who === who.uid));
+    if (ctx.state.follows.length === before) return fail('您还没有关注该用户');
+    return ok(undefined, '取消关注成功');
+  });
+
+  r.post('avatar', (ctx) => {
+    const uid = ctx.requireLogin();
+    const file = decodeUpload(ctx.field('data'), 'image');
+    if (!file.ok) return fail(file.info);
+    const name = `avatar-${randomBytes(12).toString('hex')}.${file.ext}`;
+    ctx.state.files.set(name, { mime: file.mime, body: file.body });
+    const member = ctx.state.members.get(uid) as MemberRow;
+    member.avatar = `/uploads/${name}`;
+    return ok({ path: ctx.url(member.avatar) }, '头像修改成功');
+  });
+
+  r.put('user', (ctx) => {
+    const uid = ctx.requireLogin();
+    const member = ctx.state.members.get(uid) as MemberRow;
+    const sex = ctx.field('sex');
+    const signature = ctx.field('signature');
+    const nickname = ctx.field('nickname')?.trim();
+    const place = (['province', 'city', 'district'] as const).map((k) => [k, ctx.field(k)?.trim()] as const);
+    if (sex !== undefined && !['0', '1', '2'].includes(sex)) return fail('性别错误');
+    if (signature !== undefined && [...signature].length > 140) return fail('签名不能超过140个字');
+    if (nickname !== undefined) {
+      const problem = nicknameProblem(ctx.state, nickname, uid);
+      if (problem) return fail(problem);
+    }
+    if (place.some(([, v]) => v !== undefined && [...v].length > 32)) return fail('地区名称过长');
+    if (sex !== undefined) member.sex = Number(sex);
+    if (signature !== undefined) member.signature = signature;
+    if (nickname !== undefined) member.nickname = nickname;
+    for (const [k, v] of place) if (v !== undefined) member[k] = v;
+    return ok(undefined, '修改成功');
+  });
+
+  r.put('field', (ctx) => {
+    const uid = ctx.requireLogin();
+    if (ctx.field('name') !== 'qq') return fail('资料项不存在');
+    const data = (ctx.field('data') ?? '').trim();
+    if (!/^[1-9]\d{4,11}$/.test(data)) return fail('请输入正确的QQ号');
+    const member = ctx.state.members.get(uid) as MemberRow;
+    member.expand_info = { ...member.expand_info, qq: { field_name: 'QQ', data } };
+    return ok(undefined, '修改成功');
+  });
+
+  r.put('account', (ctx) => {
+    const uid = ctx.requireLogin();
+    const action = ctx.field('action');
+    if (action !== 'email' && action !== 'mobile') return fail('修改类型错误');
+    const account = (ctx.field('account') ?? '').trim();
+    if (action === 'email' && !EMAIL.test(account)) return fail('请输入正确的邮箱');
+    if (action === 'mobile' && !MOBILE.test(account)) return fail('请输入正确的手机');
+    const owner = [...ctx.state.members.values()].find((m) => m[action] === account);
+    if (owner) return fail(owner.uid === uid ? '该账号已是您当前绑定的账号' : '该账号已被其他用户绑定');
+    const mail = tryCode(ctx.state, account, action, (ctx.field('verify') ?? '').trim(), 'change');
+    if (typeof mail !== 'object') return fail(mail === 'wrong' ? '验证码错误' : '验证码已失效，请重新获取');
+    mail.used = true;
+    (ctx.state.members.get(uid) as MemberRow)[action] = account;
+    return ok(undefined, '修改成功');
+  });
+
+  r.post('saveInfo', (ctx) => {
+    const uid = ctx.requireLogin();
+    let changes: unknown;
+    try {
+      changes = JSON.parse(ctx.field('data') ?? '');
+    } catch {
+      return fail('资料格式错误');
+    }
+    if (!changes || typeof changes !== 'object' || Array.isArray(changes)) return fail('资料格式错误');
+    const clean: ProfileRow = {};
+    for (const [key, raw] of Object.entries(changes)) {
+      if (typeof raw !== 'string' && typeof raw !== 'number') return fail('资料格式错误');
+      const problem = attributeProblem(key, String(raw));
+      if (problem) return fail(problem);
+      clean[key] = String(raw);
+    }
+    ctx.state.profiles.set(uid, { ...ctx.state.profiles.get(uid), ...clean });
+    return ok(undefined, '保存成功');
+  });
+
+  // Real-name verification; the client sends it with the verb GET.
+  r.get('saveRole', (ctx) => {
+    const uid = ctx.requireLogin();
+    const member = ctx.state.members.get(uid) as MemberRow;
+    if (member.is_audit === '3' || member.is_audit === '4') return fail('您已通过实名认证');
+    if (member.is_audit === '2') return fail('认证资料正在审核中，请耐心等待');
+    const sex = ctx.field('sex') ?? '';
+    const name = (ctx.field('name') ?? '').trim();
+    const idCard = (ctx.field('id_card') ?? '').trim();
+    const covers = (ctx.field('id_card_cover') ?? '').split(',').filter(Boolean);
+    if (!name || [...name].length > 20) return fail('请填写真实姓名');
+    if (!/^\d{17}[\dXx]$/.test(idCard)) return fail('请填写正确的身份证号码');
+    const own = new Set(ctx.state.attachments.filter((a) => a.uid === uid).map((a) => String(a.id)));
+    if (covers.length !== 2 || !covers.every((c) => own.has(c))) return fail('请上传身份证正反面照片');
+    ctx.state.realNames.push({
+      uid,
+      sex,
+      name,
+      id_card: idCard,
+      id_card_cover: covers.join(','),
+      create_time: now(),
+    });
+    member.is_audit = '2';
+    return ok(undefined, '提交成功，请等待审核');
+  });
+}

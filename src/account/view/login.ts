@@ -1,0 +1,249 @@
+// Login window: password login, social-account login, and the way into registration and reset.
+import { html, nothing, render } from 'lit-html';
+import { APP_CONFIG } from '../../config';
+import { app } from '../../js/app';
+import { webBlur } from '../../js/apptools';
+import { toast } from '../../js/core';
+import { getText } from '../../js/store';
+import { webtools } from '../../js/webtools';
+import { rt } from '../../runtime';
+import type { OAuthId, OAuthProvider } from '../../runtime/types';
+import '../css/account.css';
+import { account, cacheUser, goLg, type LoginReply, SOCIAL_IDS, type SocialLoginInfo } from '../js/account';
+import { LOGO, SOCIAL_ICONS } from '../js/icons';
+
+interface SocialButton {
+  id: OAuthId;
+  description: string;
+  grey: boolean;
+}
+
+const input = (id: string) => document.getElementById(id) as HTMLInputElement;
+
+export default function login(): void {
+  document.body.classList.add('page-login');
+  /** The social-login services by id. */
+  const services = new Map<string, OAuthProvider>();
+  let buttons: SocialButton[] = [];
+  let socialShown = true;
+  /** The last social login that reached the server. */
+  let held: SocialLoginInfo | null = null;
+  let choosing = false;
+  let showPassword = false;
+
+  const draw = () => render(view(), document.body);
+
+  function passwordLogin(): void {
+    rt().ui.showWaiting('正在登录');
+    account.login({ account: input('account').value, password: input('password').value }, (reply) => {
+      rt().ui.closeWaiting();
+      if (reply.code === 200) goLg();
+      else toast.info(reply.info || '登录失败');
+    });
+  }
+
+  async function socialLogin(id: OAuthId): Promise<void> {
+    rt().ui.showWaiting();
+    let result: Awaited<ReturnType<ReturnType<typeof rt>['oauth']['login']>>;
+    try {
+      result = await rt().oauth.login(id);
+    } catch {
+      rt().ui.closeWaiting();
+      toast.info('登录认证失败');
+      return;
+    }
+    // The runtime brings the member record with the authorisation; an empty one is a failed step.
+    if (!result.userInfo || Object.keys(result.userInfo).length === 0) {
+      rt().ui.closeWaiting();
+      toast.info('获取用户信息失败');
+      return;
+    }
+    const info: SocialLoginInfo = {
+      auth_result: JSON.stringify(result.authResult),
+      user_info: JSON.stringify(result.userInfo),
+      type: id,
+    };
+    held = info;
+    account.oauth(info, (reply) => {
+      rt().ui.closeWaiting();
+      if (reply.code === 200) {
+        cacheUser(reply as LoginReply);
+        goLg();
+      } else if (reply.code === 202) {
+        choosing = true;
+        draw();
+      } else toast.info(reply.info);
+    });
+  }
+
+  function choose(entry: 'bind' | 'unbind'): void {
+    choosing = false;
+    draw();
+    const info = held;
+    if (!info) return;
+    if (entry === 'bind') {
+      // A binding window left from an earlier login would carry another provider account.
+      rt().windows.find('sync-login')?.close('none');
+      webtools.openSingleWeb('sync-login', info, 'zoom-fade-out', 300);
+      return;
+    }
+    account.sync({ auth_result: info.auth_result, user_info: info.user_info, type: info.type }, (reply) => {
+      if (reply.code === 200) {
+        cacheUser(reply as LoginReply);
+        goLg();
+      } else toast.info(reply.info);
+    });
+  }
+
+  function openReg(e: Event): void {
+    const text = (e.currentTarget as HTMLElement).textContent?.trim();
+    const data = { type: text === '忘记密码？' ? '忘记密码' : undefined, username: input('account').value };
+    // `reg` keeps its mode from its extras: one left open in the other mode is replaced.
+    rt().windows.find('reg')?.close('none');
+    webtools.openSingleWeb('reg', data, 'zoom-fade-out', 300);
+  }
+
+  const onEnter = (next: () => void) => (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' || e.isComposing) return;
+    e.preventDefault();
+    next();
+  };
+
+  const view = () => html`
+    <div class="lg-bg"></div>
+    <div class="lg-top">
+      <button type="button" class="ui-action ui-back" aria-label="返回" @click=${() => rt().windows.back()}></button>
+      <button type="button" class="lg-reg" id="reg" @click=${openReg}>注册</button>
+    </div>
+    <div class="lg-brand">
+      <img src=${LOGO} alt="" />
+      <div class="lg-name">${APP_CONFIG.app.name}</div>
+    </div>
+    <form class="lg-form" @submit=${(e: Event) => e.preventDefault()}>
+      <div class="lg-row">
+        <label for="account">账号</label>
+        <input
+          id="account"
+          type="text"
+          autocomplete="username"
+          placeholder="请输入手机号码/邮箱"
+          .value=${getText('username') ?? ''}
+          @keydown=${onEnter(() => input('password').focus())}
+        />
+        <button
+          type="button"
+          class="lg-clear"
+          aria-label="清除"
+          @click=${() => {
+            input('account').value = '';
+            input('account').focus();
+          }}
+        >
+          ×
+        </button>
+      </div>
+      <div class="lg-row">
+        <label for="password">密码</label>
+        <input
+          id="password"
+          type=${showPassword ? 'text' : 'password'}
+          autocomplete="current-password"
+          placeholder="请输入密码"
+          @keydown=${onEnter(passwordLogin)}
+        />
+        <button
+          type="button"
+          class="lg-eye ${showPassword ? 'on' : ''}"
+          aria-label="显示密码"
+          @click=${() => {
+            showPassword = !showPassword;
+            draw();
+          }}
+        ></button>
+      </div>
+      <button type="button" id="login_btn" class="ui-btn ui-btn-primary ui-btn-block" @click=${passwordLogin}>
+        登录
+      </button>
+      <div class="lg-links">
+        <button type="button" id="reg" @click=${openReg}>忘记密码？</button>
+        <button
+          type="button"
+          id="around_btn"
+          @click=${() => rt().windows.current().hide('zoom-fade-out', 300)}
+        >
+          随便看看
+        </button>
+      </div>
+    </form>
+    <div class="lg-social" ?hidden=${!socialShown || buttons.length === 0}>
+      <div class="lg-social-list">
+        ${buttons.map(
+          (b) =>
+            html`<button
+              type="button"
+              class="lg-social-btn ${b.grey ? 'grey' : ''}"
+              data-id=${b.id}
+              @click=${() => void socialLogin(b.id)}
+            >
+              <img src=${SOCIAL_ICONS[b.id]} alt="" /><span>${b.description}</span>
+            </button>`,
+        )}
+      </div>
+    </div>
+    ${
+      choosing
+        ? html`<div
+            id="pop_view"
+            class="lg-pop"
+            @click=${(e: Event) => {
+              if (e.target !== e.currentTarget) return;
+              choosing = false;
+              draw();
+            }}
+          >
+            <div class="lg-pop-card">
+              <div class="lg-pop-title">认证成功，选择登陆方式</div>
+              <button type="button" id="unbind" @click=${() => choose('unbind')}>直接登陆</button>
+              <button type="button" id="bind" @click=${() => choose('bind')}>绑定账号</button>
+            </div>
+          </div>`
+        : nothing
+    }
+  `;
+
+  webBlur();
+
+  const plus = app.getConfig('plus');
+  const allowed = plus?.sync_login;
+  if (Array.isArray(allowed)) {
+    try {
+      for (const p of rt().oauth.providers()) {
+        services.set(p.id, p);
+        if (!SOCIAL_IDS.includes(p.id) || !allowed.includes(p.id)) continue;
+        buttons.push({
+          id: p.id,
+          description: p.description,
+          grey: p.id === 'weixin' && !account.isInstalled('weixin'),
+        });
+      }
+    } catch {
+      buttons = [];
+      socialShown = false;
+      toast.info('获取登录认证失败');
+    }
+  }
+  draw();
+
+  // With the soft keyboard up the window is shorter: the form then covers logo and name.
+  let fullHeight = window.innerHeight;
+  let returning: ReturnType<typeof setTimeout> | undefined;
+  window.addEventListener('resize', () => {
+    // A window made while hidden may start with no height at all.
+    if (window.innerHeight > fullHeight) fullHeight = window.innerHeight;
+    clearTimeout(returning);
+    if (window.innerHeight < fullHeight) document.body.classList.add('kb');
+    else returning = setTimeout(() => document.body.classList.remove('kb'), 100);
+  });
+
+  console.log(JSON.stringify(app.getConfig('account')?.reg_role ?? null));
+}
