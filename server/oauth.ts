@@ -45,6 +45,8 @@ const CONSENT_JS = `(() => {
   const provider = document.body.dataset.provider;
   const answer = (m) => parent.postMessage(Object.assign({ type: 'oauth-result' }, m), '*');
   document.querySelector('.deny').addEventListener('click', () => answer({ ok: false, message: '用户取消了授权' }));
+  // The buttons wait for this script: a tap before it ran would be lost.
+  for (const b of form.querySelectorAll('button')) b.disabled = false;
   form.addEventListener('submit', async (e) => {
     e.preventDefault();
     const picked = form.querySelector('input[name=openid]:checked');
@@ -136,8 +138,8 @@ function consentPage(state: ServerState, origin: string, id: string): string {
 <fieldset><legend>选择${esc(p.name)}账号</legend>${rows}</fieldset>
 <p class="scope">授权后该应用将获得：你的公开信息（昵称、头像、性别）</p>
 <p class="error"></p>
-<button type="submit" class="allow" style="background:${p.color}">同意授权</button>
-<button type="button" class="deny">拒绝</button>
+<button type="submit" class="allow" style="background:${p.color}" disabled>同意授权</button>
+<button type="button" class="deny" disabled>拒绝</button>
 </form>
 </main></body></html>`;
 }

@@ -1,0 +1,449 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { Frame } from 'playwright-core';
+import { type Phone, startPhone } from './harness';
+
+declare global {
+  interface Window {
+    __toasts?: string[];
+    __userChange?: { payload: unknown; state: string | null; uid: string | null; user: string | null }[];
+  }
+}
+
+const PASSWORD = 'mirolan123';
+const SIGNED_IN_KEYS = ['$state', '$settings', 'uid', 'user_info'];
+
+interface Mail {
+  account: string;
+  code: string;
+  action: string;
+}
+
+describe('sign-in, registration and password reset', () => {
+  let phone: Phone;
+  let launch: Frame;
+
+  const stored = () => launch.evaluate(() => ({ ...localStorage }) as Record<string, string>);
+  const toasts = () => phone.page.evaluate(() => window.__toasts ?? []);
+  const waitToast = async (text: string) => {
+    try {
+      await phone.page.waitForFunction((t) => (window.__toasts ?? []).includes(t), text, { timeout: 5000 });
+    } catch (e) {
+      console.log('toasts so far:', await phone.page.evaluate(() => window.__toasts));
+      throw e;
+    }
+  };
+  const lastCode = async (account: string) => {
+    const mails = (await phone.control(`/__test/mailbox?account=${encodeURIComponent(account)}`)) as Mail[];
+    const mail = mails.at(-1);
+    assert.ok(mail, `a code was sent to ${account}`);
+    return mail.code;
+  };
+  const windowIds = () =>
+    launch.evaluate(() =>
+      rt()
+        .windows.all()
+        .map((w) => w.id),
+    );
+  const waitGone = (id: string) =>
+    launch.waitForFunction((wid) => !rt().windows.find(wid), id, { timeout: 5000 });
+
+  /** Records, in a window, each `userChange` with the stored keys as they were when it arrived. */
+  const listen = (frame: Frame) =>
+    frame.evaluate(() => {
+      const first = window.__userChange === undefined;
+      window.__userChange = [];
+      if (!first) return;
+      rt().windows.on('userChange', (payload) => {
+        window.__userChange!.push({
+          payload,
+          state: localStorage.getItem('$state'),
+          uid: localStorage.getItem('uid'),
+          user: localStorage.getItem('user_info'),
+        });
+      });
+    });
+
+  const openLogin = async () => {
+    await launch.evaluate(() => webtools.openSingleWeb('../../account/view/login'));
+    const login = await phone.win('login');
+    await login.getByRole('button', { name: '登录', exact: true }).waitFor();
+    return login;
+  };
+
+  /** Back to a guest with no account window open; the start-up's windows and stored keys stay. */
+  const signOut = () =>
+    launch.evaluate(() => {
+      for (const id of ['login', 'reg', 'reg-password', 'reg-finish', 'sync-login'])
+        rt().windows.find(id)?.close('none');
+      for (const k of ['$state', '$settings', 'uid', 'user_info', 'username', 'is_sync'])
+        localStorage.removeItem(k);
+    });
+
+  before(async () => {
+    // Not a first start: no welcome slides over the windows under test.
+    phone = await startPhone({ storage: { app_version: '1.0.0' } });
+    launch = await phone.win('index');
+    // The start-up has stored the configuration and made the hidden tab windows.
+    await launch.waitForFunction(
+      () => localStorage.getItem('app_config') && rt().windows.find('nav_ucenter'),
+    );
+    await phone.page.evaluate(() => {
+      window.__mirolanHost!.closeSplash();
+      // Every toast, also those another one replaced before the test looked.
+      const host = window.__mirolanHost!;
+      const show = host.toast.bind(host);
+      window.__toasts = [];
+      host.toast = (m, long) => {
+        window.__toasts!.push(m);
+        show(m, long);
+      };
+    });
+  });
+  after(() => phone.close());
+
+  beforeEach(async () => {
+    await phone.control('/__test/reset', {});
+    await signOut();
+    await phone.page.evaluate(() => {
+      window.__toasts = [];
+    });
+  });
+
+  test('password login: a refusal stores nothing; a login stores the member and tells every window', async () => {
+    // The hidden tab windows of the start-up must hear of the login too.
+    const hidden = await phone.win('nav_ucenter');
+    assert.equal(await hidden.evaluate(() => rt().windows.current().isVisible()), false);
+    await listen(launch);
+    await listen(hidden);
+    const before = await phone.page.evaluate(() => window.__mirolanHost!.deliveries.length);
+
+    const login = await openLogin();
+    await phone.page.waitForTimeout(350);
+    await phone.shot('account-login');
+    const width = await login.evaluate(() => document.documentElement.scrollWidth);
+    assert.ok(width <= 375, `login fits the phone width (${width})`);
+
+    await login.getByPlaceholder('请输入手机号码/邮箱').fill('linxiaoyu');
+    await login.getByPlaceholder('请输入密码').fill('wrong-password');
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await waitToast('账号或密码错误');
+    const afterRefusal = await stored();
+    for (const key of [...SIGNED_IN_KEYS, 'username']) assert.equal(afterRefusal[key], undefined, key);
+    assert.ok(await login.getByPlaceholder('请输入密码').isVisible(), 'the window stays');
+
+    await login.getByPlaceholder('请输入密码').fill(PASSWORD);
+    // The return key in the password field logs in.
+    await login.getByPlaceholder('请输入密码').press('Enter');
+    await waitToast('登录成功');
+    await waitGone('login');
+
+    const keys = await stored();
+    assert.equal(keys.username, 'linxiaoyu');
+    assert.equal(keys.uid, '2');
+    assert.equal(JSON.parse(keys.$state).uid, 2);
+    assert.match(JSON.parse(keys.$state).open_id, /^[0-9a-f]{32}$/);
+    assert.deepEqual(JSON.parse(keys.$settings), { autoLogin: true });
+    assert.equal(JSON.parse(keys.user_info).nickname, '林小雨');
+    for (const [key, value] of Object.entries(keys))
+      assert.ok(!value.includes(PASSWORD), `no password under ${key}`);
+
+    const ids = await windowIds();
+    const told = await phone.page.evaluate(
+      (n) =>
+        window
+          .__mirolanHost!.deliveries.slice(n)
+          .filter((d) => d.name === 'userChange')
+          .map((d) => [d.id, d.payload]),
+      before,
+    );
+    for (const id of ids)
+      assert.ok(
+        told.some(([w]) => w === id),
+        `${id} was told`,
+      );
+    assert.ok(
+      told.some(([w]) => w === 'login'),
+      'the login window too',
+    );
+    assert.ok(told.every(([, p]) => JSON.stringify(p) === '{"data":true}'));
+    for (const frame of [launch, hidden]) {
+      const got = await frame.evaluate(() => window.__userChange ?? []);
+      assert.equal(got.length, 1);
+      assert.deepEqual(got[0].payload, { data: true });
+      assert.equal(got[0].uid, '2', 'keys were complete when the event arrived');
+      assert.ok(got[0].state?.includes('open_id') && got[0].user?.includes('林小雨'));
+    }
+  });
+
+  test('registration by e-mail and by mobile number signs the new member in', async () => {
+    for (const [kind, accountText] of [
+      ['email', 'newcomer@example.com'],
+      ['mobile', '13712345678'],
+    ] as const) {
+      await signOut();
+      await listen(launch);
+      const login = await openLogin();
+      await login.locator('.lg-top #reg').click();
+      const reg = await phone.win('reg');
+      await reg.getByRole('heading', { name: '邮箱验证' }).waitFor();
+      if (kind === 'mobile') {
+        await reg.getByRole('button', { name: '手机验证' }).click();
+        await reg.getByRole('heading', { name: '手机验证' }).waitFor();
+        await reg.getByPlaceholder('请输入手机号').fill(accountText);
+      } else {
+        await reg.getByPlaceholder('请输入邮箱号').fill(accountText);
+        await phone.page.waitForTimeout(350);
+        await phone.page.locator('.n-toast').waitFor({ state: 'detached' });
+        await phone.shot('account-reg');
+        const width = await reg.evaluate(() => document.documentElement.scrollWidth);
+        assert.ok(width <= 375, `reg fits the phone width (${width})`);
+      }
+      await reg.getByRole('button', { name: '获取验证码' }).click();
+      await waitToast('验证码已发送');
+      await reg.getByRole('button', { name: /重新获取\d+S/ }).waitFor();
+      assert.ok(!(await toasts()).some((t) => /\d{6}/.test(t)), 'the code never reaches the client');
+
+      // A wrong code: the server's text, and nothing opens.
+      await reg.getByPlaceholder('请输入验证码').fill('000000');
+      await reg.getByRole('button', { name: '下一步' }).click();
+      await waitToast('验证码错误');
+      assert.ok(!(await windowIds()).includes('reg-password'));
+
+      await reg.getByPlaceholder('请输入验证码').fill(await lastCode(accountText));
+      await reg.getByRole('button', { name: '下一步' }).click();
+      const pw = await phone.win('reg-password');
+      await pw.getByRole('heading', { name: '设置密码' }).waitFor();
+      await pw.getByPlaceholder('请设置密码（8-16）个字符或者数字').fill('abc');
+      await pw.getByRole('button', { name: '下一步' }).click();
+      await waitToast('密码格式错误,需要6-20位非特殊字符');
+      await pw.getByPlaceholder('请设置密码（8-16）个字符或者数字').fill('secret_88');
+      await pw.getByRole('button', { name: '下一步' }).click();
+
+      const finish = await phone.win('reg-finish');
+      await finish.getByRole('heading', { name: 'Mirolan欢迎你' }).waitFor();
+      await finish.getByPlaceholder('请输入你的昵称，体验社交全新体验').fill(`新人${kind}`);
+      await finish.getByText('请选择你的身份').click();
+      await finish.getByRole('option', { name: '认证会员' }).click();
+      if (kind === 'email') {
+        await phone.page.waitForTimeout(400);
+        await phone.shot('account-reg-finish-picker');
+      }
+      await finish.getByRole('button', { name: '确定' }).click();
+      await finish.locator('.ac-role-text', { hasText: '认证会员' }).waitFor();
+      assert.equal(await finish.locator('#role_id').inputValue(), '3');
+      await finish.getByRole('button', { name: '完成' }).click();
+
+      await waitToast('注册成功');
+      await waitToast('登录成功');
+      for (const id of ['reg', 'reg-password', 'reg-finish', 'login']) await waitGone(id);
+      const keys = await stored();
+      assert.equal(JSON.parse(keys.user_info).nickname, `新人${kind}`);
+      assert.ok(keys.uid && Number(keys.uid) > 9);
+      assert.equal(keys.username, accountText);
+      for (const [key, value] of Object.entries(keys))
+        assert.ok(!value.includes('secret_88'), `no password under ${key}`);
+      const got = await launch.evaluate(() => window.__userChange ?? []);
+      assert.deepEqual(
+        got.map((g) => g.payload),
+        [{ data: true }],
+      );
+      await phone.page.evaluate(() => {
+        window.__toasts = [];
+      });
+    }
+  });
+
+  test('"忘记密码？" resets the password and the old one stops working', async () => {
+    const login = await openLogin();
+    await login.getByPlaceholder('请输入手机号码/邮箱').fill('zimo@mirolan.example.com');
+    await login.getByRole('button', { name: '忘记密码？' }).click();
+    const reg = await phone.win('reg');
+    await reg.getByRole('heading', { name: '忘记密码' }).waitFor();
+    assert.equal(await reg.getByPlaceholder('请输入邮箱号').inputValue(), 'zimo@mirolan.example.com');
+    assert.equal(await reg.getByText('《用户使用协议》').count(), 0, 'no agreement row when resetting');
+    await reg.getByRole('button', { name: '获取验证码' }).click();
+    await waitToast('验证码已发送');
+    const mails = (await phone.control('/__test/mailbox?account=zimo%40mirolan.example.com')) as Mail[];
+    assert.equal(mails.at(-1)?.action, 'find');
+    await reg.getByPlaceholder('请输入验证码').fill(mails.at(-1)!.code);
+    await reg.getByRole('button', { name: '下一步' }).click();
+
+    const pw = await phone.win('reg-password');
+    await pw.getByRole('heading', { name: '设置新密码' }).waitFor();
+    await pw.getByPlaceholder('请设置密码（8-16）个字符或者数字').fill('brand_new_1');
+    await pw.getByRole('button', { name: '完成' }).click();
+    await waitToast('密码修改成功');
+    await waitGone('reg');
+    await waitGone('reg-password');
+    assert.equal((await stored()).$state, undefined, 'a reset signs nobody in');
+
+    // Back at the login window: the old password is refused, the new one works.
+    await login.getByPlaceholder('请输入手机号码/邮箱').fill('chenzimo');
+    await login.getByPlaceholder('请输入密码').fill(PASSWORD);
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await waitToast('账号或密码错误');
+    await login.getByPlaceholder('请输入密码').fill('brand_new_1');
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await waitToast('登录成功');
+    assert.equal((await stored()).uid, '3');
+  });
+});
+
+describe('social-account login', () => {
+  let phone: Phone;
+  let launch: Frame;
+
+  const stored = () => launch.evaluate(() => ({ ...localStorage }) as Record<string, string>);
+  const waitToast = (text: string) =>
+    phone.page.waitForFunction((t) => (window.__toasts ?? []).includes(t), text, { timeout: 5000 });
+  const consent = () => phone.page.frameLocator('.n-oauth iframe');
+  // As the start-up does it: the client configuration, fetched again after a test changed it.
+  const storeConfig = () =>
+    launch.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          app.getModConfig(undefined, (r) => {
+            localStorage.setItem('app_config', JSON.stringify(r.data));
+            done();
+          });
+        }),
+    );
+
+  const openLogin = async () => {
+    await launch.evaluate(() => webtools.openSingleWeb('../../account/view/login'));
+    const login = await phone.win('login');
+    await login.locator('.lg-social-btn').first().waitFor();
+    return login;
+  };
+
+  before(async () => {
+    // WeChat is not installed on this phone: its button is grey but works.
+    phone = await startPhone({ query: { apps: 'qq,sinaweibo' }, storage: { app_version: '1.0.0' } });
+    launch = await phone.win('index');
+    await launch.waitForFunction(
+      () => localStorage.getItem('app_config') && rt().windows.find('nav_ucenter'),
+    );
+
+    await phone.page.evaluate(() => {
+      window.__mirolanHost!.closeSplash();
+      const host = window.__mirolanHost!;
+      const show = host.toast.bind(host);
+      window.__toasts = [];
+      host.toast = (m, long) => {
+        window.__toasts!.push(m);
+        show(m, long);
+      };
+    });
+  });
+  after(() => phone.close());
+
+  beforeEach(async () => {
+    await phone.control('/__test/reset', {});
+    await launch.evaluate(async () => {
+      for (const id of ['login', 'reg', 'reg-password', 'reg-finish', 'sync-login'])
+        rt().windows.find(id)?.close('none');
+      for (const k of ['$state', '$settings', 'uid', 'user_info', 'username', 'is_sync'])
+        localStorage.removeItem(k);
+    });
+    await storeConfig();
+    await phone.page.evaluate(() => {
+      window.__toasts = [];
+    });
+  });
+
+  test('buttons follow the service order within sync_login; a refused provider changes nothing', async () => {
+    await phone.control('/__test/config', { section: 'plus', value: { sync_login: ['qq', 'weixin'] } });
+    await storeConfig();
+    const login = await openLogin();
+    const buttons = await login
+      .locator('.lg-social-btn')
+      .evaluateAll((els) => els.map((e) => [e.getAttribute('data-id'), e.classList.contains('grey')]));
+    assert.deepEqual(buttons, [
+      ['weixin', true],
+      ['qq', false],
+    ]);
+
+    await login.locator('.lg-social-btn[data-id="weixin"]').click();
+    await consent().getByRole('button', { name: '拒绝' }).click();
+    await waitToast('登录认证失败');
+    const keys = await stored();
+    for (const key of SIGNED_IN_KEYS) assert.equal(keys[key], undefined, key);
+    assert.equal(await login.locator('#pop_view').count(), 0);
+  });
+
+  test('a bound provider account signs in at once', async () => {
+    const login = await openLogin();
+    await login.locator('.lg-social-btn[data-id="weixin"]').click();
+    await consent().getByRole('button', { name: '同意授权' }).waitFor();
+    await phone.page.waitForTimeout(300);
+    await phone.shot('account-consent');
+    await consent().getByText('微风拂面').click();
+    await consent().getByRole('button', { name: '同意授权' }).click();
+    await waitToast('登录成功');
+    assert.equal((await stored()).uid, '3');
+  });
+
+  test('a first login answers 202; "绑定账号" binds it to an existing account', async () => {
+    const login = await openLogin();
+    await login.locator('.lg-social-btn[data-id="qq"]').click();
+    await consent().getByText('企鹅同学').click();
+    await consent().getByRole('button', { name: '同意授权' }).click();
+    await login.getByText('认证成功，选择登陆方式').waitFor();
+    await phone.shot('account-login-choice');
+    const oauth = (await phone.control('/__test/requests?endpoint=oauth')) as { fields: string[][] }[];
+    assert.equal(oauth.length, 1);
+    assert.equal(oauth[0].fields.find(([k]) => k === 'type')?.[1], 'qq');
+    assert.equal((await stored()).uid, undefined);
+
+    await login.getByRole('button', { name: '绑定账号' }).click();
+    const sync = await phone.win('sync-login');
+    await sync.getByRole('heading', { name: '同步绑定' }).waitFor();
+    await phone.page.waitForTimeout(350);
+    await phone.shot('account-sync-login');
+    await sync.getByPlaceholder('请输入用户名').fill('  suwanqing ');
+    await sync.getByPlaceholder('请输入密码').fill('bad-password');
+    await sync.getByRole('button', { name: '确认绑定' }).click();
+    await waitToast('用户名或密码错误');
+    assert.equal((await stored()).uid, undefined);
+
+    await sync.getByPlaceholder('请输入密码').fill(PASSWORD);
+    await sync.getByRole('button', { name: '确认绑定' }).click();
+    await waitToast('登录成功');
+    await launch.waitForFunction(() => !rt().windows.find('login') && !rt().windows.find('sync-login'));
+    assert.equal((await stored()).uid, '4');
+    const sent = (await phone.control('/__test/requests?endpoint=oauth_sync')) as { fields: string[][] }[];
+    const fields = Object.fromEntries(sent.at(-1)!.fields);
+    assert.equal(fields.username, 'suwanqing', 'the name is sent trimmed');
+    assert.equal(fields.bind_info, '1');
+
+    // The same provider account now signs in straight away.
+    await launch.evaluate(() => {
+      for (const k of ['$state', '$settings', 'uid', 'user_info']) localStorage.removeItem(k);
+    });
+    await phone.page.evaluate(() => {
+      window.__toasts = [];
+    });
+    const again = await openLogin();
+    await again.locator('.lg-social-btn[data-id="qq"]').click();
+    await consent().getByText('企鹅同学').click();
+    await consent().getByRole('button', { name: '同意授权' }).click();
+    await waitToast('登录成功');
+    assert.equal((await stored()).uid, '4');
+  });
+
+  test('"直接登陆" makes a member of the provider account', async () => {
+    const login = await openLogin();
+    await login.locator('.lg-social-btn[data-id="sinaweibo"]').click();
+    await consent().getByText('微博路人甲').click();
+    await consent().getByRole('button', { name: '同意授权' }).click();
+    await login.getByRole('button', { name: '直接登陆' }).click();
+    await waitToast('登录成功');
+    const keys = await stored();
+    assert.equal(JSON.parse(keys.user_info).nickname, '微博路人甲');
+    assert.ok(Number(keys.uid) > 9);
+    const sent = (await phone.control('/__test/requests?endpoint=oauth_sync')) as { fields: string[][] }[];
+    const names = sent.at(-1)!.fields.map(([k]) => k);
+    assert.deepEqual(names.slice(4), ['auth_result', 'user_info', 'type', 'cid', 'token']);
+  });
+});
