@@ -10,6 +10,7 @@ import type { ApiReply } from '../src/types';
 import { MAX_UPLOAD_BYTES, MIME_BY_EXT } from './media';
 import { publicUrl } from './members';
 import { serveOAuth } from './oauth';
+import { pushService } from './push';
 import { fail, ReplyError } from './reply';
 import { type FormFields, type RouteContext, Router } from './router';
 import { routeModules } from './routes';
@@ -153,6 +154,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const router = new Router();
   for (const register of routeModules) register(router);
   const state = createState();
+  const push = pushService(state);
 
   // Test-mode controls: per-endpoint answer modes and the log of received forms.
   const modes = new Map<string, EndpointMode>();
@@ -246,6 +248,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const reply = form.truncated
       ? fail('提交的数据过大')
       : await dispatch(endpoint, form.fields, originOf(req));
+    push.observe(endpoint, form.fields, reply);
     const verb = (lastValue(form.fields, 'method') || 'GET')
       .replace(/[^A-Za-z]/g, '')
       .slice(0, 8)
@@ -363,11 +366,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
     if (path.startsWith('/api/')) return handleApi(req, res, path.slice('/api/'.length));
-    const served = await services(req, res, url, {
+    const serviceCtx = {
       testMode,
       readJson: () => readJson(req),
-      sendJson: (body, status) => sendJson(res, body, status),
-    });
+      sendJson: (body: unknown, status?: number) => sendJson(res, body, status),
+    };
+    const served =
+      (await services(req, res, url, serviceCtx)) || (await push.handle(req, res, url, serviceCtx));
     if (served) return;
     if (path.startsWith('/__test/')) {
       if (!testMode) {

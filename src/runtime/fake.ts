@@ -15,6 +15,8 @@ import type {
   OAuthResult,
   PositionRecord,
   PromptResult,
+  PushEvent,
+  PushMessage,
   Runtime,
   RuntimeProps,
   WinRef,
@@ -259,12 +261,27 @@ export class FakeRuntime implements Runtime {
   readonly notices: LocalNotice[] = [];
   /** Paths the fake file system holds; removing one of these succeeds. */
   readonly fileSet = new Set<string>();
+  private pushHandlers = new Map<PushEvent, Set<(msg: PushMessage) => void>>();
   push = {
     createMessage: (n: LocalNotice) => {
       this.notices.push(n);
     },
     getClientInfo: () => ({ clientid: 'fake-cid', token: 'fake-token', appid: 'mirolan', appkey: 'mirolan' }),
+    on: (event: PushEvent, handler: (msg: PushMessage) => void) => {
+      let set = this.pushHandlers.get(event);
+      if (!set) {
+        set = new Set();
+        this.pushHandlers.set(event, set);
+      }
+      set.add(handler);
+      return () => set.delete(handler);
+    },
   };
+
+  /** A push event as the push service would hand it to the app (a copy to each listener). */
+  emitPush(event: PushEvent, msg: PushMessage): void {
+    for (const h of this.pushHandlers.get(event) ?? []) h(clone(msg));
+  }
   /** What the next social login answers: a result, or an Error for a refusal. */
   oauthAnswer: OAuthResult | Error = new Error('用户取消');
   installedApps = new Set<string>(['weixin', 'qq', 'sinaweibo', 'qihoo']);

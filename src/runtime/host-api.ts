@@ -12,9 +12,13 @@ import type {
   OAuthResult,
   PromptResult,
   PushClientInfo,
+  PushEvent,
   RuntimeProps,
   WaitingOptions,
 } from './types';
+
+/** The window events that carry push events to every window. */
+export const PUSH_EVENTS: Record<PushEvent, string> = { receive: 'pushreceive', click: 'pushclick' };
 
 /** What a window registers with the host so the host can reach it. */
 export interface WindowClient {

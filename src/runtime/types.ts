@@ -148,9 +148,23 @@ export interface PushClientInfo {
   appkey: string;
 }
 
+/** A push as the push service hands it to the app: a server push, or a tapped local notice. */
+export interface PushMessage {
+  title: string;
+  content: string;
+  /** The push's data: a record, or JSON text of one (a local notice's `payload`). */
+  payload: Data;
+  /** "receive" on a server push; absent on a local notice the app made itself (iOS echoes those). */
+  type?: string;
+}
+
+export type PushEvent = 'receive' | 'click';
+
 export interface PushService {
   createMessage(notice: LocalNotice): void;
   getClientInfo(): PushClientInfo;
+  /** Listen for pushes arriving while the app runs, or for taps on a notice. */
+  on(event: PushEvent, handler: (msg: PushMessage) => void): () => void;
 }
 
 export type OAuthId = 'qihoo' | 'weixin' | 'sinaweibo' | 'qq';

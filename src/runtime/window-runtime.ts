@@ -1,11 +1,11 @@
 // The runtime of one app window, backed by the host page that holds its iframe.
 import { APP_BASE } from '../config';
-import type { AttachInfo, HostApi, WindowClient } from './host-api';
+import { type AttachInfo, type HostApi, PUSH_EVENTS, type WindowClient } from './host-api';
 import { trustedKey, verifyPackage } from './package';
 import { createDownload } from './services/downloader';
 import { currentPosition } from './services/geo';
 import { readFile, removeFile } from './services/opfs';
-import type { Animation, CreateOptions, Data, NetworkType, Runtime, WinRef } from './types';
+import type { Animation, CreateOptions, Data, NetworkType, PushMessage, Runtime, WinRef } from './types';
 
 const clone = <T>(v: T): T => (v === undefined ? v : structuredClone(v));
 
@@ -127,6 +127,7 @@ export function createWindowRuntime(
     push: {
       createMessage: (n) => host.notify(clone(n)),
       getClientInfo: () => clone(host.pushClientInfo()),
+      on: (event, h) => on(PUSH_EVENTS[event], (m) => h(m as PushMessage)),
     },
     oauth: {
       providers: () => clone(host.oauthProviders()),

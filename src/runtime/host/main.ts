@@ -1,7 +1,8 @@
 // The runtime host: the page that plays the phone and holds every app window.
 import './host.css';
-import type { HostApi } from '../host-api';
-import type { NetworkType, PhoneSystem, RuntimeProps } from '../types';
+import { APP_BASE } from '../../config';
+import { type HostApi, PUSH_EVENTS } from '../host-api';
+import type { LocalNotice, NetworkType, PhoneSystem, PushMessage, RuntimeProps } from '../types';
 import { oauthLogin, PROVIDERS } from './oauth';
 import { NativeLayer } from './ui';
 import { WindowStack } from './windows';
@@ -42,6 +43,12 @@ function clock(node: HTMLElement): void {
   setInterval(tick, 15000);
 }
 
+const noticeMessage = (n: LocalNotice): PushMessage => ({
+  title: n.title,
+  content: n.content,
+  payload: n.payload,
+});
+
 /** The push client id and token of this install. */
 function pushInfo() {
   const key = '__mirolan_push';
@@ -58,6 +65,29 @@ function pushInfo() {
     localStorage.setItem(key, JSON.stringify(v));
   }
   return { clientid: v.clientid!, token: v.token!, appid: 'mirolan', appkey: 'mirolan' };
+}
+
+/**
+ * The push service's connection: the stand-in server streams the pushes addressed to this
+ * install's client id as server-sent events; every window hears them as push events.
+ */
+function subscribePush(clientid: string, deliver: (msg: PushMessage) => void): void {
+  if (typeof EventSource === 'undefined') return;
+  const source = new EventSource(`${APP_BASE.domain}/service/push?cid=${encodeURIComponent(clientid)}`);
+  source.addEventListener('push', (e) => {
+    let msg: Partial<PushMessage>;
+    try {
+      msg = JSON.parse((e as MessageEvent<string>).data) as Partial<PushMessage>;
+    } catch {
+      return;
+    }
+    deliver({
+      title: String(msg.title ?? ''),
+      content: String(msg.content ?? ''),
+      payload: msg.payload ?? {},
+      type: 'receive',
+    });
+  });
 }
 
 const NET_LABEL: Record<NetworkType, string> = {
@@ -136,14 +166,21 @@ export function startHost(): HostApi {
     setStatusBar: (bg, light) => ui.setStatusBar(bg, light),
     setFullscreen: (on) => document.body.classList.toggle('fullscreen', on),
     notify: (n) => {
-      ui.notify(n, () => stack.broadcast('notice-click', n.payload));
+      const click = () => stack.broadcast(PUSH_EVENTS.click, noticeMessage(n));
+      ui.notify(n, click);
       if ('Notification' in window && Notification.permission === 'granted') {
         try {
-          new Notification(n.title, { body: n.content });
+          const shown = new Notification(n.title, { body: n.content });
+          shown.onclick = () => {
+            window.focus();
+            click();
+          };
         } catch {
           // some browsers allow notices only from a service worker
         }
       }
+      // iOS hands the app's own local notices to the receive listeners too, without a type.
+      if (props.system === 'iOS') stack.broadcast(PUSH_EVENTS.receive, noticeMessage(n));
     },
     pushClientInfo: () => pushInfo(),
     oauthProviders: () => PROVIDERS.map((p) => ({ ...p })),
@@ -179,6 +216,8 @@ export function startHost(): HostApi {
   window.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') back();
   });
+
+  subscribePush(pushInfo().clientid, (msg) => stack.broadcast(PUSH_EVENTS.receive, msg));
 
   stack.create(null, q.get('page') ?? LAUNCH_PAGE, LAUNCH_ID, { show: { anim: 'none' } });
   return host;
