@@ -11,6 +11,7 @@ import type {
   UserRecord,
 } from '../types';
 import { checkUpdate, doUpdate } from './app-update';
+import { appWindow } from './app-window';
 import { httpRequest, toast } from './core';
 import { getJSON, getText, removeKey, setJSON, setText } from './store';
 
@@ -31,6 +32,8 @@ export interface ReportInfo {
 }
 
 export const app = {
+  // The window and list operations (userListener, focusOn, loginHandle, signAlaram, ...).
+  ...appWindow,
   doUpdate,
   checkUpdate,
   getState(): LoginState {

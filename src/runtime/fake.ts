@@ -7,6 +7,7 @@ import type {
   Data,
   DownloadState,
   DownloadTask,
+  FileEntry,
   LocalNotice,
   NativeUI,
   NetworkType,
@@ -19,6 +20,8 @@ import type {
   PushMessage,
   Runtime,
   RuntimeProps,
+  ShareMessage,
+  ShareServiceInfo,
   WinRef,
 } from './types';
 
@@ -204,6 +207,34 @@ export class FakeRuntime implements Runtime {
       }
     },
     page: () => this.win(this.currentId).page,
+    setSwipeBack: (on: boolean) => {
+      this.swipeBack = on;
+    },
+  };
+
+  swipeBack = true;
+  /** Picture previews opened, in order. */
+  readonly previews: { urls: string[]; index: number }[] = [];
+  /** The share services the phone offers; null makes the listing fail. */
+  shareServices: ShareServiceInfo[] | null = [];
+  /** Set to refuse the next authorisations or sendings. */
+  shareAuthError: Error | null = null;
+  shareSendError: Error | null = null;
+  readonly shareAuthorized: string[] = [];
+  readonly shared: { id: string; message: ShareMessage }[] = [];
+  share = {
+    getServices: async (): Promise<ShareServiceInfo[]> => {
+      if (!this.shareServices) throw new Error('no share services');
+      return structuredClone(this.shareServices);
+    },
+    authorize: async (id: string): Promise<void> => {
+      if (this.shareAuthError) throw this.shareAuthError;
+      this.shareAuthorized.push(id);
+    },
+    send: async (id: string, message: ShareMessage): Promise<void> => {
+      if (this.shareSendError) throw this.shareSendError;
+      this.shared.push({ id, message: structuredClone(message) });
+    },
   };
 
   private answer<T extends number | PromptResult>(d: DialogRecord): Promise<T> {
@@ -244,6 +275,9 @@ export class FakeRuntime implements Runtime {
     },
     setFullscreen: (on) => {
       this.fullscreen = on;
+    },
+    previewImages: (urls, index = 0) => {
+      this.previews.push({ urls: [...urls], index });
     },
   };
 
@@ -323,7 +357,14 @@ export class FakeRuntime implements Runtime {
       this.installs.push(filename);
     },
   };
+  /** Folder listings by folder path, for `files.list`. */
+  readonly folders = new Map<string, FileEntry[]>();
   files = {
+    list: async (folder: string): Promise<FileEntry[]> => {
+      const entries = this.folders.get(folder.replace(/\/+$/, ''));
+      if (!entries) throw new Error('missing');
+      return structuredClone(entries);
+    },
     readText: async (path: string) => {
       const t = this.fileText.get(path);
       if (t === undefined) throw new Error('missing');

@@ -14,6 +14,8 @@ import type {
   PushClientInfo,
   PushEvent,
   RuntimeProps,
+  ShareMessage,
+  ShareServiceInfo,
   WaitingOptions,
 } from './types';
 
@@ -88,6 +90,11 @@ export interface HostApi {
   oauthProviders(): OAuthProvider[];
   oauthLogin(id: OAuthId): Promise<OAuthResult>;
   appInstalled(id: string): boolean;
+  shareServices(): ShareServiceInfo[];
+  shareAuthorize(id: string): Promise<void>;
+  shareSend(id: string, message: ShareMessage): Promise<void>;
+  /** Absolute picture addresses. */
+  previewImages(urls: string[], index: number): void;
 
   netType(): NetworkType;
   /** Set the network type; every window gets the event "netchange" with the new type. */
@@ -102,6 +109,8 @@ export interface HostApi {
 
   /** Deliveries to windows, newest last (diagnostics and tests). */
   deliveries: DeliveryRecord[];
+  /** Messages the share stand-in sent, newest last (tests). */
+  shared: { id: string; message: ShareMessage }[];
   /** Epoch milliseconds of each show animation start, by window id. */
   showStarts: { id: string; at: number; anim: Animation; duration: number }[];
 }

@@ -64,7 +64,7 @@ export interface WindowService {
   create(page: string, id: string, opts?: CreateOptions): WinRef;
   find(id: string): WinRef | null;
   all(): WinRef[];
-  /** Listen for an event fired at this window. */
+  /** Listen for an event fired at this window; the host fires "show" each time the window is shown. */
   on(event: string, handler: (payload: Data) => void): () => void;
   /** Register a named entry point other windows may run in this window. */
   entry(name: string, fn: (...args: Data[]) => void): void;
@@ -72,6 +72,8 @@ export interface WindowService {
   setBackHandler(handler: (() => void) | null): void;
   /** Press back as the user would. */
   back(): void;
+  /** Whether a swipe from the left edge takes this window back (on unless the window's style says none). */
+  setSwipeBack(on: boolean): void;
   /** The page path of this window (app-root relative, no extension). */
   page(): string;
 }
@@ -107,6 +109,8 @@ export interface NativeUI {
   setStatusBar(background: string, light: boolean): void;
   /** Full screen: no status bar. */
   setFullscreen(on: boolean): void;
+  /** Full-screen picture viewer with zoom, paging through `urls` from `index`. */
+  previewImages(urls: string[], index?: number): void;
 }
 
 export interface KeyValueStore {
@@ -192,6 +196,8 @@ export interface OAuthService {
 
 export interface FileService {
   readText(path: string): Promise<string>;
+  /** The files of one of the app's own folders ("_www/images/expression/miniblog"), in the folder's order. */
+  list(folder: string): Promise<FileEntry[]>;
   /** Remove a file under the app's folders ("_downloads/..."): 'ok', 'fail', or 'missing' when the path does not resolve. */
   remove(path: string): Promise<'ok' | 'fail' | 'missing'>;
 }
@@ -245,7 +251,45 @@ export interface InstallerService {
   install(filename: string, opts?: { force?: boolean }): Promise<void>;
 }
 
+/** One file of a folder listing. */
+export interface FileEntry {
+  /** File name with extension ("aoman.svg"). */
+  name: string;
+  /** Where the page reads it (an absolute address). */
+  url: string;
+}
+
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
+
+/** One share service of the phone (WeChat, QQ, Weibo, ...). */
+export interface ShareServiceInfo {
+  id: string;
+  description: string;
+  /** Already authorised to share for this app. */
+  authenticated: boolean;
+  /** The service's own app is installed. */
+  nativeClient: boolean;
+}
+
+export interface ShareMessage {
+  content?: string;
+  href?: string;
+  title?: string;
+  /** Thumbnail addresses; "_www/..." names a file of the app. */
+  thumbs?: string[];
+  extra?: { scene?: ShareScene };
+}
+
+export interface ShareService {
+  getServices(): Promise<ShareServiceInfo[]>;
+  /** Resolves once the member allowed it; rejects on a refusal. */
+  authorize(id: string): Promise<void>;
+  /** Resolves once sent; rejects when sending failed or was cancelled. */
+  send(id: string, message: ShareMessage): Promise<void>;
+}
+
 export interface Runtime {
+  share: ShareService;
   windows: WindowService;
   geo: GeolocationService;
   downloader: DownloaderService;

@@ -5,7 +5,16 @@ import { trustedKey, verifyPackage } from './package';
 import { createDownload } from './services/downloader';
 import { currentPosition } from './services/geo';
 import { readFile, removeFile } from './services/opfs';
-import type { Animation, CreateOptions, Data, NetworkType, PushMessage, Runtime, WinRef } from './types';
+import type {
+  Animation,
+  CreateOptions,
+  Data,
+  FileEntry,
+  NetworkType,
+  PushMessage,
+  Runtime,
+  WinRef,
+} from './types';
 
 const clone = <T>(v: T): T => (v === undefined ? v : structuredClone(v));
 
@@ -22,6 +31,7 @@ export function createWindowRuntime(
   const listeners = new Map<string, Set<(payload: Data) => void>>();
   const entries = new Map<string, (...args: Data[]) => void>();
   let backHandler: (() => void) | null = null;
+  let swipeBack = true;
 
   const client: WindowClient = {
     deliver(kind, name, payload) {
@@ -101,6 +111,9 @@ export function createWindowRuntime(
       },
       back: () => host.back(),
       page: () => info.page,
+      setSwipeBack: (on) => {
+        swipeBack = on;
+      },
     },
     ui: {
       toast: (m, o) => host.toast(String(m), o?.duration === 'long'),
@@ -113,6 +126,16 @@ export function createWindowRuntime(
       closeSplash: () => host.closeSplash(),
       setStatusBar: (bg, light) => host.setStatusBar(bg, light),
       setFullscreen: (on) => host.setFullscreen(on),
+      previewImages: (urls, index = 0) =>
+        host.previewImages(
+          urls.map((u) => new URL(u, location.href).href),
+          index,
+        ),
+    },
+    share: {
+      getServices: async () => clone(host.shareServices()),
+      authorize: (sid) => host.shareAuthorize(sid),
+      send: (sid, message) => host.shareSend(sid, clone(message)),
     },
     storage: {
       getItem: (k) => localStorage.getItem(k),
@@ -137,6 +160,7 @@ export function createWindowRuntime(
     files: {
       remove: removeFile,
       readText: async (path) => (await readFile(path)).text(),
+      list: listAppFolder,
     },
     geo: {
       getCurrentPosition: (o) => currentPosition(APP_BASE.domain, { geocode: o?.geocode }),
@@ -161,8 +185,25 @@ export function createWindowRuntime(
     openURL: (url) => host.openURL(url),
   };
 
-  installGestures(runtime, () => host.info(id)?.gesture !== 'none');
+  installGestures(runtime, () => swipeBack && host.info(id)?.gesture !== 'none');
   return { runtime, info, ready: () => host.ready(id) };
+}
+
+/**
+ * The app's own folders ("_www/...") ship a listing, index.json: the names of their files in order.
+ */
+async function listAppFolder(folder: string): Promise<FileEntry[]> {
+  const path = folder.replace(/\/+$/, '');
+  if (!path.startsWith('_www/') || path.split('/').some((p) => p === '..' || p === '.' || p === ''))
+    throw new Error(`不能列出目录 ${folder}`);
+  const base = new URL(`${path.slice(5)}/`, new URL('./', location.href));
+  const res = await fetch(new URL('index.json', base));
+  if (!res.ok) throw new Error(`不能列出目录 ${folder}`);
+  const names: unknown = await res.json();
+  if (!Array.isArray(names)) throw new Error(`不能列出目录 ${folder}`);
+  return names
+    .filter((n): n is string => typeof n === 'string' && n !== '' && !n.includes('/'))
+    .map((name) => ({ name, url: new URL(name, base).href }));
 }
 
 /** Escape and the swipe from the left edge press back. */

@@ -4,6 +4,8 @@ import { APP_BASE } from '../../config';
 import { type HostApi, PUSH_EVENTS } from '../host-api';
 import type { LocalNotice, NetworkType, PhoneSystem, PushMessage, RuntimeProps } from '../types';
 import { oauthLogin, PROVIDERS } from './oauth';
+import { closePreview, previewImages } from './preview';
+import { ShareStandIn } from './share';
 import { NativeLayer } from './ui';
 import { WindowStack } from './windows';
 
@@ -131,7 +133,10 @@ export function startHost(): HostApi {
     document.body.classList.add('quit');
   };
 
+  const shares = new ShareStandIn(layer, ui, (id) => host.appInstalled(id), location.origin);
+
   const back = () => {
+    if (closePreview() || shares.back()) return;
     if (ui.back()) return;
     stack.back();
   };
@@ -146,7 +151,11 @@ export function startHost(): HostApi {
     info: (id) => stack.info(id),
     list: () => stack.list(),
     extras: (id) => stack.extras(id),
-    show: (id, anim, duration) => stack.show(id, anim, duration),
+    show: (id, anim, duration) => {
+      stack.show(id, anim, duration);
+      // Pages that refresh something whenever they come into view listen for this.
+      stack.send(id, 'event', 'show', null);
+    },
     hide: (id, anim, duration) => stack.hide(id, anim, duration),
     close: (id, anim, duration) => stack.close(id, anim, duration),
     reload: (id) => stack.reload(id),
@@ -189,6 +198,10 @@ export function startHost(): HostApi {
       const apps = q.get('apps');
       return apps === null ? true : apps.split(',').includes(id);
     },
+    shareServices: () => shares.services(),
+    shareAuthorize: (id) => shares.authorize(id),
+    shareSend: (id, m) => shares.send(id, m),
+    previewImages: (urls, index) => void previewImages(layer, urls, index),
     netType: () => net,
     setNetType: setNet,
     props: () => ({ ...props }),
@@ -204,6 +217,7 @@ export function startHost(): HostApi {
     },
     deliveries: stack.deliveries,
     showStarts: stack.showStarts,
+    shared: shares.sent,
   };
   window.__mirolanHost = host;
 

@@ -1,0 +1,14 @@
+// The one place raw HTML is made safe before it reaches the page; everything else is a lit-html template.
+import DOMPurify from 'dompurify';
+
+/**
+ * Server or member HTML → markup without script: no event handlers, no script-capable addresses,
+ * no scripts, frames or objects. `<style>` elements go too: one would restyle the whole window.
+ */
+export function sanitize(html: string | null | undefined): string {
+  if (!html) return '';
+  return DOMPurify.sanitize(String(html), {
+    FORBID_TAGS: ['style'],
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+  });
+}

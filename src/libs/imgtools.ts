@@ -1,0 +1,136 @@
+// Lazy pictures, rich detail bodies and the picture preview.
+//
+// A lazy picture is <img src=PLACEHOLDER data-src=ADDRESS>: the placeholder loads at once and `load`
+// then swaps in the address. Pages have no inline script, so `load` runs from one load listener of
+// the document (installed when this module loads) for every picture that carries data-src.
+import '../css/detail.css';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { APP_BASE } from '../config';
+import { sanitize } from '../js/sanitize';
+import { rt } from '../runtime';
+
+/** Placeholders of the app's own: member avatars, logos and covers, pictures of detail bodies. */
+export const DEFAULT_AVATAR = 'images/default_avatar.svg';
+export const APP_LOGO = 'images/logo.svg';
+export const DETAIL_PLACEHOLDER = 'images/placeholder.svg';
+
+/** Addresses a picture may be given: web, relative, blob and data-image ones (never javascript: and the like). */
+function imageUrl(src: string): boolean {
+  const scheme = /^([a-z][a-z\d+.-]*):/i.exec(src)?.[1]?.toLowerCase();
+  if (!scheme) return true;
+  return scheme === 'http' || scheme === 'https' || scheme === 'blob' || /^data:image\//i.test(src);
+}
+
+/**
+ * The load handler of a lazy picture: swaps in its data-src once. Takes the picture or its load
+ * event (`@load=${load}` in a template); the document's listener already runs it for every picture.
+ */
+export function load(picture: HTMLImageElement | Event): void {
+  const img = picture instanceof Event ? picture.currentTarget : picture;
+  if (!(img instanceof HTMLImageElement) || img.hasAttribute('data-loaded')) return;
+  const raw = img.getAttribute('data-src');
+  if (raw === null) return;
+  let src = raw.trim();
+  // The server's own default avatars are replaced by the app's.
+  if (src.includes('default_avatar')) src = DEFAULT_AVATAR;
+  else if (src === '') src = APP_LOGO;
+  if (!imageUrl(src)) return;
+  img.setAttribute('data-loaded', '');
+  img.dataset.placeholder = img.getAttribute('src') ?? '';
+  // The address's own load event then stops at data-loaded.
+  img.src = src;
+}
+
+/** A network picture that fails shows its placeholder again; an unknown emoji shows its code. */
+function failed(img: HTMLImageElement): void {
+  if (img.classList.contains('expression_img')) {
+    img.replaceWith(document.createTextNode(img.alt));
+    return;
+  }
+  if (!img.hasAttribute('data-loaded') || img.hasAttribute('data-failed')) return;
+  const placeholder = img.dataset.placeholder;
+  img.setAttribute('data-failed', '');
+  if (placeholder) img.src = placeholder;
+}
+
+let installed = false;
+
+export function installLazyImages(): void {
+  if (installed || typeof document === 'undefined') return;
+  installed = true;
+  // Load and error events do not bubble, but they pass the document on their way down.
+  document.addEventListener(
+    'load',
+    (e) => {
+      if (e.target instanceof HTMLImageElement && e.target.hasAttribute('data-src')) load(e.target);
+    },
+    true,
+  );
+  document.addEventListener(
+    'error',
+    (e) => {
+      if (e.target instanceof HTMLImageElement) failed(e.target);
+    },
+    true,
+  );
+}
+installLazyImages();
+
+const attr = (s: string) =>
+  s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** The picture address of one <img ...> tag of a detail body, as the server writes them. */
+function tagAddress(tag: string): string {
+  const at = tag.indexOf('src', 4);
+  const rest = at < 0 ? tag : '<img' + tag.slice(at);
+  const found = /"([^"]*)"/.exec(rest) ?? /'([^']*)'/.exec(rest) ?? /src\s*=\s*([^\s"'>]+)/i.exec(rest);
+  return (found?.[1] ?? '').trim();
+}
+
+/**
+ * A rich HTML body from the server, ready for the page: links lose their double-quoted targets, each
+ * picture becomes a lazy detail picture that the preview can show, and the result is sanitised.
+ */
+export function getDtlContent(html: string): string;
+export function getDtlContent(html: string | null | undefined): string | null | undefined;
+export function getDtlContent(html: string | null | undefined): string | null | undefined {
+  if (!html) return html;
+  const text = String(html)
+    .replace(/\s+href\s*=\s*"[^"]*"/gi, '')
+    .replace(/<img[^>]*>/g, (tag) => {
+      let src = tagAddress(tag);
+      // A picture without an address would only show as broken.
+      if (!src) return '';
+      if (!src.includes('http')) src = APP_BASE.domain + src;
+      const a = attr(src);
+      return `<img class="detail-img" src="${DETAIL_PLACEHOLDER}" data-src="${a}" data-preview-src="${a}" data-preview-group="2">`;
+    });
+  return sanitize(text);
+}
+
+/** A detail body for a lit-html template: `${detailHTML(record.content)}`. */
+export function detailHTML(html: string | null | undefined) {
+  return unsafeHTML(getDtlContent(html ?? ''));
+}
+
+/**
+ * Taps on pictures that carry data-preview-src open the full-screen viewer with every picture of
+ * the same data-preview-group in the page. Bind once per page.
+ */
+export function enablePreview(root: Document | HTMLElement = document): void {
+  root.addEventListener('click', (e) => {
+    const img = e.target instanceof Element ? e.target.closest('img[data-preview-src]') : null;
+    if (!(img instanceof HTMLImageElement)) return;
+    e.stopPropagation();
+    const group = img.dataset.previewGroup ?? '';
+    const all = [...document.querySelectorAll<HTMLImageElement>('img[data-preview-src]')].filter(
+      (i) => (i.dataset.previewGroup ?? '') === group,
+    );
+    rt().ui.previewImages(
+      all.map((i) => i.dataset.previewSrc ?? ''),
+      all.indexOf(img),
+    );
+  });
+}
+
+export const imgTools = { getDtlContent, detailHTML, enablePreview, load };

@@ -1,0 +1,71 @@
+// Full-screen picture viewer with zoom. PhotoSwipe is loaded the first time a picture is previewed.
+import type PhotoSwipe from 'photoswipe';
+
+let current: PhotoSwipe | null = null;
+
+/** Web, blob and data-image addresses only. */
+function viewable(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return ['http:', 'https:', 'blob:'].includes(u.protocol) || /^data:image\//i.test(url);
+  } catch {
+    return false;
+  }
+}
+
+// PhotoSwipe lays slides out by their size, so each picture is measured first.
+function measure(src: string): Promise<{ src: string; width: number; height: number }> {
+  return new Promise((resolve) => {
+    const img = new Image();
+    const done = () =>
+      resolve({
+        src,
+        width: img.naturalWidth || window.innerWidth,
+        height: img.naturalHeight || window.innerHeight,
+      });
+    const timer = setTimeout(done, 4000);
+    img.onload = img.onerror = () => {
+      clearTimeout(timer);
+      done();
+    };
+    img.src = src;
+  });
+}
+
+export async function previewImages(parent: HTMLElement, urls: string[], index = 0): Promise<void> {
+  const list = urls.filter(viewable);
+  if (list.length === 0) return;
+  const start = Math.min(Math.max(0, list.indexOf(urls[index] ?? '')), list.length - 1);
+  const [{ default: Viewer }, slides] = await Promise.all([
+    import('photoswipe'),
+    Promise.all(list.map(measure)),
+    import('photoswipe/style.css'),
+  ]);
+  current?.destroy();
+  const pswp = new Viewer({
+    dataSource: slides,
+    index: start,
+    appendToEl: parent,
+    bgOpacity: 1,
+    showHideAnimationType: 'fade',
+    wheelToZoom: true,
+    closeTitle: '关闭',
+    zoomTitle: '缩放',
+    arrowPrevTitle: '上一张',
+    arrowNextTitle: '下一张',
+    errorMsg: '图片加载失败',
+  });
+  pswp.on('destroy', () => {
+    if (current === pswp) current = null;
+  });
+  current = pswp;
+  pswp.init();
+}
+
+/** The back key closes an open viewer; true when it did. */
+export function closePreview(): boolean {
+  if (!current) return false;
+  current.close();
+  current = null;
+  return true;
+}
