@@ -1,0 +1,181 @@
+// The square: a tile per module that is not a tab, and short lists of hot articles, threads and questions.
+import '../css/module-main.css';
+import { html, render, type TemplateResult } from 'lit-html';
+import { DEFMODCOUNT, WEBTRANSTIME } from '../../config';
+import { forum, post_render, type ThreadPost } from '../../forum/js/forum';
+import { app } from '../../js/app';
+import { get_mod, type ModuleDescriptor, openOutWeb } from '../../js/catalogue';
+import { toast } from '../../js/core';
+import { getText } from '../../js/store';
+import { headerBar } from '../../js/ui';
+import { webId, webtools } from '../../js/webtools';
+import { APP_LOGO, load } from '../../libs/imgtools';
+import { type NewsArticle, news } from '../../news/js/news';
+import { get_question_li, question } from '../../question/js/question';
+import { rt } from '../../runtime';
+import type { NavEntry } from '../../types';
+
+/** Rows of the lists hold the record they show. */
+type Row<K extends string, T> = HTMLElement & Record<K, T>;
+type Tile = Row<'detail_info', ModuleDescriptor> & { nav_entry: NavEntry };
+type ArticleCard = Row<'detail_info', { id: NewsArticle['id'] }>;
+type ThreadRow = Row<'post_info', ThreadPost>;
+
+const SHOWN_ROWS = 3;
+
+/** The stored module list; anything unreadable gives none. */
+export function storedModList(): NavEntry[] {
+  try {
+    const info = JSON.parse(getText('nav_info') ?? 'null') as { mod_list?: unknown } | null;
+    return Array.isArray(info?.mod_list) ? (info.mod_list as NavEntry[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Opens a module page as a window of its own, named by the page's file name with its extension,
+ * so it never meets the tab window or a window that `webtools` made from the same page.
+ */
+export function openModulePage(href: string): void {
+  const id = `${webId(href)}.html`;
+  const found = rt().windows.find(id);
+  if (found) found.show('auto', WEBTRANSTIME);
+  else rt().windows.create(`../../${href}`, id, { show: { anim: 'auto', duration: WEBTRANSTIME } });
+}
+
+const section = (title: string, href: string, body: TemplateResult, id: string) =>
+  html`<section class="square-section" id=${id}>
+    <div class="square-title">
+      <h2>${title}</h2>
+      <button type="button" class="square-more" @click=${() => openModulePage(href)}>更多</button>
+    </div>
+    ${body}
+  </section>`;
+
+const textBlock = (className: string, text: string) => {
+  const div = document.createElement('div');
+  div.className = className;
+  div.textContent = text;
+  return div;
+};
+
+const articleCard = (a: NewsArticle) =>
+  html`<img
+      class="square-cover"
+      alt=""
+      src=${APP_LOGO}
+      data-src=${a.cover_url ? a.cover_url.ori : ''}
+      @load=${load}
+    />
+    <div class="square-card-title">${a.title}</div>
+    <div class="square-card-meta"><span>阅读：${a.view ?? 0}</span><span>评论：${a.comment ?? 0}</span></div>`;
+
+function tileFor(entry: NavEntry): Tile | null {
+  const m = get_mod(entry);
+  if (!m) return null;
+  const li = app.createListItem(m, 'square-tile') as Tile;
+  li.nav_entry = entry;
+  render(
+    html`<img class="square-tile-img" alt="" src=${`${m.image}.svg`} /><span class="square-tile-title"
+        >${m.title}</span
+      >`,
+    li,
+  );
+  return li;
+}
+
+function onTile(tile: Tile): void {
+  const m = tile.detail_info;
+  if (m.type === 'custom' && String(m.target) === '1') openOutWeb(m);
+  else openModulePage(m.href);
+}
+
+function fillArticles(strip: HTMLElement, data: unknown): void {
+  strip.replaceChildren();
+  if (!Array.isArray(data) || data.length === 0) {
+    strip.appendChild(textBlock('square-empty', '暂无热门资讯'));
+    return;
+  }
+  for (const a of data as NewsArticle[]) {
+    const card = app.createListItem({ id: a.id }, 'square-card', 'div') as ArticleCard;
+    render(articleCard(a), card);
+    strip.appendChild(card);
+  }
+}
+
+function fillThreads(list: HTMLElement, reply: { code: number; info?: unknown; data?: unknown }): void {
+  list.replaceChildren();
+  if (reply.code !== 200) {
+    // The whole section, title row included, gives way to the notice.
+    list.closest('section')?.replaceChildren(textBlock('square-none', '当前没有帖子'));
+    toast.info(reply.info);
+    return;
+  }
+  if (!Array.isArray(reply.data)) return;
+  for (const p of reply.data as ThreadPost[]) {
+    if (list.children.length >= SHOWN_ROWS) break;
+    if (Number(p.is_top) !== 0) continue;
+    const li = Object.assign(document.createElement('li'), { className: 'square-thread', post_info: p });
+    render(post_render(p), li);
+    list.appendChild(li);
+  }
+}
+
+function fillQuestions(list: HTMLElement, data: unknown): void {
+  list.replaceChildren();
+  if (!Array.isArray(data)) return;
+  for (const q of data.slice(0, SHOWN_ROWS)) list.appendChild(get_question_li(q));
+}
+
+export default function start(): void {
+  document.body.classList.add('square-page');
+  render(
+    html`${headerBar('广场', { back: false })}
+      <main class="ui-content square-body">
+        <ul class="square-tiles" id="square_tiles"></ul>
+        ${section('热门资讯', 'news/view/news-main', html`<div class="square-strip" id="news_strip"><div class="ui-loading">加载中</div></div>`, 'hot_news')}
+        ${section('热门帖子', 'forum/view/forum-head', html`<ul class="ui-list square-list" id="hot_posts"><li class="ui-loading">加载中</li></ul>`, 'hot_posts_box')}
+        ${section('最新回答', 'question/view/question-main', html`<ul class="ui-list square-list" id="new_questions"><li class="ui-loading">加载中</li></ul>`, 'new_questions_box')}
+      </main>`,
+    document.body,
+  );
+  const $ = (id: string) => document.getElementById(id) as HTMLElement;
+
+  const tiles = $('square_tiles');
+  for (const entry of storedModList().slice(DEFMODCOUNT)) {
+    const tile = tileFor(entry);
+    if (tile) tiles.appendChild(tile);
+  }
+  tiles.hidden = tiles.children.length === 0;
+
+  const rowOf = <T extends HTMLElement>(e: Event, selector: string) =>
+    (e.target as Element).closest<HTMLElement>(selector) as T | null;
+  tiles.addEventListener('click', (e) => {
+    const tile = rowOf<Tile>(e, '.square-tile');
+    if (tile) onTile(tile);
+  });
+  $('news_strip').addEventListener('click', (e) => {
+    const card = rowOf<ArticleCard>(e, '.square-card');
+    if (card) webtools.openDtlWeb('news', card.detail_info.id);
+  });
+  $('hot_posts_box').addEventListener('click', (e) => {
+    const row = rowOf<ThreadRow>(e, '.square-thread');
+    if (!row) return;
+    webtools.createRptWeb('../../forum/view/forum-post-detail', (w) => {
+      w.fire('frumPostChange', { postInfo: row.post_info });
+      w.show('pop-in', WEBTRANSTIME);
+    });
+  });
+  $('new_questions').addEventListener('click', (e) => {
+    const row = rowOf<Row<'detail_info', { id: string | number }>>(e, '.question-item');
+    if (row) question.goDtWeb(row.detail_info.id);
+  });
+
+  // The three lists are asked for together, once: the square has no refresh.
+  news.getRecommendNewsList(undefined, (reply) => fillArticles($('news_strip'), reply.data));
+  forum.getPostAll({ id: 0, page: 1 }, (reply) => fillThreads($('hot_posts'), reply));
+  question.getQuestionList({ type: 'wait', page: 1 }, (reply) =>
+    fillQuestions($('new_questions'), reply.data),
+  );
+}

@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Frame, Locator } from 'playwright-core';
+import { type Phone, startPhone } from './harness';
+
+declare global {
+  interface Window {
+    __squareToasts?: string[];
+  }
+}
+
+interface Delivery {
+  id: string;
+  name: string;
+  payload: unknown;
+}
+
+const deliveries = (phone: Phone, id: string, name: string) =>
+  phone.page.evaluate(
+    ([wid, event]) =>
+      window.__mirolanHost!.deliveries.filter((d) => d.id === wid && d.name === event) as Delivery[],
+    [id, name],
+  );
+
+const waitDelivery = (phone: Phone, id: string, name: string, count: number) =>
+  phone.page.waitForFunction(
+    ([wid, event, n]) =>
+      window.__mirolanHost!.deliveries.filter((d) => d.id === wid && d.name === event).length >= Number(n),
+    [id, name, count] as const,
+  );
+
+const texts = async (l: Locator) => (await l.allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
+
+const visible = (phone: Phone, id: string) =>
+  phone.page.evaluate((wid) => window.__mirolanHost!.info(wid)?.visible ?? false, id);
+
+/** Every picture of the frame has loaded something (no broken pictures). */
+const brokenPictures = (frame: Frame) =>
+  frame.evaluate(() =>
+    [...document.images].filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src),
+  );
+
+describe('the square', () => {
+  let phone: Phone;
+  let square: Frame;
+
+  before(async () => {
+    // Not a first start: the tab bar comes at once, with the square shown.
+    phone = await startPhone({ storage: { app_version: '1.0.0' } });
+    await phone.page.evaluate(() => {
+      window.__mirolanHost!.closeSplash();
+      const host = window.__mirolanHost!;
+      const show = host.toast.bind(host);
+      window.__squareToasts = [];
+      host.toast = (m, long) => {
+        window.__squareToasts!.push(m);
+        show(m, long);
+      };
+    });
+    square = await phone.win('nav_module');
+    await square.locator('.square-tile').first().waitFor();
+  });
+  after(() => phone.close());
+
+  test('shows the modules after the first two as tiles, and the three lists from the server', async () => {
+    assert.deepEqual(await square.locator('.square-tile-title').allTextContents(), [
+      '论坛',
+      '找人',
+      '问答',
+      '专辑',
+      '活动',
+      '群组',
+      '分类信息',
+      '积分商城',
+      '微店',
+      '帮助中心',
+    ]);
+    await square.locator('.square-card').first().waitFor();
+    const cards = square.locator('.square-card');
+    assert.equal(await cards.count(), 6, 'every recommended article');
+    assert.equal(
+      await cards.first().locator('.square-card-title').textContent(),
+      '米罗兰社区 2.0 上线：全新广场与消息推送',
+    );
+    assert.match(
+      (await cards.first().locator('.square-card-meta').textContent()) ?? '',
+      /阅读：3421\s*评论：86/,
+    );
+
+    const threads = square.locator('#hot_posts > li');
+    await threads.first().waitFor();
+    assert.deepEqual(await texts(threads.locator('.post-title')), [
+      '今天傍晚的火烧云，随手一拍就很出片',
+      '求推荐公司附近好吃不贵的午饭',
+      '分享一下我的桌面整理方案和常用效率工具',
+    ]);
+    assert.equal(await threads.first().locator('.post-board').textContent(), '摄影交流');
+
+    const questions = square.locator('#new_questions > li.question-item');
+    await questions.first().waitFor();
+    assert.equal(await questions.count(), 3);
+    assert.deepEqual(await texts(questions.locator('.q-title')), [
+      '怎么修改个人资料里的头像？',
+      '[威望10]插件开发时怎样注册一个新的接口？',
+      '商业授权和个人授权有什么区别？',
+    ]);
+    assert.equal(await questions.first().locator('.q-category').textContent(), '产品使用');
+    assert.equal(await questions.first().locator('.q-state').textContent(), '待回答');
+
+    // Lazy pictures have swapped in their addresses, and nothing is broken.
+    await square.waitForFunction(
+      () => document.querySelectorAll('img[data-src]:not([data-loaded])').length === 0,
+    );
+    assert.match((await cards.first().locator('img').getAttribute('src')) ?? '', /\/uploads\/news-5\.svg$/);
+    await square.waitForFunction(() => [...document.images].every((i) => i.complete));
+    assert.deepEqual(await brokenPictures(square), []);
+    const width = await square.evaluate(() => document.documentElement.scrollWidth);
+    assert.ok(width <= 375, `the square fits the phone width (${width})`);
+    await phone.shot('square');
+    await square.evaluate(() => document.getElementById('hot_news')!.scrollIntoView());
+    await phone.shot('square-threads');
+    await square.locator('#new_questions_box').scrollIntoViewIfNeeded();
+    await phone.shot('square-questions');
+    await square.evaluate(() => window.scrollTo(0, 0));
+  });
+
+  test('the strip scrolls sideways through all its cards', async () => {
+    const strip = square.locator('#news_strip');
+    const [scrollWidth, clientWidth] = await strip.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+    assert.ok(scrollWidth > clientWidth * 2, 'more cards than fit');
+    await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await square.locator('.square-card').last().isVisible();
+  });
+
+  test('an article card, a thread row and a question row open their detail windows by their events', async () => {
+    await square.locator('.square-card').nth(1).click();
+    await waitDelivery(phone, 'news-detail', 'newsChange', 1);
+    assert.deepEqual((await deliveries(phone, 'news-detail', 'newsChange')).at(-1)?.payload, { data: 2 });
+    assert.equal(await visible(phone, 'news-detail'), true);
+    await phone.page.keyboard.press('Escape');
+    await phone.page.waitForFunction(() => !window.__mirolanHost!.info('news-detail')!.visible);
+
+    await square.locator('#hot_posts > li').first().click();
+    await waitDelivery(phone, 'forum-post-detail', 'frumPostChange', 1);
+    const post = (await deliveries(phone, 'forum-post-detail', 'frumPostChange')).at(-1)?.payload as {
+      postInfo: { id: number; title: string; is_top: number };
+    };
+    assert.equal(post.postInfo.id, 3);
+    assert.equal(post.postInfo.title, '今天傍晚的火烧云，随手一拍就很出片');
+    assert.equal(await visible(phone, 'forum-post-detail'), true);
+    await phone.page.keyboard.press('Escape');
+    await phone.page.waitForFunction(() => !window.__mirolanHost!.info('forum-post-detail')!.visible);
+
+    await square.locator('#new_questions > li').nth(2).click();
+    await waitDelivery(phone, 'question-detail', 'questionChange', 1);
+    assert.deepEqual((await deliveries(phone, 'question-detail', 'questionChange')).at(-1)?.payload, {
+      data: 3,
+    });
+    assert.equal(await visible(phone, 'question-detail'), true);
+    await phone.page.keyboard.press('Escape');
+    await phone.page.waitForFunction(() => !window.__mirolanHost!.info('question-detail')!.visible);
+  });
+
+  test('tiles and "更多" open module pages as windows of their own, beside the tabs', async () => {
+    const pageOf = (id: string) =>
+      phone.page.evaluate((wid) => window.__mirolanHost!.info(wid)?.page ?? null, id);
+
+    await square.locator('.square-tile', { hasText: '论坛' }).click();
+    await phone.page.waitForFunction(() => window.__mirolanHost!.info('forum-head.html')?.visible);
+    assert.equal(await pageOf('forum-head.html'), 'forum/view/forum-head');
+    await phone.page.keyboard.press('Escape');
+    await phone.page.waitForFunction(() => !window.__mirolanHost!.info('forum-head.html'));
+
+    await square.locator('#hot_news .square-more').click();
+    await phone.page.waitForFunction(() => window.__mirolanHost!.info('news-main.html')?.visible);
+    assert.equal(await pageOf('news-main.html'), 'news/view/news-main');
+    assert.equal(await pageOf('nav_news'), 'news/view/news-main', 'the tab window is another one');
+    assert.equal(await visible(phone, 'nav_news'), false);
+    await phone.page.keyboard.press('Escape');
+
+    await square.locator('#new_questions_box .square-more').click();
+    await phone.page.waitForFunction(() => window.__mirolanHost!.info('question-main.html')?.visible);
+    await phone.page.keyboard.press('Escape');
+
+    // The custom link of target 1 opens in the window of its own kind, with its descriptor.
+    await square.locator('.square-tile', { hasText: '帮助中心' }).click();
+    await phone.page.waitForFunction(() => window.__mirolanHost!.info('embed-main')?.visible);
+    const extras = await phone.page.evaluate(() => window.__mirolanHost!.extras('embed-main'));
+    assert.deepEqual(
+      (extras.data as { url: string; name: string }).url,
+      'https://www.example.com/mirolan/help',
+    );
+    await phone.page.keyboard.press('Escape');
+  });
+
+  test('a failed thread list gives way to "当前没有帖子" and says why', async () => {
+    await phone.control('/__test/endpoint', { endpoint: 'forum_post', mode: 'notjson' });
+    await phone.page.evaluate(() => window.__mirolanHost!.reload('nav_module'));
+    const again = await phone.win('nav_module');
+    await again.getByText('当前没有帖子').waitFor();
+    assert.equal(await again.locator('#hot_posts_box .square-title').count(), 0, 'the title row goes too');
+    await phone.page.waitForFunction(() => window.__squareToasts!.includes('接口错误'));
+    await again.locator('#new_questions > li').first().waitFor();
+    await phone.control('/__test/endpoint', { endpoint: 'forum_post', mode: 'normal' });
+  });
+});
