@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Frame } from 'playwright-core';
+import { type Phone, startPhone } from './harness';
+
+const visible = (phone: Phone, id: string) =>
+  phone.page.evaluate((wid) => window.__mirolanHost!.info(wid)?.visible ?? false, id);
+const waitVisible = (phone: Phone, id: string, shown = true) =>
+  phone.page.waitForFunction(
+    ([wid, want]) => (window.__mirolanHost!.info(String(wid))?.visible ?? false) === want,
+    [id, shown] as const,
+  );
+const deliveries = (phone: Phone, name: string) =>
+  phone.page.evaluate(
+    (event) =>
+      window
+        .__mirolanHost!.deliveries.filter((d) => d.name === event)
+        .map((d) => ({ id: d.id, payload: d.payload })),
+    name,
+  );
+/** The host's dialog with this message; answers it with the button of that text. */
+const answer = async (phone: Phone, message: string, button: string) => {
+  const dialog = phone.page.locator('.n-mask', { hasText: message });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+};
+
+describe('the "我的" tab', () => {
+  let phone: Phone;
+  let tab: Frame;
+  let bar: Frame;
+
+  before(async () => {
+    phone = await startPhone({ storage: { app_version: '1.0.0' } });
+    await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+    bar = await phone.win('module-bottom');
+    await bar.getByText('我的').click();
+    tab = await phone.win('nav_ucenter');
+    await waitVisible(phone, 'nav_ucenter');
+  });
+  after(() => phone.close());
+
+  test('signed out, it offers "登录" and "注册", which open their windows', async () => {
+    await tab.getByText('登录后，你的更多信息将会显示在此页面').waitFor();
+    assert.equal(await tab.getByText('退出登录').isVisible(), false);
+    // Shown, the tab has the login window ready.
+    await phone.page.waitForFunction(() => window.__mirolanHost!.info('login') !== null);
+    await tab.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
+    await phone.shot('ucenter-guest');
+
+    await tab.getByRole('button', { name: '登录', exact: true }).click();
+    await waitVisible(phone, 'login');
+    const login = await phone.win('login');
+    await login.getByPlaceholder('请输入密码').waitFor();
+    await phone.page.keyboard.press('Escape');
+    await waitVisible(phone, 'login', false);
+
+    await tab.getByRole('button', { name: '注册', exact: true }).click();
+    await waitVisible(phone, 'reg');
+    assert.equal(
+      await phone.page.evaluate(() => window.__mirolanHost!.info('reg')!.page),
+      'account/view/reg',
+    );
+    await phone.page.keyboard.press('Escape');
+    await phone.page.waitForFunction(() => window.__mirolanHost!.info('reg') === null);
+  });
+
+  test('after a login it shows the head block, the counts and the menu', async () => {
+    await tab.getByRole('button', { name: '登录', exact: true }).click();
+    const login = await phone.win('login');
+    await login.getByPlaceholder('请输入手机号码/邮箱').fill('linxiaoyu');
+    await login.getByPlaceholder('请输入密码').fill('mirolan123');
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+
+    await tab.locator('.uc-nickname', { hasText: '林小雨' }).waitFor();
+    assert.equal(await tab.locator('.uc-signature').textContent(), '喜欢下雨天，也喜欢晴天的你。');
+    assert.deepEqual(
+      (await tab.locator('.uc-count').allTextContents()).map((t) => t.replace(/\s+/g, '')),
+      ['2关注', '2粉丝', 'Lv4等级'],
+    );
+    assert.deepEqual(
+      (await tab.locator('.uc-menu > li').allTextContents()).map((t) => t.trim()),
+      ['消息', '签到', '个人资料', '积分', '认证', '排行榜', '账号绑定', '设置', '分享'],
+    );
+    assert.equal(await tab.locator('.uc-badge').count(), 0, 'nothing unread');
+    // The check-in reminder follows the login.
+    await answer(phone, '今日还未签到哦！赶紧去签到吧！', '稍后提醒');
+    await phone.page.waitForFunction(() => window.__mirolanHost!.info('login') === null);
+    await tab.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
+    assert.match((await tab.locator('.uc-avatar').getAttribute('src')) ?? '', /\/uploads\/avatar-2\.svg$/);
+    const width = await tab.evaluate(() => document.documentElement.scrollWidth);
+    assert.ok(width <= 375, `fits the phone width (${width})`);
+    await phone.shot('ucenter-member');
+    await tab.getByText('退出登录').scrollIntoViewIfNeeded();
+    await phone.shot('ucenter-member-menu');
+    await tab.evaluate(() => window.scrollTo(0, 0));
+  });
+
+  test('a push raises the "消息" badge and makes a notice whose tap opens the post', async () => {
+    const payload = { type: 'os_reply', mod: 'weibo', arg: '12', content: '陈子墨回复了你的微博：拍得真好' };
+    // The stream of this install is open since the start; the login told the server whose it is.
+    const sent = (await phone.control('/__test/push', { uid: 2, payload })) as { delivered: number };
+    assert.equal(sent.delivered, 1);
+    await tab.locator('.uc-badge', { hasText: '1' }).waitFor();
+    const notice = phone.page.locator('.n-notice', { hasText: '您的微博有新回复' });
+    await notice.waitFor();
+    assert.match((await notice.textContent()) ?? '', /陈子墨回复了你的微博：拍得真好/);
+    await phone.page.waitForTimeout(300);
+    await phone.shot('ucenter-push');
+
+    await notice.click();
+    await phone.page.waitForFunction(() =>
+      window.__mirolanHost!.deliveries.some((d) => d.id === 'weibo-detail' && d.name === 'weiboChange'),
+    );
+    const opened = (await deliveries(phone, 'weiboChange')).filter((d) => d.id === 'weibo-detail');
+    assert.deepEqual(
+      opened.map((d) => d.payload),
+      [{ data: '12' }],
+    );
+    assert.equal(await visible(phone, 'weibo-detail'), true);
+    await phone.page.keyboard.press('Escape');
+    await waitVisible(phone, 'weibo-detail', false);
+
+    await phone.control('/__test/push', { uid: 2, payload: { ...payload, type: 'os_at', arg: '13' } });
+    await tab.locator('.uc-badge', { hasText: '2' }).waitFor();
+    await phone.page.locator('.n-notice', { hasText: '有人在微博@你' }).waitFor();
+
+    // Opening the messages clears the badge.
+    await tab.locator('.uc-menu > li', { hasText: '消息' }).click();
+    await waitVisible(phone, 'message-center');
+    assert.equal(await tab.locator('.uc-badge').count(), 0);
+    await phone.page.keyboard.press('Escape');
+    await waitVisible(phone, 'message-center', false);
+  });
+
+  test('"退出登录" asks, logs out, tells every window and closes the menu windows', async () => {
+    await tab.getByText('退出登录').click();
+    await answer(phone, '确认退出？', '否');
+    assert.ok(await tab.locator('.uc-nickname').isVisible(), 'still signed in');
+
+    const before = (await deliveries(phone, 'userChange')).length;
+    const ids = await phone.page.evaluate(() => window.__mirolanHost!.list().map((w) => w.id));
+    assert.ok(ids.includes('message-center'));
+    await tab.getByText('退出登录').click();
+    await answer(phone, '确认退出？', '是');
+    await tab.getByText('登录后，你的更多信息将会显示在此页面').waitFor();
+
+    const told = (await deliveries(phone, 'userChange')).slice(before);
+    const stillOpen = ids.filter((id) => id !== 'message-center');
+    for (const id of stillOpen)
+      assert.ok(
+        told.some((d) => d.id === id),
+        `${id} was told`,
+      );
+    assert.ok(told.every((d) => JSON.stringify(d.payload) === '{"data":false}'));
+    assert.equal(await phone.page.evaluate(() => window.__mirolanHost!.info('message-center')), null);
+    assert.notEqual(await phone.page.evaluate(() => window.__mirolanHost!.info('login')), null);
+    const stored = await tab.evaluate(() => ({ ...localStorage }) as Record<string, string>);
+    assert.equal(stored.uid, undefined);
+    assert.equal(stored.user_info, undefined);
+    assert.equal(JSON.parse(stored.$state ?? '{}').open_id, undefined);
+    assert.notEqual(JSON.parse(stored.$settings ?? '{}').autoLogin, true);
+    const logouts = (await phone.control('/__test/requests?endpoint=logout')) as unknown[];
+    assert.equal(logouts.length, 1);
+
+    // Signed out, a push reaches nobody.
+    const sent = (await phone.control('/__test/push', { uid: 2, payload: { content: 'x' } })) as {
+      delivered: number;
+    };
+    assert.equal(sent.delivered, 0);
+  });
+});
