@@ -106,6 +106,8 @@ describe('the square', () => {
     ]);
     assert.equal(await questions.first().locator('.q-category').textContent(), '产品使用');
     assert.equal(await questions.first().locator('.q-state').textContent(), '待回答');
+    // The description is an HTML fragment, shown as markup.
+    assert.equal(await questions.first().locator('.q-desc p').count(), 1);
 
     // Lazy pictures have swapped in their addresses, and nothing is broken.
     await square.waitForFunction(

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush, stubFetch } from '../../js/test-fetch';
+import { type FakeRuntime, useFakeRuntime } from '../../runtime/fake';
+import { get_question_li, getCategory, getLeixing, type QuestionRecord, question } from './question';
+
+let fake: FakeRuntime;
+beforeEach(() => {
+  fake = useFakeRuntime();
+});
+afterEach(() => vi.unstubAllGlobals());
+
+const record = (over: Partial<QuestionRecord> = {}): QuestionRecord => ({
+  id: 8,
+  title: '怎么修改头像？',
+  description: '<p>找不到入口</p>',
+  category: '1',
+  leixing: '2',
+  score_num: 0,
+  answer_num: 3,
+  best_answer: 0,
+  create_time: Math.floor(Date.now() / 1000) - 120,
+  user: { uid: 2, nickname: '林小雨', avatar128: 'http://s/a.png' },
+  ...over,
+});
+const text = (el: Element, selector: string) =>
+  el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+
+describe('name tables', () => {
+  it.each([
+    ['1', '产品使用', '代码量'],
+    ['23', '默认分类', ''],
+    ['8', '', '搬砖'],
+    ['0', '', ''],
+    [1, '', ''],
+    ['constructor', '', ''],
+  ])('id %j gives category %j and reward type %j', (id, category, leixing) => {
+    expect(getCategory(id)).toBe(category);
+    expect(getLeixing(id)).toBe(leixing);
+  });
+});
+
+describe('get_question_li', () => {
+  it('keeps the record on a question row with the names and a friendly time', () => {
+    const q = record();
+    const li = get_question_li(q);
+    expect(li.tagName).toBe('LI');
+    expect(li.className).toBe('question-item');
+    expect(li.dataset.type).toBe('question');
+    expect(li.detail_info).toBe(q);
+    expect(q).toMatchObject({ category: '产品使用', leixing: '威望', create_time: '2分钟前' });
+    expect(text(li, '.q-category')).toBe('产品使用');
+    expect(text(li, '.q-state')).toBe('待回答');
+    expect(text(li, '.q-title')).toBe('怎么修改头像？');
+    expect(text(li, '.q-foot .q-answers')).toBe('回答3');
+    expect(text(li, '.q-desc')).toBe('找不到入口');
+  });
+
+  it.each([
+    [{ best_answer: 3 }, '已采纳'],
+    [{ best_answer: '' }, '待回答'],
+    [{ best_answer: undefined }, '待回答'],
+  ])('%j shows %s', (over, state) => {
+    expect(text(get_question_li(record(over)), '.q-state')).toBe(state);
+  });
+
+  it('puts the reward before the title, with the amount alone for an unknown type', () => {
+    expect(text(get_question_li(record({ score_num: 10 })), '.q-title')).toBe('[威望10]怎么修改头像？');
+    expect(text(get_question_li(record({ score_num: 5, leixing: '9' })), '.q-title')).toBe(
+      '[5]怎么修改头像？',
+    );
+  });
+
+  it('shows a title holding markup as typed', () => {
+    const li = get_question_li(record({ title: '<b>加粗</b>?' }));
+    expect(li.querySelector('.q-title b')).toBeNull();
+    expect(text(li, '.q-title')).toBe('<b>加粗</b>?');
+  });
+
+  it('drawn a second time, the record already holds names and so shows none', () => {
+    const q = record();
+    get_question_li(q);
+    expect(text(get_question_li(q), '.q-category')).toBe('');
+  });
+});
+
+describe('requests', () => {
+  it.each([
+    [
+      { type: 'wait', page: 1 },
+      [
+        ['type', 'wait'],
+        ['page', '1'],
+      ],
+    ],
+    [
+      { id: '0', page: 2 },
+      [
+        ['id', '0'],
+        ['page', '2'],
+      ],
+    ],
+    [{ type: 'hot', id: 0, page: 0 }, [['type', 'hot']]],
+  ])('getQuestionList(%j) sends %j after the envelope', async (info, fields) => {
+    const sent = stubFetch();
+    question.getQuestionList(info, () => {});
+    await flush();
+    expect(sent[0].url).toMatch(/\/api\/question_list$/);
+    expect(sent[0].fields.slice(4)).toEqual(fields);
+  });
+
+  it('goDtWeb fires questionChange at the reusable detail window and shows it', () => {
+    question.goDtWeb('5');
+    const w = fake.win('question-detail');
+    expect(w.fired).toEqual([{ event: 'questionChange', payload: { data: '5' } }]);
+    expect(w.shows).toEqual([{ anim: 'pop-in', duration: 300 }]);
+  });
+});
