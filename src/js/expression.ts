@@ -141,10 +141,12 @@ export class ExpressionPanel {
   /** Turns one page on (1) or back (-1), looping round. */
   turn(delta: 1 | -1): void {
     if (!this.group || this.pages < 2) return;
+    // A turn still under way on a copy lands first.
+    if (this.page < 0 || this.page >= this.pages) this.settle();
     this.page += delta;
     this.place(this.page, true);
     // Without a transition (reduced motion, tests) there is no transitionend.
-    if (getComputedStyle(this.group).transitionDuration === '0s') this.settle();
+    if (!(Number.parseFloat(getComputedStyle(this.group).transitionDuration) > 0)) this.settle();
   }
 
   private place(page: number, animate: boolean): void {

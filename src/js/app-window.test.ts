@@ -1,0 +1,284 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakeRuntime, useFakeRuntime } from '../runtime/fake';
+import { app } from './app';
+import { share } from './share';
+import { flush, type SentRequest, stubFetch } from './test-fetch';
+
+let fake: FakeRuntime;
+let rowTaps: number;
+
+// Each test binds its delegations afresh on a new document listener; old ones must not linger.
+const bound: (() => void)[] = [];
+const realAdd = document.addEventListener.bind(document);
+beforeEach(() => {
+  fake = useFakeRuntime('weibo/view/weibo-detail', 'weibo-detail');
+  rowTaps = 0;
+  document.body.innerHTML = '';
+  vi.spyOn(document, 'addEventListener').mockImplementation((type, fn, opts) => {
+    realAdd(type, fn, opts);
+    bound.push(() => document.removeEventListener(type, fn, opts));
+  });
+});
+afterEach(() => {
+  for (const off of bound.splice(0)) off();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+const signIn = () => {
+  fake.store.set('$state', JSON.stringify({ uid: 2, open_id: 'tok' }));
+  fake.store.set('$settings', JSON.stringify({ autoLogin: true }));
+};
+
+/** A list row that counts its own taps, holding the given inner markup. */
+function row(inner: string, user?: { uid: number }): HTMLElement {
+  const ul = document.createElement('ul');
+  ul.className = 'ui-list';
+  const li = document.createElement('li') as HTMLLIElement & { user_info?: unknown };
+  li.innerHTML = inner;
+  li.user_info = user;
+  li.addEventListener('click', () => rowTaps++);
+  ul.appendChild(li);
+  document.body.appendChild(ul);
+  return li;
+}
+
+describe('userListener', () => {
+  it.each([['0'], [''], ['-3'], ['abc'], [null]])('data-uid %j: a toast, no window, no row tap', (uid) => {
+    app.userListener();
+    const li = row(`<img class="user-flag" ${uid === null ? '' : `data-uid="${uid}"`}>`);
+    li.querySelector('img')!.click();
+    expect(fake.toasts).toEqual(['不存在或者异常的用户']);
+    expect(fake.windows.find('usercenter')).toBeNull();
+    expect(rowTaps).toBe(0);
+  });
+
+  it('two members tapped in turn retarget the one home-page window twice', () => {
+    app.userListener();
+    const a = row('<span class="user-flag" data-uid="3"><b>陈子墨</b></span>');
+    const b = row('<span class="user-flag" data-uid="4">苏晚晴</span>');
+    a.querySelector('b')!.click();
+    b.querySelector('span')!.click();
+    const w = fake.win('usercenter');
+    expect(w.page).toBe('../../ucenter/view/usercenter');
+    expect(w.fired).toEqual([
+      { event: 'usercenterChange', payload: { data: '3' } },
+      { event: 'usercenterChange', payload: { data: '4' } },
+    ]);
+    expect(w.shows).toEqual([
+      { anim: 'pop-in', duration: 300 },
+      { anim: 'pop-in', duration: 300 },
+    ]);
+    expect(rowTaps).toBe(0);
+  });
+
+  it('another class can be watched instead', () => {
+    app.userListener('avatar');
+    row('<img class="avatar" data-uid="5"><i class="user-flag" data-uid="0"></i>');
+    document.querySelector<HTMLElement>('.avatar')!.click();
+    document.querySelector<HTMLElement>('.user-flag')!.click();
+    expect(fake.win('usercenter').fired).toHaveLength(1);
+    expect(rowTaps).toBe(1);
+  });
+});
+
+describe('focusOn', () => {
+  let sent: SentRequest[];
+  let answer: string;
+  beforeEach(() => {
+    answer = '{"code":200,"info":"关注成功"}';
+    sent = stubFetch(() => answer);
+  });
+  const button = (attr: string) => {
+    const li = row(`<button class="follow-btn" ${attr}>加关注</button>`, { uid: 3 });
+    return li.querySelector('button')!;
+  };
+
+  it('asks a guest to sign in and sends nothing', async () => {
+    app.focusOn();
+    button('data-follow="0"').click();
+    await flush();
+    expect(fake.toasts).toEqual(['需要登录后操作!']);
+    expect(sent).toEqual([]);
+  });
+
+  it.each([['data-follow="0"'], ['data-follow=""']])('%s follows the row member', async (attr) => {
+    signIn();
+    app.focusOn();
+    const btn = button(attr);
+    btn.click();
+    await vi.waitFor(() => expect(btn.getAttribute('data-follow')).toBe('1'));
+    expect(sent[0].url).toMatch(/\/api\/follow$/);
+    expect(sent[0].field('method')).toBe('POST');
+    expect(sent[0].field('follow_who')).toBe('3');
+    expect(btn.textContent).toBe('已关注');
+    expect(btn.classList.contains('followed')).toBe(true);
+    expect(fake.toasts).toEqual(['关注成功']);
+    expect(rowTaps).toBe(0);
+  });
+
+  it('a refused follow shows the reason and leaves the button', async () => {
+    signIn();
+    answer = '{"code":0,"info":"不能关注自己"}';
+    app.focusOn();
+    const btn = button('data-follow="0"');
+    btn.click();
+    await vi.waitFor(() => expect(fake.toasts).toEqual(['不能关注自己']));
+    expect(btn.getAttribute('data-follow')).toBe('0');
+    expect(btn.textContent).toBe('加关注');
+  });
+
+  it('a button without data-follow counts as followed: confirm, then unfollow', async () => {
+    signIn();
+    answer = '{"code":200,"info":"取消关注成功"}';
+    app.focusOn();
+    const btn = button('');
+    fake.answers.push(0);
+    btn.click();
+    await vi.waitFor(() => expect(fake.dialogs).toHaveLength(1));
+    expect(fake.dialogs[0]).toEqual({
+      kind: 'confirm',
+      message: '确认取消关注？',
+      title: '提示信息',
+      buttons: ['否', '是'],
+    });
+    await flush();
+    expect(sent).toEqual([]);
+
+    fake.answers.push(1);
+    btn.click();
+    await vi.waitFor(() => expect(btn.getAttribute('data-follow')).toBe('0'));
+    expect(sent[0].field('method')).toBe('DELETE');
+    expect(btn.textContent).toBe('加关注');
+    expect(btn.classList.contains('followed')).toBe(false);
+    expect(fake.toasts).toEqual(['取消关注成功']);
+  });
+
+  it('a refused unfollow shows the reason and leaves the button', async () => {
+    signIn();
+    answer = '{"code":0,"info":"您还没有关注该用户"}';
+    app.focusOn();
+    const btn = button('data-follow="1"');
+    fake.answers.push(1);
+    btn.click();
+    await vi.waitFor(() => expect(fake.toasts).toEqual(['您还没有关注该用户']));
+    expect(btn.getAttribute('data-follow')).toBe('1');
+  });
+});
+
+describe('check-in reminder', () => {
+  it.each([
+    ['{"code":200,"data":{"has_checked":false}}', 1, []],
+    ['{"code":200,"data":{"has_checked":true}}', 0, []],
+    ['{"code":403,"info":"请先登录"}', 0, ['请先登录']],
+  ])('2000 ms after the call, %s gives %i dialogs', async (reply, dialogs, toasts) => {
+    vi.useFakeTimers();
+    signIn();
+    const sent = stubFetch(() => reply);
+    app.signAlaram();
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0].url).toMatch(/\/api\/check$/);
+    expect(sent[0].field('method')).toBe('GET');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(fake.dialogs).toHaveLength(dialogs);
+    expect(fake.toasts).toEqual(toasts);
+  });
+
+  it('does nothing for a guest', async () => {
+    vi.useFakeTimers();
+    const sent = stubFetch();
+    app.signAlaram();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(sent).toEqual([]);
+  });
+
+  it('"立即签到" opens the check-in window, "稍后提醒" nothing', async () => {
+    fake.answers.push(0);
+    app.gotoSignUp();
+    await flush();
+    expect(fake.dialogs[0]).toEqual({
+      kind: 'confirm',
+      message: '今日还未签到哦！赶紧去签到吧！',
+      title: '签到提醒',
+      buttons: ['稍后提醒', '立即签到'],
+    });
+    expect(fake.windows.find('sign-in-head')).toBeNull();
+    fake.answers.push(1);
+    app.gotoSignUp();
+    await flush();
+    expect(fake.win('sign-in-head')).toMatchObject({
+      page: '../../ucenter/view/sign-in-head',
+      visible: true,
+    });
+  });
+});
+
+describe('small operations', () => {
+  it('loginHandle lets members through and stops guests with a toast', () => {
+    expect(app.loginHandle()).toBe(false);
+    expect(fake.toasts).toEqual(['登陆后操作']);
+    signIn();
+    expect(app.loginHandle()).toBe(true);
+    expect(fake.toasts).toHaveLength(1);
+  });
+
+  it('openReportWeb makes the report window hidden with its extras, once', () => {
+    app.openReportWeb('weibo', { id: 7, content: '文' });
+    app.openReportWeb('forum', { id: 8 });
+    const w = fake.win('report');
+    expect(w).toMatchObject({ page: '../../init/view/report', visible: false });
+    expect(w.extras).toEqual({ info: { id: 7, content: '文' }, type: 'weibo' });
+    expect([...fake.wins.keys()].filter((id) => id === 'report')).toHaveLength(1);
+  });
+
+  it('shareHref hands the bare, cut title and text to the window share controller', () => {
+    const s = share('shares');
+    const title = '这是一个四十个字的标题'.repeat(4);
+    app.shareHref('http://x/news/1', `<p>${title}</p>`, '<b>短</b>文');
+    expect(s.options).toEqual({ href: 'http://x/news/1', title: title.slice(0, 30), des: '短文' });
+  });
+
+  it('createListItem makes the row element holding its record', () => {
+    const li = app.createListItem({ id: 1 }, 'news-item');
+    expect(li.tagName).toBe('LI');
+    expect(li.className).toBe('news-item');
+    expect(li.detail_info).toEqual({ id: 1 });
+    expect(app.createListItem(null, 'card', 'div').tagName).toBe('DIV');
+  });
+
+  it.each([
+    ['/news/detail415', 'news', '415'],
+    ['/weibo/3/comment/12', 'weibo', '312'],
+    ['news', '', ''],
+  ])('parseShortAddress(%j) gives mod %j and id %j', (link, mod, id) => {
+    expect(app.parseShortAddress(link)).toEqual({ mod, id });
+  });
+
+  it('quit quits on Android only', () => {
+    fake.props.system = 'iOS';
+    app.quit();
+    expect(fake.quits).toBe(0);
+    fake.props.system = 'Android';
+    app.quit();
+    expect(fake.quits).toBe(1);
+  });
+
+  it('reloadWeb reloads this window on a login change', () => {
+    const reload = vi.fn();
+    const current = fake.windows.current();
+    vi.spyOn(fake.windows, 'current').mockReturnValue({ ...current, reload });
+    app.reloadWeb();
+    expect(reload).not.toHaveBeenCalled();
+    current.fire('userChange', { data: true });
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('swipeBack switches the edge swipe of this window', () => {
+    app.swipeBack(false);
+    expect(fake.swipeBack).toBe(false);
+  });
+});

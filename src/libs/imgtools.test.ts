@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { APP_BASE } from '../config';
+import { type FakeRuntime, useFakeRuntime } from '../runtime/fake';
+import { APP_LOGO, DEFAULT_AVATAR, DETAIL_PLACEHOLDER, enablePreview, getDtlContent, load } from './imgtools';
+
+// DOMPurify does not work under happy-dom: the rewrite is tested here, the sanitising in the real
+// browser (tests/e2e/sanitize.test.ts).
+vi.mock('../js/sanitize', () => ({ sanitize: (html: string) => html }));
+
+let fake: FakeRuntime;
+beforeEach(() => {
+  fake = useFakeRuntime();
+  document.body.innerHTML = '';
+});
+
+const picture = (attrs: Record<string, string>) => {
+  const img = document.createElement('img');
+  for (const [k, v] of Object.entries(attrs)) img.setAttribute(k, v);
+  return img;
+};
+
+describe('load', () => {
+  it.each([
+    ['http://x/a.jpg', 'http://x/a.jpg'],
+    ['http://x/Uploads/default_avatar_128_128.jpg', DEFAULT_AVATAR],
+    ['', APP_LOGO],
+    ['/uploads/b.png', '/uploads/b.png'],
+  ])('data-src %j shows %j', (dataSrc, shown) => {
+    const img = picture({ src: DEFAULT_AVATAR, 'data-src': dataSrc });
+    load(img);
+    expect(img.getAttribute('src')).toBe(shown);
+    expect(img.hasAttribute('data-loaded')).toBe(true);
+  });
+
+  it('swaps once: the network picture loading does not set src again', () => {
+    const img = picture({ src: APP_LOGO, 'data-src': 'http://x/a.jpg' });
+    load(img);
+    img.setAttribute('src', 'http://x/changed.jpg');
+    load(new Event('load') as Event & { currentTarget: HTMLImageElement });
+    load(img);
+    expect(img.getAttribute('src')).toBe('http://x/changed.jpg');
+  });
+
+  it('leaves pictures without data-src, and script addresses, on their placeholder', () => {
+    const plain = picture({ src: APP_LOGO });
+    load(plain);
+    expect(plain.getAttribute('src')).toBe(APP_LOGO);
+    const bad = picture({ src: APP_LOGO, 'data-src': 'javascript:alert(1)' });
+    load(bad);
+    expect(bad.getAttribute('src')).toBe(APP_LOGO);
+  });
+
+  it('works as a template load listener (the event of the picture)', () => {
+    const img = picture({ src: APP_LOGO, 'data-src': 'http://x/c.jpg' });
+    img.addEventListener('load', load);
+    img.dispatchEvent(new Event('load'));
+    expect(img.getAttribute('src')).toBe('http://x/c.jpg');
+  });
+});
+
+describe('getDtlContent', () => {
+  const detail = (src: string) =>
+    `<img class="detail-img" src="${DETAIL_PLACEHOLDER}" data-src="${src}" data-preview-src="${src}" data-preview-group="2">`;
+
+  it.each([
+    ['', ''],
+    ['<p>没有图片</p>', '<p>没有图片</p>'],
+    ['<a href="http://x/1">链接</a>', '<a>链接</a>'],
+    ['<a HREF = "http://x/1">链接</a>', '<a>链接</a>'],
+    ["<a href='http://x/1'>链接</a>", "<a href='http://x/1'>链接</a>"],
+    ['<img src="http://x/a.png" width="10" alt="a">', detail('http://x/a.png')],
+    ["<img alt=x src='http://x/a.png'>", detail('http://x/a.png')],
+    ['<img src="/Uploads/b.png">', detail(`${APP_BASE.domain}/Uploads/b.png`)],
+    ['<img style="width:1px" src="https://x/c.png"/>', detail('https://x/c.png')],
+    ['<img>', ''],
+  ])('%j → %j', (input, output) => {
+    expect(getDtlContent(input)).toBe(output);
+  });
+
+  it('two identical image tags give two detail pictures', () => {
+    const out = getDtlContent('<p><img src="http://x/a.png"><img src="http://x/a.png"></p>');
+    expect(out).toBe(`<p>${detail('http://x/a.png')}${detail('http://x/a.png')}</p>`);
+  });
+
+  it('keeps a missing body missing', () => {
+    expect(getDtlContent(undefined)).toBeUndefined();
+    expect(getDtlContent(null)).toBeNull();
+  });
+});
+
+describe('preview', () => {
+  it('a tap on a detail picture opens the viewer on its group, from that picture', () => {
+    document.body.innerHTML =
+      getDtlContent('<img src="http://x/1.png"><img src="http://x/2.png">') +
+      '<img data-preview-src="http://x/other.png" data-preview-group="9">';
+    enablePreview();
+    document.querySelectorAll<HTMLElement>('.detail-img')[1].click();
+    expect(fake.previews).toEqual([{ urls: ['http://x/1.png', 'http://x/2.png'], index: 1 }]);
+  });
+});

@@ -1,0 +1,40 @@
+// Test page (?page=test/view/widgets): puts the shared widgets within reach of the end-to-end tests,
+// which build their screens with them. No window of the app opens this page.
+import { html, render } from 'lit-html';
+import { addself } from '../../js/addself';
+import { createExpression } from '../../js/expression';
+import { sanitize } from '../../js/sanitize';
+import { getShare, share } from '../../js/share';
+import { contentHTML, linkUrl, parseContent, setShowLength } from '../../js/text';
+import { headerBar } from '../../js/ui';
+import { detailHTML, enablePreview, getDtlContent, imgTools, load } from '../../libs/imgtools';
+
+export const widgets = {
+  addself,
+  contentHTML,
+  createExpression,
+  detailHTML,
+  enablePreview,
+  getDtlContent,
+  getShare,
+  headerBar,
+  html,
+  imgTools,
+  linkUrl,
+  load,
+  parseContent,
+  render,
+  sanitize,
+  setShowLength,
+  share,
+};
+
+declare global {
+  interface Window {
+    widgets?: typeof widgets;
+  }
+}
+
+export default function start(): void {
+  window.widgets = widgets;
+}
