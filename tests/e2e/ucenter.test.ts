@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
-import { type Phone, startPhone } from './harness';
+import { openApp, type Phone, startPhone } from './harness';
 
 const visible = (phone: Phone, id: string) =>
   phone.page.evaluate((wid) => window.__mirolanHost!.info(wid)?.visible ?? false, id);
@@ -92,6 +92,18 @@ describe('the "我的" tab', () => {
     const width = await tab.evaluate(() => document.documentElement.scrollWidth);
     assert.ok(width <= 375, `fits the phone width (${width})`);
     await phone.shot('ucenter-member');
+
+    // The head block opens the member's own home page.
+    await tab.locator('.uc-head').click();
+    await phone.page.waitForFunction(() =>
+      window.__mirolanHost!.deliveries.some((d) => d.id === 'usercenter' && d.name === 'usercenterChange'),
+    );
+    assert.deepEqual((await deliveries(phone, 'usercenterChange')).at(-1), {
+      id: 'usercenter',
+      payload: { data: '2' },
+    });
+    await phone.page.keyboard.press('Escape');
+    await waitVisible(phone, 'usercenter', false);
     await tab.getByText('退出登录').scrollIntoViewIfNeeded();
     await phone.shot('ucenter-member-menu');
     await tab.evaluate(() => window.scrollTo(0, 0));
@@ -169,5 +181,49 @@ describe('the "我的" tab', () => {
       delivered: number;
     };
     assert.equal(sent.delivered, 0);
+  });
+});
+
+describe('the "我的" tab on iOS, signed in from an earlier run', () => {
+  let phone: Phone;
+  after(() => phone.close());
+
+  test('signs in again with the stored token; a push counts once although iOS echoes the notice', async () => {
+    phone = await startPhone({ open: false });
+    const { open_id } = (await phone.control('/__test/login', { uid: 3 })) as { open_id: string };
+    await phone.context.addInitScript(
+      (items: Record<string, string>) => {
+        if (window.parent !== window || sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+      },
+      {
+        app_version: '1.0.0',
+        $state: JSON.stringify({ uid: 3, open_id }),
+        $settings: JSON.stringify({ autoLogin: true }),
+        uid: '3',
+      },
+    );
+    await openApp(phone, { system: 'iOS' });
+    const tab = await phone.win('nav_ucenter');
+    // Hidden, the tab has signed in at the start of the app.
+    await tab.locator('.uc-nickname', { hasText: '陈子墨' }).waitFor({ state: 'attached' });
+    assert.equal(await tab.locator('.uc-badge').textContent(), '1', 'one unread message');
+    const logins = (await phone.control('/__test/requests?endpoint=authorization')) as {
+      fields: [string, string][];
+    }[];
+    assert.equal(logins.length, 1);
+    assert.ok(logins[0].fields.some(([k, v]) => k === 'cid' && /^[0-9a-f]{32}$/.test(v)));
+
+    const sent = (await phone.control('/__test/push', {
+      uid: 3,
+      payload: { type: 'os_forward', mod: 'weibo', arg: '2', content: '林小雨转发了你的微博' },
+    })) as { delivered: number };
+    assert.equal(sent.delivered, 1);
+    await phone.page.locator('.n-notice', { hasText: '您的一条微博被转发' }).waitFor();
+    await tab.locator('.uc-badge', { hasText: '2' }).waitFor({ state: 'attached' });
+    await phone.page.waitForTimeout(300);
+    assert.equal(await tab.locator('.uc-badge').textContent(), '2');
+    assert.equal(await phone.page.locator('.n-notice').count(), 1);
   });
 });
