@@ -144,6 +144,24 @@ describe('the "我的" tab', () => {
     assert.equal(await tab.locator('.uc-badge').count(), 0);
     await phone.page.keyboard.press('Escape');
     await waitVisible(phone, 'message-center', false);
+
+    await tab.locator('.uc-menu > li', { hasText: '账号绑定' }).click();
+    await waitVisible(phone, 'account-bind');
+    const bind = await phone.win('account-bind');
+    await bind.getByRole('heading', { name: '账号绑定' }).waitFor();
+    assert.deepEqual(
+      (await bind.locator('.bind-list > li').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim()),
+      ['QQ 未绑定', '微信 未绑定', '微博 未绑定'],
+    );
+    await bind.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
+    await phone.page.waitForTimeout(300);
+    // Out of the picture: the notice of the last push.
+    await phone.page.evaluate(() => {
+      for (const n of document.querySelectorAll('.n-notice')) n.remove();
+    });
+    await phone.shot('ucenter-account-bind');
+    await phone.page.keyboard.press('Escape');
+    await waitVisible(phone, 'account-bind', false);
   });
 
   test('"退出登录" asks, logs out, tells every window and closes the menu windows', async () => {
@@ -153,20 +171,22 @@ describe('the "我的" tab', () => {
 
     const before = (await deliveries(phone, 'userChange')).length;
     const ids = await phone.page.evaluate(() => window.__mirolanHost!.list().map((w) => w.id));
-    assert.ok(ids.includes('message-center'));
+    const menuWindows = ['message-center', 'account-bind'];
+    for (const id of menuWindows) assert.ok(ids.includes(id));
     await tab.getByText('退出登录').click();
     await answer(phone, '确认退出？', '是');
     await tab.getByText('登录后，你的更多信息将会显示在此页面').waitFor();
 
     const told = (await deliveries(phone, 'userChange')).slice(before);
-    const stillOpen = ids.filter((id) => id !== 'message-center');
+    const stillOpen = ids.filter((id) => !menuWindows.includes(id));
     for (const id of stillOpen)
       assert.ok(
         told.some((d) => d.id === id),
         `${id} was told`,
       );
     assert.ok(told.every((d) => JSON.stringify(d.payload) === '{"data":false}'));
-    assert.equal(await phone.page.evaluate(() => window.__mirolanHost!.info('message-center')), null);
+    for (const id of menuWindows)
+      assert.equal(await phone.page.evaluate((wid) => window.__mirolanHost!.info(wid), id), null);
     assert.notEqual(await phone.page.evaluate(() => window.__mirolanHost!.info('login')), null);
     const stored = await tab.evaluate(() => ({ ...localStorage }) as Record<string, string>);
     assert.equal(stored.uid, undefined);
