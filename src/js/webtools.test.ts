@@ -53,6 +53,12 @@ describe('webtools', () => {
     expect(fake.win('usercenter').page).toBe('x/view/usercenter');
   });
 
+  it('createRptWeb without a callback still preloads the window', () => {
+    webtools.createRptWeb('../../account/view/login');
+    expect(fake.win('login').opts.preload).toBe(true);
+    expect(fake.win('login').visible).toBe(false);
+  });
+
   it('closeWeb closes a window by id and ignores an unknown id', () => {
     webtools.openSingleWeb('about');
     webtools.closeWeb('nothing');

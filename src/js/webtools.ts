@@ -29,7 +29,8 @@ export const webtools = {
     }
     // Handed over at once: the host holds events and entry calls for a page that is
     // still loading and delivers them in order, so the last request always wins.
-    callback?.(rt().windows.create(webUrl, id, { preload: true }));
+    const w = rt().windows.create(webUrl, id, { preload: true });
+    callback?.(w);
   },
 
   openSingleWeb(webUrl: string, extData?: Data, anima?: Animation | '', drtTime?: number): void {
