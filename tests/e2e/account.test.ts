@@ -19,6 +19,21 @@ interface Mail {
   action: string;
 }
 
+/** A window's frame once its show animation is over (a click during it lands elsewhere on screen). */
+async function shown(phone: Phone, id: string): Promise<Frame> {
+  const frame = await phone.win(id);
+  await phone.page.waitForFunction((wid) => {
+    const c = document.querySelector<HTMLElement>(`.win[data-id="${wid}"]`);
+    return (
+      !!c &&
+      c.style.display !== 'none' &&
+      getComputedStyle(c).transform === 'none' &&
+      getComputedStyle(c).opacity === '1'
+    );
+  }, id);
+  return frame;
+}
+
 describe('sign-in, registration and password reset', () => {
   let phone: Phone;
   let launch: Frame;
@@ -65,8 +80,10 @@ describe('sign-in, registration and password reset', () => {
     });
 
   const openLogin = async () => {
+    // A login window closed a moment ago may still be fading out.
+    await phone.page.waitForFunction(() => !document.querySelector('.win[data-id="login"]'));
     await launch.evaluate(() => webtools.openSingleWeb('../../account/view/login'));
-    const login = await phone.win('login');
+    const login = await shown(phone, 'login');
     await login.getByRole('button', { name: '登录', exact: true }).waitFor();
     return login;
   };
@@ -98,6 +115,11 @@ describe('sign-in, registration and password reset', () => {
         window.__toasts!.push(m);
         show(m, long);
       };
+      // The "我的" tab's check-in reminder comes 2 s after a login; "later" keeps it out of the way.
+      new MutationObserver(() => {
+        for (const b of document.querySelectorAll<HTMLButtonElement>('#native-layer button'))
+          if (b.textContent === '稍后提醒') b.click();
+      }).observe(document.getElementById('native-layer')!, { childList: true, subtree: true });
     });
   });
   after(() => phone.close());
@@ -185,7 +207,7 @@ describe('sign-in, registration and password reset', () => {
       await listen(launch);
       const login = await openLogin();
       await login.locator('.lg-top #reg').click();
-      const reg = await phone.win('reg');
+      const reg = await shown(phone, 'reg');
       await reg.getByRole('heading', { name: '邮箱验证' }).waitFor();
       if (kind === 'mobile') {
         await reg.getByRole('button', { name: '手机验证' }).click();
@@ -194,7 +216,7 @@ describe('sign-in, registration and password reset', () => {
       } else {
         await reg.getByPlaceholder('请输入邮箱号').fill(accountText);
         await phone.page.waitForTimeout(350);
-        await phone.page.locator('.n-toast').waitFor({ state: 'detached' });
+        await phone.page.waitForFunction(() => !document.querySelector('.n-toast'));
         await phone.shot('account-reg');
         const width = await reg.evaluate(() => document.documentElement.scrollWidth);
         assert.ok(width <= 375, `reg fits the phone width (${width})`);
@@ -212,7 +234,7 @@ describe('sign-in, registration and password reset', () => {
 
       await reg.getByPlaceholder('请输入验证码').fill(await lastCode(accountText));
       await reg.getByRole('button', { name: '下一步' }).click();
-      const pw = await phone.win('reg-password');
+      const pw = await shown(phone, 'reg-password');
       await pw.getByRole('heading', { name: '设置密码' }).waitFor();
       await pw.getByPlaceholder('请设置密码（8-16）个字符或者数字').fill('abc');
       await pw.getByRole('button', { name: '下一步' }).click();
@@ -220,7 +242,7 @@ describe('sign-in, registration and password reset', () => {
       await pw.getByPlaceholder('请设置密码（8-16）个字符或者数字').fill('secret_88');
       await pw.getByRole('button', { name: '下一步' }).click();
 
-      const finish = await phone.win('reg-finish');
+      const finish = await shown(phone, 'reg-finish');
       await finish.getByRole('heading', { name: 'Mirolan欢迎你' }).waitFor();
       await finish.getByPlaceholder('请输入你的昵称，体验社交全新体验').fill(`新人${kind}`);
       await finish.getByText('请选择你的身份').click();
@@ -258,7 +280,7 @@ describe('sign-in, registration and password reset', () => {
     const login = await openLogin();
     await login.getByPlaceholder('请输入手机号码/邮箱').fill('zimo@mirolan.example.com');
     await login.getByRole('button', { name: '忘记密码？' }).click();
-    const reg = await phone.win('reg');
+    const reg = await shown(phone, 'reg');
     await reg.getByRole('heading', { name: '忘记密码' }).waitFor();
     assert.equal(await reg.getByPlaceholder('请输入邮箱号').inputValue(), 'zimo@mirolan.example.com');
     assert.equal(await reg.getByText('《用户使用协议》').count(), 0, 'no agreement row when resetting');
@@ -269,7 +291,7 @@ describe('sign-in, registration and password reset', () => {
     await reg.getByPlaceholder('请输入验证码').fill(mails.at(-1)!.code);
     await reg.getByRole('button', { name: '下一步' }).click();
 
-    const pw = await phone.win('reg-password');
+    const pw = await shown(phone, 'reg-password');
     await pw.getByRole('heading', { name: '设置新密码' }).waitFor();
     await pw.getByPlaceholder('请设置密码（8-16）个字符或者数字').fill('brand_new_1');
     await pw.getByRole('button', { name: '完成' }).click();
@@ -295,9 +317,21 @@ describe('social-account login', () => {
   let launch: Frame;
 
   const stored = () => launch.evaluate(() => ({ ...localStorage }) as Record<string, string>);
-  const waitToast = (text: string) =>
-    phone.page.waitForFunction((t) => (window.__toasts ?? []).includes(t), text, { timeout: 5000 });
+  const waitToast = async (text: string) => {
+    try {
+      await phone.page.waitForFunction((t) => (window.__toasts ?? []).includes(t), text, { timeout: 5000 });
+    } catch (e) {
+      console.log('toasts so far:', await phone.page.evaluate(() => window.__toasts));
+      throw e;
+    }
+  };
   const consent = () => phone.page.frameLocator('.n-oauth iframe');
+  /** The provider page has slid up: taps land where the buttons are. */
+  const consentShown = () =>
+    phone.page.waitForFunction(() => {
+      const mask = document.querySelector('.n-oauth');
+      return !!mask && mask.getAnimations().every((a) => a.playState === 'finished');
+    });
   // As the start-up does it: the client configuration, fetched again after a test changed it.
   const storeConfig = () =>
     launch.evaluate(
@@ -311,8 +345,10 @@ describe('social-account login', () => {
     );
 
   const openLogin = async () => {
+    // A login window closed a moment ago may still be fading out.
+    await phone.page.waitForFunction(() => !document.querySelector('.win[data-id="login"]'));
     await launch.evaluate(() => webtools.openSingleWeb('../../account/view/login'));
-    const login = await phone.win('login');
+    const login = await shown(phone, 'login');
     await login.locator('.lg-social-btn').first().waitFor();
     return login;
   };
@@ -334,6 +370,11 @@ describe('social-account login', () => {
         window.__toasts!.push(m);
         show(m, long);
       };
+      // The "我的" tab's check-in reminder comes 2 s after a login; "later" keeps it out of the way.
+      new MutationObserver(() => {
+        for (const b of document.querySelectorAll<HTMLButtonElement>('#native-layer button'))
+          if (b.textContent === '稍后提醒') b.click();
+      }).observe(document.getElementById('native-layer')!, { childList: true, subtree: true });
     });
   });
   after(() => phone.close());
@@ -365,6 +406,8 @@ describe('social-account login', () => {
     ]);
 
     await login.locator('.lg-social-btn[data-id="weixin"]').click();
+
+    await consentShown();
     await consent().getByRole('button', { name: '拒绝' }).click();
     await waitToast('登录认证失败');
     const keys = await stored();
@@ -375,6 +418,7 @@ describe('social-account login', () => {
   test('a bound provider account signs in at once', async () => {
     const login = await openLogin();
     await login.locator('.lg-social-btn[data-id="weixin"]').click();
+    await consentShown();
     await consent().getByRole('button', { name: '同意授权' }).waitFor();
     await phone.page.waitForTimeout(300);
     await phone.shot('account-consent');
@@ -387,6 +431,7 @@ describe('social-account login', () => {
   test('a first login answers 202; "绑定账号" binds it to an existing account', async () => {
     const login = await openLogin();
     await login.locator('.lg-social-btn[data-id="qq"]').click();
+    await consentShown();
     await consent().getByText('企鹅同学').click();
     await consent().getByRole('button', { name: '同意授权' }).click();
     await login.getByText('认证成功，选择登陆方式').waitFor();
@@ -397,7 +442,7 @@ describe('social-account login', () => {
     assert.equal((await stored()).uid, undefined);
 
     await login.getByRole('button', { name: '绑定账号' }).click();
-    const sync = await phone.win('sync-login');
+    const sync = await shown(phone, 'sync-login');
     await sync.getByRole('heading', { name: '同步绑定' }).waitFor();
     await phone.page.waitForTimeout(350);
     await phone.shot('account-sync-login');
@@ -426,6 +471,7 @@ describe('social-account login', () => {
     });
     const again = await openLogin();
     await again.locator('.lg-social-btn[data-id="qq"]').click();
+    await consentShown();
     await consent().getByText('企鹅同学').click();
     await consent().getByRole('button', { name: '同意授权' }).click();
     await waitToast('登录成功');
@@ -435,6 +481,7 @@ describe('social-account login', () => {
   test('"直接登陆" makes a member of the provider account', async () => {
     const login = await openLogin();
     await login.locator('.lg-social-btn[data-id="sinaweibo"]').click();
+    await consentShown();
     await consent().getByText('微博路人甲').click();
     await consent().getByRole('button', { name: '同意授权' }).click();
     await login.getByRole('button', { name: '直接登陆' }).click();

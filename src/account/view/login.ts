@@ -7,7 +7,7 @@ import { toast } from '../../js/core';
 import { getText } from '../../js/store';
 import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
-import type { OAuthId, OAuthProvider } from '../../runtime/types';
+import type { OAuthId, OAuthResult } from '../../runtime/types';
 import '../css/account.css';
 import { account, cacheUser, goLg, type LoginReply, SOCIAL_IDS, type SocialLoginInfo } from '../js/account';
 import { LOGO, SOCIAL_ICONS } from '../js/icons';
@@ -22,8 +22,6 @@ const input = (id: string) => document.getElementById(id) as HTMLInputElement;
 
 export default function login(): void {
   document.body.classList.add('page-login');
-  /** The social-login services by id. */
-  const services = new Map<string, OAuthProvider>();
   let buttons: SocialButton[] = [];
   let socialShown = true;
   /** The last social login that reached the server. */
@@ -44,7 +42,7 @@ export default function login(): void {
 
   async function socialLogin(id: OAuthId): Promise<void> {
     rt().ui.showWaiting();
-    let result: Awaited<ReturnType<ReturnType<typeof rt>['oauth']['login']>>;
+    let result: OAuthResult;
     try {
       result = await rt().oauth.login(id);
     } catch {
@@ -218,7 +216,6 @@ export default function login(): void {
   if (Array.isArray(allowed)) {
     try {
       for (const p of rt().oauth.providers()) {
-        services.set(p.id, p);
         if (!SOCIAL_IDS.includes(p.id) || !allowed.includes(p.id)) continue;
         buttons.push({
           id: p.id,
