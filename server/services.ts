@@ -39,14 +39,14 @@ export interface PackageSpec {
   badSignature?: boolean;
 }
 
-export function makePackage(signer: PackageSigner, spec: PackageSpec): string {
+export function makePackage(signer: PackageSigner, pkg: PackageSpec): string {
   const manifest = JSON.stringify({
     app: 'mirolan',
-    version: spec.version,
-    kind: spec.kind,
+    version: pkg.version,
+    kind: pkg.kind,
     created: Date.now(),
   });
-  const signature = spec.badSignature ? packageSigner({}).sign(manifest) : signer.sign(manifest);
+  const signature = pkg.badSignature ? packageSigner({}).sign(manifest) : signer.sign(manifest);
   return JSON.stringify({ manifest, signature });
 }
 
