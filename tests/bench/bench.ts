@@ -1,9 +1,9 @@
 // Load sizes and window timings in headless Chromium against the stand-in server.
 // A benchmark, not a test: it prints numbers and the budgets beside them.
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startServer } from '../../server/app';
-import { chromiumPath, ROOT } from '../e2e/harness';
+import { launchChromium, ROOT } from '../e2e/harness';
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -36,16 +36,7 @@ async function measureLoad(page: Page, until: () => Promise<void>) {
 }
 
 const server = await startServer({ port: 0, testMode: true, distDir: `${ROOT}/dist` });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-  ],
-});
+const browser = await launchChromium();
 try {
   const lines: string[] = [];
 
