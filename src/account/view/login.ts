@@ -167,7 +167,7 @@ export default function login(): void {
         <button
           type="button"
           id="around_btn"
-          @click=${() => rt().windows.current().hide('zoom-fade-out', 300)}
+          @click=${() => rt().windows.current().hide('zoom-fade-in', 300)}
         >
           随便看看
         </button>

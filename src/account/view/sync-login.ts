@@ -49,7 +49,7 @@ export default function syncLogin(): void {
       rt().windows.find('login')?.close('none');
       cacheUser(reply as LoginReply);
       goLg();
-      setTimeout(() => rt().windows.current().close('zoom-fade-out'), 100);
+      setTimeout(() => rt().windows.current().close('zoom-fade-in'), 100);
     });
   }
 

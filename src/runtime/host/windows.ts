@@ -27,6 +27,8 @@ const SHOW_FROM: Record<string, { transform?: string; opacity?: string }> = {
   'slide-in-right': { transform: 'translateX(100%)' },
   'fade-in': { opacity: '0' },
   'zoom-fade-out': { transform: 'scale(1.15)', opacity: '0' },
+  // Shrinks away as it fades: the leaving counterpart of zoom-fade-out.
+  'zoom-fade-in': { transform: 'scale(0.85)', opacity: '0' },
 };
 
 const copy = <T>(v: T): T => (v === undefined ? v : structuredClone(v));
