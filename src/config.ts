@@ -36,6 +36,8 @@ export const APP_BASE = {
 export const APP_SETTINGS = {
   /** Where a member downloads the app anew when it is too old to upgrade itself. */
   downloadPage: setting('VITE_MIROLAN_DOWNLOAD_PAGE') ?? `${APP_BASE.domain}/download.html`,
+  /** Thumbnail of the app's share card on the "我的" tab; empty means the app's logo. */
+  shareThumb: setting('VITE_MIROLAN_SHARE_THUMB') ?? '',
 };
 
 export const APP_CONFIG = {

@@ -21,8 +21,7 @@ import type { UserRecord } from '../../types';
 export const MENU_CACHE_SIZE = 3;
 const SOCIAL_DELAY_MS = 1000;
 const SHARE_TITLE = '下载Pellunapp';
-// A deployment setting; the app's logo when none is given.
-const SHARE_THUMB = (import.meta.env?.VITE_MIROLAN_SHARE_THUMB as string | undefined) || DEFAULT_THUMB;
+const SHARE_THUMB = APP_SETTINGS.shareThumb || DEFAULT_THUMB;
 
 interface PushPayload {
   type?: string;
