@@ -233,3 +233,77 @@ describe('native dialogs', () => {
     await phone.page.getByText('获取成功，升级中..').waitFor({ state: 'detached' });
   });
 });
+
+describe('request envelope against the stand-in server', () => {
+  let phone: Phone;
+  let launch: Frame;
+
+  before(async () => {
+    phone = await startPhone({
+      query: { page: 'test/view/blank' },
+      before: (context) => context.clock.install(),
+    });
+    launch = await phone.win('index');
+    await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+  });
+  after(() => phone.close());
+
+  test('the server parses the envelope first, then the fields in order, a re-added name twice', async () => {
+    const { open_id } = (await phone.control('/__test/login', { uid: 2 })) as { open_id: string };
+    await launch.evaluate((token) => {
+      localStorage.setItem('app_version', '1.0.0');
+      localStorage.setItem('$state', JSON.stringify({ uid: 2, open_id: token }));
+      return new Promise((done) =>
+        new httpRequest()
+          .addData('page', 2)
+          .addData('skip', 0)
+          .addData('open_id', token)
+          .addData('method', 'POST')
+          .addData('type', 'all')
+          .get('nav_list', done),
+      );
+    }, open_id);
+    const [form] = (await phone.control('/__test/requests?endpoint=nav_list')) as {
+      fields: [string, string][];
+    }[];
+    assert.deepEqual(
+      form.fields.map(([k]) => k),
+      ['version', 'method', 'access_token', 'open_id', 'page', 'open_id', 'method', 'type'],
+    );
+    assert.deepEqual(form.fields.slice(0, 2), [
+      ['version', '1.0.0'],
+      ['method', 'GET'],
+    ]);
+    assert.deepEqual(
+      form.fields.filter(([k]) => k === 'open_id'),
+      [
+        ['open_id', open_id],
+        ['open_id', open_id],
+      ],
+    );
+  });
+
+  test('a hanging request shows the time-out toast after 80000 ms and calls back once with "接口错误"', async () => {
+    await phone.control('/__test/endpoint', { endpoint: 'user_data', mode: 'silent' });
+    await launch.evaluate(() => {
+      window.__got = [];
+      rt().ui.showWaiting('加载中..');
+      new httpRequest().get('user_data', (r) => window.__got!.push(r));
+    });
+    await phone.page.clock.runFor(79000);
+    assert.equal(await launch.evaluate(() => window.__got!.length), 0);
+    await phone.page.clock.runFor(1000);
+    await phone.page.getByRole('status').filter({ hasText: '网络连接超时，请检查网络' }).waitFor();
+    await launch.waitForFunction(() => window.__got!.length === 1);
+    assert.deepEqual(await launch.evaluate(() => window.__got), [{ code: 400, info: '接口错误' }]);
+    assert.equal(await phone.page.getByText('加载中..').count(), 0);
+    await phone.page.clock.runFor(100000);
+    assert.equal(await launch.evaluate(() => window.__got!.length), 1);
+  });
+
+  test('a body that is not JSON gives the same reply', async () => {
+    await phone.control('/__test/endpoint', { endpoint: 'music', mode: 'notjson' });
+    const reply = await launch.evaluate(() => new Promise((done) => new httpRequest().get('music', done)));
+    assert.deepEqual(reply, { code: 400, info: '接口错误' });
+  });
+});
