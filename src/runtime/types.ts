@@ -1,7 +1,8 @@
 // The phone runtime as pages see it. The window-side implementation talks to the
 // host page; the in-memory fake stands in for it in unit tests.
 
-export type Animation = 'pop-in' | 'slide-in-right' | 'fade-in' | 'zoom-fade-out' | 'zoom-fade-in' | 'none' | 'auto';
+export type Animation =
+  'pop-in' | 'slide-in-right' | 'fade-in' | 'zoom-fade-out' | 'zoom-fade-in' | 'none' | 'auto';
 
 export type PhoneSystem = 'iOS' | 'Android';
 
