@@ -242,6 +242,16 @@ describe('small operations', () => {
     expect(s.options).toEqual({ href: 'http://x/news/1', title: title.slice(0, 30), des: '短文' });
   });
 
+  it.each([
+    ['<p class="t">标题</p>', '标题'],
+    ['a<>b<br/>c', 'a<>bc'],
+    ['1 < 2 > 0', '1  0'],
+  ])('shareHref strips the tags of %j to %j', (text, bare) => {
+    const s = share('shares');
+    app.shareHref('h', text, text);
+    expect(s.options).toMatchObject({ title: bare, des: bare });
+  });
+
   it('createListItem makes the row element holding its record', () => {
     const li = app.createListItem({ id: 1 }, 'news-item');
     expect(li.tagName).toBe('LI');

@@ -7,7 +7,6 @@ import '../css/widgets.css';
 import { WEBTRANSTIME } from '../config';
 import { rt } from '../runtime';
 import type { ApiReply, Loose } from '../types';
-import { htmlStr } from './apptools';
 import { is_login, toast } from './core';
 import { cutText, getShare } from './share';
 import { webtools } from './webtools';
@@ -145,7 +144,8 @@ export const appWindow = {
 
   /** Share content for the window's share controller: tags removed, title and text cut to 30 characters. */
   shareHref(href: string, title: string, content: string): void {
-    const cut = (s: string) => cutText(htmlStr(String(s ?? '')), 30);
+    // A tag here holds at least one character: a bare "<>" is text and stays.
+    const cut = (s: string) => cutText(String(s ?? '').replace(/<[^>]+>/g, ''), 30);
     getShare()?.setContent({ href, title: cut(title), des: cut(content) });
   },
 

@@ -109,6 +109,7 @@ export function contentHTML(text: unknown) {
 }
 
 function openAddress(text: string): void {
+  // A scheme is looked for at the start, not "http" anywhere: "www.httpbin.org" needs one too.
   const address = /^https?:/i.test(text) ? text : 'https://' + text;
   try {
     const url = new URL(address);
