@@ -106,7 +106,6 @@ export default function start(): void {
   const cache: WinRef[] = [];
 
   const preload_loginweb = () => {
-    // createRptWeb makes no window when it is given no callback.
     if (!runtime.windows.find('login')) webtools.createRptWeb('../../account/view/login', () => {});
   };
 
