@@ -95,6 +95,17 @@ describe('tiles', () => {
     expect(fake.win('embed-main').extras.data).toMatchObject({ name: 'custom3', url: 'example.com/help' });
   });
 
+  it('a custom link of another target opens the custom-link page with its descriptor', async () => {
+    await startWith({}, [
+      ...NAV.slice(0, 2),
+      { type: 'custom', id: 4, target: 0, url: 'https://a.example', title: '论坛导航' },
+    ]);
+    document.querySelector<HTMLElement>('.square-tile')!.click();
+    const w = fake.win('embed-main.html');
+    expect(w.page).toBe('../../embed/view/embed-main');
+    expect(w.extras.data).toMatchObject({ name: 'custom4', url: 'https://a.example', target: 0 });
+  });
+
   it('"更多" opens the module main page of its section', async () => {
     await startWith({});
     const more = [...document.querySelectorAll<HTMLElement>('.square-more')];

@@ -37,11 +37,11 @@ export function storedModList(): NavEntry[] {
  * Opens a module page as a window of its own, named by the page's file name with its extension,
  * so it never meets the tab window or a window that `webtools` made from the same page.
  */
-export function openModulePage(href: string): void {
+export function openModulePage(href: string, extras?: Record<string, unknown>): void {
   const id = `${webId(href)}.html`;
   const found = rt().windows.find(id);
   if (found) found.show('auto', WEBTRANSTIME);
-  else rt().windows.create(`../../${href}`, id, { show: { anim: 'auto', duration: WEBTRANSTIME } });
+  else rt().windows.create(`../../${href}`, id, { extras, show: { anim: 'auto', duration: WEBTRANSTIME } });
 }
 
 const section = (title: string, href: string, body: TemplateResult, id: string) =>
@@ -88,6 +88,8 @@ function tileFor(entry: NavEntry): Tile | null {
 function onTile(tile: Tile): void {
   const m = tile.detail_info;
   if (m.type === 'custom' && String(m.target) === '1') openOutWeb(m);
+  // The custom-link page shows nothing without its entry, so it gets the descriptor.
+  else if (m.type === 'custom') openModulePage(m.href, { data: m });
   else openModulePage(m.href);
 }
 
