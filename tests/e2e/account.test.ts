@@ -34,6 +34,32 @@ async function shown(phone: Phone, id: string): Promise<Frame> {
   return frame;
 }
 
+/**
+ * The app on a second start (no welcome slides), its tab windows made, every toast recorded in
+ * `__toasts` (also those another replaced before a test looked), and the "我的" tab's check-in
+ * reminder, which comes 2 s after a login, answered "later" so it keeps out of the way.
+ */
+async function startReadyPhone(query?: Record<string, string>): Promise<{ phone: Phone; launch: Frame }> {
+  const phone = await startPhone({ query, storage: { app_version: '1.0.0' } });
+  const launch = await phone.win('index');
+  await launch.waitForFunction(() => localStorage.getItem('app_config') && rt().windows.find('nav_ucenter'));
+  await phone.page.evaluate(() => {
+    window.__mirolanHost!.closeSplash();
+    const host = window.__mirolanHost!;
+    const show = host.toast.bind(host);
+    window.__toasts = [];
+    host.toast = (m, long) => {
+      window.__toasts!.push(m);
+      show(m, long);
+    };
+    new MutationObserver(() => {
+      for (const b of document.querySelectorAll<HTMLButtonElement>('#native-layer button'))
+        if (b.textContent === '稍后提醒') b.click();
+    }).observe(document.getElementById('native-layer')!, { childList: true, subtree: true });
+  });
+  return { phone, launch };
+}
+
 describe('sign-in, registration and password reset', () => {
   let phone: Phone;
   let launch: Frame;
@@ -99,28 +125,7 @@ describe('sign-in, registration and password reset', () => {
 
   before(async () => {
     // Not a first start: no welcome slides over the windows under test.
-    phone = await startPhone({ storage: { app_version: '1.0.0' } });
-    launch = await phone.win('index');
-    // The start-up has stored the configuration and made the hidden tab windows.
-    await launch.waitForFunction(
-      () => localStorage.getItem('app_config') && rt().windows.find('nav_ucenter'),
-    );
-    await phone.page.evaluate(() => {
-      window.__mirolanHost!.closeSplash();
-      // Every toast, also those another one replaced before the test looked.
-      const host = window.__mirolanHost!;
-      const show = host.toast.bind(host);
-      window.__toasts = [];
-      host.toast = (m, long) => {
-        window.__toasts!.push(m);
-        show(m, long);
-      };
-      // The "我的" tab's check-in reminder comes 2 s after a login; "later" keeps it out of the way.
-      new MutationObserver(() => {
-        for (const b of document.querySelectorAll<HTMLButtonElement>('#native-layer button'))
-          if (b.textContent === '稍后提醒') b.click();
-      }).observe(document.getElementById('native-layer')!, { childList: true, subtree: true });
-    });
+    ({ phone, launch } = await startReadyPhone());
   });
   after(() => phone.close());
 
@@ -360,27 +365,7 @@ describe('social-account login', () => {
 
   before(async () => {
     // WeChat is not installed on this phone: its button is grey but works.
-    phone = await startPhone({ query: { apps: 'qq,sinaweibo' }, storage: { app_version: '1.0.0' } });
-    launch = await phone.win('index');
-    await launch.waitForFunction(
-      () => localStorage.getItem('app_config') && rt().windows.find('nav_ucenter'),
-    );
-
-    await phone.page.evaluate(() => {
-      window.__mirolanHost!.closeSplash();
-      const host = window.__mirolanHost!;
-      const show = host.toast.bind(host);
-      window.__toasts = [];
-      host.toast = (m, long) => {
-        window.__toasts!.push(m);
-        show(m, long);
-      };
-      // The "我的" tab's check-in reminder comes 2 s after a login; "later" keeps it out of the way.
-      new MutationObserver(() => {
-        for (const b of document.querySelectorAll<HTMLButtonElement>('#native-layer button'))
-          if (b.textContent === '稍后提醒') b.click();
-      }).observe(document.getElementById('native-layer')!, { childList: true, subtree: true });
-    });
+    ({ phone, launch } = await startReadyPhone({ apps: 'qq,sinaweibo' }));
   });
   after(() => phone.close());
 
