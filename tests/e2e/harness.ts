@@ -125,6 +125,24 @@ export async function openApp(phone: Phone, query: Record<string, string> = {}):
   await phone.page.waitForFunction(() => !!window.__mirolanHost);
 }
 
+declare global {
+  interface Window {
+    __opened?: string[];
+  }
+}
+
+/** Closes the splash and keeps what the phone's browser would open in `window.__opened`. */
+export async function watchOpenedAddresses(phone: Phone): Promise<void> {
+  await phone.page.evaluate(() => {
+    window.__mirolanHost!.closeSplash();
+    window.__opened = [];
+    window.open = (url?: string | URL) => {
+      window.__opened!.push(String(url));
+      return null;
+    };
+  });
+}
+
 export function distBuilt(): boolean {
   return existsSync(resolve(ROOT, 'dist/index.html'));
 }

@@ -8,12 +8,11 @@ import { resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import type { widgets } from '../../src/test/view/widgets';
-import { type Phone, startPhone } from './harness';
+import { type Phone, startPhone, watchOpenedAddresses } from './harness';
 
 declare global {
   interface Window {
     widgets?: typeof widgets;
-    __opened?: string[];
     __control?: number;
   }
 }
@@ -44,14 +43,7 @@ describe('sanitising in the real browser', () => {
       dialogs.push(d.message());
       void d.dismiss();
     });
-    await phone.page.evaluate(() => {
-      window.__mirolanHost!.closeSplash();
-      window.__opened = [];
-      window.open = (url?: string | URL) => {
-        window.__opened!.push(String(url));
-        return null;
-      };
-    });
+    await watchOpenedAddresses(phone);
     win = await phone.win('index');
     await win.waitForFunction(() => !!window.widgets);
   });

@@ -5,12 +5,11 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import type { widgets } from '../../src/test/view/widgets';
-import { type Phone, startPhone } from './harness';
+import { type Phone, startPhone, watchOpenedAddresses } from './harness';
 
 declare global {
   interface Window {
     widgets?: typeof widgets;
-    __opened?: string[];
   }
 }
 
@@ -20,15 +19,7 @@ describe('shared widgets', () => {
 
   before(async () => {
     phone = await startPhone({ query: { page: 'test/view/widgets' } });
-    await phone.page.evaluate(() => {
-      window.__mirolanHost!.closeSplash();
-      // The phone's browser: remember what would open.
-      window.__opened = [];
-      window.open = (url?: string | URL) => {
-        window.__opened!.push(String(url));
-        return null;
-      };
-    });
+    await watchOpenedAddresses(phone);
     win = await phone.win('index');
     await win.waitForFunction(() => !!window.widgets);
   });
