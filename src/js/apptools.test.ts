@@ -147,17 +147,18 @@ describe('friendlyDate', () => {
   });
 
   it.each([
-    ['across a month', new Date(2025, 11, 1, 0, 30), unix(2025, 11, 30, 23, 10), '昨天 23:10'],
+    ['across a month', new Date(2025, 11, 1, 0, 30), unix(2025, 11, 30, 23, 10), '11月30日 23:10'],
     [
       'across a month, two days back',
       new Date(2025, 11, 1, 0, 30),
       unix(2025, 11, 29, 23, 10),
       '11月29日 23:10',
     ],
-    ['after 28 February', new Date(2025, 2, 1, 8, 0), unix(2025, 2, 28, 7, 0), '昨天 07:00'],
-    ['across a year', new Date(2026, 0, 1, 0, 30), unix(2025, 12, 31, 22, 0), '昨天 22:00'],
+    ['after 28 February', new Date(2025, 2, 1, 8, 0), unix(2025, 2, 28, 7, 0), '2月28日 07:00'],
+    ['within a month', new Date(2025, 2, 2, 8, 0), unix(2025, 3, 1, 7, 0), '昨天 07:00'],
+    ['across a year', new Date(2026, 0, 1, 0, 30), unix(2025, 12, 31, 22, 0), '2025-12-31'],
     ['across a year, two days back', new Date(2026, 0, 1, 0, 30), unix(2025, 12, 30, 22, 0), '2025-12-30'],
-  ])('calls the calendar day before today "昨天" %s', (_label, now, time, text) => {
+  ])('says "昨天" only for the day before within the same month (%s)', (_label, now, time, text) => {
     vi.useFakeTimers();
     vi.setSystemTime(now);
     expect(friendlyDate(time)).toBe(text);

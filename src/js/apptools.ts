@@ -138,9 +138,6 @@ export function setOkcolor(el: HTMLElement): void {
   el.style.color = '#5AE05A';
 }
 
-const sameDay = (a: Date, b: Date): boolean =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
 /** Friendly Chinese time text of a server time (Unix seconds, or milliseconds when longer than 10 digits). */
 export function friendlyDate(time: Time): string {
   if (time === null || time === undefined || time === '') return '';
@@ -155,12 +152,15 @@ export function friendlyDate(time: Time): string {
 
   if (age < 60) return Math.max(0, age) + '秒前';
   if (age < 3600) return Math.floor(age / 60) + '分钟前';
-  if (sameDay(date, now)) return '今天 ' + hm;
-  const yesterday = new Date(now);
-  yesterday.setDate(now.getDate() - 1);
-  if (sameDay(date, yesterday)) return '昨天 ' + hm;
   const month = date.getMonth() + 1;
-  if (date.getFullYear() === now.getFullYear()) return `${month}月${date.getDate()}日 ${hm}`;
+  const sameYear = date.getFullYear() === now.getFullYear();
+  // "今天" and "昨天" compare the day of the month within one month: the last day of the month
+  // before takes the month-and-day (or year) form.
+  if (sameYear && date.getMonth() === now.getMonth()) {
+    if (date.getDate() === now.getDate()) return '今天 ' + hm;
+    if (date.getDate() === now.getDate() - 1) return '昨天 ' + hm;
+  }
+  if (sameYear) return `${month}月${date.getDate()}日 ${hm}`;
   return `${date.getFullYear()}-${month}-${date.getDate()}`;
 }
 
@@ -208,18 +208,20 @@ export function checkPassword(password: string | null | undefined): boolean {
   return true;
 }
 
+/** The account rules of the send step and of the registration alike. */
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+export const EMAIL_PATTERN = /^[A-Za-z0-9_+-]+(?:\.[A-Za-z0-9_+-]+)*@[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+$/;
+
 export function checkMobile(mobile: Loose | null | undefined): boolean {
-  if (!/^1[3-9]\d{9}$/.test(String(mobile ?? ''))) {
+  if (!MOBILE_PATTERN.test(String(mobile ?? ''))) {
     rt().ui.toast('请输入正确的手机号码');
     return false;
   }
   return true;
 }
 
-const EMAIL = /^[A-Za-z0-9_+-]+(?:\.[A-Za-z0-9_+-]+)*@[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+$/;
-
 export function checkEmail(email: string | null | undefined): boolean {
-  if (!EMAIL.test(email ?? '')) {
+  if (!EMAIL_PATTERN.test(email ?? '')) {
     rt().ui.toast('请输入正确的邮箱');
     return false;
   }

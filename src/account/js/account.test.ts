@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { checkEmail, checkMobile } from '../../js/apptools';
 import { httpRequest } from '../../js/core';
 import { flush, stubFetch } from '../../js/test-fetch';
 import { type FakeRuntime, useFakeRuntime } from '../../runtime/fake';
@@ -137,7 +138,7 @@ describe('registration checks', () => {
     ['a password with a blank', { password: 'abc 1234' }, '密码格式错误,需要6-20位非特殊字符'],
     ['a nickname of 33 characters', { nickname: '昵'.repeat(33) }, '昵称长度在2-32之间'],
     ['a one-character nickname', { nickname: '昵' }, '昵称长度在2-32之间'],
-    ['a number starting 16', { mobile: '16812345678' }, '请输入正确的手机'],
+    ['a number starting 12', { mobile: '12812345678' }, '请输入正确的手机'],
     ['a ten-digit number', { mobile: '1381234567' }, '请输入正确的手机'],
     [
       'an e-mail without a point after @',
@@ -161,10 +162,21 @@ describe('registration checks', () => {
     expect(log).toHaveBeenCalledWith('注册配置信息获取炸掉啦,启动备用配置!');
   });
 
-  it('an e-mail domain with two points is accepted here', () => {
-    expect(
-      regCheck({ reg_type: 'email', email: 'a@mail.example.cn', nickname: '新人', password: 'abc_123' }),
-    ).toBe(null);
+  // An account the send step took must not be refused after its code arrived.
+  it.each([
+    ['email', 'a@mail.example.cn'],
+    ['email', 'a.b+tag@example.com'],
+    ['email', 'A_b-9@x_y.com'],
+    ['email', 'a@b'],
+    ['email', '.a@b.com'],
+    ['mobile', '16812345678'],
+    ['mobile', '19912345678'],
+    ['mobile', '12812345678'],
+  ] as const)('takes the %s %s exactly when the send step does', (kind, text) => {
+    const sendStep = kind === 'email' ? checkEmail(text) : checkMobile(text);
+    expect(regCheck({ reg_type: kind, [kind]: text, nickname: '新人', password: 'abc_123' }) === null).toBe(
+      sendStep,
+    );
   });
 
   it('a failed check answers the bare message and sends nothing', async () => {

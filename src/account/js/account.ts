@@ -1,6 +1,7 @@
 // The account service object and the steps every login path shares.
 import { APP_CONFIG, OPENPUSH } from '../../config';
 import { app } from '../../js/app';
+import { EMAIL_PATTERN, MOBILE_PATTERN } from '../../js/apptools';
 import { httpRequest, toast } from '../../js/core';
 import { getText, removeKey, setJSON, setText } from '../../js/store';
 import { rt } from '../../runtime';
@@ -113,8 +114,6 @@ const outside = (text: string | undefined, min: Loose, max: Loose) =>
   length(text) < Number(min) || length(text) > Number(max);
 
 const REG_PASSWORD = /^[A-Za-z0-9_]{6,20}$/;
-const REG_EMAIL = /^[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+$/;
-const REG_MOBILE = /^1[34578]\d{9}$/;
 
 /** The registration's local checks, in order: the first failing one's message, or null. */
 export function regCheck(info: RegInfo): string | null {
@@ -124,8 +123,8 @@ export function regCheck(info: RegInfo): string | null {
   if (outside(info.nickname, l.nickname_min, l.nickname_max))
     return '昵称长度在' + l.nickname_min + '-' + l.nickname_max + '之间';
   if (!REG_PASSWORD.test(info.password ?? '')) return '密码格式错误,需要6-20位非特殊字符';
-  if (info.reg_type === 'email' && !REG_EMAIL.test(info.email ?? '')) return '请输入正确的邮箱';
-  if (info.reg_type === 'mobile' && !REG_MOBILE.test(info.mobile ?? '')) return '请输入正确的手机';
+  if (info.reg_type === 'email' && !EMAIL_PATTERN.test(info.email ?? '')) return '请输入正确的邮箱';
+  if (info.reg_type === 'mobile' && !MOBILE_PATTERN.test(info.mobile ?? '')) return '请输入正确的手机';
   return null;
 }
 

@@ -21,12 +21,12 @@ describe('profile option tables', () => {
     expect(PROFILE_TABLE_NAMES.reduce((sum, n) => sum + PROFILE_OPTION_TABLES[n].length, 0)).toBe(900);
   });
 
-  it('keeps the Part order: sex and height first, sex2 and heightRange last', () => {
+  it('keeps the order of the profile: sex and height first, sex2 and heightRange last', () => {
     expect(PROFILE_TABLE_NAMES.slice(0, 3)).toEqual(['sex', 'height', 'edu']);
     expect(PROFILE_TABLE_NAMES.slice(-3)).toEqual(['rank', 'sex2', 'heightRange']);
   });
 
-  it('states some fixed counts of the Part', () => {
+  it('holds the fixed number of options of some tables', () => {
     const counts: Partial<Record<ProfileTableName, number>> = {
       sex: 2,
       sports: 35,
@@ -92,7 +92,7 @@ describe('profile option tables', () => {
     );
   });
 
-  it('shares the Part’s example texts between tables', () => {
+  it('shares the same texts between tables that ask alike', () => {
     expect(texts('eye')).toContain('黑色');
     expect(texts('haircolor')).toContain('黑色');
     expect(texts('transfer_work')).toContain('完全无可能');
