@@ -1,0 +1,325 @@
+// The one paging list: page counter, end of list, duplicate rows, late replies, and its pull-down
+// area and load-more footer.
+import '../css/pager.css';
+import type { ApiReply } from '../types';
+import { toast } from './core';
+
+export type PagerState = 'idle' | 'loading' | 'done' | 'error';
+
+/**
+ * Where a list ends, besides an empty page (which always ends it): a page shorter than `size`,
+ * a page of anything but exactly `size` rows, or only a reply without `data`.
+ */
+export type PageEnd = 'short' | 'exact' | 'noData';
+
+export const TIMEOUT_TEXT = '网络连接超时，请检查网络';
+
+export interface PagerOptions<T, K> {
+  /** What the list shows (a post, a tab, a filter); every request carries it. */
+  target: K;
+  /** Asks one page (from 1) for a target: calls `done` with the reply, or returns it as a promise. */
+  load: (page: number, target: K, done: (reply: ApiReply) => void) => unknown;
+  /** A row's identity: a row whose key is already listed is skipped. */
+  key: (row: T) => unknown;
+  end?: PageEnd;
+  /** Rows of a full page; default 10. */
+  size?: number;
+  /**
+   * A page that ends the list is not counted: the next `more()` asks it again and adds only the
+   * rows not yet listed (the load-more footers of comment lists).
+   */
+  reread?: boolean;
+  /** The rows of a successful reply; default `data` when it is an array. */
+  rows?: (reply: ApiReply) => T[] | undefined;
+  /** New rows to draw; `replace` empties the list first. */
+  draw: (rows: T[], replace: boolean) => void;
+  /** A failed page; default: the reply's `info`, or the time-out text, as a toast. */
+  fail?: (message: string, reply: ApiReply | undefined) => void;
+}
+
+const okReply = (reply: unknown): reply is ApiReply =>
+  typeof reply === 'object' && reply !== null && Number((reply as ApiReply).code) === 200;
+
+export class Pager<T, K = undefined> {
+  state: PagerState = 'idle';
+  /** What is loading while `state` is 'loading'. */
+  loading: 'refresh' | 'more' | null = null;
+  /** The last page counted; the next `more()` asks `page + 1`. */
+  page = 0;
+  readonly rows: T[] = [];
+  private readonly keys = new Set<unknown>();
+  private readonly listeners = new Set<(pager: Pager<T, K>) => void>();
+  private generation = 0;
+  private current: K;
+
+  constructor(private readonly opts: PagerOptions<T, K>) {
+    this.current = opts.target;
+  }
+
+  get target(): K {
+    return this.current;
+  }
+
+  /** Called after every change of state, page or rows; gives the unsubscribe. */
+  subscribe(fn: (pager: Pager<T, K>) => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  /** Another target: the list empties, the counter goes back to 0 and replies for the old one are dropped. */
+  retarget(target: K): void {
+    this.generation++;
+    this.current = target;
+    this.page = 0;
+    this.rows.length = 0;
+    this.keys.clear();
+    this.set('idle');
+    this.opts.draw([], true);
+    this.notify();
+  }
+
+  /** Pull-down: asks page 1 and replaces the rows when it arrives; a request under way is superseded. */
+  refresh(): Promise<void> {
+    return this.request(1, 'refresh');
+  }
+
+  /** Pull-up or footer tap: asks the next page; nothing while loading or after the end. */
+  more(): Promise<void> {
+    if (this.state === 'loading') return Promise.resolve();
+    if (this.state === 'done' && !this.opts.reread) return Promise.resolve();
+    return this.request(this.page + 1, 'more');
+  }
+
+  private set(state: PagerState, loading: Pager<T, K>['loading'] = null): void {
+    this.state = state;
+    this.loading = loading;
+  }
+
+  private notify(): void {
+    for (const fn of this.listeners) fn(this);
+  }
+
+  private async request(page: number, kind: 'refresh' | 'more'): Promise<void> {
+    const generation = ++this.generation;
+    const target = this.current;
+    this.set('loading', kind);
+    this.notify();
+    let reply: unknown;
+    try {
+      reply = await new Promise<ApiReply>((resolve, reject) => {
+        const p = this.opts.load(page, target, resolve);
+        if (p instanceof Promise) p.then(resolve, reject);
+      });
+    } catch {
+      reply = undefined;
+    }
+    // A reply for a superseded request or an earlier target is not drawn.
+    if (generation !== this.generation) return;
+    if (!okReply(reply)) {
+      this.set('error');
+      const info = typeof reply === 'object' && reply !== null ? (reply as ApiReply).info : undefined;
+      const message = typeof info === 'string' && info !== '' ? info : TIMEOUT_TEXT;
+      (this.opts.fail ?? ((m: string) => toast.info(m)))(message, reply as ApiReply | undefined);
+      this.notify();
+      return;
+    }
+    const rows = this.opts.rows
+      ? this.opts.rows(reply)
+      : Array.isArray(reply.data)
+        ? (reply.data as T[])
+        : undefined;
+    const n = rows?.length ?? 0;
+    const size = this.opts.size ?? 10;
+    const end = this.opts.end ?? 'short';
+    const ended = n === 0 || (end === 'short' ? n < size : end === 'exact' ? n !== size : rows === undefined);
+    if (kind === 'refresh') {
+      this.rows.length = 0;
+      this.keys.clear();
+    }
+    const fresh: T[] = [];
+    for (const row of rows ?? []) {
+      const k = this.opts.key(row);
+      if (this.keys.has(k)) continue;
+      this.keys.add(k);
+      fresh.push(row);
+    }
+    this.rows.push(...fresh);
+    this.page = ended && this.opts.reread ? page - 1 : page;
+    this.set(ended ? 'done' : 'idle');
+    this.opts.draw(fresh, kind === 'refresh');
+    this.notify();
+  }
+}
+
+export interface PullTexts {
+  pull: string;
+  release: string;
+  refreshing: string;
+}
+
+export interface FooterTexts {
+  idle: string;
+  loading: string;
+  done: string;
+  /** The end of a list without rows. */
+  empty: string;
+}
+
+export interface ListViewOptions {
+  /** The pull-down area and its texts; false: the list has none. */
+  down?: Partial<PullTexts> | false;
+  /** The footer and its texts; false: the list has none. */
+  up?: Partial<FooterTexts> | false;
+  /** The footer loads on a tap only (a load-more button), not when the list is scrolled to its end. */
+  tap?: boolean;
+  /** How far (px) the pull-down area opens before a release refreshes. */
+  threshold?: number;
+}
+
+export const PULL_TEXTS: PullTexts = {
+  pull: '下拉可以刷新',
+  release: '释放立即刷新',
+  refreshing: '正在刷新...',
+};
+export const PULL_UP_TEXTS: FooterTexts = {
+  idle: '上拉加载更多',
+  loading: '正在加载...',
+  done: '没有更多数据了',
+  empty: '没有更多数据了',
+};
+export const FOOTER_TEXTS: FooterTexts = {
+  idle: '点击加载更多',
+  loading: '点击加载更多',
+  done: '暂无更多评论',
+  empty: '暂无评论',
+};
+
+export interface ListView {
+  head: HTMLElement | null;
+  foot: HTMLElement | null;
+  destroy(): void;
+}
+
+/** How close (px) to its end a scrolled list starts the next page. */
+const NEAR_END = 50;
+
+/**
+ * Binds a pager to a scroll container: a pull-down area above its content (touch or mouse drag
+ * from the top), and a footer below it that loads the next page when tapped, when the list is
+ * scrolled to its end, or when the member drags up at the end.
+ */
+export function bindList<T, K>(
+  scroller: HTMLElement,
+  pager: Pager<T, K>,
+  opts: ListViewOptions = {},
+): ListView {
+  const threshold = opts.threshold ?? 50;
+  const downTexts = opts.down === false ? null : { ...PULL_TEXTS, ...opts.down };
+  const upTexts =
+    opts.up === false ? null : { ...(opts.tap ? FOOTER_TEXTS : PULL_UP_TEXTS), ...(opts.up || {}) };
+  const cleanup: (() => void)[] = [];
+  const on = <E extends Event>(
+    el: EventTarget,
+    type: string,
+    fn: (e: E) => void,
+    options?: AddEventListenerOptions,
+  ) => {
+    el.addEventListener(type, fn as EventListener, options);
+    cleanup.push(() => el.removeEventListener(type, fn as EventListener, options));
+  };
+
+  let head: HTMLElement | null = null;
+  if (downTexts) {
+    head = document.createElement('div');
+    head.className = 'pull-head';
+    head.textContent = downTexts.pull;
+    scroller.prepend(head);
+  }
+  let foot: HTMLElement | null = null;
+  if (upTexts) {
+    foot = document.createElement('div');
+    foot.className = 'pull-foot';
+    scroller.append(foot);
+    on(foot, 'click', () => void pager.more());
+  }
+
+  const atTop = () => scroller.scrollTop <= 0;
+  const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - NEAR_END;
+  const openHead = (h: number) => {
+    if (head) head.style.height = `${h}px`;
+  };
+
+  const draw = () => {
+    if (foot && upTexts) {
+      const { state } = pager;
+      foot.textContent =
+        state === 'loading' && pager.loading === 'more'
+          ? upTexts.loading
+          : state === 'done'
+            ? pager.rows.length === 0
+              ? upTexts.empty
+              : upTexts.done
+            : upTexts.idle;
+      foot.classList.toggle('pull-foot-done', state === 'done');
+    }
+    if (head && downTexts && drag === null) {
+      const refreshing = pager.state === 'loading' && pager.loading === 'refresh';
+      head.textContent = refreshing ? downTexts.refreshing : downTexts.pull;
+      openHead(refreshing ? threshold : 0);
+    }
+  };
+
+  // A drag (finger or mouse button held): down from the top opens the area, up at the end loads more.
+  let drag: { y: number; fromTop: boolean; fromEnd: boolean; dy: number } | null = null;
+  const start = (y: number) => {
+    if (pager.state === 'loading') return;
+    drag = { y, fromTop: atTop(), fromEnd: atEnd(), dy: 0 };
+  };
+  const move = (y: number, e: Event) => {
+    if (!drag) return;
+    drag.dy = y - drag.y;
+    if (head && downTexts && drag.fromTop && drag.dy > 0) {
+      if (e.cancelable) e.preventDefault();
+      head.classList.add('pull-dragging');
+      const h = Math.min(drag.dy / 2, threshold * 2);
+      openHead(h);
+      head.textContent = h >= threshold ? downTexts.release : downTexts.pull;
+    }
+  };
+  const end = () => {
+    if (!drag) return;
+    const { dy, fromTop, fromEnd } = drag;
+    drag = null;
+    head?.classList.remove('pull-dragging');
+    if (head && fromTop && dy / 2 >= threshold) void pager.refresh();
+    else if (foot && !opts.tap && fromEnd && -dy >= threshold) void pager.more();
+    draw();
+  };
+  on<TouchEvent>(scroller, 'touchstart', (e) => start(e.touches[0].clientY), { passive: true });
+  on<TouchEvent>(scroller, 'touchmove', (e) => move(e.touches[0].clientY, e), { passive: false });
+  on(scroller, 'touchend', end);
+  on(scroller, 'touchcancel', end);
+  on<MouseEvent>(scroller, 'mousedown', (e) => {
+    if (e.button === 0) start(e.clientY);
+  });
+  on<MouseEvent>(window, 'mousemove', (e) => move(e.clientY, e));
+  on(window, 'mouseup', end);
+
+  // Scrolling to the end loads the next page; after a failure only a new pull or a tap asks again.
+  on(scroller, 'scroll', () => {
+    if (foot && !opts.tap && pager.state === 'idle' && atEnd()) void pager.more();
+  });
+
+  const unsubscribe = pager.subscribe(draw);
+  draw();
+  return {
+    head,
+    foot,
+    destroy() {
+      unsubscribe();
+      for (const off of cleanup.splice(0)) off();
+      head?.remove();
+      foot?.remove();
+    },
+  };
+}
