@@ -7,15 +7,17 @@ import { fileURLToPath } from 'node:url';
 import busboy from 'busboy';
 import { DEFAULT_TOKEN } from '../src/config';
 import type { ApiReply } from '../src/types';
+import { lastField } from './fields';
 import { MAX_UPLOAD_BYTES, MIME_BY_EXT } from './media';
 import { publicUrl } from './members';
+import { getMember, issueSession, sessionUid } from './modules/account';
+import { serverModules } from './modules/index';
 import { serveOAuth } from './oauth';
 import { pushService } from './push';
 import { fail, ReplyError } from './reply';
 import { type FormFields, type RouteContext, Router } from './router';
-import { routeModules } from './routes';
 import { type PackageSigner, packageSigner, serviceHandler } from './services';
-import { createState, getMember, issueSession, resetState, type ServerState, sessionUid } from './state';
+import { createState, resetState, type ServerState } from './state';
 
 export interface ServerOptions {
   /** 0 (the default) takes a free port. */
@@ -60,11 +62,6 @@ class BadRequest extends Error {}
 /** An endpoint filter of the test routes: "user" covers "user/3" too. */
 function endpointMatches(filter: string, endpoint: string): boolean {
   return endpoint === filter || endpoint.startsWith(`${filter}/`);
-}
-
-function lastValue(fields: FormFields, name: string): string | undefined {
-  for (let i = fields.length - 1; i >= 0; i--) if (fields[i][0] === name) return fields[i][1];
-  return undefined;
 }
 
 function readForm(req: IncomingMessage): Promise<{ fields: FormFields; truncated: boolean }> {
@@ -152,7 +149,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   const services = serviceHandler(opts.packageSigner ?? packageSigner());
   const router = new Router();
-  for (const register of routeModules) register(router);
+  for (const m of serverModules) m.routes?.(router);
   const state = createState();
   const push = pushService(state);
 
@@ -176,7 +173,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   };
 
   async function dispatch(endpoint: string, fields: FormFields, origin: string): Promise<ApiReply> {
-    const field = (name: string) => lastValue(fields, name);
+    const field = (name: string) => lastField(fields, name);
     if (field('access_token') !== accessToken) return fail('access_token错误，无权访问接口', 401);
     const verb = (field('method') || 'GET').toUpperCase();
     const match = router.match(verb, endpoint);
@@ -249,7 +246,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       ? fail('提交的数据过大')
       : await dispatch(endpoint, form.fields, originOf(req));
     push.observe(endpoint, form.fields, reply);
-    const verb = (lastValue(form.fields, 'method') || 'GET')
+    const verb = (lastField(form.fields, 'method') || 'GET')
       .replace(/[^A-Za-z]/g, '')
       .slice(0, 8)
       .toUpperCase();

@@ -1,13 +1,14 @@
 // The verification gate on the server side: writes reserved for verified members are refused here
 // too, whatever the client checked before sending them.
+
+import type { AccountState } from './modules/account';
 import { refuse } from './reply';
 import type { RouteContext } from './router';
-import type { ServerState } from './state';
 
 /** The member with this id passes every gate. */
 const ADMIN_UID = 1;
 
-export function auditOf(state: ServerState, uid: number): string {
+export function auditOf(state: AccountState, uid: number): string {
   return state.members.get(uid)?.is_audit ?? '1';
 }
 

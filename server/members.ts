@@ -1,5 +1,6 @@
 import type { ScoreType, UserRecord, UserSummary } from '../src/types';
-import type { MemberRow, ServerState } from './state';
+import type { MemberRow } from './modules/account';
+import type { ServerState } from './state';
 
 /** Absolute addresses pass through; server paths get the origin the client reached us at. */
 export function publicUrl(origin: string, path: string): string {

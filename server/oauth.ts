@@ -2,20 +2,9 @@
 // sandboxed frame; the member picks one of the provider's demo accounts and consents, the page asks
 // /service/oauth/<id>/grant for an access token and posts the result to the host. The `oauth`
 // endpoints later trust only what such a token stands for, never the member record the client sends.
-import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { publicUrl } from './members';
-import { now, type OAuthMemberRow, type ServerState } from './state';
-
-export const PROVIDER_NAMES: Record<string, { name: string; color: string; mark: string }> = {
-  weixin: { name: '微信', color: '#07c160', mark: '微' },
-  qq: { name: 'QQ', color: '#12b7f5', mark: 'Q' },
-  sinaweibo: { name: '新浪微博', color: '#e6162d', mark: '博' },
-  qihoo: { name: '360', color: '#2fa832', mark: '360' },
-};
-
-/** A provider token lives this long, as the real providers' do. */
-export const TOKEN_TTL = 7200;
+import { grantToken, type OAuthMemberRow, type OAuthState, PROVIDER_NAMES, TOKEN_TTL } from './modules/oauth';
 
 const PAGE_CSS = `
 *{box-sizing:border-box}
@@ -84,36 +73,7 @@ export function providerRecord(origin: string, m: OAuthMemberRow) {
   };
 }
 
-/** Hands out an access token for a provider member, as the provider would after consent. */
-export function grantToken(state: ServerState, type: string, openid: string): string | null {
-  if (!state.oauthMembers.some((m) => m.type === type && m.openid === openid)) return null;
-  const token = randomBytes(16).toString('hex');
-  state.oauthTokens.set(token, { type, openid, expires: now() + TOKEN_TTL });
-  return token;
-}
-
-/**
- * The provider member an authorisation result stands for: its `access_token` must be one the
- * provider handed out for `type` and still be valid. Null otherwise.
- */
-export function resolveAuthResult(
-  state: ServerState,
-  type: string | undefined,
-  authResultText: string | undefined,
-): OAuthMemberRow | null {
-  let token: unknown;
-  try {
-    token = (JSON.parse(authResultText ?? '') as { access_token?: unknown } | null)?.access_token;
-  } catch {
-    return null;
-  }
-  if (typeof token !== 'string' || !type) return null;
-  const row = state.oauthTokens.get(token);
-  if (!row || row.type !== type || row.expires < now()) return null;
-  return state.oauthMembers.find((m) => m.type === type && m.openid === row.openid) ?? null;
-}
-
-function consentPage(state: ServerState, origin: string, id: string): string {
+function consentPage(state: OAuthState, origin: string, id: string): string {
   const p = PROVIDER_NAMES[id];
   const members = state.oauthMembers.filter((m) => m.type === id);
   const rows = members
@@ -177,7 +137,7 @@ export async function serveOAuth(
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
-  state: ServerState,
+  state: OAuthState,
   origin: string,
 ): Promise<void> {
   const rest = path.slice('/service/oauth/'.length);

@@ -2,9 +2,10 @@
 // client id; a login carrying that id (`cid`) tells the server which member the install belongs to.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ApiReply } from '../src/types';
+import { lastField } from './fields';
+import { type AccountState, sessionUid } from './modules/account';
 import type { FormFields } from './router';
 import type { ServiceContext } from './services';
-import { type ServerState, sessionUid } from './state';
 
 /** Replies of these endpoints sign a member in. */
 const LOGIN_ENDPOINTS = new Set(['authorization', 'oauth', 'oauth_sync']);
@@ -23,12 +24,7 @@ interface Binding {
   open_id: string;
 }
 
-function lastField(fields: FormFields, name: string): string | undefined {
-  for (let i = fields.length - 1; i >= 0; i--) if (fields[i][0] === name) return fields[i][1];
-  return undefined;
-}
-
-export function pushService(state: ServerState) {
+export function pushService(state: AccountState) {
   const streams = new Map<string, Set<ServerResponse>>();
   const bindings = new Map<string, Binding>();
 

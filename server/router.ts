@@ -26,9 +26,6 @@ export interface RouteContext {
 
 export type Handler = (ctx: RouteContext) => ApiReply | Promise<ApiReply>;
 
-/** A route file: registers its handlers on the router. */
-export type RouteModule = (r: Router) => void;
-
 interface Route {
   verb: Verb;
   name: string;

@@ -1,26 +1,16 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import {
-  checkPassword,
-  createState,
-  getMember,
-  hashPassword,
-  issueSession,
-  now,
-  resetState,
-  sessionUid,
-  verifyCodeMatches,
-} from './state';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineModule } from './module';
+import { issueSession, sessionUid } from './modules/account';
+import { serverModules } from './modules/index';
+import { createState, resetState } from './state';
 
 describe('server state', () => {
-  it('checks the demo password of the seed members', () => {
-    const state = createState();
-    const member = getMember(state, '2');
-    expect(member?.nickname).toBe('林小雨');
-    expect(checkPassword(member!, 'mirolan123')).toBe(true);
-    expect(checkPassword(member!, 'mirolan124')).toBe(false);
-    member!.password_hash = hashPassword('新密码');
-    expect(checkPassword(member!, '新密码')).toBe(true);
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date('2026-03-01T08:00:00Z'), toFake: ['Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
   it('resets in place, dropping sessions', () => {
@@ -33,15 +23,18 @@ describe('server state', () => {
     expect(state.members.has(1)).toBe(true);
   });
 
-  it('matches only the latest fresh code of an account', () => {
+  it.each(serverModules.map((m) => [m.name, m] as const))('reset brings back the seed of %s', (_n, m) => {
     const state = createState();
-    const t = now();
-    state.mailbox.push({ account: 'a@b.cn', type: 'email', action: 'reg', code: '111111', create_time: t });
-    state.mailbox.push({ account: 'a@b.cn', type: 'email', action: 'reg', code: '222222', create_time: t });
-    expect(verifyCodeMatches(state, 'a@b.cn', '111111')).toBe(false);
-    expect(verifyCodeMatches(state, 'a@b.cn', '222222', 'reg')).toBe(true);
-    expect(verifyCodeMatches(state, 'a@b.cn', '222222', 'find')).toBe(false);
-    state.mailbox[1].create_time = t - 601;
-    expect(verifyCodeMatches(state, 'a@b.cn', '222222')).toBe(false);
+    const fields = Object.keys(m.seed()) as (keyof typeof state)[];
+    expect(fields.length).toBeGreaterThan(0);
+    for (const key of fields) (state as unknown as Record<string, unknown>)[key] = 'changed';
+    resetState(state);
+    expect(state).toEqual(createState());
+  });
+
+  it('refuses two modules that claim the same field', () => {
+    const a = defineModule({ name: 'a', seed: () => ({ rows: [] }) });
+    const b = defineModule({ name: 'b', seed: () => ({ rows: [1] }) });
+    expect(() => createState([a, b])).toThrow(/rows/);
   });
 });

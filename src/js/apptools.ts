@@ -3,6 +3,7 @@ import { APP_BASE, OPENPUSH } from '../config';
 import type { WinRef } from '../runtime';
 import { rt } from '../runtime';
 import type { AttachmentRecord, Loose } from '../types';
+import { isEmail, isMobile, isPassword } from './formats';
 
 type Time = Loose | null | undefined;
 type ElementRef = HTMLElement | string | null | undefined;
@@ -201,7 +202,7 @@ export function checkVerify(code: string | null | undefined): boolean {
 }
 
 export function checkPassword(password: string | null | undefined): boolean {
-  if (!/^[A-Za-z0-9_]{6,20}$/.test(password ?? '')) {
+  if (!isPassword(password)) {
     rt().ui.toast('密码格式错误,需要6-20位非特殊字符');
     return false;
   }
@@ -209,11 +210,10 @@ export function checkPassword(password: string | null | undefined): boolean {
 }
 
 /** The account rules of the send step and of the registration alike. */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
-export const EMAIL_PATTERN = /^[A-Za-z0-9_+-]+(?:\.[A-Za-z0-9_+-]+)*@[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+$/;
+export { EMAIL_PATTERN, MOBILE_PATTERN } from './formats';
 
 export function checkMobile(mobile: Loose | null | undefined): boolean {
-  if (!MOBILE_PATTERN.test(String(mobile ?? ''))) {
+  if (!isMobile(mobile)) {
     rt().ui.toast('请输入正确的手机号码');
     return false;
   }
@@ -221,7 +221,7 @@ export function checkMobile(mobile: Loose | null | undefined): boolean {
 }
 
 export function checkEmail(email: string | null | undefined): boolean {
-  if (!EMAIL_PATTERN.test(email ?? '')) {
+  if (!isEmail(email)) {
     rt().ui.toast('请输入正确的邮箱');
     return false;
   }

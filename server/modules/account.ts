@@ -1,37 +1,126 @@
-import type { ApiReply } from '../../src/types';
+// Members and their logins: sign-in, registration, verification codes, passwords.
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { ApiReply, RankBadge, UserRecord } from '../../src/types';
+import { type AccountKind, chars, isAccountKind, isEmail, isMobile, isPassword } from '../fields';
 import { userRecord } from '../members';
-import { PROVIDER_NAMES, resolveAuthResult } from '../oauth';
+import { defineModule } from '../module';
 import { fail, ok } from '../reply';
 import type { RouteContext, Router } from '../router';
-import {
-  checkPassword,
-  hashPassword,
-  issueSession,
-  type MailRow,
-  type MemberRow,
-  now,
-  type OAuthMemberRow,
-  type ServerState,
-  sessionUid,
-} from '../state';
+import seedMembers from '../seed/members.json';
+import type { ServerState } from '../state';
+import { now } from '../util';
 
-export const EMAIL = /^[\w.+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
-export const MOBILE = /^1[3-9]\d{9}$/;
-export const PASSWORD = /^[A-Za-z0-9_]{6,20}$/;
+/** A member as the server keeps it; `userRecord` (members.ts) turns it into the client's `UserRecord`. */
+export interface MemberRow {
+  uid: number;
+  username: string;
+  /** "sha256$<salt>$<hex>"; see `hashPassword`. */
+  password_hash: string;
+  nickname: string;
+  /** A server path ("/uploads/...") or a full address. */
+  avatar: string;
+  signature: string;
+  title: string;
+  sex: number;
+  email: string;
+  mobile: string;
+  province: string;
+  city: string;
+  district: string;
+  rank_link: RankBadge[];
+  /** Extended profile fields by name; JSON typing of the seed makes absent names optional. */
+  expand_info: Partial<Record<string, { field_name: string; data: string }>>;
+  detail: NonNullable<UserRecord['detail']>;
+  message_unread_count: number;
+  user_group: number[];
+  is_admin: boolean;
+  /** Verification: "1" none, "2" submitted and awaiting review, "3" real name, "4" real name and article publisher. */
+  is_audit: string;
+  reg_time: number;
+}
+
+export interface SessionRow {
+  uid: number;
+  create_time: number;
+}
+
+/** A verification code "sent" to an e-mail address or mobile number. */
+export interface MailRow {
+  account: string;
+  type: AccountKind;
+  action: 'reg' | 'find' | 'change';
+  code: string;
+  create_time: number;
+  /** Wrong guesses so far; a code dies after a few. */
+  failures?: number;
+  /** Spent by a registration or a password reset. */
+  used?: boolean;
+}
+
+/** A code that `check_verify` accepted: the account may now register or reset its password. */
+export interface VerifiedRow {
+  account: string;
+  type: AccountKind;
+  action: MailRow['action'];
+  create_time: number;
+}
+
+export interface AccountState {
+  members: Map<number, MemberRow>;
+  /** open_id → session. */
+  sessions: Map<string, SessionRow>;
+  /** The test mailbox: verification codes sent, oldest first. */
+  mailbox: MailRow[];
+  /** Codes accepted by `check_verify`, oldest first. */
+  verified: VerifiedRow[];
+}
+
 const USERNAME = /^[A-Za-z0-9_]+$/;
+const VERIFY_ACTIONS = ['reg', 'find', 'change'] as const;
 
 /** How long a sent code, and a code once accepted, stay good. */
 export const CODE_TTL = 600;
 /** Wrong guesses after which a code is dead. */
 export const MAX_CODE_FAILURES = 5;
 
-type AccountKind = 'email' | 'mobile';
-const isKind = (v: unknown): v is AccountKind => v === 'email' || v === 'mobile';
+/** A member by an id as the client sends it (number or digit text). */
+export function getMember(state: AccountState, id: unknown): MemberRow | undefined {
+  const n = typeof id === 'number' ? id : /^\d+$/.test(String(id ?? '')) ? Number(id) : Number.NaN;
+  return state.members.get(n);
+}
 
-const chars = (text: string) => [...text].length;
+export function hashPassword(password: string, salt = randomBytes(4).toString('hex')): string {
+  return `sha256$${salt}$${createHash('sha256')
+    .update(salt + password)
+    .digest('hex')}`;
+}
+
+export function checkPassword(member: MemberRow, password: string): boolean {
+  const [, salt = '', want = ''] = member.password_hash.split('$');
+  const got = hashPassword(password, salt).split('$')[2];
+  return want.length === got.length && timingSafeEqual(Buffer.from(want), Buffer.from(got));
+}
+
+/** Signs a member in: a new login token (`open_id`). */
+export function issueSession(state: AccountState, uid: number): string {
+  const token = randomBytes(16).toString('hex');
+  state.sessions.set(token, { uid, create_time: now() });
+  return token;
+}
+
+export function endSession(state: AccountState, token: string): boolean {
+  return state.sessions.delete(token);
+}
+
+/** The member a login token belongs to, or null. */
+export function sessionUid(state: AccountState, token: string | undefined): number | null {
+  if (!token) return null;
+  const s = state.sessions.get(token);
+  return s && state.members.has(s.uid) ? s.uid : null;
+}
 
 /** A member by user name, e-mail address or mobile number, as the login field takes them. */
-export function findAccount(state: ServerState, text: string | undefined): MemberRow | undefined {
+export function findAccount(state: AccountState, text: string | undefined): MemberRow | undefined {
   if (!text) return undefined;
   for (const m of state.members.values())
     if (m.username === text || m.email === text || m.mobile === text) return m;
@@ -74,7 +163,7 @@ interface NewMember {
   sex?: number;
 }
 
-export function createMember(state: ServerState, m: NewMember): MemberRow {
+export function createMember(state: AccountState, m: NewMember): MemberRow {
   const uid = Math.max(0, ...state.members.keys()) + 1;
   const row: MemberRow = {
     uid,
@@ -105,7 +194,7 @@ export function createMember(state: ServerState, m: NewMember): MemberRow {
 }
 
 /** The newest live code sent to an account; null when none is left to try. */
-function liveCode(state: ServerState, account: string, type: AccountKind): MailRow | null {
+function liveCode(state: AccountState, account: string, type: AccountKind): MailRow | null {
   const mail = state.mailbox.findLast((m) => m.account === account && m.type === type);
   if (!mail || mail.used || (mail.failures ?? 0) >= MAX_CODE_FAILURES) return null;
   return now() - mail.create_time <= CODE_TTL ? mail : null;
@@ -113,7 +202,7 @@ function liveCode(state: ServerState, account: string, type: AccountKind): MailR
 
 /** Checks a typed code against the newest live one; a wrong guess counts against the code. */
 export function tryCode(
-  state: ServerState,
+  state: AccountState,
   account: string,
   type: AccountKind,
   code: string,
@@ -129,7 +218,12 @@ export function tryCode(
 }
 
 /** Whether `check_verify` accepted a code of `account` for `action` a short time ago. */
-function recentlyVerified(state: ServerState, account: string, type: AccountKind, action: MailRow['action']) {
+function recentlyVerified(
+  state: AccountState,
+  account: string,
+  type: AccountKind,
+  action: MailRow['action'],
+) {
   return state.verified.some(
     (v) =>
       v.account === account && v.type === type && v.action === action && now() - v.create_time <= CODE_TTL,
@@ -137,36 +231,13 @@ function recentlyVerified(state: ServerState, account: string, type: AccountKind
 }
 
 /** A registration or a reset used the proof: neither the code nor its acceptance serves again. */
-function spendProof(state: ServerState, account: string, type: AccountKind): void {
+function spendProof(state: AccountState, account: string, type: AccountKind): void {
   state.verified = state.verified.filter((v) => !(v.account === account && v.type === type));
   for (const m of state.mailbox) if (m.account === account && m.type === type) m.used = true;
 }
 
-function uniqueNickname(state: ServerState, wanted: string): string {
-  const base = [...(wanted.trim() || '新用户')].slice(0, 28).join('');
-  let name = base;
-  for (let n = 2; [...state.members.values()].some((m) => m.nickname === name); n++) name = `${base}${n}`;
-  return name;
-}
-
-function memberFromProvider(state: ServerState, p: OAuthMemberRow): MemberRow {
-  let username = `${p.type}_${p.openid.replace(/\W/g, '').slice(-10)}`;
-  while (findAccount(state, username)) username += '_';
-  return createMember(state, {
-    username,
-    nickname: uniqueNickname(state, p.nickname),
-    avatar: p.avatar,
-    sex: p.sex,
-  });
-}
-
-function boundMember(state: ServerState, p: OAuthMemberRow): MemberRow | undefined {
-  const bind = state.oauthBinds.find((b) => b.type === p.type && b.openid === p.openid);
-  return bind ? state.members.get(bind.uid) : undefined;
-}
-
-/** Sign-in, social-account login and binding, registration, code checks and password changes. */
-export function accountRoutes(r: Router): void {
+/** Sign-in, registration, code sending and checks, password changes, logout. */
+function accountRoutes(r: Router): void {
   r.post('authorization', (ctx) => {
     const { state } = ctx;
     const username = ctx.field('username');
@@ -182,47 +253,36 @@ export function accountRoutes(r: Router): void {
     return loginReply(ctx, uid, token);
   });
 
-  r.post('oauth', (ctx) => {
+  r.post('verify', (ctx) => {
+    const account = (ctx.field('account') ?? '').trim();
     const type = ctx.field('type');
-    const provided = resolveAuthResult(ctx.state, type, ctx.field('auth_result'));
-    if (!provided) return fail('授权信息无效，请重新授权');
-    const member = boundMember(ctx.state, provided);
-    if (!member) return { code: 202, info: '该账号尚未绑定，请选择登录方式' };
-    return loginReply(ctx, member.uid, issueSession(ctx.state, member.uid));
-  });
-
-  r.post('oauth_sync', (ctx) => {
-    const { state } = ctx;
-    const type = ctx.field('type') ?? '';
-    const provided = resolveAuthResult(state, type, ctx.field('auth_result'));
-    if (!provided) return fail('授权信息无效，请重新授权');
-    const name = PROVIDER_NAMES[type]?.name ?? type;
-    const bound = boundMember(state, provided);
-    if (ctx.field('bind_info') === '1') {
-      const member = findAccount(state, ctx.field('username'));
-      if (!member || !checkPassword(member, ctx.field('password') ?? '')) return fail('用户名或密码错误');
-      if (bound && bound.uid !== member.uid) return fail(`该${name}账号已绑定其他用户`);
-      if (!bound) {
-        if (state.oauthBinds.some((b) => b.type === type && b.uid === member.uid && state.members.has(b.uid)))
-          return fail(`该用户已绑定其他${name}账号`);
-        state.oauthBinds = state.oauthBinds.filter((b) => !(b.type === type && b.openid === provided.openid));
-        state.oauthBinds.push({ type, openid: provided.openid, uid: member.uid, create_time: now() });
-      }
-      return loginReply(ctx, member.uid, issueSession(state, member.uid), '绑定成功');
+    const action = VERIFY_ACTIONS.find((a) => a === ctx.field('action'));
+    if (!isAccountKind(type)) return fail('验证方式错误');
+    if (!action) return fail('验证用途错误');
+    if (type === 'email' && !isEmail(account)) return fail('邮箱格式不正确');
+    if (type === 'mobile' && !isMobile(account)) return fail('手机号码格式不正确');
+    const owner = [...ctx.state.members.values()].find((m) => m[type] === account);
+    if (action === 'reg' && owner) return fail('该账号已被注册');
+    if (action === 'find' && !owner) return fail('该账号不存在');
+    if (action === 'change') {
+      const uid = ctx.requireLogin();
+      if (owner?.uid === uid) return fail('该账号已是您当前绑定的账号');
+      if (owner) return fail('该账号已被其他用户绑定');
     }
-    // Direct login: the provider account becomes a member of its own.
-    let member = bound;
-    if (!member) {
-      member = memberFromProvider(state, provided);
-      state.oauthBinds = state.oauthBinds.filter((b) => !(b.type === type && b.openid === provided.openid));
-      state.oauthBinds.push({ type, openid: provided.openid, uid: member.uid, create_time: now() });
-    }
-    return loginReply(ctx, member.uid, issueSession(state, member.uid));
+    const mail: MailRow = {
+      account,
+      type,
+      action,
+      code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+      create_time: now(),
+    };
+    ctx.state.mailbox.push(mail);
+    return ok(undefined, '验证码已发送');
   });
 
   r.post('check_verify', (ctx) => {
     const type = ctx.field('reg_type');
-    if (!isKind(type)) return fail('验证方式错误');
+    if (!isAccountKind(type)) return fail('验证方式错误');
     const account = (ctx.field(type) ?? '').trim();
     const code = (ctx.field('reg_verify') ?? '').trim();
     if (!code) return fail('请输入验证码');
@@ -240,8 +300,8 @@ export function accountRoutes(r: Router): void {
     const account = (ctx.field(regType) ?? '').trim();
     const nickname = (ctx.field('nickname') ?? '').trim();
     const password = ctx.field('password') ?? '';
-    if (regType === 'email' && !EMAIL.test(account)) return fail('请输入正确的邮箱');
-    if (regType === 'mobile' && !MOBILE.test(account)) return fail('请输入正确的手机');
+    if (regType === 'email' && !isEmail(account)) return fail('请输入正确的邮箱');
+    if (regType === 'mobile' && !isMobile(account)) return fail('请输入正确的手机');
     if (regType === 'username') {
       const min = limit(state, 'username_min');
       const max = limit(state, 'username_max');
@@ -251,7 +311,7 @@ export function accountRoutes(r: Router): void {
     if (findAccount(state, account)) return fail('该账号已被注册');
     const nickProblem = nicknameProblem(state, nickname);
     if (nickProblem) return fail(nickProblem);
-    if (!PASSWORD.test(password)) return fail('密码格式错误,需要6-20位非特殊字符');
+    if (!isPassword(password)) return fail('密码格式错误,需要6-20位非特殊字符');
     // An e-mail address or a mobile number is registered only once its owner proved it.
     if (regType !== 'username') {
       if (!recentlyVerified(state, account, regType, 'reg')) return fail('请先获取并验证验证码');
@@ -272,11 +332,11 @@ export function accountRoutes(r: Router): void {
     const password = ctx.field('password') ?? '';
     if (ctx.field('action') === 'find') {
       const type = ctx.field('type');
-      if (!isKind(type)) return fail('验证方式错误');
+      if (!isAccountKind(type)) return fail('验证方式错误');
       const account = (ctx.field('account') ?? '').trim();
       const member = account ? [...state.members.values()].find((m) => m[type] === account) : undefined;
       if (!member) return fail('该账号不存在');
-      if (!PASSWORD.test(password)) return fail('密码格式错误,需要6-20位非特殊字符');
+      if (!isPassword(password)) return fail('密码格式错误,需要6-20位非特殊字符');
       const verify = (ctx.field('verify') ?? '').trim();
       const proven =
         recentlyVerified(state, account, type, 'find') ||
@@ -289,8 +349,27 @@ export function accountRoutes(r: Router): void {
     const uid = ctx.requireLogin();
     const member = state.members.get(uid) as MemberRow;
     if (!checkPassword(member, ctx.field('old_password') ?? '')) return fail('原密码错误');
-    if (!PASSWORD.test(password)) return fail('密码格式错误,需要6-20位非特殊字符');
+    if (!isPassword(password)) return fail('密码格式错误,需要6-20位非特殊字符');
     member.password_hash = hashPassword(password);
     return ok(undefined, '密码修改成功');
   });
+
+  r.post('logout', (ctx) => {
+    if (ctx.openId) endSession(ctx.state, ctx.openId);
+    return ok(undefined, '退出成功');
+  });
 }
+
+export const accountModule = defineModule({
+  name: 'account',
+  seed: (): AccountState => {
+    const members: MemberRow[] = structuredClone(seedMembers);
+    return {
+      members: new Map(members.map((m) => [m.uid, m])),
+      sessions: new Map(),
+      mailbox: [],
+      verified: [],
+    };
+  },
+  routes: accountRoutes,
+});

@@ -1,17 +1,43 @@
+// The user centre: profiles and verification, social lists and follows, the member's own data.
 import { randomBytes } from 'node:crypto';
 import { isProfileTableName, optionTable } from '../../src/ucenter/js/profile-options';
 import type { Person, ProfileDetail } from '../../src/ucenter/js/ucenter';
+import { isEmail, isMobile, page } from '../fields';
 import { decodeUpload } from '../media';
 import { publicUrl } from '../members';
+import { defineModule } from '../module';
 import { fail, ok } from '../reply';
-import type { RouteContext, Router } from '../router';
-import { getMember, type MemberRow, now, type ProfileRow, type ServerState } from '../state';
-import { EMAIL, MOBILE, nicknameProblem, tryCode } from './account';
+import type { Router } from '../router';
+import seedFollows from '../seed/follows.json';
+import seedProfiles from '../seed/profiles.json';
+import type { ServerState } from '../state';
+import { now } from '../util';
+import { getMember, type MemberRow, nicknameProblem, tryCode } from './account';
 
-const PAGE_SIZE = 10;
+export interface FollowRow {
+  uid: number;
+  follow_who: number;
+  create_time: number;
+}
 
-function pageOf(ctx: RouteContext): number {
-  return Math.max(1, Number.parseInt(ctx.field('page') ?? '', 10) || 1);
+/** The dating profile of a member: attribute key → stored text. */
+export type ProfileRow = Record<string, string>;
+
+/** A real-name verification request, waiting for review. */
+export interface RealNameRow {
+  uid: number;
+  sex: string;
+  name: string;
+  id_card: string;
+  id_card_cover: string;
+  create_time: number;
+}
+
+export interface UcenterState {
+  follows: FollowRow[];
+  /** uid → dating profile. */
+  profiles: Map<number, ProfileRow>;
+  realNames: RealNameRow[];
 }
 
 function person(state: ServerState, m: MemberRow, origin: string): Person {
@@ -56,7 +82,7 @@ function attributeProblem(key: string, value: string): string | null {
 }
 
 /** The user-centre endpoints: profile and verification state, social lists, follows, own data. */
-export function ucenterRoutes(r: Router): void {
+function ucenterRoutes(r: Router): void {
   r.get('userInfo/:id', ({ id, uid, state }) => {
     const member = getMember(state, id === '' ? uid : id);
     if (!member) return fail('用户不存在');
@@ -70,13 +96,10 @@ export function ucenterRoutes(r: Router): void {
   r.get('friends/:id', (ctx) => {
     const member = getMember(ctx.state, ctx.id === '' ? ctx.uid : ctx.id);
     if (!member) return fail('用户不存在');
-    const page = pageOf(ctx);
-    const rows = socialList(ctx.state, member.uid, ctx.field('type') ?? '')
-      .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
-      .flatMap((id) => {
-        const m = ctx.state.members.get(id);
-        return m ? [person(ctx.state, m, ctx.origin)] : [];
-      });
+    const rows = page(socialList(ctx.state, member.uid, ctx.field('type') ?? ''), ctx).flatMap((id) => {
+      const m = ctx.state.members.get(id);
+      return m ? [person(ctx.state, m, ctx.origin)] : [];
+    });
     return ok(rows, '获取成功');
   });
 
@@ -148,8 +171,8 @@ export function ucenterRoutes(r: Router): void {
     const action = ctx.field('action');
     if (action !== 'email' && action !== 'mobile') return fail('修改类型错误');
     const account = (ctx.field('account') ?? '').trim();
-    if (action === 'email' && !EMAIL.test(account)) return fail('请输入正确的邮箱');
-    if (action === 'mobile' && !MOBILE.test(account)) return fail('请输入正确的手机');
+    if (action === 'email' && !isEmail(account)) return fail('请输入正确的邮箱');
+    if (action === 'mobile' && !isMobile(account)) return fail('请输入正确的手机');
     const owner = [...ctx.state.members.values()].find((m) => m[action] === account);
     if (owner) return fail(owner.uid === uid ? '该账号已是您当前绑定的账号' : '该账号已被其他用户绑定');
     const mail = tryCode(ctx.state, account, action, (ctx.field('verify') ?? '').trim(), 'change');
@@ -205,3 +228,15 @@ export function ucenterRoutes(r: Router): void {
     return ok(undefined, '提交成功，请等待审核');
   });
 }
+
+export const ucenterModule = defineModule({
+  name: 'ucenter',
+  seed: (): UcenterState => ({
+    follows: structuredClone(seedFollows),
+    profiles: new Map(
+      Object.entries(structuredClone(seedProfiles)).map(([uid, p]) => [Number(uid), p as ProfileRow]),
+    ),
+    realNames: [],
+  }),
+  routes: ucenterRoutes,
+});

@@ -1,13 +1,13 @@
 // Articles, forum threads and questions: the lists the square and the module pages read.
+import { PAGE_SIZE, page } from '../fields';
 import { publicUrl, userSummary } from '../members';
+import { defineModule } from '../module';
 import { ok } from '../reply';
 import type { RouteContext, Router } from '../router';
 import seedForum from '../seed/forum.json';
 import seedNews from '../seed/news.json';
 import seedQuestions from '../seed/question.json';
-import { formatTime, now, type ServerState } from '../state';
-
-const PAGE_SIZE = 10;
+import { formatTime, now } from '../util';
 
 export interface NewsRow {
   id: number;
@@ -72,32 +72,13 @@ const aged = <T extends { ago: number }>(rows: T[], at: number) =>
   rows.map(({ ago, ...row }) => ({ ...row, create_time: at - ago }));
 
 /** A fresh copy of the seeded content. */
-export function seedContent(at = now()): ContentState {
+function seedContent(at = now()): ContentState {
   return {
     news: aged(structuredClone(seedNews), at),
     boards: structuredClone(seedForum.boards),
     threads: aged(structuredClone(seedForum.threads), at),
     questions: aged(structuredClone(seedQuestions), at),
   };
-}
-
-// Kept beside the server's state object, one content set per server.
-const contents = new WeakMap<ServerState, ContentState>();
-
-export function contentOf(state: ServerState): ContentState {
-  let c = contents.get(state);
-  if (!c) {
-    c = seedContent();
-    contents.set(state, c);
-  }
-  return c;
-}
-
-/** The page asked for (from 1; absent or malformed is 1) and its rows. */
-function pageOf<T>(ctx: RouteContext, rows: T[]): T[] {
-  const n = Number(ctx.field('page'));
-  const page = Number.isInteger(n) && n > 0 ? n : 1;
-  return rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
 }
 
 function newsRecord(ctx: RouteContext, row: NewsRow) {
@@ -150,11 +131,11 @@ function questionRecord(ctx: RouteContext, row: QuestionRow) {
 
 const newestFirst = (a: { create_time: number }, b: { create_time: number }) => b.create_time - a.create_time;
 
-export function contentRoutes(r: Router): void {
+function contentRoutes(r: Router): void {
   r.get('news_recommend', (ctx) => {
     const position = Number(ctx.field('position'));
-    const rows = contentOf(ctx.state)
-      .news.filter((n) => (position ? n.position.includes(position) : n.position.length > 0))
+    const rows = ctx.state.news
+      .filter((n) => (position ? n.position.includes(position) : n.position.length > 0))
       .sort(newestFirst)
       .slice(0, PAGE_SIZE);
     return ok(
@@ -164,14 +145,14 @@ export function contentRoutes(r: Router): void {
   });
 
   r.get('forum_post', (ctx) => {
-    const { boards, threads } = contentOf(ctx.state);
+    const { boards, threads } = ctx.state;
     const forumId = Number(ctx.field('forum_id'));
     // Pinned threads first, then the newest.
     const rows = threads
       .filter((t) => !forumId || t.forum_id === forumId)
       .sort((a, b) => Number(b.is_top > 0) - Number(a.is_top > 0) || newestFirst(a, b));
     return ok(
-      pageOf(ctx, rows).map((t) => threadRecord(ctx, t, boards)),
+      page(rows, ctx).map((t) => threadRecord(ctx, t, boards)),
       '获取成功',
     );
   });
@@ -179,15 +160,21 @@ export function contentRoutes(r: Router): void {
   r.get('question_list', (ctx) => {
     const type = ctx.field('type') ?? '';
     const category = ctx.field('id');
-    let rows = contentOf(ctx.state).questions.filter((q) => !category || q.category === category);
+    let rows = ctx.state.questions.filter((q) => !category || q.category === category);
     if (type === 'wait') rows = rows.filter((q) => !(q.best_answer > 0)).sort(newestFirst);
     else if (type === 'high')
       rows = rows.filter((q) => q.score_num > 0).sort((a, b) => b.score_num - a.score_num);
     else if (type === 'hot') rows = [...rows].sort((a, b) => b.answer_num - a.answer_num);
     else rows = [...rows].sort(newestFirst);
     return ok(
-      pageOf(ctx, rows).map((q) => questionRecord(ctx, q)),
+      page(rows, ctx).map((q) => questionRecord(ctx, q)),
       '获取成功',
     );
   });
 }
+
+export const contentModule = defineModule({
+  name: 'content',
+  seed: () => seedContent(),
+  routes: contentRoutes,
+});

@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { isEmail, isMobile } from '../../src/js/formats';
 import type { UserRecord } from '../../src/types';
-import { grantToken } from '../oauth';
+import { createState } from '../state';
 import { startTestServer, type TestServer } from '../testing';
+import { now } from '../util';
+import { checkPassword, getMember, hashPassword, tryCode } from './account';
 
 let s: TestServer;
 const POST = { verb: 'POST' } as const;
@@ -178,127 +181,99 @@ describe('password reset', () => {
   });
 });
 
-describe('social login trusts only the provider token', () => {
-  const authResult = (token: string) => JSON.stringify({ access_token: token, openid: 'whatever' });
-  const forgedUser = JSON.stringify({ openid: 'wx-o6Hc1001', nickname: '陈子墨' });
+describe('verify', () => {
+  const verify = (fields: Record<string, string>, openId?: string) =>
+    s.call('verify', fields, { ...POST, openId });
 
-  it('a bound provider account signs in as its member', async () => {
-    const token = grantToken(s.state, 'weixin', 'wx-o6Hc1001')!;
-    const r = await s.call<Login>(
-      'oauth',
-      { auth_result: authResult(token), user_info: '{}', type: 'weixin' },
-      POST,
+  it('sends a code to the test mailbox, never in the reply', async () => {
+    const reply = await verify({ account: 'new@example.com', type: 'email', action: 'reg' });
+    expect(reply).toEqual({ code: 200, info: '验证码已发送' });
+    const mail = await s.control<{ code: string; action: string }[]>('mailbox?account=new@example.com');
+    expect(mail).toHaveLength(1);
+    expect(mail[0]).toMatchObject({ action: 'reg', code: expect.stringMatching(/^\d{6}$/) });
+    expect(JSON.stringify(reply)).not.toContain(mail[0].code);
+  });
+
+  it('refuses accounts that do not fit the purpose', async () => {
+    expect((await verify({ account: '13900000002', type: 'mobile', action: 'reg' })).info).toBe(
+      '该账号已被注册',
     );
-    expect(r.code).toBe(200);
-    expect(r.data?.auth.uid).toBe(3);
-  });
-
-  it('an unbound one answers 202, whatever member record the client sends', async () => {
-    const token = grantToken(s.state, 'weixin', 'wx-o6Hc1002')!;
-    const r = await s.call(
-      'oauth',
-      { auth_result: authResult(token), user_info: forgedUser, type: 'weixin' },
-      POST,
+    expect((await verify({ account: '13511112222', type: 'mobile', action: 'find' })).info).toBe(
+      '该账号不存在',
     );
-    expect(r.code).toBe(202);
-  });
-
-  it.each([
-    ['a made-up token', () => 'f'.repeat(32), 'weixin'],
-    ['a token of another provider', () => grantToken(s.state, 'qq', 'qq-7F2A2001')!, 'weixin'],
-    ['no JSON at all', () => null, 'weixin'],
-  ])('refuses %s', async (_n, token, type) => {
-    const t = token();
-    const fields = { auth_result: t === null ? 'not json' : authResult(t), user_info: forgedUser, type };
-    expect(await s.call('oauth', fields, POST)).toEqual({ code: 400, info: '授权信息无效，请重新授权' });
-    expect((await s.call('oauth_sync', fields, POST)).code).toBe(400);
-  });
-
-  it('an expired token is refused', async () => {
-    const token = grantToken(s.state, 'weixin', 'wx-o6Hc1001')!;
-    s.state.oauthTokens.get(token)!.expires -= 10000;
-    expect((await s.call('oauth', { auth_result: authResult(token), type: 'weixin' }, POST)).code).toBe(400);
-  });
-
-  it('binding needs the account password and then signs in as that member', async () => {
-    const token = grantToken(s.state, 'qq', 'qq-7F2A2001')!;
-    const base = {
-      auth_result: authResult(token),
-      user_info: '{}',
-      bind_info: '1',
-      type: 'qq',
-      username: 'suwanqing',
-    };
-    expect(await s.call('oauth_sync', { ...base, password: 'wrong' }, POST)).toEqual({
-      code: 400,
-      info: '用户名或密码错误',
-    });
-    const r = await s.call<Login>('oauth_sync', { ...base, password: 'mirolan123' }, POST);
-    expect(r.code).toBe(200);
-    expect(r.data?.auth.uid).toBe(4);
-    const again = await s.call<Login>('oauth', { auth_result: authResult(token), type: 'qq' }, POST);
-    expect(again.data?.auth.uid).toBe(4);
-  });
-
-  it('a provider account bound to one member cannot be bound to another', async () => {
-    const token = grantToken(s.state, 'weixin', 'wx-o6Hc1001')!;
-    const r = await s.call(
-      'oauth_sync',
-      {
-        auth_result: authResult(token),
-        bind_info: '1',
-        type: 'weixin',
-        username: 'suwanqing',
-        password: 'mirolan123',
-      },
-      POST,
-    );
-    expect(r).toEqual({ code: 400, info: '该微信账号已绑定其他用户' });
-  });
-
-  it('direct login makes one member from the provider record, not from the client’s', async () => {
-    const token = grantToken(s.state, 'sinaweibo', 'wb-5521003001')!;
-    const fields = { auth_result: authResult(token), user_info: forgedUser, type: 'sinaweibo' };
-    const first = await s.call<Login>('oauth_sync', fields, POST);
-    expect(first.code).toBe(200);
-    expect((first.data_1 as UserRecord).nickname).toBe('微博路人甲');
-    const second = await s.call<Login>('oauth_sync', fields, POST);
-    expect(second.data?.auth.uid).toBe(first.data?.auth.uid);
+    expect((await verify({ account: '13900000002', type: 'mobile', action: 'find' })).code).toBe(200);
+    expect((await verify({ account: '12345', type: 'mobile', action: 'reg' })).code).not.toBe(200);
+    expect((await verify({ account: 'bad@', type: 'email', action: 'reg' })).code).not.toBe(200);
+    expect((await verify({ account: 'a@b.cn', type: 'fax', action: 'reg' })).code).not.toBe(200);
+    expect((await verify({ account: 'a@b.cn', type: 'email', action: 'change' })).code).toBe(403);
+    const openId = await s.login(3);
+    expect(
+      (await verify({ account: 'xiaoyu@mirolan.example.com', type: 'email', action: 'change' }, openId)).code,
+    ).not.toBe(200);
+    expect((await verify({ account: 'a@b.cn', type: 'email', action: 'change' }, openId)).code).toBe(200);
+    expect(await s.control('mailbox')).toHaveLength(2);
   });
 });
 
-describe('provider consent pages', () => {
-  it('serve a page without inline script, and a grant that answers a token the server takes', async () => {
-    const page = await fetch(`${s.url}service/oauth/qq/authorize`);
-    expect(page.headers.get('content-security-policy')).toMatch(/script-src 'self'/);
-    const html = await page.text();
-    expect(html).toContain('<script src="/service/oauth/consent.js" defer></script>');
-    expect(html).not.toMatch(/<script>/);
-    expect(html).toContain('企鹅同学');
-    const grant = await fetch(`${s.url}service/oauth/qq/grant`, {
-      method: 'POST',
-      body: new URLSearchParams({ openid: 'qq-7F2A2002' }),
-    });
-    expect(grant.headers.get('access-control-allow-origin')).toBe('*');
-    const answer = (await grant.json()) as {
-      ok: boolean;
-      authResult: unknown;
-      userInfo: { nickname: string };
-    };
-    expect(answer.userInfo.nickname).toBe('星期八');
-    const r = await s.call('oauth', { auth_result: JSON.stringify(answer.authResult), type: 'qq' }, POST);
-    expect(r.code).toBe(202);
+describe("the client's account formats", () => {
+  it.each([
+    ['a.b+c@mail.example.cn', true],
+    ['a_b@x_y.cn', true],
+    ['.ab@example.cn', false],
+    ['a..b@example.cn', false],
+    ['ab@example', false],
+    ['ab@@example.cn', false],
+  ])('e-mail %s: sent to and accepted as isEmail says (%s)', async (account, good) => {
+    expect(isEmail(account)).toBe(good);
+    const reply = await s.call('verify', { account, type: 'email', action: 'reg' }, POST);
+    expect(reply.code === 200).toBe(good);
   });
 
-  it('answer 404 for an unknown provider', async () => {
-    expect((await fetch(`${s.url}service/oauth/facebook/authorize`)).status).toBe(404);
+  it.each([
+    ['13511112222', true],
+    ['19912345678', true],
+    ['12345678901', false],
+    ['1351111222', false],
+    ['135111122223', false],
+  ])('mobile %s: sent to and accepted as isMobile says (%s)', async (account, good) => {
+    expect(isMobile(account)).toBe(good);
+    const reply = await s.call('verify', { account, type: 'mobile', action: 'reg' }, POST);
+    expect(reply.code === 200).toBe(good);
+  });
+});
+
+describe('logout', () => {
+  it('logout ends the session', async () => {
+    const openId = await s.login(2);
+    expect((await s.call('check', {}, { openId })).code).toBe(200);
+    expect(await s.call('logout', { open_id: openId }, { ...POST, openId })).toMatchObject({ code: 200 });
+    expect((await s.call('check', {}, { openId })).code).toBe(403);
+    expect((await s.call('logout', {}, POST)).code).toBe(200);
+  });
+});
+
+describe('passwords and codes', () => {
+  it('checks the demo password of the seed members', () => {
+    const state = createState();
+    const member = getMember(state, '2');
+    expect(member?.nickname).toBe('林小雨');
+    expect(checkPassword(member!, 'mirolan123')).toBe(true);
+    expect(checkPassword(member!, 'mirolan124')).toBe(false);
+    member!.password_hash = hashPassword('新密码');
+    expect(checkPassword(member!, '新密码')).toBe(true);
   });
 
-  it('refuse a grant for an account the provider does not have', async () => {
-    const grant = await fetch(`${s.url}service/oauth/qq/grant`, {
-      method: 'POST',
-      body: new URLSearchParams({ openid: 'wx-o6Hc1001' }),
-    });
-    expect(await grant.json()).toEqual({ ok: false, message: '账号不存在' });
+  it('takes only the latest fresh code of an account', () => {
+    const state = createState();
+    const t = now();
+    const mail = (code: string) =>
+      ({ account: 'a@b.cn', type: 'email', action: 'reg', code, create_time: t }) as const;
+    state.mailbox.push(mail('111111'), mail('222222'));
+    expect(tryCode(state, 'a@b.cn', 'email', '111111')).toBe('wrong');
+    expect(tryCode(state, 'a@b.cn', 'email', '222222', 'find')).toBe('expired');
+    expect(tryCode(state, 'a@b.cn', 'mobile', '222222')).toBe('expired');
+    expect(tryCode(state, 'a@b.cn', 'email', '222222', 'reg')).toBe(state.mailbox[1]);
+    state.mailbox[1].create_time = t - 601;
+    expect(tryCode(state, 'a@b.cn', 'email', '222222')).toBe('expired');
   });
 });

@@ -1,0 +1,35 @@
+// Reading the form: the last value of a field, the page asked for, and the shared format rules.
+import type { FormFields } from './router';
+
+export { isEmail, isMobile, isPassword } from '../src/js/formats';
+
+/** Rows per page of every paged list, unless a route says otherwise. */
+export const PAGE_SIZE = 10;
+
+/** The last value sent under `name`, as the community server's form parser reads it. */
+export function lastField(fields: FormFields, name: string): string | undefined {
+  for (let i = fields.length - 1; i >= 0; i--) if (fields[i][0] === name) return fields[i][1];
+  return undefined;
+}
+
+/** The page number of the `page` field: from 1; absent or malformed is 1. */
+export function pageNumber(ctx: { field(name: string): string | undefined }): number {
+  const n = Number(ctx.field('page'));
+  return Number.isInteger(n) && n > 0 ? n : 1;
+}
+
+/** The rows of the page the request asks for. */
+export function page<T>(
+  rows: readonly T[],
+  ctx: { field(name: string): string | undefined },
+  size = PAGE_SIZE,
+): T[] {
+  const n = pageNumber(ctx);
+  return rows.slice((n - 1) * size, n * size);
+}
+
+/** Length in characters, not UTF-16 units. */
+export const chars = (text: string): number => [...text].length;
+
+export type AccountKind = 'email' | 'mobile';
+export const isAccountKind = (v: unknown): v is AccountKind => v === 'email' || v === 'mobile';

@@ -1,0 +1,18 @@
+import type { Router } from './router';
+
+/**
+ * A part of the server: the fields of the server state it owns, how they are seeded, and its
+ * endpoints. The server state is the union of every module's fields; a field belongs to one module.
+ */
+export interface ServerModule<S extends object = object> {
+  /** Names the module's part of the stored data. */
+  readonly name: string;
+  /** A fresh state from the seed; nothing is shared with another call. */
+  seed(): S;
+  /** Registers the module's endpoints. */
+  routes?(r: Router): void;
+}
+
+export function defineModule<S extends object>(module: ServerModule<S>): ServerModule<S> {
+  return module;
+}

@@ -1,0 +1,21 @@
+import type { ServerModule } from '../module';
+import { accountModule } from './account';
+import { contentModule } from './content';
+import { coreModule } from './core';
+import { likesModule } from './likes';
+import { mediaModule } from './media';
+import { oauthModule } from './oauth';
+import { tipsModule } from './tips';
+import { ucenterModule } from './ucenter';
+
+/** Every module of the server; a new module adds itself here and its state to `ServerState`. */
+export const serverModules: readonly ServerModule[] = [
+  coreModule,
+  accountModule,
+  oauthModule,
+  ucenterModule,
+  likesModule,
+  tipsModule,
+  mediaModule,
+  contentModule,
+];

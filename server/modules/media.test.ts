@@ -1,0 +1,86 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AttachmentRecord } from '../../src/types';
+import { PNG_DATA_URL, startTestServer, type TestServer } from '../testing';
+
+let s: TestServer;
+const POST = { verb: 'POST' } as const;
+
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  await s.control('reset', {});
+});
+
+describe('uploads', () => {
+  it('stores a picture and serves its bytes at the answered path', async () => {
+    const openId = await s.login(2);
+    const reply = await s.call<AttachmentRecord>(
+      'attachment',
+      { type: 'image', data: PNG_DATA_URL },
+      { ...POST, openId },
+    );
+    expect(reply.code).toBe(200);
+    expect(reply.data?.id).toEqual(expect.any(Number));
+    expect(reply.data?.path).toMatch(new RegExp(`^${s.url}uploads/[0-9a-f]{24}\\.png$`));
+    const res = await fetch(String(reply.data?.path));
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.equals(Buffer.from(PNG_DATA_URL.split(',')[1], 'base64'))).toBe(true);
+  });
+
+  it('stores a voice recording and a form picture', async () => {
+    const openId = await s.login(2);
+    const wav = Buffer.alloc(64);
+    wav.write('RIFF', 0);
+    wav.write('WAVEfmt ', 8);
+    const voice = await s.call<AttachmentRecord>(
+      'attachment',
+      { type: 'voice', data: `data:audio/wav;base64,${wav.toString('base64')}` },
+      { ...POST, openId },
+    );
+    expect(voice.data?.path).toMatch(/\.wav$/);
+    const pic = await s.call<AttachmentRecord>('picture', { data: PNG_DATA_URL }, { ...POST, openId });
+    expect(pic.code).toBe(200);
+    expect(pic.data?.id).not.toBe(voice.data?.id);
+  });
+
+  it('refuses bad data', async () => {
+    const openId = await s.login(2);
+    const up = (fields: Record<string, string>) => s.call('attachment', fields, { ...POST, openId });
+    const svg = `data:image/svg+xml;base64,${Buffer.from('<svg onload="alert(1)"/>').toString('base64')}`;
+    const cases: Record<string, string>[] = [
+      { type: 'image', data: 'not a data url' },
+      { type: 'image', data: PNG_DATA_URL.replace('image/png', 'audio/wav') },
+      { type: 'voice', data: PNG_DATA_URL },
+      { type: 'image', data: PNG_DATA_URL.replace('image/png', 'image/jpeg') },
+      { type: 'image', data: svg },
+      { type: 'image' },
+      { type: 'video', data: PNG_DATA_URL },
+    ];
+    for (const fields of cases) {
+      const reply = await up(fields);
+      expect(reply.code, JSON.stringify(fields).slice(0, 60)).not.toBe(200);
+      expect(String(reply.info)).toMatch(/[\u4e00-\u9fff]/);
+    }
+    expect((await s.call('attachment', { type: 'image', data: PNG_DATA_URL }, POST)).code).toBe(403);
+    expect(s.state.attachments).toHaveLength(0);
+  });
+});
+
+describe('music', () => {
+  it('answers a playable stream address for a track', async () => {
+    const reply = await s.call<{ src: string }>('music', { mid: '1769134523' });
+    expect(reply.code).toBe(200);
+    const res = await fetch(String(reply.data?.src));
+    expect(res.headers.get('content-type')).toBe('audio/wav');
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(8, 12)
+        .toString(),
+    ).toBe('WAVE');
+    expect((await s.call('music', { mid: '1' })).code).not.toBe(200);
+  });
+});

@@ -1,0 +1,93 @@
+// Tips: points moved from a reader to a content's author, and the list of a content's tips.
+import { page } from '../fields';
+import { addBalance, balanceOf, scoreTypes, userSummary } from '../members';
+import { defineModule } from '../module';
+import { fail, ok } from '../reply';
+import type { Router } from '../router';
+import seedTips from '../seed/tips.json';
+import { formatTime, nextId, now } from '../util';
+import { getMember } from './account';
+
+export interface TipRow {
+  id: number;
+  /** The content's module as the client names it (`aApp`): "News", "Forum". */
+  app: string;
+  /** The content id. */
+  row: string;
+  uid: number;
+  to_uid: number;
+  score_type: number;
+  amount: number;
+  comment: string;
+  create_time: number;
+}
+
+export interface TipsState {
+  tips: TipRow[];
+}
+
+function tipsRoutes(r: Router): void {
+  r.post('reward', (ctx) => {
+    const uid = ctx.requireLogin();
+    const { state } = ctx;
+    const row = ctx.field('id') ?? '';
+    const app = ctx.field('aApp') ?? '';
+    const to = getMember(state, ctx.field('uid'));
+    const scoreType = scoreTypes(state).find((t) => String(t.id) === ctx.field('type'));
+    const amountText = (ctx.field('field') ?? '').trim();
+    const amount = Number(amountText);
+    const comment = (ctx.field('comment') ?? '').trim();
+    if (!row || !app) return fail('打赏的内容不存在');
+    if (!to) return fail('被打赏的用户不存在');
+    if (to.uid === uid) return fail('不能打赏自己');
+    if (!scoreType) return fail('请选择打赏类型');
+    if (!/^\d+$/.test(amountText) || amount <= 0) return fail('打赏金额必须是大于0的整数');
+    if (comment.length > 140) return fail('留言不能超过140个字');
+    if (balanceOf(state, uid, scoreType.id) < amount) return fail(`您的${scoreType.title}不足`);
+    addBalance(state, uid, scoreType.id, -amount);
+    addBalance(state, to.uid, scoreType.id, amount);
+    state.tips.push({
+      id: nextId(state.tips),
+      app,
+      row,
+      uid,
+      to_uid: to.uid,
+      score_type: Number(scoreType.id),
+      amount,
+      comment,
+      create_time: now(),
+    });
+    return ok(undefined, '打赏成功');
+  });
+
+  r.post('getRewardInfo', (ctx) => {
+    const { state } = ctx;
+    const row = ctx.field('id');
+    if (!row) return fail('打赏的内容不存在');
+    const app = ctx.field('aApp') ?? '';
+    const tips = state.tips
+      .filter((t) => t.app === app && t.row === row)
+      .sort((a, b) => b.create_time - a.create_time || b.id - a.id);
+    const titles = new Map(scoreTypes(state).map((t) => [String(t.id), t.title]));
+    const data: Record<string, unknown> = { count: tips.length };
+    page(tips, ctx).forEach((t, i) => {
+      data[String(i)] = {
+        id: t.id,
+        uid: t.uid,
+        user_info: userSummary(state, t.uid, ctx.origin),
+        create_time: formatTime(t.create_time),
+        score_type: t.score_type,
+        score_title: titles.get(String(t.score_type)) ?? '',
+        amount: t.amount,
+        comment: t.comment,
+      };
+    });
+    return ok(data, '获取成功');
+  });
+}
+
+export const tipsModule = defineModule({
+  name: 'tips',
+  seed: (): TipsState => ({ tips: structuredClone(seedTips) }),
+  routes: tipsRoutes,
+});

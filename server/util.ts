@@ -1,0 +1,22 @@
+/** Unix seconds. */
+export function now(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+/** The local calendar day of a time (default now), "YYYY-MM-DD". */
+export function dayOf(date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
+}
+
+/** A server time as lists show it: local "YYYY-MM-DD HH:mm". */
+export function formatTime(unixSeconds: number): string {
+  const d = new Date(unixSeconds * 1000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${dayOf(d)} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+/** The next id for a table whose rows carry numeric ids. */
+export function nextId(rows: readonly { id: number }[]): number {
+  return rows.reduce((max, r) => Math.max(max, r.id), 0) + 1;
+}
