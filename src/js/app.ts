@@ -1,4 +1,6 @@
 // The shared service object: login state, settings, configuration and the shared endpoints.
+
+import { rt } from '../runtime';
 import type {
   ApiCallback,
   ClientConfig,
@@ -12,8 +14,9 @@ import type {
 } from '../types';
 import { checkUpdate, doUpdate } from './app-update';
 import { appWindow } from './app-window';
-import { httpRequest, toast } from './core';
+import { httpRequest, is_login, toast } from './core';
 import { getJSON, getText, removeKey, setJSON, setText } from './store';
+import { webtools } from './webtools';
 
 const noop = () => {};
 
@@ -32,7 +35,7 @@ export interface ReportInfo {
 }
 
 export const app = {
-  // The window and list operations (userListener, focusOn, loginHandle, signAlaram, ...).
+  // The window and list operations (userListener, loginHandle, openReportWeb, ...).
   ...appWindow,
   doUpdate,
   checkUpdate,
@@ -93,6 +96,27 @@ export const app = {
   },
   getSignInfo(callback: ApiCallback<{ has_checked?: unknown }>): void {
     new httpRequest().get('check', callback as ApiCallback);
+  },
+  /** The daily check-in reminder: 2000 ms later, asks whether today's check-in is done. */
+  signAlaram(): void {
+    if (!is_login()) return;
+    setTimeout(() => {
+      app.getSignInfo((reply) => {
+        if (Number(reply.code) !== 200) {
+          toast.info(reply.info);
+          return;
+        }
+        const checked = reply.data?.has_checked;
+        if (checked !== true && checked !== 1 && checked !== '1' && checked !== 'true') app.gotoSignUp();
+      });
+    }, 2000);
+  },
+  gotoSignUp(): void {
+    void rt()
+      .ui.confirm('今日还未签到哦！赶紧去签到吧！', '签到提醒', ['稍后提醒', '立即签到'])
+      .then((answer) => {
+        if (answer === 1) webtools.openSingleWeb('../../ucenter/view/sign-in-head');
+      });
   },
   uploadAttach(parm: { type?: string; data?: string }, callback: ApiCallback = noop): void {
     new httpRequest().addData('type', parm.type).addData('data', parm.data).post('attachment', callback);

@@ -1,5 +1,6 @@
 // The one place raw HTML is made safe before it reaches the page; everything else is a lit-html template.
 import DOMPurify from 'dompurify';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 
 /**
  * Server or member HTML → markup without script: no event handlers, no script-capable addresses,
@@ -11,4 +12,9 @@ export function sanitize(html: string | null | undefined): string {
     FORBID_TAGS: ['style'],
     ALLOW_UNKNOWN_PROTOCOLS: false,
   });
+}
+
+/** Markup for a lit-html template, sanitised: the only way raw HTML reaches a page. */
+export function safeHTML(html: string | null | undefined) {
+  return unsafeHTML(sanitize(html));
 }

@@ -4,11 +4,10 @@
 //   linkUrl(listElement)                          // once, on the container of shown texts
 import '../css/widgets.css';
 import '../libs/imgtools';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { rt } from '../runtime';
 import { openUserCenter } from './app-window';
 import { toast } from './core';
-import { sanitize } from './sanitize';
+import { safeHTML } from './sanitize';
 
 /** Where the emoji pictures are, relative to the app's pages. */
 export const EXPRESSION_DIR = 'images/expression/miniblog/';
@@ -105,7 +104,7 @@ export const parseContent = parseExpression;
 
 /** A member text for a lit-html template: `${contentHTML(comment.content)}`. */
 export function contentHTML(text: unknown) {
-  return unsafeHTML(sanitize(parseExpression(text)));
+  return safeHTML(parseExpression(text));
 }
 
 function openAddress(text: string): void {

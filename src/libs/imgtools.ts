@@ -4,9 +4,8 @@
 // then swaps in the address. Pages have no inline script, so `load` runs from one load listener of
 // the document (installed when this module loads) for every picture that carries data-src.
 import '../css/detail.css';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { APP_BASE } from '../config';
-import { sanitize } from '../js/sanitize';
+import { safeHTML, sanitize } from '../js/sanitize';
 import { rt } from '../runtime';
 
 /** Placeholders of the app's own: member avatars, logos and covers, pictures of detail bodies. */
@@ -95,7 +94,11 @@ export function getDtlContent(html: string): string;
 export function getDtlContent(html: string | null | undefined): string | null | undefined;
 export function getDtlContent(html: string | null | undefined): string | null | undefined {
   if (!html) return html;
-  const text = String(html)
+  return sanitize(detailMarkup(html));
+}
+
+function detailMarkup(html: string): string {
+  return String(html)
     .replace(/\s+href\s*=\s*"[^"]*"/gi, '')
     .replace(/<img[^>]*>/g, (tag) => {
       let src = tagAddress(tag);
@@ -105,12 +108,11 @@ export function getDtlContent(html: string | null | undefined): string | null | 
       const a = attr(src);
       return `<img class="detail-img" src="${DETAIL_PLACEHOLDER}" data-src="${a}" data-preview-src="${a}" data-preview-group="2">`;
     });
-  return sanitize(text);
 }
 
 /** A detail body for a lit-html template: `${detailHTML(record.content)}`. */
 export function detailHTML(html: string | null | undefined) {
-  return unsafeHTML(getDtlContent(html ?? ''));
+  return safeHTML(detailMarkup(html ?? ''));
 }
 
 /**

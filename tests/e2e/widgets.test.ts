@@ -358,7 +358,7 @@ describe('shared widgets', () => {
         list.appendChild(li);
       }
       app.userListener();
-      app.focusOn();
+      window.widgets!.focusOn();
     }, login);
 
     const first = win.locator('.follow-btn').first();

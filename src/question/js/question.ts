@@ -1,11 +1,10 @@
 // The question service object, its name tables and its list row; the question windows add to it.
 import '../css/question-list.css';
 import { html, nothing, render } from 'lit-html';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { app } from '../../js/app';
 import { fmtUnixTime } from '../../js/apptools';
 import { httpRequest } from '../../js/core';
-import { sanitize } from '../../js/sanitize';
+import { safeHTML } from '../../js/sanitize';
 import { webtools } from '../../js/webtools';
 import { DEFAULT_AVATAR, load } from '../../libs/imgtools';
 import type { ApiCallback, Loose, UserSummary } from '../../types';
@@ -97,7 +96,7 @@ const question_item = (q: QuestionRecord) =>
     <div class="q-title">
       ${Number(q.score_num) > 0 ? html`<span class="q-reward">[${q.leixing ?? ''}${q.score_num}]</span>` : nothing}${q.title}
     </div>
-    <div class="q-desc">${unsafeHTML(sanitize(q.description))}</div>
+    <div class="q-desc">${safeHTML(q.description)}</div>
     <div class="q-foot">
       <span class="q-category">${q.category ?? ''}</span>
       <span class="q-answers">回答${q.answer_num ?? 0}</span>

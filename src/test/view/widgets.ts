@@ -8,6 +8,7 @@ import { getShare, share } from '../../js/share';
 import { contentHTML, linkUrl, parseContent, setShowLength } from '../../js/text';
 import { headerBar } from '../../js/ui';
 import { detailHTML, enablePreview, getDtlContent, imgTools, load } from '../../libs/imgtools';
+import { focusOn } from '../../ucenter/js/follow';
 
 export const widgets = {
   addself,
@@ -15,6 +16,7 @@ export const widgets = {
   createExpression,
   detailHTML,
   enablePreview,
+  focusOn,
   getDtlContent,
   getShare,
   headerBar,
