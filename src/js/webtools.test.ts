@@ -33,6 +33,17 @@ describe('webtools', () => {
     expect([...fake.wins.keys()].filter((k) => k === 'news-detail')).toHaveLength(1);
   });
 
+  it("openDtlWeb takes only a module with a detail event, and that event's payload", () => {
+    // @ts-expect-error no such module event
+    webtools.openDtlWeb('nwes', 15);
+    // @ts-expect-error a news id is a number or text
+    webtools.openDtlWeb('news', { id: 15 });
+    // @ts-expect-error an event whose payload is not { data }
+    webtools.openDtlWeb('frumPost', 1, 'frumPostChange');
+    webtools.openDtlWeb('question', '7', 'questionChange');
+    expect(fake.win('question-detail').fired).toEqual([{ event: 'questionChange', payload: { data: '7' } }]);
+  });
+
   it('openSingleWeb hands data, defaults to pop-in over 300 ms, and only shows an open window again', () => {
     webtools.openSingleWeb('../../ucenter/view/about', { uid: 3 }, '', 0);
     webtools.openSingleWeb('about', { uid: 9 }, 'zoom-fade-out', 200);

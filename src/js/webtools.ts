@@ -1,7 +1,21 @@
 // The window model: reusable detail windows retargeted by events, single-use windows with data.
 import { WEBTRANSTIME } from '../config';
 import { rt } from '../runtime';
-import type { Animation, Data, WinRef } from '../runtime/types';
+import type { Animation, AppEvents, Data, EventName, PayloadArg, WinRef } from '../runtime/types';
+
+/** Events whose whole payload is `{ data }`: the ones that retarget a detail window. */
+type DetailEvent = {
+  [K in EventName]: AppEvents[K] extends { data: infer D }
+    ? { data: D } extends AppEvents[K]
+      ? K
+      : never
+    : never;
+}[EventName];
+type DetailData<E extends DetailEvent> = E extends unknown
+  ? AppEvents[E] extends { data: infer D }
+    ? D
+    : never
+  : never;
 
 export { WEBTRANSTIME };
 
@@ -12,10 +26,15 @@ export function webId(path: string): string {
 }
 
 export const webtools = {
-  openDtlWeb(modName: string, extData: Data, eventName?: string): void {
-    const event = eventName || modName + 'Change';
+  /** Shows the module's one detail window, retargeted by its event (`<module>Change` unless named). */
+  openDtlWeb<M extends string, E extends DetailEvent = `${M}Change` & DetailEvent>(
+    modName: M,
+    extData: NoInfer<DetailData<E>>,
+    eventName?: E,
+  ): void {
+    const event = (eventName || `${modName}Change`) as E;
     webtools.createRptWeb(`../../${modName}/view/${modName}-detail`, (w) => {
-      w.fire(event, { data: extData });
+      w.fire(event, ...([{ data: extData }] as unknown as PayloadArg<E>));
       w.show('pop-in', WEBTRANSTIME);
     });
   },

@@ -22,6 +22,7 @@ import type {
   RuntimeProps,
   ShareMessage,
   ShareServiceInfo,
+  WindowService,
   WinRef,
 } from './types';
 
@@ -148,10 +149,10 @@ export class FakeRuntime implements Runtime {
         c.parent = id;
         if (!w.children.includes(child.id)) w.children.push(child.id);
       },
-      fire(event, payload) {
+      fire(event, ...[payload]) {
         const w = self.wins.get(id);
         if (!w) return;
-        const copy = clone(payload);
+        const copy = clone(payload ?? null);
         w.fired.push({ event, payload: copy });
         for (const h of w.listeners.get(event) ?? []) h(copy);
       },
@@ -160,7 +161,7 @@ export class FakeRuntime implements Runtime {
         if (!w) return;
         const copy = clone(args);
         w.calls.push({ entry, args: copy });
-        w.entries.get(entry)?.(...copy);
+        w.entries.get(entry)?.(...(copy as Data[]));
       },
       extras: () => clone(self.wins.get(id)?.extras ?? {}),
       scrollToTop() {
@@ -170,7 +171,7 @@ export class FakeRuntime implements Runtime {
     };
   }
 
-  windows = {
+  windows: WindowService = {
     current: () => this.ref(this.currentId),
     opener: () => null,
     create: (page: string, id: string, opts: CreateOptions = {}) => {
@@ -182,18 +183,24 @@ export class FakeRuntime implements Runtime {
     },
     find: (id: string) => (this.wins.has(id) ? this.ref(id) : null),
     all: () => [...this.wins.keys()].map((id) => this.ref(id)),
-    on: (event: string, handler: (payload: Data) => void) => {
+    on: (event, handler) => {
       const w = this.win(this.currentId);
       let set = w.listeners.get(event);
       if (!set) {
         set = new Set();
         w.listeners.set(event, set);
       }
-      set.add(handler);
-      return () => set.delete(handler);
+      const h = handler as (payload: Data) => void;
+      set.add(h);
+      return () => {
+        set.delete(h);
+      };
     },
-    entry: (name: string, fn: (...args: Data[]) => void) => {
-      this.win(this.currentId).entries.set(name, fn);
+    broadcast: (event, ...payload) => {
+      for (const id of [...this.wins.keys()]) this.ref(id).fire(event, ...payload);
+    },
+    entry: (name, fn) => {
+      this.win(this.currentId).entries.set(name, fn as (...args: Data[]) => void);
     },
     setBackHandler: (handler: (() => void) | null) => {
       this.backHandler = handler;

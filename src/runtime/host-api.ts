@@ -1,4 +1,5 @@
 // The contract between the host page and the windows it hosts (same origin).
+import type { EventName } from './events';
 import type { PackageManifest } from './package';
 import type {
   ActionSheetOptions,
@@ -20,7 +21,10 @@ import type {
 } from './types';
 
 /** The window events that carry push events to every window. */
-export const PUSH_EVENTS: Record<PushEvent, string> = { receive: 'pushreceive', click: 'pushclick' };
+export const PUSH_EVENTS = { receive: 'pushreceive', click: 'pushclick' } as const satisfies Record<
+  PushEvent,
+  EventName
+>;
 
 /** What a window registers with the host so the host can reach it. */
 export interface WindowClient {
@@ -71,6 +75,8 @@ export interface HostApi {
   reload(id: string): void;
   append(parent: string, child: string): void;
   send(to: string, kind: 'event' | 'entry', name: string, payload: Data): void;
+  /** Fire an event at every window. */
+  broadcast(name: string, payload: Data): void;
   scrollToTop(id: string): void;
   setBackOverride(id: string, on: boolean): void;
   back(): void;

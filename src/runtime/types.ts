@@ -1,5 +1,8 @@
 // The phone runtime as pages see it. The window-side implementation talks to the
 // host page; the in-memory fake stands in for it in unit tests.
+import type { AppEntries, EntryName, EventHandler, EventName, PayloadArg } from './events';
+
+export type * from './events';
 
 export type Animation =
   'pop-in' | 'slide-in-right' | 'fade-in' | 'zoom-fade-out' | 'zoom-fade-in' | 'none' | 'auto';
@@ -37,6 +40,9 @@ export interface CreateOptions {
   parent?: string;
 }
 
+/** The arguments of an entry point. */
+export type EntryArgs<K extends EntryName> = AppEntries[K] extends unknown[] ? AppEntries[K] : never;
+
 /** A reference to a window by id; every operation goes through the host. */
 export interface WinRef {
   readonly id: string;
@@ -49,9 +55,9 @@ export interface WinRef {
   children(): WinRef[];
   append(child: WinRef): void;
   /** Fire a named event at the window; the payload is deep-copied. */
-  fire(event: string, payload?: Data): void;
+  fire<K extends EventName>(event: K, ...payload: PayloadArg<K>): void;
   /** Run a named entry point of the window with deep-copied arguments. */
-  call(entry: string, ...args: Data[]): void;
+  call<K extends EntryName>(entry: K, ...args: EntryArgs<K>): void;
   /** Extras the window was created with (a copy). */
   extras(): Record<string, Data>;
   /** Scroll the window's page to its top left corner. */
@@ -66,9 +72,11 @@ export interface WindowService {
   find(id: string): WinRef | null;
   all(): WinRef[];
   /** Listen for an event fired at this window; the host fires "show" each time the window is shown. */
-  on(event: string, handler: (payload: Data) => void): () => void;
+  on<K extends EventName>(event: K, handler: EventHandler<K>): () => void;
+  /** Fire an event at every window, this one included. */
+  broadcast<K extends EventName>(event: K, ...payload: PayloadArg<K>): void;
   /** Register a named entry point other windows may run in this window. */
-  entry(name: string, fn: (...args: Data[]) => void): void;
+  entry<K extends EntryName>(name: K, fn: (...args: EntryArgs<K>) => void): void;
   /** Take over the back key of this window; null gives it back to the default. */
   setBackHandler(handler: (() => void) | null): void;
   /** Press back as the user would. */

@@ -9,9 +9,10 @@ import type {
   Animation,
   CreateOptions,
   Data,
+  EventHandler,
+  EventName,
   FileEntry,
   NetworkType,
-  PushMessage,
   Runtime,
   WinRef,
 } from './types';
@@ -47,8 +48,13 @@ export function createWindowRuntime(
         }
       } else {
         const fn = entries.get(name);
-        if (fn) fn(...((data as Data[]) ?? []));
-        else console.log(`no entry point ${name} in ${id}`);
+        if (!fn) console.log(`no entry point ${name} in ${id}`);
+        else
+          try {
+            fn(...((data as Data[]) ?? []));
+          } catch (e) {
+            console.error(e);
+          }
       }
     },
     back() {
@@ -73,21 +79,23 @@ export function createWindowRuntime(
     exists: () => host.info(wid) !== null,
     children: () => (host.info(wid)?.children ?? []).map(ref),
     append: (child: WinRef) => host.append(wid, child.id),
-    fire: (event: string, payload?: Data) => host.send(wid, 'event', event, payload),
-    call: (entry: string, ...args: Data[]) => host.send(wid, 'entry', entry, args),
+    fire: (event, ...[payload]) => host.send(wid, 'event', event, payload ?? null),
+    call: (entry, ...args) => host.send(wid, 'entry', entry, args),
     extras: () => clone(host.extras(wid)),
     scrollToTop: () => host.scrollToTop(wid),
   });
 
-  const on = (event: string, handler: (payload: Data) => void) => {
+  const on = <K extends EventName>(event: K, handler: EventHandler<K>) => {
     let set = listeners.get(event);
     if (!set) {
       set = new Set();
       listeners.set(event, set);
     }
-    set.add(handler);
+    // Senders are typed by the same declaration, so what arrives under this name is its payload.
+    const h = handler as (payload: Data) => void;
+    set.add(h);
     return () => {
-      set.delete(handler);
+      set.delete(h);
     };
   };
 
@@ -102,8 +110,9 @@ export function createWindowRuntime(
       find: (wid: string) => (host.info(wid) ? ref(wid) : null),
       all: () => host.list().map((w) => ref(w.id)),
       on,
+      broadcast: (event, ...[payload]) => host.broadcast(event, payload ?? null),
       entry: (name, fn) => {
-        entries.set(name, fn);
+        entries.set(name, fn as (...args: Data[]) => void);
       },
       setBackHandler: (h) => {
         backHandler = h;
@@ -145,12 +154,12 @@ export function createWindowRuntime(
     },
     net: {
       type: () => host.netType(),
-      onChange: (h: (t: NetworkType) => void) => on('netchange', (t) => h(t as NetworkType)),
+      onChange: (h: (t: NetworkType) => void) => on('netchange', h),
     },
     push: {
       createMessage: (n) => host.notify(clone(n)),
       getClientInfo: () => clone(host.pushClientInfo()),
-      on: (event, h) => on(PUSH_EVENTS[event], (m) => h(m as PushMessage)),
+      on: (event, h) => on(PUSH_EVENTS[event], h),
     },
     oauth: {
       providers: () => clone(host.oauthProviders()),

@@ -124,7 +124,7 @@ describe('window model', () => {
     });
     await launch.evaluate(() => {
       const ids = ['3', '4'];
-      rt().windows.find('about')!.call('getfriend', ids, '小明,小红');
+      rt().windows.find('about')!.call('getfriend', ids, ['小明', '小红']);
       ids.push('changed after the call');
     });
     await about.waitForFunction(() => window.__got!.length === 1);
@@ -132,13 +132,14 @@ describe('window model', () => {
       value: window.__got![0],
       ownRealm: Array.isArray((window.__got![0] as { ids: unknown }).ids),
     }));
-    assert.deepEqual(got.value, { ids: ['3', '4'], names: '小明,小红' });
+    assert.deepEqual(got.value, { ids: ['3', '4'], names: ['小明', '小红'] });
     assert.ok(got.ownRealm);
     // Code does not cross: a function argument is refused, nothing is delivered.
     await assert.rejects(
       launch.evaluate(() =>
         rt()
           .windows.find('about')!
+          // @ts-expect-error code is not data
           .call('getfriend', () => 1),
       ),
     );

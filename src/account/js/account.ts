@@ -82,9 +82,8 @@ export function cacheUser(reply: LoginReply): void {
 
 /** Tells every window that a member signed in, and closes the login window shortly after. */
 export function goLg(): void {
-  const all = rt().windows.all();
-  const login = all.find((w) => w.id === 'login');
-  for (const w of all) w.fire('userChange', { data: true });
+  const login = rt().windows.find('login');
+  rt().windows.broadcast('userChange', { data: true });
   setTimeout(() => {
     if (login?.exists()) login.close();
   }, 500);

@@ -110,7 +110,7 @@ export default function start(): void {
     runtime.windows.find(targetTab)?.show('auto');
     active = targetTab;
   };
-  runtime.windows.entry('change_nav', (target) => change_nav(String(target)));
+  runtime.windows.entry('change_nav', change_nav);
 
   bar.addEventListener('click', (e) => {
     const el = (e.target as Element).closest<TabItem>('.tab-item');
@@ -131,7 +131,7 @@ export default function start(): void {
   });
 
   runtime.windows.on('nav_change', (detail) => {
-    if (!(detail as { change?: unknown } | null)?.change) return;
+    if (!detail.change) return;
     for (const el of [...bar.querySelectorAll('.tab-item')]) el.remove();
     appendServerTabs(readNavInfo()?.mod_list ?? []);
     for (const el of fixedItems) bar.appendChild(el);

@@ -154,13 +154,14 @@ export function startHost(): HostApi {
     show: (id, anim, duration) => {
       stack.show(id, anim, duration);
       // Pages that refresh something whenever they come into view listen for this.
-      stack.send(id, 'event', 'show', null);
+      stack.fire(id, 'show', null);
     },
     hide: (id, anim, duration) => stack.hide(id, anim, duration),
     close: (id, anim, duration) => stack.close(id, anim, duration),
     reload: (id) => stack.reload(id),
     append: (p, c) => stack.append(p, c),
     send: (to, kind, name, payload) => stack.send(to, kind, name, payload),
+    broadcast: (name, payload) => stack.sendAll(name, payload),
     scrollToTop: (id) => stack.scrollToTop(id),
     setBackOverride: (id, on) => stack.setBackOverride(id, on),
     back,

@@ -1,4 +1,5 @@
 // The window stack: one same-origin iframe per app window.
+import type { AppEvents, EventName } from '../events';
 import type { DeliveryRecord, WindowClient, WindowInfo } from '../host-api';
 import type { Animation, CreateOptions, Data, WindowStyle } from '../types';
 
@@ -172,8 +173,18 @@ export class WindowStack {
     else this.deliver(w, kind, name, data, false);
   }
 
-  broadcast(name: string, payload: Data): void {
-    for (const id of this.wins.keys()) this.send(id, 'event', name, payload);
+  /** Send an event to every window. */
+  sendAll(name: string, payload: Data): void {
+    for (const id of [...this.wins.keys()]) this.send(id, 'event', name, payload);
+  }
+
+  /** Fire one of the host's own events at a window. */
+  fire<K extends EventName>(to: string, event: K, payload: AppEvents[K]): void {
+    this.send(to, 'event', event, payload);
+  }
+
+  broadcast<K extends EventName>(event: K, payload: AppEvents[K]): void {
+    this.sendAll(event, payload);
   }
 
   private deliver(

@@ -146,7 +146,7 @@ export default function start(): void {
     if ((await runtime.ui.confirm('确认退出？', '注销', ['是', '否'])) !== 0) return;
     app.logout(() => {
       for (const w of cache.splice(0)) w.close('none');
-      for (const w of runtime.windows.all()) w.fire('userChange', { data: false });
+      runtime.windows.broadcast('userChange', { data: false });
       preload_loginweb();
     });
   };
@@ -245,12 +245,11 @@ export default function start(): void {
   runtime.windows.on('userChange', (detail) => {
     app.signAlaram();
     const user = getJSON('user_info');
-    if ((detail as { data?: unknown } | null)?.data === true && user) loginEvnt(user as UserRecord);
+    if (detail.data === true && user) loginEvnt(user as UserRecord);
     else showLoggedOut();
   });
 
-  runtime.windows.on('ucenter-changeImg', (detail) => {
-    const d = (detail ?? {}) as { change?: unknown; allchange?: unknown };
+  runtime.windows.on('ucenter-changeImg', (d) => {
     if (d.change !== true) return;
     autoLogin((user) => {
       if (d.allchange === true)
@@ -274,7 +273,8 @@ export default function start(): void {
     });
     runtime.push.on('click', (msg: PushMessage) => {
       const p = readPayload<{ mod?: string; arg?: string | number; from?: string }>(msg.payload);
-      if (p.from === 'netMsg' && p.mod === 'weibo') webtools.openDtlWeb('weibo', p.arg);
+      if (p.from === 'netMsg' && p.mod === 'weibo' && p.arg !== undefined)
+        webtools.openDtlWeb('weibo', p.arg);
     });
   }
 }
