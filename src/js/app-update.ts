@@ -3,7 +3,7 @@ import { APP_BASE } from '../config';
 import { rt } from '../runtime';
 import { trustedKey, verifyPackage } from '../runtime/package';
 import { Downloader } from './mytools/net_tools';
-import { getText } from './store';
+import { store } from './store';
 
 /** 1 installed, 0 failed, -1 declined. */
 export type UpdateResult = 1 | 0 | -1;
@@ -59,7 +59,7 @@ async function install(filename: string, callback: (result: UpdateResult) => voi
 
 /** 1 other major, 2 other minor, 3 other patch number than the stored version, else 0. */
 export function checkUpdate(version: string): 0 | 1 | 2 | 3 {
-  const mine = (getText('app_version') ?? '').split('.');
+  const mine = (store.get('app_version') ?? '').split('.');
   const theirs = String(version).split('.');
   if (mine[0] !== theirs[0]) return 1;
   if (mine[1] !== theirs[1]) return 2;

@@ -15,7 +15,7 @@ import type {
 import { checkUpdate, doUpdate } from './app-update';
 import { appWindow } from './app-window';
 import { httpRequest, is_login, toast } from './core';
-import { getJSON, getText, removeKey, setJSON, setText } from './store';
+import { store } from './store';
 import { webtools } from './webtools';
 
 const noop = () => {};
@@ -40,10 +40,10 @@ export const app = {
   doUpdate,
   checkUpdate,
   getState(): LoginState {
-    return getJSON('$state') ?? {};
+    return store.get('$state') ?? {};
   },
   setState(state: LoginState = {}): void {
-    setJSON('$state', state);
+    store.set('$state', state);
   },
   createState<T>(open_id: string, auth: { uid?: LoginState['uid'] }, callback: () => T): T {
     const state = app.getState();
@@ -53,16 +53,16 @@ export const app = {
     return callback();
   },
   getSettings(): LocalSettings {
-    return getJSON('$settings') ?? {};
+    return store.get('$settings') ?? {};
   },
   setSettings(settings: LocalSettings = {}): void {
-    setJSON('$settings', settings);
+    store.set('$settings', settings);
   },
   getVersion(): string | null {
-    return getText('app_version');
+    return store.get('app_version');
   },
   getConfig<K extends keyof ClientConfig & string>(mod: K): ClientConfig[K] | undefined {
-    const config = getJSON('app_config');
+    const config = store.get('app_config');
     return config?.[mod] ?? undefined;
   },
   /** Score type id → currency name. */
@@ -84,9 +84,9 @@ export const app = {
     new httpRequest().addData('open_id', app.getState().open_id).get('user/' + id, (reply) => {
       const data = reply.data as UserRecord | undefined;
       // Only the signed-in member's own record refreshes the stored copy.
-      if (id !== '' && id === getText('uid') && data && typeof data === 'object') {
-        setJSON('user_info', data);
-        if (data.uid !== undefined) setText('uid', String(data.uid));
+      if (id !== '' && id === store.get('uid') && data && typeof data === 'object') {
+        store.set('user_info', data);
+        if (data.uid !== undefined) store.set('uid', String(data.uid));
       }
       (callback as ApiCallback)(reply);
     });
@@ -170,8 +170,8 @@ export const app = {
   /** Clears the local login whatever the server answers; the caller broadcasts the change. */
   logout(callback: () => void = noop): void {
     new httpRequest().addData('open_id', app.getState().open_id).post('logout', () => {
-      removeKey('user_info');
-      removeKey('uid');
+      store.remove('user_info');
+      store.remove('uid');
       app.setState();
       app.setSettings();
       callback();

@@ -4,6 +4,7 @@ import type { WinRef } from '../runtime';
 import { rt } from '../runtime';
 import type { AttachmentRecord, Loose } from '../types';
 import { isEmail, isMobile, isPassword } from './formats';
+import { store } from './store';
 
 type Time = Loose | null | undefined;
 type ElementRef = HTMLElement | string | null | undefined;
@@ -316,7 +317,7 @@ export interface NoticeRecord {
 
 /** Local notification, unless the member switched notices off ("0"); an absent switch counts as on. */
 export function creatMsg(notice: NoticeRecord): void {
-  const on = rt().storage.getItem('push_in_notice');
+  const on = store.get('push_in_notice');
   if (!OPENPUSH || (on !== null && on !== '' && on !== '1')) return;
   rt().push.createMessage({
     title: notice.title,

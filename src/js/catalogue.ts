@@ -3,7 +3,7 @@ import { html, render } from 'lit-html';
 import { WEBTRANSTIME } from '../config';
 import { rt } from '../runtime';
 import type { NavEntry } from '../types';
-import { getText, setText } from './store';
+import { store } from './store';
 
 export interface ModuleDescriptor {
   name: string;
@@ -138,13 +138,9 @@ export function openOutWeb(m: ModuleDescriptor): void {
 /** The module-order record (nothing reads it). */
 export const moduleSort = {
   get(): Record<string, unknown> {
-    try {
-      return JSON.parse(getText('$module_sort') ?? '{}') ?? {};
-    } catch {
-      return {};
-    }
+    return store.get('$module_sort') ?? {};
   },
   set(record: Record<string, unknown>): void {
-    setText('$module_sort', JSON.stringify(record));
+    store.set('$module_sort', record);
   },
 };

@@ -2,7 +2,7 @@
 import { APP_BASE } from '../config';
 import { rt } from '../runtime';
 import type { ApiCallback, ApiReply } from '../types';
-import { getJSON, getText } from './store';
+import { store } from './store';
 
 export type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -31,9 +31,9 @@ export class httpRequest {
   }
 
   form(method: Verb): FormData {
-    const state = getJSON('$state');
+    const state = store.get('$state');
     const f = new FormData();
-    f.append('version', getText('app_version') ?? '');
+    f.append('version', store.get('app_version') ?? '');
     f.append('method', method);
     f.append('access_token', APP_BASE.access_token);
     f.append('open_id', state?.open_id ? String(state.open_id) : '');
@@ -113,8 +113,8 @@ export const toast = {
 
 /** The signed-in member's id, or 0. */
 export function is_login(): string | number {
-  const state = getJSON('$state');
-  const settings = getJSON('$settings');
+  const state = store.get('$state');
+  const settings = store.get('$settings');
   if (settings?.autoLogin === true && state?.open_id) return state.uid ?? 0;
   return 0;
 }

@@ -5,7 +5,7 @@
 // Showing and hiding `showDiv` on the button's tap is the page's; a tap on the text field hides it.
 import '../css/expression.css';
 import { rt } from '../runtime';
-import { getText, setText } from './store';
+import { store } from './store';
 
 export const EXPRESSION_FOLDER = '_www/images/expression/miniblog';
 export const PAGE_SIZE = 20;
@@ -240,8 +240,6 @@ export function createExpression(button: HTMLElement, option: ExpressionOptions)
   return new ExpressionPanel(button, option);
 }
 
-const LIST_KEY = 'expression_list';
-
 /**
  * Emoji name → picture address, kept under the stored key `expression_list`. The first call reads
  * the folder and answers undefined (the callback gets the map once it is read).
@@ -249,16 +247,12 @@ const LIST_KEY = 'expression_list';
 export function get_expression_list(
   callback?: (map: Record<string, string>) => void,
 ): Record<string, string> | undefined {
-  try {
-    const map: unknown = JSON.parse(getText(LIST_KEY) ?? 'null');
-    if (map && typeof map === 'object' && !Array.isArray(map)) return map as Record<string, string>;
-  } catch {
-    // unreadable: read the folder again
-  }
+  const stored = store.get('expression_list');
+  if (stored) return stored;
   void listExpressions().then(
     (list) => {
       const map = Object.fromEntries(list.map((e) => [e.name, e.url]));
-      setText(LIST_KEY, JSON.stringify(map));
+      store.set('expression_list', map);
       callback?.(map);
     },
     () => {},

@@ -3,10 +3,11 @@ import { APP_CONFIG, OPENPUSH } from '../../config';
 import { app } from '../../js/app';
 import { EMAIL_PATTERN, MOBILE_PATTERN } from '../../js/apptools';
 import { httpRequest, toast } from '../../js/core';
-import { getText, removeKey, setJSON, setText } from '../../js/store';
+import { store } from '../../js/store';
 import { rt } from '../../runtime';
 import type { OAuthId } from '../../runtime/types';
 import type { ApiCallback, ApiReply, Loose } from '../../types';
+import { accountStore } from '../keys';
 
 /** A social-account login on its way from the provider to the server. */
 export interface SocialLoginInfo {
@@ -56,8 +57,8 @@ export const SOCIAL_IDS: readonly OAuthId[] = ['qihoo', 'weixin', 'sinaweibo', '
 export function addPushData(request: httpRequest): httpRequest {
   if (!OPENPUSH) return request;
   // The member's own switch on the about page wins; only an unset switch is turned on.
-  if (getText('push_in_notice') === null) setText('push_in_notice', '1');
-  request.addData('geolocation', getText('user_location') ?? '');
+  if (store.get('push_in_notice') === null) store.set('push_in_notice', '1');
+  request.addData('geolocation', store.get('user_location') ?? '');
   try {
     const info = rt().push.getClientInfo();
     request.addData('cid', info.clientid).addData('token', info.token);
@@ -73,9 +74,9 @@ export function cacheUser(reply: LoginReply): void {
   const user = reply.data_1;
   const uid = user?.uid;
   // A reply without a member id must not leave the previous member's id behind.
-  if (uid === undefined || uid === null) removeKey('uid');
-  else setText('uid', String(uid));
-  if (user) setJSON('user_info', user);
+  if (uid === undefined || uid === null) store.remove('uid');
+  else store.set('uid', String(uid));
+  if (user) store.set('user_info', user);
   app.createState(data?.open_id ?? '', data?.auth ?? {}, () => undefined);
   app.setSettings({ ...app.getSettings(), autoLogin: true });
 }
@@ -141,7 +142,7 @@ export const account = {
     const req = new httpRequest().addData('username', name).addData('password', password);
     addPushData(req).post('authorization', (reply) => {
       if (reply.code === 200) {
-        setText('username', name);
+        accountStore.set('username', name);
         cacheUser(reply as LoginReply);
       }
       callback(reply as LoginReply);

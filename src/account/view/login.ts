@@ -4,10 +4,10 @@ import { APP_CONFIG } from '../../config';
 import { app } from '../../js/app';
 import { webBlur } from '../../js/apptools';
 import { toast } from '../../js/core';
-import { getText } from '../../js/store';
 import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
 import type { OAuthId, OAuthResult } from '../../runtime/types';
+import { accountStore } from '../keys';
 import '../css/account.css';
 import { account, cacheUser, goLg, type LoginReply, SOCIAL_IDS, type SocialLoginInfo } from '../js/account';
 import { LOGO, SOCIAL_ICONS } from '../js/icons';
@@ -125,7 +125,7 @@ export default function login(): void {
           type="text"
           autocomplete="username"
           placeholder="请输入手机号码/邮箱"
-          .value=${getText('username') ?? ''}
+          .value=${accountStore.get('username') ?? ''}
           @keydown=${onEnter(() => input('password').focus())}
         />
         <button

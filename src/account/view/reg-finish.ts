@@ -3,11 +3,11 @@ import { html, render } from 'lit-html';
 import { APP_CONFIG } from '../../config';
 import { app } from '../../js/app';
 import { toast } from '../../js/core';
-import { getText } from '../../js/store';
 import { headerBar } from '../../js/ui';
 import { PopPicker } from '../../js/ui/picker';
 import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
+import { accountStore } from '../keys';
 import '../css/account.css';
 import { account, goLg } from '../js/account';
 import { LOGO } from '../js/icons';
@@ -54,7 +54,7 @@ export default function regFinish(): void {
         }
         toast.info('注册成功');
         const binding = rt().windows.find('sync-login');
-        if (getText('is_sync') && binding) {
+        if (accountStore.get('is_sync') && binding) {
           binding.fire('newAccount', { data: true });
           binding.show('zoom-fade-out', 200);
           return;

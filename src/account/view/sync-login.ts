@@ -1,10 +1,10 @@
 // Binding window: ties a first social login to an existing account, or starts a registration.
 import { html, render } from 'lit-html';
 import { toast } from '../../js/core';
-import { removeKey, setText } from '../../js/store';
 import { headerBar } from '../../js/ui';
 import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
+import { accountStore } from '../keys';
 import '../css/account.css';
 import { account, cacheUser, goLg, type LoginReply, type SocialLoginInfo } from '../js/account';
 import { FIELD_ICONS } from '../js/icons';
@@ -54,7 +54,7 @@ export default function syncLogin(): void {
   }
 
   function register(): void {
-    setText('is_sync', '1');
+    accountStore.set('is_sync', '1');
     rt().windows.find('reg')?.close('none');
     webtools.openSingleWeb('reg', 'sync', 'zoom-fade-out');
   }
@@ -97,7 +97,7 @@ export default function syncLogin(): void {
   `;
 
   rt().windows.on('newAccount', () => {
-    removeKey('is_sync');
+    accountStore.remove('is_sync');
     tab = 'has';
     draw();
   });

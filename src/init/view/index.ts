@@ -4,10 +4,11 @@ import { html, render } from 'lit-html';
 import { APP_SETTINGS, WEBTRANSTIME } from '../../config';
 import { app } from '../../js/app';
 import { apptools } from '../../js/apptools';
-import { getText, removeKey, setJSON, setText } from '../../js/store';
+import { store } from '../../js/store';
 import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
 import type { ClientConfig } from '../../types';
+import { initStore } from '../keys';
 
 const TAB_BAR = 'module-bottom';
 
@@ -37,9 +38,9 @@ export default function start(): void {
   const startSequence = () => {
     const mine = ++run;
     const current = () => mine === run && !tabBarPreloaded;
-    const previous = getText('app_version');
+    const previous = store.get('app_version');
     const version = runtime.props.version;
-    setText('app_version', version);
+    store.set('app_version', version);
     app.getModConfig(undefined, (reply) => {
       if (!current()) return;
       const config = reply.data as ClientConfig | undefined;
@@ -47,7 +48,7 @@ export default function start(): void {
         runtime.ui.toast('客户端配置信息获取失败，无法正常运行！');
         return;
       }
-      setJSON('app_config', config);
+      store.set('app_config', config);
       const base = config.base;
       const update = String(base.update ?? '0');
       const android = runtime.props.system === 'Android';
@@ -81,7 +82,7 @@ export default function start(): void {
       style: { popGesture: 'none' },
     });
     if (previous !== version) {
-      removeKey('nav_info');
+      initStore.remove('nav_info');
       setTimeout(() => webtools.openSingleWeb('welcome', '', 'fade-in', 500), 1000);
     } else {
       bar.show('fade-in', WEBTRANSTIME);
@@ -117,7 +118,7 @@ export default function start(): void {
   } else startSequence();
 
   runtime.geo.getCurrentPosition({ geocode: true, provider: 'amap' }).then(
-    (position) => setText('user_location', JSON.stringify(position)),
+    (position) => store.set('user_location', JSON.stringify(position)),
     (e: unknown) => console.log('获取定位位置信息失败：' + (e instanceof Error ? e.message : String(e))),
   );
 }

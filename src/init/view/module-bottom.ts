@@ -13,25 +13,11 @@ import {
   type TabItem,
 } from '../../js/catalogue';
 import { goTop } from '../../js/page-globals';
-import { getText, setText } from '../../js/store';
 import { rt } from '../../runtime';
 import type { NavEntry } from '../../types';
+import { initStore } from '../keys';
 
 const TAB_BAR_HEIGHT = 50;
-
-interface NavInfo {
-  nav_time?: unknown;
-  mod_list: NavEntry[];
-}
-
-function readNavInfo(): NavInfo | null {
-  try {
-    const v = JSON.parse(getText('nav_info') ?? 'null') as NavInfo | null;
-    return v && Array.isArray(v.mod_list) ? v : null;
-  } catch {
-    return null;
-  }
-}
 
 /** Configuration values come as numbers or digit texts. */
 const loose = (a: unknown, b: unknown) => String(a) === String(b);
@@ -133,14 +119,14 @@ export default function start(): void {
   runtime.windows.on('nav_change', (detail) => {
     if (!detail.change) return;
     for (const el of [...bar.querySelectorAll('.tab-item')]) el.remove();
-    appendServerTabs(readNavInfo()?.mod_list ?? []);
+    appendServerTabs(initStore.get('nav_info')?.mod_list ?? []);
     for (const el of fixedItems) bar.appendChild(el);
     setActiveStyle('nav_module');
   });
 
   exitApp();
 
-  const cached = readNavInfo();
+  const cached = initStore.get('nav_info');
   if (cached && loose(cached.nav_time, base.nav_time)) {
     build(cached.mod_list);
     return;
@@ -152,7 +138,7 @@ export default function start(): void {
       return;
     }
     const list = (reply.data as NavEntry[]).map((entry, i) => ({ ...entry, open: i < DEFMODCOUNT }));
-    setText('nav_info', JSON.stringify({ nav_time: base.nav_time, mod_list: list }));
+    initStore.set('nav_info', { nav_time: base.nav_time, mod_list: list });
     build(list);
   });
 }

@@ -6,7 +6,6 @@ import { forum, post_render, type ThreadPost } from '../../forum/js/forum';
 import { app } from '../../js/app';
 import { get_mod, type ModuleDescriptor, openOutWeb } from '../../js/catalogue';
 import { toast } from '../../js/core';
-import { getText } from '../../js/store';
 import { headerBar } from '../../js/ui';
 import { webId, webtools } from '../../js/webtools';
 import { APP_LOGO, load } from '../../libs/imgtools';
@@ -14,6 +13,7 @@ import { type NewsArticle, news } from '../../news/js/news';
 import { get_question_li, question } from '../../question/js/question';
 import { rt } from '../../runtime';
 import type { NavEntry } from '../../types';
+import { initStore } from '../keys';
 
 /** Rows of the lists hold the record they show. */
 type Row<K extends string, T> = HTMLElement & Record<K, T>;
@@ -25,12 +25,7 @@ const SHOWN_ROWS = 3;
 
 /** The stored module list; anything unreadable gives none. */
 export function storedModList(): NavEntry[] {
-  try {
-    const info = JSON.parse(getText('nav_info') ?? 'null') as { mod_list?: unknown } | null;
-    return Array.isArray(info?.mod_list) ? (info.mod_list as NavEntry[]) : [];
-  } catch {
-    return [];
-  }
+  return initStore.get('nav_info')?.mod_list ?? [];
 }
 
 /**

@@ -9,7 +9,7 @@ import { creatMsg } from '../../js/apptools';
 import { pushType } from '../../js/catalogue';
 import { is_login, toast } from '../../js/core';
 import { DEFAULT_THUMB, share } from '../../js/share';
-import { getJSON } from '../../js/store';
+import { store } from '../../js/store';
 import { headerBar } from '../../js/ui';
 import { webtools } from '../../js/webtools';
 import { DEFAULT_AVATAR, load } from '../../libs/imgtools';
@@ -244,7 +244,7 @@ export default function start(): void {
 
   runtime.windows.on('userChange', (detail) => {
     app.signAlaram();
-    const user = getJSON('user_info');
+    const user = store.get('user_info');
     if (detail.data === true && user) loginEvnt(user as UserRecord);
     else showLoggedOut();
   });
