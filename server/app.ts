@@ -18,6 +18,7 @@ import { fail, ReplyError } from './reply';
 import { type FormFields, type RouteContext, Router } from './router';
 import { type PackageSigner, packageSigner, serviceHandler } from './services';
 import { createState, resetState, type ServerState } from './state';
+import { openStore } from './store';
 
 export interface ServerOptions {
   /** 0 (the default) takes a free port. */
@@ -31,6 +32,8 @@ export interface ServerOptions {
   distDir?: string;
   /** Signs upgrade packages; defaults to the deployment's key, or a key made for this run. */
   packageSigner?: PackageSigner;
+  /** Keeps the state in this folder across restarts; without it the state lives in memory only. */
+  dataDir?: string;
 }
 
 export interface RunningServer {
@@ -151,6 +154,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const router = new Router();
   for (const m of serverModules) m.routes?.(router);
   const state = createState();
+  const store = opts.dataDir ? await openStore(resolve(opts.dataDir), state) : undefined;
   const push = pushService(state);
 
   // Test-mode controls: per-endpoint answer modes and the log of received forms.
@@ -399,11 +403,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   }
 
   const server = createServer((req, res) => {
-    handle(req, res).catch((err: unknown) => {
-      console.error('request failed:', err);
-      if (!res.headersSent) sendText(res, 500, 'Internal Server Error');
-      else res.destroy();
-    });
+    handle(req, res)
+      .catch((err: unknown) => {
+        console.error('request failed:', err);
+        if (!res.headersSent) sendText(res, 500, 'Internal Server Error');
+        else res.destroy();
+      })
+      .finally(() => store?.schedule());
   });
 
   await new Promise<void>((done, reject) => {
@@ -422,12 +428,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     url: `${selfOrigin}/`,
     port,
     state,
-    close: () =>
-      new Promise<void>((done) => {
+    close: async () => {
+      await new Promise<void>((done) => {
         for (const t of timers) clearTimeout(t);
         timers.clear();
         server.close(() => done());
         server.closeAllConnections();
-      }),
+      });
+      await store?.close();
+    },
   };
 }

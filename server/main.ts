@@ -1,7 +1,13 @@
+import { fileURLToPath } from 'node:url';
 import { startServer } from './app';
 
 const port = Number(process.env.PORT || 8080);
-const server = await startServer({ port, host: '127.0.0.1', testMode: process.env.MIROLAN_TEST === '1' });
+const server = await startServer({
+  port,
+  host: '127.0.0.1',
+  testMode: process.env.MIROLAN_TEST === '1',
+  dataDir: fileURLToPath(new URL('../.data', import.meta.url)),
+});
 console.log(`Mirolan is running at ${server.url}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

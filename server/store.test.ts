@@ -1,0 +1,98 @@
+// @vitest-environment node
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startServer } from './app';
+import { fromPlain, toPlain } from './store';
+import { PNG_DATA_URL, startTestServer, type TestServer } from './testing';
+
+describe('toPlain and fromPlain', () => {
+  it.each([
+    ['a map with number keys', new Map([[2, { uid: 2 }]])],
+    ['a map inside an object', { profiles: new Map([[1, { age: '20' }]]), rows: [1, 'a', null] }],
+    ['a set', new Set(['a', 'b'])],
+    ['bytes', Buffer.from([0, 1, 254, 255])],
+    ['a map of files', new Map([['a.png', { mime: 'image/png', body: Buffer.from('png') }]])],
+    ['plain rows', [{ uid: 1, ok: true, n: 1.5, text: '中文' }]],
+  ])('%s survives JSON', (_name, value) => {
+    const back = fromPlain(JSON.parse(JSON.stringify(toPlain(value))));
+    expect(back).toEqual(value);
+  });
+});
+
+describe('stored data', () => {
+  let dir: string;
+  const open: TestServer[] = [];
+  const start = async () => {
+    const s = await startTestServer({ dataDir: dir });
+    open.push(s);
+    return s;
+  };
+  const POST = { verb: 'POST' } as const;
+
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'mirolan-data-'));
+  });
+  afterEach(async () => {
+    for (const s of open.splice(0)) await s.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('keeps members, logins, follows, likes and uploads across a restart', async () => {
+    const first = await start();
+    const reg = { username: 'keeper', nickname: '常驻', password: 'abc_123', reg_type: 'username' };
+    const uid = (await first.call<{ uid: number }>('account', reg, POST)).data?.uid;
+    const login = await first.call<{ open_id: string }>(
+      'authorization',
+      { username: 'keeper', password: 'abc_123' },
+      POST,
+    );
+    const openId = login.data?.open_id ?? '';
+    expect((await first.call('follow', { follow_who: '3' }, { ...POST, openId })).code).toBe(200);
+    const like = { appname: 'Weibo', table: 'weibo', row: '1' };
+    expect((await first.call('support', like, { ...POST, openId })).code).toBe(200);
+    const avatar = await first.call<{ path: string }>('avatar', { data: PNG_DATA_URL }, { ...POST, openId });
+    await first.close();
+    open.length = 0;
+
+    const second = await start();
+    expect((await second.call('user', {}, { openId })).data).toMatchObject({ uid, nickname: '常驻' });
+    const fans = await second.call<{ uid: number }[]>('friends/3', { type: '1' });
+    expect(fans.data?.map((p) => p.uid)).toContain(uid);
+    expect((await second.call('support', like, { ...POST, openId })).info).toBe('您已经赞过了');
+    const path = new URL(String(avatar.data?.path)).pathname;
+    const file = await fetch(`${second.url}${path.slice(1)}`);
+    expect(file.headers.get('content-type')).toBe('image/png');
+    const again = await second.call('authorization', { username: 'keeper', password: 'abc_123' }, POST);
+    expect(again.code).toBe(200);
+  });
+
+  it('writes soon after a change, without waiting for the close', async () => {
+    const s = await start();
+    const openId = await s.login(5);
+    expect((await s.call('follow', { follow_who: '4' }, { ...POST, openId })).code).toBe(200);
+    let text = '';
+    for (let i = 0; i < 100 && !text.includes('"follow_who": 4'); i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      text = await readFile(join(dir, 'db.json'), 'utf8').catch(() => '');
+    }
+    expect(text).toContain('"follow_who": 4');
+  });
+
+  it('starts from the seed in a fresh folder, and after a reset', async () => {
+    const s = await start();
+    expect(s.state.members.size).toBeGreaterThan(0);
+    s.state.members.delete(2);
+    await s.control('reset', {});
+    await s.close();
+    open.length = 0;
+    expect((await start()).state.members.has(2)).toBe(true);
+  });
+
+  it('refuses to start on a file that is not JSON, and leaves it alone', async () => {
+    await writeFile(join(dir, 'db.json'), '{"account": ');
+    await expect(startServer({ port: 0, dataDir: dir })).rejects.toThrow(/db\.json/);
+    expect(await readFile(join(dir, 'db.json'), 'utf8')).toBe('{"account": ');
+  });
+});
