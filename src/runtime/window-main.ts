@@ -40,6 +40,7 @@ async function boot(): Promise<void> {
     console.error(e);
   }
   ready();
+  performance.mark('window-ready');
 }
 
 void boot();

@@ -1,127 +1,344 @@
-// Load sizes and window timings in headless Chromium against the stand-in server.
-// A benchmark, not a test: it prints numbers and the budgets beside them.
+// What a member sees, measured in headless Chromium against the stand-in server: a phone of
+// 375 × 667 at device scale 2 with touch, its CPU slowed 4 times. Each figure is the median of
+// several runs with their spread, printed beside its budget. A benchmark, not a test: it only prints.
+import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../../server/app';
+import type { RowKind, RowTiming } from '../../src/test/view/rows';
 import { launchChromium, ROOT } from '../e2e/harness';
+import { probe } from './probe';
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
+const CPU_SLOWDOWN = 4;
+const PHONE = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+const SQUARE = '.win[data-id="nav_module"] > iframe';
+
+interface Figure {
+  name: string;
+  unit: 'ms' | 'KB' | 'MB';
+  values: number[];
+  /** At most this much. */
+  budget?: number;
+}
+
+const figures: Figure[] = [];
+const record = (name: string, unit: Figure['unit'], values: number[], budget?: number) => {
+  figures.push({ name, unit, values, budget });
+};
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
-/** Gzipped bytes of the JavaScript and CSS a page loads while `until` runs. */
-async function measureLoad(page: Page, until: () => Promise<void>) {
-  const sizes = { js: 0, css: 0 };
-  const pending: Promise<void>[] = [];
-  const onResponse = (res: import('playwright-core').Response) => {
-    const url = res.url();
-    const kind = /\.js(\?|$)/.test(url) ? 'js' : /\.css(\?|$)/.test(url) ? 'css' : null;
-    if (!kind) return;
-    pending.push(
-      res.body().then(
-        (b) => {
-          sizes[kind] += gzipSync(b).length;
-        },
-        () => {},
-      ),
-    );
-  };
-  page.on('response', onResponse);
-  await until();
-  await Promise.all(pending);
-  page.off('response', onResponse);
-  return sizes;
+function report(): void {
+  const fmt = (n: number, unit: Figure['unit']) =>
+    unit === 'ms' ? n.toFixed(n < 100 ? 1 : 0) : unit === 'KB' ? n.toFixed(1) : n.toFixed(2);
+  const width = Math.max(...figures.map((f) => f.name.length));
+  console.log(
+    `\nphone 375 × 667 at scale 2, touch, CPU ${CPU_SLOWDOWN}× slower; median of ${RUNS} runs (min–max)\n`,
+  );
+  for (const f of figures) {
+    if (f.values.length === 0) {
+      console.log(`${f.name.padEnd(width)}  not measured`);
+      continue;
+    }
+    const m = median(f.values);
+    const spread = `(${fmt(Math.min(...f.values), f.unit)}–${fmt(Math.max(...f.values), f.unit)})`;
+    const value = `${fmt(m, f.unit)} ${f.unit}`.padStart(10);
+    const budget =
+      f.budget === undefined
+        ? ''
+        : `  budget ${fmt(f.budget, f.unit)} ${f.unit}  ${m <= f.budget ? 'ok' : 'OVER'}`;
+    console.log(`${f.name.padEnd(width)}  ${value} ${spread.padEnd(17)}${budget}`);
+  }
 }
 
-const server = await startServer({ port: 0, testMode: true, distDir: `${ROOT}/dist` });
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+const server = await startServer({ port: 0, host: '127.0.0.1', testMode: true, distDir: `${ROOT}/dist` });
 const browser = await launchChromium();
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+async function openPhone(): Promise<Phone> {
+  const context = await browser.newContext(PHONE);
+  // The bundler may name functions through a helper the page does not have.
+  await context.addInitScript({ content: `var __name = (f) => f; (${probe.toString()})();` });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  return { context, page, cdp };
+}
+
+const gzipped = new Map<string, number>();
+async function gzipKB(urls: string[]): Promise<number> {
+  let total = 0;
+  for (const url of urls) {
+    if (!gzipped.has(url)) {
+      const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+      gzipped.set(url, gzipSync(body).length);
+    }
+    total += gzipped.get(url)!;
+  }
+  return total / 1024;
+}
+
+/** Opens the app once as a first install would (welcome slides), so later starts are returning ones. */
+async function install(phone: Phone): Promise<void> {
+  await phone.page.goto(server.url);
+  await phone.page.evaluate(() => window.__bench!.wait('ready:welcome'));
+  await phone.page.waitForFunction(() => localStorage.getItem('nav_info') !== null);
+}
+
+/** A returning start; resolves once the tab bar has painted. */
+async function returningStart(phone: Phone) {
+  await phone.page.goto(server.url);
+  return phone.page.evaluate(async () => {
+    const b = window.__bench!;
+    const paint = await b.wait('tabbar-paint');
+    const square = await b.wait('paint:nav_module');
+    const launched = await b.wait('ready:index');
+    return {
+      paint: paint - performance.timeOrigin,
+      square: square - performance.timeOrigin,
+      scripts: b.scripts(paint),
+      hostAndLaunch: b.scripts(launched, ['index']),
+    };
+  });
+}
+
+async function startFigures(): Promise<void> {
+  const phone = await openPhone();
+  await install(phone);
+  const paints: number[] = [];
+  const squares: number[] = [];
+  const js: number[] = [];
+  const hostJs: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const r = await returningStart(phone);
+    paints.push(r.paint);
+    squares.push(r.square);
+    js.push(await gzipKB(r.scripts));
+    hostJs.push(await gzipKB(r.hostAndLaunch));
+  }
+  record('returning start to the tab bar painted', 'ms', paints, 1000);
+  record('returning start to the square painted', 'ms', squares);
+  record('JavaScript by the tab bar painted (gzip)', 'KB', js, 100);
+  record('host and launch window JavaScript (gzip)', 'KB', hostJs, 60);
+  await phone.context.close();
+}
+
+/** The app after a returning start, splash closed and the square's lists drawn. */
+async function startedApp(): Promise<Phone> {
+  const phone = await openPhone();
+  await install(phone);
+  await returningStart(phone);
+  await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+  await phone.page.locator('#splash').waitFor({ state: 'hidden' });
+  await phone.page.frameLocator(SQUARE).locator('.square-card').first().waitFor();
+  await sleep(500);
+  return phone;
+}
+
+async function tapFigures(): Promise<void> {
+  const phone = await startedApp();
+  const { page } = phone;
+  const card = page.frameLocator(SQUARE).locator('.square-card').first();
+  const detail = 'news-detail';
+  const tapTo = async (mark: string) => {
+    await card.tap();
+    return page.evaluate(async (m) => {
+      const b = window.__bench!;
+      const at = await b.wait(m);
+      return at - b.taps[0];
+    }, mark);
+  };
+  const back = async () => {
+    await page.keyboard.press('Escape');
+    await sleep(600);
+  };
+
+  const first: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.evaluate((id) => {
+      window.__mirolanHost!.close(id, 'none');
+      window.__bench!.clear('');
+    }, detail);
+    first.push(await tapTo(`paint:${detail}`));
+    await back();
+  }
+  const reused: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.evaluate((id) => {
+      window.__bench!.clear('');
+      window.__bench!.armShow(id);
+    }, detail);
+    reused.push(await tapTo(`show:${detail}`));
+    await back();
+  }
+  // Made hidden by the square beforehand and never shown yet.
+  const preloaded: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.evaluate((id) => {
+      window.__mirolanHost!.close(id, 'none');
+      window.__bench!.clear('');
+    }, detail);
+    await page
+      .frameLocator(SQUARE)
+      .locator('body')
+      .evaluate(() => webtools.createRptWeb('../../news/view/news-detail'));
+    await page.evaluate((id) => window.__bench!.wait(`ready:${id}`), detail);
+    await sleep(500);
+    await page.evaluate((id) => {
+      window.__bench!.clear('');
+      window.__bench!.armShow(id);
+    }, detail);
+    preloaded.push(await tapTo(`show:${detail}`));
+    await back();
+  }
+  record('tap on a square row to the reused window painted', 'ms', reused, 50);
+  record('  the same, preloaded and not shown before', 'ms', preloaded, 50);
+  record('tap on a square row to a new window painted', 'ms', first);
+  await phone.context.close();
+}
+
+async function rowFigures(): Promise<void> {
+  const phone = await openPhone();
+  await phone.page.goto(`${server.url}?page=test/view/rows`);
+  const frame = await (await phone.page.waitForSelector('.win[data-id="index"] > iframe')).contentFrame();
+  await frame!.waitForFunction(() => window.benchRows !== undefined);
+  const kinds: [RowKind, string][] = [
+    ['news', 'ten article cards built and drawn'],
+    ['thread', 'ten thread rows built and drawn'],
+    ['question', 'ten question rows built and drawn'],
+  ];
+  for (const [kind, name] of kinds) {
+    const runs: RowTiming[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await frame!.evaluate((k) => window.benchRows!(k, 10), kind));
+    record(
+      name,
+      'ms',
+      runs.map((r) => r.build + r.draw),
+      16,
+    );
+    record(
+      `  of which built`,
+      'ms',
+      runs.map((r) => r.build),
+    );
+  }
+  await phone.context.close();
+}
+
+interface ProcessInfo {
+  type: string;
+  id: number;
+  cpuTime: number;
+}
+
+async function processes(): Promise<ProcessInfo[]> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    return ((await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: ProcessInfo[] }).processInfo;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The renderer process of the page: the one that spends the CPU time of a busy loop in it. */
+async function rendererOf(page: Page): Promise<number | null> {
+  const before = await processes();
+  await page.evaluate(() => {
+    const end = performance.now() + 300;
+    while (performance.now() < end);
+  });
+  const after = await processes();
+  let best: { id: number; spent: number } | null = null;
+  for (const p of after.filter((x) => x.type === 'renderer')) {
+    const spent = p.cpuTime - (before.find((b) => b.id === p.id)?.cpuTime ?? 0);
+    if (!best || spent > best.spent) best = { id: p.id, spent };
+  }
+  return best?.id ?? null;
+}
+
+/** Private memory of a process in MB (Linux), or null where it cannot be read. */
+function privateMB(pid: number | null): number | null {
+  if (pid === null) return null;
+  try {
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    let kb = 0;
+    for (const m of rollup.matchAll(/^Private_(?:Clean|Dirty):\s+(\d+) kB/gm)) kb += Number(m[1]);
+    return kb / 1024;
+  } catch {
+    return null;
+  }
+}
+
+async function windowFigures(): Promise<void> {
+  const phone = await startedApp();
+  const { page, cdp } = phone;
+  const settle = async () => {
+    await sleep(300);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+    await sleep(300);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await sleep(300);
+  };
+  const metrics = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0;
+    return { task: get('TaskDuration') * 1000, heap: get('JSHeapUsedSize') / 1024 / 1024 };
+  };
+  const memory: number[] = [];
+  const heap: number[] = [];
+  const task: number[] = [];
+  const pid = await rendererOf(page);
+  await settle();
+  for (let i = 0; i < RUNS; i++) {
+    const mem0 = privateMB(pid);
+    const m0 = await metrics();
+    await page.evaluate(async (id) => {
+      window.__mirolanHost!.create('index', 'test/view/blank', id, {});
+      await window.__bench!.wait(`ready:${id}`);
+    }, `bench-blank-${i}`);
+    await sleep(300);
+    const m1 = await metrics();
+    await settle();
+    const mem1 = privateMB(pid);
+    const m2 = await metrics();
+    task.push(m1.task - m0.task);
+    heap.push((m2.heap - m0.heap) * 1024);
+    if (mem0 !== null && mem1 !== null) memory.push(mem1 - mem0);
+  }
+  record('one more blank window: renderer memory', 'MB', memory, 0.5);
+  record('one more blank window: JavaScript heap', 'KB', heap);
+  record('one more blank window: main-thread time', 'ms', task, 50);
+  await phone.context.close();
+}
+
 try {
-  const lines: string[] = [];
-
-  // Host and first window.
-  {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-    const page = await context.newPage();
-    const sizes = await measureLoad(page, async () => {
-      await page.goto(`${server.url}?page=test/view/blank`);
-      await page.waitForFunction(() => window.__mirolanHost?.deliveries !== undefined);
-      await page
-        .frameLocator('.win[data-id="index"] > iframe')
-        .locator('body')
-        .waitFor({ state: 'attached' });
-      await page.waitForFunction(() => {
-        const f = document.querySelector<HTMLIFrameElement>('.win[data-id="index"] > iframe');
-        return !!(f?.contentWindow as (Window & { app?: unknown }) | null)?.app;
-      });
-      await page.waitForLoadState('networkidle');
-    });
-    lines.push(
-      `host + first window: JavaScript ${kb(sizes.js)} gzipped (budget 60 KB), CSS ${kb(sizes.css)} gzipped`,
-    );
-
-    // Reused detail window: openDtlWeb to event handled and show animation started.
-    const frame = page.frame({ url: /id=index/ })!;
-    await frame.evaluate(() => webtools.openDtlWeb('news', 0));
-    await page.waitForFunction(() => window.__mirolanHost!.deliveries.some((d) => d.id === 'news-detail'));
-    const times: number[] = [];
-    for (let i = 1; i <= 41; i++) {
-      const t = await frame.evaluate(async (n) => {
-        const host = window.parent.__mirolanHost!;
-        const before = host.deliveries.length;
-        const t0 = performance.timeOrigin + performance.now();
-        webtools.openDtlWeb('news', n);
-        const d = host.deliveries.slice(before).find((x) => x.id === 'news-detail');
-        const s = host.showStarts.filter((x) => x.id === 'news-detail').at(-1);
-        const end = Math.max(d?.at ?? Number.POSITIVE_INFINITY, s?.at ?? Number.POSITIVE_INFINITY);
-        return end - t0;
-      }, i);
-      times.push(t);
-      await page.keyboard.press('Escape');
-    }
-    lines.push(
-      `reused window, openDtlWeb to event handled and show started: median ${median(times).toFixed(1)} ms (budget 50 ms)`,
-    );
-    await context.close();
-  }
-
-  // Opening the app to the tab bar shown, on a second start, with the CPU slowed 4 times.
-  {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.waitForFunction(() => !!window.__mirolanHost?.info('welcome'), null, { timeout: 10000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const times: number[] = [];
-    let js = 0;
-    for (let i = 0; i < 7; i++) {
-      const sizes = await measureLoad(page, async () => {
-        await page.goto(server.url);
-        await page.waitForFunction(
-          () => window.__mirolanHost?.showStarts.some((s) => s.id === 'module-bottom'),
-          null,
-          {
-            timeout: 15000,
-          },
-        );
-      });
-      js = sizes.js;
-      times.push(
-        await page.evaluate(
-          () =>
-            window.__mirolanHost!.showStarts.find((s) => s.id === 'module-bottom')!.at -
-            performance.timeOrigin,
-        ),
-      );
-    }
-    lines.push(
-      `open to tab bar shown (CPU ×4 slower): median ${median(times).toFixed(0)} ms (budget 1000 ms), JavaScript ${kb(js)} gzipped by then (budget 100 KB)`,
-    );
-    await context.close();
-  }
-  for (const l of lines) console.log(l);
+  const parts = { start: startFigures, taps: tapFigures, rows: rowFigures, window: windowFigures };
+  // BENCH_ONLY=rows,window runs some of them.
+  const only = process.env.BENCH_ONLY?.split(',');
+  for (const [name, run] of Object.entries(parts)) if (!only || only.includes(name)) await run();
+  report();
 } finally {
   await browser.close();
   await server.close();

@@ -94,11 +94,21 @@ function fillArticles(strip: HTMLElement, data: unknown): void {
     strip.appendChild(textBlock('square-empty', '暂无热门资讯'));
     return;
   }
-  for (const a of data as NewsArticle[]) {
-    const card = app.createListItem({ id: a.id }, 'square-card', 'div') as ArticleCard;
-    render(articleCard(a), card);
-    strip.appendChild(card);
-  }
+  for (const a of data as NewsArticle[]) strip.appendChild(articleRow(a));
+}
+
+/** The card of an article in the strip. */
+export function articleRow(a: NewsArticle): ArticleCard {
+  const card = app.createListItem({ id: a.id }, 'square-card', 'div') as ArticleCard;
+  render(articleCard(a), card);
+  return card;
+}
+
+/** The row of a thread in the hot threads. */
+export function threadRow(p: ThreadPost): ThreadRow {
+  const li = Object.assign(document.createElement('li'), { className: 'square-thread', post_info: p });
+  render(post_render(p), li);
+  return li;
 }
 
 function fillThreads(list: HTMLElement, reply: { code: number; info?: unknown; data?: unknown }): void {
@@ -113,9 +123,7 @@ function fillThreads(list: HTMLElement, reply: { code: number; info?: unknown; d
   for (const p of reply.data as ThreadPost[]) {
     if (list.children.length >= SHOWN_ROWS) break;
     if (Number(p.is_top) !== 0) continue;
-    const li = Object.assign(document.createElement('li'), { className: 'square-thread', post_info: p });
-    render(post_render(p), li);
-    list.appendChild(li);
+    list.appendChild(threadRow(p));
   }
 }
 

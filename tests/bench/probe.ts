@@ -1,0 +1,133 @@
+// In-page measuring for the benchmark, installed in every frame before its own scripts run.
+// Every time is an epoch millisecond taken inside the page: an event's own timestamp, a performance
+// mark, or the end of a rendered frame. Nothing here polls.
+
+export interface BenchProbe {
+  /** Named times, set once each until cleared. */
+  marks: Record<string, number>;
+  /** pointerdown timestamps of every frame, in order. */
+  taps: number[];
+  mark(name: string, at: number): void;
+  /** Resolves with the mark's time once it is set. */
+  wait(name: string): Promise<number>;
+  clear(prefix: string): void;
+  /** The end of the next frame the page renders: after its animation frame, style, layout and paint. */
+  afterFrame(): Promise<number>;
+  /** Marks `show:<id>` at the end of the first frame rendered after the window is shown. */
+  armShow(id: string): void;
+  /** JavaScript addresses fetched up to `until` by the host and the windows (all, or the ones named). */
+  scripts(until: number, ids?: string[]): string[];
+}
+
+declare global {
+  interface Window {
+    __bench?: BenchProbe;
+  }
+}
+
+export function probe(): void {
+  const epoch = () => performance.timeOrigin + performance.now();
+  const top = window.top as Window;
+
+  if (window === top) {
+    const marks: Record<string, number> = {};
+    const waiters = new Map<string, ((at: number) => void)[]>();
+    const frameEnd = () =>
+      new Promise<number>((resolve) => {
+        requestAnimationFrame(() => {
+          // The message runs as the next task: after this frame's style, layout and paint.
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => resolve(epoch());
+          ch.port2.postMessage(0);
+        });
+      });
+    const framesOf = (w: Window): Window[] => {
+      const out = [w];
+      for (let i = 0; i < w.frames.length; i++) out.push(...framesOf(w.frames[i] as Window));
+      return out;
+    };
+    const bench: BenchProbe = {
+      marks,
+      taps: [],
+      mark(name, at) {
+        if (name in marks) return;
+        marks[name] = at;
+        for (const w of waiters.get(name) ?? []) w(at);
+        waiters.delete(name);
+      },
+      wait(name) {
+        if (name in marks) return Promise.resolve(marks[name]);
+        return new Promise((resolve) => {
+          const list = waiters.get(name) ?? [];
+          list.push(resolve);
+          waiters.set(name, list);
+        });
+      },
+      clear(prefix) {
+        for (const k of Object.keys(marks)) if (k.startsWith(prefix)) delete marks[k];
+        bench.taps.length = 0;
+      },
+      afterFrame: frameEnd,
+      armShow(id) {
+        const c = document.querySelector<HTMLElement>(`.win[data-id="${id}"]`);
+        if (!c) return;
+        const shown = () => c.classList.contains('shown') && c.style.display !== 'none';
+        const obs = new MutationObserver(() => {
+          if (!shown()) return;
+          obs.disconnect();
+          void frameEnd().then((t) => bench.mark(`show:${id}`, t));
+        });
+        obs.observe(c, { attributes: true, attributeFilter: ['class', 'style'] });
+      },
+      scripts(until, ids) {
+        const urls = new Set<string>();
+        for (const w of framesOf(top)) {
+          let perf: Performance;
+          let wid: string | null;
+          try {
+            perf = w.performance;
+            wid = new URLSearchParams(w.location.search).get('id');
+          } catch {
+            continue;
+          }
+          if (w !== top && ids && !ids.includes(wid ?? '')) continue;
+          for (const e of perf.getEntriesByType('resource')) {
+            if (perf.timeOrigin + e.startTime > until) continue;
+            if (/\.m?js$/.test(new URL(e.name).pathname)) urls.add(e.name);
+          }
+        }
+        return [...urls].sort();
+      },
+    };
+    top.__bench = bench;
+  }
+
+  const bench = top.__bench!;
+  addEventListener('pointerdown', (e) => bench.taps.push(performance.timeOrigin + e.timeStamp), true);
+
+  if (window === top) return;
+  const id = new URLSearchParams(location.search).get('id') ?? '';
+
+  // A window's page has run: window-main marks it once the page's start has returned.
+  new PerformanceObserver((list) => {
+    for (const m of list.getEntries()) {
+      if (m.name !== 'window-ready') continue;
+      bench.mark(`ready:${id}`, performance.timeOrigin + m.startTime);
+      void bench.afterFrame().then((t) => bench.mark(`paint:${id}`, t));
+    }
+  }).observe({ type: 'mark' });
+
+  // The tab bar's first frame: its tabs are in the page and its window is displayed.
+  if (id === 'module-bottom') {
+    const container = (frameElement as HTMLElement | null)?.closest<HTMLElement>('.win') ?? null;
+    let done = false;
+    const check = () => {
+      if (done || !document.querySelector('.tab-item')) return;
+      if (container && container.style.display === 'none') return;
+      done = true;
+      void bench.afterFrame().then((t) => bench.mark('tabbar-paint', t));
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+    if (container) new MutationObserver(check).observe(container, { attributes: true });
+  }
+}
