@@ -2,24 +2,20 @@
 import '../css/module-main.css';
 import { html, render, type TemplateResult } from 'lit-html';
 import { DEFMODCOUNT, WEBTRANSTIME } from '../../config';
-import { forum, post_render, type ThreadPost } from '../../forum/js/forum';
+import { forum, type ThreadPost } from '../../forum/js/forum';
 import { app } from '../../js/app';
 import { get_mod, type ModuleDescriptor, openOutWeb } from '../../js/catalogue';
 import { toast } from '../../js/core';
 import { headerBar } from '../../js/ui';
 import { webId, webtools } from '../../js/webtools';
-import { APP_LOGO, load } from '../../libs/imgtools';
 import { type NewsArticle, news } from '../../news/js/news';
 import { get_question_li, question } from '../../question/js/question';
 import { rt } from '../../runtime';
 import type { NavEntry } from '../../types';
+import { type ArticleCard, articleRow, type Row, type ThreadRow, threadRow } from '../js/square-rows';
 import { initStore } from '../keys';
 
-/** Rows of the lists hold the record they show. */
-type Row<K extends string, T> = HTMLElement & Record<K, T>;
 type Tile = Row<'detail_info', ModuleDescriptor> & { nav_entry: NavEntry };
-type ArticleCard = Row<'detail_info', { id: NewsArticle['id'] }>;
-type ThreadRow = Row<'post_info', ThreadPost>;
 
 const SHOWN_ROWS = 3;
 
@@ -55,17 +51,6 @@ const textBlock = (className: string, text: string) => {
   return div;
 };
 
-const articleCard = (a: NewsArticle) =>
-  html`<img
-      class="square-cover"
-      alt=""
-      src=${APP_LOGO}
-      data-src=${a.cover_url ? a.cover_url.ori : ''}
-      @load=${load}
-    />
-    <div class="square-card-title">${a.title}</div>
-    <div class="square-card-meta"><span>阅读：${a.view ?? 0}</span><span>评论：${a.comment ?? 0}</span></div>`;
-
 function tileFor(entry: NavEntry): Tile | null {
   const m = get_mod(entry);
   if (!m) return null;
@@ -95,20 +80,6 @@ function fillArticles(strip: HTMLElement, data: unknown): void {
     return;
   }
   for (const a of data as NewsArticle[]) strip.appendChild(articleRow(a));
-}
-
-/** The card of an article in the strip. */
-export function articleRow(a: NewsArticle): ArticleCard {
-  const card = app.createListItem({ id: a.id }, 'square-card', 'div') as ArticleCard;
-  render(articleCard(a), card);
-  return card;
-}
-
-/** The row of a thread in the hot threads. */
-export function threadRow(p: ThreadPost): ThreadRow {
-  const li = Object.assign(document.createElement('li'), { className: 'square-thread', post_info: p });
-  render(post_render(p), li);
-  return li;
 }
 
 function fillThreads(list: HTMLElement, reply: { code: number; info?: unknown; data?: unknown }): void {

@@ -3,7 +3,7 @@
 import '../../init/css/module-main.css';
 import { html, render } from 'lit-html';
 import { forum, type ThreadPost } from '../../forum/js/forum';
-import { articleRow, threadRow } from '../../init/view/module-main';
+import { articleRow, threadRow } from '../../init/js/square-rows';
 import { type NewsArticle, news } from '../../news/js/news';
 import { get_question_li, type QuestionRecord, question } from '../../question/js/question';
 import type { ApiReply } from '../../types';
