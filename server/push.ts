@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ApiReply } from '../src/types';
 import { lastField } from './fields';
+import { defineModule } from './module';
 import { type AccountState, sessionUid } from './modules/account';
 import type { FormFields } from './router';
 import type { ServiceContext } from './services';
@@ -18,15 +19,24 @@ export interface PushMessageOut {
   payload: unknown;
 }
 
-interface Binding {
+export interface PushBinding {
   uid: number;
   /** The login the binding came with; pushes stop once it has ended (logout). */
   open_id: string;
 }
 
-export function pushService(state: AccountState) {
+export interface PushState {
+  /** Push client id → the member whose login carried it. */
+  pushBindings: Map<string, PushBinding>;
+}
+
+export const pushModule = defineModule({
+  name: 'push',
+  seed: (): PushState => ({ pushBindings: new Map() }),
+});
+
+export function pushService(state: AccountState & PushState) {
   const streams = new Map<string, Set<ServerResponse>>();
-  const bindings = new Map<string, Binding>();
 
   /** Notes the client id of a successful login; called with every API request and its reply. */
   function observe(endpoint: string, fields: FormFields, reply: ApiReply): void {
@@ -37,17 +47,17 @@ export function pushService(state: AccountState) {
     const openId = typeof data?.open_id === 'string' ? data.open_id : '';
     if (!CLIENT_ID.test(cid) || !Number.isInteger(uid) || !openId) return;
     // The latest login on an install wins.
-    bindings.set(cid, { uid, open_id: openId });
+    state.pushBindings.set(cid, { uid, open_id: openId });
   }
 
   /** Sends a push to every connected install of a member; answers how many streams got it. */
   function send(uid: number, message: PushMessageOut): number {
     const frame = `event: push\ndata: ${JSON.stringify(message)}\n\n`;
     let delivered = 0;
-    for (const [cid, b] of bindings) {
+    for (const [cid, b] of state.pushBindings) {
       if (b.uid !== uid) continue;
       if (sessionUid(state, b.open_id) !== uid) {
-        bindings.delete(cid);
+        state.pushBindings.delete(cid);
         continue;
       }
       for (const res of streams.get(cid) ?? []) {

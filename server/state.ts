@@ -9,6 +9,7 @@ import type { MediaState } from './modules/media';
 import type { OAuthState } from './modules/oauth';
 import type { TipsState } from './modules/tips';
 import type { UcenterState } from './modules/ucenter';
+import type { PushState } from './push';
 
 export type ServerState = CoreState &
   AccountState &
@@ -17,7 +18,8 @@ export type ServerState = CoreState &
   LikesState &
   TipsState &
   MediaState &
-  ContentState;
+  ContentState &
+  PushState;
 
 /** A fresh state from every module's seed; nothing is shared with another instance. */
 export function createState(modules: readonly ServerModule[] = serverModules): ServerState {

@@ -39,13 +39,13 @@ describe('stored data', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  it('keeps members, logins, follows, likes and uploads across a restart', async () => {
+  it('keeps members, logins, follows, likes, uploads and push bindings across a restart', async () => {
     const first = await start();
     const reg = { username: 'keeper', nickname: '常驻', password: 'abc_123', reg_type: 'username' };
     const uid = (await first.call<{ uid: number }>('account', reg, POST)).data?.uid;
     const login = await first.call<{ open_id: string }>(
       'authorization',
-      { username: 'keeper', password: 'abc_123' },
+      { username: 'keeper', password: 'abc_123', cid: 'c1d2e3f4a5b6c7d8' },
       POST,
     );
     const openId = login.data?.open_id ?? '';
@@ -66,6 +66,7 @@ describe('stored data', () => {
     expect(file.headers.get('content-type')).toBe('image/png');
     const again = await second.call('authorization', { username: 'keeper', password: 'abc_123' }, POST);
     expect(again.code).toBe(200);
+    expect(second.state.pushBindings.get('c1d2e3f4a5b6c7d8')).toEqual({ uid, open_id: openId });
   });
 
   it('writes soon after a change, without waiting for the close', async () => {

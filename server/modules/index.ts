@@ -1,4 +1,5 @@
 import type { ServerModule } from '../module';
+import { pushModule } from '../push';
 import { accountModule } from './account';
 import { contentModule } from './content';
 import { coreModule } from './core';
@@ -18,4 +19,5 @@ export const serverModules: readonly ServerModule[] = [
   tipsModule,
   mediaModule,
   contentModule,
+  pushModule,
 ];
