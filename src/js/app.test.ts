@@ -74,14 +74,21 @@ describe('shared endpoints', () => {
   it('getUserInfo refreshes the stored member only for the signed-in member', async () => {
     signIn(5);
     stubFetch((r) =>
-      JSON.stringify({ code: 200, data: { uid: Number(r.url.split('/').pop()), nickname: '新昵称' } }),
+      JSON.stringify({
+        code: 200,
+        data: { uid: Number(r.url.split('/').pop()), nickname: '新昵称', avatar128: 'a.png' },
+      }),
     );
     app.getUserInfo(8);
     await flush();
     expect(JSON.parse(fake.store.get('user_info')!).nickname).toBe('旧昵称');
     app.getUserInfo('5');
     await flush();
-    expect(JSON.parse(fake.store.get('user_info')!)).toEqual({ uid: 5, nickname: '新昵称' });
+    expect(JSON.parse(fake.store.get('user_info')!)).toEqual({
+      uid: 5,
+      nickname: '新昵称',
+      avatar128: 'a.png',
+    });
     expect(fake.store.get('uid')).toBe('5');
   });
 

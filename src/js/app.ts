@@ -2,19 +2,18 @@
 
 import { rt } from '../runtime';
 import type {
-  ApiCallback,
   ClientConfig,
   LocalSettings,
   LoginState,
   RewardTarget,
   ScoreType,
   SupportTarget,
-  UserData,
-  UserRecord,
 } from '../types';
 import { checkUpdate, doUpdate } from './app-update';
 import { appWindow } from './app-window';
-import { httpRequest, is_login, toast } from './core';
+import { is_login, toast } from './core';
+import { api, type Callback, isOk } from './endpoint-table';
+import './endpoints';
 import { store } from './store';
 import { webtools } from './webtools';
 
@@ -73,36 +72,36 @@ export const app = {
     return map;
   },
 
-  getModConfig(modName?: string | string[], callback: ApiCallback<ClientConfig> = noop): void {
-    new httpRequest().addData('mod_name', modName).get('mod_config', callback as ApiCallback);
+  getModConfig(modName?: string | string[], callback: Callback<'GET mod_config'> = noop): void {
+    api('GET mod_config', { mod_name: modName }, callback);
   },
-  getNavList(callback: ApiCallback = noop): void {
-    new httpRequest().get('nav_list', callback);
+  getNavList(callback: Callback<'GET nav_list'> = noop): void {
+    api('GET nav_list', {}, callback);
   },
-  getUserInfo(uid?: string | number, callback: ApiCallback<UserRecord> = noop): void {
+  getUserInfo(uid?: string | number, callback: Callback<'GET user/:id'> = noop): void {
     const id = uid === undefined || uid === null ? '' : String(uid);
-    new httpRequest().addData('open_id', app.getState().open_id).get('user/' + id, (reply) => {
-      const data = reply.data as UserRecord | undefined;
+    api('GET user/:id', { id, open_id: app.getState().open_id }, (reply) => {
+      const data = reply.data;
       // Only the signed-in member's own record refreshes the stored copy.
-      if (id !== '' && id === store.get('uid') && data && typeof data === 'object') {
+      if (id !== '' && id === store.get('uid') && data) {
         store.set('user_info', data);
-        if (data.uid !== undefined) store.set('uid', String(data.uid));
+        store.set('uid', String(data.uid));
       }
-      (callback as ApiCallback)(reply);
+      callback(reply);
     });
   },
-  getUserData(uid: string | number, callback: ApiCallback<UserData>): void {
-    new httpRequest().addData('id', uid).get('user_data', callback as ApiCallback);
+  getUserData(uid: string | number, callback: Callback<'GET user_data'>): void {
+    api('GET user_data', { id: uid }, callback);
   },
-  getSignInfo(callback: ApiCallback<{ has_checked?: unknown }>): void {
-    new httpRequest().get('check', callback as ApiCallback);
+  getSignInfo(callback: Callback<'GET check'>): void {
+    api('GET check', {}, callback);
   },
   /** The daily check-in reminder: 2000 ms later, asks whether today's check-in is done. */
   signAlaram(): void {
     if (!is_login()) return;
     setTimeout(() => {
       app.getSignInfo((reply) => {
-        if (Number(reply.code) !== 200) {
+        if (!isOk(reply)) {
           toast.info(reply.info);
           return;
         }
@@ -118,58 +117,39 @@ export const app = {
         if (answer === 1) webtools.openSingleWeb('../../ucenter/view/sign-in-head');
       });
   },
-  uploadAttach(parm: { type?: string; data?: string }, callback: ApiCallback = noop): void {
-    new httpRequest().addData('type', parm.type).addData('data', parm.data).post('attachment', callback);
+  uploadAttach(parm: { type?: string; data?: string }, callback: Callback<'POST attachment'> = noop): void {
+    api('POST attachment', { type: parm.type, data: parm.data }, callback);
   },
-  uploadPic(picInfo: { data?: string }, callback: ApiCallback = noop): void {
-    new httpRequest().addData('data', picInfo.data).post('picture', callback);
+  uploadPic(picInfo: { data?: string }, callback: Callback<'POST picture'> = noop): void {
+    api('POST picture', { data: picInfo.data }, callback);
   },
-  sendVerify(info: VerifyInfo, callback: ApiCallback): void {
-    new httpRequest()
-      .addData('account', info.account ?? '')
-      .addData('type', info.type ?? '')
-      .addData('action', info.action ?? '')
-      .addData('open_id', app.getState().open_id)
-      .post('verify', callback);
+  sendVerify(info: VerifyInfo, callback: Callback<'POST verify'>): void {
+    const { account, type, action } = info;
+    api('POST verify', { account, type, action, open_id: app.getState().open_id }, callback);
   },
-  support(info: SupportTarget, callback: ApiCallback = noop): void {
-    new httpRequest()
-      .addData('appname', info.appname)
-      .addData('table', info.table)
-      .addData('row', info.row)
-      .addData('jump', info.jump)
-      .addData('open_id', app.getState().open_id)
-      .post('support', callback);
+  support(info: SupportTarget, callback: Callback<'POST support'> = noop): void {
+    const { appname, table, row, jump } = info;
+    api('POST support', { appname, table, row, jump, open_id: app.getState().open_id }, callback);
   },
   toReward(
     rewardInfo: RewardTarget & { type?: string | number; field?: string | number; comment?: string },
-    callback: ApiCallback = noop,
+    callback: Callback<'POST reward'> = noop,
   ): void {
-    new httpRequest()
-      .addData('id', rewardInfo.id)
-      .addData('uid', rewardInfo.uid)
-      .addData('type', rewardInfo.type)
-      .addData('field', rewardInfo.field)
-      .addData('comment', rewardInfo.comment)
-      .addData('aApp', rewardInfo.mod)
-      .post('reward', callback);
+    const { id, uid, type, field, comment } = rewardInfo;
+    api('POST reward', { id, uid, type, field, comment, aApp: rewardInfo.mod }, callback);
   },
   getRewardInfo(
     rewardInfo: { id: string | number; mod: string; page?: number },
-    callback: ApiCallback = noop,
+    callback: Callback<'POST getRewardInfo'> = noop,
   ): void {
-    new httpRequest()
-      .addData('id', rewardInfo.id)
-      .addData('aApp', rewardInfo.mod)
-      .addData('page', rewardInfo.page)
-      .post('getRewardInfo', callback);
+    api('POST getRewardInfo', { id: rewardInfo.id, aApp: rewardInfo.mod, page: rewardInfo.page }, callback);
   },
-  getXiamiMusic(musicId: string | number, callback: ApiCallback<{ src?: string }>): void {
-    new httpRequest().addData('mid', musicId).get('music', callback as ApiCallback);
+  getXiamiMusic(musicId: string | number, callback: Callback<'GET music'>): void {
+    api('GET music', { mid: musicId }, callback);
   },
   /** Clears the local login whatever the server answers; the caller broadcasts the change. */
   logout(callback: () => void = noop): void {
-    new httpRequest().addData('open_id', app.getState().open_id).post('logout', () => {
+    api('POST logout', { open_id: app.getState().open_id }, () => {
       store.remove('user_info');
       store.remove('uid');
       app.setState();
@@ -177,36 +157,27 @@ export const app = {
       callback();
     });
   },
-  report(info: ReportInfo, callback: ApiCallback = noop): void {
+  report(info: ReportInfo, callback: Callback<'POST report'> = noop): void {
     const open_id = app.getState().open_id;
     if (!open_id) {
       toast.info('未登入');
       return;
     }
-    new httpRequest()
-      .addData('open_id', open_id)
-      .addData('type', info.type ?? '')
-      .addData('url', info.url ?? '')
-      .addData('data', info.data ?? '')
-      .addData('reason', info.reason ?? '')
-      .addData('content', info.content ?? '')
-      .post('report', callback);
+    const { type, url, data, reason, content } = info;
+    api('POST report', { open_id, type, url, data, reason, content }, callback);
   },
-  mySupport(info: { appname?: string; table?: string }, callback: ApiCallback = noop): void {
-    new httpRequest()
-      .addData('appname', info.appname)
-      .addData('table', info.table)
-      .addData('open_id', app.getState().open_id)
-      .get('my_support', callback);
+  mySupport(info: { appname?: string; table?: string }, callback: Callback<'GET my_support'> = noop): void {
+    const { appname, table } = info;
+    api('GET my_support', { appname, table, open_id: app.getState().open_id }, callback);
   },
-  getMod(callback: ApiCallback = noop): void {
-    new httpRequest().get('mod', callback);
+  getMod(callback: Callback<'GET mod'> = noop): void {
+    api('GET mod', {}, callback);
   },
-  versions(versions: string, callback: ApiCallback): void {
-    new httpRequest().addData('versions', versions).get('versions', callback);
+  versions(versions: string, callback: Callback<'GET versions'>): void {
+    api('GET versions', { versions }, callback);
   },
-  getResport(callback: ApiCallback = noop): void {
-    new httpRequest().get('report_type', callback);
+  getResport(callback: Callback<'GET report_type'> = noop): void {
+    api('GET report_type', {}, callback);
   },
 };
 

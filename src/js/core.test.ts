@@ -78,18 +78,21 @@ describe('httpRequest', () => {
     ]);
   });
 
-  it('passes any JSON body through unchanged, a bare number too', async () => {
-    stubFetch((r) => (r.url.endsWith('getWeiboNum') ? '140' : '{"code":200,"info":"ok","data":[1]}'));
+  it('passes a JSON object through unchanged', async () => {
+    stubFetch(() => '{"code":200,"info":"ok","data":[1],"extra":{"a":null}}');
     const got: unknown[] = [];
-    new httpRequest().get('getWeiboNum', (r) => got.push(r));
     new httpRequest().get('weibo', (r) => got.push(r));
     await flush();
-    expect(got).toEqual([140, { code: 200, info: 'ok', data: [1] }]);
+    expect(got).toEqual([{ code: 200, info: 'ok', data: [1], extra: { a: null } }]);
   });
 
   it.each([
     ['an error page', '<html>500</html>'],
     ['an empty body', ''],
+    ['a bare number', '140'],
+    ['null', 'null'],
+    ['a list', '[{"code":200}]'],
+    ['a text', '"ok"'],
   ])('turns %s into code 400 "接口错误" and closes the spinner', async (_n, body) => {
     stubFetch(() => body);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

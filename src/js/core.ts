@@ -11,6 +11,11 @@ export const WATCHDOG_MS = 80000;
 
 const FAILED: ApiReply = { code: 400, info: '接口错误' };
 
+/** A reply is a JSON object at least; a typed endpoint checks its declared shape too. */
+export type ReplyCheck = (reply: unknown) => boolean;
+
+const isRecord: ReplyCheck = (reply) => typeof reply === 'object' && reply !== null && !Array.isArray(reply);
+
 function fieldText(value: unknown): string {
   if (Array.isArray(value)) return value.map((v) => fieldText(v)).join(',');
   if (typeof value === 'object' && value !== null) return JSON.stringify(value);
@@ -41,22 +46,25 @@ export class httpRequest {
     return f;
   }
 
-  request(url: string, method: Verb, callback?: ApiCallback, asynch?: boolean): void {
+  request(url: string, method: Verb, callback?: ApiCallback, asynch?: boolean, accept = isRecord): void {
     const form = this.form(method);
     const target = this.host + url;
     let done = false;
     const finish = (body: string) => {
       if (done) return;
       done = true;
-      let reply: ApiReply;
+      let reply: unknown;
       try {
-        reply = JSON.parse(body) as ApiReply;
+        reply = JSON.parse(body);
       } catch {
+        reply = undefined;
+      }
+      if (reply === undefined || !accept(reply)) {
         console.log(body, '错误的数据接口：' + url);
         rt().ui.closeWaiting();
         reply = { ...FAILED };
       }
-      callback?.(reply);
+      callback?.(reply as ApiReply);
     };
 
     if (asynch === false) {

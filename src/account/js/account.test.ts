@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkEmail, checkMobile } from '../../js/apptools';
-import { httpRequest } from '../../js/core';
 import { flush, stubFetch } from '../../js/test-fetch';
 import { type FakeRuntime, useFakeRuntime } from '../../runtime/fake';
 import { account, addPushData, cacheUser, goLg, type LoginReply, type RegInfo, regCheck } from './account';
@@ -93,14 +92,18 @@ describe('push and position fields', () => {
     ['on', '1', '1'],
   ])('the notice switch %s stays the member’s choice', (_n, before, after) => {
     if (before !== undefined) fake.store.set('push_in_notice', before);
-    addPushData(new httpRequest());
+    addPushData();
     expect(fake.store.get('push_in_notice')).toBe(after);
   });
 
-  it('adds the stored position, then the push client id and token', () => {
+  it('sends the stored position, then the push client id and token, after a login’s own fields', async () => {
     fake.store.set('user_location', '{"coords":{"latitude":1}}');
-    const req = addPushData(new httpRequest());
-    expect([...req.data]).toEqual([
+    const sent = stubFetch();
+    account.login({ account: 'lin', password: 'secret1' }, () => {});
+    await flush();
+    expect(sent[0].fields.slice(4)).toEqual([
+      ['username', 'lin'],
+      ['password', 'secret1'],
       ['geolocation', '{"coords":{"latitude":1}}'],
       ['cid', 'fake-cid'],
       ['token', 'fake-token'],

@@ -2,12 +2,16 @@
 import { APP_CONFIG, OPENPUSH } from '../../config';
 import { app } from '../../js/app';
 import { EMAIL_PATTERN, MOBILE_PATTERN } from '../../js/apptools';
-import { httpRequest, toast } from '../../js/core';
+import { toast } from '../../js/core';
+import { type Answer, api, type Callback, type FieldValue, isOk } from '../../js/endpoint-table';
 import { store } from '../../js/store';
 import { rt } from '../../runtime';
 import type { OAuthId } from '../../runtime/types';
-import type { ApiCallback, ApiReply, Loose } from '../../types';
+import type { Loose } from '../../types';
 import { accountStore } from '../keys';
+import './endpoints';
+
+export type { LoginData } from './endpoints';
 
 /** A social-account login on its way from the provider to the server. */
 export interface SocialLoginInfo {
@@ -22,18 +26,13 @@ export interface SocialLoginInfo {
   password?: string;
 }
 
-export interface LoginData {
-  open_id: string;
-  auth: { uid: Loose };
-}
-
 /** An answer made on the phone, without asking the server. */
 export interface LocalReply {
   code?: undefined;
   info: string;
 }
 
-export type LoginReply = ApiReply<LoginData>;
+export type LoginReply = Answer<'POST authorization'>;
 export type LoginCallback = (reply: LoginReply | LocalReply) => void;
 
 export type RegType = 'email' | 'mobile' | 'username';
@@ -53,19 +52,22 @@ export interface RegInfo {
 
 export const SOCIAL_IDS: readonly OAuthId[] = ['qihoo', 'weixin', 'sinaweibo', 'qq'];
 
-/** Adds the push and position fields of every login and registration request. */
-export function addPushData(request: httpRequest): httpRequest {
-  if (!OPENPUSH) return request;
+type PushFields = { geolocation?: FieldValue; cid?: FieldValue; token?: FieldValue };
+
+/** The push and position fields that every login and registration request adds. */
+export function addPushData(): PushFields {
+  if (!OPENPUSH) return {};
   // The member's own switch on the about page wins; only an unset switch is turned on.
   if (store.get('push_in_notice') === null) store.set('push_in_notice', '1');
-  request.addData('geolocation', store.get('user_location') ?? '');
+  const push: PushFields = { geolocation: store.get('user_location') ?? '' };
   try {
     const info = rt().push.getClientInfo();
-    request.addData('cid', info.clientid).addData('token', info.token);
+    push.cid = info.clientid;
+    push.token = info.token;
   } catch (e) {
     console.log('获取推送信息失败：' + String(e));
   }
-  return request;
+  return push;
 }
 
 /** Stores the signed-in member of a 200 login reply. */
@@ -139,13 +141,12 @@ export const account = {
       callback({ info: '账号和密码不能为空' });
       return;
     }
-    const req = new httpRequest().addData('username', name).addData('password', password);
-    addPushData(req).post('authorization', (reply) => {
-      if (reply.code === 200) {
+    api('POST authorization', { username: name, password, ...addPushData() }, (reply) => {
+      if (isOk(reply)) {
         accountStore.set('username', name);
-        cacheUser(reply as LoginReply);
+        cacheUser(reply);
       }
-      callback(reply as LoginReply);
+      callback(reply);
     });
   },
 
@@ -156,33 +157,25 @@ export const account = {
       callback({ info: '自动登陆失败' });
       return;
     }
-    addPushData(new httpRequest().addData('open_id', token)).post('authorization', (reply) => {
-      callback(reply as LoginReply);
-      if (reply.code === 200) cacheUser(reply as LoginReply);
+    api('POST authorization', { open_id: token, ...addPushData() }, (reply) => {
+      callback(reply);
+      if (isOk(reply)) cacheUser(reply);
     });
   },
 
-  oauth(info: SocialLoginInfo, callback: ApiCallback<LoginData>): void {
-    const req = new httpRequest()
-      .addData('auth_result', info.auth_result)
-      .addData('user_info', info.user_info)
-      .addData('type', info.type);
-    addPushData(req).post('oauth', callback as ApiCallback);
+  oauth(info: SocialLoginInfo, callback: Callback<'POST oauth'>): void {
+    const { auth_result, user_info, type } = info;
+    api('POST oauth', { auth_result, user_info, type, ...addPushData() }, callback);
   },
 
-  sync(info: SocialLoginInfo, callback: ApiCallback<LoginData>): void {
-    const req = new httpRequest()
-      .addData('auth_result', info.auth_result)
-      .addData('user_info', info.user_info)
-      .addData('bind_info', info.bind_info)
-      .addData('type', info.type)
-      .addData('username', info.username)
-      .addData('password', info.password);
-    addPushData(req).post('oauth_sync', callback as ApiCallback);
+  sync(info: SocialLoginInfo, callback: Callback<'POST oauth_sync'>): void {
+    const { auth_result, user_info, bind_info, type, username, password } = info;
+    const fields = { auth_result, user_info, bind_info, type, username, password, ...addPushData() };
+    api('POST oauth_sync', fields, callback);
   },
 
   /** Registers; a failed local check answers with its bare message and sends nothing. */
-  reg(regInfo: RegInfo, callback: (reply: ApiReply | string) => void): void {
+  reg(regInfo: RegInfo, callback: (reply: Answer<'POST account'> | string) => void): void {
     const problem = regCheck(regInfo);
     if (problem) {
       callback(problem);
@@ -190,28 +183,29 @@ export const account = {
     }
     // Only the field the kind names carries the account.
     const kind = regInfo.reg_type;
-    const req = new httpRequest()
-      .addData('invite_code', regInfo.invite_code)
-      .addData('username', kind === 'username' ? regInfo.username : '')
-      .addData('email', kind === 'email' ? regInfo.email : '')
-      .addData('mobile', kind === 'mobile' ? regInfo.mobile : '')
-      .addData('nickname', regInfo.nickname)
-      .addData('password', regInfo.password)
-      .addData('reg_type', kind)
-      .addData('role', regInfo.role);
-    addPushData(req).post('account', callback);
+    api(
+      'POST account',
+      {
+        invite_code: regInfo.invite_code,
+        username: kind === 'username' ? regInfo.username : '',
+        email: kind === 'email' ? regInfo.email : '',
+        mobile: kind === 'mobile' ? regInfo.mobile : '',
+        nickname: regInfo.nickname,
+        password: regInfo.password,
+        reg_type: kind,
+        role: regInfo.role,
+        ...addPushData(),
+      },
+      callback,
+    );
   },
 
   checkVerify(
     info: { reg_type?: string; email?: string; mobile?: string; reg_verify?: string },
-    callback: ApiCallback,
+    callback: Callback<'POST check_verify'>,
   ): void {
-    new httpRequest()
-      .addData('reg_type', info.reg_type)
-      .addData('email', info.email)
-      .addData('mobile', info.mobile)
-      .addData('reg_verify', info.reg_verify)
-      .post('check_verify', callback);
+    const { reg_type, email, mobile, reg_verify } = info;
+    api('POST check_verify', { reg_type, email, mobile, reg_verify }, callback);
   },
 
   handlePassword(
@@ -223,17 +217,11 @@ export const account = {
       password?: string;
       old_password?: string;
     },
-    callback: ApiCallback,
+    callback: Callback<'PUT password'>,
   ): void {
-    new httpRequest()
-      .addData('open_id', app.getState().open_id)
-      .addData('account', info.account)
-      .addData('action', info.action)
-      .addData('type', info.type)
-      .addData('verify', info.verify)
-      .addData('password', info.password)
-      .addData('old_password', info.old_password)
-      .put('password', callback);
+    const { account, action, type, verify, password, old_password } = info;
+    const open_id = app.getState().open_id;
+    api('PUT password', { open_id, account, action, type, verify, password, old_password }, callback);
   },
 
   /** Whether the provider's own app is on the phone; any failure of the lookup means no. */
@@ -251,10 +239,10 @@ export const account = {
 
 /** Invitation codes and roles; no window asks for them. */
 export const reg = {
-  checkInviteCode(code: string, callback: ApiCallback): void {
-    new httpRequest().addData('code', code).get('check_code', callback);
+  checkInviteCode(code: string, callback: Callback<'GET check_code'>): void {
+    api('GET check_code', { code }, callback);
   },
-  getRole(callback: ApiCallback): void {
-    new httpRequest().get('role', callback);
+  getRole(callback: Callback<'GET role'>): void {
+    api('GET role', {}, callback);
   },
 };

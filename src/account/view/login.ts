@@ -9,6 +9,7 @@ import { rt } from '../../runtime';
 import type { OAuthId, OAuthResult } from '../../runtime/types';
 import { accountStore } from '../keys';
 import '../css/account.css';
+import { isOk } from '../../js/endpoint-table';
 import { account, cacheUser, goLg, type LoginReply, SOCIAL_IDS, type SocialLoginInfo } from '../js/account';
 import { LOGO, SOCIAL_ICONS } from '../js/icons';
 
@@ -35,7 +36,7 @@ export default function login(): void {
     rt().ui.showWaiting('正在登录');
     account.login({ account: input('account').value, password: input('password').value }, (reply) => {
       rt().ui.closeWaiting();
-      if (reply.code === 200) goLg();
+      if (isOk(reply)) goLg();
       else toast.info(reply.info || '登录失败');
     });
   }
@@ -64,7 +65,7 @@ export default function login(): void {
     held = info;
     account.oauth(info, (reply) => {
       rt().ui.closeWaiting();
-      if (reply.code === 200) {
+      if (isOk(reply)) {
         cacheUser(reply as LoginReply);
         goLg();
       } else if (reply.code === 202) {
@@ -86,7 +87,7 @@ export default function login(): void {
       return;
     }
     account.sync({ auth_result: info.auth_result, user_info: info.user_info, type: info.type }, (reply) => {
-      if (reply.code === 200) {
+      if (isOk(reply)) {
         cacheUser(reply as LoginReply);
         goLg();
       } else toast.info(reply.info);

@@ -9,6 +9,7 @@ import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
 import { accountStore } from '../keys';
 import '../css/account.css';
+import { isOk } from '../../js/endpoint-table';
 import { account, goLg } from '../js/account';
 import { LOGO } from '../js/icons';
 
@@ -48,7 +49,7 @@ export default function regFinish(): void {
           toast.info(reply);
           return;
         }
-        if (reply.code !== 200) {
+        if (!isOk(reply)) {
           toast.info(reply.info);
           return;
         }
@@ -60,7 +61,7 @@ export default function regFinish(): void {
           return;
         }
         account.login({ account: username, password }, (r) => {
-          if (r.code !== 200) {
+          if (!isOk(r)) {
             toast.info(r.info);
             return;
           }

@@ -6,6 +6,7 @@ import { headerBar } from '../../js/ui';
 import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
 import '../css/account.css';
+import { isOk } from '../../js/endpoint-table';
 import { account } from '../js/account';
 import { FIELD_ICONS } from '../js/icons';
 
@@ -34,7 +35,7 @@ export default function regPassword(): void {
       (reply) => {
         toast.info(reply.info);
         rt().ui.closeWaiting();
-        if (reply.code !== 200) return;
+        if (!isOk(reply)) return;
         webtools.closeWeb('reg');
         rt().windows.current().close();
       },

@@ -9,6 +9,7 @@ import { headerBar } from '../../js/ui';
 import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
 import '../css/account.css';
+import { isOk } from '../../js/endpoint-table';
 import { account } from '../js/account';
 import { FIELD_ICONS } from '../js/icons';
 
@@ -41,7 +42,7 @@ export default function reg(): void {
     rt().ui.showWaiting('发送中');
     app.sendVerify({ account: accountText, type: kind, action: reset ? 'find' : 'reg' }, (reply) => {
       toast.info(reply.info);
-      if (reply.code === 200) DecTime(button, 60);
+      if (isOk(reply)) DecTime(button, 60);
       rt().ui.closeWaiting();
     });
   }
@@ -59,7 +60,7 @@ export default function reg(): void {
       { reg_type: sentKind, email: accountText, mobile: accountText, reg_verify: code },
       (reply) => {
         rt().ui.closeWaiting();
-        if (reply.code !== 200) {
+        if (!isOk(reply)) {
           toast.info(reply.info);
           return;
         }

@@ -6,6 +6,7 @@ import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
 import { accountStore } from '../keys';
 import '../css/account.css';
+import { isOk } from '../../js/endpoint-table';
 import { account, cacheUser, goLg, type LoginReply, type SocialLoginInfo } from '../js/account';
 import { FIELD_ICONS } from '../js/icons';
 
@@ -42,7 +43,7 @@ export default function syncLogin(): void {
     rt().ui.showWaiting('登录中..');
     account.sync(info, (reply) => {
       rt().ui.closeWaiting();
-      if (reply.code !== 200) {
+      if (!isOk(reply)) {
         toast.info(reply.info);
         return;
       }

@@ -2,33 +2,18 @@
 import '../css/forum-list.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { httpRequest } from '../../js/core';
+import { api, type Callback } from '../../js/endpoint-table';
 import { DEFAULT_AVATAR, load } from '../../libs/imgtools';
-import type { ApiCallback, Loose, RankBadge, UserSummary } from '../../types';
+import type { Loose, RankBadge } from '../../types';
+import type { ThreadPost } from './endpoints';
+import './endpoints';
 
-/** One thread in a list. */
-export interface ThreadPost {
-  id: Loose;
-  title: string;
-  /** 0 for an ordinary thread; anything else is pinned. */
-  is_top: Loose;
-  forum?: { id?: Loose; title?: string };
-  user?: Partial<UserSummary> & { rank_link?: RankBadge[] };
-  view_count?: Loose;
-  reply_count?: Loose;
-  /** Already formatted by the server. */
-  create_time?: string;
-  /** Set by the client: draw the row in the pinned style. */
-  top_post?: boolean;
-}
+export type { ThreadPost } from './endpoints';
 
 export const forum = {
   /** Threads of a board, or of every board when `id` is 0 or empty. */
-  getPostAll(info: { id?: Loose; page?: number }, callback: ApiCallback<ThreadPost[]>): void {
-    new httpRequest()
-      .addData('forum_id', info.id)
-      .addData('page', info.page)
-      .get('forum_post', callback as ApiCallback);
+  getPostAll(info: { id?: Loose; page?: number }, callback: Callback<'GET forum_post'>): void {
+    api('GET forum_post', { forum_id: info.id, page: info.page }, callback);
   },
 };
 

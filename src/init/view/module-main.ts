@@ -6,6 +6,7 @@ import { forum, type ThreadPost } from '../../forum/js/forum';
 import { app } from '../../js/app';
 import { get_mod, type ModuleDescriptor, openOutWeb } from '../../js/catalogue';
 import { toast } from '../../js/core';
+import { isOk } from '../../js/endpoint-table';
 import { headerBar } from '../../js/ui';
 import { webId, webtools } from '../../js/webtools';
 import { type NewsArticle, news } from '../../news/js/news';
@@ -84,7 +85,7 @@ function fillArticles(strip: HTMLElement, data: unknown): void {
 
 function fillThreads(list: HTMLElement, reply: { code: number; info?: unknown; data?: unknown }): void {
   list.replaceChildren();
-  if (reply.code !== 200) {
+  if (!isOk(reply)) {
     // The whole section, title row included, gives way to the notice.
     list.closest('section')?.replaceChildren(textBlock('square-none', '当前没有帖子'));
     toast.info(reply.info);

@@ -3,31 +3,15 @@ import '../css/question-list.css';
 import { html, nothing, render } from 'lit-html';
 import { app } from '../../js/app';
 import { fmtUnixTime } from '../../js/apptools';
-import { httpRequest } from '../../js/core';
+import { api, type Callback } from '../../js/endpoint-table';
 import { safeHTML } from '../../js/sanitize';
 import { webtools } from '../../js/webtools';
 import { DEFAULT_AVATAR, load } from '../../libs/imgtools';
-import type { ApiCallback, Loose, UserSummary } from '../../types';
+import type { Loose } from '../../types';
+import type { QuestionRecord } from './endpoints';
+import './endpoints';
 
-/** A question as the list endpoints answer it. */
-export interface QuestionRecord {
-  id: Loose;
-  uid?: Loose;
-  user?: Partial<UserSummary>;
-  title: string;
-  /** HTML fragment. */
-  description?: string;
-  /** Category id as text; the row replaces it by the category's name. */
-  category?: Loose;
-  /** Reward type id as text; the row replaces it by the type's name. */
-  leixing?: Loose;
-  score_num?: Loose;
-  answer_num?: Loose;
-  /** Above 0 once an answer is adopted. */
-  best_answer?: Loose;
-  /** Unix time; the row replaces it by a friendly text. */
-  create_time?: Loose;
-}
+export type { QuestionRecord } from './endpoints';
 
 const CATEGORY: Record<string, string> = {
   '1': '产品使用',
@@ -59,13 +43,9 @@ export const question = {
   /** Questions of a kind ("wait", "high", "hot") and category. */
   getQuestionList(
     info: { type?: string; id?: Loose; page?: number },
-    callback: ApiCallback<QuestionRecord[]>,
+    callback: Callback<'GET question_list'>,
   ): void {
-    new httpRequest()
-      .addData('type', info.type)
-      .addData('id', info.id)
-      .addData('page', info.page)
-      .get('question_list', callback as ApiCallback);
+    api('GET question_list', { type: info.type, id: info.id, page: info.page }, callback);
   },
   /** Shows a question in the reusable detail window. */
   goDtWeb(id: Loose): void {

@@ -1,11 +1,10 @@
 // The follow toggle of list rows: any window whose rows carry a follow button binds it once.
 import { delegate } from '../../js/app-window';
 import { is_login, toast } from '../../js/core';
+import { isOk } from '../../js/endpoint-table';
 import { rt } from '../../runtime';
-import type { ApiReply, Loose } from '../../types';
+import type { Loose } from '../../types';
 import { ucenter } from './ucenter';
-
-const succeeded = (reply: ApiReply) => Number(reply.code) === 200;
 
 /** The look of a follow button: followed (a check, "已关注") or not (a plus, "加关注"). */
 function drawFollow(btn: HTMLElement, followed: boolean): void {
@@ -32,7 +31,7 @@ export function focusOn(target = 'follow-btn'): void {
     if (follow === '0' || follow === '') {
       ucenter.following(uid, (reply) => {
         toast.info(reply.info);
-        if (!succeeded(reply)) return;
+        if (!isOk(reply)) return;
         btn.setAttribute('data-follow', '1');
         drawFollow(btn, true);
       });
@@ -43,7 +42,7 @@ export function focusOn(target = 'follow-btn'): void {
       .then((answer) => {
         if (answer !== 1) return;
         ucenter.unFollowing(uid, (reply) => {
-          if (!succeeded(reply)) {
+          if (!isOk(reply)) {
             toast.info(reply.info);
             return;
           }

@@ -1,66 +1,33 @@
 // The user-centre service object, its records, and the verification gate.
 import { app } from '../../js/app';
-import { httpRequest, is_login, toast } from '../../js/core';
-import type { ApiCallback, ApiReply, Loose, RankBadge } from '../../types';
+import { is_login, toast } from '../../js/core';
+import { type Answer, api, type Callback, isOk } from '../../js/endpoint-table';
+import type { Loose } from '../../types';
+
+import './endpoints';
+
+export type { Person, ProfileDetail } from './endpoints';
 
 /** Verification state: "1" not verified, "3" real name, "4" real name and article publisher. */
 export type AuditState = string;
 
-/** The `userInfo/<uid>` reply: verification state and dating profile. */
-export interface ProfileDetail {
-  is_audit: AuditState;
-  userInfo: {
-    id?: Loose;
-    uid?: Loose;
-    age?: Loose;
-    zodiac?: string;
-    constellation?: string;
-    /** "1" man, "2" woman. */
-    sex?: Loose;
-    /** Centimetres, digits only. */
-    height?: Loose;
-    /** Year-month-day joined by "-". */
-    birth?: string;
-    /** Province, city and district joined by "-". */
-    city?: string;
-    /** Option texts joined by ",". */
-    invest?: string;
-    loan?: string;
-    /** One option text per profile option table; absent when never filled in. */
-    [attribute: string]: Loose | null | undefined;
-  };
-}
-
-/** A member card, as `friends/<uid>` and `people_list` return it. */
-export interface Person {
-  uid: Loose;
-  avatar128: string;
-  nickname: string;
-  title?: string;
-  age?: Loose;
-  height?: Loose;
-  edu?: string;
-  signature?: string;
-  rank_link?: RankBadge[];
-}
-
 const noop = () => {};
 
 export const ucenter = {
-  getUserList(info: { uid: Loose; type?: Loose; page?: number }, callback: ApiCallback<Person[]>): void {
-    new httpRequest()
-      .addData('type', info.type)
-      .addData('page', info.page)
-      .get('friends/' + info.uid, callback as ApiCallback);
+  getUserList(
+    info: { uid: Loose; type?: Loose; page?: number },
+    callback: Callback<'GET friends/:id'>,
+  ): void {
+    api('GET friends/:id', { id: info.uid, type: info.type, page: info.page }, callback);
   },
-  following(uid: Loose, callback: ApiCallback = noop): void {
-    new httpRequest().addData('follow_who', uid).post('follow', callback);
+  following(uid: Loose, callback: Callback<'POST follow'> = noop): void {
+    api('POST follow', { follow_who: uid }, callback);
   },
-  unFollowing(uid: Loose, callback: ApiCallback = noop): void {
-    new httpRequest().addData('follow_who', uid).delete('follow', callback);
+  unFollowing(uid: Loose, callback: Callback<'DELETE follow'> = noop): void {
+    api('DELETE follow', { follow_who: uid }, callback);
   },
-  setAvatar(data: string, callback: ApiCallback = noop): void {
-    new httpRequest().addData('data', data).post('avatar', callback);
+  setAvatar(data: string, callback: Callback<'POST avatar'> = noop): void {
+    api('POST avatar', { data }, callback);
   },
   setUserInfo(
     info: {
@@ -71,94 +38,78 @@ export const ucenter = {
       city?: string;
       district?: string;
     },
-    callback: ApiCallback = noop,
+    callback: Callback<'PUT user'> = noop,
   ): void {
-    new httpRequest()
-      .addData('sex', info.sex)
-      .addData('signature', info.signature)
-      .addData('nickname', info.nickname)
-      .addData('province', info.province)
-      .addData('city', info.city)
-      .addData('district', info.district)
-      .put('user', callback);
+    const { sex, signature, nickname, province, city, district } = info;
+    api('PUT user', { sex, signature, nickname, province, city, district }, callback);
   },
-  setInfoqq(qq: Loose, callback: ApiCallback = noop): void {
-    new httpRequest().addData('name', 'qq').addData('data', qq).put('field', callback);
+  setInfoqq(qq: Loose, callback: Callback<'PUT field'> = noop): void {
+    api('PUT field', { name: 'qq', data: qq }, callback);
   },
-  changeAccount(info: { account?: string; verify?: string; action?: string }, callback: ApiCallback): void {
-    new httpRequest()
-      .addData('account', info.account)
-      .addData('verify', info.verify)
-      .addData('action', info.action)
-      .put('account', callback);
+  changeAccount(
+    info: { account?: string; verify?: string; action?: string },
+    callback: Callback<'PUT account'>,
+  ): void {
+    api('PUT account', { account: info.account, verify: info.verify, action: info.action }, callback);
   },
   /** Today's check-in; without a login it only tells the member and never calls back. */
-  signIn(callback: ApiCallback): void {
+  signIn(callback: Callback<'POST check'>): void {
     const openId = app.getState().open_id;
     if (!openId) {
       toast.info('获取登录信息失败');
       return;
     }
-    new httpRequest().addData('open_id', openId).post('check', callback);
+    api('POST check', { open_id: openId }, callback);
   },
-  getSignInfo(callback: ApiCallback<{ has_checked?: unknown }>): void {
-    new httpRequest().get('check', callback as ApiCallback);
+  getSignInfo(callback: Callback<'GET check'>): void {
+    api('GET check', {}, callback);
   },
-  getSignTop(info: { type?: string; page?: number }, callback: ApiCallback): void {
-    new httpRequest().addData('type', info.type).addData('page', info.page).get('check_rank', callback);
+  getSignTop(info: { type?: string; page?: number }, callback: Callback<'GET check_rank'>): void {
+    api('GET check_rank', { type: info.type, page: info.page }, callback);
   },
-  getScoreType(callback: ApiCallback): void {
-    new httpRequest().get('score_type', callback);
+  getScoreType(callback: Callback<'GET score_type'>): void {
+    api('GET score_type', {}, callback);
   },
-  checkRecharge(callback: ApiCallback): void {
-    new httpRequest().get('pingxx_check_recharge', callback);
+  checkRecharge(callback: Callback<'GET pingxx_check_recharge'>): void {
+    api('GET pingxx_check_recharge', {}, callback);
   },
-  crtReOrder(info: { type_id?: Loose; amount?: Loose }, callback: ApiCallback): void {
-    new httpRequest()
-      .addData('recharge_type', info.type_id)
-      .addData('amount', info.amount)
-      .addData('channel', 'alipay_pc_direct')
-      .post('pingxx_ctre_order', callback);
+  crtReOrder(info: { type_id?: Loose; amount?: Loose }, callback: Callback<'POST pingxx_ctre_order'>): void {
+    const fields = { recharge_type: info.type_id, amount: info.amount, channel: 'alipay_pc_direct' };
+    api('POST pingxx_ctre_order', fields, callback);
   },
-  getBindInfo(callback: ApiCallback): void {
-    new httpRequest().get('sync', callback);
+  getBindInfo(callback: Callback<'GET sync'>): void {
+    api('GET sync', {}, callback);
   },
-  setBindInfo(info: { type?: string; bind?: Loose; auth_result?: string }, callback: ApiCallback): void {
-    new httpRequest()
-      .addData('type', info.type)
-      .addData('bind', info.bind)
-      .addData('auth_result', info.auth_result)
-      .put('sync', callback);
+  setBindInfo(
+    info: { type?: string; bind?: Loose; auth_result?: string },
+    callback: Callback<'PUT sync'>,
+  ): void {
+    api('PUT sync', { type: info.type, bind: info.bind, auth_result: info.auth_result }, callback);
   },
-  getMsgType(callback: ApiCallback): void {
-    new httpRequest().get('message_type', callback);
+  getMsgType(callback: Callback<'GET message_type'>): void {
+    api('GET message_type', {}, callback);
   },
-  getMsgList(info: { type?: string; page?: number }, callback: ApiCallback): void {
-    new httpRequest().addData('type', info.type).addData('page', info.page).get('message', callback);
+  getMsgList(info: { type?: string; page?: number }, callback: Callback<'GET message'>): void {
+    api('GET message', { type: info.type, page: info.page }, callback);
   },
-  getRankInfo(_info: unknown, callback: ApiCallback): void {
-    new httpRequest().get('rank', callback);
+  getRankInfo(_info: unknown, callback: Callback<'GET rank'>): void {
+    api('GET rank', {}, callback);
   },
-  getRankList(info: { type?: Loose; page?: number }, callback: ApiCallback): void {
-    new httpRequest().addData('type', info.type).addData('page', info.page).get('rank_member', callback);
+  getRankList(info: { type?: Loose; page?: number }, callback: Callback<'GET rank_member'>): void {
+    api('GET rank_member', { type: info.type, page: info.page }, callback);
   },
-  getUserInfo(uid: Loose, callback: ApiCallback<ProfileDetail>): void {
-    new httpRequest().get('userInfo/' + uid, callback as ApiCallback);
+  getUserInfo(uid: Loose, callback: Callback<'GET userInfo/:id'>): void {
+    api('GET userInfo/:id', { id: uid }, callback);
   },
-  saveUserInfo(data: string, callback: ApiCallback = noop): void {
-    new httpRequest().addData('data', data).post('saveInfo', callback);
+  saveUserInfo(data: string, callback: Callback<'POST saveInfo'> = noop): void {
+    api('POST saveInfo', { data }, callback);
   },
   saveRole(
     info: { sex?: Loose; name?: string; idNumber?: string; id_card_cover?: string },
-    callback: ApiCallback,
+    callback: Callback<'GET saveRole'>,
   ): void {
-    // The server takes the verification request with the verb GET.
-    new httpRequest()
-      .addData('sex', info.sex)
-      .addData('name', info.name)
-      .addData('id_card', info.idNumber)
-      .addData('id_card_cover', info.id_card_cover)
-      .get('saveRole', callback);
+    const { sex, name, id_card_cover } = info;
+    api('GET saveRole', { sex, name, id_card: info.idNumber, id_card_cover }, callback);
   },
 };
 
@@ -172,9 +123,9 @@ export type GateRule = 'verified' | 'publisher';
 /** The member with this id passes every gate. */
 const ADMIN_UID = '1';
 
-export function gateVerdict(reply: ApiReply<ProfileDetail>, uid: Loose, rule: GateRule): GateVerdict {
+export function gateVerdict(reply: Answer<'GET userInfo/:id'>, uid: Loose, rule: GateRule): GateVerdict {
   const detail = reply.data;
-  if (reply.code !== 200 || !detail || typeof detail !== 'object') return 'none';
+  if (!isOk(reply) || !detail) return 'none';
   const audit = String(detail.is_audit ?? '');
   const admin = String(uid) === ADMIN_UID;
   if (rule === 'publisher') return audit === '4' || admin ? 'pass' : 'refuse';

@@ -98,7 +98,7 @@ describe('start', () => {
     signedIn();
     replies.authorization = {
       code: 200,
-      data: {},
+      data: { open_id: 'tok', auth: { uid: 2 } },
       data_1: member({ signature: '', message_unread_count: 3 }),
     };
     await startTab();
@@ -334,7 +334,11 @@ describe('login changes', () => {
     await settle();
     expect(endpoints()).toHaveLength(before);
 
-    replies.authorization = { code: 200, data: {}, data_1: member({ nickname: '改了名' }) };
+    replies.authorization = {
+      code: 200,
+      data: { open_id: 'tok', auth: { uid: 2 } },
+      data_1: member({ nickname: '改了名' }),
+    };
     fake.windows.current().fire('ucenter-changeImg', { change: true, allchange: true });
     await settle();
     expect(text('.uc-nickname')).toBe('改了名');

@@ -8,6 +8,7 @@ import { app } from '../../js/app';
 import { creatMsg } from '../../js/apptools';
 import { pushType } from '../../js/catalogue';
 import { is_login, toast } from '../../js/core';
+import { isOk } from '../../js/endpoint-table';
 import { DEFAULT_THUMB, share } from '../../js/share';
 import { store } from '../../js/store';
 import { headerBar } from '../../js/ui';
@@ -224,7 +225,7 @@ export default function start(): void {
 
   const autoLogin = (then?: (user: UserRecord) => void) =>
     account.autoLogin((reply) => {
-      if (reply.code === 200 && reply.data_1) {
+      if (isOk(reply) && reply.data_1) {
         loginEvnt(reply.data_1);
         then?.(reply.data_1);
         return;

@@ -1,0 +1,116 @@
+// The one table of server requests. Each module declares its entries beside its service object:
+//
+//   export const fooEndpoints = declareEndpoints({
+//     'GET foo_list': { fields: ['type', 'page'], reply: reply(v.array(FooSchema)) },
+//   });
+//   type FooEndpoints = typeof fooEndpoints;
+//   declare module '../../js/endpoint-table' { interface Endpoints extends FooEndpoints {} }
+//
+// A key is the verb and the endpoint; "name/:id" takes the path id from the `id` field.
+import * as v from 'valibot';
+import type { Loose } from '../types';
+import { httpRequest, type Verb } from './core';
+
+export interface EndpointSpec {
+  /** Field names in the order they are sent. */
+  readonly fields: readonly string[];
+  /** The whole reply, refusals included: anything else reaches the caller as "接口错误". */
+  readonly reply: v.GenericSchema;
+}
+
+/** Every declared request by key; modules add theirs by declaration merging. */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by the modules' declarations
+export interface Endpoints {}
+
+export type EndpointName = keyof Endpoints & `${Verb} ${string}`;
+
+type Spec<K extends EndpointName> = Endpoints[K] extends EndpointSpec ? Endpoints[K] : never;
+type FieldName<K extends EndpointName> = Spec<K>['fields'][number];
+
+/** What `addData` takes: empty values are not sent, lists go joined by ",". */
+export type FieldValue = Loose | boolean | null | undefined | readonly Loose[];
+
+type PathId = { id: Loose | undefined };
+
+/** The fields of one request by name; on a "name/:id" endpoint `id` fills the path. */
+export type FieldsOf<K extends EndpointName> = [FieldName<K>] extends [never]
+  ? K extends `${string}/:id`
+    ? PathId
+    : Record<string, never>
+  : (K extends `${string}/:id` ? PathId : unknown) & { [F in FieldName<K>]?: FieldValue };
+
+/** The envelope's own failure: a body that is not JSON, a time-out, a reply of the wrong shape. */
+export type EnvelopeFailure = { code: number; info: string };
+
+export type ReplyOf<K extends EndpointName> = v.InferOutput<Spec<K>['reply']>;
+/** What the caller receives: the declared reply or the envelope's failure. */
+export type Answer<K extends EndpointName> =
+  EnvelopeFailure extends ReplyOf<K> ? ReplyOf<K> : ReplyOf<K> | EnvelopeFailure;
+export type Callback<K extends EndpointName> = (reply: Answer<K>) => void;
+
+const table = new Map<string, EndpointSpec>();
+
+/** Adds a module's entries to the table; answers them for the module's type declaration. */
+export function declareEndpoints<const T extends Record<`${Verb} ${string}`, EndpointSpec>>(entries: T): T {
+  for (const [key, spec] of Object.entries(entries) as [string, EndpointSpec][]) {
+    if (!/^(GET|POST|PUT|DELETE) [A-Za-z0-9_]+(\/:id)?$/.test(key)) throw new Error(`bad endpoint: ${key}`);
+    if (table.has(key) && table.get(key) !== spec) throw new Error(`endpoint declared twice: ${key}`);
+    table.set(key, spec);
+  }
+  return entries;
+}
+
+/** The declared entries, for the conformance test. */
+export function declaredEndpoints(): ReadonlyMap<string, EndpointSpec> {
+  return table;
+}
+
+/** The request of one entry, fields added in their declared order; not sent yet. */
+export function prepare<K extends EndpointName>(
+  name: K,
+  fields: FieldsOf<K>,
+): { verb: Verb; url: string; request: httpRequest; spec: EndpointSpec } {
+  const key: string = name;
+  const spec = table.get(key);
+  if (!spec) throw new Error(`endpoint not declared: ${key}`);
+  const space = key.indexOf(' ');
+  const verb = key.slice(0, space) as Verb;
+  const given = fields as Record<string, FieldValue>;
+  let url = key.slice(space + 1);
+  if (url.endsWith('/:id')) url = url.slice(0, -3) + String(given.id ?? '');
+  const request = new httpRequest();
+  for (const f of spec.fields) request.addData(f, given[f]);
+  return { verb, url, request, spec };
+}
+
+/** Sends one declared request; a reply that is not of the declared shape arrives as "接口错误". */
+export function api<K extends EndpointName>(
+  name: K,
+  fields: FieldsOf<K>,
+  callback?: Callback<K>,
+  asynch?: boolean,
+): void {
+  const { verb, url, request, spec } = prepare(name, fields);
+  request.request(url, verb, callback as (r: unknown) => void, asynch, (r) => v.is(spec.reply, r));
+}
+
+/** Whether the server did what was asked. */
+export function isOk<R>(reply: R): reply is R & { code: 200 } {
+  return (reply as { code?: unknown } | null | undefined)?.code === 200;
+}
+
+/** The envelope around `data`; `extra` adds the replies' other fields (`data_1`, ...). */
+export function reply<D extends v.GenericSchema, E extends v.ObjectEntries = Record<never, never>>(
+  data: D,
+  extra?: E,
+) {
+  return v.looseObject({
+    code: v.number(),
+    info: v.optional(v.unknown()),
+    data: v.optional(data),
+    ...(extra as E),
+  });
+}
+
+/** A reply that carries no data the client reads. */
+export const bare = reply(v.unknown());
