@@ -1,0 +1,255 @@
+// @vitest-environment node
+// Every request the client declares, sent with believable fields to the stand-in server, whose reply
+// must have the declared shape.
+import * as v from 'valibot';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { APP_BASE } from '../src/config';
+import { declaredEndpoints, type EndpointName, type FieldsOf, prepare } from '../src/js/endpoint-table';
+import { useFakeRuntime } from '../src/runtime/fake';
+import { grantToken } from './modules/oauth';
+import { PNG_DATA_URL, startTestServer, type TestServer } from './testing';
+
+// Every module's table, also of modules whose service object no test here imports.
+import.meta.glob('../src/**/js/endpoints.ts', { eager: true });
+
+interface Ctx {
+  s: TestServer;
+  /** The signed-in member's `open_id`; "" for a guest. */
+  openId: string;
+}
+
+interface Sample<K extends EndpointName> {
+  /** The member signed in when the request is sent (seed members 1..5); 0 for a guest. Default 2. */
+  as?: number;
+  fields: FieldsOf<K> | ((c: Ctx) => Promise<FieldsOf<K>>);
+}
+
+/**
+ * Requests the stand-in server does not answer yet (404 or 405): each leaves the list when the
+ * window that sends it is built. A listed endpoint that answers fails the test.
+ */
+const PENDING: ReadonlySet<EndpointName> = new Set<EndpointName>([
+  'GET my_support',
+  'GET mod',
+  'GET versions',
+  'GET report_type',
+  'GET check_code',
+  'GET role',
+  'POST check',
+  'GET check_rank',
+  'GET score_type',
+  'GET pingxx_check_recharge',
+  'POST pingxx_ctre_order',
+  'GET sync',
+  'PUT sync',
+  'GET message_type',
+  'GET message',
+  'GET rank',
+  'GET rank_member',
+]);
+
+const authResult = (s: TestServer, type: string, openid: string) =>
+  JSON.stringify({ access_token: grantToken(s.state, type, openid), expires_in: 7200 });
+
+/** Sends a code through `verify` and reads it from the stand-in mailbox. */
+async function mailedCode(
+  c: Ctx,
+  account: string,
+  type: 'email' | 'mobile',
+  action: string,
+): Promise<string> {
+  const r = await c.s.call('verify', { account, type, action }, { verb: 'POST', openId: c.openId });
+  expect(r.code, String(r.info)).toBe(200);
+  const mails = await c.s.control<{ code: string }[]>(`mailbox?account=${encodeURIComponent(account)}`);
+  return mails.at(-1)?.code ?? '';
+}
+
+async function picture(c: Ctx): Promise<string> {
+  const r = await c.s.call<{ id: number }>(
+    'picture',
+    { data: PNG_DATA_URL },
+    { verb: 'POST', openId: c.openId },
+  );
+  return String(r.data?.id);
+}
+
+const NEWCOMER = 'newcomer@example.com';
+
+const samples: { [K in EndpointName]: Sample<K> } = {
+  'GET mod_config': { fields: { mod_name: ['base', 'account'] } },
+  'GET nav_list': { fields: {} },
+  'GET user/:id': { fields: async ({ openId }) => ({ id: 3, open_id: openId }) },
+  'GET user_data': { fields: { id: 2 } },
+  'GET check': { fields: {} },
+  'POST attachment': { fields: { type: 'image', data: PNG_DATA_URL } },
+  'POST picture': { fields: { data: PNG_DATA_URL } },
+  'POST verify': { as: 0, fields: { account: NEWCOMER, type: 'email', action: 'reg' } },
+  'POST support': {
+    fields: async ({ openId }) => ({
+      appname: 'Weibo',
+      table: 'weibo',
+      row: 2,
+      jump: 'weibo/index/weiboDetail',
+      open_id: openId,
+    }),
+  },
+  'POST reward': { fields: { id: 1, uid: 3, type: 1, field: 10, comment: '写得真好', aApp: 'News' } },
+  'POST getRewardInfo': { as: 0, fields: { id: 1, aApp: 'News', page: 1 } },
+  'GET music': { as: 0, fields: { mid: '1769134523' } },
+  'POST logout': { fields: async ({ openId }) => ({ open_id: openId }) },
+  'POST report': {
+    fields: async ({ openId }) => ({
+      open_id: openId,
+      type: 'weibo',
+      url: 'weibo/view/weibo-detail',
+      data: '{"id":2}',
+      reason: '广告',
+      content: '反复发广告',
+    }),
+  },
+  'GET my_support': { fields: { appname: 'Weibo', table: 'weibo' } },
+  'GET mod': { fields: {} },
+  'GET versions': { fields: { versions: '1.0.0' } },
+  'GET report_type': { fields: {} },
+
+  'POST authorization': {
+    as: 0,
+    fields: { username: 'linxiaoyu', password: 'mirolan123', cid: 'c1', token: 't1' },
+  },
+  'POST oauth': {
+    as: 0,
+    fields: async ({ s }) => ({
+      auth_result: authResult(s, 'weixin', 'wx-o6Hc1001'),
+      user_info: '{"nickname":"微风拂面"}',
+      type: 'weixin',
+    }),
+  },
+  'POST oauth_sync': {
+    as: 0,
+    fields: async ({ s }) => ({
+      auth_result: authResult(s, 'weixin', 'wx-o6Hc1002'),
+      user_info: '{"nickname":"小鱼儿"}',
+      type: 'weixin',
+    }),
+  },
+  'POST account': {
+    as: 0,
+    fields: async (c) => {
+      const code = await mailedCode(c, NEWCOMER, 'email', 'reg');
+      const fields = { reg_type: 'email', email: NEWCOMER, reg_verify: code };
+      expect((await c.s.call('check_verify', fields, { verb: 'POST' })).code).toBe(200);
+      return { email: NEWCOMER, nickname: '新来的', password: 'abc_123', reg_type: 'email', role: 1 };
+    },
+  },
+  'POST check_verify': {
+    as: 0,
+    fields: async (c) => ({
+      reg_type: 'email',
+      email: NEWCOMER,
+      reg_verify: await mailedCode(c, NEWCOMER, 'email', 'reg'),
+    }),
+  },
+  'PUT password': {
+    fields: async ({ openId }) => ({ open_id: openId, password: 'brand_new_1', old_password: 'mirolan123' }),
+  },
+  'GET check_code': { as: 0, fields: { code: 'WELCOME1' } },
+  'GET role': { as: 0, fields: {} },
+
+  'GET friends/:id': { fields: { id: 2, type: 1, page: 1 } },
+  'POST follow': { fields: { follow_who: 4 } },
+  'DELETE follow': { fields: { follow_who: 3 } },
+  'POST avatar': { fields: { data: PNG_DATA_URL } },
+  'PUT user': {
+    fields: {
+      sex: 2,
+      signature: '今天也要加油',
+      nickname: '林小雨',
+      province: '浙江',
+      city: '杭州市',
+      district: '西湖区',
+    },
+  },
+  'PUT field': { fields: { name: 'qq', data: '800012346' } },
+  'PUT account': {
+    fields: async (c) => ({
+      account: NEWCOMER,
+      verify: await mailedCode(c, NEWCOMER, 'email', 'change'),
+      action: 'email',
+    }),
+  },
+  'POST check': { fields: async ({ openId }) => ({ open_id: openId }) },
+  'GET check_rank': { fields: { type: 'today', page: 1 } },
+  'GET score_type': { fields: {} },
+  'GET pingxx_check_recharge': { fields: {} },
+  'POST pingxx_ctre_order': { fields: { recharge_type: 'score1', amount: 10, channel: 'alipay_pc_direct' } },
+  'GET sync': { fields: {} },
+  'PUT sync': { fields: { type: 'qq', bind: 0 } },
+  'GET message_type': { fields: {} },
+  'GET message': { fields: { type: 'Common_system', page: 1 } },
+  'GET rank': { fields: {} },
+  'GET rank_member': { fields: { type: 'fans', page: 1 } },
+  'GET userInfo/:id': { fields: { id: 3 } },
+  'POST saveInfo': { fields: { data: JSON.stringify({ height: '165', birth: '1995-6-1' }) } },
+  'GET saveRole': {
+    as: 5,
+    fields: async (c) => ({
+      sex: 1,
+      name: '王大锤',
+      id_card: '11010519900307123X',
+      id_card_cover: [await picture(c), await picture(c)],
+    }),
+  },
+
+  'GET news_recommend': { as: 0, fields: { method: 'GET' } },
+  'GET forum_post': { as: 0, fields: { forum_id: 0, page: 1 } },
+  'GET question_list': { as: 0, fields: { type: 'wait', page: 1 } },
+};
+
+let s: TestServer;
+const fake = { runtime: useFakeRuntime() };
+const domain = APP_BASE.domain;
+beforeAll(async () => {
+  s = await startTestServer();
+  APP_BASE.domain = s.url.replace(/\/$/, '');
+});
+afterAll(async () => {
+  APP_BASE.domain = domain;
+  await s.close();
+});
+beforeEach(async () => {
+  fake.runtime = useFakeRuntime();
+  await s.control('reset', {});
+});
+
+/** Sends one declared request through the client's envelope and answers the parsed body, unchecked. */
+async function send(name: EndpointName): Promise<{ reply: unknown; spec: v.GenericSchema }> {
+  const sample = samples[name] as unknown as { as?: number; fields: object | ((c: Ctx) => Promise<object>) };
+  const uid = sample.as ?? 2;
+  const openId = uid ? await s.login(uid) : '';
+  if (openId) fake.runtime.store.set('$state', JSON.stringify({ uid, open_id: openId }));
+  const fields = typeof sample.fields === 'function' ? await sample.fields({ s, openId }) : sample.fields;
+  const { verb, url, request, spec } = prepare(name, fields as never);
+  const reply = await new Promise<unknown>((done) => request.request(url, verb, done, true, () => true));
+  return { reply, spec: spec.reply };
+}
+
+describe('every declared request', () => {
+  it('has a sample here, and every sample a declared request', () => {
+    expect(Object.keys(samples).sort()).toEqual([...declaredEndpoints().keys()].sort());
+  });
+
+  const answered = Object.keys(samples).filter((k) => !PENDING.has(k as EndpointName)) as EndpointName[];
+  it.each(answered)('%s answers the declared shape', async (name) => {
+    const { reply, spec } = await send(name);
+    const checked = v.safeParse(spec, reply);
+    expect(checked.success ? [] : checked.issues.map((i) => `${v.getDotPath(i)}: ${i.message}`)).toEqual([]);
+    const { code, info } = reply as { code: unknown; info: unknown };
+    expect(code, String(info)).toBe(200);
+  });
+
+  it.each([...PENDING])('%s is not answered yet', async (name) => {
+    const { reply } = await send(name);
+    const code = (reply as { code?: unknown }).code;
+    expect([404, 405], `${name} answers now (code ${code}): take it off the pending list`).toContain(code);
+  });
+});
