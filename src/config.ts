@@ -13,6 +13,9 @@ export const WEBTRANSTIME = 300;
 /** Category ids of the classified module; filled by that module from the store. */
 export const CAT_TYPE_CACHE: string[] = [];
 
+/** A build for the tests: it carries the test pages and obeys `?page=` in the address. */
+export const TEST_BUILD = import.meta.env?.MODE === 'test';
+
 export const DEFAULT_TOKEN = '0f3b6c2a9d8e4f5a6b7c8d9e0a1b2c3d';
 
 function setting(name: string): string | undefined {

@@ -10,11 +10,26 @@ const pages = import.meta.glob<PageModule>([
   '/src/*/view/*.ts',
   '/src/libs/widget/*.ts',
   '/src/view/*/*.ts',
+  '!/src/test/**',
   '!/src/**/*.test.ts',
 ]);
+// Only a test build carries the test pages (the mode is written out so the build drops them).
+const testPages =
+  import.meta.env.MODE === 'test'
+    ? import.meta.glob<PageModule>(['/src/test/view/*.ts', '!/src/**/*.test.ts'])
+    : {};
 
 export function pageLoader(page: string): (() => Promise<PageModule>) | undefined {
-  return pages[`/src/${page}.ts`];
+  return pages[`/src/${page}.ts`] ?? testPages[`/src/${page}.ts`];
+}
+
+/** What a window of an unknown page shows. */
+function missingPage(page: string): void {
+  console.error(`no page ${page}`);
+  const p = document.createElement('p');
+  p.className = 'page-missing';
+  p.textContent = '页面不存在';
+  document.body.replaceChildren(p);
 }
 
 async function boot(): Promise<void> {
@@ -33,12 +48,14 @@ async function boot(): Promise<void> {
   exposeGlobals();
 
   const load = pageLoader(info.page);
-  try {
-    const mod = load ? await load() : undefined;
-    await mod?.default?.();
-  } catch (e) {
-    console.error(e);
-  }
+  if (!load) missingPage(info.page);
+  else
+    try {
+      const mod = await load();
+      await mod.default?.();
+    } catch (e) {
+      console.error(e);
+    }
   ready();
   performance.mark('window-ready');
 }

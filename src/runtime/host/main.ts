@@ -1,6 +1,6 @@
 // The runtime host: the page that plays the phone and holds every app window.
 import './host.css';
-import { APP_BASE } from '../../config';
+import { APP_BASE, TEST_BUILD } from '../../config';
 import { type HostApi, PUSH_EVENTS } from '../host-api';
 import type { LocalNotice, NetworkType, PhoneSystem, PushMessage, RuntimeProps } from '../types';
 import { oauthLogin, PROVIDERS } from './oauth';
@@ -234,7 +234,9 @@ export function startHost(): HostApi {
 
   subscribePush(pushInfo().clientid, (msg) => stack.broadcast(PUSH_EVENTS.receive, msg));
 
-  stack.create(null, q.get('page') ?? LAUNCH_PAGE, LAUNCH_ID, { show: { anim: 'none' } });
+  // Outside the tests the address never chooses the first page.
+  const first = (TEST_BUILD && q.get('page')) || LAUNCH_PAGE;
+  stack.create(null, first, LAUNCH_ID, { show: { anim: 'none' } });
   return host;
 }
 

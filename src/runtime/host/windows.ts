@@ -78,6 +78,8 @@ export class WindowStack {
   create(opener: string | null, page: string, id: string, opts: CreateOptions = {}): WindowInfo {
     const existing = this.wins.get(id);
     if (existing) {
+      if (existing.page !== page)
+        console.warn(`window "${id}" already shows ${existing.page}; ${page} is not opened`);
       if (opts.show) this.show(id, opts.show.anim, opts.show.duration);
       return this.info(id)!;
     }
