@@ -1,0 +1,42 @@
+// The page registry in a real browser: an unknown page, and a window id taken by another page.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { ConsoleMessage } from 'playwright-core';
+import { type Phone, startPhone } from './harness';
+
+describe('page registry', () => {
+  let phone: Phone;
+  const logged: { type: string; text: string }[] = [];
+
+  before(async () => {
+    phone = await startPhone({
+      query: { page: 'test/view/no-such-page' },
+      before: async (_, page) => {
+        page.on('console', (m: ConsoleMessage) => logged.push({ type: m.type(), text: m.text() }));
+      },
+    });
+  });
+  after(() => phone.close());
+
+  test('an unknown page shows "页面不存在" and logs an error', async () => {
+    const win = await phone.win('index');
+    await win.getByText('页面不存在').waitFor();
+    assert.ok(logged.some((m) => m.type === 'error' && m.text.includes('test/view/no-such-page')));
+  });
+
+  test('creating a window id that another page holds warns and keeps the first page', async () => {
+    const win = await phone.win('index');
+    await win.evaluate(() => {
+      rt().windows.create('../../test/view/blank', 'second');
+      rt().windows.create('../../test/view/widgets', 'second');
+    });
+    await phone.page.waitForFunction(() => document.querySelector('.win[data-id="second"]'));
+    assert.ok(
+      logged.some(
+        (m) => m.type === 'warning' && m.text.includes('"second"') && m.text.includes('test/view/widgets'),
+      ),
+    );
+    const src = await phone.page.getAttribute('.win[data-id="second"] > iframe', 'src');
+    assert.match(src ?? '', /page=test%2Fview%2Fblank/);
+  });
+});
