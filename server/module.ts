@@ -9,10 +9,14 @@ export interface ServerModule<S extends object = object> {
   readonly name: string;
   /** A fresh state from the seed; nothing is shared with another call. */
   seed(): S;
+  /** The fields kept in the data folder across restarts (default all); the others come from the seed at each start. */
+  stored?: readonly string[];
   /** Registers the module's endpoints. */
   routes?(r: Router): void;
 }
 
-export function defineModule<S extends object>(module: ServerModule<S>): ServerModule<S> {
+export function defineModule<S extends object>(
+  module: ServerModule<S> & { stored?: readonly (keyof S & string)[] },
+): ServerModule<S> {
   return module;
 }

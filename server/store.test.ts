@@ -91,6 +91,17 @@ describe('stored data', () => {
     expect((await start()).state.members.has(2)).toBe(true);
   });
 
+  it('takes the settings from the seed at each start, the balances from the data', async () => {
+    const first = await start();
+    await first.control('config', { section: 'base', value: { update: 2 } });
+    first.state.balances['2']['1'] = 7;
+    await first.close();
+    open.length = 0;
+    const second = await start();
+    expect(second.state.config.base?.update).toBe(0);
+    expect(second.state.balances['2']['1']).toBe(7);
+  });
+
   it('refuses to start on a file that is not JSON, and leaves it alone', async () => {
     await writeFile(join(dir, 'db.json'), '{"account": ');
     await expect(startServer({ port: 0, dataDir: dir })).rejects.toThrow(/db\.json/);

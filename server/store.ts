@@ -52,7 +52,7 @@ export interface StateStore {
 const WRITE_DELAY_MS = 200;
 
 /**
- * Opens `<dir>/db.json`: the fields stored for each module replace the seeded ones of `state` (a
+ * Opens `<dir>/db.json`: the stored fields of each module replace the seeded ones of `state` (a
  * module or a field the file lacks keeps its seed). A file that is not JSON stops the start, untouched.
  */
 export async function openStore(
@@ -68,7 +68,7 @@ export async function openStore(
   } catch (err) {
     throw new Error(`cannot read the stored data in ${file} (move it away to start from the seed): ${err}`);
   }
-  const fieldsOf = new Map(modules.map((m) => [m.name, Object.keys(m.seed())]));
+  const fieldsOf = new Map(modules.map((m) => [m.name, m.stored ?? Object.keys(m.seed())]));
   const target = state as unknown as Record<string, unknown>;
   for (const [name, keys] of fieldsOf) {
     const saved = db.data[name];

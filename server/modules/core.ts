@@ -99,5 +99,7 @@ export const coreModule = defineModule({
     reports: [],
     checkins: [],
   }),
+  // The configuration and the module list are settings: edits to their seed apply at the next start.
+  stored: ['balances', 'reports', 'checkins'],
   routes: coreRoutes,
 });

@@ -95,5 +95,6 @@ export const mediaModule = defineModule({
     for (const song of music) files.set(musicFileName(song), { mime: 'audio/wav', body: toneWav(song.tone) });
     return { attachments: [], music, files };
   },
+  stored: ['attachments', 'files'],
   routes: mediaRoutes,
 });
