@@ -1,12 +1,14 @@
 import type { ApiReply } from '../src/types';
 
 /** A successful reply. */
+export function ok(data?: undefined, info?: string): { code: 200; info: string };
+export function ok<T>(data: T, info?: string): { code: 200; info: string; data: T };
 export function ok(data?: unknown, info = '操作成功'): ApiReply {
   return data === undefined ? { code: 200, info } : { code: 200, info, data };
 }
 
 /** A refusal; the client shows `info` as a toast. */
-export function fail(info: string, code = 400): ApiReply {
+export function fail(info: string, code = 400): { code: number; info: string } {
   return { code, info };
 }
 

@@ -1,3 +1,4 @@
+import type { EndpointName, ReplyOf } from '../src/js/endpoint-table';
 import type { ApiReply } from '../src/types';
 import type { ServerState } from './state';
 
@@ -24,38 +25,49 @@ export interface RouteContext {
   url(path: string): string;
 }
 
-export type Handler = (ctx: RouteContext) => ApiReply | Promise<ApiReply>;
+/** The handler of one endpoint the client declares: it answers the declared reply. */
+export type Handler<K extends EndpointName> = (ctx: RouteContext) => ReplyOf<K> | Promise<ReplyOf<K>>;
+
+type AnyHandler = (ctx: RouteContext) => ApiReply | Promise<ApiReply>;
+
+/** The route patterns ("friends/:id") the client declares with verb `V`. */
+export type PatternOf<V extends Verb> = EndpointName extends infer K
+  ? K extends `${V} ${infer P}`
+    ? P
+    : never
+  : never;
 
 interface Route {
   verb: Verb;
   name: string;
   hasId: boolean;
-  handler: Handler;
+  handler: AnyHandler;
 }
 
-export type Match = { handler: Handler; id: string } | 'no-endpoint' | 'wrong-verb';
+export type Match = { handler: AnyHandler; id: string } | 'no-endpoint' | 'wrong-verb';
 
 /**
  * Endpoints by logical verb. A pattern is an endpoint name, optionally followed by "/:id"; such a
- * route also answers the bare name and "name/" with an empty id (`user/` asks for oneself).
+ * route also answers the bare name and "name/" with an empty id (`user/` asks for oneself). Only
+ * endpoints of the client's endpoint table can be routed, each answering its declared reply.
  */
 export class Router {
   private readonly routes = new Map<string, Route[]>();
 
-  get(pattern: string, handler: Handler): this {
-    return this.add('GET', pattern, handler);
+  get<P extends PatternOf<'GET'>>(pattern: P, handler: Handler<`GET ${P}`>): this {
+    return this.add('GET', pattern, handler as AnyHandler);
   }
-  post(pattern: string, handler: Handler): this {
-    return this.add('POST', pattern, handler);
+  post<P extends PatternOf<'POST'>>(pattern: P, handler: Handler<`POST ${P}`>): this {
+    return this.add('POST', pattern, handler as AnyHandler);
   }
-  put(pattern: string, handler: Handler): this {
-    return this.add('PUT', pattern, handler);
+  put<P extends PatternOf<'PUT'>>(pattern: P, handler: Handler<`PUT ${P}`>): this {
+    return this.add('PUT', pattern, handler as AnyHandler);
   }
-  delete(pattern: string, handler: Handler): this {
-    return this.add('DELETE', pattern, handler);
+  delete<P extends PatternOf<'DELETE'>>(pattern: P, handler: Handler<`DELETE ${P}`>): this {
+    return this.add('DELETE', pattern, handler as AnyHandler);
   }
 
-  add(verb: Verb, pattern: string, handler: Handler): this {
+  private add(verb: Verb, pattern: string, handler: AnyHandler): this {
     const m = /^([A-Za-z0-9_]+)(\/:id)?$/.exec(pattern);
     if (!m) throw new Error(`bad route pattern: ${pattern}`);
     const name = m[1];

@@ -1,6 +1,7 @@
 // Members and their logins: sign-in, registration, verification codes, passwords.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { ApiReply, RankBadge, UserRecord } from '../../src/types';
+import type { ReplyOf } from '../../src/js/endpoint-table';
+import type { RankBadge, UserRecord } from '../../src/types';
 import { type AccountKind, chars, isAccountKind, isEmail, isMobile, isPassword } from '../fields';
 import { userRecord } from '../members';
 import { defineModule } from '../module';
@@ -127,7 +128,12 @@ export function findAccount(state: AccountState, text: string | undefined): Memb
   return undefined;
 }
 
-export function loginReply(ctx: RouteContext, uid: number, token: string, info = '登录成功'): ApiReply {
+export function loginReply(
+  ctx: RouteContext,
+  uid: number,
+  token: string,
+  info = '登录成功',
+): ReplyOf<'POST authorization'> {
   const member = ctx.state.members.get(uid) as MemberRow;
   return {
     code: 200,

@@ -1,4 +1,5 @@
 // Articles, forum threads and questions: the lists the square and the module pages read.
+import type { NewsArticle } from '../../src/news/js/news';
 import { PAGE_SIZE, page } from '../fields';
 import { publicUrl, userSummary } from '../members';
 import { defineModule } from '../module';
@@ -81,7 +82,7 @@ function seedContent(at = now()): ContentState {
   };
 }
 
-function newsRecord(ctx: RouteContext, row: NewsRow) {
+function newsRecord(ctx: RouteContext, row: NewsRow): NewsArticle {
   const cover = row.cover ? publicUrl(ctx.origin, row.cover) : '';
   return {
     id: row.id,
