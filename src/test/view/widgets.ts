@@ -3,6 +3,7 @@
 import { html, render } from 'lit-html';
 import { addself } from '../../js/addself';
 import { createExpression } from '../../js/expression';
+import { bindList, Pager } from '../../js/pager';
 import { sanitize } from '../../js/sanitize';
 import { getShare, share } from '../../js/share';
 import { contentHTML, linkUrl, parseContent, setShowLength } from '../../js/text';
@@ -12,6 +13,7 @@ import { focusOn } from '../../ucenter/js/follow';
 
 export const widgets = {
   addself,
+  bindList,
   contentHTML,
   createExpression,
   detailHTML,
@@ -24,6 +26,7 @@ export const widgets = {
   imgTools,
   linkUrl,
   load,
+  Pager,
   parseContent,
   render,
   sanitize,
