@@ -9,7 +9,10 @@ beforeEach(() => {
   document.body.replaceWith(document.createElement('body'));
   fake = useFakeRuntime('init/view/module-main', 'nav_module');
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 const NAV = [
   { name: 'Weibo', title: '微博' },
@@ -217,4 +220,31 @@ it('the three requests go out together, once', async () => {
     'news_recommend',
     'question_list',
   ]);
+});
+
+describe('replies that are not records fail like any refusal, without an uncaught error', () => {
+  const BAD = [
+    ['null for the list', null],
+    ['a list with null in it', [null]],
+    ['a record of the wrong type', [{ ...thread(1), title: 5 }]],
+  ] as const;
+
+  it.each(BAD)('threads: %s', async (_n, data) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await startWith({ forum_post: { code: 200, data } });
+    expect(document.getElementById('hot_posts_box')!.textContent?.trim()).toBe('当前没有帖子');
+    expect(fake.toasts).toEqual(['接口错误']);
+  });
+
+  it.each(BAD)('articles: %s', async (_n, data) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await startWith({ news_recommend: { code: 200, data } });
+    expect(texts('#news_strip')).toEqual(['暂无热门资讯']);
+  });
+
+  it.each(BAD)('questions: %s', async (_n, data) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await startWith({ question_list: { code: 200, data } });
+    expect(document.querySelectorAll('#new_questions > li')).toHaveLength(0);
+  });
 });
