@@ -1,7 +1,7 @@
 import { generateKeyPairSync, sign } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeRuntime, useFakeRuntime } from '../runtime/fake';
-import { verifyPackage } from '../runtime/package';
+import { verifyPackage } from '../runtime/services/installer/package';
 import { checkUpdate, doUpdate, type UpdateResult } from './app-update';
 import { Downloader } from './mytools/net_tools';
 

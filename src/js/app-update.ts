@@ -1,7 +1,7 @@
 // Self-upgrade: ask, download, verify the package's signature, install.
 import { APP_BASE } from '../config';
 import { rt } from '../runtime';
-import { trustedKey, verifyPackage } from '../runtime/package';
+import { trustedKey, verifyPackage } from '../runtime/services/installer/package';
 import { Downloader } from './mytools/net_tools';
 import { store } from './store';
 

@@ -61,10 +61,12 @@ describe('userListener', () => {
     a.querySelector('b')!.click();
     b.querySelector('span')!.click();
     const w = fake.win('usercenter');
-    expect(w.page).toBe('../../ucenter/view/usercenter');
+    expect(w.page).toBe('ucenter/view/usercenter');
     expect(w.fired).toEqual([
       { event: 'usercenterChange', payload: { data: '3' } },
+      { event: 'show', payload: null },
       { event: 'usercenterChange', payload: { data: '4' } },
+      { event: 'show', payload: null },
     ]);
     expect(w.shows).toEqual([
       { anim: 'pop-in', duration: 300 },
@@ -78,7 +80,10 @@ describe('userListener', () => {
     row('<img class="avatar" data-uid="5"><i class="user-flag" data-uid="0"></i>');
     document.querySelector<HTMLElement>('.avatar')!.click();
     document.querySelector<HTMLElement>('.user-flag')!.click();
-    expect(fake.win('usercenter').fired).toHaveLength(1);
+    expect(fake.win('usercenter').fired).toEqual([
+      { event: 'usercenterChange', payload: { data: '5' } },
+      { event: 'show', payload: null },
+    ]);
     expect(rowTaps).toBe(1);
   });
 });
@@ -127,7 +132,7 @@ describe('check-in reminder', () => {
     app.gotoSignUp();
     await flush();
     expect(fake.win('sign-in-head')).toMatchObject({
-      page: '../../ucenter/view/sign-in-head',
+      page: 'ucenter/view/sign-in-head',
       visible: true,
     });
   });
@@ -146,7 +151,7 @@ describe('small operations', () => {
     app.openReportWeb('weibo', { id: 7, content: '文' });
     app.openReportWeb('forum', { id: 8 });
     const w = fake.win('report');
-    expect(w).toMatchObject({ page: '../../init/view/report', visible: false });
+    expect(w).toMatchObject({ page: 'init/view/report', visible: false });
     expect(w.extras).toEqual({ info: { id: 7, content: '文' }, type: 'weibo' });
     expect([...fake.wins.keys()].filter((id) => id === 'report')).toHaveLength(1);
   });

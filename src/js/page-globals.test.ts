@@ -98,7 +98,7 @@ describe('changePage', () => {
 
 describe('goTop', () => {
   it('scrolls only the visible child windows', () => {
-    const bar = fake.windows.create('init/view/module-bottom', 'module-bottom');
+    const bar = fake.windows.create('../../init/view/module-bottom', 'module-bottom', { show: {} });
     fake.windows.create('weibo/view/index', 'nav_weibo', { parent: 'module-bottom', show: {} });
     fake.windows.create('news/view/index', 'nav_news', { parent: 'module-bottom' });
     goTop(bar);
@@ -113,7 +113,7 @@ describe('goTop', () => {
   });
 
   it('scrolls nothing when every child is hidden', () => {
-    const bar = fake.windows.create('init/view/module-bottom', 'module-bottom');
+    const bar = fake.windows.create('../../init/view/module-bottom', 'module-bottom', { show: {} });
     fake.windows.create('news/view/index', 'nav_news', { parent: 'module-bottom' });
     goTop(bar);
     expect(fake.win('nav_news').scrolledToTop).toBe(0);

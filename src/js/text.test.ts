@@ -86,7 +86,10 @@ describe('linkUrl', () => {
     good.click();
     zero.click();
     none.click();
-    expect(fake.win('usercenter').fired).toEqual([{ event: 'usercenterChange', payload: { data: '3' } }]);
+    expect(fake.win('usercenter').fired).toEqual([
+      { event: 'usercenterChange', payload: { data: '3' } },
+      { event: 'show', payload: null },
+    ]);
     expect(fake.toasts).toEqual(['不存在或者异常的用户', '不存在或者异常的用户']);
     expect(taps()).toBe(0);
   });

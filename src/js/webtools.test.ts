@@ -20,11 +20,13 @@ describe('webtools', () => {
     webtools.openDtlWeb('news', 15);
     webtools.openDtlWeb('news', 16);
     const w = fake.win('news-detail');
-    expect(w.page).toBe('../../news/view/news-detail');
+    expect(w.page).toBe('news/view/news-detail');
     expect(w.opts.preload).toBe(true);
     expect(w.fired).toEqual([
       { event: 'newsChange', payload: { data: 15 } },
+      { event: 'show', payload: null },
       { event: 'newsChange', payload: { data: 16 } },
+      { event: 'show', payload: null },
     ]);
     expect(w.shows).toEqual([
       { anim: 'pop-in', duration: 300 },
@@ -41,7 +43,10 @@ describe('webtools', () => {
     // @ts-expect-error an event whose payload is not { data }
     webtools.openDtlWeb('frumPost', 1, 'frumPostChange');
     webtools.openDtlWeb('question', '7', 'questionChange');
-    expect(fake.win('question-detail').fired).toEqual([{ event: 'questionChange', payload: { data: '7' } }]);
+    expect(fake.win('question-detail').fired).toEqual([
+      { event: 'questionChange', payload: { data: '7' } },
+      { event: 'show', payload: null },
+    ]);
   });
 
   it('openSingleWeb hands data, defaults to pop-in over 300 ms, and only shows an open window again', () => {
@@ -57,7 +62,7 @@ describe('webtools', () => {
   });
 
   it('createRptWeb hands over an existing window of that id whoever made it', () => {
-    fake.windows.create('x/view/usercenter', 'usercenter', {});
+    fake.windows.create('../../x/view/usercenter', 'usercenter', {});
     const got: string[] = [];
     webtools.createRptWeb('../../ucenter/view/usercenter', (w) => got.push(w.id));
     expect(got).toEqual(['usercenter']);

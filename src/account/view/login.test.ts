@@ -99,7 +99,7 @@ describe('registration links', () => {
     field('account').value = '13812345678';
     button(text).click();
     const reg = fake.win('reg');
-    expect(reg.page).toBe('reg');
+    expect(reg.page).toBe('account/view/reg');
     expect(reg.extras).toEqual({ data });
     expect(reg.shows).toEqual([{ anim: 'zoom-fade-out', duration: 300 }]);
   });

@@ -67,7 +67,10 @@ it('after a registration begun from the binding window, returns there instead of
   finish();
   await flush();
   expect(sent.map((r) => r.url.split('/api/')[1])).toEqual(['account']);
-  expect(fake.win('sync-login').fired).toEqual([{ event: 'newAccount', payload: { data: true } }]);
+  expect(fake.win('sync-login').fired).toEqual([
+    { event: 'newAccount', payload: { data: true } },
+    { event: 'show', payload: null },
+  ]);
   expect(fake.win('sync-login').shows).toEqual([{ anim: 'zoom-fade-out', duration: 200 }]);
   expect(fake.toasts).toEqual(['注册成功']);
   expect(fake.wins.has('reg-finish')).toBe(true);

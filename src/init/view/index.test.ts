@@ -109,7 +109,7 @@ describe('start sequence', () => {
     vi.advanceTimersByTime(1);
     const welcome = fake.win('welcome');
     expect([welcome.page, welcome.visible, welcome.shows]).toEqual([
-      'welcome',
+      'init/view/welcome',
       true,
       [{ anim: 'fade-in', duration: 500 }],
     ]);

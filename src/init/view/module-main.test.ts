@@ -84,7 +84,7 @@ describe('tiles', () => {
     const forumTile = document.querySelectorAll<HTMLElement>('.square-tile')[0];
     forumTile.click();
     const w = fake.win('forum-head.html');
-    expect(w.page).toBe('../../forum/view/forum-head');
+    expect(w.page).toBe('forum/view/forum-head');
     expect(w.extras).toEqual({});
     expect(w.shows).toHaveLength(1);
     forumTile.click();
@@ -105,7 +105,7 @@ describe('tiles', () => {
     ]);
     document.querySelector<HTMLElement>('.square-tile')!.click();
     const w = fake.win('embed-main.html');
-    expect(w.page).toBe('../../embed/view/embed-main');
+    expect(w.page).toBe('embed/view/embed-main');
     expect(w.extras.data).toMatchObject({ name: 'custom4', url: 'https://a.example', target: 0 });
   });
 
@@ -115,11 +115,7 @@ describe('tiles', () => {
     for (const b of more) b.click();
     expect(
       ['news-main.html', 'forum-head.html', 'question-main.html'].map((id) => fake.win(id).page),
-    ).toEqual([
-      '../../news/view/news-main',
-      '../../forum/view/forum-head',
-      '../../question/view/question-main',
-    ]);
+    ).toEqual(['news/view/news-main', 'forum/view/forum-head', 'question/view/question-main']);
   });
 });
 
@@ -139,7 +135,10 @@ describe('hot articles', () => {
     expect(document.querySelectorAll('.square-card')).toHaveLength(7);
     expect(texts('.square-card-meta')[0]).toBe('阅读：5评论：1');
     document.querySelectorAll<HTMLElement>('.square-card-title')[3].click();
-    expect(fake.win('news-detail').fired).toEqual([{ event: 'newsChange', payload: { data: 4 } }]);
+    expect(fake.win('news-detail').fired).toEqual([
+      { event: 'newsChange', payload: { data: 4 } },
+      { event: 'show', payload: null },
+    ]);
     expect(fake.win('news-detail').shows.at(-1)).toEqual({ anim: 'pop-in', duration: 300 });
   });
 
@@ -172,7 +171,10 @@ describe('hot threads', () => {
     document.querySelector<HTMLElement>('#hot_posts .post-title')!.click();
     const w = fake.win('forum-post-detail');
     expect(w.opts.preload).toBe(true);
-    expect(w.fired).toEqual([{ event: 'frumPostChange', payload: { postInfo: thread(7) } }]);
+    expect(w.fired).toEqual([
+      { event: 'frumPostChange', payload: { postInfo: thread(7) } },
+      { event: 'show', payload: null },
+    ]);
     expect(w.shows.at(-1)).toEqual({ anim: 'pop-in', duration: 300 });
   });
 
@@ -203,7 +205,10 @@ describe('waiting questions', () => {
     ]);
     expect(texts('#new_questions .q-title')).toEqual(['问题1', '问题2', '问题3']);
     document.querySelectorAll<HTMLElement>('#new_questions .q-title')[1].click();
-    expect(fake.win('question-detail').fired).toEqual([{ event: 'questionChange', payload: { data: 2 } }]);
+    expect(fake.win('question-detail').fired).toEqual([
+      { event: 'questionChange', payload: { data: 2 } },
+      { event: 'show', payload: null },
+    ]);
   });
 
   it('a reply without data leaves the section with its title row alone', async () => {

@@ -111,7 +111,10 @@ describe('requests', () => {
   it('goDtWeb fires questionChange at the reusable detail window and shows it', () => {
     question.goDtWeb('5');
     const w = fake.win('question-detail');
-    expect(w.fired).toEqual([{ event: 'questionChange', payload: { data: '5' } }]);
+    expect(w.fired).toEqual([
+      { event: 'questionChange', payload: { data: '5' } },
+      { event: 'show', payload: null },
+    ]);
     expect(w.shows).toEqual([{ anim: 'pop-in', duration: 300 }]);
   });
 });

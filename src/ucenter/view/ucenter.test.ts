@@ -111,7 +111,7 @@ describe('start', () => {
     replies.authorization = { code: 401, info: '登录已失效，请重新登录' };
     await startTab();
     expect(shown('.uc-guest')).toBe(true);
-    expect(fake.win('login').page).toBe('../../account/view/login');
+    expect(fake.win('login').page).toBe('account/view/login');
     expect(fake.toasts).toEqual(['登录已失效，请重新登录']);
     expect(JSON.parse(fake.store.get('$state')!)).toEqual({ uid: 2, open_id: 'tok' });
   });
@@ -148,7 +148,7 @@ describe('start', () => {
     login.click();
     expect(fake.win('reg').extras).toEqual({ data: '' });
     expect(fake.win('reg').shows).toEqual([{ anim: 'zoom-fade-out', duration: 300 }]);
-    expect(fake.win('login').page).toBe('../../account/view/login');
+    expect(fake.win('login').page).toBe('account/view/login');
   });
 });
 
@@ -166,8 +166,8 @@ describe('menu', () => {
 
     entry('签到').click();
     expect(fake.win('sign-in-head').shows).toEqual([
-      { anim: 'pop-in', duration: undefined },
-      { anim: 'pop-in', duration: undefined },
+      { anim: 'pop-in', duration: 300 },
+      { anim: 'pop-in', duration: 300 },
     ]);
     entry('认证').click();
     expect(fake.wins.has('sign-in-head')).toBe(false);
@@ -258,10 +258,19 @@ describe('push', () => {
   });
 
   it.each([
-    [{ mod: 'weibo', arg: '12', from: 'netMsg' }, [{ event: 'weiboChange', payload: { data: '12' } }]],
+    [
+      { mod: 'weibo', arg: '12', from: 'netMsg' },
+      [
+        { event: 'weiboChange', payload: { data: '12' } },
+        { event: 'show', payload: null },
+      ],
+    ],
     [
       JSON.stringify({ mod: 'weibo', arg: 5, from: 'netMsg' }),
-      [{ event: 'weiboChange', payload: { data: 5 } }],
+      [
+        { event: 'weiboChange', payload: { data: 5 } },
+        { event: 'show', payload: null },
+      ],
     ],
     [{ mod: 'news', arg: '12', from: 'netMsg' }, null],
     [{ mod: 'weibo', arg: '12' }, null],

@@ -1,5 +1,5 @@
 // The phone's position: the browser's geolocation, with the address from the lookup service.
-import type { PositionRecord } from '../types';
+import type { GeolocationService, PositionRecord } from './types';
 
 export function currentPosition(origin: string, opts: { geocode?: boolean } = {}): Promise<PositionRecord> {
   return new Promise((resolve, reject) => {
@@ -36,4 +36,8 @@ export function currentPosition(origin: string, opts: { geocode?: boolean } = {}
       { timeout: 15000, maximumAge: 60000 },
     );
   });
+}
+
+export function geoService(origin: string): GeolocationService {
+  return { getCurrentPosition: (o) => currentPosition(origin, { geocode: o?.geocode }) };
 }

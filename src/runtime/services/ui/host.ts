@@ -1,5 +1,6 @@
 // Native UI drawn by the host above every window.
-import type { ActionSheetOptions, LocalNotice, PromptResult, WaitingOptions } from '../types';
+import type { LocalNotice } from '../push/types';
+import type { ActionSheetOptions, PromptResult, WaitingOptions } from './types';
 
 function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,

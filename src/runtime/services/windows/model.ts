@@ -1,13 +1,22 @@
-// The window stack: one same-origin iframe per app window.
-import type { AppEvents, EventName } from '../events';
-import type { DeliveryRecord, WindowClient, WindowInfo } from '../host-api';
-import type { Animation, CreateOptions, Data, WindowStyle } from '../types';
+// The window stack's rules, apart from how windows are drawn: the host draws them as iframes, the
+// in-memory fake keeps them as records. Both run this code.
+import type { AppEvents, EventName } from '../../events';
+import type { Data, RuntimeProps } from '../../types';
+import type {
+  Animation,
+  CreateOptions,
+  DeliveryKind,
+  DeliveryRecord,
+  ShowStart,
+  WindowClient,
+  WindowInfo,
+  WindowStyle,
+  WindowsHost,
+} from './types';
 
-interface HostWindow {
+export interface WindowRecord {
   id: string;
   page: string;
-  container: HTMLDivElement;
-  iframe: HTMLIFrameElement;
   extras: Record<string, Data>;
   style: WindowStyle;
   preload: boolean;
@@ -15,37 +24,50 @@ interface HostWindow {
   children: string[];
   opener: string | null;
   visible: boolean;
+  /** The page has registered its listeners; until then messages wait in `queue`. */
   ready: boolean;
   client: WindowClient | null;
-  queue: { kind: 'event' | 'entry'; name: string; payload: Data }[];
+  queue: { kind: DeliveryKind; name: string; payload: Data }[];
   backOverride: boolean;
   lastAnim: Animation;
-  hideTimer: number | null;
+  /** Stacking order: the highest visible top-level window is the one on top. */
+  z: number;
 }
 
-const SHOW_FROM: Record<string, { transform?: string; opacity?: string }> = {
-  'pop-in': { transform: 'translateX(100%)' },
-  'slide-in-right': { transform: 'translateX(100%)' },
-  'fade-in': { opacity: '0' },
-  'zoom-fade-out': { transform: 'scale(1.15)', opacity: '0' },
-  // Shrinks away as it fades: the leaving counterpart of zoom-fade-out.
-  'zoom-fade-in': { transform: 'scale(0.85)', opacity: '0' },
-};
+/** How windows are drawn. Each hook runs after the model changed. */
+export interface WindowView {
+  created(w: WindowRecord, opts: CreateOptions): void;
+  placed(w: WindowRecord, parent: WindowRecord | null): void;
+  shown(w: WindowRecord, anim: Animation, duration: number): void;
+  hidden(w: WindowRecord, anim: Animation, duration: number): void;
+  /** `wasVisible`: the window was on screen when it closed. */
+  closed(w: WindowRecord, anim: Animation, duration: number, wasVisible: boolean): void;
+  reloaded(w: WindowRecord): void;
+  /** A message was sent to the window (delivered now or queued). */
+  sent?(w: WindowRecord, kind: DeliveryKind, name: string, payload: Data): void;
+}
+
+/** Resolve a page path relative to the page of the calling window ("../../x/view/y", "y"). */
+export function resolvePage(from: string, path: string): string {
+  const base = new URL(`http://app/${from}`);
+  return new URL(path, base).pathname.replace(/^\//, '');
+}
 
 const copy = <T>(v: T): T => (v === undefined ? v : structuredClone(v));
+const now = () => performance.timeOrigin + performance.now();
 
-export class WindowStack {
-  private wins = new Map<string, HostWindow>();
+export class WindowModel {
+  private wins = new Map<string, WindowRecord>();
   private z = 10;
   readonly deliveries: DeliveryRecord[] = [];
-  readonly showStarts: { id: string; at: number; anim: Animation; duration: number }[] = [];
+  readonly showStarts: ShowStart[] = [];
 
   constructor(
-    private screen: HTMLElement,
-    private onEmptyBack: () => void,
+    private view: WindowView,
+    private onEmptyBack: () => void = () => {},
   ) {}
 
-  get(id: string): HostWindow | undefined {
+  get(id: string): WindowRecord | undefined {
     return this.wins.get(id);
   }
 
@@ -62,7 +84,7 @@ export class WindowStack {
     };
   }
 
-  private ancestorsVisible(w: HostWindow): boolean {
+  private ancestorsVisible(w: WindowRecord): boolean {
     let p = w.parent ? this.wins.get(w.parent) : undefined;
     while (p) {
       if (!p.visible) return false;
@@ -75,30 +97,20 @@ export class WindowStack {
     return [...this.wins.keys()].map((id) => this.info(id)).filter((w): w is WindowInfo => w !== null);
   }
 
+  /** A window of a page (already resolved); an existing id is only shown when asked to. */
   create(opener: string | null, page: string, id: string, opts: CreateOptions = {}): WindowInfo {
     const existing = this.wins.get(id);
     if (existing) {
       if (existing.page !== page)
         console.warn(`window "${id}" already shows ${existing.page}; ${page} is not opened`);
-      if (opts.show) this.show(id, opts.show.anim, opts.show.duration);
+      if (opts.show) this.display(id, opts.show.anim, opts.show.duration);
       return this.info(id)!;
     }
-    const container = document.createElement('div');
-    container.className = 'win';
-    container.dataset.id = id;
-    container.style.display = 'none';
-    const style = opts.style ?? {};
-    const iframe = document.createElement('iframe');
-    iframe.title = id;
-    iframe.src = `window.html?${new URLSearchParams({ page, id, ...this.query() })}`;
-    container.appendChild(iframe);
-    const w: HostWindow = {
+    const w: WindowRecord = {
       id,
       page,
-      container,
-      iframe,
       extras: copy(opts.extras ?? {}),
-      style,
+      style: opts.style ?? {},
       preload: !!opts.preload,
       parent: null,
       children: [],
@@ -109,35 +121,22 @@ export class WindowStack {
       queue: [],
       backOverride: false,
       lastAnim: 'none',
-      hideTimer: null,
+      z: 0,
     };
     this.wins.set(id, w);
+    this.view.created(w, opts);
     this.place(w, opts.parent ?? null);
-    if (opts.show) this.show(id, opts.show.anim, opts.show.duration);
+    if (opts.show) this.display(id, opts.show.anim, opts.show.duration);
     return this.info(id)!;
   }
 
-  /** Carry the host's own settings (system, version, ...) to every window page. */
-  private query(): Record<string, string> {
-    const q: Record<string, string> = {};
-    for (const [k, v] of new URLSearchParams(location.search)) if (k !== 'page' && k !== 'id') q[k] = v;
-    return q;
-  }
-
-  private place(w: HostWindow, parentId: string | null): void {
+  private place(w: WindowRecord, parentId: string | null): void {
     const parent = parentId ? this.wins.get(parentId) : undefined;
     if (parent) {
       w.parent = parent.id;
       if (!parent.children.includes(w.id)) parent.children.push(w.id);
-      w.container.classList.add('child');
-      const s = w.style;
-      w.container.style.top = `${s.top ?? 0}px`;
-      if (s.height !== undefined) w.container.style.height = `${s.height}px`;
-      else w.container.style.bottom = `${s.bottom ?? 0}px`;
-      parent.container.appendChild(w.container);
-    } else {
-      this.screen.appendChild(w.container);
     }
+    this.view.placed(w, parent ?? null);
   }
 
   append(parentId: string, childId: string): void {
@@ -150,7 +149,10 @@ export class WindowStack {
     this.place(c, parentId);
   }
 
-  attach(id: string, client: WindowClient) {
+  attach(
+    id: string,
+    client: WindowClient,
+  ): { page: string; extras: Record<string, Data>; opener: string | null } {
     const w = this.wins.get(id);
     if (!w) throw new Error(`unknown window ${id}`);
     w.client = client;
@@ -166,11 +168,12 @@ export class WindowStack {
     for (const m of queued) this.deliver(w, m.kind, m.name, m.payload, true);
   }
 
-  send(to: string, kind: 'event' | 'entry', name: string, payload: Data): void {
+  send(to: string, kind: DeliveryKind, name: string, payload: Data): void {
     const w = this.wins.get(to);
     if (!w) return;
     // Copy now: later changes by the sender must not reach the receiver.
     const data = copy(payload);
+    this.view.sent?.(w, kind, name, data);
     if (!w.ready || !w.client) w.queue.push({ kind, name, payload: data });
     else this.deliver(w, kind, name, data, false);
   }
@@ -189,21 +192,8 @@ export class WindowStack {
     this.sendAll(event, payload);
   }
 
-  private deliver(
-    w: HostWindow,
-    kind: 'event' | 'entry',
-    name: string,
-    payload: Data,
-    queued: boolean,
-  ): void {
-    this.deliveries.push({
-      id: w.id,
-      kind,
-      name,
-      payload: copy(payload),
-      at: performance.timeOrigin + performance.now(),
-      queued,
-    });
+  private deliver(w: WindowRecord, kind: DeliveryKind, name: string, payload: Data, queued: boolean): void {
+    this.deliveries.push({ id: w.id, kind, name, payload: copy(payload), at: now(), queued });
     if (this.deliveries.length > 500) this.deliveries.splice(0, 100);
     try {
       w.client?.deliver(kind, name, payload);
@@ -216,64 +206,30 @@ export class WindowStack {
     return copy(this.wins.get(id)?.extras ?? {});
   }
 
-  show(id: string, anim: Animation = 'auto', duration = 300): void {
+  /** Show a window and fire "show" at it: pages that refresh whenever they come into view listen for it. */
+  show(id: string, anim?: Animation, duration?: number): void {
+    if (!this.wins.has(id)) return;
+    this.display(id, anim, duration);
+    this.fire(id, 'show', null);
+  }
+
+  private display(id: string, anim: Animation = 'auto', duration = 300): void {
     const w = this.wins.get(id);
     if (!w) return;
-    if (w.hideTimer !== null) {
-      clearTimeout(w.hideTimer);
-      w.hideTimer = null;
-    }
     const a: Animation = anim === 'auto' ? 'pop-in' : anim;
     w.lastAnim = a;
     w.visible = true;
-    const c = w.container;
-    c.style.zIndex = String(++this.z);
-    c.style.display = 'block';
-    c.classList.add('shown');
-    this.showStarts.push({ id, at: performance.timeOrigin + performance.now(), anim: a, duration });
+    w.z = ++this.z;
+    this.showStarts.push({ id, at: now(), anim: a, duration });
     if (this.showStarts.length > 200) this.showStarts.splice(0, 50);
-    this.animate(c, SHOW_FROM[a], duration, true);
+    this.view.shown(w, a, duration);
   }
 
   hide(id: string, anim: Animation = 'auto', duration = 300): void {
     const w = this.wins.get(id);
     if (!w?.visible) return;
     w.visible = false;
-    const a = anim === 'auto' ? w.lastAnim : anim;
-    const c = w.container;
-    c.classList.remove('shown');
-    const to = SHOW_FROM[a];
-    if (!to || duration <= 0) {
-      c.style.display = 'none';
-      return;
-    }
-    this.animate(c, to, duration, false);
-    w.hideTimer = window.setTimeout(() => {
-      w.hideTimer = null;
-      if (!w.visible) c.style.display = 'none';
-    }, duration);
-  }
-
-  private animate(
-    c: HTMLElement,
-    from: { transform?: string; opacity?: string } | undefined,
-    duration: number,
-    entering: boolean,
-  ): void {
-    c.style.transition = 'none';
-    if (!from || duration <= 0) {
-      c.style.transform = '';
-      c.style.opacity = '';
-      return;
-    }
-    if (entering) {
-      c.style.transform = from.transform ?? '';
-      c.style.opacity = from.opacity ?? '';
-      void c.offsetWidth;
-    }
-    c.style.transition = `transform ${duration}ms ease-out, opacity ${duration}ms ease-out`;
-    c.style.transform = entering ? '' : (from.transform ?? '');
-    c.style.opacity = entering ? '' : (from.opacity ?? '');
+    this.view.hidden(w, anim === 'auto' ? w.lastAnim : anim, duration);
   }
 
   close(id: string, anim: Animation = 'auto', duration = 300): void {
@@ -286,16 +242,7 @@ export class WindowStack {
       if (p) p.children = p.children.filter((x) => x !== id);
     }
     w.client = null;
-    const remove = () => w.container.remove();
-    if (w.visible && anim !== 'none' && duration > 0) {
-      this.hideElement(w, anim, duration);
-      setTimeout(remove, duration);
-    } else remove();
-  }
-
-  private hideElement(w: HostWindow, anim: Animation, duration: number): void {
-    const a = anim === 'auto' ? w.lastAnim : anim;
-    this.animate(w.container, SHOW_FROM[a], duration, false);
+    this.view.closed(w, anim === 'auto' ? w.lastAnim : anim, duration, w.visible);
   }
 
   reload(id: string): void {
@@ -303,7 +250,7 @@ export class WindowStack {
     if (!w) return;
     w.ready = false;
     w.client = null;
-    w.iframe.contentWindow?.location.reload();
+    this.view.reloaded(w);
   }
 
   scrollToTop(id: string): void {
@@ -316,15 +263,19 @@ export class WindowStack {
   }
 
   /** The top-level window the user sees on top. */
-  top(): HostWindow | undefined {
-    let best: HostWindow | undefined;
+  top(): WindowRecord | undefined {
+    let best: WindowRecord | undefined;
     for (const w of this.wins.values()) {
       if (!w.visible || w.parent) continue;
-      if (!best || Number(w.container.style.zIndex) > Number(best.container.style.zIndex)) best = w;
+      if (!best || w.z > best.z) best = w;
     }
     return best;
   }
 
+  /**
+   * The back key, on the window on top: its own handler when it took the key over; else a reusable
+   * window (or one whose style says hide) hides, the launch window (no opener) hides, others close.
+   */
   back(): void {
     const w = this.top();
     if (!w) {
@@ -339,4 +290,28 @@ export class WindowStack {
     else if (w.opener === null) this.hide(w.id, 'auto');
     else this.close(w.id, 'auto');
   }
+}
+
+/** The window operations of a host, over the model. */
+export function windowsHost(model: WindowModel, props: () => RuntimeProps): WindowsHost {
+  return {
+    attach: (id, client) => ({ id, ...model.attach(id, client), props: props() }),
+    ready: (id) => model.ready(id),
+    create: (from, page, id, opts) => model.create(from, page, id, opts),
+    info: (id) => model.info(id),
+    list: () => model.list(),
+    extras: (id) => model.extras(id),
+    show: (id, anim, duration) => model.show(id, anim, duration),
+    hide: (id, anim, duration) => model.hide(id, anim, duration),
+    close: (id, anim, duration) => model.close(id, anim, duration),
+    reload: (id) => model.reload(id),
+    append: (p, c) => model.append(p, c),
+    send: (to, kind, name, payload) => model.send(to, kind, name, payload),
+    broadcast: (name, payload) => model.sendAll(name, payload),
+    scrollToTop: (id) => model.scrollToTop(id),
+    setBackOverride: (id, on) => model.setBackOverride(id, on),
+    back: () => model.back(),
+    deliveries: model.deliveries,
+    showStarts: model.showStarts,
+  };
 }

@@ -1,6 +1,6 @@
 // Social-login stand-in: each provider's consent page runs sandboxed over the app and
 // answers the host by message; only that frame's answer is taken.
-import type { OAuthId, OAuthProvider, OAuthResult } from '../types';
+import type { OAuthId, OAuthProvider, OAuthResult } from './types';
 
 export const PROVIDERS: OAuthProvider[] = [
   { id: 'weixin', description: '微信登录' },

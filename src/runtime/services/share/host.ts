@@ -1,8 +1,8 @@
 // Share stand-in: the phone's share services (WeChat, Weibo, QQ) as host-drawn sheets. Authorising
 // asks the member once per service; sending shows what would go out and lets the member send or cancel.
 import './share.css';
-import type { ShareMessage, ShareServiceInfo } from '../types';
-import type { NativeLayer } from './ui';
+import type { NativeLayer } from '../ui/host';
+import type { ShareMessage, ShareServiceInfo } from './types';
 
 const SERVICES: { id: string; description: string }[] = [
   { id: 'weixin', description: '微信' },

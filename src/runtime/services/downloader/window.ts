@@ -1,6 +1,6 @@
 // Download tasks: fetch the address and write the body under "_downloads/".
-import type { DownloadState, DownloadTask } from '../types';
-import { removeFile, writeFile } from './opfs';
+import { removeFile, writeFile } from '../files/opfs';
+import type { DownloadState, DownloadTask } from './types';
 
 let counter = 0;
 

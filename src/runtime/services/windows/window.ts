@@ -1,0 +1,141 @@
+// The window side of windows: the listeners and entry points of one window, and its window service.
+import type { EventHandler, EventName } from '../../events';
+import type { Data } from '../../types';
+import { resolvePage } from './model';
+import type { AttachInfo, WindowClient, WindowService, WindowsHost, WinRef } from './types';
+
+const clone = <T>(v: T): T => (v === undefined ? v : structuredClone(v));
+
+/** What one window has registered: event listeners, entry points, its back handler. */
+export class Registrations {
+  private listeners = new Map<string, Set<(payload: Data) => void>>();
+  private entries = new Map<string, (...args: Data[]) => void>();
+  backHandler: (() => void) | null = null;
+
+  constructor(private id: string) {}
+
+  on<K extends EventName>(event: K, handler: EventHandler<K>): () => void {
+    let set = this.listeners.get(event);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(event, set);
+    }
+    // Senders are typed by the same declaration, so what arrives under this name is its payload.
+    const h = handler as (payload: Data) => void;
+    set.add(h);
+    return () => {
+      set.delete(h);
+    };
+  }
+
+  entry(name: string, fn: (...args: Data[]) => void): void {
+    this.entries.set(name, fn);
+  }
+
+  /** The client the host delivers to. A handler or entry point that throws is logged, not passed on. */
+  client(scrollToTop: () => void): WindowClient {
+    return {
+      deliver: (kind, name, payload) => {
+        // Re-copy into this window's realm so the data is plain and our own.
+        const data = clone(payload);
+        if (kind === 'event') {
+          for (const h of [...(this.listeners.get(name) ?? [])]) {
+            try {
+              h(data);
+            } catch (e) {
+              console.error(e);
+            }
+          }
+          return;
+        }
+        const fn = this.entries.get(name);
+        if (!fn) {
+          console.log(`no entry point ${name} in ${this.id}`);
+          return;
+        }
+        try {
+          fn(...((data as Data[]) ?? []));
+        } catch (e) {
+          console.error(e);
+        }
+      },
+      back: () => this.backHandler?.(),
+      scrollToTop,
+    };
+  }
+}
+
+/** The window service of window `info.id`, over the host. */
+export function windowsService(
+  host: WindowsHost,
+  info: AttachInfo,
+  regs: Registrations,
+  setSwipeBack: (on: boolean) => void,
+): WindowService {
+  const id = info.id;
+  const ref = (wid: string): WinRef => ({
+    id: wid,
+    show: (anim, duration) => host.show(wid, anim, duration),
+    hide: (anim, duration) => host.hide(wid, anim, duration),
+    close: (anim, duration) => host.close(wid, anim, duration),
+    reload: () => host.reload(wid),
+    isVisible: () => host.info(wid)?.visible ?? false,
+    exists: () => host.info(wid) !== null,
+    children: () => (host.info(wid)?.children ?? []).map(ref),
+    append: (child) => host.append(wid, child.id),
+    fire: (event, ...[payload]) => host.send(wid, 'event', event, payload ?? null),
+    call: (entry, ...args) => host.send(wid, 'entry', entry, args),
+    extras: () => clone(host.extras(wid)),
+    scrollToTop: () => host.scrollToTop(wid),
+  });
+
+  return {
+    current: () => ref(id),
+    opener: () => (info.opener && host.info(info.opener) ? ref(info.opener) : null),
+    create: (page, wid, opts) => {
+      host.create(id, resolvePage(info.page, page), wid, opts);
+      return ref(wid);
+    },
+    find: (wid) => (host.info(wid) ? ref(wid) : null),
+    all: () => host.list().map((w) => ref(w.id)),
+    on: (event, handler) => regs.on(event, handler),
+    broadcast: (event, ...[payload]) => host.broadcast(event, payload ?? null),
+    entry: (name, fn) => regs.entry(name, fn as (...args: Data[]) => void),
+    setBackHandler: (h) => {
+      regs.backHandler = h;
+      host.setBackOverride(id, h !== null);
+    },
+    back: () => host.back(),
+    page: () => info.page,
+    setSwipeBack,
+  };
+}
+
+/** Escape and the swipe from the left edge press back. */
+export function installGestures(back: () => void, swipeAllowed: () => boolean): void {
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      back();
+    }
+  });
+  let start: { x: number; y: number; t: number } | null = null;
+  window.addEventListener(
+    'pointerdown',
+    (e) => {
+      start = e.clientX < 24 ? { x: e.clientX, y: e.clientY, t: e.timeStamp } : null;
+    },
+    { passive: true },
+  );
+  window.addEventListener(
+    'pointerup',
+    (e) => {
+      if (!start) return;
+      const dx = e.clientX - start.x;
+      const dy = Math.abs(e.clientY - start.y);
+      start = null;
+      if (dx > 80 && dy < dx / 2 && swipeAllowed()) back();
+    },
+    { passive: true },
+  );
+}
