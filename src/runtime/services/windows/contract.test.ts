@@ -59,11 +59,17 @@ describe.each([
     expect(win('w')?.page).toBe(page);
   });
 
-  it('creating an existing id finds that window and leaves its page alone', () => {
+  it('creating an existing id finds that window, leaves its page alone and warns of the other page', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { rt, win } = subject();
     rt.windows.create('a', 'w');
+    rt.windows.create('a', 'w');
+    expect(warn).not.toHaveBeenCalled();
     const again = rt.windows.create('b', 'w', { show: {} });
     expect([again.id, win('w')?.page, again.isVisible()]).toEqual(['w', 'weibo/view/a', true]);
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+      'window "w" already shows weibo/view/a; weibo/view/b is not opened',
+    ]);
   });
 
   it('fires "show" at a window each time it is shown, not when it is made shown', () => {
