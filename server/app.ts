@@ -19,6 +19,7 @@ import { type FormFields, type RouteContext, Router } from './router';
 import { type PackageSigner, packageSigner, serviceHandler } from './services';
 import { createState, resetState, type ServerState } from './state';
 import { openStore } from './store';
+import { now } from './util';
 
 export interface ServerOptions {
   /** 0 (the default) takes a free port. */
@@ -34,6 +35,8 @@ export interface ServerOptions {
   packageSigner?: PackageSigner;
   /** Keeps the state in this folder across restarts; without it the state lives in memory only. */
   dataDir?: string;
+  /** The clock of the time limits, Unix seconds; defaults to the system's. */
+  now?: () => number;
 }
 
 export interface RunningServer {
@@ -139,6 +142,12 @@ function sendText(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
+/** The client's address; an IPv4 client of a dual-stack socket without its "::ffff:" prefix. */
+function clientIp(req: IncomingMessage): string {
+  const ip = req.socket.remoteAddress ?? '';
+  return ip.startsWith('::ffff:') ? ip.slice(7) : ip;
+}
+
 function inside(root: string, path: string): boolean {
   return path === root || path.startsWith(root + sep);
 }
@@ -176,7 +185,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     return h && /^[A-Za-z0-9.:[\]-]+$/.test(h) ? `http://${h}` : selfOrigin;
   };
 
-  async function dispatch(endpoint: string, fields: FormFields, origin: string): Promise<ApiReply> {
+  // In test mode `/__test/clock` moves the clock forward, so end-to-end tests need not wait out limits.
+  let skew = 0;
+  const clock = opts.now ?? now;
+  const serverNow = () => clock() + skew;
+
+  async function dispatch(
+    endpoint: string,
+    fields: FormFields,
+    origin: string,
+    ip: string,
+  ): Promise<ApiReply> {
     const field = (name: string) => lastField(fields, name);
     if (field('access_token') !== accessToken) return fail('access_token错误，无权访问接口', 401);
     const verb = (field('method') || 'GET').toUpperCase();
@@ -192,6 +211,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       uid,
       openId,
       state,
+      now: serverNow,
+      ip,
       origin,
       url: (path) => publicUrl(origin, path),
       requireLogin() {
@@ -248,7 +269,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }
     const reply = form.truncated
       ? fail('提交的数据过大')
-      : await dispatch(endpoint, form.fields, originOf(req));
+      : await dispatch(endpoint, form.fields, originOf(req), clientIp(req));
     push.observe(endpoint, form.fields, reply);
     const verb = (lastField(form.fields, 'method') || 'GET')
       .replace(/[^A-Za-z]/g, '')
@@ -295,7 +316,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         const account = url.searchParams.get('account');
         return sendJson(res, account ? state.mailbox.filter((m) => m.account === account) : state.mailbox);
       }
+      case 'POST clock': {
+        const seconds = Number(body.advance);
+        if (!Number.isFinite(seconds) || seconds < 0) throw new BadRequest('need {advance: seconds}');
+        skew += seconds;
+        return sendJson(res, { now: serverNow() });
+      }
       case 'POST reset':
+        skew = 0;
         resetState(state);
         modes.clear();
         requestLog.length = 0;

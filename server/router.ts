@@ -19,6 +19,10 @@ export interface RouteContext {
   /** The signed-in member's id; otherwise ends the request with code 403 "请先登录". */
   requireLogin(): number;
   state: ServerState;
+  /** The server's clock, Unix seconds (tests move it). */
+  now(): number;
+  /** The client's network address, for limits per client. */
+  ip: string;
   /** Scheme, host and port the client reached us at, for public file addresses. */
   origin: string;
   /** The public address of a server path ("/uploads/a.png" → "http://host:port/uploads/a.png"). */

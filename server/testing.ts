@@ -1,4 +1,5 @@
 // Helpers for server tests: start a test-mode server and talk to it as the client's envelope does.
+import { request } from 'node:http';
 import { DEFAULT_TOKEN } from '../src/config';
 import type { ApiReply } from '../src/types';
 import { type RunningServer, type ServerOptions, startServer } from './app';
@@ -11,6 +12,39 @@ export interface CallOptions {
   openId?: string;
   accessToken?: string;
   signal?: AbortSignal;
+  /** Sends from this loopback address (127.0.0.2, ...): another client as the server sees it. */
+  from?: string;
+  /** Extra request headers, `host` included. */
+  headers?: Record<string, string>;
+}
+
+/** A POST by node:http, which may pick the local address and send any Host header. */
+async function rawPost(url: string, form: FormData, o: CallOptions): Promise<Response> {
+  const encoded = new Request(url, { method: 'POST', body: form });
+  const body = Buffer.from(await encoded.arrayBuffer());
+  return new Promise((done, reject) => {
+    const req = request(
+      url,
+      {
+        method: 'POST',
+        localAddress: o.from,
+        signal: o.signal,
+        headers: {
+          'content-type': encoded.headers.get('content-type') ?? '',
+          'content-length': body.length,
+          ...o.headers,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => done(new Response(Buffer.concat(chunks), { status: res.statusCode })));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 export interface TestServer extends RunningServer {
@@ -33,7 +67,9 @@ export async function startTestServer(opts: ServerOptions = {}): Promise<TestSer
     form.append('access_token', o.accessToken ?? opts.accessToken ?? DEFAULT_TOKEN);
     form.append('open_id', o.openId ?? '');
     for (const [k, v] of Array.isArray(fields) ? fields : Object.entries(fields)) form.append(k, v);
-    return fetch(`${server.url}api/${endpoint}`, { method: 'POST', body: form, signal: o.signal });
+    const url = `${server.url}api/${endpoint}`;
+    if (o.from || o.headers) return rawPost(url, form, o);
+    return fetch(url, { method: 'POST', body: form, signal: o.signal });
   };
   const control = async <T>(path: string, body?: unknown): Promise<T> => {
     const res = await fetch(`${server.url}__test/${path}`, {

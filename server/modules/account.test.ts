@@ -1,27 +1,37 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isEmail, isMobile } from '../../src/js/formats';
-import type { UserRecord } from '../../src/types';
+import type { ApiReply, UserRecord } from '../../src/types';
 import { createState } from '../state';
 import { startTestServer, type TestServer } from '../testing';
 import { now } from '../util';
 import { checkPassword, getMember, hashPassword, tryCode } from './account';
+import { grantToken } from './oauth';
 
 let s: TestServer;
 const POST = { verb: 'POST' } as const;
 const PUT = { verb: 'PUT' } as const;
 
+/** The server's clock (Unix seconds); tests move it instead of waiting. */
+let clock = 0;
+const later = (seconds: number) => {
+  clock += seconds;
+};
+
 beforeAll(async () => {
-  s = await startTestServer();
+  s = await startTestServer({ now: () => clock });
 });
 afterAll(() => s.close());
 beforeEach(async () => {
+  clock = now();
   await s.control('reset', {});
 });
 
 type Login = { open_id: string; auth: { uid: number } };
 
+/** Sends a code a minute after the last one, as the sending limits allow. */
 const sendCode = async (account: string, type: 'email' | 'mobile', action: 'reg' | 'find') => {
+  later(60);
   const r = await s.call('verify', { account, type, action }, POST);
   expect(r.code, String(r.info)).toBe(200);
   const mails = await s.control<{ code: string }[]>(`mailbox?account=${encodeURIComponent(account)}`);
@@ -103,20 +113,9 @@ describe('registration needs a code check_verify accepted', () => {
     expect((await register('zimo@mirolan.example.com', 'email')).code).toBe(400);
   });
 
-  it('counts wrong guesses: after five the code is dead', async () => {
-    const code = await sendCode('new@example.com', 'email', 'reg');
-    const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++)
-      expect(await checkCode('new@example.com', 'email', wrong)).toEqual({ code: 400, info: '验证码错误' });
-    expect(await checkCode('new@example.com', 'email', code)).toEqual({
-      code: 400,
-      info: '验证码已失效，请重新获取',
-    });
-  });
-
   it('an expired code is refused', async () => {
     const code = await sendCode('new@example.com', 'email', 'reg');
-    s.state.mailbox.at(-1)!.create_time -= 601;
+    later(601);
     expect((await checkCode('new@example.com', 'email', code)).info).toBe('验证码已失效，请重新获取');
   });
 
@@ -210,6 +209,7 @@ describe('verify', () => {
     expect(
       (await verify({ account: 'xiaoyu@mirolan.example.com', type: 'email', action: 'change' }, openId)).code,
     ).not.toBe(200);
+    later(60);
     expect((await verify({ account: 'a@b.cn', type: 'email', action: 'change' }, openId)).code).toBe(200);
     expect(await s.control('mailbox')).toHaveLength(2);
   });
@@ -265,15 +265,207 @@ describe('passwords and codes', () => {
 
   it('takes only the latest fresh code of an account', () => {
     const state = createState();
-    const t = now();
+    let t = now();
+    const ctx = { state, now: () => t };
     const mail = (code: string) =>
       ({ account: 'a@b.cn', type: 'email', action: 'reg', code, create_time: t }) as const;
     state.mailbox.push(mail('111111'), mail('222222'));
-    expect(tryCode(state, 'a@b.cn', 'email', '111111')).toBe('wrong');
-    expect(tryCode(state, 'a@b.cn', 'email', '222222', 'find')).toBe('expired');
-    expect(tryCode(state, 'a@b.cn', 'mobile', '222222')).toBe('expired');
-    expect(tryCode(state, 'a@b.cn', 'email', '222222', 'reg')).toBe(state.mailbox[1]);
-    state.mailbox[1].create_time = t - 601;
-    expect(tryCode(state, 'a@b.cn', 'email', '222222')).toBe('expired');
+    const expired = '验证码已失效，请重新获取';
+    expect(tryCode(ctx, 'a@b.cn', 'email', '111111')).toBe('验证码错误');
+    expect(tryCode(ctx, 'a@b.cn', 'email', '222222', 'find')).toBe(expired);
+    expect(tryCode(ctx, 'a@b.cn', 'mobile', '222222')).toBe(expired);
+    expect(tryCode(ctx, 'a@b.cn', 'email', '222222', 'reg')).toBe(state.mailbox[1]);
+    t += 601;
+    expect(tryCode(ctx, 'a@b.cn', 'email', '222222')).toBe(expired);
+  });
+});
+
+describe('codes are sent at most once a minute and ten times a day, per address and per client', () => {
+  const send = (account: string, from = '127.0.0.1') =>
+    s.call('verify', { account, type: 'mobile', action: 'reg' }, { ...POST, from });
+  const mails = async () => (await s.control<unknown[]>('mailbox')).length;
+
+  it.each([
+    ['the same address from the same client', '13512340001', '127.0.0.1', false],
+    ['the same address from another client', '13512340001', '127.0.0.2', false],
+    ['another address from the same client', '13512340002', '127.0.0.1', false],
+    ['another address from another client', '13512340002', '127.0.0.2', true],
+  ])('a minute after a send: %s', async (_n, account, from, allowed) => {
+    expect((await send('13512340001')).code).toBe(200);
+    later(59);
+    const reply = await send(account, from);
+    expect(reply).toEqual(
+      allowed ? { code: 200, info: '验证码已发送' } : { code: 400, info: '请1秒后再获取验证码' },
+    );
+    expect(await mails()).toBe(allowed ? 2 : 1);
+    if (allowed) return;
+    later(1);
+    expect((await send(account, from)).code).toBe(200);
+  });
+
+  it.each([
+    ['one address from ten clients', (i: number) => ['13512340001', `127.0.0.${i + 2}`]],
+    ['one client to ten addresses', (i: number) => [`1351234${String(i).padStart(4, '0')}`, '127.0.0.1']],
+  ])('ten a day: %s', async (_n, nth) => {
+    for (let i = 0; i < 10; i++) {
+      const [account, from] = nth(i);
+      expect((await send(account, from)).code, `send ${i + 1}`).toBe(200);
+      later(3600);
+    }
+    // 10 hours after the first send, the 11th waits until a day has passed since it.
+    const [account, from] = nth(10);
+    expect(await send(account, from)).toEqual({ code: 400, info: '获取验证码次数已达上限，请14小时后再试' });
+    expect(await mails()).toBe(10);
+    later(14 * 3600);
+    expect((await send(account, from)).code).toBe(200);
+  });
+
+  it('a refused request (wrong format, taken address) is not counted', async () => {
+    expect((await send('12345')).code).toBe(400);
+    expect((await send('13900000002')).info).toBe('该账号已被注册');
+    expect((await send('13512340001')).code).toBe(200);
+  });
+});
+
+describe('wrong passwords are counted per account: five within 15 minutes make it wait', () => {
+  const LOCKED = { code: 400, info: '密码错误次数过多，请15分钟后再试' };
+  const providerToken = () =>
+    JSON.stringify({ access_token: grantToken(s.state, 'weixin', 'wx-o6Hc1001'), openid: 'x' });
+  // Each way a password is checked, for the member chenzimo (uid 3), and what it says when wrong.
+  const ways: [string, (password: string) => Promise<ApiReply>, string][] = [
+    ['password login', (password) => passwordLogin('chenzimo', password), '账号或密码错误'],
+    [
+      'password change',
+      async (password) =>
+        s.call(
+          'password',
+          { old_password: password, password: 'brand_new_1' },
+          { ...PUT, openId: await s.login(3) },
+        ),
+      '原密码错误',
+    ],
+    [
+      'binding a social account',
+      (password) =>
+        s.call(
+          'oauth_sync',
+          { type: 'weixin', auth_result: providerToken(), bind_info: '1', username: 'chenzimo', password },
+          POST,
+        ),
+      '用户名或密码错误',
+    ],
+  ];
+
+  it.each(ways)(
+    '%s: the fifth wrong one says so, the right one waits too, then works',
+    async (_n, attempt, wrong) => {
+      for (let i = 0; i < 4; i++) expect(await attempt('wrong_pw')).toEqual({ code: 400, info: wrong });
+      expect(await attempt('wrong_pw')).toEqual(LOCKED);
+      expect(await attempt('mirolan123')).toEqual(LOCKED);
+      later(10 * 60);
+      expect(await attempt('mirolan123')).toEqual({ code: 400, info: '密码错误次数过多，请5分钟后再试' });
+      later(5 * 60);
+      expect((await attempt('mirolan123')).code).toBe(200);
+    },
+  );
+
+  it('counts every way together, for that account only', async () => {
+    for (const [, attempt] of [...ways, ...ways.slice(0, 1)]) await attempt('wrong_pw');
+    expect(await ways[0][1]('wrong_pw')).toEqual(LOCKED);
+    expect((await passwordLogin('linxiaoyu', 'mirolan123')).code).toBe(200);
+  });
+
+  it('forgets wrong passwords older than 15 minutes, and those before a right one', async () => {
+    for (let i = 0; i < 4; i++) await passwordLogin('chenzimo', 'wrong_pw');
+    later(15 * 60);
+    expect((await passwordLogin('chenzimo', 'wrong_pw')).info).toBe('账号或密码错误');
+    for (let i = 0; i < 3; i++) await passwordLogin('chenzimo', 'wrong_pw');
+    expect((await passwordLogin('chenzimo', 'mirolan123')).code).toBe(200);
+    for (let i = 0; i < 4; i++) await passwordLogin('chenzimo', 'wrong_pw');
+    expect((await passwordLogin('chenzimo', 'mirolan123')).code).toBe(200);
+  });
+});
+
+describe('wrong codes are counted per account, across the codes sent to it', () => {
+  const LOCKED = { code: 400, info: '验证码错误次数过多，请15分钟后再试' };
+  const resetWith = (verify: string) =>
+    s.call(
+      'password',
+      { action: 'find', type: 'mobile', account: '13700000003', verify, password: 'brand_new_1' },
+      PUT,
+    );
+  const changeWith = async (verify: string) =>
+    s.call(
+      'account',
+      { action: 'mobile', account: '13512340009', verify },
+      { ...PUT, openId: await s.login(2) },
+    );
+
+  it.each([
+    ['check_verify', '13700000003', 'find', (code: string) => checkCode('13700000003', 'mobile', code)],
+    ['a password reset', '13700000003', 'find', resetWith],
+    ['an account change', '13512340009', 'change', changeWith],
+  ] as const)('%s: after five wrong codes even the right one waits', async (_n, account, action, attempt) => {
+    const code = async () => {
+      later(60);
+      const openId = action === 'change' ? await s.login(2) : undefined;
+      expect((await s.call('verify', { account, type: 'mobile', action }, { ...POST, openId })).code).toBe(
+        200,
+      );
+      return (await s.control<{ code: string }[]>(`mailbox?account=${account}`)).at(-1)!.code;
+    };
+    const wrongFor = (c: string) => (c === '000000' ? '111111' : '000000');
+    let right = await code();
+    for (let i = 0; i < 3; i++)
+      expect(await attempt(wrongFor(right))).toEqual({ code: 400, info: '验证码错误' });
+    // A fresh code does not start the count again.
+    right = await code();
+    expect((await attempt(wrongFor(right))).info).toBe('验证码错误');
+    expect(await attempt(wrongFor(right))).toEqual(LOCKED);
+    expect(await attempt(right)).toEqual(LOCKED);
+    later(15 * 60);
+    right = await code();
+    expect((await attempt(right)).code).toBe(200);
+  });
+});
+
+describe('a new password ends the other sessions of the member', () => {
+  const signedIn = async (openId: string) => (await s.call('check', {}, { openId })).code === 200;
+
+  it('a reset signs the member out everywhere; other members stay', async () => {
+    const [a, b, other] = [await s.login(3), await s.login(3), await s.login(2)];
+    const code = await sendCode('13700000003', 'mobile', 'find');
+    const r = await s.call(
+      'password',
+      { action: 'find', type: 'mobile', account: '13700000003', verify: code, password: 'brand_new_1' },
+      PUT,
+    );
+    expect(r.code).toBe(200);
+    expect([await signedIn(a), await signedIn(b), await signedIn(other)]).toEqual([false, false, true]);
+  });
+
+  it('a change keeps only the session that made it', async () => {
+    const [current, elsewhere, other] = [await s.login(3), await s.login(3), await s.login(2)];
+    const r = await s.call(
+      'password',
+      { old_password: 'mirolan123', password: 'brand_new_1' },
+      { ...PUT, openId: current },
+    );
+    expect(r.code).toBe(200);
+    expect([await signedIn(current), await signedIn(elsewhere), await signedIn(other)]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+  });
+
+  it('a refused change ends nothing', async () => {
+    const [current, elsewhere] = [await s.login(3), await s.login(3)];
+    await s.call(
+      'password',
+      { old_password: 'wrong_pw', password: 'brand_new_1' },
+      { ...PUT, openId: current },
+    );
+    expect([await signedIn(current), await signedIn(elsewhere)]).toEqual([true, true]);
   });
 });

@@ -3,6 +3,15 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { ReplyOf } from '../../src/js/endpoint-table';
 import type { RankBadge, UserRecord } from '../../src/types';
 import { type AccountKind, chars, isAccountKind, isEmail, isMobile, isPassword } from '../fields';
+import {
+  type CodeSendRow,
+  clearFailures,
+  countFailure,
+  type FailureRow,
+  lockLeft,
+  sendRefusal,
+  waitText,
+} from '../limits';
 import { userRecord } from '../members';
 import { defineModule } from '../module';
 import { fail, ok } from '../reply';
@@ -74,6 +83,10 @@ export interface AccountState {
   mailbox: MailRow[];
   /** Codes accepted by `check_verify`, oldest first. */
   verified: VerifiedRow[];
+  /** Codes sent within the last day, oldest first. */
+  codeSends: CodeSendRow[];
+  /** Wrong guesses: "password:<uid>" or "code:<type>:<account>" → recent failures. */
+  failures: Map<string, FailureRow>;
 }
 
 const USERNAME = /^[A-Za-z0-9_]+$/;
@@ -111,6 +124,33 @@ export function issueSession(state: AccountState, uid: number): string {
 
 export function endSession(state: AccountState, token: string): boolean {
   return state.sessions.delete(token);
+}
+
+/** Ends every session of a member except `keep` (the one that asked). */
+export function endOtherSessions(state: AccountState, uid: number, keep?: string): void {
+  for (const [token, s] of state.sessions) if (s.uid === uid && token !== keep) state.sessions.delete(token);
+}
+
+/**
+ * Checks a member's password against the wrong guesses counted for the account: null when it is
+ * right; else `wrong`, or the wait once too many were wrong.
+ */
+export function passwordRefusal(
+  ctx: { state: AccountState; now(): number },
+  member: MemberRow,
+  password: string,
+  wrong: string,
+): string | null {
+  const key = `password:${member.uid}`;
+  const at = ctx.now();
+  const left = lockLeft(ctx.state.failures, key, at);
+  if (left) return waitText('密码', left);
+  if (!checkPassword(member, password)) {
+    const wait = countFailure(ctx.state.failures, key, at);
+    return wait ? waitText('密码', wait) : wrong;
+  }
+  clearFailures(ctx.state.failures, key);
+  return null;
 }
 
 /** The member a login token belongs to, or null. */
@@ -200,39 +240,49 @@ export function createMember(state: AccountState, m: NewMember): MemberRow {
 }
 
 /** The newest live code sent to an account; null when none is left to try. */
-function liveCode(state: AccountState, account: string, type: AccountKind): MailRow | null {
+function liveCode(state: AccountState, account: string, type: AccountKind, at: number): MailRow | null {
   const mail = state.mailbox.findLast((m) => m.account === account && m.type === type);
   if (!mail || mail.used || (mail.failures ?? 0) >= MAX_CODE_FAILURES) return null;
-  return now() - mail.create_time <= CODE_TTL ? mail : null;
+  return at - mail.create_time <= CODE_TTL ? mail : null;
 }
 
-/** Checks a typed code against the newest live one; a wrong guess counts against the code. */
+/**
+ * Checks a typed code against the newest live one: the code, or the refusal text. A wrong guess
+ * counts against the code and against the account, which waits after too many.
+ */
 export function tryCode(
-  state: AccountState,
+  ctx: { state: AccountState; now(): number },
   account: string,
   type: AccountKind,
   code: string,
   action?: MailRow['action'],
-): MailRow | 'wrong' | 'expired' {
-  const mail = liveCode(state, account, type);
-  if (!mail || (action && mail.action !== action)) return 'expired';
+): MailRow | string {
+  const { state } = ctx;
+  const at = ctx.now();
+  const key = `code:${type}:${account}`;
+  const left = lockLeft(state.failures, key, at);
+  if (left) return waitText('验证码', left);
+  const mail = liveCode(state, account, type, at);
+  if (!mail || (action && mail.action !== action)) return '验证码已失效，请重新获取';
   if (mail.code !== code) {
     mail.failures = (mail.failures ?? 0) + 1;
-    return 'wrong';
+    const wait = countFailure(state.failures, key, at);
+    return wait ? waitText('验证码', wait) : '验证码错误';
   }
+  clearFailures(state.failures, key);
   return mail;
 }
 
 /** Whether `check_verify` accepted a code of `account` for `action` a short time ago. */
 function recentlyVerified(
-  state: AccountState,
+  ctx: { state: AccountState; now(): number },
   account: string,
   type: AccountKind,
   action: MailRow['action'],
 ) {
-  return state.verified.some(
-    (v) =>
-      v.account === account && v.type === type && v.action === action && now() - v.create_time <= CODE_TTL,
+  const at = ctx.now();
+  return ctx.state.verified.some(
+    (v) => v.account === account && v.type === type && v.action === action && at - v.create_time <= CODE_TTL,
   );
 }
 
@@ -249,7 +299,9 @@ function accountRoutes(r: Router): void {
     const username = ctx.field('username');
     if (username !== undefined) {
       const member = findAccount(state, username);
-      if (!member || !checkPassword(member, ctx.field('password') ?? '')) return fail('账号或密码错误');
+      if (!member) return fail('账号或密码错误');
+      const refusal = passwordRefusal(ctx, member, ctx.field('password') ?? '', '账号或密码错误');
+      if (refusal) return fail(refusal);
       return loginReply(ctx, member.uid, issueSession(state, member.uid));
     }
     // Automatic login: the stored token comes as the last `open_id` of the form.
@@ -275,12 +327,16 @@ function accountRoutes(r: Router): void {
       if (owner?.uid === uid) return fail('该账号已是您当前绑定的账号');
       if (owner) return fail('该账号已被其他用户绑定');
     }
+    const at = ctx.now();
+    const refusal = sendRefusal(ctx.state.codeSends, account, ctx.ip, at);
+    if (refusal) return fail(refusal);
+    ctx.state.codeSends.push({ account, ip: ctx.ip, time: at });
     const mail: MailRow = {
       account,
       type,
       action,
       code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
-      create_time: now(),
+      create_time: at,
     };
     ctx.state.mailbox.push(mail);
     return ok(undefined, '验证码已发送');
@@ -292,10 +348,9 @@ function accountRoutes(r: Router): void {
     const account = (ctx.field(type) ?? '').trim();
     const code = (ctx.field('reg_verify') ?? '').trim();
     if (!code) return fail('请输入验证码');
-    const mail = tryCode(ctx.state, account, type, code);
-    if (mail === 'expired') return fail('验证码已失效，请重新获取');
-    if (mail === 'wrong') return fail('验证码错误');
-    ctx.state.verified.push({ account, type, action: mail.action, create_time: now() });
+    const mail = tryCode(ctx, account, type, code);
+    if (typeof mail === 'string') return fail(mail);
+    ctx.state.verified.push({ account, type, action: mail.action, create_time: ctx.now() });
     return ok(undefined, '验证成功');
   });
 
@@ -320,7 +375,7 @@ function accountRoutes(r: Router): void {
     if (!isPassword(password)) return fail('密码格式错误,需要6-20位非特殊字符');
     // An e-mail address or a mobile number is registered only once its owner proved it.
     if (regType !== 'username') {
-      if (!recentlyVerified(state, account, regType, 'reg')) return fail('请先获取并验证验证码');
+      if (!recentlyVerified(ctx, account, regType, 'reg')) return fail('请先获取并验证验证码');
       spendProof(state, account, regType);
     }
     const member = createMember(state, {
@@ -344,19 +399,24 @@ function accountRoutes(r: Router): void {
       if (!member) return fail('该账号不存在');
       if (!isPassword(password)) return fail('密码格式错误,需要6-20位非特殊字符');
       const verify = (ctx.field('verify') ?? '').trim();
-      const proven =
-        recentlyVerified(state, account, type, 'find') ||
-        (verify !== '' && typeof tryCode(state, account, type, verify, 'find') === 'object');
-      if (!proven) return fail(verify ? '验证码错误' : '请先获取并验证验证码');
+      if (!recentlyVerified(ctx, account, type, 'find')) {
+        if (!verify) return fail('请先获取并验证验证码');
+        const mail = tryCode(ctx, account, type, verify, 'find');
+        if (typeof mail === 'string') return fail(mail);
+      }
       spendProof(state, account, type);
       member.password_hash = hashPassword(password);
+      // Whoever knew the old password is signed out everywhere.
+      endOtherSessions(state, member.uid);
       return ok(undefined, '密码修改成功');
     }
     const uid = ctx.requireLogin();
     const member = state.members.get(uid) as MemberRow;
-    if (!checkPassword(member, ctx.field('old_password') ?? '')) return fail('原密码错误');
+    const refusal = passwordRefusal(ctx, member, ctx.field('old_password') ?? '', '原密码错误');
+    if (refusal) return fail(refusal);
     if (!isPassword(password)) return fail('密码格式错误,需要6-20位非特殊字符');
     member.password_hash = hashPassword(password);
+    endOtherSessions(state, uid, ctx.openId);
     return ok(undefined, '密码修改成功');
   });
 
@@ -375,6 +435,8 @@ export const accountModule = defineModule({
       sessions: new Map(),
       mailbox: [],
       verified: [],
+      codeSends: [],
+      failures: new Map(),
     };
   },
   routes: accountRoutes,

@@ -7,12 +7,12 @@ import seedOAuth from '../seed/oauth.json';
 import { now } from '../util';
 import {
   type AccountState,
-  checkPassword,
   createMember,
   findAccount,
   issueSession,
   loginReply,
   type MemberRow,
+  passwordRefusal,
 } from './account';
 
 /** A member of a stand-in social-login provider. */
@@ -130,7 +130,9 @@ function oauthRoutes(r: Router): void {
     const bound = boundMember(state, provided);
     if (ctx.field('bind_info') === '1') {
       const member = findAccount(state, ctx.field('username'));
-      if (!member || !checkPassword(member, ctx.field('password') ?? '')) return fail('用户名或密码错误');
+      if (!member) return fail('用户名或密码错误');
+      const refusal = passwordRefusal(ctx, member, ctx.field('password') ?? '', '用户名或密码错误');
+      if (refusal) return fail(refusal);
       if (bound && bound.uid !== member.uid) return fail(`该${name}账号已绑定其他用户`);
       if (!bound) {
         if (state.oauthBinds.some((b) => b.type === type && b.uid === member.uid && state.members.has(b.uid)))

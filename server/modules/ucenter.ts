@@ -175,8 +175,8 @@ function ucenterRoutes(r: Router): void {
     if (action === 'mobile' && !isMobile(account)) return fail('请输入正确的手机');
     const owner = [...ctx.state.members.values()].find((m) => m[action] === account);
     if (owner) return fail(owner.uid === uid ? '该账号已是您当前绑定的账号' : '该账号已被其他用户绑定');
-    const mail = tryCode(ctx.state, account, action, (ctx.field('verify') ?? '').trim(), 'change');
-    if (typeof mail !== 'object') return fail(mail === 'wrong' ? '验证码错误' : '验证码已失效，请重新获取');
+    const mail = tryCode(ctx, account, action, (ctx.field('verify') ?? '').trim(), 'change');
+    if (typeof mail === 'string') return fail(mail);
     mail.used = true;
     (ctx.state.members.get(uid) as MemberRow)[action] = account;
     return ok(undefined, '修改成功');

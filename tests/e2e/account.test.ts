@@ -208,6 +208,8 @@ describe('sign-in, registration and password reset', () => {
       ['email', 'newcomer@example.com'],
       ['mobile', '13712345678'],
     ] as const) {
+      // The two codes go out from the same client: a minute apart, as the sending limit wants.
+      await phone.control('/__test/clock', { advance: 60 });
       await signOut();
       await listen(launch);
       const login = await openLogin();
