@@ -34,7 +34,10 @@ function shopScore(state: ServerState, uid: number): number {
   return first ? balanceOf(state, uid, first.id) : 0;
 }
 
-/** A member as `user/<uid>` answers it, seen by `viewer`. Contact data is shown to the member only. */
+/**
+ * A member as `user/<uid>` answers it, seen by `viewer`. Private fields (e-mail, mobile, unread count,
+ * points, extended fields not marked public) are in the member's own record only.
+ */
 export function userRecord(
   state: ServerState,
   m: MemberRow,
@@ -42,6 +45,9 @@ export function userRecord(
   origin: string,
 ): UserRecord {
   const self = viewer === m.uid;
+  const expand = Object.entries(m.expand_info).flatMap(([k, v]) =>
+    v && (self || v.public === true) ? [[k, { field_name: v.field_name, data: v.data }]] : [],
+  );
   return {
     uid: m.uid,
     nickname: m.nickname,
@@ -49,8 +55,7 @@ export function userRecord(
     signature: m.signature,
     title: m.title,
     sex: m.sex,
-    email: self ? m.email : '',
-    mobile: self ? m.mobile : '',
+    ...(self && { email: m.email, mobile: m.mobile }),
     province: m.province,
     city: m.city,
     district: m.district,
@@ -59,12 +64,12 @@ export function userRecord(
     is_following: isFollowing(state, viewer, m.uid),
     is_self: self,
     rank_link: m.rank_link,
-    expand_info: Object.fromEntries(Object.entries(m.expand_info).flatMap(([k, v]) => (v ? [[k, v]] : []))),
+    expand_info: Object.fromEntries(expand),
     detail: m.detail,
-    message_unread_count: self ? m.message_unread_count : 0,
+    ...(self && { message_unread_count: m.message_unread_count }),
     user_group: m.user_group,
     is_admin: m.is_admin,
-    now_shop_score: shopScore(state, m.uid),
+    ...(self && { now_shop_score: shopScore(state, m.uid) }),
   };
 }
 

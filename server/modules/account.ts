@@ -38,8 +38,11 @@ export interface MemberRow {
   city: string;
   district: string;
   rank_link: RankBadge[];
-  /** Extended profile fields by name; JSON typing of the seed makes absent names optional. */
-  expand_info: Partial<Record<string, { field_name: string; data: string }>>;
+  /**
+   * Extended profile fields by name, seen by other members only when `public`; JSON typing of the
+   * seed makes absent names optional.
+   */
+  expand_info: Partial<Record<string, { field_name: string; data: string; public?: boolean }>>;
   detail: NonNullable<UserRecord['detail']>;
   message_unread_count: number;
   user_group: number[];

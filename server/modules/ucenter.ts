@@ -162,7 +162,7 @@ function ucenterRoutes(r: Router): void {
     const data = (ctx.field('data') ?? '').trim();
     if (!/^[1-9]\d{4,11}$/.test(data)) return fail('请输入正确的QQ号');
     const member = ctx.state.members.get(uid) as MemberRow;
-    member.expand_info = { ...member.expand_info, qq: { field_name: 'QQ', data } };
+    member.expand_info = { ...member.expand_info, qq: { ...member.expand_info.qq, field_name: 'QQ', data } };
     return ok(undefined, '修改成功');
   });
 
