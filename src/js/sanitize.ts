@@ -8,10 +8,16 @@ import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
  */
 export function sanitize(html: string | null | undefined): string {
   if (!html) return '';
-  return DOMPurify.sanitize(String(html), {
-    FORBID_TAGS: ['style'],
-    ALLOW_UNKNOWN_PROTOCOLS: false,
-  });
+  configure();
+  return DOMPurify.sanitize(String(html));
+}
+
+// Set once: a configuration passed with each call is parsed again on every call.
+let configured = false;
+function configure(): void {
+  if (configured) return;
+  configured = true;
+  DOMPurify.setConfig({ FORBID_TAGS: ['style'], ALLOW_UNKNOWN_PROTOCOLS: false });
 }
 
 /** Markup for a lit-html template, sanitised: the only way raw HTML reaches a page. */

@@ -7,6 +7,33 @@ import { APP_LOGO, DEFAULT_AVATAR, DETAIL_PLACEHOLDER, enablePreview, getDtlCont
 // browser (tests/e2e/sanitize.test.ts).
 vi.mock('../js/sanitize', () => ({ sanitize: (html: string) => html }));
 
+/** Stands in for the browser's observer: the test says which pictures are near the screen. */
+class NearScreen {
+  static last: NearScreen | null = null;
+  readonly watched = new Set<Element>();
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    NearScreen.last = this;
+  }
+  observe(el: Element) {
+    this.watched.add(el);
+  }
+  unobserve(el: Element) {
+    this.watched.delete(el);
+  }
+  disconnect() {
+    this.watched.clear();
+  }
+  takeRecords() {
+    return [];
+  }
+  /** Reports each picture as near or not, as the browser would after a scroll. */
+  report(near: Map<Element, boolean>) {
+    const entries = [...near].map(([target, isIntersecting]) => ({ target, isIntersecting }));
+    this.callback(entries as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
+  }
+}
+vi.stubGlobal('IntersectionObserver', NearScreen);
+
 let fake: FakeRuntime;
 beforeEach(() => {
   fake = useFakeRuntime();
@@ -55,6 +82,51 @@ describe('load', () => {
     img.addEventListener('load', load);
     img.dispatchEvent(new Event('load'));
     expect(img.getAttribute('src')).toBe('http://x/c.jpg');
+  });
+});
+
+describe('pictures near the screen', () => {
+  /** A lazy picture in the page whose placeholder has loaded. */
+  const placed = (dataSrc: string) => {
+    const img = picture({ src: APP_LOGO, 'data-src': dataSrc });
+    document.body.appendChild(img);
+    img.dispatchEvent(new Event('load'));
+    return img;
+  };
+
+  it('keep their placeholder while far away and swap in their address once near, once', () => {
+    const near = placed('http://x/near.jpg');
+    const far = placed('http://x/far.jpg');
+    const observer = NearScreen.last!;
+    expect([...observer.watched]).toEqual([near, far]);
+    observer.report(
+      new Map([
+        [near, true],
+        [far, false],
+      ]),
+    );
+    expect([near.getAttribute('src'), far.getAttribute('src')]).toEqual(['http://x/near.jpg', APP_LOGO]);
+    expect([...observer.watched]).toEqual([far]);
+    // The address's own load event does not hand the picture over again.
+    near.dispatchEvent(new Event('load'));
+    expect([...observer.watched]).toEqual([far]);
+    observer.report(new Map([[far, true]]));
+    expect(far.getAttribute('src')).toBe('http://x/far.jpg');
+    expect(observer.watched.size).toBe(0);
+  });
+
+  it('one observer serves every picture', () => {
+    const first = NearScreen.last;
+    const pictures = [placed('http://x/1.jpg'), placed('http://x/2.jpg')];
+    expect(NearScreen.last).toBe(first);
+    expect(pictures.every((p) => first?.watched.has(p))).toBe(true);
+  });
+
+  it('pictures without data-src are not watched', () => {
+    const img = picture({ src: APP_LOGO });
+    document.body.appendChild(img);
+    img.dispatchEvent(new Event('load'));
+    expect(NearScreen.last?.watched.has(img) ?? false).toBe(false);
   });
 });
 

@@ -1,8 +1,9 @@
 // Lazy pictures, rich detail bodies and the picture preview.
 //
-// A lazy picture is <img src=PLACEHOLDER data-src=ADDRESS>: the placeholder loads at once and `load`
-// then swaps in the address. Pages have no inline script, so `load` runs from one load listener of
-// the document (installed when this module loads) for every picture that carries data-src.
+// A lazy picture is <img src=PLACEHOLDER data-src=ADDRESS>: the placeholder loads at once, and once
+// the picture comes within a screen of view `load` swaps in the address. Pages have no inline script,
+// so one load listener of the document (installed when this module loads) hands every picture that
+// carries data-src to one IntersectionObserver; templates need no listener of their own.
 import '../css/detail.css';
 import { APP_BASE } from '../config';
 import { safeHTML, sanitize } from '../js/sanitize';
@@ -21,8 +22,8 @@ function imageUrl(src: string): boolean {
 }
 
 /**
- * The load handler of a lazy picture: swaps in its data-src once. Takes the picture or its load
- * event (`@load=${load}` in a template); the document's listener already runs it for every picture.
+ * Swaps in a lazy picture's data-src, once. Takes the picture or its load event; the document's
+ * listener runs it for every picture when it comes near the screen.
  */
 export function load(picture: HTMLImageElement | Event): void {
   const img = picture instanceof Event ? picture.currentTarget : picture;
@@ -52,6 +53,28 @@ function failed(img: HTMLImageElement): void {
   if (placeholder) img.src = placeholder;
 }
 
+// Within a screen above and below, and a strip's width or two to the side in sideways strips.
+const NEAR = { rootMargin: '100% 0px', scrollMargin: '200%' };
+let nearby: IntersectionObserver | null | undefined;
+
+/** Loads the picture when it comes near the screen; at once where the browser cannot tell. */
+function whenNear(img: HTMLImageElement): void {
+  if (nearby === undefined) {
+    nearby =
+      typeof IntersectionObserver === 'function'
+        ? new IntersectionObserver((entries) => {
+            for (const e of entries) {
+              if (!e.isIntersecting) continue;
+              nearby?.unobserve(e.target);
+              load(e.target as HTMLImageElement);
+            }
+          }, NEAR)
+        : null;
+  }
+  if (nearby) nearby.observe(img);
+  else load(img);
+}
+
 let installed = false;
 
 export function installLazyImages(): void {
@@ -61,7 +84,9 @@ export function installLazyImages(): void {
   document.addEventListener(
     'load',
     (e) => {
-      if (e.target instanceof HTMLImageElement && e.target.hasAttribute('data-src')) load(e.target);
+      const img = e.target;
+      if (img instanceof HTMLImageElement && img.hasAttribute('data-src') && !img.hasAttribute('data-loaded'))
+        whenNear(img);
     },
     true,
   );

@@ -3,7 +3,7 @@ import '../css/forum-list.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { api, type Callback } from '../../js/endpoint-table';
-import { DEFAULT_AVATAR, load } from '../../libs/imgtools';
+import { DEFAULT_AVATAR } from '../../libs/imgtools';
 import type { Loose, RankBadge } from '../../types';
 import type { ThreadPost } from './endpoints';
 import './endpoints';
@@ -33,7 +33,7 @@ const top_post = (p: ThreadPost) =>
 const base_post = (p: ThreadPost) =>
   html`<div class="post-base">
     <div class="post-author">
-      <img class="post-avatar" alt="" src=${DEFAULT_AVATAR} data-src=${p.user?.avatar128 ?? ''} @load=${load} />
+      <img class="post-avatar" alt="" src=${DEFAULT_AVATAR} data-src=${p.user?.avatar128 ?? ''} />
       <span class="post-nickname">${p.user?.nickname ?? ''}</span>
       ${(p.user?.rank_link ?? []).map(rankLabel)}
     </div>

@@ -2,7 +2,7 @@
 import { html, render } from 'lit-html';
 import { post_render, type ThreadPost } from '../../forum/js/forum';
 import { app } from '../../js/app';
-import { APP_LOGO, load } from '../../libs/imgtools';
+import { APP_LOGO } from '../../libs/imgtools';
 import type { NewsArticle } from '../../news/js/news';
 
 /** Rows of the lists hold the record they show. */
@@ -16,7 +16,6 @@ const articleCard = (a: NewsArticle) =>
       alt=""
       src=${APP_LOGO}
       data-src=${a.cover_url ? a.cover_url.ori : ''}
-      @load=${load}
     />
     <div class="square-card-title">${a.title}</div>
     <div class="square-card-meta"><span>阅读：${a.view ?? 0}</span><span>评论：${a.comment ?? 0}</span></div>`;

@@ -7,6 +7,7 @@ import { app } from '../../js/app';
 import { get_mod, type ModuleDescriptor, openOutWeb } from '../../js/catalogue';
 import { toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
+import { appendRows } from '../../js/rows';
 import { headerBar } from '../../js/ui';
 import { webId, webtools } from '../../js/webtools';
 import { type NewsArticle, news } from '../../news/js/news';
@@ -75,12 +76,10 @@ function onTile(tile: Tile): void {
 }
 
 function fillArticles(strip: HTMLElement, data: unknown): void {
+  const articles = Array.isArray(data) ? (data as NewsArticle[]) : [];
   strip.replaceChildren();
-  if (!Array.isArray(data) || data.length === 0) {
-    strip.appendChild(textBlock('square-empty', '暂无热门资讯'));
-    return;
-  }
-  for (const a of data as NewsArticle[]) strip.appendChild(articleRow(a));
+  appendRows(strip, articles, articleRow);
+  if (articles.length === 0) strip.appendChild(textBlock('square-empty', '暂无热门资讯'));
 }
 
 function fillThreads(list: HTMLElement, reply: { code: number; info?: unknown; data?: unknown }): void {

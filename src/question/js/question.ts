@@ -6,7 +6,7 @@ import { fmtUnixTime } from '../../js/apptools';
 import { api, type Callback } from '../../js/endpoint-table';
 import { safeHTML } from '../../js/sanitize';
 import { webtools } from '../../js/webtools';
-import { DEFAULT_AVATAR, load } from '../../libs/imgtools';
+import { DEFAULT_AVATAR } from '../../libs/imgtools';
 import type { Loose } from '../../types';
 import type { QuestionRecord } from './endpoints';
 import './endpoints';
@@ -63,7 +63,6 @@ const question_item = (q: QuestionRecord) =>
         data-uid=${q.user?.uid ?? q.uid ?? ''}
         src=${DEFAULT_AVATAR}
         data-src=${q.user?.avatar128 ?? ''}
-        @load=${load}
       />
       <span class="q-nickname">${q.user?.nickname ?? ''}</span>
       <span class="q-time">${q.create_time ?? ''}</span>

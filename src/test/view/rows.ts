@@ -4,6 +4,7 @@ import '../../init/css/module-main.css';
 import { html, render } from 'lit-html';
 import { forum, type ThreadPost } from '../../forum/js/forum';
 import { articleRow, threadRow } from '../../init/js/square-rows';
+import { appendRows } from '../../js/rows';
 import { type NewsArticle, news } from '../../news/js/news';
 import { get_question_li, type QuestionRecord, question } from '../../question/js/question';
 import type { ApiReply } from '../../types';
@@ -64,23 +65,24 @@ export default async function start(): Promise<void> {
     strip.replaceChildren();
     list.replaceChildren();
     await frame();
-    let build: number;
-    if (kind === 'news') {
-      const rows = cycle(articles, count);
-      const t0 = performance.now();
-      for (const a of rows) strip.appendChild(articleRow(a));
-      build = performance.now() - t0;
-    } else if (kind === 'thread') {
-      const rows = cycle(threads, count);
-      const t0 = performance.now();
-      for (const p of rows) list.appendChild(threadRow(p));
-      build = performance.now() - t0;
-    } else {
-      const rows = cycle(questions, count);
-      const t0 = performance.now();
-      for (const q of rows) list.appendChild(get_question_li(q));
-      build = performance.now() - t0;
-    }
-    return { build, draw: await frame() };
+    // Records are copied before the clock starts: only building and drawing are timed.
+    const prepared: Record<RowKind, () => () => void> = {
+      news: () => {
+        const rows = cycle(articles, count);
+        return () => appendRows(strip, rows, articleRow, count);
+      },
+      thread: () => {
+        const rows = cycle(threads, count);
+        return () => appendRows(list, rows, threadRow, count);
+      },
+      question: () => {
+        const rows = cycle(questions, count);
+        return () => appendRows(list, rows, get_question_li, count);
+      },
+    };
+    const build = prepared[kind]();
+    const t0 = performance.now();
+    build();
+    return { build: performance.now() - t0, draw: await frame() };
   };
 }
