@@ -1,5 +1,6 @@
 // The phone runtime as pages see it. Each native service lives in its folder under services/
-// (types, window side, host side, fake); this is where they meet.
+// (types, window side, host side, fake); a new service is named here, in host-api.ts, and once in
+// window-runtime.ts, fake.ts and host/main.ts.
 import type { DownloaderService } from './services/downloader/types';
 import type { FileService } from './services/files/types';
 import type { GeolocationService } from './services/geo/types';
