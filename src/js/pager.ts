@@ -3,6 +3,7 @@
 import '../css/pager.css';
 import type { ApiReply } from '../types';
 import { toast } from './core';
+import { isOk } from './endpoint-table';
 
 export type PagerState = 'idle' | 'loading' | 'done' | 'error';
 
@@ -36,9 +37,6 @@ export interface PagerOptions<T, K> {
   /** A failed page; default: the reply's `info`, or the time-out text, as a toast. */
   fail?: (message: string, reply: ApiReply | undefined) => void;
 }
-
-const okReply = (reply: unknown): reply is ApiReply =>
-  typeof reply === 'object' && reply !== null && Number((reply as ApiReply).code) === 200;
 
 export class Pager<T, K = undefined> {
   state: PagerState = 'idle';
@@ -104,7 +102,7 @@ export class Pager<T, K = undefined> {
     const target = this.current;
     this.set('loading', kind);
     this.notify();
-    let reply: unknown;
+    let reply: ApiReply | undefined;
     try {
       reply = await new Promise<ApiReply>((resolve, reject) => {
         const p = this.opts.load(page, target, resolve);
@@ -115,11 +113,12 @@ export class Pager<T, K = undefined> {
     }
     // A reply for a superseded request or an earlier target is not drawn.
     if (generation !== this.generation) return;
-    if (!okReply(reply)) {
+    if (!isOk(reply)) {
       this.set('error');
-      const info = typeof reply === 'object' && reply !== null ? (reply as ApiReply).info : undefined;
+      // A reply that is not an object (garbage from the load) has no info either.
+      const info = typeof reply === 'object' && reply !== null ? reply.info : undefined;
       const message = typeof info === 'string' && info !== '' ? info : TIMEOUT_TEXT;
-      (this.opts.fail ?? ((m: string) => toast.info(m)))(message, reply as ApiReply | undefined);
+      (this.opts.fail ?? ((m: string) => toast.info(m)))(message, reply);
       this.notify();
       return;
     }
