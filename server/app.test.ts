@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_TOKEN } from '../src/config';
 import { CSP, startServer } from './app';
-import { startTestServer, type TestServer } from './testing';
+import { PNG_DATA_URL, startTestServer, type TestServer } from './testing';
 
 /** GET with the path exactly as given (fetch would normalise dot segments away). */
 function rawGet(
@@ -133,24 +133,16 @@ describe('request envelope', () => {
     expect((await s.call('mod_config/1')).code).toBe(404);
   });
 
-  it('ignores file parts and accepts a few MB in a text field', async () => {
+  it('ignores file parts', async () => {
     const form = new FormData();
     form.append('method', 'GET');
     form.append('access_token', DEFAULT_TOKEN);
     form.append('file', new File([new Uint8Array(1000)], 'x.bin'));
-    form.append('big', 'x'.repeat(3 * 1024 * 1024));
+    form.append('text', 'x'.repeat(1000));
     const reply = await (await fetch(`${s.url}api/nav_list`, { method: 'POST', body: form })).json();
     expect(reply.code).toBe(200);
     const [logged] = await s.control<{ fields: [string, string][] }[]>('requests?endpoint=nav_list');
-    expect(logged.fields.map(([k]) => k)).toEqual(['method', 'access_token', 'big']);
-  });
-
-  it('refuses a field larger than an upload may be', async () => {
-    const openId = await s.login(2);
-    const data = `data:image/png;base64,${'A'.repeat(8 * 1024 * 1024)}`;
-    const reply = await s.call('attachment', { type: 'image', data }, { verb: 'POST', openId });
-    expect(reply).toEqual({ code: 400, info: '提交的数据过大' });
-    expect(s.state.attachments).toHaveLength(0);
+    expect(logged.fields.map(([k]) => k)).toEqual(['method', 'access_token', 'text']);
   });
 
   it('logs requests outside test mode without tokens', async () => {
@@ -173,6 +165,80 @@ describe('request envelope', () => {
       spy.mockRestore();
     }
     expect(lines).toEqual(['GET /api/user/1 -> 200']);
+  });
+});
+
+describe('form limits: 64 KB a text field, 1 MB in all, uploads apart', () => {
+  const KB = 1024;
+  /** A PNG of `bytes` bytes: a real 1×1 picture padded at the end, as a data URL. */
+  const png = (bytes: number) => {
+    const head = Buffer.from(PNG_DATA_URL.split(',')[1], 'base64');
+    return `data:image/png;base64,${Buffer.concat([head, Buffer.alloc(bytes - head.length)]).toString('base64')}`;
+  };
+  const many = (n: number, size: number) =>
+    Array.from({ length: n }, (_, i) => [`f${i}`, 'x'.repeat(size)] as [string, string]);
+  const upload = (fields: Record<string, string> | [string, string][]) =>
+    s.login(2).then((openId) => s.call('attachment', fields, { verb: 'POST', openId }));
+
+  it.each([
+    ['a text field of 64 KB', () => s.call('nav_list', { text: 'x'.repeat(64 * KB - 4) }), 200],
+    ['15 text fields of 60 KB', () => s.call('nav_list', many(15, 60 * KB)), 200],
+    ['a picture of 4 MB in the upload field', () => upload({ type: 'image', data: png(4096 * KB) }), 200],
+  ])('takes %s', async (_n, send, code) => {
+    expect((await send()).code).toBe(code);
+  });
+
+  it.each([
+    [
+      'a text field over 64 KB',
+      () => s.call('nav_list', { text: 'x'.repeat(64 * KB + 1) }),
+      '提交的内容过长，每项不能超过64KB',
+    ],
+    [
+      '64 KB counted in bytes, not characters',
+      () => s.call('nav_list', { text: '长'.repeat(22 * KB) }),
+      '提交的内容过长，每项不能超过64KB',
+    ],
+    [
+      'text fields over 1 MB in all',
+      () => s.call('nav_list', many(18, 60 * KB)),
+      '提交的数据过大，不能超过1MB',
+    ],
+    ['a guest sending 20 MB', () => s.call('nav_list', many(1, 20 * 1024 * KB)), '提交的数据过大'],
+    [
+      'a picture in a field that is not an upload field',
+      () => upload({ type: 'image', note: png(1024 * KB), data: PNG_DATA_URL }),
+      '提交的内容过长，每项不能超过64KB',
+    ],
+    [
+      'a picture on an endpoint without uploads',
+      () =>
+        s
+          .login(2)
+          .then((openId) =>
+            s.call(
+              'report',
+              { type: 'weibo', reason: '广告', data: png(512 * KB) },
+              { verb: 'POST', openId },
+            ),
+          ),
+      '提交的内容过长，每项不能超过64KB',
+    ],
+    [
+      'the upload field twice',
+      () =>
+        upload([
+          ['type', 'image'],
+          ['data', png(4096 * KB)],
+          ['data', png(512 * KB)],
+        ]),
+      '提交的内容过长，每项不能超过64KB',
+    ],
+    ['an upload over 5 MB', () => upload({ type: 'image', data: png(5200 * KB) }), '文件过大，不能超过5MB'],
+  ])('refuses %s with a clear reply', async (_n, send, info) => {
+    expect(await send()).toEqual({ code: 400, info });
+    expect(s.state.attachments).toHaveLength(0);
+    expect(s.state.reports).toHaveLength(0);
   });
 });
 

@@ -8,7 +8,7 @@ import busboy from 'busboy';
 import { DEFAULT_TOKEN } from '../src/config';
 import type { ApiReply } from '../src/types';
 import { lastField } from './fields';
-import { MAX_UPLOAD_BYTES, MIME_BY_EXT } from './media';
+import { MAX_UPLOAD_BYTES, MIME_BY_EXT, UPLOAD_FIELDS } from './media';
 import { publicUrl } from './members';
 import { getMember, issueSession, sessionUid } from './modules/account';
 import { serverModules } from './modules/index';
@@ -56,9 +56,13 @@ const UPLOAD_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-
 
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
-// Room for a picture of MAX_UPLOAD_BYTES as a base64 data URL, plus the rest of the form.
-const FIELD_LIMIT = Math.ceil((MAX_UPLOAD_BYTES * 4) / 3) + 64 * 1024;
-const BODY_LIMIT = 4 * FIELD_LIMIT;
+// What a form may hold: each text field 64 KB, all of them 1 MB; an upload field of the endpoint
+// (UPLOAD_FIELDS) a file of MAX_UPLOAD_BYTES as a base64 data URL besides.
+const TEXT_FIELD_LIMIT = 64 * 1024;
+const TEXT_LIMIT = 1024 * 1024;
+const UPLOAD_FIELD_LIMIT = Math.ceil((MAX_UPLOAD_BYTES * 4) / 3) + 1024;
+// Multipart framing: part headers and boundaries.
+const FRAMING_LIMIT = 64 * 1024;
 
 type EndpointMode = { mode: 'normal' | 'slow' | 'silent' | 'notjson'; delayMs: number };
 const MODES = new Set(['normal', 'slow', 'silent', 'notjson']);
@@ -70,19 +74,28 @@ function endpointMatches(filter: string, endpoint: string): boolean {
   return endpoint === filter || endpoint.startsWith(`${filter}/`);
 }
 
-function readForm(req: IncomingMessage): Promise<{ fields: FormFields; truncated: boolean }> {
+/**
+ * Reads the multipart form within the size limits; `uploads` names the fields that may carry a file.
+ * A form over a limit answers the refusal text in `tooLarge`; a body far over them ends the reading.
+ */
+function readForm(
+  req: IncomingMessage,
+  uploads: readonly string[],
+): Promise<{ fields: FormFields; tooLarge?: string }> {
   return new Promise((done, reject) => {
     if (!req.headers['content-type']) {
       req.resume();
-      done({ fields: [], truncated: false });
+      done({ fields: [] });
       return;
     }
+    const fieldSize = uploads.length > 0 ? UPLOAD_FIELD_LIMIT : TEXT_FIELD_LIMIT;
+    const bodyLimit = TEXT_LIMIT + uploads.length * UPLOAD_FIELD_LIMIT + FRAMING_LIMIT;
     let bb: busboy.Busboy;
     try {
       bb = busboy({
         headers: req.headers,
         defParamCharset: 'utf8',
-        limits: { fieldSize: FIELD_LIMIT, fields: 500, parts: 600, files: 20, fileSize: FIELD_LIMIT },
+        limits: { fieldSize, fieldNameSize: 200, fields: 500, parts: 600, files: 20, fileSize: fieldSize },
       });
     } catch {
       req.resume();
@@ -90,25 +103,43 @@ function readForm(req: IncomingMessage): Promise<{ fields: FormFields; truncated
       return;
     }
     const fields: FormFields = [];
-    let truncated = false;
+    let tooLarge: string | undefined;
+    let text = 0;
+    // Each upload field takes one file; a second field of that name is text.
+    let fileFields = [...uploads];
+    const refuse = (info: string) => {
+      tooLarge ??= info;
+      fields.length = 0;
+    };
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > BODY_LIMIT) {
+      if (size > bodyLimit) {
         req.unpipe(bb);
         req.resume();
         reject(new BadRequest('提交的数据过大'));
       }
     });
     bb.on('field', (name, value, info) => {
+      if (tooLarge) return;
+      const bytes = Buffer.byteLength(name) + Buffer.byteLength(value);
+      const upload = fileFields.includes(name);
+      if (info.nameTruncated || info.valueTruncated)
+        return refuse(upload ? '文件过大，不能超过5MB' : '提交的内容过长，每项不能超过64KB');
+      if (upload) fileFields = fileFields.filter((n) => n !== name);
+      else {
+        if (bytes > TEXT_FIELD_LIMIT) return refuse('提交的内容过长，每项不能超过64KB');
+        text += bytes;
+        if (text > TEXT_LIMIT) return refuse('提交的数据过大，不能超过1MB');
+      }
       fields.push([name, value]);
-      if (info.nameTruncated || info.valueTruncated) truncated = true;
     });
+    // The envelope sends text fields only; a file part is drained and counts toward the body.
     bb.on('file', (_name, stream) => stream.resume());
     for (const limit of ['fieldsLimit', 'partsLimit', 'filesLimit'] as const)
-      bb.on(limit, () => (truncated = true));
+      bb.on(limit, () => refuse('提交的数据过大，字段过多'));
     bb.on('error', () => reject(new BadRequest('请求格式错误')));
-    bb.on('close', () => done({ fields, truncated }));
+    bb.on('close', () => done({ fields, tooLarge }));
     req.pipe(bb);
   });
 }
@@ -246,9 +277,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       sendJson(res, fail('接口不存在', 404));
       return;
     }
-    let form: { fields: FormFields; truncated: boolean };
+    let form: { fields: FormFields; tooLarge?: string };
     try {
-      form = await readForm(req);
+      form = await readForm(req, UPLOAD_FIELDS[endpoint.split('/')[0]] ?? []);
     } catch (err) {
       sendJson(res, fail(err instanceof BadRequest ? err.message : '请求格式错误'));
       return;
@@ -267,8 +298,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       }
       if (mode?.mode === 'slow') await sleep(mode.delayMs);
     }
-    const reply = form.truncated
-      ? fail('提交的数据过大')
+    const reply = form.tooLarge
+      ? fail(form.tooLarge)
       : await dispatch(endpoint, form.fields, originOf(req), clientIp(req));
     push.observe(endpoint, form.fields, reply);
     const verb = (lastField(form.fields, 'method') || 'GET')

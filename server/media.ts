@@ -62,6 +62,13 @@ const UPLOAD_KINDS: Record<string, { ext: string; kind: 'image' | 'voice'; sniff
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
+/** The form fields that carry an upload (a base64 data URL), by endpoint; each may be one file. */
+export const UPLOAD_FIELDS: Partial<Record<string, readonly string[]>> = {
+  attachment: ['data'],
+  picture: ['data'],
+  avatar: ['data'],
+};
+
 export type DecodedUpload =
   { ok: true; mime: string; ext: string; body: Buffer } | { ok: false; info: string };
 
