@@ -32,32 +32,69 @@ export const MIME_BY_EXT: Record<string, string> = {
 type Sniff = (b: Buffer) => boolean;
 const at = (b: Buffer, offset: number, text: string) =>
   b.subarray(offset, offset + text.length).toString('latin1') === text;
+const u32le = (b: Buffer, offset: number) => (b.length >= offset + 4 ? b.readUInt32LE(offset) : -1);
 
-const jpeg: Sniff = (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
-const mp3: Sniff = (b) => at(b, 0, 'ID3') || (b[0] === 0xff && (b[1] & 0xe0) === 0xe0);
-const wav: Sniff = (b) => at(b, 0, 'RIFF') && at(b, 8, 'WAVE');
-const mp4: Sniff = (b) => at(b, 4, 'ftyp');
+// The first bytes of each kind of file, as its format fixes them; no two kinds share a start.
+const SNIFFERS: Record<string, Sniff> = {
+  // The signature, then the IHDR chunk of 13 bytes that must come first.
+  'image/png': (b) => at(b, 0, '\x89PNG\r\n\x1a\n\0\0\0\x0dIHDR'),
+  // SOI, then the first segment's marker.
+  'image/jpeg': (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff && b[3] >= 0xc0 && b[3] <= 0xfe,
+  'image/gif': (b) => at(b, 0, 'GIF87a') || at(b, 0, 'GIF89a'),
+  'image/webp': (b) =>
+    at(b, 0, 'RIFF') && at(b, 8, 'WEBP') && (at(b, 12, 'VP8 ') || at(b, 12, 'VP8L') || at(b, 12, 'VP8X')),
+  // "BM", reserved bytes zero, and a known DIB header size.
+  'image/bmp': (b) =>
+    at(b, 0, 'BM') && u32le(b, 6) === 0 && [12, 40, 52, 56, 108, 124].includes(u32le(b, 14)),
+  // AMR narrow band; wide band starts "#!AMR-WB\n".
+  'audio/amr': (b) => at(b, 0, '#!AMR\n'),
+  // An ID3v2 tag, or an MPEG audio layer III frame header with valid version, bit rate and sample rate.
+  'audio/mpeg': (b) =>
+    (at(b, 0, 'ID3') && b[3] >= 2 && b[3] <= 4 && b[4] !== 0xff) ||
+    (b[0] === 0xff &&
+      (b[1] & 0xe0) === 0xe0 &&
+      ((b[1] >> 3) & 3) !== 1 &&
+      ((b[1] >> 1) & 3) === 1 &&
+      b[2] >> 4 !== 0xf &&
+      ((b[2] >> 2) & 3) !== 3),
+  // An ADTS frame header: sync, layer 0, a valid sampling index.
+  'audio/aac': (b) => b[0] === 0xff && (b[1] & 0xf6) === 0xf0 && ((b[2] >> 2) & 0xf) < 13,
+  'audio/wav': (b) => at(b, 0, 'RIFF') && at(b, 8, 'WAVE'),
+  'audio/ogg': (b) => at(b, 0, 'OggS') && b[4] === 0,
+  // An EBML header whose DocType is "webm" (MediaRecorder in Chromium records audio/webm).
+  'audio/webm': (b) => {
+    if (b.length < 4 || b.readUInt32BE(0) !== 0x1a45dfa3) return false;
+    const docType = b.subarray(0, 64).indexOf(Buffer.from([0x42, 0x82]));
+    return docType > 0 && at(b, docType + 3, 'webm');
+  },
+  'audio/mp4': (b) =>
+    at(b, 4, 'ftyp') && b.readUInt32BE(0) >= 16 && /^[\x20-\x7e]{4}$/.test(b.toString('latin1', 8, 12)),
+};
 
-/** What an upload may be: its media type, the extension it is stored under, and how its first bytes look. */
-const UPLOAD_KINDS: Record<string, { ext: string; kind: 'image' | 'voice'; sniff: Sniff }> = {
-  'image/jpeg': { ext: 'jpg', kind: 'image', sniff: jpeg },
-  'image/jpg': { ext: 'jpg', kind: 'image', sniff: jpeg },
-  'image/png': { ext: 'png', kind: 'image', sniff: (b) => at(b, 0, '\x89PNG\r\n\x1a\n') },
-  'image/gif': { ext: 'gif', kind: 'image', sniff: (b) => at(b, 0, 'GIF87a') || at(b, 0, 'GIF89a') },
-  'image/webp': { ext: 'webp', kind: 'image', sniff: (b) => at(b, 0, 'RIFF') && at(b, 8, 'WEBP') },
-  'image/bmp': { ext: 'bmp', kind: 'image', sniff: (b) => at(b, 0, 'BM') },
-  'audio/amr': { ext: 'amr', kind: 'voice', sniff: (b) => at(b, 0, '#!AMR') },
-  'audio/mpeg': { ext: 'mp3', kind: 'voice', sniff: mp3 },
-  'audio/mp3': { ext: 'mp3', kind: 'voice', sniff: mp3 },
-  'audio/wav': { ext: 'wav', kind: 'voice', sniff: wav },
-  'audio/x-wav': { ext: 'wav', kind: 'voice', sniff: wav },
-  'audio/wave': { ext: 'wav', kind: 'voice', sniff: wav },
-  'audio/ogg': { ext: 'ogg', kind: 'voice', sniff: (b) => at(b, 0, 'OggS') },
-  // MediaRecorder in Chromium records audio/webm (Opus).
-  'audio/webm': { ext: 'webm', kind: 'voice', sniff: (b) => b.readUInt32BE(0) === 0x1a45dfa3 },
-  'audio/mp4': { ext: 'm4a', kind: 'voice', sniff: mp4 },
-  'audio/x-m4a': { ext: 'm4a', kind: 'voice', sniff: mp4 },
-  'audio/aac': { ext: 'aac', kind: 'voice', sniff: (b) => b[0] === 0xff && (b[1] & 0xf6) === 0xf0 },
+/** The media type the first bytes of a file show, or null. */
+export function sniffType(body: Buffer): string | null {
+  return Object.keys(SNIFFERS).find((type) => SNIFFERS[type](body)) ?? null;
+}
+
+/** What an upload may be, by the media type it states: the type its bytes must show, and how it is stored. */
+const UPLOAD_KINDS: Record<string, { type: string; ext: string; kind: 'image' | 'voice' }> = {
+  'image/jpeg': { type: 'image/jpeg', ext: 'jpg', kind: 'image' },
+  'image/jpg': { type: 'image/jpeg', ext: 'jpg', kind: 'image' },
+  'image/png': { type: 'image/png', ext: 'png', kind: 'image' },
+  'image/gif': { type: 'image/gif', ext: 'gif', kind: 'image' },
+  'image/webp': { type: 'image/webp', ext: 'webp', kind: 'image' },
+  'image/bmp': { type: 'image/bmp', ext: 'bmp', kind: 'image' },
+  'audio/amr': { type: 'audio/amr', ext: 'amr', kind: 'voice' },
+  'audio/mpeg': { type: 'audio/mpeg', ext: 'mp3', kind: 'voice' },
+  'audio/mp3': { type: 'audio/mpeg', ext: 'mp3', kind: 'voice' },
+  'audio/wav': { type: 'audio/wav', ext: 'wav', kind: 'voice' },
+  'audio/x-wav': { type: 'audio/wav', ext: 'wav', kind: 'voice' },
+  'audio/wave': { type: 'audio/wav', ext: 'wav', kind: 'voice' },
+  'audio/ogg': { type: 'audio/ogg', ext: 'ogg', kind: 'voice' },
+  'audio/webm': { type: 'audio/webm', ext: 'webm', kind: 'voice' },
+  'audio/mp4': { type: 'audio/mp4', ext: 'm4a', kind: 'voice' },
+  'audio/x-m4a': { type: 'audio/mp4', ext: 'm4a', kind: 'voice' },
+  'audio/aac': { type: 'audio/aac', ext: 'aac', kind: 'voice' },
 };
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -74,7 +111,7 @@ export type DecodedUpload =
 
 /**
  * Decodes an uploaded data URL and checks that it is what it claims: a picture for "image", a
- * recording for "voice", with bytes that match the stated media type. SVG is refused: it can carry script.
+ * recording for "voice", whose first bytes show the stated media type. SVG is refused: it can carry script.
  */
 export function decodeUpload(dataUrl: string | undefined, kind: 'image' | 'voice'): DecodedUpload {
   if (!dataUrl) return { ok: false, info: '请选择要上传的文件' };
@@ -87,8 +124,8 @@ export function decodeUpload(dataUrl: string | undefined, kind: 'image' | 'voice
   const body = Buffer.from(m[3], 'base64');
   if (body.length === 0) return { ok: false, info: '文件内容为空' };
   if (body.length > MAX_UPLOAD_BYTES) return { ok: false, info: '文件过大，不能超过5MB' };
-  if (body.length < 12 || !accepted.sniff(body)) return { ok: false, info: '文件内容与类型不符' };
-  return { ok: true, mime: mime === 'image/jpg' ? 'image/jpeg' : mime, ext: accepted.ext, body };
+  if (sniffType(body) !== accepted.type) return { ok: false, info: '文件内容与类型不符' };
+  return { ok: true, mime: accepted.type, ext: accepted.ext, body };
 }
 
 /** A short mono WAV tone with a soft fade, standing in for a music track. */
