@@ -314,6 +314,55 @@ describe('test modes', () => {
   });
 });
 
+describe('addresses in replies come from the public address, never from the Host header', () => {
+  const FORGED = { host: 'evil.example' };
+  const addresses = async (server: TestServer, headers?: Record<string, string>) => {
+    const openId = await server.login(2);
+    const upload = await server.call<{ path: string }>(
+      'attachment',
+      { type: 'image', data: PNG_DATA_URL },
+      { verb: 'POST', openId, headers },
+    );
+    const user = await server.call<{ avatar128: string }>('user/1', {}, { headers });
+    const song = await server.call<{ src: string }>('music', { mid: '1769134523' }, { headers });
+    return [upload.data?.path, user.data?.avatar128, song.data?.src].map(String);
+  };
+
+  it('a forged Host header changes no address', async () => {
+    for (const address of await addresses(s, FORGED)) expect(address.startsWith(s.url), address).toBe(true);
+    const consent = await new Promise<{ csp: string; html: string }>((done, reject) => {
+      request(`${s.url}service/oauth/qq/authorize`, { headers: FORGED }, (res) => {
+        let html = '';
+        res.on('data', (c) => (html += c));
+        res.on('end', () => done({ csp: String(res.headers['content-security-policy']), html }));
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(consent.csp + consent.html).not.toContain('evil.example');
+  });
+
+  it.each([
+    ['https://m.example.cn', 'https://m.example.cn/'],
+    ['https://m.example.cn/app/', 'https://m.example.cn/app/'],
+  ])('the public address %s is used when given', async (publicUrl, base) => {
+    const server = await startTestServer({ publicUrl });
+    try {
+      for (const address of await addresses(server, FORGED))
+        expect(address.startsWith(base), address).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each(['javascript:alert(1)', 'not an address', 'https://m.example.cn/?x=1'])(
+    'refuses to start with the public address %s',
+    async (publicUrl) => {
+      await expect(startServer({ port: 0, publicUrl })).rejects.toThrow(/public address/);
+    },
+  );
+});
+
 describe('static files', () => {
   it('serves index.html at / with the content security policy', async () => {
     const res = await fetch(s.url);
@@ -321,6 +370,8 @@ describe('static files', () => {
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(res.headers.get('content-security-policy')).toBe(CSP);
     expect(CSP).not.toMatch(/script-src[^;]*unsafe-inline/);
+    // No other site may frame the app's pages (clickjacking).
+    expect(CSP).toMatch(/(^|; )frame-ancestors 'self'(;|$)/);
     expect(await res.text()).toContain('米罗兰');
   });
 

@@ -37,6 +37,11 @@ export interface ServerOptions {
   dataDir?: string;
   /** The clock of the time limits, Unix seconds; defaults to the system's. */
   now?: () => number;
+  /**
+   * Where clients reach the server, for the addresses in replies ("https://m.example.cn"); defaults to
+   * the setting MIROLAN_PUBLIC_URL, else the address the server listens on. Never the Host header.
+   */
+  publicUrl?: string;
 }
 
 export interface RunningServer {
@@ -49,7 +54,8 @@ export interface RunningServer {
 export const CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
   "img-src 'self' data: blob: http: https:; media-src 'self' data: blob: http: https:; " +
-  "connect-src 'self' ws: wss:; frame-src 'self' http: https:; object-src 'none'; base-uri 'self'";
+  "connect-src 'self' ws: wss:; frame-src 'self' http: https:; object-src 'none'; base-uri 'self'; " +
+  "frame-ancestors 'self'";
 
 // Uploaded files are served to anyone who has the address; an SVG or HTML body must not run there.
 const UPLOAD_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
@@ -173,6 +179,20 @@ function sendText(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
+/** The public address of a setting, without a trailing "/"; undefined when unset. */
+function publicBase(setting: string | undefined): string | undefined {
+  if (!setting) return undefined;
+  let url: URL;
+  try {
+    url = new URL(setting);
+  } catch {
+    throw new Error(`the public address ${setting} is not an address`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash)
+    throw new Error(`the public address ${setting} must be a plain http(s) address`);
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
 /** The client's address; an IPv4 client of a dual-stack socket without its "::ffff:" prefix. */
 function clientIp(req: IncomingMessage): string {
   const ip = req.socket.remoteAddress ?? '';
@@ -210,11 +230,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       timers.add(t);
     });
 
+  const configuredUrl = publicBase(opts.publicUrl ?? process.env.MIROLAN_PUBLIC_URL);
   let selfOrigin = '';
-  const originOf = (req: IncomingMessage) => {
-    const h = req.headers.host;
-    return h && /^[A-Za-z0-9.:[\]-]+$/.test(h) ? `http://${h}` : selfOrigin;
-  };
+  let publicOrigin = '';
 
   // In test mode `/__test/clock` moves the clock forward, so end-to-end tests need not wait out limits.
   let skew = 0;
@@ -300,7 +318,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }
     const reply = form.tooLarge
       ? fail(form.tooLarge)
-      : await dispatch(endpoint, form.fields, originOf(req), clientIp(req));
+      : await dispatch(endpoint, form.fields, publicOrigin, clientIp(req));
     push.observe(endpoint, form.fields, reply);
     const verb = (lastField(form.fields, 'method') || 'GET')
       .replace(/[^A-Za-z]/g, '')
@@ -445,7 +463,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         return sendJson(res, { error: err instanceof BadRequest ? err.message : 'failed' }, 400);
       }
     }
-    if (path.startsWith('/service/oauth/')) return serveOAuth(req, res, path, state, originOf(req));
+    if (path.startsWith('/service/oauth/')) return serveOAuth(req, res, path, state, publicOrigin);
     const head = req.method === 'HEAD';
     if (req.method !== 'GET' && !head) {
       req.resume();
@@ -482,6 +500,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   selfOrigin = `http://${shownHost}:${port}`;
+  publicOrigin = configuredUrl ?? selfOrigin;
 
   return {
     url: `${selfOrigin}/`,

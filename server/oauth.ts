@@ -108,7 +108,8 @@ function pageCsp(origin: string): string {
   // A sandboxed frame has an opaque origin, so name the server's own origin beside 'self'.
   return (
     `default-src 'none'; script-src 'self' ${origin}; connect-src 'self' ${origin}; ` +
-    `img-src 'self' ${origin} data:; style-src 'unsafe-inline'; form-action 'none'; base-uri 'none'`
+    `img-src 'self' ${origin} data:; style-src 'unsafe-inline'; form-action 'none'; base-uri 'none'; ` +
+    "frame-ancestors 'self'"
   );
 }
 

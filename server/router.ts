@@ -23,7 +23,7 @@ export interface RouteContext {
   now(): number;
   /** The client's network address, for limits per client. */
   ip: string;
-  /** Scheme, host and port the client reached us at, for public file addresses. */
+  /** The server's public address (scheme, host, port), for file addresses; never from the request. */
   origin: string;
   /** The public address of a server path ("/uploads/a.png" → "http://host:port/uploads/a.png"). */
   url(path: string): string;

@@ -110,6 +110,7 @@ describe('provider consent pages', () => {
   it('serve a page without inline script, and a grant that answers a token the server takes', async () => {
     const page = await fetch(`${s.url}service/oauth/qq/authorize`);
     expect(page.headers.get('content-security-policy')).toMatch(/script-src 'self'/);
+    expect(page.headers.get('content-security-policy')).toMatch(/frame-ancestors 'self'$/);
     const html = await page.text();
     expect(html).toContain('<script src="/service/oauth/consent.js" defer></script>');
     expect(html).not.toMatch(/<script>/);
