@@ -64,10 +64,13 @@ async function mailedCode(
   return mails.at(-1)?.code ?? '';
 }
 
+let pictures = 0;
+/** Uploads a picture of its own (the two sides of an ID card must differ) and answers its id. */
 async function picture(c: Ctx): Promise<string> {
+  const png = Buffer.concat([Buffer.from(PNG_DATA_URL.split(',')[1], 'base64'), Buffer.alloc(++pictures)]);
   const r = await c.s.call<{ id: number }>(
     'picture',
-    { data: PNG_DATA_URL },
+    { data: `data:image/png;base64,${png.toString('base64')}` },
     { verb: 'POST', openId: c.openId },
   );
   return String(r.data?.id);

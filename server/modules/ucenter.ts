@@ -13,6 +13,7 @@ import seedProfiles from '../seed/profiles.json';
 import type { ServerState } from '../state';
 import { now } from '../util';
 import { getMember, type MemberRow, nicknameProblem, tryCode } from './account';
+import type { StoredFile } from './media';
 
 export interface FollowRow {
   uid: number;
@@ -30,6 +31,8 @@ export interface RealNameRow {
   name: string;
   id_card: string;
   id_card_cover: string;
+  /** The two ID-card pictures, front then back: kept here for the reviewers, at no public address. */
+  pictures: StoredFile[];
   create_time: number;
 }
 
@@ -213,15 +216,24 @@ function ucenterRoutes(r: Router): void {
     const idCard = (ctx.field('id_card') ?? '').trim();
     const covers = (ctx.field('id_card_cover') ?? '').split(',').filter(Boolean);
     if (!name || [...name].length > 20) return fail('请填写真实姓名');
-    if (!/^\d{17}[\dXx]$/.test(idCard)) return fail('请填写正确的身份证号码');
-    const own = new Set(ctx.state.attachments.filter((a) => a.uid === uid).map((a) => String(a.id)));
-    if (covers.length !== 2 || !covers.every((c) => own.has(c))) return fail('请上传身份证正反面照片');
+    if (!/^(\d{15}|\d{17}[\dXx])$/.test(idCard)) return fail('请填写正确的身份证号码');
+    const rows = covers.map((c) =>
+      ctx.state.attachments.find((a) => String(a.id) === c && a.uid === uid && a.type === 'image'),
+    );
+    const files = rows.map((a) => (a ? ctx.state.files.get(a.path.slice('/uploads/'.length)) : undefined));
+    if (covers.length !== 2 || !files[0] || !files[1]) return fail('请上传身份证正反面照片');
+    if (covers[0] === covers[1] || files[0].body.equals(files[1].body))
+      return fail('身份证正反面不能是同一张照片');
+    // The pictures leave the public uploads: only the review may read them.
+    for (const a of rows) if (a) ctx.state.files.delete(a.path.slice('/uploads/'.length));
+    ctx.state.attachments = ctx.state.attachments.filter((a) => !rows.includes(a));
     ctx.state.realNames.push({
       uid,
       sex,
       name,
       id_card: idCard,
       id_card_cover: covers.join(','),
+      pictures: [files[0], files[1]],
       create_time: now(),
     });
     member.is_audit = '2';
