@@ -384,6 +384,17 @@ describe('wrong passwords are counted per account: five within 15 minutes make i
     for (let i = 0; i < 4; i++) await passwordLogin('chenzimo', 'wrong_pw');
     expect((await passwordLogin('chenzimo', 'mirolan123')).code).toBe(200);
   });
+
+  it('a reset lets the member in at once, even while wrong passwords made the account wait', async () => {
+    for (let i = 0; i < 5; i++) await passwordLogin('chenzimo', 'wrong_pw');
+    const code = await sendCode('13700000003', 'mobile', 'find');
+    await s.call(
+      'password',
+      { action: 'find', type: 'mobile', account: '13700000003', verify: code, password: 'brand_new_1' },
+      PUT,
+    );
+    expect((await passwordLogin('chenzimo', 'brand_new_1')).code).toBe(200);
+  });
 });
 
 describe('wrong codes are counted per account, across the codes sent to it', () => {

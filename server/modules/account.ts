@@ -409,8 +409,9 @@ function accountRoutes(r: Router): void {
       }
       spendProof(state, account, type);
       member.password_hash = hashPassword(password);
-      // Whoever knew the old password is signed out everywhere.
+      // Whoever knew the old password is signed out everywhere; the owner, proven by the code, need not wait.
       endOtherSessions(state, member.uid);
+      clearFailures(state.failures, `password:${member.uid}`);
       return ok(undefined, '密码修改成功');
     }
     const uid = ctx.requireLogin();
