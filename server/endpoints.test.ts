@@ -46,6 +46,30 @@ const PENDING: ReadonlySet<EndpointName> = new Set<EndpointName>([
   'GET message',
   'GET rank',
   'GET rank_member',
+  'GET weibo_comment/:id',
+  'POST weibo_comment',
+  'POST weibo',
+  'POST repost',
+  'GET support_list',
+  'GET weibo_topic',
+  'GET weibo_topic/:id',
+  'GET weibo_topic_list/:id',
+  'GET weibo_crowd_type',
+  'GET weibo_crowd_info',
+  'POST weibo_crowd',
+  'GET weibo_crowd_member',
+  'POST weibo_crowd_member',
+  'PUT weibo_crowd_score',
+  'PUT weibo_crowd_admin',
+  'PUT weibo_crowd_auth',
+  'POST weibo_crowd_check',
+  'POST weibo_crowd_invite',
+  'POST weibo_crowd_create',
+  'PUT weibo_crowd',
+  'DELETE weibo_crowd_del',
+  'POST redBagState',
+  'POST doOpenRedBag',
+  'POST redBagList',
 ]);
 
 const authResult = (s: TestServer, type: string, openid: string) =>
@@ -206,6 +230,49 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'GET news_recommend': { as: 0, fields: { method: 'GET' } },
   'GET forum_post': { as: 0, fields: { forum_id: 0, page: 1 } },
   'GET question_list': { as: 0, fields: { type: 'wait', page: 1 } },
+
+  'GET weibo': { fields: async ({ openId }) => ({ type: 'all', page: 1, open_id: openId }) },
+  'GET weibo/:id': { as: 0, fields: { id: 6 } },
+  'PUT weibo_top/:id': { as: 1, fields: async ({ openId }) => ({ id: 7, open_id: openId }) },
+  'DELETE weibo/:id': { fields: async ({ openId }) => ({ id: 30, open_id: openId }) },
+  'GET weibo_comment/:id': { as: 0, fields: { id: 6, page: 1 } },
+  'POST weibo_comment': {
+    fields: async ({ openId }) => ({ content: '太美了[se]', weibo_id: 6, open_id: openId }),
+  },
+  'POST weibo': { fields: { content: '周末去爬山啦', from: 'iPhone', type: 'feed' } },
+  'POST repost': {
+    fields: async ({ openId }) => ({
+      content: '转发微博',
+      from: 'iPhone',
+      open_id: openId,
+      source_id: 6,
+      weibo_id: 6,
+    }),
+  },
+  'GET support_list': { as: 0, fields: { appname: 'Weibo', table: 'weibo', row: 1, page: 1 } },
+  'GET weibo_topic': { as: 0, fields: { page: 1, type: 'hot' } },
+  'GET weibo_topic/:id': { as: 0, fields: { id: 1 } },
+  'GET weibo_topic_list/:id': { as: 0, fields: { id: 1, page: 1 } },
+  'GET getWeiboNum': { as: 0, fields: {} },
+  'GET weibo_crowd_type': { as: 0, fields: {} },
+  'GET weibo_crowd': { fields: { flag: 'follow' } },
+  'GET weibo_crowd_info': { fields: { id: 1 } },
+  'POST weibo_crowd': { as: 3, fields: { id: 1, flag: 'join' } },
+  'GET weibo_crowd_member': { fields: { id: 1, page: 1, flag: 'normal' } },
+  'POST weibo_crowd_member': { as: 7, fields: { id: 1, uid: 5, flag: 'add' } },
+  'PUT weibo_crowd_score': { as: 7, fields: { id: 1, uid: 2, score: 5 } },
+  'PUT weibo_crowd_admin': { as: 7, fields: { id: 1, uid: 2, flag: 1 } },
+  'PUT weibo_crowd_auth': { as: 7, fields: { id: 1, uid: 2 } },
+  'POST weibo_crowd_check': { as: 7, fields: { id: 7, uid: 3, flag: 1 } },
+  'POST weibo_crowd_invite': { as: 3, fields: { id: 5, flag: 1 } },
+  'POST weibo_crowd_create': {
+    fields: { type_id: 2, title: '猫咪同好会', allow_user_post: '0', type: '0', invisible: '0' },
+  },
+  'PUT weibo_crowd': { as: 7, fields: { id: 1, title: '杭州生活圈', intro: '分享杭州的吃喝玩乐' } },
+  'DELETE weibo_crowd_del': { as: 7, fields: { id: 1, verify: '杭州生活圈' } },
+  'POST redBagState': { fields: { weiboId: 17 } },
+  'POST doOpenRedBag': { fields: { weiboId: 17, redBagId: 1, command: '恭喜发财' } },
+  'POST redBagList': { fields: { weiboId: 17 } },
 };
 
 let s: TestServer;
@@ -246,6 +313,8 @@ describe('every declared request', () => {
     const { reply, spec } = await send(name);
     const checked = v.safeParse(spec, reply);
     expect(checked.success ? [] : checked.issues.map((i) => `${v.getDotPath(i)}: ${i.message}`)).toEqual([]);
+    // A bare number (the post text limit) has no code.
+    if (typeof reply === 'number') return;
     const { code, info } = reply as { code: unknown; info: unknown };
     expect(code, String(info)).toBe(200);
   });

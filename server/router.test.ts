@@ -33,6 +33,16 @@ describe('Router', () => {
     expect(r.match(verb, endpoint)).toBe(answer);
   });
 
+  it('keeps a bare route and an id route of one verb apart', () => {
+    const list = () => ok([]);
+    const one = () => fail('微博不存在');
+    const w = new Router().get('weibo', list).get('weibo/:id', one);
+    expect(w.match('GET', 'weibo')).toEqual({ handler: list, id: '' });
+    expect(w.match('GET', 'weibo/')).toEqual({ handler: list, id: '' });
+    expect(w.match('GET', 'weibo/7')).toEqual({ handler: one, id: '7' });
+    expect(() => w.get('weibo/:id', one)).toThrow(/twice/);
+  });
+
   it('refuses a route registered twice', () => {
     expect(() => r.get('nav_list', () => ok([]))).toThrow(/twice/);
   });

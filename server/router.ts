@@ -52,7 +52,8 @@ export type Match = { handler: AnyHandler; id: string } | 'no-endpoint' | 'wrong
 
 /**
  * Endpoints by logical verb. A pattern is an endpoint name, optionally followed by "/:id"; such a
- * route also answers the bare name and "name/" with an empty id (`user/` asks for oneself). Only
+ * route also answers the bare name and "name/" with an empty id (`user/` asks for oneself), unless
+ * the bare name has a route of its own for the verb. Only
  * endpoints of the client's endpoint table can be routed, each answering its declared reply.
  */
 export class Router {
@@ -75,9 +76,11 @@ export class Router {
     const m = /^([A-Za-z0-9_]+)(\/:id)?$/.exec(pattern);
     if (!m) throw new Error(`bad route pattern: ${pattern}`);
     const name = m[1];
+    const hasId = Boolean(m[2]);
     const list = this.routes.get(name) ?? [];
-    if (list.some((r) => r.verb === verb)) throw new Error(`route registered twice: ${verb} ${name}`);
-    list.push({ verb, name, hasId: Boolean(m[2]), handler });
+    if (list.some((r) => r.verb === verb && r.hasId === hasId))
+      throw new Error(`route registered twice: ${verb} ${pattern}`);
+    list.push({ verb, name, hasId, handler });
     this.routes.set(name, list);
     return this;
   }
@@ -90,7 +93,9 @@ export class Router {
     if (!list || id.includes('/')) return 'no-endpoint';
     const candidates = list.filter((r) => r.hasId || id === '');
     if (candidates.length === 0) return 'no-endpoint';
-    const route = candidates.find((r) => r.verb === verb);
+    // Without an id, a bare route of the verb ("weibo", the list) wins over "weibo/:id".
+    const route =
+      candidates.find((r) => r.verb === verb && !r.hasId) ?? candidates.find((r) => r.verb === verb);
     return route ? { handler: route.handler, id } : 'wrong-verb';
   }
 }

@@ -9,6 +9,7 @@ import type { MediaState } from './modules/media';
 import type { OAuthState } from './modules/oauth';
 import type { TipsState } from './modules/tips';
 import type { UcenterState } from './modules/ucenter';
+import type { WeiboState } from './modules/weibo';
 import type { PushState } from './push';
 
 export type ServerState = CoreState &
@@ -19,6 +20,7 @@ export type ServerState = CoreState &
   TipsState &
   MediaState &
   ContentState &
+  WeiboState &
   PushState;
 
 /** A fresh state from every module's seed; nothing is shared with another instance. */

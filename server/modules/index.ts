@@ -8,6 +8,7 @@ import { mediaModule } from './media';
 import { oauthModule } from './oauth';
 import { tipsModule } from './tips';
 import { ucenterModule } from './ucenter';
+import { weiboModule } from './weibo';
 
 /** Every module of the server; a new module adds itself here and its state to `ServerState`. */
 export const serverModules: readonly ServerModule[] = [
@@ -19,5 +20,6 @@ export const serverModules: readonly ServerModule[] = [
   tipsModule,
   mediaModule,
   contentModule,
+  weiboModule,
   pushModule,
 ];

@@ -1,0 +1,283 @@
+// The microblog: posts of every kind, pinned posts and crowds.
+import type { Crowd, WeiboPost } from '../../src/weibo/js/endpoints';
+import { page } from '../fields';
+import { isFollowing, publicUrl, userSummary } from '../members';
+import { defineModule } from '../module';
+import { fail, ok, refuse } from '../reply';
+import type { RouteContext, Router } from '../router';
+import seedWeibo from '../seed/weibo.json';
+import type { ServerState } from '../state';
+import { now } from '../util';
+import { hasLiked, likeCount } from './likes';
+
+export interface WeiboRow {
+  id: number;
+  uid: number;
+  type: string;
+  /** Markup as the server makes it: emoji codes, mention elements, line breaks. */
+  content: string;
+  create_time: number;
+  from: string;
+  is_top: number;
+  is_first: number;
+  /** 0 outside any crowd. */
+  crowd_id: number;
+  topics: string[];
+  address: string;
+  /** Server paths of the pictures. */
+  images: string[];
+  /** Server path of the voice file; "" when none. */
+  voice: string;
+  long_weibo?: { title: string; cover: string; long_content: string };
+  data?: Record<string, unknown>;
+  /** Reposts: the id of the post reposted. */
+  source_id?: number;
+  repost_count: number;
+  comment_count: number;
+}
+
+export interface CrowdRow {
+  id: number;
+  type_id: number;
+  title: string;
+  logo: string;
+  intro: string;
+  notice: string;
+  /** 1 joining needs approval, 0 open. */
+  type: number;
+  /** 1 only members see its posts, 0 everyone. */
+  invisible: number;
+  /** -1 administrators only, 0 every member. */
+  allow_user_post: number;
+  pay_type: number;
+  need_pay: number;
+  uid: number;
+  create_time: number;
+}
+
+export interface CrowdMemberRow {
+  crowd_id: number;
+  uid: number;
+  /** 1 member, 2 administrator, 3 creator. */
+  position: number;
+}
+
+export interface WeiboState {
+  weibos: WeiboRow[];
+  crowds: CrowdRow[];
+  crowdMembers: CrowdMemberRow[];
+  crowdTypes: { id: number; title: string }[];
+  /** The longest post text, in characters. */
+  weiboTextLimit: number;
+}
+
+const LIKE = { appname: 'Weibo', table: 'weibo' };
+
+// The seed gives ages ("seconds ago") so that the feed looks fresh whenever the server starts.
+function seedState(at = now()): WeiboState {
+  const seed = structuredClone(seedWeibo);
+  return {
+    weibos: seed.posts.map(({ ago, ...row }) => ({ ...row, create_time: at - ago }) as WeiboRow),
+    crowds: seed.crowds.map(({ ago, ...row }) => ({ ...row, create_time: at - ago })),
+    crowdMembers: seed.crowd_members,
+    crowdTypes: seed.crowd_types,
+    weiboTextLimit: seed.text_limit,
+  };
+}
+
+const newestFirst = (a: { create_time: number }, b: { create_time: number }) => b.create_time - a.create_time;
+
+function membership(state: ServerState, crowdId: number, uid: number | null): CrowdMemberRow | undefined {
+  return uid === null ? undefined : state.crowdMembers.find((m) => m.crowd_id === crowdId && m.uid === uid);
+}
+
+/** Whether a member may read a crowd's posts. */
+function canRead(state: ServerState, crowd: CrowdRow | undefined, uid: number | null): boolean {
+  if (crowd?.invisible !== 1) return true;
+  return membership(state, crowd.id, uid) !== undefined;
+}
+
+const absolute = (ctx: RouteContext, path: unknown) =>
+  typeof path === 'string' && path.startsWith('/uploads/') ? publicUrl(ctx.origin, path) : path;
+
+export function weiboRecord(ctx: RouteContext, row: WeiboRow, withSource = true): WeiboPost {
+  const { state } = ctx;
+  const target = { ...LIKE, row: String(row.id) };
+  const crowd = row.crowd_id ? state.crowds.find((c) => c.id === row.crowd_id) : undefined;
+  const images = row.images.map((p) => publicUrl(ctx.origin, p));
+  const post: WeiboPost = {
+    id: row.id,
+    uid: row.uid,
+    user: userSummary(state, row.uid, ctx.origin),
+    type: row.type,
+    content: row.content,
+    create_time: row.create_time,
+    from: row.from,
+    is_top: row.is_top,
+    is_first: row.is_first,
+    is_support: hasLiked(state, ctx.uid, target) ? 1 : 0,
+    support_count: likeCount(state, target),
+    repost_count: row.repost_count,
+    comment_count: row.comment_count,
+    share_url: ctx.url(`/weibo/detail/${row.id}`),
+  };
+  if (row.address) post.geolocation = { address: row.address };
+  if (crowd) post.crowd_info = { id: crowd.id, title: crowd.title };
+  if (row.topics.length) post.topic_info = row.topics.map((name) => ({ name }));
+  if (images.length || row.voice) {
+    post.attach = {
+      ...(images.length ? { image: { thumb: images, ori: images } } : {}),
+      ...(row.voice ? { voice: publicUrl(ctx.origin, row.voice) } : {}),
+    };
+    post.image_count = images.length;
+  }
+  if (row.long_weibo)
+    post.long_weibo = { ...row.long_weibo, cover: String(absolute(ctx, row.long_weibo.cover)) };
+  if (row.data) {
+    post.data = Object.fromEntries(
+      Object.entries(row.data).map(([k, v]) => [k, k === 'img' || k === 'cover' ? absolute(ctx, v) : v]),
+    );
+  }
+  if (row.type === 'repost' && withSource) {
+    const source = state.weibos.find((w) => w.id === row.source_id);
+    post.data = { source: { id: row.source_id ?? 0 } };
+    // A deleted source comes as its id alone.
+    post.sourceWeibo = source ? weiboRecord(ctx, source, false) : { id: row.source_id ?? 0, type: null };
+  }
+  return post;
+}
+
+/** The posts of a list type, newest first, as the viewer may see them. */
+function listed(ctx: RouteContext): WeiboRow[] | string {
+  const { state, uid } = ctx;
+  const type = ctx.field('type') || 'all';
+  const readable = (w: WeiboRow) =>
+    canRead(
+      state,
+      state.crowds.find((c) => c.id === w.crowd_id),
+      uid,
+    );
+  const all = state.weibos.filter(readable).sort(newestFirst);
+  switch (type) {
+    case 'all':
+      return all;
+    case 'top':
+      return all.filter((w) => w.is_top === 1);
+    case 'hot': {
+      const heat = (w: WeiboRow) =>
+        likeCount(state, { ...LIKE, row: String(w.id) }) + w.comment_count + w.repost_count;
+      return [...all].sort((a, b) => heat(b) - heat(a) || newestFirst(a, b));
+    }
+    case 'follow': {
+      const me = ctx.requireLogin();
+      return all.filter((w) => isFollowing(state, me, w.uid));
+    }
+    case 'user':
+      return all.filter((w) => String(w.uid) === ctx.field('uid'));
+    case 'crowd': {
+      const crowd = state.crowds.find((c) => String(c.id) === ctx.field('crowd_id'));
+      if (!crowd) return '圈子不存在';
+      if (!canRead(state, crowd, uid)) return '该圈子的内容仅成员可见';
+      return all.filter((w) => w.crowd_id === crowd.id);
+    }
+    default:
+      return '未知的微博类型';
+  }
+}
+
+function crowdRecord(ctx: RouteContext, c: CrowdRow): Crowd {
+  const { state, uid } = ctx;
+  const members = state.crowdMembers.filter((m) => m.crowd_id === c.id);
+  const mine = membership(state, c.id, uid);
+  return {
+    id: c.id,
+    title: c.title,
+    logo: publicUrl(ctx.origin, c.logo),
+    intro: c.intro,
+    notice: c.notice,
+    type: c.type,
+    invisible: c.invisible,
+    allow_user_post: c.allow_user_post,
+    pay_type: c.pay_type,
+    need_pay: c.need_pay,
+    type_str: c.type === 1 ? '私密' : '公开',
+    member_count: members.length,
+    post_count: state.weibos.filter((w) => w.crowd_id === c.id).length,
+    uid: c.uid,
+    member_ids: members.map((m) => m.uid),
+    permission: mine?.position ?? 0,
+    position: mine?.position ?? 0,
+    is_follow: mine ? 1 : 0,
+    is_check: mine ? 1 : 0,
+  };
+}
+
+function findPost(ctx: RouteContext): WeiboRow {
+  const post = ctx.state.weibos.find((w) => String(w.id) === ctx.id);
+  if (!post) refuse('微博不存在');
+  return post;
+}
+
+function weiboRoutes(r: Router): void {
+  r.get('weibo', (ctx) => {
+    const rows = listed(ctx);
+    if (typeof rows === 'string') return fail(rows);
+    return ok(
+      page(rows, ctx).map((w) => weiboRecord(ctx, w)),
+      '获取成功',
+    );
+  });
+
+  r.get('weibo/:id', (ctx) => {
+    const post = findPost(ctx);
+    const crowd = ctx.state.crowds.find((c) => c.id === post.crowd_id);
+    if (!canRead(ctx.state, crowd, ctx.uid)) return fail('该圈子的内容仅成员可见', 403);
+    return ok(weiboRecord(ctx, post), '获取成功');
+  });
+
+  r.delete('weibo/:id', (ctx) => {
+    const uid = ctx.requireLogin();
+    const post = findPost(ctx);
+    if (post.uid !== uid) return fail('只能删除自己发布的微博', 403);
+    ctx.state.weibos = ctx.state.weibos.filter((w) => w !== post);
+    return ok(undefined, '删除成功');
+  });
+
+  r.put('weibo_top/:id', (ctx) => {
+    const uid = ctx.requireLogin();
+    if (!ctx.state.members.get(uid)?.is_admin) return fail('只有管理员可以置顶微博', 403);
+    const post = findPost(ctx);
+    post.is_top = 1;
+    return ok(undefined, '置顶成功');
+  });
+
+  r.get('getWeiboNum', (ctx) => ctx.state.weiboTextLimit);
+
+  r.get('weibo_crowd', (ctx) => {
+    const { state } = ctx;
+    const flag = ctx.field('flag') || 'all';
+    const category = Number(ctx.field('id')) || 0;
+    let rows = [...state.crowds].sort((a, b) => a.id - b.id);
+    if (flag === 'follow' || flag === 'my') {
+      const uid = ctx.requireLogin();
+      rows = rows.filter((c) => {
+        const m = membership(state, c.id, uid);
+        return flag === 'my' ? m?.position === 3 : m !== undefined;
+      });
+    } else if (flag !== 'all') return fail('未知的圈子类型');
+    if (category) rows = rows.filter((c) => c.type_id === category);
+    // The feed's strip asks without a page and counts every crowd followed.
+    const shown = ctx.field('page') === undefined ? rows : page(rows, ctx);
+    return ok(
+      shown.map((c) => crowdRecord(ctx, c)),
+      '获取成功',
+    );
+  });
+}
+
+export const weiboModule = defineModule({
+  name: 'weibo',
+  seed: () => seedState(),
+  stored: ['weibos', 'crowds', 'crowdMembers'],
+  routes: weiboRoutes,
+});

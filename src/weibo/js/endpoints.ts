@@ -1,0 +1,176 @@
+// The microblog's requests and the records they answer.
+import * as v from 'valibot';
+import { bare, declareEndpoints, reply } from '../../js/endpoint-table';
+import { LooseSchema, UserSummarySchema } from '../../types';
+
+const text = v.optional(v.string());
+const loose = v.optional(LooseSchema);
+
+/** The by-type block of link, share, music, question and repost posts. */
+export const WeiboDataSchema = v.looseObject({
+  site_link: text,
+  img: text,
+  title: text,
+  description: text,
+  content: text,
+  id: loose,
+  author: text,
+  cover: text,
+  source: v.optional(v.looseObject({ id: loose })),
+});
+
+const nullable = <S extends v.GenericSchema>(s: S) => v.nullish(s);
+
+const postEntries = {
+  uid: LooseSchema,
+  user: UserSummarySchema,
+  type: nullable(v.string()),
+  content: text,
+  create_time: loose,
+  from: text,
+  is_top: loose,
+  is_first: loose,
+  is_support: loose,
+  support_count: loose,
+  repost_count: loose,
+  comment_count: loose,
+  geolocation: nullable(v.looseObject({ address: text })),
+  crowd_info: nullable(v.looseObject({ id: LooseSchema, title: v.string() })),
+  topic_info: nullable(v.array(v.looseObject({ name: v.string() }))),
+  attach: nullable(
+    v.looseObject({
+      image: v.optional(v.looseObject({ thumb: v.array(v.string()), ori: v.array(v.string()) })),
+      voice: text,
+    }),
+  ),
+  image_count: loose,
+  long_weibo: nullable(v.looseObject({ title: text, cover: text, long_content: text })),
+  data: nullable(WeiboDataSchema),
+  share_url: text,
+  image: nullable(v.looseObject({ thumb: v.optional(v.array(v.string())) })),
+};
+
+/** A deleted source comes as its id alone (or with a null type). */
+const SourcePostSchema = v.looseObject({
+  ...postEntries,
+  id: loose,
+  uid: loose,
+  user: v.optional(UserSummarySchema),
+});
+
+/**
+ * A post. `content` is markup made by the server (emoji codes, mention elements, line breaks);
+ * `create_time` Unix seconds (milliseconds when longer than ten digits); `type` one of "feed",
+ * "image", "voice", "repost", "long_weibo", "redbag", "video", "xiami", "link", "share", "question".
+ * A repost's `sourceWeibo` without a `type` has been deleted.
+ */
+export const WeiboPostSchema = v.looseObject({
+  id: LooseSchema,
+  ...postEntries,
+  sourceWeibo: v.optional(SourcePostSchema),
+});
+export type WeiboPost = v.InferOutput<typeof WeiboPostSchema>;
+
+/** A crowd as lists and its info answer it. */
+export const CrowdSchema = v.looseObject({
+  id: LooseSchema,
+  title: v.string(),
+  logo: text,
+  intro: text,
+  notice: text,
+  type: loose,
+  invisible: loose,
+  allow_user_post: loose,
+  pay_type: loose,
+  need_pay: loose,
+  type_str: text,
+  member_count: loose,
+  post_count: loose,
+  uid: loose,
+  member_ids: v.optional(v.union([v.array(LooseSchema), v.string()])),
+  permission: loose,
+  position: loose,
+  is_follow: loose,
+  is_check: loose,
+});
+export type Crowd = v.InferOutput<typeof CrowdSchema>;
+
+const posts = reply(v.array(WeiboPostSchema));
+const crowds = reply(v.array(CrowdSchema));
+
+export const weiboEndpoints = declareEndpoints({
+  'GET weibo': { fields: ['type', 'crowd_id', 'topic_id', 'uid', 'page', 'open_id'], reply: posts },
+  'GET weibo/:id': { fields: ['open_id'], reply: reply(WeiboPostSchema) },
+  'PUT weibo_top/:id': { fields: ['open_id'], reply: bare },
+  'DELETE weibo/:id': { fields: ['open_id'], reply: bare },
+  'GET weibo_comment/:id': { fields: ['page'], reply: reply(v.array(v.looseObject({ id: LooseSchema }))) },
+  'POST weibo_comment': {
+    fields: ['content', 'weibo_id', 'to_comment_id', 'open_id'],
+    reply: reply(v.looseObject({ id: LooseSchema })),
+  },
+  'POST weibo': {
+    fields: ['content', 'title', 'cover', 'from', 'type', 'extra', 'crowd_id', 'geolocation'],
+    reply: reply(WeiboPostSchema),
+  },
+  'POST repost': {
+    fields: ['content', 'from', 'open_id', 'source_id', 'weibo_id', 'becomment'],
+    reply: reply(v.optional(WeiboPostSchema)),
+  },
+  'GET support_list': {
+    fields: ['appname', 'table', 'row', 'page'],
+    reply: reply(v.array(v.looseObject({ uid: LooseSchema }))),
+  },
+  'GET weibo_topic': { fields: ['page', 'type'], reply: reply(v.array(v.looseObject({ name: v.string() }))) },
+  'GET weibo_topic/:id': { fields: [], reply: reply(v.looseObject({ name: v.string() })) },
+  'GET weibo_topic_list/:id': { fields: ['open_id', 'page'], reply: posts },
+  // A bare number, the post text limit.
+  'GET getWeiboNum': { fields: [], reply: v.number() },
+
+  'GET weibo_crowd_type': {
+    fields: [],
+    reply: reply(v.array(v.looseObject({ id: LooseSchema, title: v.string() }))),
+  },
+  'GET weibo_crowd': { fields: ['flag', 'page', 'id'], reply: crowds },
+  'GET weibo_crowd_info': { fields: ['id'], reply: reply(CrowdSchema) },
+  'POST weibo_crowd': { fields: ['id', 'flag'], reply: bare },
+  'GET weibo_crowd_member': {
+    fields: ['id', 'page', 'flag'],
+    reply: reply(v.array(v.looseObject({ uid: LooseSchema }))),
+  },
+  'POST weibo_crowd_member': { fields: ['id', 'uid', 'flag'], reply: bare },
+  'PUT weibo_crowd_score': { fields: ['id', 'uid', 'score'], reply: bare },
+  'PUT weibo_crowd_admin': { fields: ['id', 'uid', 'flag'], reply: bare },
+  'PUT weibo_crowd_auth': { fields: ['id', 'uid'], reply: bare },
+  'POST weibo_crowd_check': { fields: ['id', 'uid', 'flag'], reply: bare },
+  'POST weibo_crowd_invite': { fields: ['id', 'flag'], reply: bare },
+  'POST weibo_crowd_create': {
+    fields: ['type_id', 'title', 'logo', 'allow_user_post', 'type', 'pay_type', 'need_pay', 'invisible'],
+    reply: reply(v.optional(CrowdSchema)),
+  },
+  'PUT weibo_crowd': {
+    fields: [
+      'id',
+      'title',
+      'logo',
+      'intro',
+      'notice',
+      'type',
+      'allow',
+      'visible',
+      'join_type',
+      'pay',
+      'pay_type',
+    ],
+    reply: reply(v.optional(CrowdSchema)),
+  },
+  'DELETE weibo_crowd_del': { fields: ['id', 'verify'], reply: bare },
+
+  'POST redBagState': { fields: ['weiboId'], reply: bare },
+  'POST doOpenRedBag': { fields: ['weiboId', 'redBagId', 'command'], reply: bare },
+  'POST redBagList': { fields: ['weiboId'], reply: bare },
+});
+
+type WeiboEndpoints = typeof weiboEndpoints;
+declare module '../../js/endpoint-table' {
+  interface Endpoints extends WeiboEndpoints {}
+}
