@@ -260,7 +260,21 @@ describe('passwords and codes', () => {
     expect(checkPassword(member!, 'mirolan123')).toBe(true);
     expect(checkPassword(member!, 'mirolan124')).toBe(false);
     member!.password_hash = hashPassword('新密码');
+    expect(member!.password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
     expect(checkPassword(member!, '新密码')).toBe(true);
+  });
+
+  it('takes a row hashed the old way and moves it to scrypt on the right password only', () => {
+    const member = getMember(createState(), '2')!;
+    const legacy = 'sha256$a1f3$322c38e08d9ff63af3c6fb64e86facc835399bdbf0b8a6fd9cef81ea1b716512';
+    member.password_hash = legacy;
+    expect(checkPassword(member, 'mirolan124')).toBe(false);
+    expect(member.password_hash).toBe(legacy);
+    expect(checkPassword(member, 'mirolan123')).toBe(true);
+    expect(member.password_hash).toMatch(/^scrypt\$/);
+    expect(checkPassword(member, 'mirolan123')).toBe(true);
+    member.password_hash = 'md5$x$y';
+    expect(checkPassword(member, 'mirolan123')).toBe(false);
   });
 
   it('takes only the latest fresh code of an account', () => {

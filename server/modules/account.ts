@@ -1,5 +1,5 @@
 // Members and their logins: sign-in, registration, verification codes, passwords.
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { ReplyOf } from '../../src/js/endpoint-table';
 import type { RankBadge, UserRecord } from '../../src/types';
 import { type AccountKind, chars, isAccountKind, isEmail, isMobile, isPassword } from '../fields';
@@ -24,7 +24,7 @@ import { now } from '../util';
 export interface MemberRow {
   uid: number;
   username: string;
-  /** "sha256$<salt>$<hex>"; see `hashPassword`. */
+  /** "scrypt$<salt>$<hex>" (older rows: "sha256$<salt>$<hex>"); see `hashPassword`. */
   password_hash: string;
   nickname: string;
   /** A server path ("/uploads/...") or a full address. */
@@ -106,16 +106,30 @@ export function getMember(state: AccountState, id: unknown): MemberRow | undefin
   return state.members.get(n);
 }
 
-export function hashPassword(password: string, salt = randomBytes(4).toString('hex')): string {
-  return `sha256$${salt}$${createHash('sha256')
+// scrypt's default cost (N = 16384, r = 8, p = 1): about 40 ms a hash here.
+const SCRYPT_KEYLEN = 32;
+
+export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): string {
+  return `scrypt$${salt}$${scryptSync(password, salt, SCRYPT_KEYLEN).toString('hex')}`;
+}
+
+/** Rows written before scrypt: one round of salted SHA-256. */
+function legacyHash(password: string, salt: string): string {
+  return createHash('sha256')
     .update(salt + password)
-    .digest('hex')}`;
+    .digest('hex');
 }
 
 export function checkPassword(member: MemberRow, password: string): boolean {
-  const [, salt = '', want = ''] = member.password_hash.split('$');
-  const got = hashPassword(password, salt).split('$')[2];
-  return want.length === got.length && timingSafeEqual(Buffer.from(want), Buffer.from(got));
+  const [kind, salt = '', want = ''] = member.password_hash.split('$');
+  let got: string;
+  if (kind === 'scrypt') got = scryptSync(password, salt, SCRYPT_KEYLEN).toString('hex');
+  else if (kind === 'sha256') got = legacyHash(password, salt);
+  else return false;
+  if (want.length !== got.length || !timingSafeEqual(Buffer.from(want), Buffer.from(got))) return false;
+  // A right password on an old row moves it to scrypt.
+  if (kind !== 'scrypt') member.password_hash = hashPassword(password);
+  return true;
 }
 
 /** Signs a member in: a new login token (`open_id`). */
