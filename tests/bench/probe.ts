@@ -108,14 +108,17 @@ export function probe(): void {
   if (window === top) return;
   const id = new URLSearchParams(location.search).get('id') ?? '';
 
-  // A window's page has run: window-main marks it once the page's start has returned.
-  new PerformanceObserver((list) => {
-    for (const m of list.getEntries()) {
-      if (m.name !== 'window-ready') continue;
-      bench.mark(`ready:${id}`, performance.timeOrigin + m.startTime);
+  // A window's page has run: window-main marks it once the page's start has returned. Observers
+  // hear of marks late, so the mark itself is watched.
+  const mark = performance.mark.bind(performance);
+  performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+    const entry = mark(name, options);
+    if (name === 'window-ready') {
+      bench.mark(`ready:${id}`, performance.timeOrigin + entry.startTime);
       void bench.afterFrame().then((t) => bench.mark(`paint:${id}`, t));
     }
-  }).observe({ type: 'mark' });
+    return entry;
+  }) as Performance['mark'];
 
   // The tab bar's first frame: its tabs are in the page and its window is displayed.
   if (id === 'module-bottom') {

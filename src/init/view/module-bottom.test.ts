@@ -33,12 +33,12 @@ describe('tab bar', () => {
     const sent = await startWith({ code: 200, data: entries });
     expect(sent.map((r) => r.url.split('/api/')[1])).toEqual(['nav_list']);
     expect(labels()).toEqual(['微博', '资讯', '广场', '聊天', '我的']);
-    expect(tabWindows().map((w) => [w.id, w.visible, w.opts.style])).toEqual([
-      ['nav_module', true, { top: 0, bottom: 50, popGesture: 'none' }],
-      ['nav_chat', false, { top: 0, bottom: 50, popGesture: 'none' }],
-      ['nav_ucenter', false, { top: 0, bottom: 50, popGesture: 'none' }],
-      ['nav_weibo', false, { top: 0, bottom: 50, popGesture: 'none' }],
-      ['nav_news', false, { top: 0, bottom: 50, popGesture: 'none' }],
+    expect(tabWindows().map((w) => [w.id, w.visible, w.opts.style, w.opts.idle])).toEqual([
+      ['nav_module', true, { top: 0, bottom: 50, popGesture: 'none' }, true],
+      ['nav_chat', false, { top: 0, bottom: 50, popGesture: 'none' }, true],
+      ['nav_ucenter', false, { top: 0, bottom: 50, popGesture: 'none' }, true],
+      ['nav_weibo', false, { top: 0, bottom: 50, popGesture: 'none' }, true],
+      ['nav_news', false, { top: 0, bottom: 50, popGesture: 'none' }, true],
     ]);
     const cached = JSON.parse(fake.store.get('nav_info')!);
     expect(cached.nav_time).toBe(5);

@@ -49,10 +49,12 @@ export default function start(): void {
     if (m.type === 'custom' && loose(m.target, 1)) return;
     const id = `nav_${m.name}`;
     if (runtime.windows.find(id)) return;
+    // The tab shown first loads at once; the others once the phone is idle.
     runtime.windows.create(`../../${m.href}`, id, {
       parent: runtime.windows.current().id,
       style: { top: 0, bottom: TAB_BAR_HEIGHT, popGesture: 'none' },
       extras: { data: m },
+      idle: true,
     });
   };
 

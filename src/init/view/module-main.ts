@@ -105,6 +105,15 @@ function fillQuestions(list: HTMLElement, data: unknown): void {
 }
 
 export default function start(): void {
+  const $ = (id: string) => document.getElementById(id) as HTMLElement;
+  // The three lists are asked for first, together, once (the square has no refresh): the page is
+  // drawn while they travel, and their replies always come later.
+  news.getRecommendNewsList(undefined, (reply) => fillArticles($('news_strip'), reply.data));
+  forum.getPostAll({ id: 0, page: 1 }, (reply) => fillThreads($('hot_posts'), reply));
+  question.getQuestionList({ type: 'wait', page: 1 }, (reply) =>
+    fillQuestions($('new_questions'), reply.data),
+  );
+
   document.body.classList.add('square-page');
   render(
     html`${headerBar('广场', { back: false })}
@@ -116,7 +125,6 @@ export default function start(): void {
       </main>`,
     document.body,
   );
-  const $ = (id: string) => document.getElementById(id) as HTMLElement;
 
   const tiles = $('square_tiles');
   for (const entry of storedModList().slice(DEFMODCOUNT)) {
@@ -147,11 +155,4 @@ export default function start(): void {
     const row = rowOf<Row<'detail_info', { id: string | number }>>(e, '.question-item');
     if (row) question.goDtWeb(row.detail_info.id);
   });
-
-  // The three lists are asked for together, once: the square has no refresh.
-  news.getRecommendNewsList(undefined, (reply) => fillArticles($('news_strip'), reply.data));
-  forum.getPostAll({ id: 0, page: 1 }, (reply) => fillThreads($('hot_posts'), reply));
-  question.getQuestionList({ type: 'wait', page: 1 }, (reply) =>
-    fillQuestions($('new_questions'), reply.data),
-  );
 }

@@ -12,26 +12,83 @@ const SHOW_FROM: Record<string, { transform?: string; opacity?: string }> = {
 };
 
 interface Drawn {
+  page: string;
   container: HTMLDivElement;
   iframe: HTMLIFrameElement;
   hideTimer: number | null;
 }
 
+/** A page still loading holds back the idle windows this long at most. */
+const LOAD_WAIT = 3000;
+
+const whenIdle = (fn: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 });
+  else window.setTimeout(fn, 50);
+};
+
 export class IframeView implements WindowView {
   private drawn = new Map<string, Drawn>();
+  /** Windows whose page waits for the phone to be idle, in the order they were made. */
+  private idle: string[] = [];
+  /** Pages loading and not ready yet, with the time they started. */
+  private loading = new Map<string, number>();
+  private loadTimer: number | null = null;
+  private idleAsked = false;
 
   constructor(private screen: HTMLElement) {}
 
-  created(w: WindowRecord, _opts: CreateOptions): void {
+  created(w: WindowRecord, opts: CreateOptions): void {
     const container = document.createElement('div');
     container.className = 'win';
     container.dataset.id = w.id;
     container.style.display = 'none';
     const iframe = document.createElement('iframe');
     iframe.title = w.id;
-    iframe.src = `window.html?${new URLSearchParams({ page: w.page, id: w.id, ...this.query() })}`;
-    container.appendChild(iframe);
-    this.drawn.set(w.id, { container, iframe, hideTimer: null });
+    this.drawn.set(w.id, { page: w.page, container, iframe, hideTimer: null });
+    if (opts.idle && !opts.show) {
+      this.idle.push(w.id);
+      this.pump();
+    } else this.load(w.id);
+  }
+
+  private load(id: string): void {
+    const d = this.drawn.get(id);
+    if (!d || d.iframe.parentNode) return;
+    this.idle = this.idle.filter((x) => x !== id);
+    this.loading.set(id, performance.now());
+    d.iframe.src = `window.html?${new URLSearchParams({ page: d.page, id, ...this.query() })}`;
+    d.container.appendChild(d.iframe);
+  }
+
+  /** How long pages still loading hold back the idle windows. */
+  private heldFor(): number {
+    const now = performance.now();
+    return Math.max(0, ...[...this.loading.values()].map((at) => at + LOAD_WAIT - now));
+  }
+
+  /** Loads the next idle window once no other page is loading and the phone is idle. */
+  private pump(): void {
+    if (this.loadTimer !== null) clearTimeout(this.loadTimer);
+    this.loadTimer = null;
+    if (this.idle.length === 0) return;
+    const held = this.heldFor();
+    if (held > 0) {
+      // ready() pumps sooner; this covers a page that never gets there.
+      this.loadTimer = window.setTimeout(() => this.pump(), held);
+      return;
+    }
+    if (this.idleAsked) return;
+    this.idleAsked = true;
+    whenIdle(() => {
+      this.idleAsked = false;
+      if (this.heldFor() > 0 || this.idle.length === 0) this.pump();
+      else this.load(this.idle[0]);
+    });
+  }
+
+  ready(w: WindowRecord): void {
+    this.loading.delete(w.id);
+    this.pump();
   }
 
   /** Carry the host's own settings (system, version, ...) to every window page. */
@@ -60,6 +117,7 @@ export class IframeView implements WindowView {
   shown(w: WindowRecord, anim: Animation, duration: number): void {
     const d = this.drawn.get(w.id);
     if (!d) return;
+    this.load(w.id);
     if (d.hideTimer !== null) {
       clearTimeout(d.hideTimer);
       d.hideTimer = null;
@@ -92,6 +150,9 @@ export class IframeView implements WindowView {
     const d = this.drawn.get(w.id);
     if (!d) return;
     this.drawn.delete(w.id);
+    this.idle = this.idle.filter((x) => x !== w.id);
+    this.loading.delete(w.id);
+    this.pump();
     const remove = () => d.container.remove();
     if (wasVisible && anim !== 'none' && duration > 0) {
       this.animate(d.container, SHOW_FROM[anim], duration, false);
@@ -100,7 +161,9 @@ export class IframeView implements WindowView {
   }
 
   reloaded(w: WindowRecord): void {
-    this.drawn.get(w.id)?.iframe.contentWindow?.location.reload();
+    const d = this.drawn.get(w.id);
+    if (d?.iframe.parentNode) d.iframe.contentWindow?.location.reload();
+    else this.load(w.id);
   }
 
   private animate(

@@ -43,6 +43,8 @@ export interface WindowView {
   /** `wasVisible`: the window was on screen when it closed. */
   closed(w: WindowRecord, anim: Animation, duration: number, wasVisible: boolean): void;
   reloaded(w: WindowRecord): void;
+  /** The window's page has registered its listeners. */
+  ready?(w: WindowRecord): void;
   /** A message was sent to the window (delivered now or queued). */
   sent?(w: WindowRecord, kind: DeliveryKind, name: string, payload: Data): void;
 }
@@ -166,6 +168,7 @@ export class WindowModel {
     w.ready = true;
     const queued = w.queue.splice(0);
     for (const m of queued) this.deliver(w, m.kind, m.name, m.payload, true);
+    this.view.ready?.(w);
   }
 
   send(to: string, kind: DeliveryKind, name: string, payload: Data): void {

@@ -28,6 +28,11 @@ export interface CreateOptions {
   preload?: boolean;
   /** Create as a child of this window id. */
   parent?: string;
+  /**
+   * Load the page once the phone is idle and the windows already loading are ready; at once when it
+   * is shown or reloaded first. Messages wait meanwhile, as for any page still loading.
+   */
+  idle?: boolean;
 }
 
 /** The arguments of an entry point. */

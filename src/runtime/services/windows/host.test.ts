@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Data } from '../../types';
+import { IframeView } from './host';
+import { WindowModel } from './model';
+import type { WindowClient } from './types';
+
+type HappyWindow = Window & { happyDOM: { settings: { disableIframePageLoading: boolean } } };
+
+let idleCalls: (() => void)[];
+let screen: HTMLElement;
+let model: WindowModel;
+
+beforeEach(() => {
+  // The iframes' pages are not loaded here: a test attaches a client the way a page would.
+  (window as unknown as HappyWindow).happyDOM.settings.disableIframePageLoading = true;
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  idleCalls = [];
+  vi.stubGlobal('requestIdleCallback', (fn: () => void) => idleCalls.push(fn));
+  screen = document.createElement('div');
+  document.body.replaceChildren(screen);
+  model = new WindowModel(new IframeView(screen));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+/** The phone goes idle: every idle callback asked for so far runs. */
+const idle = () => {
+  for (const fn of idleCalls.splice(0)) fn();
+};
+/** The windows whose page has started loading, in order. */
+const loaded = () =>
+  [...screen.querySelectorAll<HTMLIFrameElement>('iframe')].map((f) =>
+    new URLSearchParams(f.src.split('?')[1]).get('id'),
+  );
+/** What a page does once it has registered its listeners. */
+const pageReady = (id: string) => {
+  const got: [string, Data][] = [];
+  const client: WindowClient = {
+    deliver: (_kind, name, payload) => got.push([name, payload]),
+    back() {},
+    scrollToTop() {},
+  };
+  model.attach(id, client);
+  model.ready(id);
+  return got;
+};
+
+describe('windows made to load when the phone is idle', () => {
+  it('load one at a time, in order, once no other page is loading and the phone is idle', () => {
+    model.create(null, 'a/view/a', 'a');
+    model.create('a', 'b/view/b', 'b', { idle: true });
+    model.create('a', 'c/view/c', 'c', { idle: true });
+    idle();
+    expect(loaded()).toEqual(['a']);
+    pageReady('a');
+    expect(loaded()).toEqual(['a']);
+    idle();
+    expect(loaded()).toEqual(['a', 'b']);
+    idle();
+    expect(loaded()).toEqual(['a', 'b']);
+    pageReady('b');
+    idle();
+    expect(loaded()).toEqual(['a', 'b', 'c']);
+    expect(model.list().map((w) => w.id)).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each([
+    ['shown', (id: string) => model.show(id, 'none')],
+    ['reloaded', (id: string) => model.reload(id)],
+  ])('load at once when %s before their turn', (_how, act) => {
+    model.create(null, 'a/view/a', 'a');
+    model.create('a', 'b/view/b', 'b', { idle: true });
+    model.create('a', 'c/view/c', 'c', { idle: true });
+    act('c');
+    expect(loaded()).toEqual(['a', 'c']);
+  });
+
+  it('made shown, load at once', () => {
+    model.create(null, 'b/view/b', 'b', { idle: true, show: { anim: 'none' } });
+    expect(loaded()).toEqual(['b']);
+  });
+
+  it('keep what is sent to them before their page exists, and deliver it in order once ready', () => {
+    model.create(null, 'a/view/a', 'a');
+    model.create('a', 'b/view/b', 'b', { idle: true });
+    model.send('b', 'event', 'first', { n: 1 });
+    model.send('b', 'event', 'second', { n: 2 });
+    pageReady('a');
+    idle();
+    expect(pageReady('b')).toEqual([
+      ['first', { n: 1 }],
+      ['second', { n: 2 }],
+    ]);
+  });
+
+  it('wait at most three seconds for a page that never gets ready', () => {
+    model.create(null, 'a/view/a', 'a');
+    model.create('a', 'b/view/b', 'b', { idle: true });
+    vi.advanceTimersByTime(2999);
+    idle();
+    expect(loaded()).toEqual(['a']);
+    vi.advanceTimersByTime(1);
+    idle();
+    expect(loaded()).toEqual(['a', 'b']);
+  });
+
+  it('closed before their turn, never load and hold back no other', () => {
+    model.create(null, 'a/view/a', 'a');
+    model.create('a', 'b/view/b', 'b', { idle: true });
+    model.create('a', 'c/view/c', 'c', { idle: true });
+    pageReady('a');
+    model.close('b', 'none');
+    idle();
+    expect(loaded()).toEqual(['a', 'c']);
+  });
+});
