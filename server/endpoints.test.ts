@@ -120,7 +120,7 @@ const samples: { [K in EndpointName]: Sample<K> } = {
       open_id: openId,
     }),
   },
-  'POST reward': { fields: { id: 1, uid: 3, type: 1, field: 10, comment: '写得真好', aApp: 'News' } },
+  'POST reward': { fields: { id: 4, uid: 3, type: 1, field: 10, comment: '写得真好', aApp: 'News' } },
   'POST getRewardInfo': { as: 0, fields: { id: 1, aApp: 'News', page: 1 } },
   'GET music': { as: 0, fields: { mid: '1769134523' } },
   'POST logout': { fields: async ({ openId }) => ({ open_id: openId }) },

@@ -17,7 +17,7 @@ describe('reward and getRewardInfo', () => {
   const tip = (openId: string, fields: Record<string, string>) =>
     s.call(
       'reward',
-      { id: '7', uid: '3', type: '1', field: '10', aApp: 'News', ...fields },
+      { id: '4', uid: '3', type: '1', field: '10', aApp: 'News', ...fields },
       { ...POST, openId },
     );
 
@@ -28,7 +28,7 @@ describe('reward and getRewardInfo', () => {
     expect(s.state.balances['3']['1']).toBe(430);
     const list = await s.call<
       Record<string, { uid: number; user_info: { nickname: string }; comment: string }>
-    >('getRewardInfo', { id: '7', aApp: 'News' }, POST);
+    >('getRewardInfo', { id: '4', aApp: 'News' }, POST);
     expect(list.code).toBe(200);
     expect(list.data?.count).toBe(1);
     expect(list.data?.['0']).toMatchObject({ uid: 2, user_info: { nickname: '林小雨' }, comment: '好文章' });
@@ -45,8 +45,11 @@ describe('reward and getRewardInfo', () => {
       { field: '861' },
       { uid: '2' },
       { uid: '99' },
+      { uid: '1' },
       { type: '9' },
       { id: '' },
+      { id: '999' },
+      { aApp: 'Weibo' },
     ];
     for (const fields of refusals) {
       const reply = await tip(openId, fields);
@@ -54,6 +57,11 @@ describe('reward and getRewardInfo', () => {
     }
     expect((await tip(openId, { field: '861' })).info).toBe('您的积分不足');
     expect((await tip(openId, { uid: '2' })).info).toBe('不能打赏自己');
+    expect((await tip(openId, { uid: '1' })).info).toBe('被打赏的用户不是作者');
+    // The author's own content, with another member named as its author.
+    expect((await tip(await s.login(3), { uid: '2' })).info).toBe('不能打赏自己');
+    expect((await tip(openId, { id: '1', uid: '1', aApp: 'Forum' })).code).toBe(200);
+    s.state.balances['2']['1'] = 860;
     expect((await tip('', {})).code).toBe(403);
     expect(s.state.balances['2']['1']).toBe(860);
     expect(await tip(openId, { field: '860' })).toMatchObject({ code: 200 });
@@ -67,7 +75,7 @@ describe('reward and getRewardInfo', () => {
       (
         await s.call<Record<string, { comment: string }>>(
           'getRewardInfo',
-          n ? { id: '7', aApp: 'News', page: n } : { id: '7', aApp: 'News' },
+          n ? { id: '4', aApp: 'News', page: n } : { id: '4', aApp: 'News' },
           POST,
         )
       ).data ?? {};

@@ -5,6 +5,7 @@ import { defineModule } from '../module';
 import { fail, ok } from '../reply';
 import type { Router } from '../router';
 import seedTips from '../seed/tips.json';
+import type { ServerState } from '../state';
 import { formatTime, nextId, now } from '../util';
 import { getMember } from './account';
 
@@ -26,6 +27,12 @@ export interface TipsState {
   tips: TipRow[];
 }
 
+/** The author of a content that takes tips: articles ("News") and forum threads ("Forum"). */
+function authorOf(state: ServerState, app: string, row: string): number | undefined {
+  const rows = app === 'News' ? state.news : app === 'Forum' ? state.threads : [];
+  return rows.find((r) => String(r.id) === row)?.uid;
+}
+
 function tipsRoutes(r: Router): void {
   r.post('reward', (ctx) => {
     const uid = ctx.requireLogin();
@@ -40,6 +47,11 @@ function tipsRoutes(r: Router): void {
     if (!row || !app) return fail('打赏的内容不存在');
     if (!to) return fail('被打赏的用户不存在');
     if (to.uid === uid) return fail('不能打赏自己');
+    // The author is the content's, whatever uid the client names.
+    const author = authorOf(state, app, row);
+    if (author === undefined) return fail('打赏的内容不存在');
+    if (author === uid) return fail('不能打赏自己');
+    if (author !== to.uid) return fail('被打赏的用户不是作者');
     if (!scoreType) return fail('请选择打赏类型');
     if (!/^\d+$/.test(amountText) || amount <= 0) return fail('打赏金额必须是大于0的整数');
     if (comment.length > 140) return fail('留言不能超过140个字');
