@@ -1,6 +1,7 @@
 // In-memory runtime for unit tests: windows follow the host's own rules but are records; dialogs
 // are answered by the test. Each service's fake lives in its folder under services/.
 import { installRuntime } from './index';
+import { fakeCamera } from './services/camera/fake';
 import { type FakeDownload, fakeDownloader } from './services/downloader/fake';
 import { fakeFiles } from './services/files/fake';
 import { fakeGeo } from './services/geo/fake';
@@ -14,6 +15,7 @@ import { type DialogRecord, fakeUi } from './services/ui/fake';
 import { type FakeWindow, FakeWindows } from './services/windows/fake';
 import { windowsService } from './services/windows/window';
 import type {
+  CompressOptions,
   FileEntry,
   LocalNotice,
   NetworkType,
@@ -92,6 +94,12 @@ export class FakeRuntime implements Runtime {
   readonly fileText = new Map<string, string>();
   readonly fileSet = new Set<string>();
   readonly files = fakeFiles(this);
+  readonly pictureFiles = new Map<string, Blob>();
+  picks: (File[] | null)[] = [];
+  shots: (File | null)[] = [];
+  readonly pickCalls: { multiple?: boolean; max?: number }[] = [];
+  readonly compressions: { path: string; target: string; opts: CompressOptions }[] = [];
+  readonly camera = fakeCamera(this);
   position: PositionRecord | Error = new Error('定位失败');
   readonly geo = fakeGeo(this);
   readonly downloads: FakeDownload[] = [];

@@ -1,5 +1,6 @@
 // The contract between the host page and the windows it hosts (same origin): each service's host
 // part, and the app's own operations.
+import type { CameraHost } from './services/camera/types';
 import type { InstallerHost } from './services/installer/types';
 import type { NetHost } from './services/net/types';
 import type { OAuthHost } from './services/oauth/types';
@@ -23,7 +24,8 @@ export type HostApi = AppHost &
   OAuthHost &
   ShareHost &
   NetHost &
-  InstallerHost;
+  InstallerHost &
+  CameraHost;
 
 declare global {
   interface Window {

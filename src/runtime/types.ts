@@ -1,6 +1,7 @@
 // The phone runtime as pages see it. Each native service lives in its folder under services/
 // (types, window side, host side, fake); a new service is named here, in host-api.ts, and once in
 // window-runtime.ts, fake.ts and host/main.ts.
+import type { CameraService } from './services/camera/types';
 import type { DownloaderService } from './services/downloader/types';
 import type { FileService } from './services/files/types';
 import type { GeolocationService } from './services/geo/types';
@@ -14,6 +15,7 @@ import type { NativeUI } from './services/ui/types';
 import type { WindowService } from './services/windows/types';
 
 export type * from './events';
+export type * from './services/camera/types';
 export type * from './services/downloader/types';
 export type * from './services/files/types';
 export type * from './services/geo/types';
@@ -51,6 +53,7 @@ export interface Runtime {
   push: PushService;
   oauth: OAuthService;
   files: FileService;
+  camera: CameraService;
   ui: NativeUI;
   storage: KeyValueStore;
   net: NetworkInfo;

@@ -1,6 +1,7 @@
 // The runtime of one app window, backed by the host page that holds its iframe.
 import { APP_BASE } from '../config';
 import type { HostApi } from './host-api';
+import { cameraService } from './services/camera/window';
 import { createDownload } from './services/downloader/window';
 import { filesService } from './services/files/window';
 import { geoService } from './services/geo/window';
@@ -42,6 +43,7 @@ export function createWindowRuntime(
     push: pushService(host, on),
     oauth: oauthService(host),
     files: filesService(),
+    camera: cameraService(host),
     geo: geoService(APP_BASE.domain),
     downloader: { createDownload },
     installer: installerService(host, APP_BASE.domain),

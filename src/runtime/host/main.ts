@@ -2,6 +2,7 @@
 import './host.css';
 import { APP_BASE, TEST_BUILD } from '../../config';
 import type { HostApi } from '../host-api';
+import { cameraHost } from '../services/camera/host';
 import { installedVersion, installerHost } from '../services/installer/host';
 import { netHost } from '../services/net/host';
 import { oauthLogin, PROVIDERS } from '../services/oauth/host';
@@ -96,6 +97,7 @@ export function startHost(): HostApi {
     shared: shares.sent,
     ...netHost(stack, Number(q.get('net')), netLabel),
     ...installerHost(),
+    ...cameraHost(ui),
     props: () => ({ ...props }),
     quit,
     restart: () => location.reload(),
