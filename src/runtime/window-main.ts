@@ -40,6 +40,8 @@ async function boot(): Promise<void> {
   }
   const q = new URLSearchParams(location.search);
   const id = q.get('id') ?? '';
+  // Closed while its page was loading: nothing to run.
+  if (!host.info(id)) return;
   const { runtime, info, ready } = createWindowRuntime(host, id);
   installRuntime(runtime);
   document.documentElement.dataset.system = runtime.props.system;

@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../../server/app';
 import type { RowKind, RowTiming } from '../../src/test/view/rows';
-import { launchChromium, ROOT } from '../e2e/harness';
+import { launchChromium, ROOT } from '../e2e/chromium';
 import { probe } from './probe';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);

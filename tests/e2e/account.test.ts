@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
-import { type Phone, startPhone } from './harness';
+import { type Phone, SHOOTING, startPhone } from './harness';
 
 declare global {
   interface Window {
-    __toasts?: string[];
     __userChange?: { payload: unknown; state: string | null; uid: string | null; user: string | null }[];
   }
 }
@@ -19,24 +18,8 @@ interface Mail {
   action: string;
 }
 
-/** A window's frame once its show animation is over (a click during it lands elsewhere on screen). */
-async function shown(phone: Phone, id: string): Promise<Frame> {
-  const frame = await phone.win(id);
-  await phone.page.waitForFunction((wid) => {
-    const c = document.querySelector<HTMLElement>(`.win[data-id="${wid}"]`);
-    return (
-      !!c &&
-      c.style.display !== 'none' &&
-      getComputedStyle(c).transform === 'none' &&
-      getComputedStyle(c).opacity === '1'
-    );
-  }, id);
-  return frame;
-}
-
 /**
- * The app on a second start (no welcome slides), its tab windows made, every toast recorded in
- * `__toasts` (also those another replaced before a test looked), and the "我的" tab's check-in
+ * The app on a second start (no welcome slides), its tab windows made, and the "我的" tab's check-in
  * reminder, which comes 2 s after a login, answered "later" so it keeps out of the way.
  */
 async function startReadyPhone(query?: Record<string, string>): Promise<{ phone: Phone; launch: Frame }> {
@@ -45,13 +28,6 @@ async function startReadyPhone(query?: Record<string, string>): Promise<{ phone:
   await launch.waitForFunction(() => localStorage.getItem('app_config') && rt().windows.find('nav_ucenter'));
   await phone.page.evaluate(() => {
     window.__mirolanHost!.closeSplash();
-    const host = window.__mirolanHost!;
-    const show = host.toast.bind(host);
-    window.__toasts = [];
-    host.toast = (m, long) => {
-      window.__toasts!.push(m);
-      show(m, long);
-    };
     new MutationObserver(() => {
       for (const b of document.querySelectorAll<HTMLButtonElement>('#native-layer button'))
         if (b.textContent === '稍后提醒') b.click();
@@ -65,15 +41,8 @@ describe('sign-in, registration and password reset', () => {
   let launch: Frame;
 
   const stored = () => launch.evaluate(() => ({ ...localStorage }) as Record<string, string>);
-  const toasts = () => phone.page.evaluate(() => window.__toasts ?? []);
-  const waitToast = async (text: string) => {
-    try {
-      await phone.page.waitForFunction((t) => (window.__toasts ?? []).includes(t), text, { timeout: 5000 });
-    } catch (e) {
-      console.log('toasts so far:', await phone.page.evaluate(() => window.__toasts));
-      throw e;
-    }
-  };
+  const toasts = () => phone.toasts();
+  const waitToast = (text: string) => phone.waitToast(text);
   const lastCode = async (account: string) => {
     const mails = (await phone.control(`/__test/mailbox?account=${encodeURIComponent(account)}`)) as Mail[];
     const mail = mails.at(-1);
@@ -109,7 +78,7 @@ describe('sign-in, registration and password reset', () => {
     // A login window closed a moment ago may still be fading out.
     await phone.page.waitForFunction(() => !document.querySelector('.win[data-id="login"]'));
     await launch.evaluate(() => webtools.openSingleWeb('../../account/view/login'));
-    const login = await shown(phone, 'login');
+    const login = await phone.shown('login');
     await login.getByRole('button', { name: '登录', exact: true }).waitFor();
     return login;
   };
@@ -132,9 +101,7 @@ describe('sign-in, registration and password reset', () => {
   beforeEach(async () => {
     await phone.control('/__test/reset', {});
     await signOut();
-    await phone.page.evaluate(() => {
-      window.__toasts = [];
-    });
+    await phone.clearToasts();
   });
 
   test('password login: a refusal stores nothing; a login stores the member and tells every window', async () => {
@@ -146,7 +113,6 @@ describe('sign-in, registration and password reset', () => {
     const before = await phone.page.evaluate(() => window.__mirolanHost!.deliveries.length);
 
     const login = await openLogin();
-    await phone.page.waitForTimeout(350);
     await phone.shot('account-login');
     const width = await login.evaluate(() => document.documentElement.scrollWidth);
     assert.ok(width <= 375, `login fits the phone width (${width})`);
@@ -214,7 +180,7 @@ describe('sign-in, registration and password reset', () => {
       await listen(launch);
       const login = await openLogin();
       await login.locator('.lg-top #reg').click();
-      const reg = await shown(phone, 'reg');
+      const reg = await phone.shown('reg');
       await reg.getByRole('heading', { name: '邮箱验证' }).waitFor();
       if (kind === 'mobile') {
         await reg.getByRole('button', { name: '手机验证' }).click();
@@ -222,8 +188,7 @@ describe('sign-in, registration and password reset', () => {
         await reg.getByPlaceholder('请输入手机号').fill(accountText);
       } else {
         await reg.getByPlaceholder('请输入邮箱号').fill(accountText);
-        await phone.page.waitForTimeout(350);
-        await phone.page.waitForFunction(() => !document.querySelector('.n-toast'));
+        if (SHOOTING) await phone.page.waitForFunction(() => !document.querySelector('.n-toast'));
         await phone.shot('account-reg');
         const width = await reg.evaluate(() => document.documentElement.scrollWidth);
         assert.ok(width <= 375, `reg fits the phone width (${width})`);
@@ -241,7 +206,7 @@ describe('sign-in, registration and password reset', () => {
 
       await reg.getByPlaceholder('请输入验证码').fill(await lastCode(accountText));
       await reg.getByRole('button', { name: '下一步' }).click();
-      const pw = await shown(phone, 'reg-password');
+      const pw = await phone.shown('reg-password');
       await pw.getByRole('heading', { name: '设置密码' }).waitFor();
       await pw.getByPlaceholder('请设置密码（8-16）个字符或者数字').fill('abc');
       await pw.getByRole('button', { name: '下一步' }).click();
@@ -249,13 +214,12 @@ describe('sign-in, registration and password reset', () => {
       await pw.getByPlaceholder('请设置密码（8-16）个字符或者数字').fill('secret_88');
       await pw.getByRole('button', { name: '下一步' }).click();
 
-      const finish = await shown(phone, 'reg-finish');
+      const finish = await phone.shown('reg-finish');
       await finish.getByRole('heading', { name: 'Mirolan欢迎你' }).waitFor();
       await finish.getByPlaceholder('请输入你的昵称，体验社交全新体验').fill(`新人${kind}`);
       await finish.getByText('请选择你的身份').click();
       await finish.getByRole('option', { name: '认证会员' }).click();
       if (kind === 'email') {
-        await phone.page.waitForTimeout(400);
         await phone.shot('account-reg-finish-picker');
       }
       await finish.getByRole('button', { name: '确定' }).click();
@@ -277,9 +241,7 @@ describe('sign-in, registration and password reset', () => {
         got.map((g) => g.payload),
         [{ data: true }],
       );
-      await phone.page.evaluate(() => {
-        window.__toasts = [];
-      });
+      await phone.clearToasts();
     }
   });
 
@@ -289,7 +251,7 @@ describe('sign-in, registration and password reset', () => {
     const login = await openLogin();
     await login.getByPlaceholder('请输入手机号码/邮箱').fill('13700000003');
     await login.getByRole('button', { name: '忘记密码？' }).click();
-    const reg = await shown(phone, 'reg');
+    const reg = await phone.shown('reg');
     await reg.getByRole('heading', { name: '忘记密码' }).waitFor();
     assert.equal(await reg.getByPlaceholder('请输入邮箱号').inputValue(), '13700000003');
     assert.equal(await reg.getByText('《用户使用协议》').count(), 0, 'no agreement row when resetting');
@@ -303,7 +265,7 @@ describe('sign-in, registration and password reset', () => {
     await reg.getByPlaceholder('请输入验证码').fill(mails.at(-1)!.code);
     await reg.getByRole('button', { name: '下一步' }).click();
 
-    const pw = await shown(phone, 'reg-password');
+    const pw = await phone.shown('reg-password');
     await pw.getByRole('heading', { name: '设置新密码' }).waitFor();
     await pw.getByPlaceholder('请设置密码（8-16）个字符或者数字').fill('brand_new_1');
     await pw.getByRole('button', { name: '完成' }).click();
@@ -329,14 +291,7 @@ describe('social-account login', () => {
   let launch: Frame;
 
   const stored = () => launch.evaluate(() => ({ ...localStorage }) as Record<string, string>);
-  const waitToast = async (text: string) => {
-    try {
-      await phone.page.waitForFunction((t) => (window.__toasts ?? []).includes(t), text, { timeout: 5000 });
-    } catch (e) {
-      console.log('toasts so far:', await phone.page.evaluate(() => window.__toasts));
-      throw e;
-    }
-  };
+  const waitToast = (text: string) => phone.waitToast(text);
   const consent = () => phone.page.frameLocator('.n-oauth iframe');
   /** The provider page has slid up: taps land where the buttons are. */
   const consentShown = () =>
@@ -360,7 +315,7 @@ describe('social-account login', () => {
     // A login window closed a moment ago may still be fading out.
     await phone.page.waitForFunction(() => !document.querySelector('.win[data-id="login"]'));
     await launch.evaluate(() => webtools.openSingleWeb('../../account/view/login'));
-    const login = await shown(phone, 'login');
+    const login = await phone.shown('login');
     await login.locator('.lg-social-btn').first().waitFor();
     return login;
   };
@@ -380,9 +335,7 @@ describe('social-account login', () => {
         localStorage.removeItem(k);
     });
     await storeConfig();
-    await phone.page.evaluate(() => {
-      window.__toasts = [];
-    });
+    await phone.clearToasts();
   });
 
   test('buttons follow the service order within sync_login; a refused provider changes nothing', async () => {
@@ -412,7 +365,6 @@ describe('social-account login', () => {
     await login.locator('.lg-social-btn[data-id="weixin"]').click();
     await consentShown();
     await consent().getByRole('button', { name: '同意授权' }).waitFor();
-    await phone.page.waitForTimeout(300);
     await phone.shot('account-consent');
     await consent().getByText('微风拂面').click();
     await consent().getByRole('button', { name: '同意授权' }).click();
@@ -434,9 +386,8 @@ describe('social-account login', () => {
     assert.equal((await stored()).uid, undefined);
 
     await login.getByRole('button', { name: '绑定账号' }).click();
-    const sync = await shown(phone, 'sync-login');
+    const sync = await phone.shown('sync-login');
     await sync.getByRole('heading', { name: '同步绑定' }).waitFor();
-    await phone.page.waitForTimeout(350);
     await phone.shot('account-sync-login');
     await sync.getByPlaceholder('请输入用户名').fill('  suwanqing ');
     await sync.getByPlaceholder('请输入密码').fill('bad-password');
@@ -458,9 +409,7 @@ describe('social-account login', () => {
     await launch.evaluate(() => {
       for (const k of ['$state', '$settings', 'uid', 'user_info']) localStorage.removeItem(k);
     });
-    await phone.page.evaluate(() => {
-      window.__toasts = [];
-    });
+    await phone.clearToasts();
     const again = await openLogin();
     await again.locator('.lg-social-btn[data-id="qq"]').click();
     await consentShown();

@@ -1,39 +1,81 @@
 // End-to-end harness: the stand-in server on a free loopback port and headless Chromium at phone size.
-import { execFileSync } from 'node:child_process';
+// One browser per test file and a fresh context per phone. A test fails on an uncaught error or a
+// console error in any frame (the host page and every window) unless it declared it.
+import assert from 'node:assert/strict';
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Frame, type Page } from 'playwright-core';
+import { after, afterEach } from 'node:test';
+import { isDeepStrictEqual } from 'node:util';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { startServer } from '../../server/app';
+import type { DeliveryRecord } from '../../src/runtime/host-api';
+import { launchChromium, ROOT } from './chromium';
 
-export const ROOT = resolve(import.meta.dirname, '../..');
+export { chromiumPath, launchChromium, ROOT } from './chromium';
+
 export const SHOTS = resolve(ROOT, 'test-results');
+/** Screenshots are taken only with SHOTS=1. */
+export const SHOOTING = process.env.SHOTS === '1';
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH
-    }
+let browser: Promise<Browser> | undefined;
+
+type ErrorPattern = RegExp | string;
+
+const matches = (p: ErrorPattern, text: string) => (typeof p === 'string' ? text.includes(p) : p.test(text));
+
+/** The browser's errors of one phone, checked after every test. */
+class ErrorGuard {
+  private faults: string[] = [];
+  private rules: { pattern: ErrorPattern; must: boolean; seen: boolean }[] = [];
+
+  constructor(private readonly lasting: ErrorPattern[]) {}
+
+  record(text: string): void {
+    let known = this.lasting.some((p) => matches(p, text));
+    for (const r of this.rules)
+      if (matches(r.pattern, text)) {
+        r.seen = true;
+        known = true;
+      }
+    if (!known) this.faults.push(text);
   }
-  throw new Error('chromium not found: install it or set CHROMIUM_PATH');
+
+  declare(pattern: ErrorPattern, must: boolean): void {
+    this.rules.push({ pattern, must, seen: false });
+  }
+
+  /** What went wrong since the last call; the test's declarations end here. */
+  drain(): string[] {
+    const out = [
+      ...this.faults,
+      ...this.rules.filter((r) => r.must && !r.seen).map((r) => `expected error never came: ${r.pattern}`),
+    ];
+    this.faults = [];
+    this.rules = [];
+    return out;
+  }
 }
 
-/** Headless Chromium kept off the closed network. */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+const live = new Set<ErrorGuard>();
+/** Faults of phones closed since the last check. */
+const closed: string[] = [];
+
+function report(faults: string[]): void {
+  if (faults.length > 0) throw new Error(`errors in the browser:\n  ${faults.join('\n  ')}`);
 }
+
+afterEach(() => {
+  const faults = closed.splice(0);
+  for (const g of live) faults.push(...g.drain());
+  report(faults);
+});
+
+after(async () => {
+  const faults = closed.splice(0);
+  for (const g of live) faults.push(...g.drain());
+  if (browser) await (await browser).close();
+  report(faults);
+});
 
 export interface Phone {
   url: string;
@@ -43,19 +85,62 @@ export interface Phone {
   page: Page;
   /** The iframe of an app window, once it has attached to the host. */
   win(id: string): Promise<Frame>;
+  /** A window's frame once it is visible and its show animation is over (a tap during it lands elsewhere). */
+  shown(id: string): Promise<Frame>;
+  /** Whether the host shows the window. */
+  visible(id: string): Promise<boolean>;
+  /** Waits until the host shows (or hides) the window. */
+  waitVisible(id: string, visible?: boolean): Promise<void>;
+  /** Every toast text since the app was opened or `clearToasts()`, also those another replaced. */
+  toasts(): Promise<string[]>;
+  waitToast(text: string): Promise<void>;
+  clearToasts(): Promise<void>;
+  /** The host's deliveries of events and entry-point calls, by event name and window id. */
+  deliveries(name?: string, id?: string): Promise<DeliveryRecord[]>;
   /** Call a test control route of the stand-in server. */
   control(path: string, body?: unknown): Promise<unknown>;
+  /** Runs the app's timers `ms` ahead in every frame (the page clock; it otherwise runs as usual). */
+  advance(ms: number): Promise<void>;
+  /** Waits until every picture of the frame (the host page by default) has loaded or failed. */
+  picturesDone(frame?: Frame): Promise<void>;
+  /** Waits until no animation runs in any frame. */
+  still(): Promise<void>;
+  /** With SHOTS=1, a screenshot of the still screen in test-results/; otherwise nothing. */
   shot(name: string): Promise<void>;
+  /** The current test logs an error matching this, and fails if it does not. */
+  expectError(pattern: ErrorPattern): void;
+  /** The current test may log errors matching this. */
+  allowError(pattern: ErrorPattern): void;
   close(): Promise<void>;
 }
 
 export interface PhoneOptions {
   query?: Record<string, string>;
-  /** Runs before the app is opened (fake clock, storage, permissions). */
+  /** Runs before the app is opened (storage, routes, permissions). */
   before?: (context: BrowserContext, page: Page) => Promise<void>;
   /** Stored keys put in place before the app starts. */
   storage?: Record<string, string>;
+  /** Errors this phone may log in any of its tests. */
+  allowErrors?: ErrorPattern[];
   open?: boolean;
+}
+
+declare global {
+  interface Window {
+    __toasts?: string[];
+  }
+}
+
+/** Init script of the host page: keeps the text of every toast the native layer draws. */
+function recordToasts(): void {
+  if (window.parent !== window) return;
+  window.__toasts = [];
+  new MutationObserver((changes) => {
+    for (const c of changes)
+      for (const n of c.addedNodes)
+        if (n instanceof HTMLElement && n.classList.contains('n-toast'))
+          window.__toasts?.push(n.textContent ?? '');
+  }).observe(document, { childList: true, subtree: true });
 }
 
 export async function startPhone(opts: PhoneOptions = {}): Promise<Phone> {
@@ -65,16 +150,24 @@ export async function startPhone(opts: PhoneOptions = {}): Promise<Phone> {
     testMode: true,
     distDir: resolve(ROOT, 'dist'),
   });
-  const browser = await launchChromium();
-  const context = await browser.newContext({
+  browser ??= launchChromium();
+  const shared = await browser;
+  const context = await shared.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
   });
+  const guard = new ErrorGuard(opts.allowErrors ?? []);
+  live.add(guard);
+  context.on('console', (m) => {
+    if (m.type() === 'error') guard.record(`console error: ${m.text()} (${m.location().url})`);
+  });
+  context.on('weberror', (e) => guard.record(`uncaught: ${e.error().message} (${e.page()?.url()})`));
+  await context.clock.install();
+  await context.addInitScript(recordToasts);
   const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('[page error]', e.message));
   const url = server.url;
   if (opts.storage) {
     await context.addInitScript((items: Record<string, string>) => {
@@ -88,7 +181,7 @@ export async function startPhone(opts: PhoneOptions = {}): Promise<Phone> {
   const phone: Phone = {
     url,
     server,
-    browser,
+    browser: shared,
     context,
     page,
     async win(id) {
@@ -98,6 +191,49 @@ export async function startPhone(opts: PhoneOptions = {}): Promise<Phone> {
       await frame.waitForFunction(() => 'app' in window);
       return frame;
     },
+    async shown(id) {
+      const frame = await phone.win(id);
+      await page.waitForFunction((wid) => {
+        const c = document.querySelector<HTMLElement>(`.win[data-id="${wid}"]`);
+        return (
+          !!c &&
+          c.style.display !== 'none' &&
+          getComputedStyle(c).transform === 'none' &&
+          getComputedStyle(c).opacity === '1'
+        );
+      }, id);
+      return frame;
+    },
+    visible: (id) => page.evaluate((wid) => window.__mirolanHost!.info(wid)?.visible ?? false, id),
+    async waitVisible(id, visible = true) {
+      await page.waitForFunction(
+        ([wid, want]) => (window.__mirolanHost!.info(String(wid))?.visible ?? false) === want,
+        [id, visible] as const,
+      );
+    },
+    toasts: () => page.evaluate(() => window.__toasts ?? []),
+    async waitToast(text) {
+      try {
+        await page.waitForFunction((t) => (window.__toasts ?? []).includes(t), text, { timeout: 5000 });
+      } catch (e) {
+        throw new Error(`no toast "${text}"; toasts so far: ${JSON.stringify(await phone.toasts())}`, {
+          cause: e,
+        });
+      }
+    },
+    async clearToasts() {
+      await page.evaluate(() => {
+        window.__toasts = [];
+      });
+    },
+    deliveries: (name, id) =>
+      page.evaluate(
+        ([event, wid]) =>
+          window.__mirolanHost!.deliveries.filter(
+            (d) => (event === undefined || d.name === event) && (wid === undefined || d.id === wid),
+          ),
+        [name, id] as const,
+      ),
     async control(path, body) {
       const res = await fetch(url.replace(/\/$/, '') + path, {
         method: body === undefined ? 'GET' : 'POST',
@@ -106,17 +242,62 @@ export async function startPhone(opts: PhoneOptions = {}): Promise<Phone> {
       });
       return res.json();
     },
+    async advance(ms) {
+      await page.clock.runFor(ms);
+    },
+    async picturesDone(frame = page.mainFrame()) {
+      await frame.waitForFunction(() => [...document.images].every((i) => i.complete));
+    },
+    async still() {
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      for (const frame of page.frames()) {
+        try {
+          // Polled by time: a hidden window's frame gets no animation frames.
+          await frame.waitForFunction(
+            () =>
+              document
+                .getAnimations()
+                .every(
+                  (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+                ),
+            undefined,
+            { polling: 50 },
+          );
+        } catch (e) {
+          if (!frame.isDetached()) throw e;
+        }
+      }
+    },
     async shot(name) {
+      if (!SHOOTING) return;
+      await phone.still();
       mkdirSync(SHOTS, { recursive: true });
       await page.screenshot({ path: resolve(SHOTS, `${name}.png`) });
     },
+    expectError: (pattern) => guard.declare(pattern, true),
+    allowError: (pattern) => guard.declare(pattern, false),
     async close() {
-      await browser.close();
+      live.delete(guard);
+      closed.push(...guard.drain());
+      await context.close();
       await server.close();
     },
   };
   if (opts.open !== false) await openApp(phone, opts.query);
   return phone;
+}
+
+/** Reads until the value equals `want` (deeply), then asserts it: fails with the last value read. */
+export async function eventually<T>(read: () => Promise<T>, want: T, timeout = 5000): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const got = await read();
+    if (isDeepStrictEqual(got, want) || Date.now() > end) {
+      assert.deepEqual(got, want);
+      return;
+    }
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }
 
 export async function openApp(phone: Phone, query: Record<string, string> = {}): Promise<void> {

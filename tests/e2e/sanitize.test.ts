@@ -29,6 +29,8 @@ describe('sanitising in the real browser', () => {
   before(async () => {
     phone = await startPhone({
       query: { page: 'test/view/widgets' },
+      // The vectors point pictures and links at addresses that do not load.
+      allowErrors: ['Failed to load resource'],
       before: async (context) => {
         await context.route('**/*', async (route) => {
           if (route.request().resourceType() !== 'document') return route.continue();
@@ -98,8 +100,9 @@ describe('sanitising in the real browser', () => {
         el.focus?.();
         el.click?.();
       }
-      await new Promise((r) => setTimeout(r, 1500));
     });
+    await phone.advance(1500);
+    await phone.picturesDone(win);
 
     const found = await win.evaluate(() => {
       const scene = document.getElementById('scene')!;
@@ -150,8 +153,11 @@ describe('sanitising in the real browser', () => {
         await shown;
       }
       host.previewImages(payloads, 0);
-      await new Promise((r) => setTimeout(r, 1500));
     }, PAYLOADS);
+    // The viewer measures each picture, giving up on one after 4000 ms, then opens.
+    await phone.advance(4000);
+    await phone.page.locator('.pswp--open').last().waitFor();
+    await phone.picturesDone();
     await phone.page.keyboard.press('Escape');
     const found = await phone.page.evaluate(() => {
       const bad: string[] = [];

@@ -3,25 +3,6 @@ import { after, before, describe, test } from 'node:test';
 import type { Frame, Locator } from 'playwright-core';
 import { type Phone, startPhone } from './harness';
 
-declare global {
-  interface Window {
-    __squareToasts?: string[];
-  }
-}
-
-interface Delivery {
-  id: string;
-  name: string;
-  payload: unknown;
-}
-
-const deliveries = (phone: Phone, id: string, name: string) =>
-  phone.page.evaluate(
-    ([wid, event]) =>
-      window.__mirolanHost!.deliveries.filter((d) => d.id === wid && d.name === event) as Delivery[],
-    [id, name],
-  );
-
 const waitDelivery = (phone: Phone, id: string, name: string, count: number) =>
   phone.page.waitForFunction(
     ([wid, event, n]) =>
@@ -30,9 +11,6 @@ const waitDelivery = (phone: Phone, id: string, name: string, count: number) =>
   );
 
 const texts = async (l: Locator) => (await l.allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
-
-const visible = (phone: Phone, id: string) =>
-  phone.page.evaluate((wid) => window.__mirolanHost!.info(wid)?.visible ?? false, id);
 
 /** Every picture of the frame has loaded something (no broken pictures). */
 const brokenPictures = (frame: Frame) =>
@@ -47,16 +25,7 @@ describe('the square', () => {
   before(async () => {
     // Not a first start: the tab bar comes at once, with the square shown.
     phone = await startPhone({ storage: { app_version: '1.0.0' } });
-    await phone.page.evaluate(() => {
-      window.__mirolanHost!.closeSplash();
-      const host = window.__mirolanHost!;
-      const show = host.toast.bind(host);
-      window.__squareToasts = [];
-      host.toast = (m, long) => {
-        window.__squareToasts!.push(m);
-        show(m, long);
-      };
-    });
+    await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
     square = await phone.win('nav_module');
     await square.locator('.square-tile').first().waitFor();
   });
@@ -137,28 +106,28 @@ describe('the square', () => {
   test('an article card, a thread row and a question row open their detail windows by their events', async () => {
     await square.locator('.square-card').nth(1).click();
     await waitDelivery(phone, 'news-detail', 'newsChange', 1);
-    assert.deepEqual((await deliveries(phone, 'news-detail', 'newsChange')).at(-1)?.payload, { data: 2 });
-    assert.equal(await visible(phone, 'news-detail'), true);
+    assert.deepEqual((await phone.deliveries('newsChange', 'news-detail')).at(-1)?.payload, { data: 2 });
+    assert.equal(await phone.visible('news-detail'), true);
     await phone.page.keyboard.press('Escape');
     await phone.page.waitForFunction(() => !window.__mirolanHost!.info('news-detail')!.visible);
 
     await square.locator('#hot_posts > li').first().click();
     await waitDelivery(phone, 'forum-post-detail', 'frumPostChange', 1);
-    const post = (await deliveries(phone, 'forum-post-detail', 'frumPostChange')).at(-1)?.payload as {
+    const post = (await phone.deliveries('frumPostChange', 'forum-post-detail')).at(-1)?.payload as {
       postInfo: { id: number; title: string; is_top: number };
     };
     assert.equal(post.postInfo.id, 3);
     assert.equal(post.postInfo.title, '今天傍晚的火烧云，随手一拍就很出片');
-    assert.equal(await visible(phone, 'forum-post-detail'), true);
+    assert.equal(await phone.visible('forum-post-detail'), true);
     await phone.page.keyboard.press('Escape');
     await phone.page.waitForFunction(() => !window.__mirolanHost!.info('forum-post-detail')!.visible);
 
     await square.locator('#new_questions > li').nth(2).click();
     await waitDelivery(phone, 'question-detail', 'questionChange', 1);
-    assert.deepEqual((await deliveries(phone, 'question-detail', 'questionChange')).at(-1)?.payload, {
+    assert.deepEqual((await phone.deliveries('questionChange', 'question-detail')).at(-1)?.payload, {
       data: 3,
     });
-    assert.equal(await visible(phone, 'question-detail'), true);
+    assert.equal(await phone.visible('question-detail'), true);
     await phone.page.keyboard.press('Escape');
     await phone.page.waitForFunction(() => !window.__mirolanHost!.info('question-detail')!.visible);
   });
@@ -177,7 +146,7 @@ describe('the square', () => {
     await phone.page.waitForFunction(() => window.__mirolanHost!.info('news-main.html')?.visible);
     assert.equal(await pageOf('news-main.html'), 'news/view/news-main');
     assert.equal(await pageOf('nav_news'), 'news/view/news-main', 'the tab window is another one');
-    assert.equal(await visible(phone, 'nav_news'), false);
+    assert.equal(await phone.visible('nav_news'), false);
     await phone.page.keyboard.press('Escape');
 
     await square.locator('#new_questions_box .square-more').click();
@@ -196,12 +165,13 @@ describe('the square', () => {
   });
 
   test('a failed thread list gives way to "当前没有帖子" and says why', async () => {
+    phone.expectError(/status of 500.*\/api\/forum_post/);
     await phone.control('/__test/endpoint', { endpoint: 'forum_post', mode: 'notjson' });
     await phone.page.evaluate(() => window.__mirolanHost!.reload('nav_module'));
     const again = await phone.win('nav_module');
     await again.getByText('当前没有帖子').waitFor();
     assert.equal(await again.locator('#hot_posts_box .square-title').count(), 0, 'the title row goes too');
-    await phone.page.waitForFunction(() => window.__squareToasts!.includes('接口错误'));
+    await phone.waitToast('接口错误');
     await again.locator('#new_questions > li').first().waitFor();
     await phone.control('/__test/endpoint', { endpoint: 'forum_post', mode: 'normal' });
   });

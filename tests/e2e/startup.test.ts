@@ -8,9 +8,19 @@ const requests = async (phone: Phone, endpoint: string) =>
   ((await phone.control(`/__test/requests?endpoint=${endpoint}`)) as unknown[]).length;
 const toastText = (phone: Phone, text: string) => phone.page.getByRole('status').filter({ hasText: text });
 const splashGone = (phone: Phone) => phone.page.waitForSelector('#splash', { state: 'hidden' });
+/** The tab bar is made: its start timers (welcome after 1000 ms, splash after 2300 ms) are set. */
+const tabBarMade = (phone: Phone) =>
+  phone.page.waitForFunction(() => !!window.__mirolanHost!.info('module-bottom'));
+
+/** A first start opens the welcome window 1000 ms after the tab bar is made. */
+async function welcomeComes(phone: Phone): Promise<Frame> {
+  await tabBarMade(phone);
+  await phone.advance(1000);
+  return phone.win('welcome');
+}
 
 async function enterThroughWelcome(phone: Phone): Promise<Frame> {
-  const welcome = await phone.win('welcome');
+  const welcome = await welcomeComes(phone);
   await welcome.locator('.welcome-slide').first().waitFor();
   return welcome;
 }
@@ -50,7 +60,6 @@ describe('first and second start', () => {
         .map((w) => w.id),
     );
     assert.deepEqual(visible, ['nav_module']);
-    await phone.page.waitForTimeout(400);
     await phone.shot('tab-bar');
   });
 
@@ -89,6 +98,7 @@ describe('first and second start', () => {
     const bar = await phone.win('module-bottom');
     await bar.locator('.tab-item').nth(4).waitFor();
     assert.equal(await phone.page.evaluate(() => window.__mirolanHost!.info('welcome')), null);
+    await phone.advance(2300);
     await splashGone(phone);
     assert.equal(await requests(phone, 'nav_list'), before);
 
@@ -100,6 +110,8 @@ describe('first and second start', () => {
   });
 
   test('going offline shows "网络错误" over the app; coming back hides it', async () => {
+    // A tab picture still on its way fails.
+    phone.allowError('net::ERR_INTERNET_DISCONNECTED');
     const launch = await phone.win('index');
     await phone.context.setOffline(true);
     await launch.getByText('网络错误').waitFor();
@@ -111,8 +123,8 @@ describe('first and second start', () => {
       return wins.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0]?.dataset.id;
     });
     assert.equal(top, 'index');
+    await phone.advance(2300);
     await splashGone(phone);
-    await phone.page.waitForTimeout(350);
     await phone.shot('no-network');
     await phone.context.setOffline(false);
     await phone.page.waitForFunction(() => !window.__mirolanHost!.info('index')!.visible);
@@ -182,7 +194,7 @@ describe('upgrades', () => {
     try {
       await phone.page.getByText('发现新数据包，是否使用？').waitFor();
       await phone.page.getByRole('button', { name: '否' }).click();
-      await phone.win('welcome');
+      await welcomeComes(phone);
     } finally {
       await phone.close();
     }
@@ -197,10 +209,16 @@ describe('upgrades', () => {
     test(`${name} shows "${text}" and the start goes on`, async () => {
       const phone = await withUpdate(pkg);
       try {
+        if (pkg === 'missing') phone.expectError('status of 404');
         await phone.page.getByText('发现新版本，是否升级？').waitFor();
         await phone.page.getByRole('button', { name: '是' }).click();
+        if (pkg === 'stall') {
+          // A download still queued 1500 ms after it started has failed.
+          await phone.page.getByText('正在获取数据..').waitFor();
+          await phone.advance(1500);
+        }
         await toastText(phone, text).waitFor();
-        await phone.win('welcome');
+        await welcomeComes(phone);
         assert.equal(await phone.page.getByText('正在获取数据..').count(), 0);
         assert.equal(await phone.page.evaluate(() => window.__mirolanHost!.props().version), '1.0.0');
       } finally {
@@ -215,9 +233,10 @@ describe('no network at launch', () => {
     const phone = await startPhone({ query: { net: '1' } });
     try {
       await toastText(phone, '未连接网络，3秒后自动关闭程序!').waitFor();
-      const t0 = Date.now();
-      await phone.page.waitForSelector('body.quit', { timeout: 5000 });
-      assert.ok(Date.now() - t0 > 2000);
+      await phone.advance(2000);
+      assert.equal(await phone.page.locator('body.quit').count(), 0, 'not before 2000 ms');
+      await phone.advance(1000);
+      await phone.page.waitForSelector('body.quit');
     } finally {
       await phone.close();
     }
@@ -228,10 +247,10 @@ describe('no network at launch', () => {
     try {
       const launch = await phone.win('index');
       await launch.getByText('网络错误').waitFor();
-      await phone.page.waitForTimeout(3500);
+      await phone.advance(3500);
       assert.equal(await phone.page.locator('body.quit').count(), 0);
       await phone.page.evaluate(() => window.__mirolanHost!.setNetType(3));
-      await phone.win('welcome');
+      await welcomeComes(phone);
     } finally {
       await phone.close();
     }

@@ -3,21 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import { openApp, type Phone, startPhone } from './harness';
 
-const visible = (phone: Phone, id: string) =>
-  phone.page.evaluate((wid) => window.__mirolanHost!.info(wid)?.visible ?? false, id);
-const waitVisible = (phone: Phone, id: string, shown = true) =>
-  phone.page.waitForFunction(
-    ([wid, want]) => (window.__mirolanHost!.info(String(wid))?.visible ?? false) === want,
-    [id, shown] as const,
-  );
-const deliveries = (phone: Phone, name: string) =>
-  phone.page.evaluate(
-    (event) =>
-      window
-        .__mirolanHost!.deliveries.filter((d) => d.name === event)
-        .map((d) => ({ id: d.id, payload: d.payload })),
-    name,
-  );
+const deliveries = async (phone: Phone, name: string) =>
+  (await phone.deliveries(name)).map((d) => ({ id: d.id, payload: d.payload }));
 /** The host's dialog with this message; answers it with the button of that text. */
 const answer = async (phone: Phone, message: string, button: string) => {
   const dialog = phone.page.locator('.n-mask', { hasText: message });
@@ -37,7 +24,7 @@ describe('the "我的" tab', () => {
     bar = await phone.win('module-bottom');
     await bar.getByText('我的').click();
     tab = await phone.win('nav_ucenter');
-    await waitVisible(phone, 'nav_ucenter');
+    await phone.waitVisible('nav_ucenter');
   });
   after(() => phone.close());
 
@@ -50,14 +37,14 @@ describe('the "我的" tab', () => {
     await phone.shot('ucenter-guest');
 
     await tab.getByRole('button', { name: '登录', exact: true }).click();
-    await waitVisible(phone, 'login');
+    await phone.waitVisible('login');
     const login = await phone.win('login');
     await login.getByPlaceholder('请输入密码').waitFor();
     await phone.page.keyboard.press('Escape');
-    await waitVisible(phone, 'login', false);
+    await phone.waitVisible('login', false);
 
     await tab.getByRole('button', { name: '注册', exact: true }).click();
-    await waitVisible(phone, 'reg');
+    await phone.waitVisible('reg');
     assert.equal(
       await phone.page.evaluate(() => window.__mirolanHost!.info('reg')!.page),
       'account/view/reg',
@@ -84,7 +71,8 @@ describe('the "我的" tab', () => {
       ['消息', '签到', '个人资料', '积分', '认证', '排行榜', '账号绑定', '设置', '分享'],
     );
     assert.equal(await tab.locator('.uc-badge').count(), 0, 'nothing unread');
-    // The check-in reminder follows the login.
+    // The check-in reminder follows the login, 2000 ms after it.
+    await phone.advance(2000);
     await answer(phone, '今日还未签到哦！赶紧去签到吧！', '稍后提醒');
     await phone.page.waitForFunction(() => window.__mirolanHost!.info('login') === null);
     await tab.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
@@ -103,7 +91,7 @@ describe('the "我的" tab', () => {
       payload: { data: '2' },
     });
     await phone.page.keyboard.press('Escape');
-    await waitVisible(phone, 'usercenter', false);
+    await phone.waitVisible('usercenter', false);
     await tab.getByText('退出登录').scrollIntoViewIfNeeded();
     await phone.shot('ucenter-member-menu');
     await tab.evaluate(() => window.scrollTo(0, 0));
@@ -118,7 +106,6 @@ describe('the "我的" tab', () => {
     const notice = phone.page.locator('.n-notice', { hasText: '您的微博有新回复' });
     await notice.waitFor();
     assert.match((await notice.textContent()) ?? '', /陈子墨回复了你的微博：拍得真好/);
-    await phone.page.waitForTimeout(300);
     await phone.shot('ucenter-push');
 
     await notice.click();
@@ -130,9 +117,9 @@ describe('the "我的" tab', () => {
       opened.map((d) => d.payload),
       [{ data: '12' }],
     );
-    assert.equal(await visible(phone, 'weibo-detail'), true);
+    assert.equal(await phone.visible('weibo-detail'), true);
     await phone.page.keyboard.press('Escape');
-    await waitVisible(phone, 'weibo-detail', false);
+    await phone.waitVisible('weibo-detail', false);
 
     await phone.control('/__test/push', { uid: 2, payload: { ...payload, type: 'os_at', arg: '13' } });
     await tab.locator('.uc-badge', { hasText: '2' }).waitFor();
@@ -140,13 +127,13 @@ describe('the "我的" tab', () => {
 
     // Opening the messages clears the badge.
     await tab.locator('.uc-menu > li', { hasText: '消息' }).click();
-    await waitVisible(phone, 'message-center');
+    await phone.waitVisible('message-center');
     assert.equal(await tab.locator('.uc-badge').count(), 0);
     await phone.page.keyboard.press('Escape');
-    await waitVisible(phone, 'message-center', false);
+    await phone.waitVisible('message-center', false);
 
     await tab.locator('.uc-menu > li', { hasText: '账号绑定' }).click();
-    await waitVisible(phone, 'account-bind');
+    await phone.waitVisible('account-bind');
     const bind = await phone.win('account-bind');
     await bind.getByRole('heading', { name: '账号绑定' }).waitFor();
     assert.deepEqual(
@@ -154,14 +141,13 @@ describe('the "我的" tab', () => {
       ['QQ 未绑定', '微信 未绑定', '微博 未绑定'],
     );
     await bind.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
-    await phone.page.waitForTimeout(300);
     // Out of the picture: the notice of the last push.
     await phone.page.evaluate(() => {
       for (const n of document.querySelectorAll('.n-notice')) n.remove();
     });
     await phone.shot('ucenter-account-bind');
     await phone.page.keyboard.press('Escape');
-    await waitVisible(phone, 'account-bind', false);
+    await phone.waitVisible('account-bind', false);
   });
 
   test('"退出登录" asks, logs out, tells every window and closes the menu windows', async () => {
@@ -242,7 +228,13 @@ describe('the "我的" tab on iOS, signed in from an earlier run', () => {
     assert.equal(sent.delivered, 1);
     await phone.page.locator('.n-notice', { hasText: '您的一条微博被转发' }).waitFor();
     await tab.locator('.uc-badge', { hasText: '2' }).waitFor({ state: 'attached' });
-    await phone.page.waitForTimeout(300);
+    // iOS hands the notice made for the push back to the receive listeners: once the tab has had it,
+    // the count must still be 2.
+    await phone.page.waitForFunction(
+      () =>
+        window.__mirolanHost!.deliveries.filter((d) => d.id === 'nav_ucenter' && d.name === 'pushreceive')
+          .length === 2,
+    );
     assert.equal(await tab.locator('.uc-badge').textContent(), '2');
     assert.equal(await phone.page.locator('.n-notice').count(), 1);
   });

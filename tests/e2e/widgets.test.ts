@@ -88,7 +88,7 @@ describe('shared widgets', () => {
       await phone.page.mouse.down();
       await phone.page.mouse.move(area.x + to, area.y + 60, { steps: 4 });
       await phone.page.mouse.up();
-      await phone.page.waitForTimeout(400);
+      await phone.still();
     };
     const activeDot = () =>
       win.evaluate(() =>
@@ -180,6 +180,7 @@ describe('shared widgets', () => {
   });
 
   test('lazy pictures swap in their address once; a failed one goes back to its placeholder', async () => {
+    phone.expectError(/404.*\/uploads\/missing\.png/);
     await win.evaluate((origin) => {
       const { html, render, headerBar } = window.widgets!;
       render(
@@ -200,15 +201,12 @@ describe('shared widgets', () => {
         document.body,
       );
     }, new URL(phone.url).origin);
+    // Each has loaded its address, or failed and loaded its placeholder again.
     await win.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>('.ui-avatar')].every(
-        (i) =>
-          i.hasAttribute('data-loaded') &&
-          i.complete &&
-          (i.naturalWidth > 0 || i.hasAttribute('data-failed')),
+        (i) => i.hasAttribute('data-loaded') && i.complete && i.naturalWidth > 0,
       ),
     );
-    await win.waitForTimeout(200);
     const pictures = await win.evaluate(() =>
       [...document.querySelectorAll<HTMLImageElement>('.ui-avatar')].map((i) => [
         i.getAttribute('src'),
@@ -259,7 +257,7 @@ describe('shared widgets', () => {
 
     await win.locator('.detail-img').nth(1).click();
     await phone.page.locator('.pswp--open').waitFor();
-    await phone.page.waitForTimeout(500);
+    await phone.page.locator('.pswp__counter', { hasText: /2\s*\/\s*2/ }).waitFor();
     assert.match((await phone.page.locator('.pswp__counter').textContent()) ?? '', /2\s*\/\s*2/);
     await phone.shot('widgets-preview');
     await phone.page.keyboard.press('Escape');
@@ -290,7 +288,6 @@ describe('shared widgets', () => {
       '分享到新浪微博',
       '分享到QQ',
     ]);
-    await phone.page.waitForTimeout(300);
     await phone.shot('widgets-share-sheet');
     await phone.page.getByRole('button', { name: '分享到微信朋友圈' }).click();
     await phone.page.getByText('微信授权').waitFor();
@@ -298,7 +295,6 @@ describe('shared widgets', () => {
     await phone.page.locator('.n-share').waitFor();
     assert.equal(await phone.page.locator('.n-share-head').textContent(), '分享到朋友圈');
     await phone.page.locator('.n-share-thumb').evaluate((i: HTMLImageElement) => i.decode());
-    await phone.page.waitForTimeout(300);
     await phone.shot('widgets-share-send');
     await phone.page.getByRole('button', { name: '发送' }).click();
     const shared = await phone.page.evaluate(() => window.__mirolanHost!.shared);
@@ -387,6 +383,7 @@ describe('shared widgets', () => {
     await phone.page.evaluate(() => window.__mirolanHost!.hide('usercenter', 'none'));
 
     await win.evaluate(() => app.signAlaram());
+    await phone.advance(2000);
     await phone.page.getByText('今日还未签到哦！赶紧去签到吧！').waitFor({ timeout: 5000 });
     assert.equal(await phone.page.locator('.n-title').last().textContent(), '签到提醒');
     await phone.shot('widgets-checkin-reminder');
@@ -419,7 +416,8 @@ describe('shared widgets', () => {
     await box.click();
     const start = await height();
     await box.pressSequentially('第一行\n第二行\n第三行\n第四行\n第五行\n第六行');
-    await win.waitForTimeout(50);
+    // Five turns of the 10 ms growth timer.
+    await phone.advance(50);
     const grown = await height();
     assert.ok(grown > start + 30, `grew from ${start} to ${grown}`);
     const scroll = await box.evaluate((t) => t.scrollHeight <= t.clientHeight);
@@ -431,7 +429,7 @@ describe('shared widgets', () => {
     await box.evaluate((t: HTMLTextAreaElement) => {
       t.value += '\n七\n八\n九';
     });
-    await win.waitForTimeout(50);
+    await phone.advance(50);
     assert.equal(await height(), grown, 'no growth without the focus');
   });
 });

@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
-import { type Phone, startPhone } from './harness';
+import { eventually, type Phone, startPhone } from './harness';
 
 declare global {
   interface Window {
     __got?: unknown[];
   }
 }
-
-const deliveries = (phone: Phone, id: string, name: string) =>
-  phone.page.evaluate(
-    ([id, name]) => window.__mirolanHost!.deliveries.filter((d) => d.id === id && d.name === name),
-    [id, name],
-  );
 
 describe('window model', () => {
   let phone: Phone;
@@ -35,7 +29,7 @@ describe('window model', () => {
     await phone.page.waitForFunction(
       () => window.__mirolanHost!.deliveries.filter((d) => d.name === 'newsChange').length === 2,
     );
-    const got = await deliveries(phone, 'news-detail', 'newsChange');
+    const got = await phone.deliveries('newsChange', 'news-detail');
     assert.deepEqual(
       got.map((d) => d.payload),
       [{ data: 15 }, { data: 15 }],
@@ -64,7 +58,7 @@ describe('window model', () => {
     await phone.page.waitForFunction(
       () => window.__mirolanHost!.deliveries.filter((d) => d.name === 'newsChange').length === 4,
     );
-    const later = await deliveries(phone, 'news-detail', 'newsChange');
+    const later = await phone.deliveries('newsChange', 'news-detail');
     assert.deepEqual(
       later.slice(2).map((d) => [d.payload, d.queued]),
       [
@@ -147,7 +141,7 @@ describe('window model', () => {
 
   test('the back key hides a reusable window and closes a single-use one', async () => {
     await launch.evaluate(() => webtools.openDtlWeb('news', 15));
-    await phone.page.waitForTimeout(350);
+    await phone.shown('news-detail');
     const state = () =>
       launch.evaluate(() => ({
         detail: rt().windows.find('news-detail')?.isVisible() ?? 'gone',
@@ -155,11 +149,10 @@ describe('window model', () => {
       }));
     assert.deepEqual(await state(), { detail: true, about: true });
     await phone.page.keyboard.press('Escape');
-    await phone.page.waitForTimeout(350);
-    assert.deepEqual(await state(), { detail: false, about: true });
+    await eventually(state, { detail: false, about: true });
+    await phone.still();
     await phone.page.goBack();
-    await phone.page.waitForTimeout(350);
-    assert.deepEqual(await state(), { detail: false, about: 'gone' });
+    await eventually(state, { detail: false, about: 'gone' });
   });
 });
 
@@ -240,10 +233,7 @@ describe('request envelope against the stand-in server', () => {
   let launch: Frame;
 
   before(async () => {
-    phone = await startPhone({
-      query: { page: 'test/view/blank' },
-      before: (context) => context.clock.install(),
-    });
+    phone = await startPhone({ query: { page: 'test/view/blank' } });
     launch = await phone.win('index');
     await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
   });
@@ -303,6 +293,7 @@ describe('request envelope against the stand-in server', () => {
   });
 
   test('a body that is not JSON gives the same reply', async () => {
+    phone.expectError(/status of 500.*\/api\/music/);
     await phone.control('/__test/endpoint', { endpoint: 'music', mode: 'notjson' });
     const reply = await launch.evaluate(() => new Promise((done) => new httpRequest().get('music', done)));
     assert.deepEqual(reply, { code: 400, info: '接口错误' });

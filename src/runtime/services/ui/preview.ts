@@ -2,6 +2,8 @@
 import type PhotoSwipe from 'photoswipe';
 
 let current: PhotoSwipe | null = null;
+/** Counts calls: only the latest opens, so quick taps never stack viewers. */
+let latest = 0;
 
 /** Web, blob and data-image addresses only. */
 function viewable(url: string): boolean {
@@ -33,6 +35,7 @@ function measure(src: string): Promise<{ src: string; width: number; height: num
 }
 
 export async function previewImages(parent: HTMLElement, urls: string[], index = 0): Promise<void> {
+  const call = ++latest;
   const list = urls.filter(viewable);
   if (list.length === 0) return;
   const start = Math.min(Math.max(0, list.indexOf(urls[index] ?? '')), list.length - 1);
@@ -41,6 +44,7 @@ export async function previewImages(parent: HTMLElement, urls: string[], index =
     Promise.all(list.map(measure)),
     import('photoswipe/style.css'),
   ]);
+  if (call !== latest) return;
   current?.destroy();
   const pswp = new Viewer({
     dataSource: slides,
@@ -64,8 +68,11 @@ export async function previewImages(parent: HTMLElement, urls: string[], index =
 
 /** The back key closes an open viewer; true when it did. */
 export function closePreview(): boolean {
-  if (!current) return false;
-  current.close();
+  const pswp = current;
+  if (!pswp) return false;
   current = null;
+  // The viewer ignores a close while it is still opening: close it once it is open.
+  if (pswp.opener.isOpening) pswp.on('openingAnimationEnd', () => pswp.close());
+  else pswp.close();
   return true;
 }

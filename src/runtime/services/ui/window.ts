@@ -3,6 +3,15 @@ import type { NativeUI, UiHost } from './types';
 
 const clone = <T>(v: T): T => structuredClone(v);
 
+/** A picture address resolved against the page; one that does not parse becomes '', which the viewer skips. */
+function absoluteAddress(u: string): string {
+  try {
+    return new URL(u, location.href).href;
+  } catch {
+    return '';
+  }
+}
+
 export function uiService(host: UiHost): NativeUI {
   return {
     toast: (m, o) => host.toast(String(m), o?.duration === 'long'),
@@ -15,10 +24,6 @@ export function uiService(host: UiHost): NativeUI {
     closeSplash: () => host.closeSplash(),
     setStatusBar: (bg, light) => host.setStatusBar(bg, light),
     setFullscreen: (on) => host.setFullscreen(on),
-    previewImages: (urls, index = 0) =>
-      host.previewImages(
-        urls.map((u) => new URL(u, location.href).href),
-        index,
-      ),
+    previewImages: (urls, index = 0) => host.previewImages(urls.map(absoluteAddress), index),
   };
 }
