@@ -8,7 +8,7 @@ import { after, afterEach } from 'node:test';
 import { isDeepStrictEqual } from 'node:util';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { startServer } from '../../server/app';
-import type { DeliveryRecord } from '../../src/runtime/host-api';
+import type { DeliveryRecord } from '../../src/runtime/services/windows/types';
 import { launchChromium, ROOT } from './chromium';
 
 export { chromiumPath, launchChromium, ROOT } from './chromium';
@@ -23,15 +23,24 @@ type ErrorPattern = RegExp | string;
 
 const matches = (p: ErrorPattern, text: string) => (typeof p === 'string' ? text.includes(p) : p.test(text));
 
+/** A window of a page not built yet says so; the page-path unit test keeps the list of those. */
+function unbuiltPage(text: string): boolean {
+  const m = /^console error: no page ([\w/-]+) /.exec(text);
+  return !!m && !existsSync(resolve(ROOT, 'src', `${m[1]}.ts`));
+}
+
 /** The browser's errors of one phone, checked after every test. */
 class ErrorGuard {
   private faults: string[] = [];
+  /** Every error since the last check, allowed or not. */
+  private recent: string[] = [];
   private rules: { pattern: ErrorPattern; must: boolean; seen: boolean }[] = [];
 
   constructor(private readonly lasting: ErrorPattern[]) {}
 
   record(text: string): void {
-    let known = this.lasting.some((p) => matches(p, text));
+    this.recent.push(text);
+    let known = unbuiltPage(text) || this.lasting.some((p) => matches(p, text));
     for (const r of this.rules)
       if (matches(r.pattern, text)) {
         r.seen = true;
@@ -41,7 +50,9 @@ class ErrorGuard {
   }
 
   declare(pattern: ErrorPattern, must: boolean): void {
-    this.rules.push({ pattern, must, seen: false });
+    // Errors logged since the last test (while a before hook started the phone) count too.
+    this.faults = this.faults.filter((f) => !matches(pattern, f));
+    this.rules.push({ pattern, must, seen: this.recent.some((e) => matches(pattern, e)) });
   }
 
   /** What went wrong since the last call; the test's declarations end here. */
@@ -51,6 +62,7 @@ class ErrorGuard {
       ...this.rules.filter((r) => r.must && !r.seen).map((r) => `expected error never came: ${r.pattern}`),
     ];
     this.faults = [];
+    this.recent = [];
     this.rules = [];
     return out;
   }

@@ -19,6 +19,7 @@ describe('page registry', () => {
   after(() => phone.close());
 
   test('an unknown page shows "页面不存在" and logs an error', async () => {
+    phone.expectError('test/view/no-such-page');
     const win = await phone.win('index');
     await win.getByText('页面不存在').waitFor();
     assert.ok(logged.some((m) => m.type === 'error' && m.text.includes('test/view/no-such-page')));
