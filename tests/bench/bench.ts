@@ -142,7 +142,7 @@ async function startFigures(): Promise<void> {
   await phone.context.close();
 }
 
-/** The app after a returning start, splash closed and the square's lists drawn. */
+/** The app after a returning start, splash closed, the square's lists drawn and every window loaded. */
 async function startedApp(): Promise<Phone> {
   const phone = await openPhone();
   await install(phone);
@@ -150,6 +150,11 @@ async function startedApp(): Promise<Phone> {
   await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
   await phone.page.locator('#splash').waitFor({ state: 'hidden' });
   await phone.page.frameLocator(SQUARE).locator('.square-card').first().waitFor();
+  // Every window made so far has loaded its page, the idle ones too.
+  await phone.page.evaluate(async () => {
+    const ids = [...document.querySelectorAll<HTMLElement>('.win')].map((w) => w.dataset.id ?? '');
+    await Promise.all(ids.map((id) => window.__bench!.wait(`ready:${id}`)));
+  });
   await sleep(500);
   return phone;
 }
