@@ -8,6 +8,7 @@ import busboy from 'busboy';
 import { DEFAULT_TOKEN } from '../src/config';
 import type { ApiReply } from '../src/types';
 import { lastField } from './fields';
+import { imService } from './im';
 import { MAX_UPLOAD_BYTES, MIME_BY_EXT, UPLOAD_FIELDS } from './media';
 import { publicUrl } from './members';
 import { getMember, issueSession, sessionUid } from './modules/account';
@@ -216,6 +217,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const state = createState();
   const store = opts.dataDir ? await openStore(resolve(opts.dataDir), state) : undefined;
   const push = pushService(state);
+  const im = imService(state);
 
   // Test-mode controls: per-endpoint answer modes and the log of received forms.
   const modes = new Map<string, EndpointMode>();
@@ -374,6 +376,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       case 'POST reset':
         skew = 0;
         resetState(state);
+        im.reset();
         modes.clear();
         requestLog.length = 0;
         return sendJson(res, { ok: true });
@@ -450,7 +453,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       sendJson: (body: unknown, status?: number) => sendJson(res, body, status),
     };
     const served =
-      (await services(req, res, url, serviceCtx)) || (await push.handle(req, res, url, serviceCtx));
+      (await services(req, res, url, serviceCtx)) ||
+      (await push.handle(req, res, url, serviceCtx)) ||
+      (await im.handle(req, res, url, serviceCtx));
     if (served) return;
     if (path.startsWith('/__test/')) {
       if (!testMode) {
@@ -488,6 +493,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       })
       .finally(() => store?.schedule());
   });
+  server.on('upgrade', (req, socket, head) => {
+    if (!im.upgrade(req, socket, head)) socket.destroy();
+  });
 
   await new Promise<void>((done, reject) => {
     server.once('error', reject);
@@ -510,6 +518,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       await new Promise<void>((done) => {
         for (const t of timers) clearTimeout(t);
         timers.clear();
+        im.close();
         server.close(() => done());
         server.closeAllConnections();
       });

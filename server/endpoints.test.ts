@@ -230,7 +230,6 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'GET news_recommend': { as: 0, fields: { method: 'GET' } },
   'GET forum_post': { as: 0, fields: { forum_id: 0, page: 1 } },
   'GET question_list': { as: 0, fields: { type: 'wait', page: 1 } },
-
   'GET weibo': { fields: async ({ openId }) => ({ type: 'all', page: 1, open_id: openId }) },
   'GET weibo/:id': { as: 0, fields: { id: 6 } },
   'PUT weibo_top/:id': { as: 1, fields: async ({ openId }) => ({ id: 7, open_id: openId }) },
@@ -273,6 +272,12 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'POST redBagState': { fields: { weiboId: 17 } },
   'POST doOpenRedBag': { fields: { weiboId: 17, redBagId: 1, command: '恭喜发财' } },
   'POST redBagList': { fields: { weiboId: 17 } },
+  'GET getTalkerList': { fields: {} },
+  'POST createTalker': { fields: { uid: 4 } },
+  'POST openTalker': { fields: { id: 1 } },
+  'POST postMessage': { fields: { talk_id: 1, content: '周六见[微笑]' } },
+  'GET RYIMToken': { fields: async ({ openId }) => ({ open_id: openId }) },
+  'GET user_list': { fields: { id: [3, 7, 9] } },
 };
 
 let s: TestServer;

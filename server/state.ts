@@ -1,4 +1,6 @@
 // The server state: every module's own fields side by side, so a handler reads `ctx.state.members`.
+
+import type { ImState } from './im';
 import type { ServerModule } from './module';
 import type { AccountState } from './modules/account';
 import type { ContentState } from './modules/content';
@@ -7,6 +9,7 @@ import { serverModules } from './modules/index';
 import type { LikesState } from './modules/likes';
 import type { MediaState } from './modules/media';
 import type { OAuthState } from './modules/oauth';
+import type { TalkerState } from './modules/talker';
 import type { TipsState } from './modules/tips';
 import type { UcenterState } from './modules/ucenter';
 import type { WeiboState } from './modules/weibo';
@@ -21,7 +24,9 @@ export type ServerState = CoreState &
   MediaState &
   ContentState &
   WeiboState &
-  PushState;
+  PushState &
+  TalkerState &
+  ImState;
 
 /** A fresh state from every module's seed; nothing is shared with another instance. */
 export function createState(modules: readonly ServerModule[] = serverModules): ServerState {

@@ -21,7 +21,7 @@ describe('mod_config and nav_list', () => {
     expect(Object.keys(reply.data ?? {}).sort()).toEqual(['account', 'base', 'plus', 'system']);
     expect(reply.data?.base).toMatchObject({ update: 0, nav_change: 1 });
     expect(reply.data?.plus?.sync_login).toEqual(['weixin', 'qq', 'sinaweibo', 'qihoo']);
-    expect(reply.data?.plus?.im?.rongyun?.open).toBe(0);
+    expect(reply.data?.plus?.im?.rongyun?.open).toBe(1);
     expect(reply.data?.system?.score_list?.map((t) => t.title)).toEqual(['积分', '威望', '金币']);
   });
 

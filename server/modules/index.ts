@@ -1,3 +1,4 @@
+import { imModule } from '../im';
 import type { ServerModule } from '../module';
 import { pushModule } from '../push';
 import { accountModule } from './account';
@@ -6,6 +7,7 @@ import { coreModule } from './core';
 import { likesModule } from './likes';
 import { mediaModule } from './media';
 import { oauthModule } from './oauth';
+import { talkerModule } from './talker';
 import { tipsModule } from './tips';
 import { ucenterModule } from './ucenter';
 import { weiboModule } from './weibo';
@@ -22,4 +24,6 @@ export const serverModules: readonly ServerModule[] = [
   contentModule,
   weiboModule,
   pushModule,
+  talkerModule,
+  imModule,
 ];

@@ -88,3 +88,28 @@ type UcenterEndpoints = typeof ucenterEndpoints;
 declare module '../../js/endpoint-table' {
   interface Endpoints extends UcenterEndpoints {}
 }
+
+/** The IM credential the server asks the IM service for. */
+export const ImCredentialSchema = v.looseObject({
+  code: LooseSchema,
+  token: v.optional(v.string()),
+  userId: v.optional(LooseSchema),
+  errorMessage: v.optional(v.string()),
+});
+export type ImCredential = v.InferOutput<typeof ImCredentialSchema>;
+
+export const BriefUserSchema = v.looseObject({
+  uid: LooseSchema,
+  nickname: v.string(),
+  avatar128: v.string(),
+});
+export type BriefUser = v.InferOutput<typeof BriefUserSchema>;
+
+export const imEndpoints = declareEndpoints({
+  'GET RYIMToken': { fields: ['open_id'], reply: reply(ImCredentialSchema) },
+  'GET user_list': { fields: ['id'], reply: reply(v.array(BriefUserSchema)) },
+});
+type ImEndpoints = typeof imEndpoints;
+declare module '../../js/endpoint-table' {
+  interface Endpoints extends ImEndpoints {}
+}

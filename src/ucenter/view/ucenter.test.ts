@@ -302,6 +302,7 @@ describe('login changes', () => {
 
   it('"是" logs out, closes the menu windows, tells every window and preloads the login window', async () => {
     signedIn();
+    fake.store.set('ryim_token', JSON.stringify({ code: 200, token: 't0k', userId: '2' }));
     fake.windows.create('../../weibo/view/weibo-detail', 'weibo-detail');
     await startTab();
     entry('积分').click();
@@ -320,6 +321,7 @@ describe('login changes', () => {
     expect(fake.wins.has('login')).toBe(true);
     expect(fake.store.has('uid')).toBe(false);
     expect(fake.store.has('user_info')).toBe(false);
+    expect(fake.store.has('ryim_token')).toBe(false);
     expect(shown('.uc-guest')).toBe(true);
   });
 

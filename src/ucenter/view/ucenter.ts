@@ -17,6 +17,7 @@ import { DEFAULT_AVATAR, load } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import type { PushMessage, WinRef } from '../../runtime/types';
 import type { UserRecord } from '../../types';
+import { imStore } from '../js/rongyun';
 
 /** Windows the menu made itself, oldest first; the oldest goes when a fourth is made. */
 export const MENU_CACHE_SIZE = 3;
@@ -146,6 +147,7 @@ export default function start(): void {
   const logout = async () => {
     if ((await runtime.ui.confirm('确认退出？', '注销', ['是', '否'])) !== 0) return;
     app.logout(() => {
+      imStore.remove('ryim_token');
       for (const w of cache.splice(0)) w.close('none');
       runtime.windows.broadcast('userChange', { data: false });
       preload_loginweb();

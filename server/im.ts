@@ -1,0 +1,436 @@
+// The stand-in IM cloud: members connect over a WebSocket with a token the community server issued
+// (`RYIMToken`), keep two-person conversations with unread counts and pins, page their history and
+// get each other's messages live. One link per member: a second connect pushes the first one off.
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { type WebSocket, WebSocketServer } from 'ws';
+import {
+  ConnectionStatus,
+  ConversationType,
+  ErrorCode,
+  type Frame,
+  type ImConversation,
+  type ImMessage,
+  isErrorCode,
+  type MessageContent,
+  PROTOCOL_VERSION,
+  type Request,
+} from '../src/ucenter/js/imkit/protocol';
+import { defineModule } from './module';
+import { ok } from './reply';
+import type { Router } from './router';
+import seedMessages from './seed/im.json';
+import type { ServiceContext } from './services';
+import type { ServerState } from './state';
+
+export const IM_PATH = '/service/im';
+/** Frames above this size close the link. */
+const MAX_FRAME = 1024 * 1024;
+const MAX_IDS = 100;
+
+export interface ImStoredMessage {
+  uid: string;
+  from: number;
+  to: number;
+  content: MessageContent;
+  sentTime: number;
+}
+
+/** A member's view of one conversation. */
+export interface ImConvRow {
+  owner: number;
+  target: number;
+  unread: number;
+  isTop: boolean;
+  latest: string;
+  sentTime: number;
+}
+
+export interface ImState {
+  imMessages: ImStoredMessage[];
+  imConvs: ImConvRow[];
+  /** Token → the member it was issued to. */
+  imTokens: Map<string, number>;
+}
+
+type State = ServerState;
+
+let lastTime = 0;
+/** Milliseconds, strictly increasing, so history cursors never skip a message. */
+function stamp(): number {
+  lastTime = Math.max(Date.now(), lastTime + 1);
+  return lastTime;
+}
+
+function touch(state: ImState, owner: number, target: number, m: ImStoredMessage, unread: number): void {
+  let row = state.imConvs.find((c) => c.owner === owner && c.target === target);
+  if (!row) {
+    row = { owner, target, unread: 0, isTop: false, latest: m.uid, sentTime: m.sentTime };
+    state.imConvs.push(row);
+  }
+  row.latest = m.uid;
+  row.sentTime = m.sentTime;
+  // A member who writes has read what came before.
+  row.unread = unread ? row.unread + unread : 0;
+}
+
+/** Stores a message and counts it in both members' conversations. */
+export function storeMessage(
+  state: ImState,
+  from: number,
+  to: number,
+  content: MessageContent,
+  at = stamp(),
+) {
+  const m: ImStoredMessage = { uid: randomBytes(8).toString('hex'), from, to, content, sentTime: at };
+  state.imMessages.push(m);
+  touch(state, from, to, m, 0);
+  touch(state, to, from, m, 1);
+  return m;
+}
+
+export function messageFor(m: ImStoredMessage, viewer: number): ImMessage {
+  const own = m.from === viewer;
+  return {
+    messageUId: m.uid,
+    conversationType: ConversationType.PRIVATE,
+    targetId: String(own ? m.to : m.from),
+    senderUserId: String(m.from),
+    messageDirection: own ? 1 : 2,
+    sentTime: m.sentTime,
+    content: m.content,
+  };
+}
+
+function conversationFor(state: ImState, row: ImConvRow): ImConversation {
+  const latest = state.imMessages.find((m) => m.uid === row.latest);
+  return {
+    conversationType: ConversationType.PRIVATE,
+    targetId: String(row.target),
+    unreadMessageCount: row.unread,
+    isTop: row.isTop,
+    latestMessage: latest ? messageFor(latest, row.owner) : null,
+    sentTime: row.sentTime,
+  };
+}
+
+/** A member's conversations: pinned first, then the latest first. */
+export function conversationsOf(state: ImState, owner: number): ImConversation[] {
+  return state.imConvs
+    .filter((c) => c.owner === owner)
+    .sort((a, b) => Number(b.isTop) - Number(a.isTop) || b.sentTime - a.sentTime)
+    .map((c) => conversationFor(state, c));
+}
+
+/** Up to `count` messages before `before` (0: the newest), oldest first, and whether older ones remain. */
+export function historyOf(state: ImState, owner: number, target: number, before: number, count: number) {
+  const all = state.imMessages
+    .filter(
+      (m) =>
+        ((m.from === owner && m.to === target) || (m.from === target && m.to === owner)) &&
+        (before <= 0 || m.sentTime < before),
+    )
+    .sort((a, b) => a.sentTime - b.sentTime);
+  const n = Math.max(1, Math.min(100, Math.floor(count) || 20));
+  const list = all.slice(-n).map((m) => messageFor(m, owner));
+  return { list, hasMore: all.length > n };
+}
+
+/** A fresh token bound to the member. */
+export function issueImToken(state: ImState, uid: number): string {
+  const token = randomBytes(24).toString('base64url');
+  state.imTokens.set(token, uid);
+  return token;
+}
+
+const open = (state: State) => String(state.config.plus?.im?.rongyun?.open ?? '0') === '1';
+
+function imRoutes(r: Router): void {
+  r.get('RYIMToken', (ctx) => {
+    const uid = ctx.requireLogin();
+    if (!open(ctx.state)) return ok({ code: 403, errorMessage: '网站未开启IM功能' }, '获取失败');
+    return ok({ code: 200, token: issueImToken(ctx.state, uid), userId: String(uid) }, '获取成功');
+  });
+
+  r.get('user_list', (ctx) => {
+    const { state } = ctx;
+    const ids = (ctx.field('id') ?? '')
+      .split(',')
+      .slice(0, MAX_IDS)
+      .map((s) => Number(s.trim()))
+      .filter((n) => Number.isInteger(n) && n > 0);
+    const seen = new Set<number>();
+    const list = ids.flatMap((uid) => {
+      const m = state.members.get(uid);
+      if (!m || seen.has(uid)) return [];
+      seen.add(uid);
+      return [{ uid: m.uid, nickname: m.nickname, avatar128: ctx.url(m.avatar) }];
+    });
+    return ok(list, '获取成功');
+  });
+}
+
+function seedIm(): ImState {
+  const state: ImState = { imMessages: [], imConvs: [], imTokens: new Map() };
+  const t = Date.now();
+  for (const s of seedMessages)
+    storeMessage(state, s.from, s.to, { messageName: 'TextMessage', content: s.text }, t - s.ago * 1000);
+  return state;
+}
+
+export const imModule = defineModule({
+  name: 'im',
+  seed: seedIm,
+  routes: imRoutes,
+});
+
+const CONTENT_LIMIT = 200 * 1024;
+
+/** The message content of a request, or null when it is not one of the four kinds. */
+export function readContent(c: unknown): MessageContent | null {
+  if (!c || typeof c !== 'object') return null;
+  const o = c as Record<string, unknown>;
+  const str = (v: unknown) => (typeof v === 'string' ? v : '');
+  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  if (typeof o.content !== 'string' || o.content.length > CONTENT_LIMIT) return null;
+  const extra = typeof o.extra === 'string' ? { extra: o.extra } : {};
+  switch (o.messageName) {
+    case 'TextMessage':
+      return o.content ? { messageName: 'TextMessage', content: o.content, ...extra } : null;
+    case 'ImageMessage':
+      return { messageName: 'ImageMessage', content: o.content, imageUri: str(o.imageUri), ...extra };
+    case 'VoiceMessage':
+      return { messageName: 'VoiceMessage', content: o.content, duration: num(o.duration), ...extra };
+    case 'LocationMessage':
+      return {
+        messageName: 'LocationMessage',
+        content: o.content,
+        latitude: num(o.latitude),
+        longitude: num(o.longitude),
+        poi: str(o.poi),
+        ...extra,
+      };
+    default:
+      return null;
+  }
+}
+
+const NOT_MEMBER: Partial<Record<number, ErrorCode>> = {
+  [ConversationType.DISCUSSION]: ErrorCode.NOT_IN_DISCUSSION,
+  [ConversationType.GROUP]: ErrorCode.NOT_IN_GROUP,
+  [ConversationType.CHATROOM]: ErrorCode.NOT_IN_CHATROOM,
+};
+
+export function imService(state: State) {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
+  /** The live link of each member. */
+  const links = new Map<number, WebSocket>();
+  let rejectTokens = 0;
+  const sendFailures: ErrorCode[] = [];
+
+  const sendFrame = (ws: WebSocket, frame: Frame) => {
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+  };
+  const deliver = (uid: number, m: ImStoredMessage) => {
+    const ws = links.get(uid);
+    if (ws) sendFrame(ws, { push: 'message', message: messageFor(m, uid) });
+  };
+  const kick = (uid: number) => {
+    const ws = links.get(uid);
+    if (!ws) return false;
+    links.delete(uid);
+    sendFrame(ws, { push: 'status', status: ConnectionStatus.KICKED_OFFLINE_BY_OTHER_CLIENT });
+    ws.close(4001, 'kicked');
+    return true;
+  };
+
+  function answer(ws: WebSocket, appKey: string, req: Request, who: { uid: number | null }): Frame {
+    const fail = (code: ErrorCode): Frame => ({ id: req.id, ok: false, code });
+    const done = (data?: unknown): Frame => ({ id: req.id, ok: true, data });
+    if (req.op === 'connect') {
+      if (req.version !== PROTOCOL_VERSION) return fail(ErrorCode.UNACCEPTABLE_PROTOCOL_VERSION);
+      if (!open(state)) return fail(ErrorCode.SERVER_UNAVAILABLE);
+      if (appKey !== String(state.config.plus?.im?.rongyun?.app_key ?? ''))
+        return fail(ErrorCode.IDENTIFIER_REJECTED);
+      const uid = state.imTokens.get(String(req.token));
+      if (rejectTokens > 0 || uid === undefined) {
+        if (rejectTokens > 0) rejectTokens--;
+        return fail(ErrorCode.TOKEN_INCORRECT);
+      }
+      if (links.get(uid) !== ws) kick(uid);
+      links.set(uid, ws);
+      who.uid = uid;
+      return done({ userId: String(uid) });
+    }
+    const uid = who.uid;
+    if (uid === null || links.get(uid) !== ws) return fail(ErrorCode.NOT_CONNECTED);
+    const target = 'targetId' in req ? Number(req.targetId) : 0;
+    const row = () => state.imConvs.find((c) => c.owner === uid && c.target === target);
+    switch (req.op) {
+      case 'conversations':
+        return done(conversationsOf(state, uid));
+      case 'conversation': {
+        const r = row();
+        return done(r ? conversationFor(state, r) : null);
+      }
+      case 'history':
+        return done(historyOf(state, uid, target, Number(req.before) || 0, Number(req.count)));
+      case 'send': {
+        const failure = sendFailures.shift();
+        if (failure) return fail(failure);
+        if (req.type !== ConversationType.PRIVATE) return fail(NOT_MEMBER[req.type] ?? ErrorCode.UNKNOWN);
+        const content = readContent(req.content);
+        if (!content || !state.members.has(target) || target === uid) return fail(ErrorCode.UNKNOWN);
+        const m = storeMessage(state, uid, target, content);
+        deliver(target, m);
+        return done(messageFor(m, uid));
+      }
+      case 'clearUnread': {
+        const r = row();
+        if (r) r.unread = 0;
+        return done();
+      }
+      case 'totalUnread':
+        return done(state.imConvs.filter((c) => c.owner === uid).reduce((n, c) => n + c.unread, 0));
+      case 'remove':
+        state.imConvs = state.imConvs.filter((c) => !(c.owner === uid && c.target === target));
+        return done();
+      case 'top': {
+        const r = row();
+        if (!r) return fail(ErrorCode.UNKNOWN);
+        r.isTop = req.top !== false;
+        return done();
+      }
+      default:
+        return fail(ErrorCode.UNKNOWN);
+    }
+  }
+
+  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
+    const appKey = new URL(req.url ?? '/', 'http://localhost').searchParams.get('appKey') ?? '';
+    const who: { uid: number | null } = { uid: null };
+    ws.on('message', (raw) => {
+      let req: Request;
+      try {
+        req = JSON.parse(String(raw)) as Request;
+      } catch {
+        ws.close(1003, 'not json');
+        return;
+      }
+      if (!req || typeof req !== 'object' || typeof req.id !== 'number') return;
+      sendFrame(ws, answer(ws, appKey, req, who));
+    });
+    ws.on('close', () => {
+      if (who.uid !== null && links.get(who.uid) === ws) links.delete(who.uid);
+    });
+    ws.on('error', () => {});
+  });
+
+  /** Takes the WebSocket upgrade of the IM address; answers whether it was one. */
+  function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (path !== IM_PATH) return false;
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+    return true;
+  }
+
+  const member = (v: unknown) => {
+    const n = Number(v);
+    return Number.isInteger(n) && state.members.has(n) ? n : null;
+  };
+
+  /** The test hooks under /__test/im/. */
+  async function handle(
+    req: IncomingMessage,
+    _res: ServerResponse,
+    url: URL,
+    ctx: ServiceContext,
+  ): Promise<boolean> {
+    if (!ctx.testMode || !url.pathname.startsWith('/__test/im/')) return false;
+    const route = `${req.method} ${url.pathname.slice('/__test/im/'.length)}`;
+    if (route === 'GET links') {
+      ctx.sendJson([...links.keys()]);
+      return true;
+    }
+    const body = req.method === 'POST' ? await ctx.readJson() : {};
+    switch (route) {
+      case 'POST message': {
+        const from = member(body.from);
+        const to = member(body.to);
+        const content = readContent(
+          typeof body.content === 'string'
+            ? { messageName: 'TextMessage', content: body.content }
+            : body.content,
+        );
+        if (from === null || to === null || from === to || !content) {
+          ctx.sendJson({ error: 'need {from, to, content} of two members' }, 400);
+          return true;
+        }
+        const m = storeMessage(state, from, to, content);
+        deliver(to, m);
+        // The sender's own link gets it as a message sent from another device.
+        deliver(from, m);
+        ctx.sendJson({ ok: true, message: messageFor(m, to) });
+        return true;
+      }
+      case 'POST kick': {
+        const uid = member(body.uid);
+        ctx.sendJson({ ok: uid !== null && kick(uid) });
+        return true;
+      }
+      case 'POST drop': {
+        const uid = member(body.uid);
+        const ws = uid === null ? undefined : links.get(uid);
+        if (uid !== null) links.delete(uid);
+        ws?.terminate();
+        ctx.sendJson({ ok: Boolean(ws) });
+        return true;
+      }
+      case 'POST reject-tokens': {
+        rejectTokens = Math.max(0, Math.floor(Number(body.count) || 0));
+        ctx.sendJson({ ok: true, count: rejectTokens });
+        return true;
+      }
+      case 'POST fail-send': {
+        const count = Math.max(1, Math.floor(Number(body.count) || 1));
+        if (!isErrorCode(body.code)) {
+          ctx.sendJson({ error: 'need {code, count?}' }, 400);
+          return true;
+        }
+        sendFailures.length = 0;
+        for (let i = 0; i < count; i++) sendFailures.push(body.code);
+        ctx.sendJson({ ok: true });
+        return true;
+      }
+      case 'POST reset':
+        rejectTokens = 0;
+        sendFailures.length = 0;
+        for (const ws of links.values()) ws.terminate();
+        links.clear();
+        ctx.sendJson({ ok: true });
+        return true;
+      default:
+        ctx.sendJson({ error: 'unknown test route' }, 404);
+        return true;
+    }
+  }
+
+  function close(): void {
+    for (const ws of wss.clients) ws.terminate();
+    links.clear();
+    wss.close();
+  }
+
+  return {
+    upgrade,
+    handle,
+    close,
+    reset: () => {
+      rejectTokens = 0;
+      sendFailures.length = 0;
+    },
+  };
+}
+
+export type ImService = ReturnType<typeof imService>;

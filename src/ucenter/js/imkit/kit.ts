@@ -1,0 +1,255 @@
+// The IM cloud kit: one link to the IM service over a WebSocket, with the calls the IM tab makes.
+// It knows nothing of the app runtime; the caller hands it the address (and, outside a browser, a
+// WebSocket class).
+import {
+  ConnectionStatus,
+  ErrorCode,
+  type Frame,
+  type ImConversation,
+  type ImMessage,
+  isErrorCode,
+  type MessageContent,
+  PROTOCOL_VERSION,
+  type Request,
+} from './protocol';
+
+export * from './protocol';
+
+/** What the kit needs of a WebSocket. */
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((ev: unknown) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+}
+export type SocketClass = new (url: string) => SocketLike;
+
+export interface KitOptions {
+  /** The IM service's WebSocket address. */
+  url: string;
+  WebSocket?: SocketClass;
+  /** How long a call may wait for its answer. */
+  timeoutMs?: number;
+}
+
+/** A refused or failed call. */
+export class ImError extends Error {
+  constructor(readonly code: ErrorCode) {
+    super(code);
+  }
+}
+
+export interface HistoryPage {
+  list: ImMessage[];
+  hasMore: boolean;
+}
+
+type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never;
+type Call = Distribute<Request>;
+
+const OPEN = 1;
+
+export const TextMessage = (content: string): MessageContent => ({ messageName: 'TextMessage', content });
+
+export class ImClient {
+  private socket: SocketLike | null = null;
+  private next = 1;
+  private readonly waiting = new Map<number, { done(v: unknown): void; fail(e: ImError): void }>();
+  private readonly statusListeners = new Set<(s: ConnectionStatus) => void>();
+  private readonly messageListeners = new Set<(m: ImMessage) => void>();
+  /** Per conversation, the sent time of the oldest message of the last history page. */
+  private readonly cursors = new Map<string, number>();
+  private kicked = false;
+
+  constructor(
+    readonly appKey: string,
+    private readonly options: KitOptions,
+  ) {}
+
+  onStatus(listener: (status: ConnectionStatus) => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
+  }
+
+  onMessage(listener: (message: ImMessage) => void): () => void {
+    this.messageListeners.add(listener);
+    return () => this.messageListeners.delete(listener);
+  }
+
+  /** Connects with a member's token; answers the member's id in the cloud. */
+  connect(token: string): Promise<string> {
+    this.drop();
+    this.kicked = false;
+    this.status(ConnectionStatus.CONNECTING);
+    const Socket = this.options.WebSocket ?? (globalThis.WebSocket as unknown as SocketClass | undefined);
+    if (!Socket) return Promise.reject(new ImError(ErrorCode.SERVER_UNAVAILABLE));
+    const sep = this.options.url.includes('?') ? '&' : '?';
+    let socket: SocketLike;
+    try {
+      socket = new Socket(`${this.options.url}${sep}appKey=${encodeURIComponent(this.appKey)}`);
+    } catch {
+      return Promise.reject(new ImError(ErrorCode.SERVER_UNAVAILABLE));
+    }
+    this.socket = socket;
+    return new Promise<string>((resolve, reject) => {
+      let connected = false;
+      socket.onmessage = (ev) => this.receive(ev.data);
+      socket.onopen = () => {
+        this.request({ op: 'connect', token, version: PROTOCOL_VERSION }).then(
+          (data) => {
+            connected = true;
+            this.status(ConnectionStatus.CONNECTED);
+            resolve(String((data as { userId?: unknown } | undefined)?.userId ?? ''));
+          },
+          (e: ImError) => {
+            this.drop();
+            reject(e);
+          },
+        );
+      };
+      socket.onerror = () => {};
+      socket.onclose = () => {
+        if (this.socket !== socket) return;
+        this.socket = null;
+        this.failAll(ErrorCode.NOT_CONNECTED);
+        if (!connected) {
+          reject(new ImError(ErrorCode.SERVER_UNAVAILABLE));
+          return;
+        }
+        if (!this.kicked) this.status(ConnectionStatus.NETWORK_UNAVAILABLE);
+      };
+    });
+  }
+
+  /** Ends the link; no status is reported for it. */
+  disconnect(): void {
+    if (this.drop()) this.status(ConnectionStatus.DISCONNECTED);
+  }
+
+  getConversationList(): Promise<ImConversation[]> {
+    return this.request({ op: 'conversations' }) as Promise<ImConversation[]>;
+  }
+
+  getConversation(type: number, targetId: string): Promise<ImConversation | null> {
+    return this.request({ op: 'conversation', type, targetId } as Call) as Promise<ImConversation | null>;
+  }
+
+  /**
+   * Up to `count` messages before `start` (ms); 0 asks for the newest, null goes on before the last
+   * page of this conversation.
+   */
+  async getHistoryMessages(
+    type: number,
+    targetId: string,
+    start: number | null,
+    count = 20,
+  ): Promise<HistoryPage> {
+    const key = `${type}:${targetId}`;
+    const before = start ?? this.cursors.get(key) ?? 0;
+    const page = (await this.request({
+      op: 'history',
+      type,
+      targetId,
+      before,
+      count,
+    } as Call)) as HistoryPage;
+    if (page.list.length) this.cursors.set(key, page.list[0].sentTime);
+    return page;
+  }
+
+  /** Answers the stored message, with its id and sent time. */
+  sendMessage(type: number, targetId: string, content: MessageContent): Promise<ImMessage> {
+    return this.request({ op: 'send', type, targetId, content } as Call) as Promise<ImMessage>;
+  }
+
+  async clearUnreadCount(type: number, targetId: string): Promise<void> {
+    await this.request({ op: 'clearUnread', type, targetId } as Call);
+  }
+
+  getTotalUnreadCount(): Promise<number> {
+    return this.request({ op: 'totalUnread' }) as Promise<number>;
+  }
+
+  async removeConversation(type: number, targetId: string): Promise<void> {
+    await this.request({ op: 'remove', type, targetId } as Call);
+  }
+
+  async setConversationToTop(type: number, targetId: string, top = true): Promise<void> {
+    await this.request({ op: 'top', type, targetId, top } as Call);
+  }
+
+  private request(call: Call): Promise<unknown> {
+    const socket = this.socket;
+    if (!socket || socket.readyState !== OPEN) return Promise.reject(new ImError(ErrorCode.NOT_CONNECTED));
+    const id = this.next++;
+    return new Promise((done, fail) => {
+      const timer = setTimeout(() => {
+        this.waiting.delete(id);
+        fail(new ImError(ErrorCode.TIMEOUT));
+      }, this.options.timeoutMs ?? 10000);
+      this.waiting.set(id, {
+        done: (v) => {
+          clearTimeout(timer);
+          done(v);
+        },
+        fail: (e) => {
+          clearTimeout(timer);
+          fail(e);
+        },
+      });
+      socket.send(JSON.stringify({ ...call, id }));
+    });
+  }
+
+  private receive(data: unknown): void {
+    let frame: Frame;
+    try {
+      frame = JSON.parse(String(data)) as Frame;
+    } catch {
+      return;
+    }
+    if ('push' in frame) {
+      if (frame.push === 'message') for (const l of this.messageListeners) l(frame.message);
+      else if (frame.push === 'status') {
+        if (frame.status === ConnectionStatus.KICKED_OFFLINE_BY_OTHER_CLIENT) this.kicked = true;
+        this.status(frame.status);
+      }
+      return;
+    }
+    const w = this.waiting.get(frame.id);
+    if (!w) return;
+    this.waiting.delete(frame.id);
+    if (frame.ok) w.done(frame.data);
+    else w.fail(new ImError(isErrorCode(frame.code) ? frame.code : ErrorCode.UNKNOWN));
+  }
+
+  private status(s: ConnectionStatus): void {
+    for (const l of this.statusListeners) l(s);
+  }
+
+  private failAll(code: ErrorCode): void {
+    const all = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const w of all) w.fail(new ImError(code));
+  }
+
+  /** Closes the current socket without reporting; answers whether there was one. */
+  private drop(): boolean {
+    const socket = this.socket;
+    if (!socket) return false;
+    this.socket = null;
+    socket.onclose = null;
+    socket.onmessage = null;
+    socket.close();
+    this.failAll(ErrorCode.NOT_CONNECTED);
+    return true;
+  }
+}
+
+/** Sets the kit up with the site's application key. */
+export function init(appKey: string, options: KitOptions): ImClient {
+  return new ImClient(appKey, options);
+}
