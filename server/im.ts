@@ -82,8 +82,9 @@ export function storeMessage(
   to: number,
   content: MessageContent,
   at = stamp(),
+  uid = randomBytes(8).toString('hex'),
 ) {
-  const m: ImStoredMessage = { uid: randomBytes(8).toString('hex'), from, to, content, sentTime: at };
+  const m: ImStoredMessage = { uid, from, to, content, sentTime: at };
   state.imMessages.push(m);
   touch(state, from, to, m, 0);
   touch(state, to, from, m, 1);
@@ -174,8 +175,10 @@ function imRoutes(r: Router): void {
 function seedIm(): ImState {
   const state: ImState = { imMessages: [], imConvs: [], imTokens: new Map() };
   const t = Date.now();
-  for (const s of seedMessages)
-    storeMessage(state, s.from, s.to, { messageName: 'TextMessage', content: s.text }, t - s.ago * 1000);
+  seedMessages.forEach((s, i) => {
+    const content: MessageContent = { messageName: 'TextMessage', content: s.text };
+    storeMessage(state, s.from, s.to, content, t - s.ago * 1000, `seed-${i + 1}`);
+  });
   return state;
 }
 
