@@ -22,7 +22,6 @@ const TO_BUILD = new Set([
   'question/view/question-main',
   'shop/view/shop-head',
   'store/view/store-main-head',
-  'talker/view/talk-list',
   'ucenter/view/im-rongyun-main',
   'ucenter/view/sign-in-head',
   'ucenter/view/usercenter',

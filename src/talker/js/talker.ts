@@ -1,4 +1,5 @@
 // The server chat's service object and the transcript rules of the thread window.
+import { APP_BASE } from '../../config';
 import { api, type Callback } from '../../js/endpoint-table';
 import type { Loose } from '../../types';
 import type { TalkMessage } from './endpoints';
@@ -54,4 +55,9 @@ export function buildTranscript(messages: readonly TalkMessage[], mid: Loose, no
     });
   });
   return items;
+}
+
+/** The address of a chat picture path, which is relative to the server base address. */
+export function talkPicture(path: string): string {
+  return `${APP_BASE.domain}/${path}`;
 }
