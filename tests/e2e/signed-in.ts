@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { DEFAULT_TOKEN } from '../../src/config';
-import { type Phone, SHOTS } from './harness';
+import { openApp, type Phone, SHOOTING, SHOTS } from './harness';
 
 export interface MemberPhone {
   uid: number;
@@ -11,21 +11,9 @@ export interface MemberPhone {
   context: BrowserContext;
   page: Page;
   win(id: string): Promise<Frame>;
+  /** A window's frame once it is visible and its show animation is over. */
+  shown(id: string): Promise<Frame>;
   shot(name: string): Promise<void>;
-}
-
-/** Stored keys of a member signed in on an earlier run of the app. */
-async function signedInKeys(phone: Phone, uid: number) {
-  const { open_id } = (await phone.control('/__test/login', { uid })) as { open_id: string };
-  return {
-    open_id,
-    keys: {
-      app_version: '1.0.0',
-      $state: JSON.stringify({ uid, open_id }),
-      $settings: JSON.stringify({ autoLogin: true }),
-      uid: String(uid),
-    },
-  };
 }
 
 const seed = (items: Record<string, string>) => {
@@ -34,41 +22,59 @@ const seed = (items: Record<string, string>) => {
   for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
 };
 
-/** Opens the app for `uid` in `context` (a phone of its own), splash closed. */
-export async function openSignedIn(
-  phone: Phone,
-  context: BrowserContext,
-  page: Page,
-  uid: number,
-  before?: (page: Page) => Promise<void>,
-): Promise<MemberPhone> {
-  const { open_id, keys } = await signedInKeys(phone, uid);
-  await context.addInitScript(seed, keys);
-  await before?.(page);
-  await page.goto(phone.url);
-  await page.waitForFunction(() => !!window.__mirolanHost);
-  await page.evaluate(() => window.__mirolanHost!.closeSplash());
+/** The stored keys of a member signed in on an earlier run of the app, put in place in `context`. */
+async function signIn(phone: Phone, context: BrowserContext, uid: number): Promise<string> {
+  const { open_id } = (await phone.control('/__test/login', { uid })) as { open_id: string };
+  await context.addInitScript(seed, {
+    app_version: '1.0.0',
+    $state: JSON.stringify({ uid, open_id }),
+    $settings: JSON.stringify({ autoLogin: true }),
+    uid: String(uid),
+  });
+  return open_id;
+}
+
+function frames(page: Page) {
+  const win = async (id: string) => {
+    const handle = await page.waitForSelector(`.win[data-id="${id}"] > iframe`, { state: 'attached' });
+    const frame = await handle.contentFrame();
+    if (!frame) throw new Error(`no frame for ${id}`);
+    await frame.waitForFunction(() => 'app' in window);
+    return frame;
+  };
+  const shown = async (id: string) => {
+    const frame = await win(id);
+    await page.waitForFunction((wid) => {
+      const c = document.querySelector<HTMLElement>(`.win[data-id="${wid}"]`);
+      return (
+        !!c &&
+        c.style.display !== 'none' &&
+        getComputedStyle(c).transform === 'none' &&
+        getComputedStyle(c).opacity === '1'
+      );
+    }, id);
+    return frame;
+  };
+  return { win, shown };
+}
+
+/** The harness's phone (started with `open: false`), opened for member `uid`. */
+export async function openSignedIn(phone: Phone, uid: number): Promise<MemberPhone> {
+  const openId = await signIn(phone, phone.context, uid);
+  await openApp(phone);
+  await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
   return {
     uid,
-    openId: open_id,
-    context,
-    page,
-    async win(id) {
-      const handle = await page.waitForSelector(`.win[data-id="${id}"] > iframe`, { state: 'attached' });
-      const frame = await handle.contentFrame();
-      if (!frame) throw new Error(`no frame for ${id}`);
-      await frame.waitForFunction(() => 'app' in window);
-      return frame;
-    },
-    async shot(name) {
-      mkdirSync(SHOTS, { recursive: true });
-      await page.screenshot({ path: resolve(SHOTS, `${name}.png`) });
-    },
+    openId,
+    context: phone.context,
+    page: phone.page,
+    ...frames(phone.page),
+    shot: (n) => phone.shot(n),
   };
 }
 
-/** A second phone: a new browser context against the same server. */
-export async function secondPhone(phone: Phone, uid: number, before?: (page: Page) => Promise<void>) {
+/** A second phone against the same server: a browser context of its own, member `uid` signed in. */
+export async function secondPhone(phone: Phone, uid: number): Promise<MemberPhone> {
   const context = await phone.browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -76,25 +82,25 @@ export async function secondPhone(phone: Phone, uid: number, before?: (page: Pag
     hasTouch: true,
     locale: 'zh-CN',
   });
+  const openId = await signIn(phone, context, uid);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
-  return openSignedIn(phone, context, page, uid, before);
+  await page.goto(phone.url);
+  await page.waitForFunction(() => !!window.__mirolanHost);
+  await page.evaluate(() => window.__mirolanHost!.closeSplash());
+  return {
+    uid,
+    openId,
+    context,
+    page,
+    ...frames(page),
+    async shot(name) {
+      if (!SHOOTING) return;
+      mkdirSync(SHOTS, { recursive: true });
+      await page.screenshot({ path: resolve(SHOTS, `${name}.png`) });
+    },
+  };
 }
-
-export const visible = (page: Page, id: string, shown = true) =>
-  page.waitForFunction(
-    ([wid, want]) => (window.__mirolanHost!.info(String(wid))?.visible ?? false) === want,
-    [id, shown] as const,
-  );
-
-/** Waits until the window stands still at the left edge (its show animation has ended). */
-export const settled = (page: Page, id: string) =>
-  page.waitForFunction((wid) => {
-    const el = document.querySelector(`.win[data-id="${wid}"]`);
-    if (!el) return false;
-    const box = el.getBoundingClientRect();
-    return box.left === 0 && getComputedStyle(el).opacity === '1';
-  }, id);
 
 /** A request to the stand-in server as the client's envelope sends it. */
 export async function apiCall(

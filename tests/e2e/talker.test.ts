@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import { type Phone, startPhone } from './harness';
-import { apiCall, type MemberPhone, openSignedIn, secondPhone, settled, visible } from './signed-in';
+import { apiCall, type MemberPhone, openSignedIn, secondPhone } from './signed-in';
 
 describe('server chat between two members', () => {
   let phone: Phone;
@@ -12,15 +12,14 @@ describe('server chat between two members', () => {
 
   before(async () => {
     phone = await startPhone({ open: false });
-    a = await openSignedIn(phone, phone.context, phone.page, 2);
+    a = await openSignedIn(phone, 2);
   });
   after(() => phone.close());
 
   test('"聊天" lists A’s threads, the latest first', async () => {
     const bar = await a.win('module-bottom');
     await bar.getByText('聊天', { exact: true }).click();
-    await visible(a.page, 'nav_chat');
-    const tab = await a.win('nav_chat');
+    const tab = await a.shown('nav_chat');
     await tab.locator('.talk-row').nth(1).waitFor();
     assert.deepEqual(await tab.locator('.talk-name').allTextContents(), ['陈子墨', '周若彤']);
     assert.deepEqual(await tab.locator('.talk-last').allTextContents(), [
@@ -29,16 +28,13 @@ describe('server chat between two members', () => {
     ]);
     assert.match((await tab.locator('.talk-time').first().textContent()) ?? '', /^(今天 |1分钟前|\d+分钟前)/);
     await tab.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
-    await settled(a.page, 'nav_chat');
     await a.shot('talker-nav-chat');
   });
 
   test('talk-details opens at the newest message; A sends text with an emoji', async () => {
     const tab = await a.win('nav_chat');
     await tab.locator('.talk-row', { hasText: '陈子墨' }).click();
-    await visible(a.page, 'talk-details');
-    details = await a.win('talk-details');
-    await settled(a.page, 'talk-details');
+    details = await a.shown('talk-details');
     await details.locator('.talk-bubble', { hasText: '好的，我带上三脚架' }).waitFor();
     // The message of more than three days ago is not shown.
     assert.deepEqual(await details.locator('.talk-bubble').allTextContents(), [
@@ -72,10 +68,11 @@ describe('server chat between two members', () => {
   });
 
   test('a failed send keeps the text and shows why', async () => {
+    phone.expectError(/status of 500 .*\/api\/postMessage/);
     await phone.control('/__test/endpoint', { endpoint: 'postMessage', mode: 'notjson' });
     await details.locator('.talk-input').fill('这条发不出去');
     await details.getByRole('button', { name: '发送', exact: true }).click();
-    await a.page.locator('.n-toast', { hasText: '接口错误' }).waitFor();
+    await phone.waitToast('接口错误');
     assert.equal(await details.locator('.talk-input').inputValue(), '这条发不出去');
     assert.equal(await details.locator('.talk-bubble', { hasText: '这条发不出去' }).count(), 0);
     await phone.control('/__test/endpoint', { endpoint: 'postMessage', mode: 'normal' });
