@@ -278,6 +278,21 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'POST postMessage': { fields: { talk_id: 1, content: '周六见[微笑]' } },
   'GET RYIMToken': { fields: async ({ openId }) => ({ open_id: openId }) },
   'GET user_list': { fields: { id: [3, 7, 9] } },
+  'GET people_list': {
+    fields: async ({ openId }) => ({ role: 3, keywords: '林', open_id: openId, page: 1 }),
+  },
+  'GET people_type': { as: 0, fields: {} },
+  'GET people_near': {
+    fields: async ({ openId }) => ({
+      lat: '30.2741',
+      lng: '120.1551',
+      distance: 10,
+      open_id: openId,
+      page: 1,
+    }),
+  },
+  'PUT people_near': { fields: async ({ openId }) => ({ open_id: openId }) },
+  'GET getPeopleList': { as: 0, fields: { map: JSON.stringify({ sex: 2, age: '25,30', edu: '本科' }) } },
 };
 
 let s: TestServer;

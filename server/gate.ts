@@ -12,11 +12,16 @@ export function auditOf(state: AccountState, uid: number): string {
   return state.members.get(uid)?.is_audit ?? '1';
 }
 
+/** Real-name verified ("3", "4"), or the administrator. */
+export function isVerified(state: AccountState, uid: number): boolean {
+  const audit = auditOf(state, uid);
+  return uid === ADMIN_UID || audit === '3' || audit === '4';
+}
+
 /** The signed-in member, real-name verified ("3", "4") or the administrator; else refused. */
 export function requireVerified(ctx: RouteContext): number {
   const uid = ctx.requireLogin();
-  const audit = auditOf(ctx.state, uid);
-  if (uid !== ADMIN_UID && audit !== '3' && audit !== '4') refuse('请先进行实名认证', 403);
+  if (!isVerified(ctx.state, uid)) refuse('请先进行实名认证', 403);
   return uid;
 }
 

@@ -9,6 +9,7 @@ import { serverModules } from './modules/index';
 import type { LikesState } from './modules/likes';
 import type { MediaState } from './modules/media';
 import type { OAuthState } from './modules/oauth';
+import type { PeopleState } from './modules/people';
 import type { TalkerState } from './modules/talker';
 import type { TipsState } from './modules/tips';
 import type { UcenterState } from './modules/ucenter';
@@ -26,6 +27,7 @@ export type ServerState = CoreState &
   WeiboState &
   PushState &
   TalkerState &
+  PeopleState &
   ImState;
 
 /** A fresh state from every module's seed; nothing is shared with another instance. */

@@ -19,6 +19,7 @@ import type { RouteContext, Router } from '../router';
 import seedMembers from '../seed/members.json';
 import type { ServerState } from '../state';
 import { now } from '../util';
+import { peopleSeedMembers } from './people-seed';
 
 /** A member as the server keeps it; `userRecord` (members.ts) turns it into the client's `UserRecord`. */
 export interface MemberRow {
@@ -447,7 +448,7 @@ function accountRoutes(r: Router): void {
 export const accountModule = defineModule({
   name: 'account',
   seed: (): AccountState => {
-    const members: MemberRow[] = structuredClone(seedMembers);
+    const members: MemberRow[] = structuredClone([...seedMembers, ...peopleSeedMembers]);
     return {
       members: new Map(members.map((m) => [m.uid, m])),
       sessions: new Map(),

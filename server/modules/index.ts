@@ -7,6 +7,7 @@ import { coreModule } from './core';
 import { likesModule } from './likes';
 import { mediaModule } from './media';
 import { oauthModule } from './oauth';
+import { peopleModule } from './people';
 import { talkerModule } from './talker';
 import { tipsModule } from './tips';
 import { ucenterModule } from './ucenter';
@@ -23,6 +24,7 @@ export const serverModules: readonly ServerModule[] = [
   mediaModule,
   contentModule,
   weiboModule,
+  peopleModule,
   pushModule,
   talkerModule,
   imModule,

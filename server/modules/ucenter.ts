@@ -14,6 +14,7 @@ import type { ServerState } from '../state';
 import { now } from '../util';
 import { getMember, type MemberRow, nicknameProblem, tryCode } from './account';
 import type { StoredFile } from './media';
+import { peopleSeedProfiles } from './people-seed';
 
 export interface FollowRow {
   uid: number;
@@ -43,7 +44,8 @@ export interface UcenterState {
   realNames: RealNameRow[];
 }
 
-function person(state: ServerState, m: MemberRow, origin: string): Person {
+/** A member's card record. */
+export function person(state: ServerState, m: MemberRow, origin: string): Person {
   const p = state.profiles.get(m.uid) ?? {};
   return {
     uid: m.uid,
@@ -246,7 +248,10 @@ export const ucenterModule = defineModule({
   seed: (): UcenterState => ({
     follows: structuredClone(seedFollows),
     profiles: new Map(
-      Object.entries(structuredClone(seedProfiles)).map(([uid, p]) => [Number(uid), p as ProfileRow]),
+      Object.entries(structuredClone({ ...seedProfiles, ...peopleSeedProfiles })).map(([uid, p]) => [
+        Number(uid),
+        p as ProfileRow,
+      ]),
     ),
     realNames: [],
   }),

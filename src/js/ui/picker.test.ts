@@ -67,3 +67,74 @@ describe('PopPicker', () => {
     expect(picked).toHaveBeenCalledWith([{ value: '9', text: '版主' }]);
   });
 });
+
+describe('PopPicker with more wheels', () => {
+  const AGES = [
+    {
+      value: '不限',
+      text: '不限',
+      children: [
+        { value: '19', text: '19' },
+        { value: '不限', text: '不限' },
+      ],
+    },
+    {
+      value: '79',
+      text: '79',
+      children: [
+        { value: '80', text: '80' },
+        { value: '不限', text: '不限' },
+      ],
+    },
+    { value: '80', text: '80', children: [] },
+  ];
+  const wheels = () =>
+    [...document.querySelectorAll('.ui-picker-list')].map((l) =>
+      [...l.querySelectorAll('[role=option]')].map((o) => o.textContent?.trim()),
+    );
+  const pick = (wheel: number, row: number) =>
+    document
+      .querySelectorAll('.ui-picker-list')
+      [wheel].querySelectorAll<HTMLElement>('[role=option]')
+      [row].click();
+
+  let two: PopPicker;
+  beforeEach(() => {
+    two = new PopPicker({ layer: 2 });
+    two.setData(AGES);
+  });
+  afterEach(() => two.dispose());
+
+  it('the second wheel shows the children of the first wheel’s pick, and starts again when it changes', () => {
+    const picked = vi.fn();
+    two.show(picked);
+    expect(wheels()).toEqual([
+      ['不限', '79', '80'],
+      ['19', '不限'],
+    ]);
+    pick(1, 1);
+    pick(0, 1);
+    expect(wheels()[1]).toEqual(['80', '不限']);
+    head('确定').click();
+    expect(picked).toHaveBeenLastCalledWith([
+      { value: '79', text: '79' },
+      { value: '80', text: '80' },
+    ]);
+  });
+
+  it('a pick without children hands over one option', () => {
+    const picked = vi.fn();
+    two.show(picked);
+    pick(0, 2);
+    expect(wheels()[1]).toEqual([]);
+    head('确定').click();
+    expect(picked).toHaveBeenCalledWith([{ value: '80', text: '80' }]);
+  });
+
+  it('setSelectedTexts picks wheel after wheel as far as the texts are found', () => {
+    two.setSelectedTexts(['79', '不限']);
+    expect(two.getSelectedItems().map((i) => i.text)).toEqual(['79', '不限']);
+    two.setSelectedTexts(['18', '不限']);
+    expect(two.getSelectedItems().map((i) => i.text)).toEqual(['不限', '19']);
+  });
+});

@@ -1,0 +1,184 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { NearbyPerson, PeopleRole, Person } from '../../src/people/js/people';
+import { startTestServer, type TestServer } from '../testing';
+import { metres, readFilter, sameRegion, shownDistance } from './people';
+
+let s: TestServer;
+
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  await s.control('reset', {});
+});
+
+const uids = (rows: { uid: unknown }[] | undefined) => (rows ?? []).map((p) => Number(p.uid));
+const screen = async (filter: object, openId = '') =>
+  s.call<Person[]>('getPeopleList', { map: JSON.stringify(filter) }, { openId });
+
+describe('people_list', () => {
+  it('pages every member, newest first, 10 a page, to a short last page', async () => {
+    const all = [...s.state.members.values()].sort((a, b) => b.reg_time - a.reg_time).map((m) => m.uid);
+    const seen: number[] = [];
+    for (let p = 1; ; p++) {
+      const r = await s.call<Person[]>('people_list', { page: String(p) });
+      expect(r.code).toBe(200);
+      seen.push(...uids(r.data));
+      if ((r.data?.length ?? 0) < 10) break;
+    }
+    expect(seen).toEqual(all);
+    expect(all.length).toBeGreaterThan(20);
+  });
+
+  it('cards carry the profile’s age, height and education and the badges', async () => {
+    const r = await s.call<Person[]>('people_list', { keywords: '沈若溪' });
+    expect(r.data).toHaveLength(1);
+    expect(r.data?.[0]).toMatchObject({ nickname: '沈若溪', age: '28', height: '166', edu: '本科' });
+    expect(r.data?.[0].rank_link?.map((b) => b.title)).toEqual(['摄影达人', 'VIP会员']);
+  });
+
+  it.each([
+    ['a role', { role: '3' }, (m: { user_group: number[] }) => m.user_group.includes(3)],
+    ['role 0: everybody', { role: '0' }, () => true],
+    ['a keyword, in any case', { keywords: '小' }, (m: { nickname: string }) => m.nickname.includes('小')],
+  ])('%s', async (_name, fields, want) => {
+    const r = await s.call<Person[]>('people_list', fields);
+    const expected = [...s.state.members.values()].filter(want as (m: unknown) => boolean).length;
+    expect(r.data?.length).toBe(Math.min(10, expected));
+    expect(expected).toBeGreaterThan(1);
+  });
+
+  it('people_type answers the registration roles', async () => {
+    const r = await s.call<PeopleRole[]>('people_type');
+    expect(r.data).toEqual([
+      { title: '普通会员', 'data-id': 1 },
+      { title: '认证会员', 'data-id': 3 },
+    ]);
+  });
+});
+
+describe('getPeopleList', () => {
+  it('女, 25–30, 160–175 cm, 杭州 西湖区, 本科: exactly the matching profiles, bounds included', async () => {
+    const r = await screen({
+      sex: 2,
+      age: '25,30',
+      height: '160,175',
+      city: '浙江省-杭州市-西湖区',
+      edu: '本科',
+    });
+    expect(r.code).toBe(200);
+    expect(uids(r.data).sort((a, b) => a - b)).toEqual([10, 11, 12, 18, 19]);
+  });
+
+  it.each<[string, object, (p: Record<string, string>) => boolean]>([
+    ['an empty filter is everybody', {}, () => true],
+    ['sex "" asks nothing', { sex: '' }, () => true],
+    ['sex 1', { sex: 1 }, (p) => p.sex === '1'],
+    ['an upper bound left open', { age: '30,' }, (p) => Number(p.age) >= 30],
+    ['14,80 is every age', { age: '14,80' }, (p) => p.age !== undefined],
+    [
+      'a province written either way',
+      { city: '浙江-杭州市-西湖区' },
+      (p) => /^浙江.*-杭州市-西湖区$/.test(p.city ?? ''),
+    ],
+    ['a text among several', { invest: '购买基金' }, (p) => (p.invest ?? '').split(',').includes('购买基金')],
+    ['an unfilled field never matches', { edu: '本科' }, (p) => p.edu === '本科'],
+  ])('%s', async (_name, filter, want) => {
+    const r = await screen(filter, await s.login(2));
+    const expected = [...s.state.profiles].filter(([, p]) => want(p)).map(([uid]) => uid);
+    expect(uids(r.data).sort((a, b) => a - b)).toEqual(expected.sort((a, b) => a - b));
+  });
+
+  it('for a guest or a member not verified only the basic lines count; a verified member gets them all', async () => {
+    const forged = { sex: 2, purpose: '婚恋伴侣' };
+    const women = uids((await screen({ sex: 2 })).data);
+    const wantPartner = uids((await screen(forged, await s.login(2))).data);
+    expect(wantPartner.length).toBeGreaterThan(0);
+    expect(wantPartner.length).toBeLessThan(women.length);
+    for (const token of ['', await s.login(5)])
+      expect(uids((await screen(forged, token)).data)).toEqual(women);
+    // The administrator counts as verified whatever the state says.
+    expect(uids((await screen(forged, await s.login(1))).data)).toEqual(wantPartner);
+  });
+
+  it.each(['not json', '[1,2]', '{"edu":{"a":1}}'])('refuses the filter %s', async (map) => {
+    const r = await s.call('getPeopleList', { map });
+    expect(r).toMatchObject({ code: 400, info: '筛选条件格式错误' });
+  });
+
+  it('readFilter keeps known lines only', () => {
+    expect(readFilter('{"sex":2,"nickname":"x","job":"法律"}', true)).toEqual([
+      ['sex', '2'],
+      ['job', '法律'],
+    ]);
+    expect(readFilter('{"job":"法律","edu":"本科"}', false)).toEqual([['edu', '本科']]);
+  });
+
+  it.each([
+    ['浙江省-杭州市-西湖区', '浙江-杭州市-西湖区', true],
+    ['北京市-北京市-海淀区', '北京-北京市-海淀区', true],
+    ['广西壮族自治区-南宁市-青秀区', '广西-南宁市-青秀区', true],
+    ['浙江省-杭州市-西湖区', '浙江省-杭州市-滨江区', false],
+    ['浙江省-杭州市-西湖区', '江苏省-杭州市-西湖区', false],
+  ])('%s and %s are the same place: %s', (a, b, same) => {
+    expect(sameRegion(a, b)).toBe(same);
+  });
+});
+
+describe('people_near', () => {
+  const HERE = { lat: '30.2741', lng: '120.1551' };
+  const near = (token: string, fields: Record<string, string>) =>
+    s.call<NearbyPerson[]>('people_near', fields, { openId: token });
+
+  it('needs a login and a position', async () => {
+    expect((await near('', { ...HERE, distance: '10' })).code).toBe(403);
+    const token = await s.login(5);
+    expect(await near(token, { distance: '10' })).toMatchObject({ code: 400, info: '获取位置信息失败' });
+    expect((await near(token, { lat: '91', lng: '0' })).code).toBe(400);
+  });
+
+  it('lists others within 10 km, nearest first, distances up to the next 100 m, 10 a page', async () => {
+    const token = await s.login(5);
+    const first = await near(token, { ...HERE, distance: '10', page: '1' });
+    const second = await near(token, { ...HERE, distance: '10', page: '2' });
+    expect(first.data).toHaveLength(10);
+    const rows = [...(first.data ?? []), ...(second.data ?? [])];
+    const d = rows.map((r) => Number(r.distance));
+    expect(d).toEqual([...d].sort((a, b) => a - b));
+    for (const n of d) expect(n % 100 === 0 && n >= 100 && n <= 10000).toBe(true);
+    expect(rows.map((r) => r.user.uid)).not.toContain(5);
+    const within = [...s.state.positions].filter(
+      ([uid, p]) => uid !== 5 && metres({ lat: 30.2741, lng: 120.1551 }, p) <= 10000,
+    );
+    expect(rows).toHaveLength(within.length);
+    const all = await near(token, { ...HERE, distance: '999999', page: '3' });
+    expect(all.data?.length).toBeGreaterThan(0);
+  });
+
+  it('keeps the position sent, shows it to others, and PUT removes it for real', async () => {
+    const me = await s.login(5);
+    await near(me, { lat: '0', lng: '0', distance: '10' });
+    expect(s.state.positions.get(5)).toMatchObject({ lat: 0, lng: 0 });
+    const other = await s.login(2);
+    const seen = async () =>
+      ((await near(other, { lat: '0.001', lng: '0', distance: '10' })).data ?? []).map((r) => r.user.uid);
+    expect(await seen()).toEqual([5]);
+    const put = await s.call('people_near', { open_id: me }, { verb: 'PUT', openId: me });
+    expect(put.code).toBe(200);
+    expect(s.state.positions.has(5)).toBe(false);
+    expect(await seen()).toEqual([]);
+    expect((await s.call('people_near', {}, { verb: 'PUT' })).code).toBe(403);
+  });
+
+  it.each([
+    [0, 100],
+    [1, 100],
+    [100, 100],
+    [101, 200],
+    [2449.5, 2500],
+  ])('%s m is shown as %s', (m, shown) => {
+    expect(shownDistance(m)).toBe(shown);
+  });
+});

@@ -1,0 +1,200 @@
+// The people finder: members by role and keyword, the profile filter, and members near a position.
+import { BASIC_TAB, FILTER_TABS, tabKeys } from '../../src/people/js/filter';
+import type { NearbyPerson, PeopleRole } from '../../src/people/js/people';
+import { page } from '../fields';
+import { isVerified } from '../gate';
+import { publicUrl } from '../members';
+import { defineModule } from '../module';
+import { fail, ok } from '../reply';
+import type { Router } from '../router';
+import seedPeople from '../seed/people.json';
+import type { ServerState } from '../state';
+import type { MemberRow } from './account';
+import { type ProfileRow, person } from './ucenter';
+
+export interface PositionRow {
+  lat: number;
+  lng: number;
+  /** When the member's phone sent it, Unix seconds. */
+  time: number;
+}
+
+export interface PeopleState {
+  /** uid → the member's last position, until the member removes it. */
+  positions: Map<number, PositionRow>;
+}
+
+/** "For everybody" in the nearby search: the client sends this many kilometres. */
+const EVERYWHERE_KM = 999999;
+
+/** Newest members first. */
+function byNewest(state: ServerState): MemberRow[] {
+  return [...state.members.values()].sort((a, b) => b.reg_time - a.reg_time || b.uid - a.uid);
+}
+
+/** The roles a member may be listed under: the registration roles of the configuration. */
+function roles(state: ServerState): PeopleRole[] {
+  const list = state.config.account?.reg_role;
+  return (Array.isArray(list) ? list : []).map((r) => ({ title: String(r.title), 'data-id': r.id }));
+}
+
+// The filter.
+
+const FILTER_KEYS = new Set(FILTER_TABS.flatMap((t) => t.lines.map((l) => l.key)));
+const BASIC_KEYS = new Set(tabKeys(BASIC_TAB));
+
+/** A province name without its kind ("浙江省" and "浙江" are the same province). */
+const province = (name: string) =>
+  name.replace(/(壮族自治区|回族自治区|维吾尔自治区|自治区|特别行政区|省|市)$/, '');
+
+/** Whether two "province-city-district" texts name the same place. */
+export function sameRegion(a: string, b: string): boolean {
+  const [pa, ...ra] = a.split('-');
+  const [pb, ...rb] = b.split('-');
+  return province(pa) === province(pb) && ra.join('-') === rb.join('-');
+}
+
+/** Inside a "lower,upper" range; an empty bound is open. */
+function inRange(value: string | undefined, range: string): boolean {
+  const n = Number(value);
+  if (value === undefined || value === '' || !Number.isFinite(n)) return false;
+  const [low = '', high = ''] = range.split(',');
+  return (low.trim() === '' || n >= Number(low)) && (high.trim() === '' || n <= Number(high));
+}
+
+/** The member's profile as the filter reads it: the dating profile, else the member record. */
+function profileOf(state: ServerState, m: MemberRow): ProfileRow {
+  const p = state.profiles.get(m.uid) ?? {};
+  return {
+    sex: p.sex ?? (m.sex ? String(m.sex) : ''),
+    age: p.age ?? m.detail.age ?? '',
+    height: p.height ?? m.detail.height ?? '',
+    city: p.city ?? m.detail.city ?? '',
+    ...Object.fromEntries(Object.entries(p).filter(([k]) => !['sex', 'age', 'height', 'city'].includes(k))),
+  };
+}
+
+function matches(profile: ProfileRow, key: string, value: string): boolean {
+  // An empty entry ("不限" of the sex line) asks for nothing.
+  if (value === '') return true;
+  const have = profile[key];
+  if (key === 'age' || key === 'height') return inRange(have, value);
+  if (key === 'city') return !!have && sameRegion(have, value);
+  if (key === 'invest' || key === 'loan') return (have ?? '').split(',').includes(value);
+  return have === value;
+}
+
+/** The entries the server applies: known lines only, and for a member not verified the basic ones. */
+export function readFilter(text: string | undefined, verified: boolean): [string, string][] | null {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text ?? '{}');
+  } catch {
+    return null;
+  }
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
+  const entries: [string, string][] = [];
+  for (const [key, value] of Object.entries(raw)) {
+    if (typeof value !== 'string' && typeof value !== 'number') return null;
+    if (!FILTER_KEYS.has(key) || (!verified && !BASIC_KEYS.has(key))) continue;
+    entries.push([key, String(value)]);
+  }
+  return entries;
+}
+
+// Distances.
+
+const EARTH_M = 6371000;
+
+/** Great-circle distance in metres. */
+export function metres(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLng = (b.lng - a.lng) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** What a member is told of another's distance: the next 100 m up, never less than 100. */
+export const shownDistance = (m: number): number => Math.max(100, Math.ceil(m / 100) * 100);
+
+function coordinate(text: string | undefined, limit: number): number | null {
+  if (text === undefined || text.trim() === '') return null;
+  const n = Number(text);
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}
+
+function peopleRoutes(r: Router): void {
+  r.get('people_list', (ctx) => {
+    const role = (ctx.field('role') ?? '').trim();
+    const keyword = (ctx.field('keywords') ?? '').trim().toLowerCase();
+    const rows = byNewest(ctx.state).filter(
+      (m) =>
+        (role === '' || role === '0' || m.user_group.map(String).includes(role)) &&
+        (keyword === '' || m.nickname.toLowerCase().includes(keyword)),
+    );
+    return ok(
+      page(rows, ctx).map((m) => person(ctx.state, m, ctx.origin)),
+      '获取成功',
+    );
+  });
+
+  r.get('people_type', (ctx) => ok(roles(ctx.state), '获取成功'));
+
+  r.get('getPeopleList', (ctx) => {
+    const verified = ctx.uid !== null && isVerified(ctx.state, ctx.uid);
+    const entries = readFilter(ctx.field('map'), verified);
+    if (!entries) return fail('筛选条件格式错误');
+    const rows = byNewest(ctx.state).filter((m) => {
+      const profile = profileOf(ctx.state, m);
+      return entries.every(([key, value]) => matches(profile, key, value));
+    });
+    return ok(
+      rows.map((m) => person(ctx.state, m, ctx.origin)),
+      rows.length ? '获取成功' : '没有符合条件的用户',
+    );
+  });
+
+  r.get('people_near', (ctx) => {
+    const uid = ctx.requireLogin();
+    const lat = coordinate(ctx.field('lat'), 90);
+    const lng = coordinate(ctx.field('lng'), 180);
+    if (lat === null || lng === null) return fail('获取位置信息失败');
+    const km = Number(ctx.field('distance') ?? 10);
+    const within = Number.isFinite(km) && km > 0 ? km * 1000 : 10000;
+    const here = { lat, lng };
+    ctx.state.positions.set(uid, { lat, lng, time: ctx.now() });
+    const near = [...ctx.state.positions]
+      .filter(([id]) => id !== uid && ctx.state.members.has(id))
+      .map(([id, p]) => ({ id, m: metres(here, p) }))
+      .filter((n) => km >= EVERYWHERE_KM || n.m <= within)
+      .sort((a, b) => a.m - b.m || a.id - b.id);
+    const rows: NearbyPerson[] = page(near, ctx).map(({ id, m }) => {
+      const member = ctx.state.members.get(id) as MemberRow;
+      return {
+        user: { uid: id, avatar128: publicUrl(ctx.origin, member.avatar), nickname: member.nickname },
+        distance: shownDistance(m),
+      };
+    });
+    return ok(rows, '获取成功');
+  });
+
+  r.put('people_near', (ctx) => {
+    const uid = ctx.requireLogin();
+    ctx.state.positions.delete(uid);
+    return ok(undefined, '您的地理位置信息已被清除');
+  });
+}
+
+export const peopleModule = defineModule({
+  name: 'people',
+  seed: (): PeopleState => ({
+    positions: new Map(
+      Object.entries(structuredClone(seedPeople.positions)).map(([uid, p]) => [
+        Number(uid),
+        p as PositionRow,
+      ]),
+    ),
+  }),
+  routes: peopleRoutes,
+});
