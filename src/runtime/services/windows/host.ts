@@ -2,7 +2,9 @@
 import type { WindowRecord, WindowView } from './model';
 import type { Animation, CreateOptions } from './types';
 
-const SHOW_FROM: Record<string, { transform?: string; opacity?: string }> = {
+type Look = { transform?: string; opacity?: string };
+
+const SHOW_FROM: Record<string, Look> = {
   'pop-in': { transform: 'translateX(100%)' },
   'slide-in-right': { transform: 'translateX(100%)' },
   'fade-in': { opacity: '0' },
@@ -16,6 +18,8 @@ interface Drawn {
   container: HTMLDivElement;
   iframe: HTMLIFrameElement;
   hideTimer: number | null;
+  /** Laid out once while hidden, so that its first show only paints. */
+  laidOut: boolean;
 }
 
 /** A page still loading holds back the idle windows this long at most. */
@@ -44,7 +48,7 @@ export class IframeView implements WindowView {
     container.style.display = 'none';
     const iframe = document.createElement('iframe');
     iframe.title = w.id;
-    this.drawn.set(w.id, { page: w.page, container, iframe, hideTimer: null });
+    this.drawn.set(w.id, { page: w.page, container, iframe, hideTimer: null, laidOut: false });
     if (opts.idle && !opts.show) {
       this.idle.push(w.id);
       this.pump();
@@ -89,6 +93,24 @@ export class IframeView implements WindowView {
   ready(w: WindowRecord): void {
     this.loading.delete(w.id);
     this.pump();
+    if (w.preload) this.layOutWhenIdle(w);
+  }
+
+  /** A preloaded window, ready and still hidden, is laid out at its size while the phone is idle. */
+  private layOutWhenIdle(w: WindowRecord): void {
+    const d = this.drawn.get(w.id);
+    if (!d || d.laidOut || w.visible) return;
+    whenIdle(() => {
+      if (d.laidOut || w.visible || this.drawn.get(w.id) !== d) return;
+      d.laidOut = true;
+      const c = d.container;
+      c.style.visibility = 'hidden';
+      c.style.display = 'block';
+      // Reading a size lays out the window's page (the host first) now rather than on its first show.
+      d.iframe.contentDocument?.documentElement.getBoundingClientRect();
+      c.style.display = 'none';
+      c.style.visibility = '';
+    });
   }
 
   /** Carry the host's own settings (system, version, ...) to every window page. */
@@ -118,6 +140,7 @@ export class IframeView implements WindowView {
     const d = this.drawn.get(w.id);
     if (!d) return;
     this.load(w.id);
+    d.laidOut = true;
     if (d.hideTimer !== null) {
       clearTimeout(d.hideTimer);
       d.hideTimer = null;
@@ -166,25 +189,17 @@ export class IframeView implements WindowView {
     else this.load(w.id);
   }
 
-  private animate(
-    c: HTMLElement,
-    from: { transform?: string; opacity?: string } | undefined,
-    duration: number,
-    entering: boolean,
-  ): void {
-    c.style.transition = 'none';
-    if (!from || duration <= 0) {
-      c.style.transform = '';
-      c.style.opacity = '';
-      return;
-    }
-    if (entering) {
-      c.style.transform = from.transform ?? '';
-      c.style.opacity = from.opacity ?? '';
-      void c.offsetWidth;
-    }
-    c.style.transition = `transform ${duration}ms ease-out, opacity ${duration}ms ease-out`;
-    c.style.transform = entering ? '' : (from.transform ?? '');
-    c.style.opacity = entering ? '' : (from.opacity ?? '');
+  /** Slides or fades on the compositor: nothing is laid out to start it. */
+  private animate(c: HTMLElement, from: Look | undefined, duration: number, entering: boolean): void {
+    for (const a of c.getAnimations()) a.cancel();
+    if (!from || duration <= 0) return;
+    const rest: Keyframe = { transform: 'none', opacity: 1 };
+    const look: Keyframe = { transform: from.transform ?? 'none', opacity: from.opacity ?? 1 };
+    c.animate(entering ? [look, rest] : [rest, look], {
+      duration,
+      easing: 'ease-out',
+      // A leaving window keeps its last look until it is hidden or removed.
+      fill: entering ? 'none' : 'forwards',
+    });
   }
 }

@@ -1,5 +1,6 @@
 // The window stack's rules, apart from how windows are drawn: the host draws them as iframes, the
 // in-memory fake keeps them as records. Both run this code.
+import { TEST_BUILD } from '../../../config';
 import type { AppEvents, EventName } from '../../events';
 import type { Data, RuntimeProps } from '../../types';
 import type {
@@ -45,7 +46,7 @@ export interface WindowView {
   reloaded(w: WindowRecord): void;
   /** The window's page has registered its listeners. */
   ready?(w: WindowRecord): void;
-  /** A message was sent to the window (delivered now or queued). */
+  /** A message was sent to the window (delivered now or queued); the payload is still the sender's. */
   sent?(w: WindowRecord, kind: DeliveryKind, name: string, payload: Data): void;
 }
 
@@ -61,7 +62,9 @@ const now = () => performance.timeOrigin + performance.now();
 export class WindowModel {
   private wins = new Map<string, WindowRecord>();
   private z = 10;
+  /** Kept in test builds only; empty otherwise. */
   readonly deliveries: DeliveryRecord[] = [];
+  /** Kept in test builds only; empty otherwise. */
   readonly showStarts: ShowStart[] = [];
 
   constructor(
@@ -171,14 +174,17 @@ export class WindowModel {
     this.view.ready?.(w);
   }
 
+  /**
+   * The receiving window copies the payload into its own realm as it is delivered, so a message
+   * delivered at once is copied once; one that waits for the page is copied now, as the sender may
+   * change it meanwhile.
+   */
   send(to: string, kind: DeliveryKind, name: string, payload: Data): void {
     const w = this.wins.get(to);
     if (!w) return;
-    // Copy now: later changes by the sender must not reach the receiver.
-    const data = copy(payload);
-    this.view.sent?.(w, kind, name, data);
-    if (!w.ready || !w.client) w.queue.push({ kind, name, payload: data });
-    else this.deliver(w, kind, name, data, false);
+    this.view.sent?.(w, kind, name, payload);
+    if (!w.ready || !w.client) w.queue.push({ kind, name, payload: copy(payload) });
+    else this.deliver(w, kind, name, payload, false);
   }
 
   /** Send an event to every window. */
@@ -196,8 +202,10 @@ export class WindowModel {
   }
 
   private deliver(w: WindowRecord, kind: DeliveryKind, name: string, payload: Data, queued: boolean): void {
-    this.deliveries.push({ id: w.id, kind, name, payload: copy(payload), at: now(), queued });
-    if (this.deliveries.length > 500) this.deliveries.splice(0, 100);
+    if (TEST_BUILD) {
+      this.deliveries.push({ id: w.id, kind, name, payload: copy(payload), at: now(), queued });
+      if (this.deliveries.length > 500) this.deliveries.splice(0, 100);
+    }
     try {
       w.client?.deliver(kind, name, payload);
     } catch (e) {
@@ -223,8 +231,10 @@ export class WindowModel {
     w.lastAnim = a;
     w.visible = true;
     w.z = ++this.z;
-    this.showStarts.push({ id, at: now(), anim: a, duration });
-    if (this.showStarts.length > 200) this.showStarts.splice(0, 50);
+    if (TEST_BUILD) {
+      this.showStarts.push({ id, at: now(), anim: a, duration });
+      if (this.showStarts.length > 200) this.showStarts.splice(0, 50);
+    }
     this.view.shown(w, a, duration);
   }
 

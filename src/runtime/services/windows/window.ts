@@ -36,7 +36,7 @@ export class Registrations {
   client(scrollToTop: () => void): WindowClient {
     return {
       deliver: (kind, name, payload) => {
-        // Re-copy into this window's realm so the data is plain and our own.
+        // The copy of the message: made in this window's realm, so the data is plain and our own.
         const data = clone(payload);
         if (kind === 'event') {
           for (const h of [...(this.listeners.get(name) ?? [])]) {

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { WindowModel, type WindowView } from './model';
+import { Registrations } from './window';
+
+const view: WindowView = {
+  created() {},
+  placed() {},
+  shown() {},
+  hidden() {},
+  closed() {},
+  reloaded() {},
+};
+
+/** A model with one window `w` whose page has not attached yet, and what its listener receives. */
+function stack() {
+  const model = new WindowModel(view);
+  model.create(null, 'init/view/index', 'w');
+  const got: unknown[] = [];
+  const regs = new Registrations('w');
+  regs.on('userChange', (p) => got.push(p));
+  const start = () => {
+    model.attach(
+      'w',
+      regs.client(() => {}),
+    );
+    model.ready('w');
+  };
+  return { model, got, start };
+}
+
+describe('messages between windows', () => {
+  it.each([
+    ['sent before the page is ready, it waits', false],
+    ['sent to a ready page, it is delivered at once', true],
+  ])('%s and carries the payload as it was sent', (_case, readyFirst) => {
+    const { model, got, start } = stack();
+    if (readyFirst) start();
+    const payload = { data: true };
+    model.send('w', 'event', 'userChange', payload);
+    payload.data = false;
+    if (!readyFirst) start();
+    expect(got).toEqual([{ data: true }]);
+    expect(got[0]).not.toBe(payload);
+  });
+
+  it('waiting messages arrive in order once the page is ready', () => {
+    const { model, got, start } = stack();
+    for (const data of [1, 2, 3]) model.send('w', 'event', 'userChange', { data });
+    expect(got).toEqual([]);
+    start();
+    expect(got).toEqual([{ data: 1 }, { data: 2 }, { data: 3 }]);
+  });
+
+  it('a test build records each delivery with its own copy', () => {
+    const { model, start } = stack();
+    start();
+    const payload = { data: 1 };
+    model.send('w', 'event', 'userChange', payload);
+    payload.data = 2;
+    expect(model.deliveries.map((d) => [d.id, d.name, d.payload, d.queued])).toEqual([
+      ['w', 'userChange', { data: 1 }, false],
+    ]);
+  });
+});
