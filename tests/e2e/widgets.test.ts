@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import type { widgets } from '../../src/test/view/widgets';
-import { type Phone, startPhone, watchOpenedAddresses } from './harness';
+import { eventually, type Phone, startPhone, watchOpenedAddresses } from './harness';
 
 declare global {
   interface Window {
@@ -260,6 +260,32 @@ describe('shared widgets', () => {
     await phone.page.locator('.pswp__counter', { hasText: /2\s*\/\s*2/ }).waitFor();
     assert.match((await phone.page.locator('.pswp__counter').textContent()) ?? '', /2\s*\/\s*2/);
     await phone.shot('widgets-preview');
+    await phone.page.keyboard.press('Escape');
+    await phone.page.locator('.pswp').waitFor({ state: 'detached' });
+  });
+
+  test('a picture previewed while another viewer opens replaces it; the back key during an opening closes it', async () => {
+    const origin = new URL(phone.url).origin;
+    const urls = [`${origin}/uploads/avatar-1.svg`, `${origin}/uploads/avatar-4.svg`];
+    const preview = (index: number) =>
+      phone.page.evaluate(([u, i]) => window.__mirolanHost!.previewImages(u, i), [urls, index] as const);
+    const viewers = () => phone.page.locator('.pswp').count();
+    // Two taps at once: only the later one opens.
+    await phone.page.evaluate((u) => {
+      window.__mirolanHost!.previewImages(u, 0);
+      window.__mirolanHost!.previewImages(u, 1);
+    }, urls);
+    await phone.page.locator('.pswp__counter', { hasText: /2\s*\/\s*2/ }).waitFor();
+    assert.equal(await viewers(), 1);
+    await phone.page.keyboard.press('Escape');
+    await phone.page.locator('.pswp').waitFor({ state: 'detached' });
+
+    // A second tap while the first viewer still opens.
+    await preview(0);
+    await phone.page.locator('.pswp--open').waitFor();
+    await preview(1);
+    await phone.page.locator('.pswp__counter', { hasText: /2\s*\/\s*2/ }).waitFor();
+    await eventually(viewers, 1);
     await phone.page.keyboard.press('Escape');
     await phone.page.locator('.pswp').waitFor({ state: 'detached' });
   });

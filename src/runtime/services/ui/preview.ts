@@ -45,7 +45,7 @@ export async function previewImages(parent: HTMLElement, urls: string[], index =
     import('photoswipe/style.css'),
   ]);
   if (call !== latest) return;
-  current?.destroy();
+  if (current) dismiss(current, true);
   const pswp = new Viewer({
     dataSource: slides,
     index: start,
@@ -66,13 +66,18 @@ export async function previewImages(parent: HTMLElement, urls: string[], index =
   pswp.init();
 }
 
+/** Closes a viewer (at once: without its animation). One still opening ignores that, so it closes once open. */
+function dismiss(pswp: PhotoSwipe, atOnce: boolean): void {
+  const end = () => (atOnce ? pswp.destroy() : pswp.close());
+  if (pswp.opener.isOpening) pswp.on('openingAnimationEnd', end);
+  else end();
+}
+
 /** The back key closes an open viewer; true when it did. */
 export function closePreview(): boolean {
   const pswp = current;
   if (!pswp) return false;
   current = null;
-  // The viewer ignores a close while it is still opening: close it once it is open.
-  if (pswp.opener.isOpening) pswp.on('openingAnimationEnd', () => pswp.close());
-  else pswp.close();
+  dismiss(pswp, false);
   return true;
 }
