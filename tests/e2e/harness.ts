@@ -132,6 +132,8 @@ export interface PhoneOptions {
   before?: (context: BrowserContext, page: Page) => Promise<void>;
   /** Stored keys put in place before the app starts. */
   storage?: Record<string, string>;
+  /** Another phone's stand-in server, shared (and left running when this phone closes). */
+  server?: Phone['server'];
   /** Errors this phone may log in any of its tests. */
   allowErrors?: ErrorPattern[];
   open?: boolean;
@@ -156,12 +158,14 @@ function recordToasts(): void {
 }
 
 export async function startPhone(opts: PhoneOptions = {}): Promise<Phone> {
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    testMode: true,
-    distDir: resolve(ROOT, 'dist'),
-  });
+  const server =
+    opts.server ??
+    (await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      testMode: true,
+      distDir: resolve(ROOT, 'dist'),
+    }));
   browser ??= launchChromium();
   const shared = await browser;
   const context = await shared.newContext({
@@ -292,7 +296,7 @@ export async function startPhone(opts: PhoneOptions = {}): Promise<Phone> {
       live.delete(guard);
       closed.push(...guard.drain());
       await context.close();
-      await server.close();
+      if (!opts.server) await server.close();
     },
   };
   if (opts.open !== false) await openApp(phone, opts.query);

@@ -1,9 +1,7 @@
 // Members signed in on phones of their own against one stand-in server.
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { DEFAULT_TOKEN } from '../../src/config';
-import { openApp, type Phone, SHOOTING, SHOTS } from './harness';
+import { openApp, type Phone, startPhone } from './harness';
 
 export interface MemberPhone {
   uid: number;
@@ -34,33 +32,9 @@ async function signIn(phone: Phone, context: BrowserContext, uid: number): Promi
   return open_id;
 }
 
-function frames(page: Page) {
-  const win = async (id: string) => {
-    const handle = await page.waitForSelector(`.win[data-id="${id}"] > iframe`, { state: 'attached' });
-    const frame = await handle.contentFrame();
-    if (!frame) throw new Error(`no frame for ${id}`);
-    await frame.waitForFunction(() => 'app' in window);
-    return frame;
-  };
-  const shown = async (id: string) => {
-    const frame = await win(id);
-    await page.waitForFunction((wid) => {
-      const c = document.querySelector<HTMLElement>(`.win[data-id="${wid}"]`);
-      return (
-        !!c &&
-        c.style.display !== 'none' &&
-        getComputedStyle(c).transform === 'none' &&
-        getComputedStyle(c).opacity === '1'
-      );
-    }, id);
-    return frame;
-  };
-  return { win, shown };
-}
-
 /** The harness's phone (started with `open: false`), opened for member `uid`. */
-export async function openSignedIn(phone: Phone, uid: number): Promise<MemberPhone> {
-  const openId = await signIn(phone, phone.context, uid);
+export async function openSignedIn(phone: Phone, uid: number, signedIn?: string): Promise<MemberPhone> {
+  const openId = signedIn ?? (await signIn(phone, phone.context, uid));
   await openApp(phone);
   await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
   return {
@@ -68,38 +42,17 @@ export async function openSignedIn(phone: Phone, uid: number): Promise<MemberPho
     openId,
     context: phone.context,
     page: phone.page,
-    ...frames(phone.page),
-    shot: (n) => phone.shot(n),
+    win: phone.win,
+    shown: phone.shown,
+    shot: phone.shot,
   };
 }
 
 /** A second phone against the same server: a browser context of its own, member `uid` signed in. */
 export async function secondPhone(phone: Phone, uid: number): Promise<MemberPhone> {
-  const context = await phone.browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const openId = await signIn(phone, context, uid);
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('[page error]', e.message));
-  await page.goto(phone.url);
-  await page.waitForFunction(() => !!window.__mirolanHost);
-  await page.evaluate(() => window.__mirolanHost!.closeSplash());
-  return {
-    uid,
-    openId,
-    context,
-    page,
-    ...frames(page),
-    async shot(name) {
-      if (!SHOOTING) return;
-      mkdirSync(SHOTS, { recursive: true });
-      await page.screenshot({ path: resolve(SHOTS, `${name}.png`) });
-    },
-  };
+  const second = await startPhone({ server: phone.server, open: false });
+  const openId = await signIn(phone, second.context, uid);
+  return openSignedIn(second, uid, openId);
 }
 
 /** A request to the stand-in server as the client's envelope sends it. */
