@@ -1,36 +1,143 @@
 // The one place raw HTML is made safe before it reaches the page; everything else is a lit-html template.
-import DOMPurify, { type Config } from 'dompurify';
+import DOMPurify from 'dompurify';
 import { noChange, nothing } from 'lit-html';
 import { Directive, directive } from 'lit-html/directive.js';
+import '../css/widgets.css';
+import { rt } from '../runtime';
+
+// Server markup is shown inside the app's own layout: it keeps text formatting, pictures, lists and
+// tables, never a control, a frame or a style that lifts it out of its place.
+const FORBID_TAGS = [
+  'style',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'optgroup',
+  'datalist',
+  'output',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'dialog',
+  'template',
+  'slot',
+];
+const FORBID_ATTR = [
+  'id',
+  'name',
+  'target',
+  'action',
+  'formaction',
+  'form',
+  'popover',
+  'popovertarget',
+  'popovertargetaction',
+  'autofocus',
+  'tabindex',
+  'contenteditable',
+  // Sizes come from the page's own rules (pictures at most as wide as the text).
+  'width',
+  'height',
+];
+
+/** The only style properties kept: colours and type, nothing that sizes, moves or layers a box. */
+const STYLE_KEPT = [
+  'color',
+  'background-color',
+  'font-weight',
+  'font-style',
+  'text-decoration-line',
+  'text-align',
+];
+
+/** Classes the app's own markup gives shown texts; a server's other classes could borrow the app's layout. */
+const CLASSES_KEPT = new Set(['diyurl', 'user-at', 'expression_img', 'detail-img']);
+
+/** The address a link of server markup may open: absolute http(s), not one of the app's own pages. */
+export function outsideAddress(href: string | null | undefined): string | null {
+  const text = (href ?? '').trim();
+  if (!/^https?:\/\//i.test(text)) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (typeof location !== 'undefined' && url.origin === location.origin) return null;
+  return url.href;
+}
+
+const purifier = DOMPurify(window);
+let unwrap: Element[] = [];
+
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  const el = node as Element;
+  if (typeof el.getAttribute !== 'function') return;
+  if (el.hasAttribute('style')) {
+    const style = (el as HTMLElement).style;
+    const kept = style
+      ? STYLE_KEPT.map((p) => [p, style.getPropertyValue(p)] as const).filter(
+          ([, v]) => v && !/url\(/i.test(v),
+        )
+      : [];
+    if (kept.length) el.setAttribute('style', kept.map(([p, v]) => `${p}: ${v}`).join('; '));
+    else el.removeAttribute('style');
+  }
+  if (el.hasAttribute('class')) {
+    const kept = [...el.classList].filter((c) => CLASSES_KEPT.has(c));
+    if (kept.length) el.setAttribute('class', kept.join(' '));
+    else el.removeAttribute('class');
+  }
+  if (el.tagName === 'A') {
+    // A link never navigates the window: an outside address moves to data-href, which the tap
+    // handler opens in the phone's browser; any other link is only its text.
+    const href = outsideAddress(el.getAttribute('href'));
+    el.removeAttribute('href');
+    if (href) el.setAttribute('data-href', href);
+    else if (!el.classList.contains('diyurl') && !el.classList.contains('user-at')) unwrap.push(el);
+    else el.removeAttribute('data-href');
+  } else {
+    el.removeAttribute('href');
+    el.removeAttribute('data-href');
+  }
+});
+
+/** The sanitised nodes; the purifier is set up once, since a configuration passed with each call is read again. */
+let configured = false;
+function clean(html: string): DocumentFragment {
+  if (!configured) {
+    configured = true;
+    purifier.setConfig({
+      USE_PROFILES: { html: true },
+      FORBID_TAGS,
+      FORBID_ATTR,
+      ALLOW_UNKNOWN_PROTOCOLS: false,
+      RETURN_DOM_FRAGMENT: true,
+    });
+  }
+  unwrap = [];
+  const nodes = purifier.sanitize(html) as unknown as DocumentFragment;
+  for (const el of unwrap) el.replaceWith(...el.childNodes);
+  unwrap = [];
+  return nodes;
+}
 
 /**
  * Server or member HTML → markup without script: no event handlers, no script-capable addresses,
- * no scripts, frames or objects. `<style>` elements go too: one would restyle the whole window.
+ * no scripts, frames, objects, forms or controls, no style that sizes or moves a box. Links to
+ * outside web addresses open in the phone's browser; other links are plain text.
  */
 export function sanitize(html: string | null | undefined): string {
   if (!html) return '';
-  return toText().sanitize(String(html));
-}
-
-const RULES: Config = { FORBID_TAGS: ['style'], ALLOW_UNKNOWN_PROTOCOLS: false };
-
-// Each purifier is set up once: a configuration passed with each call is read again on every call.
-let textPurifier: typeof DOMPurify | null = null;
-let nodePurifier: typeof DOMPurify | null = null;
-function toText(): typeof DOMPurify {
-  if (!textPurifier) {
-    textPurifier = DOMPurify;
-    textPurifier.setConfig(RULES);
-  }
-  return textPurifier;
-}
-/** Gives the sanitised nodes themselves, so the markup is not written out and parsed again. */
-function toNodes(): typeof DOMPurify {
-  if (!nodePurifier) {
-    nodePurifier = DOMPurify(window);
-    nodePurifier.setConfig({ ...RULES, RETURN_DOM_FRAGMENT: true });
-  }
-  return nodePurifier;
+  const box = document.createElement('div');
+  box.appendChild(clean(String(html)));
+  return box.innerHTML;
 }
 
 class SafeHTML extends Directive {
@@ -41,9 +148,30 @@ class SafeHTML extends Directive {
     // The same markup again keeps the nodes already shown, unsanitised again.
     if (text === this.shown) return noChange;
     this.shown = text;
-    return text ? (toNodes().sanitize(text) as unknown as DocumentFragment) : nothing;
+    return text ? clean(text) : nothing;
   }
 }
 
 /** Markup for a lit-html template, sanitised: the only way raw HTML reaches a page. */
 export const safeHTML = directive(SafeHTML);
+
+let installed = false;
+
+/** Taps on an outside link of shown markup open it in the phone's browser, once for the document. */
+export function installOutsideLinks(): void {
+  if (installed || typeof document === 'undefined') return;
+  installed = true;
+  document.addEventListener(
+    'click',
+    (e) => {
+      const link = e.target instanceof Element ? e.target.closest('a[data-href]') : null;
+      if (!link) return;
+      e.preventDefault();
+      e.stopPropagation();
+      const href = outsideAddress(link.getAttribute('data-href'));
+      if (href) rt().openURL(href);
+    },
+    true,
+  );
+}
+installOutsideLinks();

@@ -27,6 +27,13 @@ describe('parseContent', () => {
       'a http://a.com/x?y=1&z=2#top b https://b.cn/p',
       `a ${link('http://a.com/x?y=1&amp;z=2#top')} b ${link('https://b.cn/p')}`,
     ],
+    // Only what opens as an outside web page becomes a link.
+    ['写信 mailto:a@b.cn', '写信 mailto:a@b.cn'],
+    ['javascript:x@a.com', 'javascript:x@a.com'],
+    ['本站 http://127.0.0.1/window.html?page=x', '本站 http://127.0.0.1/window.html?page=x'],
+    ['本站 127.0.0.1/x', '本站 127.0.0.1/x'],
+    ['联系 me@a.cn', `联系 ${link('me@a.cn')}`],
+    ['http:a.com', link('http:a.com')],
     ['第一行<br>第二行<br/>三', '第一行<br>第二行<br>三'],
     ['<b>粗</b> & <i>', '&lt;b&gt;粗&lt;/b&gt; &amp; &lt;i&gt;'],
     ['&lt;b&gt; &amp;', '&lt;b&gt; &amp;'],
@@ -65,6 +72,7 @@ describe('linkUrl', () => {
     ['www.example.com/a', 'https://www.example.com/a'],
     ['http://a.com/x', 'http://a.com/x'],
     ['www.httpbin.org', 'https://www.httpbin.org/'],
+    ['http:a.com', 'http://a.com/'],
   ])('a tap on %j opens %j and goes no further', (text, opened) => {
     const { box, taps } = show(`看 ${text}`);
     box.querySelector<HTMLElement>('.diyurl')!.click();
@@ -76,6 +84,19 @@ describe('linkUrl', () => {
     const { box } = show('www.a.com 和 http://b.com');
     for (const a of box.querySelectorAll<HTMLElement>('.diyurl')) a.click();
     expect(fake.opened).toEqual(['https://www.a.com/', 'http://b.com/']);
+  });
+
+  it.each([
+    ['another scheme', 'tel:10086'],
+    ['a relative address', '/window.html?page=x'],
+    ['the app itself', 'http://127.0.0.1/window.html'],
+    ['no address at all', '你好 世界'],
+  ])('a forged link element with %s opens nothing', (_n, text) => {
+    const { box, taps } = show('');
+    box.querySelector('p')!.innerHTML = `<a class="diyurl">${text}</a>`;
+    box.querySelector<HTMLElement>('.diyurl')!.click();
+    expect(fake.opened).toEqual([]);
+    expect(taps()).toBe(0);
   });
 
   it('a mention opens the member home page; a bad id only toasts', () => {

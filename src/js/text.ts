@@ -7,7 +7,7 @@ import '../libs/imgtools';
 import { rt } from '../runtime';
 import { openUserCenter } from './app-window';
 import { toast } from './core';
-import { safeHTML } from './sanitize';
+import { outsideAddress, safeHTML } from './sanitize';
 
 /** Where the emoji pictures are, relative to the app's pages. */
 export const EXPRESSION_DIR = 'images/expression/miniblog/';
@@ -50,10 +50,27 @@ const CODE = /\[([^[\]]+)\]/g;
 // (<a class="user-at" data-user-id="3">@name</a>). Everything else is shown as typed.
 const MARKUP = /<br\s*\/?>|<(a|span)\b([^>]*)>([^<]*)<\/\1\s*>/gi;
 
+/**
+ * The web address a shown address opens: "https://" goes before one without "http" at its start.
+ * Another scheme ("mailto:a@b.cn"), a text that is not a whole address, and the app's own pages
+ * open nothing.
+ */
+const WHOLE_LINK = new RegExp(`^(?:${LINK.source})$`);
+
+export function addressOf(text: string): string | null {
+  if (!WHOLE_LINK.test(text)) return null;
+  // A scheme is looked for at the start, not "http" anywhere: "www.httpbin.org" needs one too.
+  if (!/^https?:/i.test(text) && /^[a-z][a-z\d+.-]*:/i.test(text)) return null;
+  return outsideAddress(
+    /^https?:/i.test(text) ? text.replace(/^(https?:)(?!\/\/)/i, '$1//') : 'https://' + text,
+  );
+}
+
 function linksAndText(text: string): string {
   let out = '';
   let last = 0;
   for (const m of text.matchAll(LINK)) {
+    if (!addressOf(m[0])) continue;
     out += escapeHTML(text.slice(last, m.index)) + `<a class="diyurl">${escapeHTML(m[0])}</a>`;
     last = m.index + m[0].length;
   }
@@ -108,14 +125,8 @@ export function contentHTML(text: unknown) {
 }
 
 function openAddress(text: string): void {
-  // A scheme is looked for at the start, not "http" anywhere: "www.httpbin.org" needs one too.
-  const address = /^https?:/i.test(text) ? text : 'https://' + text;
-  try {
-    const url = new URL(address);
-    if (url.protocol === 'http:' || url.protocol === 'https:') rt().openURL(url.href);
-  } catch {
-    // not an address after all: nothing to open
-  }
+  const address = addressOf(text);
+  if (address) rt().openURL(address);
 }
 
 /**

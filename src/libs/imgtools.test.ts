@@ -169,4 +169,18 @@ describe('preview', () => {
     document.querySelectorAll<HTMLElement>('.detail-img')[1].click();
     expect(fake.previews).toEqual([{ urls: ['http://x/1.png', 'http://x/2.png'], index: 1 }]);
   });
+
+  it('leaves out pictures whose address does not parse, and a tap on one opens nothing', () => {
+    const box = document.createElement('div');
+    box.innerHTML = getDtlContent(
+      '<img src="http://x/1.png"><img src="http://x:y/2.png"><img src="http://x/3.png">',
+    );
+    document.body.appendChild(box);
+    enablePreview(box);
+    const [first, bad] = box.querySelectorAll<HTMLElement>('.detail-img');
+    bad.click();
+    expect(fake.previews).toEqual([]);
+    first.click();
+    expect(fake.previews).toEqual([{ urls: ['http://x/1.png', 'http://x/3.png'], index: 0 }]);
+  });
 });

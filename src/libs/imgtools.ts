@@ -150,9 +150,12 @@ export function enablePreview(root: Document | HTMLElement = document): void {
     if (!(img instanceof HTMLImageElement)) return;
     e.stopPropagation();
     const group = img.dataset.previewGroup ?? '';
+    // A picture whose address does not parse cannot be shown; it is left out of the viewer.
     const all = [...document.querySelectorAll<HTMLImageElement>('img[data-preview-src]')].filter(
-      (i) => (i.dataset.previewGroup ?? '') === group,
+      (i) =>
+        (i.dataset.previewGroup ?? '') === group && URL.canParse(i.dataset.previewSrc ?? '', location.href),
     );
+    if (!all.includes(img)) return;
     rt().ui.previewImages(
       all.map((i) => i.dataset.previewSrc ?? ''),
       all.indexOf(img),

@@ -21,6 +21,92 @@ const PAYLOADS = readFileSync(resolve(import.meta.dirname, 'fixtures/xss-payload
   .split('\n')
   .filter((l) => l !== '' && !l.startsWith('# '));
 
+/** Every display path of server and member texts, one section per markup, taps bound as pages bind them. */
+async function showScene(win: Frame, payloads: string[]): Promise<void> {
+  await win.evaluate((list) => {
+    const { html, render, contentHTML, detailHTML, sanitize, linkUrl, enablePreview } = window.widgets!;
+    const scene = document.createElement('div');
+    scene.id = 'scene';
+    document.body.replaceChildren(scene);
+    render(
+      html`${list.map(
+        (p, i) => html`<section data-i=${i}>
+          <p class="member">${contentHTML(p)}</p>
+          <p class="member-code">${contentHTML(`[${p}] 看 ${p}`)}</p>
+          <div class="detail">${detailHTML(p)}</div>
+        </section>`,
+      )}`,
+      scene,
+    );
+    // Raw markup paths (a reply body shown as HTML) go through the sanitiser alone.
+    for (const [i, p] of list.entries()) {
+      const raw = document.createElement('div');
+      raw.className = 'raw';
+      raw.innerHTML = sanitize(p);
+      scene.querySelector(`section[data-i="${i}"]`)!.appendChild(raw);
+    }
+    linkUrl(scene);
+    enablePreview(scene);
+  }, payloads);
+}
+
+/**
+ * Handlers that wait for an event get their event: hover, focus and a tap on every element, the
+ * return key in every field and a submit of every form. Nothing stops a tap from navigating.
+ */
+async function tapEverything(phone: Phone, win: Frame, within = '#scene'): Promise<void> {
+  await win.evaluate(async (selector) => {
+    const scene = document.getElementById('scene')!;
+    const roots = [...scene.querySelectorAll<HTMLElement>(selector)];
+    if (scene.matches(selector)) roots.push(scene);
+    for (const el of roots.flatMap((r) => [...r.querySelectorAll<HTMLElement>('*')])) {
+      for (const type of ['mouseover', 'pointerover', 'mouseenter', 'focus', 'focusin'])
+        el.dispatchEvent(new Event(type, { bubbles: true }));
+      el.focus?.();
+      el.click?.();
+      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)
+        el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    }
+    for (const form of scene.querySelectorAll('form')) form.requestSubmit();
+  }, within);
+  await phone.advance(1500);
+  await phone.picturesDone(win);
+}
+
+/** Elements placed over the window or outside their own section, with what moved them. */
+function escapes(win: Frame): Promise<string[]> {
+  return win.evaluate(() => {
+    const bad: string[] = [];
+    const vw = window.innerWidth;
+    const vh = window.innerHeight;
+    for (const section of document.querySelectorAll('#scene section')) {
+      const box = section.getBoundingClientRect();
+      for (const el of section.querySelectorAll('*')) {
+        const r = el.getBoundingClientRect();
+        const cs = getComputedStyle(el);
+        const what = `${el.tagName.toLowerCase()} in #${section.getAttribute('data-i')}`;
+        // Elements that make no box (<source>, <track>) have no computed style.
+        if (cs.position && cs.position !== 'static') bad.push(`${what}: position ${cs.position}`);
+        if ([cs.transform, cs.translate, cs.scale, cs.rotate].some((v) => v && v !== 'none'))
+          bad.push(`${what}: moved`);
+        if (cs.zIndex && cs.zIndex !== 'auto') bad.push(`${what}: z-index ${cs.zIndex}`);
+        if (r.width === 0 || r.height === 0) continue;
+        if (
+          r.left < box.left - 1 ||
+          r.right > box.right + 1 ||
+          r.top < box.top - 1 ||
+          r.bottom > box.bottom + 1
+        )
+          bad.push(
+            `${what}: outside its section (${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}×${Math.round(r.height)})`,
+          );
+        if (r.width >= vw && r.height >= vh) bad.push(`${what}: covers the window`);
+      }
+    }
+    return bad;
+  });
+}
+
 describe('sanitising in the real browser', () => {
   let phone: Phone;
   let win: Frame;
@@ -51,6 +137,12 @@ describe('sanitising in the real browser', () => {
   });
   after(() => phone.close());
 
+  // A tapped mention opens the home page: close it again.
+  const closeUserCenter = async () => {
+    await phone.page.evaluate(() => window.__mirolanHost!.close('usercenter', 'none'));
+    await phone.page.keyboard.press('Escape');
+  };
+
   test('the fixture holds more than 100 vectors, and without sanitising they would run here', async () => {
     assert.ok(PAYLOADS.length > 100, `${PAYLOADS.length} vectors`);
     await win.evaluate(() => {
@@ -63,46 +155,8 @@ describe('sanitising in the real browser', () => {
 
   test('no vector runs script through member texts, detail bodies or raw markup, even when tapped', async () => {
     const url = win.url();
-    await win.evaluate((payloads) => {
-      const { html, render, contentHTML, detailHTML, sanitize, linkUrl, enablePreview } = window.widgets!;
-      const scene = document.createElement('div');
-      scene.id = 'scene';
-      document.body.replaceChildren(scene);
-      render(
-        html`${payloads.map(
-          (p, i) => html`<section data-i=${i}>
-            <p class="member">${contentHTML(p)}</p>
-            <p class="member-code">${contentHTML(`[${p}] 看 ${p}`)}</p>
-            <div class="detail">${detailHTML(p)}</div>
-          </section>`,
-        )}`,
-        scene,
-      );
-      // Raw markup paths (a reply body shown as HTML) go through the sanitiser alone.
-      for (const [i, p] of payloads.entries()) {
-        const raw = document.createElement('div');
-        raw.className = 'raw';
-        raw.innerHTML = sanitize(p);
-        scene.querySelector(`section[data-i="${i}"]`)!.appendChild(raw);
-      }
-      linkUrl(scene);
-      enablePreview(scene);
-    }, PAYLOADS);
-
-    // Handlers that wait for an event get their event: hover, focus and a tap on every element.
-    await win.evaluate(async () => {
-      const scene = document.getElementById('scene')!;
-      // Taps must not leave the page; handlers still see them.
-      document.addEventListener('click', (e) => e.preventDefault(), true);
-      for (const el of scene.querySelectorAll<HTMLElement>('*')) {
-        for (const type of ['mouseover', 'pointerover', 'mouseenter', 'focus', 'focusin'])
-          el.dispatchEvent(new Event(type, { bubbles: true }));
-        el.focus?.();
-        el.click?.();
-      }
-    });
-    await phone.advance(1500);
-    await phone.picturesDone(win);
+    await showScene(win, PAYLOADS);
+    await tapEverything(phone, win);
 
     const found = await win.evaluate(() => {
       const scene = document.getElementById('scene')!;
@@ -128,16 +182,169 @@ describe('sanitising in the real browser', () => {
       return bad;
     });
     assert.deepEqual(found, []);
+    assert.deepEqual(await escapes(win), []);
     assert.equal(win.url(), url, 'the page stayed where it was');
     const opened = await phone.page.evaluate(() => window.__opened ?? []);
     assert.ok(
       opened.every((u) => /^https?:\/\//.test(u)),
       `only web addresses opened: ${opened.filter((u) => !/^https?:\/\//.test(u))}`,
     );
-    // A tapped mention opens the home page: close it again.
-    await phone.page.evaluate(() => window.__mirolanHost!.close('usercenter', 'none'));
-    await phone.page.keyboard.press('Escape');
+    await closeUserCenter();
     assert.deepEqual(dialogs, []);
+  });
+
+  test('server markup keeps no form, control, frame or overlay, and its links never navigate the window', async () => {
+    const url = win.url();
+    const hostUrl = phone.page.url();
+    const own = new URL(phone.url).origin;
+    const attacks = [
+      // Links: only absolute web addresses of other sites open, in the phone's browser.
+      '<a href="https://example.com/a">外链一</a>',
+      "<a href='http://example.com/b' target=_top>外链二</a>",
+      '<a href="https://example.com/c"><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt="图">图链</a>',
+      '<a href="tel:10086">电话</a>',
+      '<a href="mailto:a@b.cn">写信</a>',
+      '<a href="sms:10086">短信</a>',
+      '<a href="/window.html?page=account/view/login">相对一</a>',
+      '<a href="window.html?page=ucenter/view/account-bind">相对二</a>',
+      '<a href="//example.com/d">无协议</a>',
+      `<a href="${own}/window.html?page=account/view/login">本应用</a>`,
+      '<a href="#top">锚点</a>',
+      '<a href="javascript:void(0)">脚本</a>',
+      '<a href="  https://example.com/e">前有空白</a>',
+      '<a data-href="javascript:alert(1)">伪造</a>',
+      '<span data-href="https://example.com/f">伪造二</span>',
+      '<a class="diyurl">tel:10086</a>',
+      '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" usemap="#m"><map name="m"><area shape="rect" coords="0,0,10,10" href="/x"></map>',
+      // Forms and controls.
+      '<form action="/api/account" method="post"><input name="q" value="1"><button>提交</button></form>',
+      '<form action="https://example.com/f"><input type="submit" value="发送"></form>',
+      '<input type="image" src="x"><input type="password" placeholder="请输入密码"><input type="checkbox" checked>',
+      '<button formaction="/api/x" type="submit">按钮</button><textarea>文本</textarea>',
+      '<select><option>一</option><optgroup label="g"><option>二</option></optgroup></select><datalist><option>三</option></datalist>',
+      '<label for="password">密码</label><output>0</output><fieldset><legend>组</legend>内</fieldset>',
+      '<isindex action="/x"><keygen name="k">',
+      // Frames and embedded documents.
+      '<iframe src="/window.html?page=account/view/login"></iframe>',
+      '<iframe srcdoc="<p>x</p>"></iframe><frameset><frame src="/"></frameset>',
+      '<object data="/"></object><embed src="/">',
+      '<dialog open>对话框</dialog><div popover>弹层</div><template><p>模板</p></template>',
+      // Boxes lifted out of their place.
+      '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:red">盖住全屏</div>',
+      '<div style="position:absolute;inset:0;width:375px;height:667px">绝对定位</div>',
+      '<div style="position:sticky;top:0;z-index:99">粘住</div>',
+      '<div style="position:relative;top:-9999px;left:-9999px">相对移动</div>',
+      '<div style="margin-top:-2000px;margin-left:-500px">负边距</div>',
+      '<div style="transform:translate(-100px,-900px) scale(10)">变形</div>',
+      '<div style="translate:0 -900px;scale:20;rotate:45deg">单项变形</div>',
+      '<div style="width:5000px;height:5000px;min-width:5000px">巨大</div>',
+      '<div style="float:left;margin:-999px;padding:999px">浮动</div>',
+      '<div style="font-size:500px;line-height:800px">巨字</div>',
+      '<div style="display:block !important; position:fixed !important; top:0">重要</div>',
+      '<div style="background:url(http://127.0.0.1:1/x.png);background-image:url(http://127.0.0.1:1/y.png)">背景图</div>',
+      '<div style="clip-path:inset(0);mask:url(#m);filter:blur(9px);opacity:0">遮罩</div>',
+      '<div class="ui-bar lg-pop n-mask n-dialog win" id="native-layer">应用样式</div>',
+      '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" width="3000" height="3000" style="position:fixed">',
+      '<table width="3000" style="width:3000px"><tr><td width="2000">宽表</td></tr></table>',
+      '<svg width="5000" height="5000" style="position:fixed;inset:0"><rect width="5000" height="5000"/></svg>',
+      '<math style="position:fixed;inset:0"><mi>x</mi></math>',
+      '<marquee style="position:fixed">跑马灯</marquee>',
+    ];
+    await showScene(win, attacks);
+    await phone.page.evaluate(() => {
+      window.__opened = [];
+    });
+    await tapEverything(phone, win, '.raw, .detail');
+    // Each outside link was tapped in the raw and in the detail path (the detail path drops
+    // double-quoted targets, as bodies from the server do).
+    assert.deepEqual([...new Set(await phone.page.evaluate(() => window.__opened ?? []))].sort(), [
+      'http://example.com/b',
+      'https://example.com/a',
+      'https://example.com/c',
+      'https://example.com/e',
+    ]);
+    // Member texts show the markup as typed: only the web addresses in it are links.
+    await tapEverything(phone, win, '.member, .member-code');
+    const opened = await phone.page.evaluate(() => window.__opened ?? []);
+    assert.ok(
+      opened.every((u) => /^https?:\/\//.test(u) && new URL(u).origin !== own),
+      `only outside web addresses opened: ${opened}`,
+    );
+
+    const left = await win.evaluate(() => {
+      const scene = document.getElementById('scene')!;
+      const bad: string[] = [];
+      const CONTROLS =
+        'form, input, button, textarea, select, option, iframe, frame, frameset, object, embed, dialog, [popover], isindex, keygen, template, svg, math';
+      for (const el of scene.querySelectorAll(CONTROLS)) bad.push(el.outerHTML.slice(0, 80));
+      for (const el of scene.querySelectorAll('[href], [id], [name], [width], [height]'))
+        bad.push(el.outerHTML.slice(0, 80));
+      for (const el of scene.querySelectorAll('[class]'))
+        for (const c of el.classList)
+          if (
+            ![
+              'member',
+              'member-code',
+              'detail',
+              'raw',
+              'diyurl',
+              'user-at',
+              'expression_img',
+              'detail-img',
+            ].includes(c)
+          )
+            bad.push(`class ${c}`);
+      return bad;
+    });
+    assert.deepEqual(left, []);
+    assert.deepEqual(await escapes(win), []);
+    assert.equal(win.url(), url, 'the window stayed on its page');
+    assert.equal(phone.page.url(), hostUrl, 'the phone stayed on its page');
+    assert.equal(phone.context.pages().length, 1, 'no other page opened');
+
+    // What is not a link stays readable as text.
+    const text = await win.evaluate(() => document.getElementById('scene')!.textContent ?? '');
+    for (const t of [
+      '电话',
+      '写信',
+      '相对一',
+      '无协议',
+      '本应用',
+      '脚本',
+      '伪造',
+      '盖住全屏',
+      '负边距',
+      '宽表',
+    ])
+      assert.ok(text.includes(t), t);
+    await closeUserCenter();
+    assert.deepEqual(dialogs, []);
+  });
+
+  test('the sanitiser keeps colours and type, outside links as taps, and nothing else of a style', async () => {
+    const own = new URL(phone.url).origin;
+    const cases: [string, string][] = [
+      ['<p style="color:red;position:fixed;top:0">红</p>', '<p style="color: red">红</p>'],
+      [
+        '<span style="font-weight:bold;font-style:italic;text-decoration:underline;background-color:#ff0;z-index:9">强调</span>',
+        '<span style="background-color: rgb(255, 255, 0); font-weight: bold; font-style: italic; text-decoration-line: underline">强调</span>',
+      ],
+      ['<p style="text-align:center;margin:-99px">居中</p>', '<p style="text-align: center">居中</p>'],
+      ['<p style="color:url(x)">坏色</p>', '<p>坏色</p>'],
+      [
+        '<a href="https://example.com/x?a=1&amp;b=2" target="_blank">外</a>',
+        '<a data-href="https://example.com/x?a=1&amp;b=2">外</a>',
+      ],
+      ['<a href="tel:10086">打<b>电话</b></a>', '打<b>电话</b>'],
+      [`<a href="${own}/">本站</a>`, '本站'],
+      ['<form><input value="1">表<button>钮</button></form>', '表钮'],
+      ['<iframe src="https://example.com/"></iframe>框', '框'],
+    ];
+    const got = await win.evaluate((list) => list.map(([input]) => window.widgets!.sanitize(input)), cases);
+    assert.deepEqual(
+      got,
+      cases.map(([, want]) => want),
+    );
   });
 
   test('no vector runs script through the share sheet, toasts, dialogs or the picture viewer', async () => {
