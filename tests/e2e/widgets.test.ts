@@ -248,10 +248,13 @@ describe('shared widgets', () => {
     const shown = await win.evaluate(() => ({
       srcs: [...document.querySelectorAll<HTMLImageElement>('.detail-img')].map((i) => i.getAttribute('src')),
       link: document.querySelector('article a')?.outerHTML,
+      linkText: [...document.querySelectorAll('article p')].at(-1)?.outerHTML,
       handlers: document.querySelectorAll('article [onerror]').length,
     }));
     assert.deepEqual(shown.srcs, [`${origin}/uploads/avatar-1.svg`, `${origin}/uploads/avatar-4.svg`]);
-    assert.equal(shown.link, '<a>看原文</a>');
+    // A link without an outside web address is only its text.
+    assert.equal(shown.link, undefined);
+    assert.equal(shown.linkText, '<p>看原文</p>');
     assert.equal(shown.handlers, 0);
     await phone.shot('widgets-detail');
 
