@@ -210,9 +210,6 @@ export function checkPassword(password: string | null | undefined): boolean {
   return true;
 }
 
-/** The account rules of the send step and of the registration alike. */
-export { EMAIL_PATTERN, MOBILE_PATTERN } from './formats';
-
 export function checkMobile(mobile: Loose | null | undefined): boolean {
   if (!isMobile(mobile)) {
     rt().ui.toast('请输入正确的手机号码');

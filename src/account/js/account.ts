@@ -1,9 +1,9 @@
 // The account service object and the steps every login path shares.
 import { APP_CONFIG, OPENPUSH } from '../../config';
 import { app } from '../../js/app';
-import { EMAIL_PATTERN, MOBILE_PATTERN } from '../../js/apptools';
 import { toast } from '../../js/core';
 import { type Answer, api, type Callback, type FieldValue, isOk } from '../../js/endpoint-table';
+import { isEmail, isMobile } from '../../js/formats';
 import { store } from '../../js/store';
 import { rt } from '../../runtime';
 import type { OAuthId } from '../../runtime/types';
@@ -125,8 +125,8 @@ export function regCheck(info: RegInfo): string | null {
   if (outside(info.nickname, l.nickname_min, l.nickname_max))
     return '昵称长度在' + l.nickname_min + '-' + l.nickname_max + '之间';
   if (!REG_PASSWORD.test(info.password ?? '')) return '密码格式错误,需要6-20位非特殊字符';
-  if (info.reg_type === 'email' && !EMAIL_PATTERN.test(info.email ?? '')) return '请输入正确的邮箱';
-  if (info.reg_type === 'mobile' && !MOBILE_PATTERN.test(info.mobile ?? '')) return '请输入正确的手机';
+  if (info.reg_type === 'email' && !isEmail(info.email ?? '')) return '请输入正确的邮箱';
+  if (info.reg_type === 'mobile' && !isMobile(info.mobile ?? '')) return '请输入正确的手机';
   return null;
 }
 
