@@ -32,7 +32,7 @@ export interface ServerOptions {
   accessToken?: string;
   /** The built client; defaults to <project>/dist. */
   distDir?: string;
-  /** Signs upgrade packages; defaults to the deployment's key, or a key made for this run. */
+  /** Signs upgrade packages; defaults to the deployment's key (the setting, or the shared key file). */
   packageSigner?: PackageSigner;
   /** Keeps the state in this folder across restarts; without it the state lives in memory only. */
   dataDir?: string;

@@ -1,7 +1,8 @@
-// Stand-in services beside the community server: deployment settings, address lookup,
-// signed upgrade packages, and a download address that never answers.
-import { createPrivateKey, createPublicKey, generateKeyPairSync, type KeyObject, sign } from 'node:crypto';
+// Stand-in services beside the community server: address lookup, signed upgrade packages, and a
+// download address that never answers.
+import { generateKeyPairSync, type KeyObject, sign } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { deploymentPrivateKey, publicKeyOf } from './package-key';
 
 export interface ServiceContext {
   testMode: boolean;
@@ -14,21 +15,11 @@ export interface PackageSigner {
   sign(manifest: string): string;
 }
 
-/** The deployment's package key pair: from the environment, or made fresh for this run. */
-export function packageSigner(env = process.env): PackageSigner {
-  let priv: KeyObject;
-  let pub: KeyObject;
-  const pem = env.MIROLAN_PACKAGE_PRIVATE_KEY;
-  if (pem) {
-    priv = createPrivateKey(pem);
-    pub = createPublicKey(priv);
-  } else {
-    ({ privateKey: priv, publicKey: pub } = generateKeyPairSync('ed25519'));
-  }
-  const raw = pub.export({ format: 'der', type: 'spki' }).subarray(-32);
+/** Signs with `key`, by default the deployment's private key (the setting, or the key file). */
+export function packageSigner(key: KeyObject = deploymentPrivateKey()): PackageSigner {
   return {
-    publicKey: Buffer.from(raw).toString('base64'),
-    sign: (manifest) => sign(null, Buffer.from(manifest), priv).toString('base64'),
+    publicKey: publicKeyOf(key),
+    sign: (manifest) => sign(null, Buffer.from(manifest), key).toString('base64'),
   };
 }
 
@@ -37,16 +28,20 @@ export interface PackageSpec {
   kind: 'patch' | 'full';
   /** Sign with a key nobody trusts. */
   badSignature?: boolean;
+  /** The app the package is for. */
+  app?: string;
 }
 
 export function makePackage(signer: PackageSigner, pkg: PackageSpec): string {
   const manifest = JSON.stringify({
-    app: 'mirolan',
+    app: pkg.app ?? 'mirolan',
     version: pkg.version,
     kind: pkg.kind,
     created: Date.now(),
   });
-  const signature = pkg.badSignature ? packageSigner({}).sign(manifest) : signer.sign(manifest);
+  const signature = pkg.badSignature
+    ? packageSigner(generateKeyPairSync('ed25519').privateKey).sign(manifest)
+    : signer.sign(manifest);
   return JSON.stringify({ manifest, signature });
 }
 
@@ -140,10 +135,6 @@ export function serviceHandler(signer: PackageSigner) {
     ctx: ServiceContext,
   ): Promise<boolean> => {
     const path = url.pathname;
-    if (path === '/deployment.json' && req.method === 'GET') {
-      ctx.sendJson({ packageKey: signer.publicKey });
-      return true;
-    }
     if (path === '/service/geocode' && req.method === 'POST') {
       const body = await ctx.readJson();
       const lat = Number(body.latitude);
@@ -181,6 +172,7 @@ export function serviceHandler(signer: PackageSigner) {
               version: String(body.version ?? '1.0.1'),
               kind,
               badSignature: !!body.badSignature,
+              app: typeof body.app === 'string' ? body.app : undefined,
             }),
       );
       ctx.sendJson({ path: `/packages/${name}` });

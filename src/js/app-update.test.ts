@@ -12,6 +12,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.unstubAllEnvs();
 });
 
 const { privateKey, publicKey } = generateKeyPairSync('ed25519');
@@ -73,8 +74,22 @@ describe('Downloader', () => {
 
 describe('verifyPackage', () => {
   const manifest = { app: 'mirolan', version: '1.0.1', kind: 'patch' };
+  const installed = { app: 'mirolan', version: '1.0.0' };
   it.each([
     ['a package signed by the trusted key', () => signed(manifest), PUBLIC, { ok: true }],
+    [
+      'a full package of a later minor version',
+      () => signed({ ...manifest, version: '1.1', kind: 'full' }),
+      PUBLIC,
+      { ok: true },
+    ],
+    [
+      'version 1.0.10 over 1.0.9',
+      () => signed({ ...manifest, version: '1.0.10' }),
+      PUBLIC,
+      { ok: true },
+      '1.0.9',
+    ],
     [
       'another key',
       () => signed(manifest, generateKeyPairSync('ed25519').privateKey),
@@ -93,8 +108,51 @@ describe('verifyPackage', () => {
     ],
     ['no trusted key', () => signed(manifest), null, { reason: '未配置升级包公钥' }],
     ['a body that is not a package', () => '<html>', PUBLIC, { reason: '升级包格式错误' }],
-  ])('%s', async (_n, make, key, expected) => {
-    expect(await verifyPackage(make(), key)).toMatchObject(expected);
+    [
+      'a signed manifest that is not a record',
+      () => signed(null as unknown as object),
+      PUBLIC,
+      { reason: '升级包格式错误' },
+    ],
+    [
+      'a version that is not numbers',
+      () => signed({ ...manifest, version: 'latest' }),
+      PUBLIC,
+      { reason: '升级包格式错误' },
+    ],
+    [
+      'a package of another app',
+      () => signed({ ...manifest, app: 'other' }),
+      PUBLIC,
+      { reason: '升级包不属于本应用' },
+    ],
+    [
+      'a package naming no app',
+      () => signed({ version: '1.0.1', kind: 'patch' }),
+      PUBLIC,
+      { reason: '升级包不属于本应用' },
+    ],
+    [
+      'the installed version again',
+      () => signed({ ...manifest, version: '1.0.0' }),
+      PUBLIC,
+      { reason: '升级包版本不高于当前版本' },
+    ],
+    [
+      'an older version',
+      () => signed({ ...manifest, version: '0.9.9' }),
+      PUBLIC,
+      { reason: '升级包版本不高于当前版本' },
+    ],
+    [
+      '1.0.9 over 1.0.10',
+      () => signed({ ...manifest, version: '1.0.9' }),
+      PUBLIC,
+      { reason: '升级包版本不高于当前版本' },
+      '1.0.10',
+    ],
+  ])('%s', async (_n, make, key, expected, version = '1.0.0') => {
+    expect(await verifyPackage(make(), key, { ...installed, version })).toMatchObject(expected);
   });
 });
 
@@ -106,11 +164,16 @@ describe('doUpdate', () => {
     return results;
   };
   const tick = () => new Promise((r) => setTimeout(r, 0));
-  const deploy = (key: string | null) =>
+  // The key is built into the app; the server is never asked for it.
+  const deploy = (key: string | null) => {
+    vi.stubEnv('VITE_MIROLAN_PACKAGE_PUBLIC_KEY', key ?? '');
     vi.stubGlobal(
       'fetch',
-      vi.fn(async () => ({ json: async () => ({ packageKey: key }) })),
+      vi.fn(async () => {
+        throw new Error('no request expected');
+      }),
     );
+  };
 
   it('declined: -1 and nothing else', async () => {
     const results = run(1);
@@ -146,21 +209,27 @@ describe('doUpdate', () => {
   it.each([
     ['a bad signature', 'x', null, '升级失败签名校验失败'],
     ['an installer error', 'ok', '安装包损坏', '升级失败安装包损坏'],
-  ])('%s: 0 and "升级失败" with the reason, nothing installed', async (_n, sig, installError, toastText) => {
-    deploy(PUBLIC);
-    fake.installError = installError;
-    const results = run(0);
-    await tick();
-    const d = fake.downloads[0];
-    const manifest = { app: 'mirolan', version: '1.0.1', kind: 'patch' };
-    const other = generateKeyPairSync('ed25519').privateKey;
-    fake.fileText.set(d.filename, sig === 'ok' ? signed(manifest) : signed(manifest, other));
-    d.report(4, 200, 100);
-    await vi.waitFor(() => expect(results).toEqual([0]));
-    expect(fake.installs).toEqual([]);
-    expect(fake.toasts).toEqual([toastText]);
-    expect(fake.waiting).toBeNull();
-  });
+    ['a package of the installed version', 'ok', null, '升级失败升级包版本不高于当前版本', '1.0.0'],
+    ['an older package', 'ok', null, '升级失败升级包版本不高于当前版本', '0.9'],
+    ['no key built in', 'ok', null, '升级失败未配置升级包公钥', '1.0.1', null],
+  ])(
+    '%s: 0 and "升级失败" with the reason, nothing installed',
+    async (_n, sig, installError, toastText, version = '1.0.1', key: string | null = PUBLIC) => {
+      deploy(key);
+      fake.installError = installError;
+      const results = run(0);
+      await tick();
+      const d = fake.downloads[0];
+      const manifest = { app: 'mirolan', version, kind: 'patch' };
+      const other = generateKeyPairSync('ed25519').privateKey;
+      fake.fileText.set(d.filename, sig === 'ok' ? signed(manifest) : signed(manifest, other));
+      d.report(4, 200, 100);
+      await vi.waitFor(() => expect(results).toEqual([0]));
+      expect(fake.installs).toEqual([]);
+      expect(fake.toasts).toEqual([toastText]);
+      expect(fake.waiting).toBeNull();
+    },
+  );
 });
 
 describe('checkUpdate', () => {

@@ -1,5 +1,4 @@
 // Self-upgrade: ask, download, verify the package's signature, install.
-import { APP_BASE } from '../config';
 import { rt } from '../runtime';
 import { trustedKey, verifyPackage } from '../runtime/services/installer/package';
 import { Downloader } from './mytools/net_tools';
@@ -38,7 +37,10 @@ async function install(filename: string, callback: (result: UpdateResult) => voi
   } catch {
     text = '';
   }
-  const checked = await verifyPackage(text, await trustedKey(APP_BASE.domain));
+  const checked = await verifyPackage(text, trustedKey(), {
+    app: rt().props.appId,
+    version: rt().props.version,
+  });
   if (!checked.ok) {
     callback(0);
     ui.closeWaiting();

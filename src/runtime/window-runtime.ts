@@ -46,7 +46,7 @@ export function createWindowRuntime(
     camera: cameraService(host),
     geo: geoService(APP_BASE.domain),
     downloader: { createDownload },
-    installer: installerService(host, APP_BASE.domain),
+    installer: installerService(host, { app: info.props.appId, version: info.props.version }),
     props: info.props,
     quit: () => host.quit(),
     restart: () => host.restart(),

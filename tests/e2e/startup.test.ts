@@ -154,7 +154,10 @@ describe('the instant-messaging tab', () => {
 
 describe('upgrades', () => {
   const withUpdate = async (
-    pkg: { kind?: string; badSignature?: boolean; empty?: boolean } | 'missing' | 'stall',
+    pkg:
+      | { kind?: string; badSignature?: boolean; empty?: boolean; app?: string; version?: string }
+      | 'missing'
+      | 'stall',
     query: Record<string, string> = {},
   ) => {
     const phone = await startPhone({ open: false });
@@ -184,6 +187,11 @@ describe('upgrades', () => {
         phone.page.getByRole('button', { name: '确定' }).click(),
       ]);
       await phone.page.waitForFunction(() => window.__mirolanHost?.props().version === '1.0.1');
+      // The server offers the same package again: a replay installs nothing.
+      await phone.page.getByText('发现新版本，是否升级？').waitFor();
+      await phone.page.getByRole('button', { name: '是' }).click();
+      await toastText(phone, '升级失败升级包版本不高于当前版本').waitFor();
+      assert.equal(await phone.page.evaluate(() => window.__mirolanHost!.props().version), '1.0.1');
     } finally {
       await phone.close();
     }
@@ -202,6 +210,10 @@ describe('upgrades', () => {
 
   for (const [name, pkg, text] of [
     ['a bad signature', { badSignature: true }, '升级失败签名校验失败'],
+    // Signed with the deployment's own key, yet not an upgrade of this app.
+    ['a package of another app', { app: 'other' }, '升级失败升级包不属于本应用'],
+    ['a package of the installed version', { version: '1.0.0' }, '升级失败升级包版本不高于当前版本'],
+    ['an older package', { version: '0.9.9', kind: 'full' }, '升级失败升级包版本不高于当前版本'],
     ['an address that answers 404', 'missing', '下载失败！'],
     ['a download that never starts', 'stall', '下载失败！'],
     ['an empty package', { empty: true }, '下载失败！'],

@@ -1,9 +1,12 @@
 import { readFile } from '../files/opfs';
-import { trustedKey, verifyPackage } from './package';
+import { type Installed, trustedKey, verifyPackage } from './package';
 import type { InstallerHost, InstallerService } from './types';
 
-/** Installs a downloaded package once its signature checks against the deployment's key. */
-export function installerService(host: InstallerHost, origin: string): InstallerService {
+/**
+ * Installs a downloaded package once its signature checks against the key built into the app, and
+ * it names this app and a version newer than `installed`.
+ */
+export function installerService(host: InstallerHost, installed: Installed): InstallerService {
   return {
     install: async (filename) => {
       let text: string;
@@ -12,7 +15,7 @@ export function installerService(host: InstallerHost, origin: string): Installer
       } catch {
         throw new Error('安装包不存在');
       }
-      const checked = await verifyPackage(text, await trustedKey(origin));
+      const checked = await verifyPackage(text, trustedKey(), installed);
       if (!checked.ok) throw new Error(checked.reason);
       host.installPackage(checked.manifest);
     },
