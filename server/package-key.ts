@@ -2,7 +2,7 @@
 // that; the server signs packages with the private half. Without a setting, a key pair is made once
 // and kept outside git, so a build and the server started after it agree.
 import { createPrivateKey, createPublicKey, generateKeyPairSync, type KeyObject } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
 export const KEY_FILE = resolve(import.meta.dirname, '../.tmp/package-key.pem');
@@ -18,11 +18,16 @@ export function deploymentPrivateKey(env = process.env, file = KEY_FILE): KeyObj
   }
   const made = generateKeyPairSync('ed25519').privateKey.export({ format: 'pem', type: 'pkcs8' }).toString();
   mkdirSync(dirname(file), { recursive: true });
+  // Written whole beside it, then linked in place: a process starting at the same moment reads
+  // either no file or a complete one, and the first one linked wins.
+  const part = `${file}.${process.pid}.${Date.now()}`;
+  writeFileSync(part, made, { mode: 0o600 });
   try {
-    // Another process may have made it a moment ago: the first one written wins.
-    writeFileSync(file, made, { flag: 'wx', mode: 0o600 });
+    linkSync(part, file);
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  } finally {
+    rmSync(part, { force: true });
   }
   return createPrivateKey(readFileSync(file, 'utf8'));
 }
