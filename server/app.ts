@@ -14,6 +14,7 @@ import { publicUrl } from './members';
 import { getMember, issueSession, sessionUid } from './modules/account';
 import { serverModules } from './modules/index';
 import { serveOAuth } from './oauth';
+import { downloadPage, mailboxPage } from './pages';
 import { pushService } from './push';
 import { fail, ReplyError } from './reply';
 import { type FormFields, type RouteContext, Router } from './router';
@@ -198,6 +199,17 @@ function publicBase(setting: string | undefined): string | undefined {
 function clientIp(req: IncomingMessage): string {
   const ip = req.socket.remoteAddress ?? '';
   return ip.startsWith('::ffff:') ? ip.slice(7) : ip;
+}
+
+function sendPage(res: ServerResponse, html: string, head: boolean): void {
+  res.writeHead(200, {
+    'content-type': 'text/html; charset=utf-8',
+    'content-length': Buffer.byteLength(html),
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': CSP,
+  });
+  res.end(head ? undefined : html);
 }
 
 function inside(root: string, path: string): boolean {
@@ -473,6 +485,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (req.method !== 'GET' && !head) {
       req.resume();
       return sendText(res, 405, 'Method Not Allowed');
+    }
+    if (path === '/mailbox.html') return sendPage(res, mailboxPage(state.mailbox), head);
+    if (path === '/download.html') {
+      const link = state.config.base?.apk_link;
+      return sendPage(
+        res,
+        downloadPage(typeof link === 'string' && link ? link : services.latestPackage()),
+        head,
+      );
     }
     if (path.startsWith('/uploads/')) {
       let name = '';

@@ -9,6 +9,7 @@ const server = await startServer({
   dataDir: fileURLToPath(new URL('../.data', import.meta.url)),
 });
 console.log(`Mirolan is running at ${server.url}`);
+console.log(`Verification codes sent: ${server.url}mailbox.html`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -128,7 +128,7 @@ export function geocode(latitude: number, longitude: number) {
 export function serviceHandler(signer: PackageSigner) {
   const packages = new Map<string, string>();
   let counter = 0;
-  return async (
+  const handle = async (
     req: IncomingMessage,
     res: ServerResponse,
     url: URL,
@@ -180,4 +180,10 @@ export function serviceHandler(signer: PackageSigner) {
     }
     return false;
   };
+  /** The path of the package made last, or null. */
+  const latestPackage = () => {
+    const names = [...packages.keys()].filter((n) => packages.get(n));
+    return names.length ? `/packages/${names.at(-1)}` : null;
+  };
+  return Object.assign(handle, { latestPackage });
 }
