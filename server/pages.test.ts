@@ -25,6 +25,8 @@ describe('the mailbox page', () => {
     expect(
       (await s.call('verify', { account: 'first@example.com', type: 'email', action: 'reg' }, POST)).code,
     ).toBe(200);
+    // One code a minute per client address: this test is one client.
+    s.state.codeSends.length = 0;
     expect(
       (await s.call('verify', { account: '13712345678', type: 'mobile', action: 'reg' }, POST)).code,
     ).toBe(200);
