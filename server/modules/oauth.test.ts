@@ -142,3 +142,99 @@ describe('provider consent pages', () => {
     expect(await grant.json()).toEqual({ ok: false, message: '账号不存在' });
   });
 });
+
+describe('the member binds and unbinds social accounts (sync)', () => {
+  const PUT = { verb: 'PUT' } as const;
+  const authResult = (type: string, openid: string) =>
+    JSON.stringify({ access_token: grantToken(s.state, type, openid), openid });
+  const states = async (openId: string) => {
+    const r = await s.call<{ type: string; bind: number; nickname?: string }[]>('sync', {}, { openId });
+    expect(r.code).toBe(200);
+    return Object.fromEntries((r.data ?? []).map((b) => [b.type, b.bind ? (b.nickname ?? '') : null]));
+  };
+
+  it('answers each provider with its state, for the signed-in member only', async () => {
+    expect(await states(await s.login(3))).toEqual({
+      weixin: '微风拂面',
+      qq: null,
+      sinaweibo: null,
+      qihoo: null,
+    });
+    expect(await states(await s.login(2))).toMatchObject({ weixin: null, sinaweibo: expect.any(String) });
+    expect(await s.call('sync', {})).toEqual({ code: 403, info: '请先登录' });
+    expect((await s.call('sync', { type: 'qq', bind: '0' }, PUT)).code).toBe(403);
+  });
+
+  it('binds with a provider token, then unbinds; the login follows', async () => {
+    const me = await s.login(3);
+    const auth = authResult('qq', 'qq-7F2A2001');
+    expect(
+      await s.call('sync', { type: 'qq', bind: '1', auth_result: auth }, { ...PUT, openId: me }),
+    ).toEqual({
+      code: 200,
+      info: '绑定成功',
+    });
+    expect((await states(me)).qq).toBe('企鹅同学');
+    const login = await s.call<Login>(
+      'oauth',
+      { auth_result: authResult('qq', 'qq-7F2A2001'), type: 'qq' },
+      POST,
+    );
+    expect(login.data?.auth.uid).toBe(3);
+    expect(await s.call('sync', { type: 'qq', bind: '0' }, { ...PUT, openId: me })).toEqual({
+      code: 200,
+      info: '解绑成功',
+    });
+    expect((await states(me)).qq).toBe(null);
+    expect(
+      (await s.call('oauth', { auth_result: authResult('qq', 'qq-7F2A2001'), type: 'qq' }, POST)).code,
+    ).toBe(202);
+  });
+
+  it.each([
+    ['an unknown provider', 3, { type: 'facebook', bind: '1' }, '绑定方式错误'],
+    ['no token', 3, { type: 'qq', bind: '1', auth_result: '{}' }, '授权信息无效，请重新授权'],
+    [
+      'a token of another provider',
+      3,
+      { type: 'qq', bind: '1', auth: ['weixin', 'wx-o6Hc1002'] },
+      '授权信息无效，请重新授权',
+    ],
+    [
+      'an account bound to another member',
+      2,
+      { type: 'weixin', bind: '1', auth: ['weixin', 'wx-o6Hc1001'] },
+      '该微信账号已绑定其他用户',
+    ],
+    [
+      'a second account of a provider already bound',
+      3,
+      { type: 'weixin', bind: '1', auth: ['weixin', 'wx-o6Hc1002'] },
+      '该用户已绑定其他微信账号',
+    ],
+    ['unbinding what is not bound', 3, { type: 'qq', bind: '0' }, '尚未绑定QQ账号'],
+    ['a bind value that is neither', 3, { type: 'qq', bind: 'yes' }, '绑定参数错误'],
+  ] as const)('refuses %s', async (_n, uid, f, info) => {
+    const me = await s.login(uid);
+    const fields: Record<string, string> = { type: f.type, bind: f.bind };
+    if ('auth_result' in f) fields.auth_result = f.auth_result;
+    if ('auth' in f) fields.auth_result = authResult(f.auth[0], f.auth[1]);
+    const before = structuredClone(s.state.oauthBinds);
+    expect(await s.call('sync', fields, { ...PUT, openId: me })).toEqual({ code: 400, info });
+    expect(s.state.oauthBinds).toEqual(before);
+  });
+
+  it('keeps the only way into a member made from a social account', async () => {
+    const login = await s.call<Login>(
+      'oauth_sync',
+      { auth_result: authResult('qq', 'qq-7F2A2002'), type: 'qq' },
+      POST,
+    );
+    const me = login.data!.open_id;
+    expect(await s.call('sync', { type: 'qq', bind: '0' }, { ...PUT, openId: me })).toEqual({
+      code: 400,
+      info: '这是该账号唯一的登录方式，不能解除绑定',
+    });
+    expect((await states(me)).qq).toBe('星期八');
+  });
+});

@@ -1,7 +1,7 @@
 // Social-account login: the stand-in providers' members and tokens, and the members they are bound to.
 import { randomBytes } from 'node:crypto';
 import { defineModule } from '../module';
-import { fail } from '../reply';
+import { fail, ok } from '../reply';
 import type { Router } from '../router';
 import seedOAuth from '../seed/oauth.json';
 import { now } from '../util';
@@ -153,6 +153,51 @@ function oauthRoutes(r: Router): void {
   });
 }
 
+/** The member's social accounts: which are bound, and binding or unbinding one. */
+function bindRoutes(r: Router): void {
+  r.get('sync', (ctx) => {
+    const uid = ctx.requireLogin();
+    const { state } = ctx;
+    const list = Object.keys(PROVIDER_NAMES).map((type) => {
+      const bind = state.oauthBinds.find((b) => b.type === type && b.uid === uid);
+      if (!bind) return { type, bind: 0 };
+      const who = state.oauthMembers.find((m) => m.type === type && m.openid === bind.openid);
+      return { type, bind: 1, nickname: who?.nickname ?? '' };
+    });
+    return ok(list, '获取成功');
+  });
+
+  r.put('sync', (ctx) => {
+    const uid = ctx.requireLogin();
+    const { state } = ctx;
+    const type = ctx.field('type') ?? '';
+    if (!Object.hasOwn(PROVIDER_NAMES, type)) return fail('绑定方式错误');
+    const name = PROVIDER_NAMES[type].name;
+    const mine = state.oauthBinds.find((b) => b.type === type && b.uid === uid);
+    const bind = ctx.field('bind');
+    if (bind === '0') {
+      if (!mine) return fail(`尚未绑定${name}账号`);
+      // A member made from a social account has no password it knows and no address to reset one.
+      const member = state.members.get(uid);
+      const others = state.oauthBinds.filter((b) => b.uid === uid && b !== mine).length;
+      if (member && !member.email && !member.mobile && others === 0)
+        return fail('这是该账号唯一的登录方式，不能解除绑定');
+      state.oauthBinds = state.oauthBinds.filter((b) => b !== mine);
+      return ok(undefined, '解绑成功');
+    }
+    if (bind !== '1') return fail('绑定参数错误');
+    const provided = resolveAuthResult(state, type, ctx.field('auth_result'));
+    if (!provided) return fail('授权信息无效，请重新授权');
+    const owner = boundMember(state, provided);
+    if (owner && owner.uid !== uid) return fail(`该${name}账号已绑定其他用户`);
+    if (owner) return ok(undefined, '绑定成功');
+    if (mine) return fail(`该用户已绑定其他${name}账号`);
+    state.oauthBinds = state.oauthBinds.filter((b) => !(b.type === type && b.openid === provided.openid));
+    state.oauthBinds.push({ type, openid: provided.openid, uid, create_time: now() });
+    return ok(undefined, '绑定成功');
+  });
+}
+
 export const oauthModule = defineModule({
   name: 'oauth',
   seed: (): OAuthState => ({
@@ -160,5 +205,8 @@ export const oauthModule = defineModule({
     oauthTokens: new Map(),
     oauthBinds: structuredClone(seedOAuth.binds),
   }),
-  routes: oauthRoutes,
+  routes: (r) => {
+    oauthRoutes(r);
+    bindRoutes(r);
+  },
 });

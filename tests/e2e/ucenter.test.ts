@@ -132,20 +132,66 @@ describe('the "我的" tab', () => {
     await phone.page.keyboard.press('Escape');
     await phone.waitVisible('message-center', false);
 
+    // Out of the way of the next test: the notice of the last push.
+    await phone.page.evaluate(() => {
+      for (const n of document.querySelectorAll('.n-notice')) n.remove();
+    });
+  });
+
+  test('"账号绑定" shows each provider from the server; a tap binds through the provider, a second unbinds', async () => {
+    const rows = async (bind: Frame) =>
+      (await bind.locator('.bind-list > li').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
     await tab.locator('.uc-menu > li', { hasText: '账号绑定' }).click();
     await phone.waitVisible('account-bind');
     const bind = await phone.win('account-bind');
     await bind.getByRole('heading', { name: '账号绑定' }).waitFor();
-    assert.deepEqual(
-      (await bind.locator('.bind-list > li').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim()),
-      ['QQ 未绑定', '微信 未绑定', '微博 未绑定'],
-    );
+    await bind.locator('#sina', { hasText: '已绑定' }).waitFor();
+    assert.deepEqual(await rows(bind), ['QQ 未绑定', '微信 未绑定', '微博 已绑定 雨天拍照的人']);
     await bind.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
     // Out of the picture: the notice of the last push.
     await phone.page.evaluate(() => {
       for (const n of document.querySelectorAll('.n-notice')) n.remove();
     });
     await phone.shot('ucenter-account-bind');
+
+    // Binding QQ: the provider's page, the member's pick, the server's answer, the row follows.
+    await bind.locator('#qq').click();
+    const consent = phone.page.frameLocator('.n-oauth iframe');
+    await consent.getByText('星期八').click();
+    await consent.getByRole('button', { name: '同意授权' }).click();
+    await phone.page.locator('.n-toast', { hasText: '绑定成功' }).waitFor();
+    await bind.locator('#qq', { hasText: '已绑定 星期八' }).waitFor();
+    const put = (await phone.control('/__test/requests?endpoint=sync')) as { fields: string[][] }[];
+    const fields = Object.fromEntries(
+      put.map((r) => r.fields).findLast((f) => f.some(([k, v]) => k === 'method' && v === 'PUT'))!,
+    );
+    assert.equal(fields.type, 'qq');
+    assert.equal(fields.bind, '1');
+    assert.match(JSON.parse(fields.auth_result).access_token, /^[0-9a-f]{32}$/);
+
+    // A refusal keeps the rows: 微信's first account is another member's.
+    await bind.locator('#weixin').click();
+    await consent.getByText('微风拂面').click();
+    await consent.getByRole('button', { name: '同意授权' }).click();
+    await phone.page.locator('.n-toast', { hasText: '该微信账号已绑定其他用户' }).waitFor();
+    assert.deepEqual(await rows(bind), ['QQ 已绑定 星期八', '微信 未绑定', '微博 已绑定 雨天拍照的人']);
+
+    // Unbinding asks first; "取消" keeps it.
+    await bind.locator('#sina').click();
+    await answer(phone, '确定解除微博账号的绑定吗？', '取消');
+    assert.equal((await rows(bind))[2], '微博 已绑定 雨天拍照的人');
+    await bind.locator('#sina').click();
+    await answer(phone, '确定解除微博账号的绑定吗？', '确定');
+    await bind.locator('#sina', { hasText: '未绑定' }).waitFor();
+    await phone.page.locator('.n-toast', { hasText: '解绑成功' }).waitFor();
+
+    // The refresh icon asks the server again.
+    const asked = ((await phone.control('/__test/requests?endpoint=sync')) as unknown[]).length;
+    await bind.getByRole('button', { name: '刷新' }).click();
+    await phone.page.waitForFunction(
+      async (n) => ((await (await fetch('/__test/requests?endpoint=sync')).json()) as unknown[]).length > n,
+      asked,
+    );
     await phone.page.keyboard.press('Escape');
     await phone.waitVisible('account-bind', false);
   });

@@ -48,6 +48,16 @@ export const ProfileDetailSchema = v.object({
 });
 export type ProfileDetail = v.InferOutput<typeof ProfileDetailSchema>;
 
+/** One social account of the member, as `sync` answers it: bound (1) or not (0). */
+export const BindStateSchema = v.object({
+  /** The provider: "qq", "weixin", "sinaweibo", "qihoo". */
+  type: v.string(),
+  bind: LooseSchema,
+  /** The provider account's nickname, when bound. */
+  nickname: text,
+});
+export type BindState = v.InferOutput<typeof BindStateSchema>;
+
 const page = ['type', 'page'] as const;
 
 export const ucenterEndpoints = declareEndpoints({
@@ -72,7 +82,8 @@ export const ucenterEndpoints = declareEndpoints({
     fields: ['recharge_type', 'amount', 'channel'],
     reply: reply(v.looseObject({ id: LooseSchema, amount: LooseSchema })),
   },
-  'GET sync': { fields: [], reply: bare },
+  'GET sync': { fields: [], reply: reply(v.array(BindStateSchema)) },
+  // `bind` 1 with the provider's `auth_result` binds that provider account; 0 unbinds.
   'PUT sync': { fields: ['type', 'bind', 'auth_result'], reply: bare },
   'GET message_type': { fields: [], reply: reply(v.array(v.looseObject({ type: v.string() }))) },
   'GET message': { fields: page, reply: reply(v.array(v.looseObject({ type: v.string() }))) },
