@@ -65,6 +65,85 @@ describe('social-login area', () => {
   });
 });
 
+describe('late social-login answers', () => {
+  /** The provider's answers, held until the test lets them through. */
+  const held = () => {
+    const answers: ((r: unknown) => void)[] = [];
+    fake.oauth.login = () => new Promise((resolve) => answers.push(resolve as (r: unknown) => void));
+    return answers;
+  };
+  const result = (openid: string) => ({
+    authResult: { access_token: `t-${openid}`, openid },
+    userInfo: { openid, nickname: openid },
+  });
+  const oauthTypes = (sent: ReturnType<typeof stubFetch>) =>
+    sent.map((r) => r.field('auth_result')).filter((a) => a !== undefined);
+
+  beforeEach(() => {
+    fake.store.set('app_config', JSON.stringify({ plus: { sync_login: ['qq', 'weixin'] } }));
+  });
+
+  it.each([
+    ['hidden', () => fake.windows.current().hide('none')],
+    [
+      'hidden and shown again',
+      () => {
+        fake.windows.current().hide('none');
+        fake.windows.current().show('none');
+      },
+    ],
+  ])('an answer that comes once the window was %s signs nobody in', async (_n, away) => {
+    const answers = held();
+    const sent = stubFetch(() => JSON.stringify({ code: 200, data: { open_id: 'x', auth: { uid: 9 } } }));
+    login();
+    document.querySelector<HTMLElement>('.lg-social-btn[data-id="qq"]')!.click();
+    away();
+    answers[0](result('late'));
+    await flush();
+    expect(oauthTypes(sent)).toEqual([]);
+    expect(fake.toasts).toEqual([]);
+    expect(fake.waiting).toBeNull();
+    expect(fake.store.get('uid')).toBeUndefined();
+  });
+
+  it('a server reply that comes once the window was hidden is dropped too', async () => {
+    let reply: (text: string) => void = () => {};
+    const answers = held();
+    const sent = stubFetch(() => new Promise<string>((r) => (reply = r)));
+    login();
+    document.querySelector<HTMLElement>('.lg-social-btn[data-id="qq"]')!.click();
+    answers[0](result('a'));
+    await flush();
+    expect(oauthTypes(sent)).toHaveLength(1);
+    fake.windows.current().hide('none');
+    reply(
+      JSON.stringify({
+        code: 200,
+        info: '登录成功',
+        data: { open_id: 'x', auth: { uid: 9 } },
+        data_1: { uid: 9 },
+      }),
+    );
+    await flush();
+    expect(fake.toasts).toEqual([]);
+    expect(fake.store.get('uid')).toBeUndefined();
+  });
+
+  it('the next social login starts afresh: the earlier answer no longer counts', async () => {
+    const answers = held();
+    const sent = stubFetch(() => JSON.stringify({ code: 202, info: '该账号尚未绑定，请选择登录方式' }));
+    login();
+    document.querySelector<HTMLElement>('.lg-social-btn[data-id="qq"]')!.click();
+    document.querySelector<HTMLElement>('.lg-social-btn[data-id="weixin"]')!.click();
+    answers[1](result('second'));
+    await flush();
+    answers[0](result('first'));
+    await flush();
+    expect(oauthTypes(sent).map((a) => JSON.parse(a!).openid)).toEqual(['second']);
+    expect(document.getElementById('pop_view')).not.toBeNull();
+  });
+});
+
 describe('password form', () => {
   it('starts with the stored account; return in the account field moves on without sending', async () => {
     fake.store.set('username', 'linxiaoyu');

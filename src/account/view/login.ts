@@ -41,19 +41,44 @@ export default function login(): void {
     });
   }
 
+  /**
+   * Counts social logins. An answer for an earlier one, or one that comes once this window was
+   * hidden, is dropped: it must not sign anybody in behind the member's back.
+   */
+  let attempt = 0;
+  /** A social login shows the spinner until it ends. */
+  let spinning = false;
+  const endWaiting = () => {
+    spinning = false;
+    rt().ui.closeWaiting();
+  };
+  const stale = (mine: number): boolean => {
+    if (mine !== attempt) return true;
+    if (rt().windows.current().isVisible()) return false;
+    attempt++;
+    endWaiting();
+    return true;
+  };
+
   async function socialLogin(id: OAuthId): Promise<void> {
+    const mine = ++attempt;
+    held = null;
+    choosing = false;
+    spinning = true;
     rt().ui.showWaiting();
     let result: OAuthResult;
     try {
       result = await rt().oauth.login(id);
     } catch {
-      rt().ui.closeWaiting();
+      if (stale(mine)) return;
+      endWaiting();
       toast.info('登录认证失败');
       return;
     }
+    if (stale(mine)) return;
     // The runtime brings the member record with the authorisation; an empty one is a failed step.
     if (!result.userInfo || Object.keys(result.userInfo).length === 0) {
-      rt().ui.closeWaiting();
+      endWaiting();
       toast.info('获取用户信息失败');
       return;
     }
@@ -64,7 +89,8 @@ export default function login(): void {
     };
     held = info;
     account.oauth(info, (reply) => {
-      rt().ui.closeWaiting();
+      if (stale(mine)) return;
+      endWaiting();
       if (isOk(reply)) {
         cacheUser(reply as LoginReply);
         goLg();
@@ -86,7 +112,9 @@ export default function login(): void {
       webtools.openSingleWeb('sync-login', info, 'zoom-fade-out', 300);
       return;
     }
+    const mine = attempt;
     account.sync({ auth_result: info.auth_result, user_info: info.user_info, type: info.type }, (reply) => {
+      if (stale(mine)) return;
       if (isOk(reply)) {
         cacheUser(reply as LoginReply);
         goLg();
@@ -211,6 +239,17 @@ export default function login(): void {
   `;
 
   webBlur();
+
+  // Shown again, the window starts afresh: what an earlier visit began no longer counts.
+  rt().windows.on('show', () => {
+    attempt++;
+    if (spinning) endWaiting();
+    held = null;
+    if (choosing) {
+      choosing = false;
+      draw();
+    }
+  });
 
   const plus = app.getConfig('plus');
   const allowed = plus?.sync_login;

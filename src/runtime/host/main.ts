@@ -5,7 +5,7 @@ import type { HostApi } from '../host-api';
 import { cameraHost } from '../services/camera/host';
 import { installedVersion, installerHost } from '../services/installer/host';
 import { netHost } from '../services/net/host';
-import { oauthLogin, PROVIDERS } from '../services/oauth/host';
+import { closeOAuth, oauthLogin, PROVIDERS } from '../services/oauth/host';
 import { pushHost } from '../services/push/host';
 import { ShareStandIn } from '../services/share/host';
 import { NativeLayer } from '../services/ui/host';
@@ -68,7 +68,7 @@ export function startHost(): HostApi {
   const shares = new ShareStandIn(layer, ui, appInstalled, location.origin);
 
   const back = () => {
-    if (closePreview() || shares.back()) return;
+    if (closePreview() || shares.back() || closeOAuth()) return;
     if (ui.back()) return;
     stack.back();
   };

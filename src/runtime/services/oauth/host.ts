@@ -9,7 +9,19 @@ export const PROVIDERS: OAuthProvider[] = [
   { id: 'qihoo', description: '360账号登录' },
 ];
 
+/** Ends the consent page on screen, as a refusal; false when none is open. */
+let cancelOpen: (() => void) | null = null;
+
+/** The back key closes an open consent page first. */
+export function closeOAuth(): boolean {
+  if (!cancelOpen) return false;
+  cancelOpen();
+  return true;
+}
+
 export function oauthLogin(layer: HTMLElement, origin: string, id: OAuthId): Promise<OAuthResult> {
+  // One consent page at a time: a new login ends the one before, whose answer no longer counts.
+  closeOAuth();
   return new Promise((resolve, reject) => {
     const mask = document.createElement('div');
     mask.className = 'n-oauth';
@@ -22,7 +34,13 @@ export function oauthLogin(layer: HTMLElement, origin: string, id: OAuthId): Pro
     const done = () => {
       window.removeEventListener('message', onMessage);
       mask.remove();
+      if (cancelOpen === cancel) cancelOpen = null;
     };
+    const cancel = () => {
+      done();
+      reject(new Error('用户取消了授权'));
+    };
+    cancelOpen = cancel;
     const onMessage = (e: MessageEvent) => {
       if (e.source !== frame.contentWindow) return;
       const m = e.data as {
