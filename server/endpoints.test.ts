@@ -40,8 +40,6 @@ const PENDING: ReadonlySet<EndpointName> = new Set<EndpointName>([
   'GET score_type',
   'GET pingxx_check_recharge',
   'POST pingxx_ctre_order',
-  'GET sync',
-  'PUT sync',
   'GET message_type',
   'GET message',
   'GET rank',
@@ -210,7 +208,8 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'GET pingxx_check_recharge': { fields: {} },
   'POST pingxx_ctre_order': { fields: { recharge_type: 'score1', amount: 10, channel: 'alipay_pc_direct' } },
   'GET sync': { fields: {} },
-  'PUT sync': { fields: { type: 'qq', bind: 0 } },
+  // Member 2 has a Weibo account bound.
+  'PUT sync': { fields: { type: 'sinaweibo', bind: '0' } },
   'GET message_type': { fields: {} },
   'GET message': { fields: { type: 'Common_system', page: 1 } },
   'GET rank': { fields: {} },

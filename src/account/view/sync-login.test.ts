@@ -62,3 +62,23 @@ it('"注册账号" marks the registration; newAccount clears the mark and comes 
   expect(paneShown('确认绑定')).toBe(true);
   expect(document.getElementById('has')!.classList.contains('ui-active')).toBe(true);
 });
+
+it('a binding after "注册账号" closes the registration windows and the login window', async () => {
+  button('注册账号').click();
+  for (const id of ['reg-password', 'reg-finish', 'login'])
+    fake.windows.create(`../../account/view/${id}`, id, { show: { anim: 'none' } });
+  fake.windows.current().fire('newAccount', { data: true });
+  stubFetch(() =>
+    JSON.stringify({
+      code: 200,
+      info: '绑定成功',
+      data: { open_id: 'tok', auth: { uid: 10 } },
+      data_1: { uid: 10, nickname: '新人', avatar128: 'a.png' },
+    }),
+  );
+  field('yes_unm_input').value = 'newcomer@example.com';
+  field('yes_psw_input').value = 'secret_88';
+  button('确认绑定').click();
+  await vi.waitFor(() => expect(fake.store.get('uid')).toBe('10'));
+  for (const id of ['reg', 'reg-password', 'reg-finish', 'login']) expect(fake.wins.has(id), id).toBe(false);
+});

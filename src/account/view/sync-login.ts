@@ -47,7 +47,8 @@ export default function syncLogin(): void {
         toast.info(reply.info);
         return;
       }
-      rt().windows.find('login')?.close('none');
+      // A registration begun here is done too: its windows would only register again.
+      for (const id of ['login', 'reg', 'reg-password', 'reg-finish']) rt().windows.find(id)?.close('none');
       cacheUser(reply as LoginReply);
       goLg();
       setTimeout(() => rt().windows.current().close('zoom-fade-in'), 100);
