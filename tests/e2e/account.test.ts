@@ -360,6 +360,48 @@ describe('social-account login', () => {
     assert.equal(await login.locator('#pop_view').count(), 0);
   });
 
+  test('the back key closes the provider page first; the login window stays and starts afresh', async () => {
+    const login = await openLogin();
+    await login.locator('.lg-social-btn[data-id="qq"]').click();
+    await consentShown();
+    await phone.page.keyboard.press('Escape');
+    await phone.page.locator('.n-oauth').waitFor({ state: 'detached' });
+    await waitToast('登录认证失败');
+    assert.equal(await phone.page.evaluate(() => window.__mirolanHost!.info('login')?.visible), true);
+    assert.equal(await phone.page.locator('.n-waiting').count(), 0, 'no spinner left');
+    assert.deepEqual(await phone.control('/__test/requests?endpoint=oauth'), []);
+
+    await login.locator('.lg-social-btn[data-id="qq"]').click();
+    await consentShown();
+    await consent().getByText('企鹅同学').click();
+    await consent().getByRole('button', { name: '同意授权' }).click();
+    await login.getByText('认证成功，选择登陆方式').waitFor();
+  });
+
+  test('an answer that comes once the login window was hidden signs nobody in', async () => {
+    const login = await openLogin();
+    await login.locator('.lg-social-btn[data-id="weixin"]').click();
+    await consentShown();
+    await launch.evaluate(() => rt().windows.find('login')!.hide('none'));
+    await consent().getByText('微风拂面').click();
+    await consent().getByRole('button', { name: '同意授权' }).click();
+    await phone.page.locator('.n-oauth').waitFor({ state: 'detached' });
+    await phone.page.waitForTimeout(500);
+    assert.deepEqual(await phone.control('/__test/requests?endpoint=oauth'), []);
+    assert.equal((await stored()).uid, undefined);
+    assert.ok(!(await phone.page.evaluate(() => window.__toasts ?? [])).includes('登录成功'));
+    assert.equal(await phone.page.locator('.n-waiting').count(), 0, 'no spinner left');
+
+    // Shown again, the next social login works.
+    await launch.evaluate(() => rt().windows.find('login')!.show('none'));
+    await login.locator('.lg-social-btn[data-id="weixin"]').click();
+    await consentShown();
+    await consent().getByText('微风拂面').click();
+    await consent().getByRole('button', { name: '同意授权' }).click();
+    await waitToast('登录成功');
+    assert.equal((await stored()).uid, '3');
+  });
+
   test('a bound provider account signs in at once', async () => {
     const login = await openLogin();
     await login.locator('.lg-social-btn[data-id="weixin"]').click();
@@ -417,6 +459,45 @@ describe('social-account login', () => {
     await consent().getByRole('button', { name: '同意授权' }).click();
     await waitToast('登录成功');
     assert.equal((await stored()).uid, '4');
+  });
+
+  test('"注册账号" in the binding window: register, bind, and land signed in with no account window left', async () => {
+    const login = await openLogin();
+    await login.locator('.lg-social-btn[data-id="qq"]').click();
+    await consentShown();
+    await consent().getByText('企鹅同学').click();
+    await consent().getByRole('button', { name: '同意授权' }).click();
+    await login.getByRole('button', { name: '绑定账号' }).click();
+    const sync = await shown(phone, 'sync-login');
+    await sync.getByText('没有账号').click();
+    await sync.getByRole('button', { name: '注册账号' }).click();
+
+    const reg = await shown(phone, 'reg');
+    await reg.getByPlaceholder('请输入邮箱号').fill('bound@example.com');
+    await reg.getByRole('button', { name: '获取验证码' }).click();
+    await waitToast('验证码已发送');
+    const mails = (await phone.control('/__test/mailbox?account=bound%40example.com')) as Mail[];
+    await reg.getByPlaceholder('请输入验证码').fill(mails.at(-1)!.code);
+    await reg.getByRole('button', { name: '下一步' }).click();
+    const pw = await shown(phone, 'reg-password');
+    await pw.getByPlaceholder('请设置密码（8-16）个字符或者数字').fill('secret_88');
+    await pw.getByRole('button', { name: '下一步' }).click();
+    const finish = await shown(phone, 'reg-finish');
+    await finish.getByPlaceholder('请输入你的昵称，体验社交全新体验').fill('绑定新人');
+    await finish.getByRole('button', { name: '完成' }).click();
+    await waitToast('注册成功');
+
+    await shown(phone, 'sync-login');
+    await sync.getByPlaceholder('请输入用户名').fill('bound@example.com');
+    await sync.getByPlaceholder('请输入密码').fill('secret_88');
+    await sync.getByRole('button', { name: '确认绑定' }).click();
+    await waitToast('登录成功');
+    await launch.waitForFunction(
+      () => !['login', 'sync-login', 'reg', 'reg-password', 'reg-finish'].some((id) => rt().windows.find(id)),
+    );
+    assert.equal(JSON.parse((await stored()).user_info).nickname, '绑定新人');
+    const accounts = (await phone.control('/__test/requests?endpoint=account')) as unknown[];
+    assert.equal(accounts.length, 1, 'registered once');
   });
 
   test('"直接登陆" makes a member of the provider account', async () => {
