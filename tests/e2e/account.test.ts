@@ -468,26 +468,26 @@ describe('social-account login', () => {
     await consent().getByText('企鹅同学').click();
     await consent().getByRole('button', { name: '同意授权' }).click();
     await login.getByRole('button', { name: '绑定账号' }).click();
-    const sync = await shown(phone, 'sync-login');
+    const sync = await phone.shown('sync-login');
     await sync.getByText('没有账号').click();
     await sync.getByRole('button', { name: '注册账号' }).click();
 
-    const reg = await shown(phone, 'reg');
+    const reg = await phone.shown('reg');
     await reg.getByPlaceholder('请输入邮箱号').fill('bound@example.com');
     await reg.getByRole('button', { name: '获取验证码' }).click();
     await waitToast('验证码已发送');
     const mails = (await phone.control('/__test/mailbox?account=bound%40example.com')) as Mail[];
     await reg.getByPlaceholder('请输入验证码').fill(mails.at(-1)!.code);
     await reg.getByRole('button', { name: '下一步' }).click();
-    const pw = await shown(phone, 'reg-password');
+    const pw = await phone.shown('reg-password');
     await pw.getByPlaceholder('请设置密码（8-16）个字符或者数字').fill('secret_88');
     await pw.getByRole('button', { name: '下一步' }).click();
-    const finish = await shown(phone, 'reg-finish');
+    const finish = await phone.shown('reg-finish');
     await finish.getByPlaceholder('请输入你的昵称，体验社交全新体验').fill('绑定新人');
     await finish.getByRole('button', { name: '完成' }).click();
     await waitToast('注册成功');
 
-    await shown(phone, 'sync-login');
+    await phone.shown('sync-login');
     await sync.getByPlaceholder('请输入用户名').fill('bound@example.com');
     await sync.getByPlaceholder('请输入密码').fill('secret_88');
     await sync.getByRole('button', { name: '确认绑定' }).click();
