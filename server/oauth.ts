@@ -6,22 +6,23 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { publicUrl } from './members';
 import { grantToken, type OAuthMemberRow, type OAuthState, PROVIDER_NAMES, TOKEN_TTL } from './modules/oauth';
 
+// Fits a phone of 375 × 667 with the most accounts a provider offers, without scrolling.
 const PAGE_CSS = `
 *{box-sizing:border-box}
 body{margin:0;font:15px/1.5 -apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;color:#333;background:#f2f3f5}
 header{height:48px;display:flex;align-items:center;justify-content:center;color:#fff;font-size:17px;font-weight:600}
-main{padding:28px 20px}
-.brand{width:64px;height:64px;margin:0 auto 12px;border-radius:16px;display:flex;align-items:center;justify-content:center;color:#fff;font-size:24px;font-weight:700}
+main{padding:16px 16px}
+.brand{width:56px;height:56px;margin:0 auto 8px;border-radius:16px;display:flex;align-items:center;justify-content:center;color:#fff;font-size:24px;font-weight:700}
 h1{margin:0;text-align:center;font-size:18px}
-.lead{margin:6px 0 20px;text-align:center;color:#666;font-size:14px}
-fieldset{margin:0 0 20px;padding:0;border:0;background:#fff;border-radius:10px;overflow:hidden}
+.lead{margin:4px 0 12px;text-align:center;color:#666;font-size:14px}
+fieldset{margin:0 0 12px;padding:0;border:0;background:#fff;border-radius:10px;overflow:hidden}
 legend{padding:0 4px 8px;font-size:13px;color:#999}
-label{display:flex;align-items:center;gap:10px;padding:12px 15px;border-top:1px solid #eee}
+label{display:flex;align-items:center;gap:10px;padding:8px 15px;border-top:1px solid #eee}
 label:first-of-type{border-top:0}
 label img{width:36px;height:36px;border-radius:50%;background:#eee}
 label input{margin-left:auto;width:18px;height:18px}
-.scope{margin:0 0 24px;padding:12px 15px;background:#fff;border-radius:10px;color:#666;font-size:13px}
-button{display:block;width:100%;height:44px;margin:0 0 12px;border:0;border-radius:6px;font-size:16px;cursor:pointer}
+.scope{margin:0 0 8px;padding:10px 15px;background:#fff;border-radius:10px;color:#666;font-size:13px}
+button{display:block;width:100%;height:44px;margin:0 0 10px;border:0;border-radius:6px;font-size:16px;cursor:pointer}
 .allow{color:#fff}
 .deny{background:#fff;color:#333;border:1px solid #ddd}
 .error{color:#e74c3c;text-align:center;font-size:13px;min-height:20px}

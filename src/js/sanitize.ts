@@ -122,10 +122,15 @@ function clean(html: string): DocumentFragment {
     });
   }
   unwrap = [];
-  const nodes = purifier.sanitize(html) as unknown as DocumentFragment;
+  const nodes = purifier.sanitize(html) as unknown as DocumentFragment | string | null;
   for (const el of unwrap) el.replaceWith(...el.childNodes);
   unwrap = [];
-  return nodes;
+  if (typeof (nodes as Node | null)?.nodeType === 'number') return nodes as DocumentFragment;
+  // A text without "<" comes back as it was (text and entities only); markup with no body, as a
+  // frameset, comes back empty.
+  const t = document.createElement('template');
+  t.innerHTML = typeof nodes === 'string' ? nodes : '';
+  return t.content;
 }
 
 /**

@@ -192,6 +192,22 @@ describe('sign-in, registration and password reset', () => {
         await phone.shot('account-reg');
         const width = await reg.evaluate(() => document.documentElement.scrollWidth);
         assert.ok(width <= 375, `reg fits the phone width (${width})`);
+        // The agreement's title is plain text: a tap on it leaves the tick; the words before it tick.
+        const tick = reg.locator('#agree');
+        await reg.getByText('《用户使用协议》').click();
+        assert.equal(await tick.isChecked(), true);
+        const [title, words] = await Promise.all(
+          ['.ac-doc', '.ac-agree label span'].map((sel) =>
+            reg
+              .locator(sel)
+              .evaluate((el) => [getComputedStyle(el).color, el.closest('a, button, label') ? 1 : 0]),
+          ),
+        );
+        assert.deepEqual(title, [words[0], 0], 'coloured as the text, in no link, button or label');
+        await reg.getByText('注册即同意').click();
+        assert.equal(await tick.isChecked(), false);
+        await reg.getByText('注册即同意').click();
+        assert.equal(await tick.isChecked(), true);
       }
       await reg.getByRole('button', { name: '获取验证码' }).click();
       await waitToast('验证码已发送');

@@ -339,6 +339,7 @@ describe('sanitising in the real browser', () => {
       [`<a href="${own}/">本站</a>`, '本站'],
       ['<form><input value="1">表<button>钮</button></form>', '表钮'],
       ['<iframe src="https://example.com/"></iframe>框', '框'],
+      ['没有标签 &amp; 实体', '没有标签 &amp; 实体'],
     ];
     const got = await win.evaluate((list) => list.map(([input]) => window.widgets!.sanitize(input)), cases);
     assert.deepEqual(

@@ -117,17 +117,21 @@ export default function reg(): void {
       ${
         reset
           ? nothing
-          : html`<label class="ac-agree">
-              <input
-                type="checkbox"
-                id="agree"
-                .checked=${agreed}
-                @change=${(e: Event) => {
-                  agreed = (e.currentTarget as HTMLInputElement).checked;
-                }}
-              />
-              <span>注册即同意<span class="ac-doc">《用户使用协议》</span></span>
-            </label>`
+          : html`<div class="ac-agree">
+              <label>
+                <input
+                  type="checkbox"
+                  id="agree"
+                  .checked=${agreed}
+                  @change=${(e: Event) => {
+                    agreed = (e.currentTarget as HTMLInputElement).checked;
+                  }}
+                />
+                <span>注册即同意</span>
+              </label>
+              <!-- Plain text outside the label: a tap on the title leaves the tick alone. -->
+              <span class="ac-doc">《用户使用协议》</span>
+            </div>`
       }
     </div>
   `;
