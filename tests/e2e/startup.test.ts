@@ -254,6 +254,29 @@ describe('no network at launch', () => {
     }
   });
 
+  test('the picture of the notice is loaded at start, so it shows once the phone is offline', async () => {
+    const phone = await startPhone({ query: { system: 'iOS' } });
+    try {
+      const launch = await phone.win('index');
+      const picture = launch.locator('.no-network-picture');
+      await launch.waitForFunction(() => {
+        const img = document.querySelector<HTMLImageElement>('.no-network-picture');
+        return !!img && img.complete && img.naturalWidth > 0;
+      });
+      assert.equal(await picture.isVisible(), false, 'loaded while the notice is hidden');
+      await phone.context.setOffline(true);
+      await launch.evaluate(() => document.body.classList.add('no-network'));
+      const shown = await picture.evaluate((img: HTMLImageElement) => ({
+        loaded: img.complete && img.naturalWidth > 0,
+        width: img.getBoundingClientRect().width,
+      }));
+      assert.deepEqual(shown, { loaded: true, width: 72 });
+      await phone.context.setOffline(false);
+    } finally {
+      await phone.close();
+    }
+  });
+
   test('iOS shows the notice and starts once a network comes', async () => {
     const phone = await startPhone({ query: { net: '1', system: 'iOS' } });
     try {

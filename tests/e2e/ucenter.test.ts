@@ -273,6 +273,28 @@ describe('the "我的" tab on iOS, signed in from an earlier run', () => {
     })) as { delivered: number };
     assert.equal(sent.delivered, 1);
     await phone.page.locator('.n-notice', { hasText: '您的一条微博被转发' }).waitFor();
+    // The banner lies over the whole header bar under the status bar, and nothing shows through it.
+    await phone.page.waitForFunction(() =>
+      document
+        .querySelector('.n-notice')!
+        .getAnimations()
+        .every((a) => a.playState === 'finished'),
+    );
+    const banner = await phone.page.locator('.n-notice').evaluate((n) => {
+      const r = n.getBoundingClientRect();
+      return {
+        top: r.top,
+        bottom: r.bottom,
+        left: r.left,
+        right: r.right,
+        bg: getComputedStyle(n).backgroundColor,
+      };
+    });
+    assert.ok(
+      banner.top <= 20 && banner.bottom >= 64 && banner.left <= 0 && banner.right >= 375,
+      JSON.stringify(banner),
+    );
+    assert.match(banner.bg, /^rgb\(/, 'opaque');
     await tab.locator('.uc-badge', { hasText: '2' }).waitFor({ state: 'attached' });
     // iOS hands the notice made for the push back to the receive listeners: once the tab has had it,
     // the count must still be 2.
@@ -283,5 +305,35 @@ describe('the "我的" tab on iOS, signed in from an earlier run', () => {
     );
     assert.equal(await tab.locator('.uc-badge').textContent(), '2');
     assert.equal(await phone.page.locator('.n-notice').count(), 1);
+  });
+});
+
+describe('a stored login whose session the server ended', () => {
+  test('the "我的" tab shows the guest view, says why, and the phone forgets the member', async () => {
+    const phone = await startPhone({
+      storage: {
+        app_version: '1.0.0',
+        $state: JSON.stringify({ uid: 3, open_id: 'f'.repeat(32) }),
+        $settings: JSON.stringify({ autoLogin: true }),
+        uid: '3',
+        user_info: JSON.stringify({ uid: 3, nickname: '陈子墨', avatar128: '' }),
+      },
+    });
+    try {
+      const tab = await phone.win('nav_ucenter');
+      await tab.getByText('登录后，你的更多信息将会显示在此页面').waitFor({ state: 'attached' });
+      await phone.page.locator('.n-toast', { hasText: '登录已失效，请重新登录' }).waitFor();
+      const stored = await tab.evaluate(() => ({ ...localStorage }) as Record<string, string>);
+      assert.equal(stored.uid, undefined);
+      assert.equal(stored.user_info, undefined);
+      assert.equal(JSON.parse(stored.$state ?? '{}').open_id, undefined);
+      assert.notEqual(JSON.parse(stored.$settings ?? '{}').autoLogin, true);
+      const told = await phone.page.evaluate(() =>
+        window.__mirolanHost!.deliveries.filter((d) => d.name === 'userChange').map((d) => d.payload),
+      );
+      assert.ok(told.length > 0 && told.every((p) => JSON.stringify(p) === '{"data":false}'));
+    } finally {
+      await phone.close();
+    }
   });
 });

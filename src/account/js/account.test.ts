@@ -133,6 +133,40 @@ describe('automatic login', () => {
   });
 });
 
+describe('automatic login refused', () => {
+  const signedIn = () => {
+    fake.store.set('$state', JSON.stringify({ uid: 7, open_id: 'tok-old' }));
+    fake.store.set('$settings', JSON.stringify({ autoLogin: true }));
+    fake.store.set('uid', '7');
+    fake.store.set('user_info', JSON.stringify({ uid: 7, nickname: '走了的人' }));
+  };
+  const kept = () => ['$state', '$settings', 'uid', 'user_info'].filter((k) => fake.store.has(k));
+
+  it('a dead session forgets the member before the callback runs', async () => {
+    signedIn();
+    stubFetch(() => JSON.stringify({ code: 401, info: '登录已失效，请重新登录' }));
+    const atCallback: string[][] = [];
+    account.autoLogin(() => atCallback.push(kept()));
+    await flush();
+    expect(atCallback).toEqual([['$state', '$settings']]);
+    expect(JSON.parse(fake.store.get('$state')!)).toEqual({});
+    expect(JSON.parse(fake.store.get('$settings')!)).toEqual({});
+  });
+
+  it.each([
+    ['another refusal', () => JSON.stringify({ code: 500, info: '服务器内部错误' })],
+    ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('%s keeps the member for the next try', async (_n, answer) => {
+    signedIn();
+    stubFetch(answer);
+    const cb = vi.fn();
+    account.autoLogin(cb);
+    await vi.waitFor(() => expect(cb).toHaveBeenCalled());
+    expect(kept()).toEqual(['$state', '$settings', 'uid', 'user_info']);
+    expect(JSON.parse(fake.store.get('$state')!).open_id).toBe('tok-old');
+  });
+});
+
 describe('registration checks', () => {
   const base: RegInfo = { reg_type: 'mobile', mobile: '13812345678', nickname: '新人', password: 'abc_123' };
 

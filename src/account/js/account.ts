@@ -83,6 +83,14 @@ export function cacheUser(reply: LoginReply): void {
   app.setSettings({ ...app.getSettings(), autoLogin: true });
 }
 
+/** Forgets the signed-in member on this phone, as a logout does: token, id, record, automatic login. */
+export function forgetLogin(): void {
+  store.remove('user_info');
+  store.remove('uid');
+  app.setState();
+  app.setSettings();
+}
+
 /** Tells every window that a member signed in, and closes the login window shortly after. */
 export function goLg(): void {
   const login = rt().windows.find('login');
@@ -158,6 +166,8 @@ export const account = {
       return;
     }
     api('POST authorization', { open_id: token, ...addPushData() }, (reply) => {
+      // The server ended that session: nothing may act for that member any more.
+      if (reply.code === 401) forgetLogin();
       callback(reply);
       if (isOk(reply)) cacheUser(reply);
     });

@@ -26,7 +26,11 @@ export default function start(): void {
           <button type="button" class="ui-action ui-back" aria-label="返回" @click=${() => runtime.windows.back()}></button>
           <h1 class="ui-title">网络错误</h1>
         </header>
-        <div class="ui-content"><p class="no-network-text">亲,你的网络出问题啦,连接网络后我会自动消失的哟！</p></div>
+        <div class="ui-content">
+          <!-- An image, not a style's background: it loads with the page, so it shows once offline. -->
+          <img class="no-network-picture" src="images/icon-feed3.svg" alt="" />
+          <p class="no-network-text">亲,你的网络出问题啦,连接网络后我会自动消失的哟！</p>
+        </div>
       </div>`,
     document.body,
   );

@@ -232,6 +232,11 @@ export default function start(): void {
         then?.(reply.data_1);
         return;
       }
+      if (reply.code === 401) {
+        // The member is gone (the login state was forgotten): every window drops what it showed.
+        imStore.remove('ryim_token');
+        runtime.windows.broadcast('userChange', { data: false });
+      }
       showLoggedOut();
       preload_loginweb();
       toast.info(reply.info);
