@@ -106,15 +106,24 @@ describe('start', () => {
     expect(badge()).toBe('3');
   });
 
-  it('a failed automatic login shows the signed-out view, preloads the login window and says why', async () => {
-    signedIn();
-    replies.authorization = { code: 401, info: '登录已失效，请重新登录' };
-    await startTab();
-    expect(shown('.uc-guest')).toBe(true);
-    expect(fake.win('login').page).toBe('account/view/login');
-    expect(fake.toasts).toEqual(['登录已失效，请重新登录']);
-    expect(JSON.parse(fake.store.get('$state')!)).toEqual({ uid: 2, open_id: 'tok' });
-  });
+  it.each([
+    ['a dead session', { code: 401, info: '登录已失效，请重新登录' }, {}],
+    ['another refusal', { code: 500, info: '服务器内部错误' }, { uid: 2, open_id: 'tok' }],
+  ])(
+    '%s at the automatic login: the signed-out view, the login window preloaded, the reason',
+    async (_n, reply, state) => {
+      signedIn();
+      replies.authorization = reply;
+      await startTab();
+      expect(shown('.uc-guest')).toBe(true);
+      expect(fake.win('login').page).toBe('account/view/login');
+      expect(fake.toasts).toEqual([reply.info]);
+      // Only a session the server ended is forgotten, and every window hears of it.
+      expect(JSON.parse(fake.store.get('$state')!)).toEqual(state);
+      const told = [...fake.wins.values()].some((w) => w.fired.some((f) => f.event === 'userChange'));
+      expect(told).toBe(reply.code === 401);
+    },
+  );
 
   it('with nobody signed in it shows the signed-out view and asks nothing', async () => {
     await startTab();
