@@ -187,6 +187,10 @@ describe('sign-in, registration and password reset', () => {
         await reg.getByRole('heading', { name: '手机验证' }).waitFor();
         await reg.getByPlaceholder('请输入手机号').fill(accountText);
       } else {
+        // A seeded member's address (one point after the "@") gets no registration code.
+        await reg.getByPlaceholder('请输入邮箱号').fill('dachui@mirolan.cn');
+        await reg.getByRole('button', { name: '获取验证码' }).click();
+        await waitToast('该账号已被注册');
         await reg.getByPlaceholder('请输入邮箱号').fill(accountText);
         if (SHOOTING) await phone.page.waitForFunction(() => !document.querySelector('.n-toast'));
         await phone.shot('account-reg');
@@ -261,44 +265,57 @@ describe('sign-in, registration and password reset', () => {
     }
   });
 
-  test('"忘记密码？" resets the password and the old one stops working', async () => {
-    // By mobile number: the seeded e-mail addresses have two points after the "@", which the
-    // e-mail check of the send step does not take.
-    const login = await openLogin();
-    await login.getByPlaceholder('请输入手机号码/邮箱').fill('13700000003');
-    await login.getByRole('button', { name: '忘记密码？' }).click();
-    const reg = await phone.shown('reg');
-    await reg.getByRole('heading', { name: '忘记密码' }).waitFor();
-    assert.equal(await reg.getByPlaceholder('请输入邮箱号').inputValue(), '13700000003');
-    assert.equal(await reg.getByText('《用户使用协议》').count(), 0, 'no agreement row when resetting');
-    await reg.getByRole('button', { name: '手机验证' }).click();
-    assert.equal(await reg.getByPlaceholder('请输入手机号').inputValue(), '13700000003');
-    await reg.getByRole('heading', { name: '忘记密码' }).waitFor();
-    await reg.getByRole('button', { name: '获取验证码' }).click();
-    await waitToast('验证码已发送');
-    const mails = (await phone.control('/__test/mailbox?account=13700000003')) as Mail[];
-    assert.equal(mails.at(-1)?.action, 'find');
-    await reg.getByPlaceholder('请输入验证码').fill(mails.at(-1)!.code);
-    await reg.getByRole('button', { name: '下一步' }).click();
+  test('"忘记密码？" resets the password by mobile number or e-mail, and the old one stops working', async () => {
+    for (const [kind, accountText, username, uid] of [
+      ['mobile', '13700000003', 'chenzimo', '3'],
+      // A seeded address with one point after the "@".
+      ['email', 'dachui@mirolan.cn', 'wangdachui', '5'],
+    ] as const) {
+      await phone.control('/__test/clock', { advance: 60 });
+      const login = await openLogin();
+      await login.getByPlaceholder('请输入手机号码/邮箱').fill(accountText);
+      await login.getByRole('button', { name: '忘记密码？' }).click();
+      const reg = await phone.shown('reg');
+      await reg.getByRole('heading', { name: '忘记密码' }).waitFor();
+      assert.equal(await reg.getByPlaceholder('请输入邮箱号').inputValue(), accountText);
+      assert.equal(await reg.getByText('《用户使用协议》').count(), 0, 'no agreement row when resetting');
+      if (kind === 'mobile') {
+        await reg.getByRole('button', { name: '手机验证' }).click();
+        assert.equal(await reg.getByPlaceholder('请输入手机号').inputValue(), accountText);
+        await reg.getByRole('heading', { name: '忘记密码' }).waitFor();
+      }
+      await reg.getByRole('button', { name: '获取验证码' }).click();
+      await waitToast('验证码已发送');
+      const mails = (await phone.control(
+        `/__test/mailbox?account=${encodeURIComponent(accountText)}`,
+      )) as Mail[];
+      assert.equal(mails.at(-1)?.action, 'find');
+      await reg.getByPlaceholder('请输入验证码').fill(mails.at(-1)!.code);
+      await reg.getByRole('button', { name: '下一步' }).click();
 
-    const pw = await phone.shown('reg-password');
-    await pw.getByRole('heading', { name: '设置新密码' }).waitFor();
-    await pw.getByPlaceholder('请设置密码（8-16）个字符或者数字').fill('brand_new_1');
-    await pw.getByRole('button', { name: '完成' }).click();
-    await waitToast('密码修改成功');
-    await waitGone('reg');
-    await waitGone('reg-password');
-    assert.equal((await stored()).$state, undefined, 'a reset signs nobody in');
+      const pw = await phone.shown('reg-password');
+      await pw.getByRole('heading', { name: '设置新密码' }).waitFor();
+      await pw.getByPlaceholder('请设置密码（8-16）个字符或者数字').fill('brand_new_1');
+      await pw.getByRole('button', { name: '完成' }).click();
+      await waitToast('密码修改成功');
+      await waitGone('reg');
+      await waitGone('reg-password');
+      assert.equal((await stored()).$state, undefined, 'a reset signs nobody in');
 
-    // Back at the login window: the old password is refused, the new one works.
-    await login.getByPlaceholder('请输入手机号码/邮箱').fill('chenzimo');
-    await login.getByPlaceholder('请输入密码').fill(PASSWORD);
-    await login.getByRole('button', { name: '登录', exact: true }).click();
-    await waitToast('账号或密码错误');
-    await login.getByPlaceholder('请输入密码').fill('brand_new_1');
-    await login.getByRole('button', { name: '登录', exact: true }).click();
-    await waitToast('登录成功');
-    assert.equal((await stored()).uid, '3');
+      // Back at the login window: the old password is refused, the new one works.
+      await login.getByPlaceholder('请输入手机号码/邮箱').fill(username);
+      await login.getByPlaceholder('请输入密码').fill(PASSWORD);
+      await login.getByRole('button', { name: '登录', exact: true }).click();
+      await waitToast('账号或密码错误');
+      await login.getByPlaceholder('请输入密码').fill('brand_new_1');
+      await login.getByRole('button', { name: '登录', exact: true }).click();
+      await waitToast('登录成功');
+      assert.equal((await stored()).uid, uid);
+      await signOut();
+      await phone.page.evaluate(() => {
+        window.__toasts = [];
+      });
+    }
   });
 });
 
@@ -416,6 +433,38 @@ describe('social-account login', () => {
     await consent().getByRole('button', { name: '同意授权' }).click();
     await waitToast('登录成功');
     assert.equal((await stored()).uid, '3');
+  });
+
+  test('what a new user sees: a provider page that fits the phone, an opaque spinner, 20 × 20 tab icons', async () => {
+    const login = await openLogin();
+    // 微信 offers the most accounts.
+    await login.locator('.lg-social-btn[data-id="weixin"]').click();
+    await consentShown();
+    const page = await consent()
+      .locator('html')
+      .evaluate((el) => ({ w: el.scrollWidth, h: el.scrollHeight, vw: innerWidth, vh: innerHeight }));
+    assert.deepEqual([page.vw, page.vh], [375, 667]);
+    assert.ok(page.w <= page.vw && page.h <= page.vh, `fits without scrolling: ${JSON.stringify(page)}`);
+    await phone.page.keyboard.press('Escape');
+    await phone.page.locator('.n-oauth').waitFor({ state: 'detached' });
+
+    const spinner = await phone.page.evaluate(() => {
+      window.__mirolanHost!.showWaiting('正在登录');
+      const box = document.querySelector('.n-waiting')!;
+      const colour = getComputedStyle(box).backgroundColor;
+      window.__mirolanHost!.closeWaiting();
+      return colour;
+    });
+    assert.match(spinner, /^rgb\(/, `opaque: ${spinner}`);
+
+    const bar = await phone.win('module-bottom');
+    const icons = await bar
+      .locator('.tab-item .nav-icon')
+      .evaluateAll((els) =>
+        els.map((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]),
+      );
+    assert.ok(icons.length >= 2);
+    for (const size of icons) assert.deepEqual(size, [20, 20]);
   });
 
   test('a bound provider account signs in at once', async () => {

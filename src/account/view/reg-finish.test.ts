@@ -75,3 +75,28 @@ it('after a registration begun from the binding window, returns there instead of
   expect(fake.toasts).toEqual(['注册成功']);
   expect(fake.wins.has('reg-finish')).toBe(true);
 });
+
+it('"注册成功" stays readable before "登录成功" takes its place', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
+  stubFetch((req) =>
+    req.url.endsWith('/account')
+      ? JSON.stringify({ code: 200, info: '注册成功' })
+      : JSON.stringify({
+          code: 200,
+          info: '登录成功',
+          data: { open_id: 'tok', auth: { uid: 12 } },
+          data_1: { uid: 12, nickname: '新人', avatar128: 'a.png' },
+        }),
+  );
+  regFinish();
+  nickname().value = '新人';
+  finish();
+  await vi.advanceTimersByTimeAsync(10);
+  expect(fake.store.get('uid')).toBe('12');
+  expect(fake.toasts).toEqual(['注册成功']);
+  await vi.advanceTimersByTimeAsync(1400);
+  expect(fake.toasts).toEqual(['注册成功']);
+  await vi.advanceTimersByTimeAsync(100);
+  expect(fake.toasts).toEqual(['注册成功', '登录成功']);
+  vi.useRealTimers();
+});

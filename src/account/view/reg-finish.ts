@@ -13,6 +13,9 @@ import { isOk } from '../../js/endpoint-table';
 import { account, goLg } from '../js/account';
 import { LOGO } from '../js/icons';
 
+/** How long "注册成功" shows before "登录成功" takes its place. */
+const READABLE = 1500;
+
 interface RegFinishExtra {
   username?: string;
   reg_type?: 'email' | 'mobile';
@@ -54,6 +57,7 @@ export default function regFinish(): void {
           return;
         }
         toast.info('注册成功');
+        const registeredAt = Date.now();
         const binding = rt().windows.find('sync-login');
         if (accountStore.get('is_sync') && binding) {
           binding.fire('newAccount', { data: true });
@@ -65,10 +69,16 @@ export default function regFinish(): void {
             toast.info(r.info);
             return;
           }
-          goLg();
-          setTimeout(() => {
-            for (const id of ['reg', 'reg-password', 'reg-finish']) webtools.closeWeb(id);
-          }, 1000);
+          // "登录成功" would replace "注册成功" at once: the first stays readable a while.
+          setTimeout(
+            () => {
+              goLg();
+              setTimeout(() => {
+                for (const id of ['reg', 'reg-password', 'reg-finish']) webtools.closeWeb(id);
+              }, 1000);
+            },
+            Math.max(0, READABLE - (Date.now() - registeredAt)),
+          );
         });
       },
     );
