@@ -13,7 +13,6 @@ const TO_BUILD = new Set([
   'forum/view/forum-head',
   'forum/view/forum-post-detail',
   'group/view/group-index-head',
-  'init/view/report',
   'issue/view/issue-main',
   'news/view/news-detail',
   'news/view/news-main',
