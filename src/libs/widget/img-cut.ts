@@ -79,7 +79,7 @@ export default async function start(): Promise<void> {
     try {
       const natural = image.$image.naturalWidth;
       const size = exportSize(frame, natural, image.getBoundingClientRect().width);
-      const canvas = await selection.$toCanvas(size);
+      const canvas = await selection.$toCanvas({ width: size.width });
       const imgStr = canvas.toDataURL('image/png');
       rt().ui.showWaiting();
       const reply = await new Promise<Answer<'POST attachment'>>((r) =>
@@ -117,6 +117,9 @@ export default async function start(): Promise<void> {
   const image = view.querySelector('cropper-image') as CropperImage;
   const selection = view.querySelector('cropper-selection') as CropperSelection;
   const slider = document.querySelector<HTMLInputElement>('.cut-zoom')!;
+  // Measured once shown: a hidden window has no size.
+  win.show('slide-in-right', 500);
+  while (view.getBoundingClientRect().width === 0) await new Promise(requestAnimationFrame);
   const box = view.getBoundingClientRect();
   const frame = frameOf(box, full);
   selection.$change(frame.x, frame.y, frame.width, frame.height);
@@ -169,6 +172,4 @@ export default async function start(): Promise<void> {
     const step = (natW - frame.width) / 100;
     place((frame.width + value * step) / natW, frame.x, frame.y);
   });
-
-  win.show('slide-in-right', 500);
 }
