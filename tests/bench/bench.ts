@@ -7,6 +7,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../../server/app';
 import type { RowKind, RowTiming } from '../../src/test/view/rows';
 import { launchChromium, ROOT } from '../e2e/chromium';
+import { DRAW_PHOTO } from '../e2e/photo';
 import { probe } from './probe';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
@@ -338,8 +339,45 @@ async function windowFigures(): Promise<void> {
   await phone.context.close();
 }
 
+/** The picker's compression of a 12 MP photo over 200 KB into the upload folder, as a member waits for it. */
+async function photoFigures(): Promise<void> {
+  const phone = await openPhone();
+  await phone.page.goto(`${server.url}?page=test/view/uploads`);
+  const frame = await (await phone.page.waitForSelector('.win[data-id="index"] > iframe')).contentFrame();
+  await frame!.waitForFunction(() => window.uploads !== undefined);
+  await frame!.evaluate(`(async () => {
+    const b64 = await (${DRAW_PHOTO})({ width: 4000, height: 3000, seed: 11 });
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const root = await navigator.storage.getDirectory();
+    const doc = await (await root.getDirectoryHandle('_doc', { create: true })).getDirectoryHandle('gallery', { create: true });
+    const w = await (await doc.getFileHandle('bench.jpg', { create: true })).createWritable();
+    await w.write(bytes);
+    await w.close();
+  })()`);
+  const runs: number[] = [];
+  for (let i = 0; i < RUNS; i++)
+    runs.push(
+      (await frame!.evaluate(`(async () => {
+        const root = await navigator.storage.getDirectory();
+        const downloads = await root.getDirectoryHandle('_downloads', { create: true });
+        await downloads.removeEntry('images', { recursive: true }).catch(() => {});
+        const t0 = performance.now();
+        await new window.uploads.ImgLoader().getImgPromise('file://_doc/gallery/bench.jpg');
+        return performance.now() - t0;
+      })()`)) as number,
+    );
+  record('12 MP JPEG compressed for upload', 'ms', runs, 500);
+  await phone.context.close();
+}
+
 try {
-  const parts = { start: startFigures, taps: tapFigures, rows: rowFigures, window: windowFigures };
+  const parts = {
+    start: startFigures,
+    taps: tapFigures,
+    rows: rowFigures,
+    window: windowFigures,
+    photo: photoFigures,
+  };
   // BENCH_ONLY=rows,window runs some of them.
   const only = process.env.BENCH_ONLY?.split(',');
   for (const [name, run] of Object.entries(parts)) if (!only || only.includes(name)) await run();

@@ -353,7 +353,8 @@ describe('uploads', () => {
     assert.deepEqual(await win.evaluate(() => window.got), [encoded, '']);
     await phone.page.waitForSelector('.win[data-id="richtext-editor"]', { state: 'detached' });
 
-    // HTML starts as HTML, without what could run.
+    // HTML starts as HTML, without what could run (the attempt at a handler is refused and logged).
+    phone.allowError(/Content Security Policy|Failed to load resource/);
     await win.evaluate(() =>
       window.uploads!.widget.richEdit('<p>一<b>二</b><img src="x" onerror="parent.__pwned=1"></p>', () => {}),
     );
@@ -523,6 +524,7 @@ describe('uploads', () => {
     );
 
     await phone.page.waitForSelector('.win[data-id="report"]', { state: 'detached' });
+    phone.allowError(/Content Security Policy|Failed to load resource/);
     await win.evaluate(() =>
       window.uploads!.app.openReportWeb('forum_comment', {
         id: 7,
