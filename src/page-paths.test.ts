@@ -16,7 +16,6 @@ const TO_BUILD = new Set([
   'issue/view/issue-main',
   'news/view/news-detail',
   'news/view/news-main',
-  'people/view/people-header',
   'question/view/question-detail',
   'question/view/question-main',
   'shop/view/shop-head',

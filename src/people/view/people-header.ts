@@ -1,0 +1,257 @@
+// The finder's header window: the bar with "附近的人", the filter panel with its summary line, the
+// (never displayed) keyword box and role tabs, and the list window below it.
+import '../css/people.css';
+import { html, nothing, render } from 'lit-html';
+import { app } from '../../js/app';
+import { is_login, toast } from '../../js/core';
+import { isOk } from '../../js/endpoint-table';
+import { loadAreaTree } from '../../js/ui/area-picker';
+import { type PickerItem, PopPicker } from '../../js/ui/picker';
+import { webtools } from '../../js/webtools';
+import { rt } from '../../runtime';
+import type { Loose } from '../../types';
+import { VerificationGate } from '../../ucenter/js/ucenter';
+import '../events';
+import {
+  ANY,
+  ageEntry,
+  ageTree,
+  applyChange,
+  BASIC_TAB,
+  type Change,
+  FILTER_TABS,
+  heightEntry,
+  heightTree,
+  lineTree,
+  optionChange,
+  type PeopleFilter,
+  tabKeys,
+} from '../js/filter';
+import { people } from '../js/people';
+
+/** Where the list window starts: below the bar and the summary line. */
+export const LIST_TOP = 76;
+
+const any = (depth: number): PickerItem =>
+  depth > 1 ? { value: ANY, text: ANY, children: [any(depth - 1)] } : { value: ANY, text: ANY };
+
+export default function start(): void {
+  const runtime = rt();
+  const self = runtime.windows.current();
+  app.swipeBack(false);
+
+  const state = {
+    open: false,
+    tab: BASIC_TAB,
+    /** Tabs beyond the basic one are shown. */
+    allTabs: false,
+    filter: {} as PeopleFilter,
+    /** What each line shows, by key. */
+    shown: {} as Record<string, string>,
+    age: '',
+    height: '',
+    roles: [{ title: '全部', id: '0' as Loose }],
+    role: '0' as Loose,
+    searching: false,
+  };
+
+  const list = runtime.windows.create('people-list', 'people-list', {
+    parent: self.id,
+    style: { top: LIST_TOP, bottom: 0, popGesture: 'none' },
+    show: { anim: 'none' },
+  });
+
+  // Pickers: one wheel for the option lines, two for age and height, three for the region.
+  const one = new PopPicker();
+  const ages = new PopPicker({ layer: 2 });
+  ages.setData(ageTree());
+  const heights = new PopPicker({ layer: 2 });
+  heights.setData(heightTree());
+  let regions: PopPicker | null = null;
+
+  const change = (c: Change, shown: string) => {
+    state.filter = applyChange(state.filter, c);
+    if ('remove' in c) delete state.shown[c.key];
+    else state.shown[c.key] = shown;
+    draw();
+  };
+
+  const openLine = async (key: string) => {
+    if (key === 'age') {
+      ages.show(([low, up]) => {
+        const e = ageEntry(low.text, up?.text);
+        state.age = `年龄： ${e.shown}`;
+        change({ key, value: e.value }, e.shown);
+      });
+    } else if (key === 'height') {
+      heights.show(([first, second]) => {
+        if (first.text === ANY) {
+          state.height = '';
+          change({ key, remove: true }, '');
+          return;
+        }
+        const e = heightEntry(first.text, second.text);
+        state.height = `身高： ${e.shown}`;
+        change({ key, value: e.value }, e.shown);
+      });
+    } else if (key === 'city') {
+      if (!regions) {
+        regions = new PopPicker({ layer: 3 });
+        regions.setData([any(3), ...(await loadAreaTree())]);
+      }
+      regions.show((picked) => {
+        if (picked[0].text === ANY) change({ key, remove: true }, '');
+        else {
+          const place = picked.map((p) => p.text).join('-');
+          change({ key, value: place }, place);
+        }
+      });
+    } else {
+      one.setData(lineTree(key));
+      one.show(([item]) => change(optionChange(key, item.text), item.text));
+    }
+  };
+
+  const openPanel = () => {
+    if (state.open) return;
+    state.open = true;
+    list.hide('none');
+    draw();
+  };
+
+  const confirm = () => {
+    state.open = false;
+    list.show('none');
+    draw();
+    list.fire('getListData', { data: { ...state.filter } });
+  };
+
+  const reset = () => {
+    state.filter = {};
+    state.shown = {};
+    state.age = '';
+    state.height = '';
+    draw();
+  };
+
+  // The gate: guests and members not verified filter by the basic lines only.
+  let gateAsk = 0;
+  const applyGate = () => {
+    const ask = ++gateAsk;
+    VerificationGate.display((show) => {
+      if (ask !== gateAsk) return;
+      state.allTabs = show;
+      if (!show) {
+        if (state.tab !== BASIC_TAB) state.tab = BASIC_TAB;
+        const basic = new Set(tabKeys(BASIC_TAB));
+        for (const key of Object.keys(state.filter)) if (!basic.has(key)) change({ key, remove: true }, '');
+      }
+      draw();
+    });
+  };
+  runtime.windows.on('userChange', applyGate);
+
+  const nearby = () => {
+    if (!is_login()) {
+      toast.info('请先登录!');
+      return;
+    }
+    void runtime.ui
+      .confirm('查看附近的人将获取你的位置信息，你的位置信息会被保留一段时间。', '提示', ['确定', '取消'])
+      .then((i) => {
+        if (i === 0) webtools.openSingleWeb('people-neighborhood-head', undefined, 'pop-in');
+      });
+  };
+
+  // The keyword box and the role tabs (in a section that is never displayed).
+  const search = () => {
+    const box = document.getElementById('people_search') as HTMLInputElement;
+    list.call('search_people_list', box.value);
+  };
+  runtime.windows.entry('loseFocus', () => {
+    const box = document.getElementById('people_search') as HTMLInputElement | null;
+    if (!box) return;
+    box.blur();
+    box.value = '';
+    state.searching = false;
+    draw();
+  });
+  document.addEventListener('keydown', (e) => {
+    if (e.keyCode === 13) search();
+  });
+  people.getPeopleClass((reply) => {
+    if (!isOk(reply)) {
+      toast.info(reply.info);
+      return;
+    }
+    for (const r of reply.data ?? []) state.roles.push({ title: r.title, id: r['data-id'] });
+    draw();
+  });
+  const pickRole = (id: Loose) => {
+    state.role = id;
+    draw();
+    list.fire('people', { data: id });
+  };
+
+  const line = (key: string, label: string) =>
+    html`<li class="ui-cell ui-cell-link pf-line" data-key=${key} @click=${() => void openLine(key)}>
+      <span class="ui-cell-label">${label}</span><span class="ui-cell-value pf-choice">${state.shown[key] ?? ''}</span>
+    </li>`;
+
+  const tabs = () => FILTER_TABS.filter((t) => state.allTabs || t.title === BASIC_TAB);
+
+  const draw = () =>
+    render(
+      html`<header class="ui-bar ui-bar-primary pf-bar">
+          ${
+            state.open
+              ? html`<button type="button" class="ui-action pf-ok" @click=${confirm}>确定</button>`
+              : nothing
+          }
+          <h1 class="ui-title">查询</h1>
+          <span class="ui-right"><button type="button" class="ui-action" @click=${nearby}>附近的人</button></span>
+        </header>
+        <div class="pf-summary">
+          <span class="pf-summary-text">${state.age}</span><span class="pf-summary-text">${state.height}</span>
+          <button type="button" class="pf-plus ${state.open ? 'pf-plus-open' : ''}" aria-label="筛选" @click=${openPanel}>+</button>
+        </div>
+        <section class="pf-hidden" hidden>
+          <div class="pf-search ${state.searching ? 'pf-search-on' : ''}">
+            <input id="people_search" type="search" placeholder="搜索" @focus=${() => {
+              state.searching = true;
+              draw();
+            }} @blur=${() => runtime.windows.current().call('loseFocus')} />
+            <button type="button" ?hidden=${!state.searching} @click=${search}>搜索</button>
+          </div>
+          <div class="pf-roles">
+            ${state.roles.map(
+              (r) =>
+                html`<button type="button" class=${String(r.id) === String(state.role) ? 'ui-active' : ''} data-id=${String(r.id)} @click=${() => pickRole(r.id)}>${r.title}</button>`,
+            )}
+          </div>
+        </section>
+        <div class="pf-panel" ?hidden=${!state.open}>
+          <nav class="pf-tabs">
+            ${tabs().map(
+              (t) =>
+                html`<button type="button" class="pf-tab ${t.title === state.tab ? 'ui-active' : ''}" @click=${() => {
+                  state.tab = t.title;
+                  draw();
+                }}>${t.title}</button>`,
+            )}
+          </nav>
+          ${FILTER_TABS.map(
+            (t) =>
+              html`<ul class="ui-list pf-lines" data-tab=${t.title} ?hidden=${t.title !== state.tab}>
+                ${t.lines.map((l) => line(l.key, l.label))}
+              </ul>`,
+          )}
+          <div class="pf-actions"><button type="button" class="ui-btn ui-btn-outlined pf-reset" @click=${reset}>重置</button></div>
+        </div>`,
+      document.body,
+    );
+
+  document.body.classList.add('pf-page');
+  draw();
+  applyGate();
+}
