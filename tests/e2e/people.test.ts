@@ -10,6 +10,18 @@ const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
 type Logged = { endpoint: string; fields: [string, string][] };
 const requests = async (phone: Phone, endpoint: string) =>
   (await phone.control(`/__test/requests?endpoint=${endpoint}`)) as Logged[];
+/** Polls the server's request log until a request of `endpoint` passes `want`; answers it. */
+async function requestWhere(
+  phone: Phone,
+  endpoint: string,
+  want: (r: Logged, i: number) => boolean,
+): Promise<Logged> {
+  for (const end = Date.now() + 10000; Date.now() < end; await new Promise((r) => setTimeout(r, 50))) {
+    const found = (await requests(phone, endpoint)).find(want);
+    if (found) return found;
+  }
+  throw new Error(`no such ${endpoint} request`);
+}
 const field = (r: Logged | undefined, name: string) => r?.fields.filter(([k]) => k === name).at(-1)?.[1];
 const texts = async (l: Locator) => (await l.allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
 
@@ -181,5 +193,220 @@ describe('the people finder, as a verified member', () => {
     assert.deepEqual((await texts(names)).sort(), ['沈若溪', '温言', '白露', '许知夏', '顾盼'].sort());
     await phone.picturesDone(list);
     await m.shot('people-filter-results');
+  });
+
+  test('a pull-down asks the filter again and keeps the choices; "重置" clears them', async () => {
+    const before = (await requests(phone, 'getPeopleList')).length;
+    const box = await m.page.locator('.win[data-id="people-list"]').boundingBox();
+    assert.ok(box);
+    await m.page.mouse.move(box.x + 180, box.y + 40);
+    await m.page.mouse.down();
+    for (let dy = 20; dy <= 200; dy += 20) await m.page.mouse.move(box.x + 180, box.y + 40 + dy);
+    await list.locator('.pull-head', { hasText: '释放立即刷新' }).first().waitFor();
+    await m.page.mouse.up();
+    const again = await requestWhere(phone, 'getPeopleList', (_r, i) => i >= before);
+    assert.equal(
+      field(again, 'map'),
+      '{"sex":2,"age":"25,30","height":"160,175","city":"浙江省-杭州市-西湖区","edu":"本科"}',
+    );
+    assert.deepEqual(await texts(header.locator('.pf-summary-text')), [
+      '年龄： 25岁到30岁',
+      '身高： 160cm到175cm',
+    ]);
+    assert.equal(await list.locator('.pl-scroller:not([hidden]) .people-row').count(), 5);
+    assert.equal((await requests(phone, 'people_list')).length, 4, 'the role list is not asked');
+
+    await header.locator('.pf-plus').click();
+    await choose(m, header, '最高学历', ['不限']);
+    assert.deepEqual(await texts((await line(header, '最高学历')).locator('.pf-choice')), ['不限']);
+    await header.getByRole('button', { name: '重置' }).click();
+    assert.deepEqual(await texts(header.locator('.pf-choice')), Array(71).fill(''));
+    assert.deepEqual(await texts(header.locator('.pf-summary-text')), ['', '']);
+    await header.locator('.pf-ok').click();
+    await list.waitForFunction(
+      (n) => document.querySelectorAll('.pl-scroller:not([hidden]) .people-row').length === Number(n),
+      phone.server.state.members.size,
+    );
+    assert.equal(field((await requests(phone, 'getPeopleList')).at(-1), 'map'), '{}');
+  });
+
+  test('"附近的人" asks first, then lists members within 10 km with "米以内", and pages', async () => {
+    await header.getByRole('button', { name: '附近的人' }).click();
+    const ask = m.page.locator('.n-mask', {
+      hasText: '查看附近的人将获取你的位置信息，你的位置信息会被保留一段时间。',
+    });
+    await m.shot('people-near-consent');
+    await ask.getByRole('button', { name: '确定', exact: true }).click();
+    await m.shown('people-neighborhood-head');
+    const body = await m.win('people-neighborhood-body');
+    await body.locator('.people-near').nth(9).waitFor();
+    const first = (await requests(phone, 'people_near'))[0];
+    assert.deepEqual(
+      first.fields.slice(4).map(([k, v]) => (k === 'open_id' ? [k, v === m.openId] : [k, v])),
+      [
+        ['lat', '30.2741'],
+        ['lng', '120.1551'],
+        ['distance', '10'],
+        ['open_id', true],
+        ['page', '1'],
+      ],
+    );
+    const distances = await texts(body.locator('.people-distance'));
+    assert.ok(
+      distances.every((d) => /^\d+00米以内$/.test(d)),
+      distances.join(),
+    );
+    assert.deepEqual(
+      distances.map((d) => Number.parseInt(d, 10)),
+      distances.map((d) => Number.parseInt(d, 10)).sort((a, b) => a - b),
+    );
+    assert.deepEqual(phone.server.state.positions.get(2), {
+      ...phone.server.state.positions.get(2),
+      lat: 30.2741,
+      lng: 120.1551,
+    });
+    await phone.picturesDone(body);
+    await m.shot('people-near');
+
+    await body.locator('.pn-scroller').evaluate((s) => s.scrollTo({ top: s.scrollHeight }));
+    await body.locator('.pull-foot', { hasText: '没有更多数据了' }).waitFor();
+    assert.equal(await body.locator('.people-near').count(), 15);
+    assert.equal(field((await requests(phone, 'people_near')).at(-1), 'page'), '2');
+  });
+
+  test('the menu: "查看全部" asks 999999 from page 1; "清除位置信息" removes the position for real', async () => {
+    const head = await m.win('people-neighborhood-head');
+    const body = await m.win('people-neighborhood-body');
+    await head.getByRole('button', { name: '菜单' }).click();
+    await body.locator('.pn-menu:not([hidden])').waitFor();
+    assert.deepEqual(await texts(body.locator('.pn-menu > li')), ['10KM内', '查看全部', '清除位置信息']);
+    await m.shot('people-near-menu');
+    await body.getByRole('menuitem', { name: '查看全部' }).click();
+    await body.locator('.pn-menu[hidden]').waitFor({ state: 'attached' });
+    const all = await requestWhere(phone, 'people_near', (r) => field(r, 'distance') === '999999');
+    assert.equal(field(all, 'page'), '1');
+    // Everybody with a position, far ones too, page after page.
+    const everybody = phone.server.state.positions.size - 1;
+    const scroller = body.locator('.pn-scroller');
+    await body.locator('.people-near').nth(9).waitFor({ state: 'attached' });
+    while (!(await body.locator('.pull-foot', { hasText: '没有更多数据了' }).isVisible())) {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await body.waitForFunction(
+        () => !document.querySelector('.pull-foot')?.textContent?.includes('正在加载'),
+      );
+    }
+    assert.equal(await body.locator('.people-near').count(), everybody);
+    assert.match(
+      (await texts(body.locator('.people-near', { hasText: '何以琛' }).locator('.people-distance')))[0],
+      /^1\d{4}00米以内$/,
+    );
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+
+    await head.getByRole('button', { name: '菜单' }).click();
+    await body.getByRole('menuitem', { name: '清除位置信息' }).click();
+    const done = m.page.locator('.n-mask', { hasText: '您的地理位置信息已被清除。' });
+    await done.waitFor();
+    assert.equal(phone.server.state.positions.has(2), false);
+    await m.shot('people-near-cleared');
+    await done.getByRole('button', { name: '确定', exact: true }).click();
+    await m.page.waitForFunction(() => window.__mirolanHost!.info('people-neighborhood-head') === null);
+    assert.equal(await m.page.evaluate(() => window.__mirolanHost!.info('people-neighborhood-body')), null);
+    // Another member no longer finds this one.
+    const other = (await phone.control('/__test/login', { uid: 3 })) as { open_id: string };
+    const seen = await apiCall(
+      phone,
+      'people_near',
+      other.open_id,
+      { lat: '30.2741', lng: '120.1551', distance: '999999' },
+      'GET',
+    );
+    assert.equal(seen.code, 200);
+    assert.ok(!(seen.data as { user: { uid: number } }[]).some((r) => r.user.uid === 2));
+  });
+});
+
+describe('the people finder, as a member who is not verified', () => {
+  let phone: Phone;
+  let m: MemberPhone;
+  let header: Frame;
+
+  before(async () => {
+    // No permission for the position: the fix fails.
+    phone = await startPhone({ open: false });
+    m = await openSignedIn(phone, 5);
+    await laterCheckIn(m);
+    ({ header } = await openFinder(m));
+  });
+  after(() => phone.close());
+
+  test('only "基本情况" shows, and the server ignores a forged filter with other keys', async () => {
+    await header.locator('.pf-plus').click();
+    await header.locator('.pf-panel:not([hidden])').waitFor();
+    await requestWhere(phone, 'userInfo', () => true);
+    await header.locator('.pf-tab').first().waitFor();
+    assert.deepEqual(await texts(header.locator('.pf-tab')), ['基本情况']);
+    await m.shot('people-filter-unverified');
+    const women = await apiCall(phone, 'getPeopleList', m.openId, { map: '{"sex":2}' }, 'GET');
+    const forged = await apiCall(
+      phone,
+      'getPeopleList',
+      m.openId,
+      { map: '{"sex":2,"purpose":"婚恋伴侣"}' },
+      'GET',
+    );
+    assert.equal(forged.code, 200);
+    assert.deepEqual(forged.data, women.data);
+    const verified = (await phone.control('/__test/login', { uid: 2 })) as { open_id: string };
+    const asVerified = await apiCall(
+      phone,
+      'getPeopleList',
+      verified.open_id,
+      { map: '{"sex":2,"purpose":"婚恋伴侣"}' },
+      'GET',
+    );
+    assert.ok((asVerified.data as unknown[]).length < (women.data as unknown[]).length);
+  });
+
+  test('without a position fix the nearby list says "定位失败" and asks nothing', async () => {
+    await header.locator('.pf-ok').click();
+    await header.getByRole('button', { name: '附近的人' }).click();
+    const ask = m.page.locator('.n-mask', { hasText: '查看附近的人将获取你的位置信息' });
+    await ask.getByRole('button', { name: '确定', exact: true }).click();
+    const body = await m.win('people-neighborhood-body');
+    await body.locator('.pn-none', { hasText: '定位失败' }).waitFor();
+    await phone.waitToast('定位失败');
+    assert.equal(await body.locator('.pn-spinner').isVisible(), false);
+    const head = await m.win('people-neighborhood-head');
+    await head.getByRole('button', { name: '菜单' }).click();
+    await body.getByRole('menuitem', { name: '查看全部' }).click();
+    await phone.waitToast('定位失败');
+    assert.deepEqual(await requests(phone, 'people_near'), []);
+    await m.shot('people-near-no-fix');
+  });
+});
+
+describe('the people finder, signed out', () => {
+  let phone: Phone;
+  let header: Frame;
+
+  before(async () => {
+    phone = await startPhone({ storage: { app_version: '1.0.0' } });
+    await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+    ({ header } = await openFinder(phone));
+  });
+  after(() => phone.close());
+
+  test('only "基本情况", no gate request; "附近的人" only says "请先登录!"; the server refuses nearby requests', async () => {
+    await header.locator('.pf-plus').click();
+    assert.deepEqual(await texts(header.locator('.pf-tab')), ['基本情况']);
+    assert.deepEqual(await requests(phone, 'userInfo'), []);
+    await header.locator('.pf-ok').click();
+    await header.getByRole('button', { name: '附近的人' }).click();
+    await phone.waitToast('请先登录!');
+    assert.equal(await phone.page.locator('.n-mask').count(), 0);
+    const near = await apiCall(phone, 'people_near', '', { lat: '30', lng: '120', distance: '10' }, 'GET');
+    assert.deepEqual(near, { code: 403, info: '请先登录' });
+    const clear = await apiCall(phone, 'people_near', '', {}, 'PUT');
+    assert.equal(clear.code, 403);
   });
 });

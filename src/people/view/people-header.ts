@@ -71,7 +71,7 @@ export default function start(): void {
 
   const change = (c: Change, shown: string) => {
     state.filter = applyChange(state.filter, c);
-    if ('remove' in c) delete state.shown[c.key];
+    if (shown === '') delete state.shown[c.key];
     else state.shown[c.key] = shown;
     draw();
   };
@@ -87,7 +87,7 @@ export default function start(): void {
       heights.show(([first, second]) => {
         if (first.text === ANY) {
           state.height = '';
-          change({ key, remove: true }, '');
+          change({ key, remove: true }, ANY);
           return;
         }
         const e = heightEntry(first.text, second.text);
@@ -100,7 +100,7 @@ export default function start(): void {
         regions.setData([any(3), ...(await loadAreaTree())]);
       }
       regions.show((picked) => {
-        if (picked[0].text === ANY) change({ key, remove: true }, '');
+        if (picked[0].text === ANY) change({ key, remove: true }, ANY);
         else {
           const place = picked.map((p) => p.text).join('-');
           change({ key, value: place }, place);

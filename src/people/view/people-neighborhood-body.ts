@@ -73,7 +73,8 @@ export default function start(): void {
     draw: (rows, replace) => {
       if (replace) list.replaceChildren();
       appendRows(list, rows, nearRow);
-      notice(pager.rows.length === 0 ? '暂无附近的人' : null);
+      // A new distance empties the list before its first page comes: no notice yet.
+      if (pager.page > 0) notice(pager.rows.length === 0 ? '暂无附近的人' : null);
     },
     fail: () => {
       // A failed first list says there is nobody; a failed pull-down changes nothing.
@@ -94,16 +95,6 @@ export default function start(): void {
   });
   bindList($('pn_scroller'), pager, { down: {}, up: {} });
 
-  // Without a position nothing is asked: there is nothing to be near.
-  const refresh = () => {
-    if (!position) {
-      runtime.ui.closeWaiting();
-      toast.info('定位失败');
-      return;
-    }
-    void pager.refresh();
-  };
-
   const closeMenu = () => {
     menuOpen = false;
     $('pn_menu').hidden = true;
@@ -120,12 +111,18 @@ export default function start(): void {
   $('pn_mask').addEventListener('click', closeMenu);
 
   const setDistance = (km: number) => {
+    closeMenu();
+    // Without a position nothing is asked: there is nothing to be near.
+    if (!position) {
+      toast.info('定位失败');
+      return;
+    }
     list.replaceChildren();
+    $('pn_scroller').scrollTo({ top: 0 });
     notice(null);
     runtime.ui.showWaiting();
-    closeMenu();
     pager.retarget({ distance: km });
-    refresh();
+    void pager.refresh();
   };
 
   const removal = () => {

@@ -22,12 +22,13 @@ export default function start(): void {
       return;
     }
     body.call('nearMenu');
-    self.append(body);
+    // Moving a window that is already in place would reload it.
+    if (!self.children().some((c) => c.id === body.id)) self.append(body);
   };
   render(
     html`${headerBar('附近的人', {
       back: () => self.close('auto'),
-      right: html`<button type="button" class="ui-action pn-menu" aria-label="菜单" @click=${menu}>
+      right: html`<button type="button" class="ui-action pn-menu-btn" aria-label="菜单" @click=${menu}>
         <svg viewBox="0 0 24 24" width="22" height="22" fill="currentColor"><circle cx="12" cy="5" r="2"/><circle cx="12" cy="12" r="2"/><circle cx="12" cy="19" r="2"/></svg>
       </button>`,
     })}`,
