@@ -1,6 +1,7 @@
 // The window side of camera and gallery: the host opens the picker, the picked files are kept in
 // the origin private file system, and pictures are drawn on an offscreen canvas.
 import { readFile, writeFile } from '../files/opfs';
+import { compressPicture, drawBitmap } from './compress';
 import { appPath, baseName, blobToDataURL, GALLERY_DIR, pickedName, typeOfName } from './files';
 import type { CameraHost, CameraService, CompressOptions, LocalFile } from './types';
 
@@ -24,45 +25,36 @@ async function open(path: string): Promise<File | null> {
   }
 }
 
-function percent(text: string | undefined): number {
-  const n = Number.parseFloat(text ?? '100');
-  return Number.isFinite(n) && n > 0 ? n / 100 : 1;
-}
+let worker: Worker | null = null;
+let jobs = 0;
+const waiting = new Map<
+  number,
+  (r: { blob?: Blob; width?: number; height?: number; error?: string }) => void
+>();
 
-async function draw(blob: Blob, width: number, height: number): Promise<OffscreenCanvas> {
-  const bitmap = await createImageBitmap(blob, {
-    resizeWidth: width,
-    resizeHeight: height,
-    resizeQuality: 'medium',
-  });
-  const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('no canvas');
-  // JPEG has no transparency: draw on white.
-  ctx.fillStyle = '#fff';
-  ctx.fillRect(0, 0, width, height);
-  ctx.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  return canvas;
-}
-
-async function naturalSize(blob: Blob): Promise<{ width: number; height: number }> {
-  const bitmap = await createImageBitmap(blob);
-  const size = { width: bitmap.width, height: bitmap.height };
-  bitmap.close();
-  return size;
-}
-
-export async function compressPicture(
+/** Compression in a worker where the browser has one; on the window's thread otherwise. */
+function compressOffThread(
   blob: Blob,
   opts: CompressOptions,
 ): Promise<{ blob: Blob; width: number; height: number }> {
-  const natural = await naturalSize(blob);
-  const width = Math.max(1, Math.round(natural.width * percent(opts.width)));
-  const height = Math.max(1, Math.round(natural.height * percent(opts.height)));
-  const canvas = await draw(blob, width, height);
-  const quality = Math.min(100, Math.max(1, opts.quality)) / 100;
-  return { blob: await canvas.convertToBlob({ type: 'image/jpeg', quality }), width, height };
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined')
+    return compressPicture(blob, opts);
+  if (!worker) {
+    worker = new Worker(new URL('./compress-worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (e) => {
+      const r = e.data as { id: number };
+      waiting.get(r.id)?.(e.data);
+      waiting.delete(r.id);
+    };
+  }
+  const id = ++jobs;
+  const w = worker;
+  return new Promise((resolve, reject) => {
+    waiting.set(id, (r) =>
+      r.blob && r.width && r.height ? resolve(r as never) : reject(new Error(r.error)),
+    );
+    w.postMessage({ id, blob, opts });
+  });
 }
 
 export function cameraService(host: CameraHost): CameraService {
@@ -88,7 +80,7 @@ export function cameraService(host: CameraHost): CameraService {
       const f = await open(path);
       const full = appPath(target);
       if (!f || !full) throw new Error('文件路径错误');
-      const out = await compressPicture(f, opts);
+      const out = await compressOffThread(f, opts);
       await writeFile(full, out.blob);
       return {
         name: baseName(full),
@@ -102,10 +94,14 @@ export function cameraService(host: CameraHost): CameraService {
     scaleToDataURL: async (path, width, quality) => {
       const f = await open(path);
       if (!f) throw new Error('文件路径错误');
-      const natural = await naturalSize(f);
-      const height = Math.max(1, Math.floor((natural.height * width) / natural.width));
-      const canvas = await draw(f, width, height);
-      return blobToDataURL(await canvas.convertToBlob({ type: 'image/jpeg', quality }));
+      const bitmap = await createImageBitmap(f);
+      try {
+        const height = Math.max(1, Math.floor((bitmap.height * width) / bitmap.width));
+        const canvas = await drawBitmap(bitmap, width, height);
+        return blobToDataURL(await canvas.convertToBlob({ type: 'image/jpeg', quality }));
+      } finally {
+        bitmap.close();
+      }
     },
     displayURL: async (path) => {
       const f = await open(path);

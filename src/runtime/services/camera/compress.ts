@@ -1,0 +1,39 @@
+// Decoding, drawing and JPEG encoding of pictures on an offscreen canvas (in a window or a worker).
+import type { CompressOptions } from './types';
+
+function percent(text: string | undefined): number {
+  const n = Number.parseFloat(text ?? '100');
+  return Number.isFinite(n) && n > 0 ? n / 100 : 1;
+}
+
+/** The picture drawn at `width` × `height` on a canvas, from one decode. */
+export async function drawBitmap(
+  bitmap: ImageBitmap,
+  width: number,
+  height: number,
+): Promise<OffscreenCanvas> {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no canvas');
+  // JPEG has no transparency: draw on white.
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(0, 0, width, height);
+  ctx.drawImage(bitmap, 0, 0, width, height);
+  return canvas;
+}
+
+export async function compressPicture(
+  blob: Blob,
+  opts: CompressOptions,
+): Promise<{ blob: Blob; width: number; height: number }> {
+  const bitmap = await createImageBitmap(blob);
+  try {
+    const width = Math.max(1, Math.round(bitmap.width * percent(opts.width)));
+    const height = Math.max(1, Math.round(bitmap.height * percent(opts.height)));
+    const canvas = await drawBitmap(bitmap, width, height);
+    const quality = Math.min(100, Math.max(1, opts.quality)) / 100;
+    return { blob: await canvas.convertToBlob({ type: 'image/jpeg', quality }), width, height };
+  } finally {
+    bitmap.close();
+  }
+}
