@@ -101,6 +101,22 @@ describe('uploads', () => {
     assert.ok(copy < photo12.buffer.length, `copy of ${copy} bytes`);
     await phone.shot('uploads-picker-tiles');
 
+    // The phone's picker takes no more than the number still allowed.
+    await win.evaluate(() => {
+      const box = document.createElement('div');
+      box.innerHTML = '<span id="list2"></span><span id="add2" class="img-add">+</span>';
+      document.querySelector('main')!.append(box);
+      (window as unknown as { few: unknown }).few = new window.uploads!.ImgLoader({
+        list: 'list2',
+        btn: 'add2',
+        max: 1,
+      });
+    });
+    await pickWith(phone, () => win.locator('#add2').click(), [small1, small2]);
+    await phone.page.locator('.n-message', { hasText: '超出图片上传数目限制' }).waitFor();
+    await phone.page.getByRole('button', { name: '确定' }).click();
+    await win.waitForFunction(() => document.querySelectorAll('#list2 .img-item').length === 1);
+
     const answer = await win.evaluate(
       (entries) =>
         new Promise<unknown>((done) =>
@@ -369,7 +385,7 @@ describe('uploads', () => {
     await phone.page.waitForSelector('.win[data-id="richtext-editor"]', { state: 'detached' });
   });
 
-  test('tips: a member tips the author of a thread, not their own, not beyond the balance; the server refuses both when forged', async () => {
+  test('tips: a member tips the author of an article, not their own, not beyond the balance; the server refuses both when forged', async () => {
     await win.evaluate(
       () =>
         new Promise<void>((done) =>
@@ -384,11 +400,11 @@ describe('uploads', () => {
       document.body.replaceWith(document.createElement('body'));
       window.got = [];
       render(
-        html`<header class="ui-bar"><h1 class="ui-title">帖子详情</h1></header>
+        html`<header class="ui-bar"><h1 class="ui-title">资讯详情</h1></header>
           <main class="ui-content">
             <div class="rw-support">
               您的支持是对我最大的鼓励<br />
-              <button type="button" class="rw-button" id="tip">打赏<span class="rw-count" id="count"></span></button>
+              <button type="button" class="rw-button" id="tip">打赏支持</button>
               <div class="rw-strip" id="strip"></div>
             </div>
             ${rewardDialogTemplate()}
@@ -405,10 +421,10 @@ describe('uploads', () => {
         rt().ui.toast(String(reply.info));
       });
       (window as unknown as { tips: typeof tips }).tips = tips;
-      tips.init({ id: 5, uid: 3, mod: 'Forum' });
+      tips.init({ id: 4, uid: 3, mod: 'News' });
     });
     const toast = (text: string) => phone.page.locator('.n-toast', { hasText: text }).first().waitFor();
-    await win.getByRole('button', { name: '打赏', exact: true }).click();
+    await win.getByRole('button', { name: '打赏支持' }).click();
     await win.locator('#rw-dialog').waitFor();
     await win.locator('#rw-type-btn').click();
     await win.locator('#rw-money-list li', { hasText: '积分' }).waitFor();
@@ -431,14 +447,13 @@ describe('uploads', () => {
     await win.getByRole('button', { name: '确定' }).click();
     await toast('打赏成功');
     await win.locator('#rw-dialog').waitFor({ state: 'hidden' });
-    await win.locator('#count', { hasText: '1次打赏' }).waitFor();
     await win.locator('#strip .rw-avatar[data-uid="2"]').waitFor();
 
     // Ten more tips: the tippers' window pages on to the eleventh.
     await win.evaluate(async () => {
       for (let i = 0; i < 10; i++)
         await new Promise((done) =>
-          window.uploads!.app.toReward({ id: 5, uid: 3, mod: 'Forum', type: 1, field: 1 }, done),
+          window.uploads!.app.toReward({ id: 4, uid: 3, mod: 'News', type: 1, field: 1 }, done),
         );
     });
     await win.locator('#strip .rw-avatar').first().click();
@@ -457,7 +472,7 @@ describe('uploads', () => {
     await win.evaluate(() =>
       (window as unknown as { tips: { init(t: unknown): void } }).tips.init({ id: 3, uid: 2, mod: 'Forum' }),
     );
-    await win.getByRole('button', { name: '打赏', exact: true }).click();
+    await win.getByRole('button', { name: '打赏支持' }).click();
     await toast('无法打赏自己...');
     assert.equal(await win.locator('#rw-dialog').isHidden(), true);
 
@@ -465,8 +480,8 @@ describe('uploads', () => {
     const forged = await win.evaluate(() =>
       Promise.all(
         [
-          { id: 3, uid: 3, mod: 'Forum', type: 1, field: 5 },
-          { id: 5, uid: 3, mod: 'Forum', type: 2, field: 1000 },
+          { id: 2, uid: 3, mod: 'News', type: 1, field: 5 },
+          { id: 4, uid: 3, mod: 'News', type: 2, field: 1000 },
         ].map((t) => new Promise<unknown>((done) => window.uploads!.app.toReward(t, done))),
       ),
     );
