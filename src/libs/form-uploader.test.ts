@@ -101,6 +101,18 @@ describe('createUploader', () => {
     expect(u.text.value).toBe('[img8]');
   });
 
+  it('the full-width form shows the picture across the area, with no close mark', async () => {
+    server(['7', '8']);
+    const u = uploader({ limit: 1, preview: 'full', contentDom: null });
+    await u.gallery(photo(10, 1));
+    await u.gallery(photo(10, 2));
+    const show = document.getElementById('show')!;
+    expect(show.style.height).toBe('160px');
+    expect(show.querySelectorAll('img.up-full')).toHaveLength(1);
+    expect(u.previews()).toEqual([]);
+    expect(u.up.inputNode.value).toBe('8');
+  });
+
   it('an id the form holds already adds no second preview; a refusal changes nothing', async () => {
     server(['5', '5', { code: 0, info: '只能上传图片文件' }]);
     const u = uploader();
