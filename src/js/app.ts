@@ -14,6 +14,7 @@ import { appWindow } from './app-window';
 import { is_login, toast } from './core';
 import { api, type Callback, isOk } from './endpoint-table';
 import './endpoints';
+import { expose } from './globals';
 import { store } from './store';
 import { webtools } from './webtools';
 
@@ -182,3 +183,5 @@ export const app = {
 };
 
 export type App = typeof app;
+
+expose({ app });

@@ -4,6 +4,7 @@ import type { WinRef } from '../runtime';
 import { rt } from '../runtime';
 import type { AttachmentRecord, Loose } from '../types';
 import { isEmail, isMobile, isPassword } from './formats';
+import { expose } from './globals';
 import { store } from './store';
 
 type Time = Loose | null | undefined;
@@ -374,3 +375,5 @@ export const apptools = {
   pickerHide,
   setStateBarStyle,
 };
+
+expose({ apptools });

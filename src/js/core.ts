@@ -2,6 +2,7 @@
 import { APP_BASE } from '../config';
 import { rt } from '../runtime';
 import type { ApiCallback, ApiReply } from '../types';
+import { expose } from './globals';
 import { store } from './store';
 
 export type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -145,3 +146,5 @@ export function get_parent_node(element: Element | null | undefined, selector: s
   }
   return undefined;
 }
+
+expose({ toast, httpRequest, is_login, get_from, get_parent_node });

@@ -1,27 +1,8 @@
-// The shared objects of every window, also reachable as globals of the window
-// (handy in the browser console and for tests that drive a window).
-import * as config from '../config';
-import { rt } from '../runtime';
-import { app } from './app';
-import { apptools } from './apptools';
-import { get_from, get_parent_node, httpRequest, is_login, toast } from './core';
-import * as pageGlobals from './page-globals';
-import { webtools } from './webtools';
+// The shared objects of a window are also globals of the window (handy in the browser console and
+// for tests that drive a window). Each module puts its own there as it loads, so a window holds
+// those its page uses; `loadGlobals()` of the window brings in the others.
 
-export const globals = {
-  rt,
-  app,
-  apptools,
-  webtools,
-  toast,
-  httpRequest,
-  is_login,
-  get_from,
-  get_parent_node,
-  config,
-  ...pageGlobals,
-};
-
-export function exposeGlobals(): void {
-  Object.assign(window, globals);
+/** Makes a module's shared objects globals of the app window it runs in (not of the host, nor in Node). */
+export function expose(objects: Record<string, unknown>): void {
+  if (typeof window !== 'undefined' && window.parent !== window) Object.assign(window, objects);
 }

@@ -1,6 +1,7 @@
 // Page-level helpers: code-resend countdown, loading switch, scroll to top, comment mask, segmented look.
 import type { WinRef } from '../runtime';
 import { rt } from '../runtime';
+import { expose } from './globals';
 
 export interface Countdown {
   /** Sets the remaining seconds; 0 ends the countdown at its next step. */
@@ -129,3 +130,5 @@ export function useMyownActiveStyle(selector: string, sliderId: string): void {
     }, 1);
   });
 }
+
+expose({ DecTime, changePage, goTop, is_create, masking, getMasking, createMsk, useMyownActiveStyle });

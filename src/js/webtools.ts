@@ -2,6 +2,7 @@
 import { WEBTRANSTIME } from '../config';
 import { rt } from '../runtime';
 import type { Animation, AppEvents, Data, EventName, PayloadArg, WinRef } from '../runtime/types';
+import { expose } from './globals';
 
 /** Events whose whole payload is `{ data }`: the ones that retarget a detail window. */
 type DetailEvent = {
@@ -86,3 +87,5 @@ export const webtools = {
     return total;
   },
 };
+
+expose({ webtools });

@@ -1,7 +1,7 @@
 // Start of every app window: attach to the host, install the runtime, run the page.
 import '../css/app.css';
-import { exposeGlobals } from '../js/globals';
-import { installRuntime } from './index';
+import * as config from '../config';
+import { installRuntime, rt } from './index';
 import { createWindowRuntime } from './window-runtime';
 
 type PageModule = { default?: () => void | Promise<void> };
@@ -21,6 +21,17 @@ const testPages =
 
 export function pageLoader(page: string): (() => Promise<PageModule>) | undefined {
   return pages[`/src/${page}.ts`] ?? testPages[`/src/${page}.ts`];
+}
+
+/** Loads the shared modules whose objects are globals of a window, for those the page has not loaded. */
+async function loadGlobals(): Promise<void> {
+  await Promise.all([
+    import('../js/app'),
+    import('../js/apptools'),
+    import('../js/core'),
+    import('../js/page-globals'),
+    import('../js/webtools'),
+  ]);
 }
 
 /** What a window of an unknown page shows. */
@@ -46,8 +57,9 @@ async function boot(): Promise<void> {
   installRuntime(runtime);
   document.documentElement.dataset.system = runtime.props.system;
   document.documentElement.dataset.window = id;
-  // The shared objects every page has, also reachable as globals of the window.
-  exposeGlobals();
+  // The shared modules put their objects on the window as the page loads them; the console and the
+  // tests may bring in those the page does not use.
+  Object.assign(window, { rt, config, loadGlobals });
 
   const load = pageLoader(info.page);
   if (!load) missingPage(info.page);

@@ -15,7 +15,7 @@ import { uiService } from './services/ui/window';
 import { installGestures, Registrations, windowsService } from './services/windows/window';
 import type { AttachInfo, Runtime } from './types';
 
-export { resolvePage } from './services/windows/model';
+export { resolvePage } from './services/windows/paths';
 
 function scrollToTop(): void {
   window.scrollTo(0, 0);

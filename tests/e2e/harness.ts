@@ -204,7 +204,7 @@ export async function startPhone(opts: PhoneOptions = {}): Promise<Phone> {
       const handle = await page.waitForSelector(`.win[data-id="${id}"] > iframe`, { state: 'attached' });
       const frame = await handle.contentFrame();
       if (!frame) throw new Error(`no frame for ${id}`);
-      await frame.waitForFunction(() => 'app' in window);
+      await frame.waitForFunction(() => 'rt' in window);
       return frame;
     },
     async shown(id) {

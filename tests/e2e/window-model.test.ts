@@ -16,6 +16,8 @@ describe('window model', () => {
   before(async () => {
     phone = await startPhone({ query: { page: 'test/view/blank' } });
     launch = await phone.win('index');
+    // The blank page loads none of the shared objects these tests drive.
+    await launch.evaluate(() => loadGlobals());
     await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
   });
   after(() => phone.close());
@@ -71,6 +73,7 @@ describe('window model', () => {
   test('a bare page name and a relative path reach the same window', async () => {
     await launch.evaluate(() => webtools.createRptWeb('../../ucenter/view/usercenter'));
     const detail = await phone.win('news-detail');
+    await detail.evaluate(() => loadGlobals());
     const same = await detail.evaluate(
       () =>
         new Promise<string>((r) => {
@@ -163,6 +166,8 @@ describe('native dialogs', () => {
   before(async () => {
     phone = await startPhone({ query: { page: 'test/view/blank' } });
     launch = await phone.win('index');
+    // The blank page loads none of the shared objects these tests drive.
+    await launch.evaluate(() => loadGlobals());
     await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
   });
   after(() => phone.close());
@@ -235,6 +240,8 @@ describe('request envelope against the stand-in server', () => {
   before(async () => {
     phone = await startPhone({ query: { page: 'test/view/blank' } });
     launch = await phone.win('index');
+    // The blank page loads none of the shared objects these tests drive.
+    await launch.evaluate(() => loadGlobals());
     await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
   });
   after(() => phone.close());

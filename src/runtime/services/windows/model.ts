@@ -50,11 +50,6 @@ export interface WindowView {
   sent?(w: WindowRecord, kind: DeliveryKind, name: string, payload: Data): void;
 }
 
-/** Resolve a page path relative to the page of the calling window ("../../x/view/y", "y"). */
-export function resolvePage(from: string, path: string): string {
-  const base = new URL(`http://app/${from}`);
-  return new URL(path, base).pathname.replace(/^\//, '');
-}
 
 const copy = <T>(v: T): T => (v === undefined ? v : structuredClone(v));
 const now = () => performance.timeOrigin + performance.now();

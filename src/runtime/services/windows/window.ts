@@ -1,7 +1,7 @@
 // The window side of windows: the listeners and entry points of one window, and its window service.
 import type { EventHandler, EventName } from '../../events';
 import type { Data } from '../../types';
-import { resolvePage } from './model';
+import { resolvePage } from './paths';
 import type { AttachInfo, WindowClient, WindowService, WindowsHost, WinRef } from './types';
 
 const clone = <T>(v: T): T => (v === undefined ? v : structuredClone(v));
