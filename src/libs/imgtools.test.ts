@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_BASE } from '../config';
 import { type FakeRuntime, useFakeRuntime } from '../runtime/fake';
-import { APP_LOGO, DEFAULT_AVATAR, DETAIL_PLACEHOLDER, enablePreview, getDtlContent, load } from './imgtools';
+import { getDtlContent } from './detail-body';
+import { APP_LOGO, DEFAULT_AVATAR, DETAIL_PLACEHOLDER, enablePreview, load } from './imgtools';
 
 // DOMPurify does not work under happy-dom: the rewrite is tested here, the sanitising in the real
 // browser (tests/e2e/sanitize.test.ts).

@@ -1,12 +1,11 @@
-// Lazy pictures, rich detail bodies and the picture preview.
+// Lazy pictures and the picture preview. Rich detail bodies, which need the sanitiser, are in
+// detail-body.ts, so pages that show no server markup do not load it.
 //
 // A lazy picture is <img src=PLACEHOLDER data-src=ADDRESS>: the placeholder loads at once, and once
 // the picture comes within a screen of view `load` swaps in the address. Pages have no inline script,
 // so one load listener of the document (installed when this module loads) hands every picture that
 // carries data-src to one IntersectionObserver; templates need no listener of their own.
 import '../css/detail.css';
-import { APP_BASE } from '../config';
-import { safeHTML, sanitize } from '../js/sanitize';
 import { rt } from '../runtime';
 
 /** Placeholders of the app's own: member avatars, logos and covers, pictures of detail bodies. */
@@ -100,46 +99,6 @@ export function installLazyImages(): void {
 }
 installLazyImages();
 
-const attr = (s: string) =>
-  s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
-/** The picture address of one <img ...> tag of a detail body, as the server writes them. */
-function tagAddress(tag: string): string {
-  const at = tag.indexOf('src', 4);
-  const rest = at < 0 ? tag : '<img' + tag.slice(at);
-  const found = /"([^"]*)"/.exec(rest) ?? /'([^']*)'/.exec(rest) ?? /src\s*=\s*([^\s"'>]+)/i.exec(rest);
-  return (found?.[1] ?? '').trim();
-}
-
-/**
- * A rich HTML body from the server, ready for the page: links lose their double-quoted targets, each
- * picture becomes a lazy detail picture that the preview can show, and the result is sanitised.
- */
-export function getDtlContent(html: string): string;
-export function getDtlContent(html: string | null | undefined): string | null | undefined;
-export function getDtlContent(html: string | null | undefined): string | null | undefined {
-  if (!html) return html;
-  return sanitize(detailMarkup(html));
-}
-
-function detailMarkup(html: string): string {
-  return String(html)
-    .replace(/\s+href\s*=\s*"[^"]*"/gi, '')
-    .replace(/<img[^>]*>/g, (tag) => {
-      let src = tagAddress(tag);
-      // A picture without an address would only show as broken.
-      if (!src) return '';
-      if (!src.includes('http')) src = APP_BASE.domain + src;
-      const a = attr(src);
-      return `<img class="detail-img" src="${DETAIL_PLACEHOLDER}" data-src="${a}" data-preview-src="${a}" data-preview-group="2">`;
-    });
-}
-
-/** A detail body for a lit-html template: `${detailHTML(record.content)}`. */
-export function detailHTML(html: string | null | undefined) {
-  return safeHTML(detailMarkup(html ?? ''));
-}
-
 /**
  * Taps on pictures that carry data-preview-src open the full-screen viewer with every picture of
  * the same data-preview-group in the page. Bind once per page.
@@ -162,5 +121,3 @@ export function enablePreview(root: Document | HTMLElement = document): void {
     );
   });
 }
-
-export const imgTools = { getDtlContent, detailHTML, enablePreview, load };

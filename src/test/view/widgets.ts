@@ -8,7 +8,8 @@ import { sanitize } from '../../js/sanitize';
 import { getShare, share } from '../../js/share';
 import { contentHTML, linkUrl, parseContent, setShowLength } from '../../js/text';
 import { headerBar } from '../../js/ui';
-import { detailHTML, enablePreview, getDtlContent, imgTools, load } from '../../libs/imgtools';
+import { detailHTML, getDtlContent, imgTools } from '../../libs/detail-body';
+import { enablePreview, load } from '../../libs/imgtools';
 import { focusOn } from '../../ucenter/js/follow';
 
 export const widgets = {

@@ -50,7 +50,6 @@ export interface WindowView {
   sent?(w: WindowRecord, kind: DeliveryKind, name: string, payload: Data): void;
 }
 
-
 const copy = <T>(v: T): T => (v === undefined ? v : structuredClone(v));
 const now = () => performance.timeOrigin + performance.now();
 

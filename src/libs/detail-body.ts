@@ -1,0 +1,47 @@
+// Rich detail bodies from the server: pictures made lazy and viewable, the markup sanitised. Only
+// pages that show server markup import this, and with it the sanitiser.
+import { APP_BASE } from '../config';
+import { safeHTML, sanitize } from '../js/sanitize';
+import { DETAIL_PLACEHOLDER, enablePreview, load } from './imgtools';
+
+const attr = (s: string) =>
+  s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** The picture address of one <img ...> tag of a detail body, as the server writes them. */
+function tagAddress(tag: string): string {
+  const at = tag.indexOf('src', 4);
+  const rest = at < 0 ? tag : '<img' + tag.slice(at);
+  const found = /"([^"]*)"/.exec(rest) ?? /'([^']*)'/.exec(rest) ?? /src\s*=\s*([^\s"'>]+)/i.exec(rest);
+  return (found?.[1] ?? '').trim();
+}
+
+/**
+ * A rich HTML body from the server, ready for the page: links lose their double-quoted targets, each
+ * picture becomes a lazy detail picture that the preview can show, and the result is sanitised.
+ */
+export function getDtlContent(html: string): string;
+export function getDtlContent(html: string | null | undefined): string | null | undefined;
+export function getDtlContent(html: string | null | undefined): string | null | undefined {
+  if (!html) return html;
+  return sanitize(detailMarkup(html));
+}
+
+function detailMarkup(html: string): string {
+  return String(html)
+    .replace(/\s+href\s*=\s*"[^"]*"/gi, '')
+    .replace(/<img[^>]*>/g, (tag) => {
+      let src = tagAddress(tag);
+      // A picture without an address would only show as broken.
+      if (!src) return '';
+      if (!src.includes('http')) src = APP_BASE.domain + src;
+      const a = attr(src);
+      return `<img class="detail-img" src="${DETAIL_PLACEHOLDER}" data-src="${a}" data-preview-src="${a}" data-preview-group="2">`;
+    });
+}
+
+/** A detail body for a lit-html template: `${detailHTML(record.content)}`. */
+export function detailHTML(html: string | null | undefined) {
+  return safeHTML(detailMarkup(html ?? ''));
+}
+
+export const imgTools = { getDtlContent, detailHTML, enablePreview, load };
