@@ -13,6 +13,8 @@ import '../../css/reward.css';
 
 type Row = ReturnType<typeof rewardRows>[number];
 
+const NO_TARGET = '参数异常';
+
 export default function start(): void {
   render(
     html`${headerBar('打赏列表')}
@@ -27,14 +29,13 @@ export default function start(): void {
     end: 'short',
     load: (page, target, done) => {
       if (!target) {
-        toast.info('参数异常');
-        done({ code: 0, info: '参数异常' } as ApiReply);
+        done({ code: 0, info: NO_TARGET } as ApiReply);
         return;
       }
       app.getRewardInfo({ id: target.id, mod: target.mod, page: page === 1 ? 0 : page }, done);
     },
     rows: (reply) => rewardRows((reply as { data?: Parameters<typeof rewardRows>[0] }).data),
-    fail: () => toast.info('获取数据失败'),
+    fail: (message) => toast.info(message === NO_TARGET ? NO_TARGET : '获取数据失败'),
     draw: (rows, replace) => {
       drawn = replace ? [...rows] : [...drawn, ...rows];
       render(
