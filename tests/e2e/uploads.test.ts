@@ -316,6 +316,12 @@ describe('uploads', () => {
       Math.abs(logo.width / logo.height - (view.width * 0.4) / (view.height * 0.2)) < 0.02,
       JSON.stringify(logo),
     );
+
+    // A cancelled pick closes the crop window with nothing for the opener.
+    await phone.page.waitForSelector('.win[data-id="img-cut"]', { state: 'detached' });
+    await pickWith(phone, () => win.getByRole('button', { name: '上传群标' }).click(), []);
+    await phone.page.waitForFunction(() => window.__mirolanHost!.info('img-cut') === null);
+    assert.equal(await win.evaluate(() => window.got!.length), 2);
   });
 
   test('richtext-editor starts from the text of its opener and hands back the encoded HTML through getRichText', async () => {
