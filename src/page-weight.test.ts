@@ -57,12 +57,27 @@ describe('what a window loads', () => {
   });
 
   it.each([
-    ['"我的"', 'ucenter/view/ucenter.ts', false],
-    ['the tab bar', 'init/view/module-bottom.ts', false],
-    ['the launch window', 'init/view/index.ts', false],
-    ['the square, which shows server markup', 'init/view/module-main.ts', true],
-  ])('%s (%s) loads the sanitiser: %s', (_what, page, sanitiser) => {
-    const all = loads(page);
-    expect([all.has('js/sanitize.ts'), all.has('dompurify')]).toEqual([sanitiser, sanitiser]);
+    ['"我的"', 'ucenter/view/ucenter.ts', 'the sanitiser', 'js/sanitize.ts', false],
+    ['"我的"', 'ucenter/view/ucenter.ts', 'DOMPurify', 'dompurify', false],
+    ['the tab bar', 'init/view/module-bottom.ts', 'the sanitiser', 'js/sanitize.ts', false],
+    ['the launch window', 'init/view/index.ts', 'the sanitiser', 'js/sanitize.ts', false],
+    [
+      'the square, which shows server markup,',
+      'init/view/module-main.ts',
+      'the sanitiser',
+      'js/sanitize.ts',
+      true,
+    ],
+    ['the square, which shows server markup,', 'init/view/module-main.ts', 'DOMPurify', 'dompurify', true],
+    [
+      'the tab bar, which uses app and shares nothing,',
+      'init/view/module-bottom.ts',
+      'the share controller',
+      'js/share.ts',
+      false,
+    ],
+    ['"我的", which shares the app,', 'ucenter/view/ucenter.ts', 'the share controller', 'js/share.ts', true],
+  ])('%s (%s) loads %s: %s', (_what, page, _part, file, loaded) => {
+    expect(loads(page).has(file)).toBe(loaded);
   });
 });

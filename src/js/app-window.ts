@@ -6,7 +6,7 @@ import { WEBTRANSTIME } from '../config';
 import { rt } from '../runtime';
 import type { Loose } from '../types';
 import { is_login, toast } from './core';
-import { cutText, getShare } from './share';
+import { cutText, getShare } from './share-content';
 import { webtools } from './webtools';
 
 export const USERCENTER_PAGE = '../../ucenter/view/usercenter';

@@ -6,6 +6,9 @@ import { rt } from '../runtime';
 import type { ShareMessage, ShareScene, ShareServiceInfo } from '../runtime/types';
 import { htmlStr } from './apptools';
 import { toast } from './core';
+import { cutText, getShare, setShare } from './share-content';
+
+export { cutText, getShare };
 
 /** Sent when the content has no thumbnails (a file of the app). */
 export const DEFAULT_THUMB = '_www/images/logo.svg';
@@ -23,9 +26,6 @@ export interface ShareButton {
   service?: ShareServiceInfo;
   scene?: ShareScene;
 }
-
-/** The first `n` characters (not UTF-16 units). */
-export const cutText = (text: string, n: number): string => Array.from(text).slice(0, n).join('');
 
 export class ShareController {
   options: { href: string; title: string; des: string; thumbs?: string[] };
@@ -128,15 +128,7 @@ export class ShareController {
   }
 }
 
-let current: ShareController | null = null;
-
 /** The window's share controller, bound to the element of id `trigger`; made once per window. */
 export function share(trigger = 'shares', options?: ShareContent): ShareController {
-  current ??= new ShareController(trigger, options);
-  return current;
-}
-
-/** The controller this window made, if any. */
-export function getShare(): ShareController | null {
-  return current;
+  return getShare() ?? setShare(new ShareController(trigger, options));
 }
