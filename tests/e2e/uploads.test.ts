@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
+import { DEFAULT_TOKEN } from '../../src/config';
 import type { uploads } from '../../src/test/view/uploads';
 import { type Phone, startPhone } from './harness';
 import { drawPhoto, type Picture } from './photo';
@@ -564,5 +565,46 @@ describe('uploads', () => {
     );
     await phone.page.keyboard.press('Escape');
     await phone.page.waitForFunction(() => window.__mirolanHost!.info('report') === null);
+  });
+
+  test('the server refuses uploads and reports of guests, and a picture that is not what it says', async () => {
+    const openId = await phone.page.evaluate(
+      () => JSON.parse(localStorage.getItem('$state')!).open_id as string,
+    );
+    const post = async (endpoint: string, fields: Record<string, string>, open_id = '') => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries({
+        version: '1.0.0',
+        method: 'POST',
+        access_token: DEFAULT_TOKEN,
+        open_id,
+        ...fields,
+      }))
+        form.append(k, v);
+      return (
+        await fetch(`${phone.url.replace(/\/$/, '')}/api/${endpoint}`, { method: 'POST', body: form })
+      ).json();
+    };
+    const svg = Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+    ).toString('base64');
+    const png =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+    const refusals: [string, Record<string, string>, string, string][] = [
+      ['picture', { data: `data:image/png;base64,${png}` }, '', '请先登录'],
+      ['attachment', { type: 'image', data: `data:image/png;base64,${png}` }, '', '请先登录'],
+      ['report', { type: '微博/微博', url: 'Weibo/Index/weiboDetail?id=1', reason: '不服' }, '', '请先登录'],
+      ['picture', { data: `data:image/svg+xml;base64,${svg}` }, openId, '只能上传图片文件'],
+      ['picture', { data: `data:image/png;base64,${svg}` }, openId, '文件内容与类型不符'],
+    ];
+    for (const [endpoint, fields, who, info] of refusals) {
+      const reply = (await post(endpoint, fields, who)) as { code: number; info: string };
+      assert.notEqual(reply.code, 200, endpoint);
+      assert.equal(reply.info, info, endpoint);
+    }
+    assert.equal(
+      ((await post('picture', { data: `data:image/png;base64,${png}` }, openId)) as { code: number }).code,
+      200,
+    );
   });
 });
