@@ -251,6 +251,7 @@ export default function start(): void {
       document.body,
     );
 
+  document.title = '查询';
   document.body.classList.add('pf-page');
   draw();
   applyGate();

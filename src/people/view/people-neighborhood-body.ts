@@ -87,6 +87,8 @@ export default function start(): void {
       asking = p.loading;
       return;
     }
+    // Only an answer ends the waiting; a new distance empties the list first.
+    if (asking === null) return;
     runtime.ui.closeWaiting();
     $('pn_spinner').hidden = true;
     $('pn_scroller').hidden = false;
