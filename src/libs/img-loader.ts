@@ -117,6 +117,8 @@ export class ImgLoader {
     del.addEventListener('click', (e) => {
       e.stopPropagation();
       setTimeout(() => {
+        const src = item.querySelector('img')?.src ?? '';
+        if (src.startsWith('blob:')) URL.revokeObjectURL(src);
         item.remove();
         this.delFile(name);
         if (this.textView) this.textView.value = this.textView.value.replace(`[#${name}#]`, '');
