@@ -7,12 +7,14 @@ import { fileURLToPath } from 'node:url';
 import busboy from 'busboy';
 import { DEFAULT_TOKEN } from '../src/config';
 import type { ApiReply } from '../src/types';
+import { chargeService } from './charge';
 import { lastField } from './fields';
 import { imService } from './im';
 import { MAX_UPLOAD_BYTES, MIME_BY_EXT, UPLOAD_FIELDS } from './media';
 import { publicUrl } from './members';
 import { getMember, issueSession, sessionUid } from './modules/account';
 import { serverModules } from './modules/index';
+import { approve } from './modules/verify';
 import { serveOAuth } from './oauth';
 import { downloadPage, mailboxPage } from './pages';
 import { pushService } from './push';
@@ -230,6 +232,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const store = opts.dataDir ? await openStore(resolve(opts.dataDir), state) : undefined;
   const push = pushService(state);
   const im = imService(state);
+  const charges = chargeService(state);
 
   // Test-mode controls: per-endpoint answer modes and the log of received forms.
   const modes = new Map<string, EndpointMode>();
@@ -379,6 +382,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         const account = url.searchParams.get('account');
         return sendJson(res, account ? state.mailbox.filter((m) => m.account === account) : state.mailbox);
       }
+      case 'POST approve': {
+        const { uid, kind } = body;
+        if (kind !== 'realname' && kind !== 'publisher')
+          throw new BadRequest('need {uid, kind: realname|publisher}');
+        if (!approve(state, Number(uid), kind)) throw new BadRequest('no such member');
+        return sendJson(res, { ok: true, is_audit: state.members.get(Number(uid))?.is_audit });
+      }
       case 'POST clock': {
         const seconds = Number(body.advance);
         if (!Number.isFinite(seconds) || seconds < 0) throw new BadRequest('need {advance: seconds}');
@@ -407,6 +417,30 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       'content-type': file.mime,
       'content-length': file.body.length,
       'cache-control': 'public, max-age=3600',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': UPLOAD_CSP,
+    });
+    res.end(head ? undefined : file.body);
+  }
+
+  // A private file: only its uploader and the reviewers, signed in with their token as a bearer.
+  function servePrivate(req: IncomingMessage, res: ServerResponse, name: string, head: boolean): void {
+    const file = /^[\w-][\w.-]*$/.test(name) ? state.privateFiles.get(name) : undefined;
+    if (!file) {
+      sendText(res, 404, 'Not Found');
+      return;
+    }
+    const bearer = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '')?.[1] ?? '';
+    const uid = bearer ? sessionUid(state, bearer) : null;
+    const reviewer = uid !== null && Boolean(state.members.get(uid)?.is_admin);
+    if (uid === null || (uid !== file.uid && !reviewer)) {
+      sendText(res, 403, 'Forbidden');
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': file.mime,
+      'content-length': file.body.length,
+      'cache-control': 'private, no-store',
       'x-content-type-options': 'nosniff',
       'content-security-policy': UPLOAD_CSP,
     });
@@ -467,7 +501,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const served =
       (await services(req, res, url, serviceCtx)) ||
       (await push.handle(req, res, url, serviceCtx)) ||
-      (await im.handle(req, res, url, serviceCtx));
+      (await im.handle(req, res, url, serviceCtx)) ||
+      (await charges(req, res, url, serviceCtx));
     if (served) return;
     if (path.startsWith('/__test/')) {
       if (!testMode) {
@@ -494,6 +529,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         downloadPage(typeof link === 'string' && link ? link : services.latestPackage()),
         head,
       );
+    }
+    if (path.startsWith('/private/')) {
+      let name = '';
+      try {
+        name = decodeURIComponent(path.slice('/private/'.length));
+      } catch {}
+      return servePrivate(req, res, name, head);
     }
     if (path.startsWith('/uploads/')) {
       let name = '';

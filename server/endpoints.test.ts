@@ -34,16 +34,8 @@ const PENDING: ReadonlySet<EndpointName> = new Set<EndpointName>([
   'GET versions',
   'GET report_type',
   'GET check_code',
-  'GET role',
-  'POST check',
-  'GET check_rank',
-  'GET score_type',
-  'GET pingxx_check_recharge',
-  'POST pingxx_ctre_order',
   'GET message_type',
   'GET message',
-  'GET rank',
-  'GET rank_member',
   'GET weibo_comment/:id',
   'POST weibo_comment',
   'POST weibo',
@@ -87,12 +79,12 @@ async function mailedCode(
 }
 
 let pictures = 0;
-/** Uploads a picture of its own (the two sides of an ID card must differ) and answers its id. */
+/** Uploads a private picture of its own (the two sides of an ID card must differ) and answers its id. */
 async function picture(c: Ctx): Promise<string> {
   const png = Buffer.concat([Buffer.from(PNG_DATA_URL.split(',')[1], 'base64'), Buffer.alloc(++pictures)]);
   const r = await c.s.call<{ id: number }>(
     'picture',
-    { data: `data:image/png;base64,${png.toString('base64')}` },
+    { data: `data:image/png;base64,${png.toString('base64')}`, private: '1' },
     { verb: 'POST', openId: c.openId },
   );
   return String(r.data?.id);
@@ -206,7 +198,7 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'GET check_rank': { fields: { type: 'today', page: 1 } },
   'GET score_type': { fields: {} },
   'GET pingxx_check_recharge': { fields: {} },
-  'POST pingxx_ctre_order': { fields: { recharge_type: 'score1', amount: 10, channel: 'alipay_pc_direct' } },
+  'POST pingxx_ctre_order': { fields: { recharge_type: 'score1', amount: 10, channel: 'alipay' } },
   'GET sync': { fields: {} },
   // Member 2 has a Weibo account bound.
   'PUT sync': { fields: { type: 'sinaweibo', bind: '0' } },
@@ -221,11 +213,35 @@ const samples: { [K in EndpointName]: Sample<K> } = {
     fields: async (c) => ({
       sex: 1,
       name: '王大锤',
-      id_card: '11010519900307123X',
+      birth: '1990-3-7',
+      id_card: '110105199003071239',
       id_card_cover: [await picture(c), await picture(c)],
     }),
   },
 
+  'POST renzheng': {
+    as: 3,
+    fields: async (c) => ({ mobile: '13812345678', name: '陈子墨', job: '记者', cover: await picture(c) }),
+  },
+  'POST pingxx_pay': {
+    fields: async (c) => {
+      const order = await c.s.call<{ id: number }>(
+        'pingxx_ctre_order',
+        { recharge_type: 'score1', amount: '30', channel: 'alipay' },
+        { verb: 'POST', openId: c.openId },
+      );
+      return {
+        open_id: c.openId,
+        subject: '充值积分',
+        body: '支付30.00',
+        mod: 'recharge',
+        order_id: order.data?.id,
+        channel: 'alipay',
+      };
+    },
+  },
+  'POST store_pay/:id': { fields: async ({ openId }) => ({ id: 1, open_id: openId }) },
+  'GET store_info': { fields: {} },
   'GET news_recommend': { as: 0, fields: { method: 'GET' } },
   'GET forum_post': { as: 0, fields: { forum_id: 0, page: 1 } },
   'GET question_list': { as: 0, fields: { type: 'wait', page: 1 } },

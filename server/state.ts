@@ -3,16 +3,20 @@
 import type { ImState } from './im';
 import type { ServerModule } from './module';
 import type { AccountState } from './modules/account';
+import type { CheckinState } from './modules/checkin';
 import type { ContentState } from './modules/content';
 import type { CoreState } from './modules/core';
 import { serverModules } from './modules/index';
 import type { LikesState } from './modules/likes';
 import type { MediaState } from './modules/media';
 import type { OAuthState } from './modules/oauth';
+import type { PayState } from './modules/pay';
 import type { PeopleState } from './modules/people';
+import type { RanksState } from './modules/ranks';
 import type { TalkerState } from './modules/talker';
 import type { TipsState } from './modules/tips';
 import type { UcenterState } from './modules/ucenter';
+import type { VerifyState } from './modules/verify';
 import type { WeiboState } from './modules/weibo';
 import type { PushState } from './push';
 
@@ -28,7 +32,11 @@ export type ServerState = CoreState &
   PushState &
   TalkerState &
   PeopleState &
-  ImState;
+  ImState &
+  CheckinState &
+  RanksState &
+  PayState &
+  VerifyState;
 
 /** A fresh state from every module's seed; nothing is shared with another instance. */
 export function createState(modules: readonly ServerModule[] = serverModules): ServerState {

@@ -439,6 +439,9 @@ function accountRoutes(r: Router): void {
     return ok(undefined, '密码修改成功');
   });
 
+  // The roles a registration may choose, as the configuration lists them.
+  r.get('role', (ctx) => ok(ctx.state.config.account?.reg_role ?? [], '获取成功'));
+
   r.post('logout', (ctx) => {
     if (ctx.openId) endSession(ctx.state, ctx.openId);
     return ok(undefined, '退出成功');

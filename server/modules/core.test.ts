@@ -83,15 +83,6 @@ describe('user_data and check', () => {
     expect((await s.call('user_data', { id: '3' }, { openId })).code).not.toBe(200);
     expect((await s.call('user_data', { id: '2' })).code).toBe(403);
   });
-
-  it('answers whether today is checked in', async () => {
-    const openId = await s.login(3);
-    expect((await s.call('check', {}, { openId })).data).toEqual({ has_checked: false });
-    const now = new Date();
-    const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-    s.state.checkins.push({ uid: 3, date: day, create_time: Math.floor(Date.now() / 1000) });
-    expect((await s.call('check', {}, { openId })).data).toEqual({ has_checked: true });
-  });
 });
 
 describe('report', () => {

@@ -1,4 +1,4 @@
-// Configuration, module list, member records, balances, check-ins and reports.
+// Configuration, module list, member records, balances and reports.
 import type { ClientConfig, NavEntry } from '../../src/types';
 import { balanceOf, scoreTypes, userRecord } from '../members';
 import { defineModule } from '../module';
@@ -7,7 +7,7 @@ import type { Router } from '../router';
 import seedBalances from '../seed/balances.json';
 import seedConfig from '../seed/config.json';
 import seedNav from '../seed/nav.json';
-import { dayOf, nextId, now } from '../util';
+import { nextId, now } from '../util';
 import { getMember } from './account';
 
 export interface ReportRow {
@@ -21,20 +21,12 @@ export interface ReportRow {
   create_time: number;
 }
 
-export interface CheckinRow {
-  uid: number;
-  /** Local calendar day, "YYYY-MM-DD". */
-  date: string;
-  create_time: number;
-}
-
 export interface CoreState {
   config: ClientConfig;
   nav: NavEntry[];
   /** uid → score type id → balance. */
   balances: Record<string, Record<string, number>>;
   reports: ReportRow[];
-  checkins: CheckinRow[];
 }
 
 function coreRoutes(r: Router): void {
@@ -70,12 +62,6 @@ function coreRoutes(r: Router): void {
     return ok(data, '获取成功');
   });
 
-  r.get('check', (ctx) => {
-    const uid = ctx.requireLogin();
-    const today = dayOf();
-    return ok({ has_checked: ctx.state.checkins.some((c) => c.uid === uid && c.date === today) }, '获取成功');
-  });
-
   r.post('report', (ctx) => {
     const uid = ctx.requireLogin();
     const [type, url, data, reason, content] = ['type', 'url', 'data', 'reason', 'content'].map((n) =>
@@ -97,9 +83,8 @@ export const coreModule = defineModule({
     nav: structuredClone(seedNav) satisfies NavEntry[],
     balances: structuredClone(seedBalances),
     reports: [],
-    checkins: [],
   }),
   // The configuration and the module list are settings: edits to their seed apply at the next start.
-  stored: ['balances', 'reports', 'checkins'],
+  stored: ['balances', 'reports'],
   routes: coreRoutes,
 });

@@ -2,15 +2,19 @@ import { imModule } from '../im';
 import type { ServerModule } from '../module';
 import { pushModule } from '../push';
 import { accountModule } from './account';
+import { checkinModule } from './checkin';
 import { contentModule } from './content';
 import { coreModule } from './core';
 import { likesModule } from './likes';
 import { mediaModule } from './media';
 import { oauthModule } from './oauth';
+import { payModule } from './pay';
 import { peopleModule } from './people';
+import { ranksModule } from './ranks';
 import { talkerModule } from './talker';
 import { tipsModule } from './tips';
 import { ucenterModule } from './ucenter';
+import { verifyModule } from './verify';
 import { weiboModule } from './weibo';
 
 /** Every module of the server; a new module adds itself here and its state to `ServerState`. */
@@ -28,4 +32,8 @@ export const serverModules: readonly ServerModule[] = [
   pushModule,
   talkerModule,
   imModule,
+  checkinModule,
+  ranksModule,
+  payModule,
+  verifyModule,
 ];

@@ -14,8 +14,10 @@ export interface AttachmentRow {
   id: number;
   uid: number;
   type: 'image' | 'voice';
-  /** Server path of the stored file, "/uploads/<name>". */
+  /** Server path of the stored file: "/uploads/<name>", or "/private/<name>" for a private one. */
   path: string;
+  /** Kept in the private store: served to its uploader and the reviewers only. */
+  private?: boolean;
   mime: string;
   size: number;
   create_time: number;
@@ -39,6 +41,8 @@ export interface MediaState {
   music: MusicRow[];
   /** Files served at /uploads/<name>. */
   files: Map<string, StoredFile>;
+  /** Files served at /private/<name> to their uploader and the reviewers only (ID cards, documents). */
+  privateFiles: Map<string, StoredFile & { uid: number }>;
 }
 
 const seedFileDir = fileURLToPath(new URL('../seed/uploads/', import.meta.url));
@@ -51,19 +55,21 @@ export function musicFileName(song: MusicRow): string {
   return `music-${song.mid}.wav`;
 }
 
-function storeUpload(ctx: RouteContext, kind: 'image' | 'voice') {
+function storeUpload(ctx: RouteContext, kind: 'image' | 'voice', hidden = false) {
   const uid = ctx.requireLogin();
   const file = decodeUpload(ctx.field('data'), kind);
   if (!file.ok) return fail(file.info);
   const name = `${randomBytes(12).toString('hex')}.${file.ext}`;
-  ctx.state.files.set(name, { mime: file.mime, body: file.body });
+  if (hidden) ctx.state.privateFiles.set(name, { mime: file.mime, body: file.body, uid });
+  else ctx.state.files.set(name, { mime: file.mime, body: file.body });
   const id = nextId(ctx.state.attachments);
-  const path = `/uploads/${name}`;
+  const path = `${hidden ? '/private/' : '/uploads/'}${name}`;
   ctx.state.attachments.push({
     id,
     uid,
     type: kind,
     path,
+    ...(hidden ? { private: true } : {}),
     mime: file.mime,
     size: file.body.length,
     create_time: now(),
@@ -78,7 +84,8 @@ function mediaRoutes(r: Router): void {
     return storeUpload(ctx, type);
   });
 
-  r.post('picture', (ctx) => storeUpload(ctx, 'image'));
+  // `private` 1: a picture for the reviewers only (ID cards, a publisher's documents).
+  r.post('picture', (ctx) => storeUpload(ctx, 'image', ctx.field('private') === '1'));
 
   r.get('music', (ctx) => {
     const song = ctx.state.music.find((m) => m.mid === ctx.field('mid'));
@@ -93,8 +100,8 @@ export const mediaModule = defineModule({
     const music: MusicRow[] = structuredClone(seedMusic);
     const files = new Map(seedFiles);
     for (const song of music) files.set(musicFileName(song), { mime: 'audio/wav', body: toneWav(song.tone) });
-    return { attachments: [], music, files };
+    return { attachments: [], music, files, privateFiles: new Map() };
   },
-  stored: ['attachments', 'files'],
+  stored: ['attachments', 'files', 'privateFiles'],
   routes: mediaRoutes,
 });

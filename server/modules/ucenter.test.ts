@@ -6,7 +6,7 @@ import { requirePublisher, requireVerified } from '../gate';
 import { ReplyError } from '../reply';
 import type { RouteContext } from '../router';
 import { createState } from '../state';
-import { PNG_DATA_URL, startTestServer, type TestServer } from '../testing';
+import { startTestServer, type TestServer } from '../testing';
 
 let s: TestServer;
 
@@ -79,94 +79,6 @@ describe('the gate on the server', () => {
   ])('member %s: verified gate %s, publisher gate %s', (uid, verified, publisher) => {
     expect(answer(() => requireVerified(ctx(uid)))).toBe(verified);
     expect(answer(() => requirePublisher(ctx(uid)))).toBe(publisher);
-  });
-});
-
-describe('real-name verification', () => {
-  const PNG = Buffer.from(PNG_DATA_URL.split(',')[1], 'base64');
-  /** A picture of its own: the 1×1 PNG with `n` bytes after its end. */
-  const picture = (n: number) =>
-    `data:image/png;base64,${Buffer.concat([PNG, Buffer.alloc(n)]).toString('base64')}`;
-  const upload = async (openId: string, data: string, type = 'image') =>
-    String(
-      (await s.call<{ id: number; path: string }>('attachment', { type, data }, { verb: 'POST', openId }))
-        .data!.id,
-    );
-  const submit = (openId: string, covers: string[], idCard = '11010519900307123X') =>
-    s.call(
-      'saveRole',
-      { sex: '1', name: '王大锤', id_card: idCard, id_card_cover: covers.join(',') },
-      { openId },
-    );
-
-  it('takes the request with GET and puts the member in review ("2")', async () => {
-    const token = await s.login(5);
-    const covers = [await upload(token, picture(1)), await upload(token, picture(2))];
-    expect(await submit(token, covers)).toEqual({ code: 200, info: '提交成功，请等待审核' });
-    expect((await s.call<ProfileDetail>('userInfo/5')).data?.is_audit).toBe('2');
-    expect((await submit(token, covers)).code).toBe(400);
-  });
-
-  it('takes an ID number of 15 digits', async () => {
-    const token = await s.login(5);
-    const covers = [await upload(token, picture(1)), await upload(token, picture(2))];
-    expect((await submit(token, covers, '110105900307123')).code).toBe(200);
-  });
-
-  it('keeps the ID-card pictures at no public address once submitted', async () => {
-    const token = await s.login(5);
-    const paths: string[] = [];
-    for (const n of [1, 2]) {
-      const r = await s.call<{ id: number; path: string }>(
-        'attachment',
-        { type: 'image', data: picture(n) },
-        { verb: 'POST', openId: token },
-      );
-      paths.push(r.data!.path);
-    }
-    const ids = s.state.attachments.map((a) => String(a.id));
-    expect((await submit(token, ids)).code).toBe(200);
-    for (const path of paths) expect((await fetch(path)).status).toBe(404);
-    expect(s.state.realNames[0].pictures.map((p) => p.body.length)).toEqual([PNG.length + 1, PNG.length + 2]);
-  });
-
-  it.each([
-    [
-      'the same upload for both sides',
-      async (t: string) => [await upload(t, picture(1))].flatMap((id) => [id, id]),
-      '身份证正反面不能是同一张照片',
-    ],
-    [
-      'the same picture uploaded twice',
-      async (t: string) => [await upload(t, picture(1)), await upload(t, picture(1))],
-      '身份证正反面不能是同一张照片',
-    ],
-    ['one picture only', async (t: string) => [await upload(t, picture(1))], '请上传身份证正反面照片'],
-    [
-      'a voice recording',
-      async (t: string) => {
-        const wav = Buffer.alloc(64);
-        wav.write('RIFF', 0);
-        wav.write('WAVEfmt ', 8);
-        return [
-          await upload(t, picture(1)),
-          await upload(t, `data:audio/wav;base64,${wav.toString('base64')}`, 'voice'),
-        ];
-      },
-      '请上传身份证正反面照片',
-    ],
-    [
-      'a picture another member uploaded',
-      async (t: string) => [await upload(t, picture(1)), await upload(await s.login(2), picture(2))],
-      '请上传身份证正反面照片',
-    ],
-  ])('refuses %s, and nothing changes', async (_n, covers, info) => {
-    const token = await s.login(5);
-    const ids = await covers(token);
-    expect(await submit(token, ids)).toEqual({ code: 400, info });
-    expect(s.state.members.get(5)?.is_audit).toBe('1');
-    expect(s.state.realNames).toHaveLength(0);
-    expect(s.state.attachments.map((a) => String(a.id))).toEqual(expect.arrayContaining(ids));
   });
 });
 

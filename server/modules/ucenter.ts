@@ -13,7 +13,6 @@ import seedProfiles from '../seed/profiles.json';
 import type { ServerState } from '../state';
 import { now } from '../util';
 import { getMember, type MemberRow, nicknameProblem, tryCode } from './account';
-import type { StoredFile } from './media';
 import { peopleSeedProfiles } from './people-seed';
 
 export interface FollowRow {
@@ -25,23 +24,10 @@ export interface FollowRow {
 /** The dating profile of a member: attribute key → stored text. */
 export type ProfileRow = Record<string, string>;
 
-/** A real-name verification request, waiting for review. */
-export interface RealNameRow {
-  uid: number;
-  sex: string;
-  name: string;
-  id_card: string;
-  id_card_cover: string;
-  /** The two ID-card pictures, front then back: kept here for the reviewers, at no public address. */
-  pictures: StoredFile[];
-  create_time: number;
-}
-
 export interface UcenterState {
   follows: FollowRow[];
   /** uid → dating profile. */
   profiles: Map<number, ProfileRow>;
-  realNames: RealNameRow[];
 }
 
 /** A member's card record. */
@@ -206,41 +192,6 @@ function ucenterRoutes(r: Router): void {
     ctx.state.profiles.set(uid, { ...ctx.state.profiles.get(uid), ...clean });
     return ok(undefined, '保存成功');
   });
-
-  // Real-name verification; the client sends it with the verb GET.
-  r.get('saveRole', (ctx) => {
-    const uid = ctx.requireLogin();
-    const member = ctx.state.members.get(uid) as MemberRow;
-    if (member.is_audit === '3' || member.is_audit === '4') return fail('您已通过实名认证');
-    if (member.is_audit === '2') return fail('认证资料正在审核中，请耐心等待');
-    const sex = ctx.field('sex') ?? '';
-    const name = (ctx.field('name') ?? '').trim();
-    const idCard = (ctx.field('id_card') ?? '').trim();
-    const covers = (ctx.field('id_card_cover') ?? '').split(',').filter(Boolean);
-    if (!name || [...name].length > 20) return fail('请填写真实姓名');
-    if (!/^(\d{15}|\d{17}[\dXx])$/.test(idCard)) return fail('请填写正确的身份证号码');
-    const rows = covers.map((c) =>
-      ctx.state.attachments.find((a) => String(a.id) === c && a.uid === uid && a.type === 'image'),
-    );
-    const files = rows.map((a) => (a ? ctx.state.files.get(a.path.slice('/uploads/'.length)) : undefined));
-    if (covers.length !== 2 || !files[0] || !files[1]) return fail('请上传身份证正反面照片');
-    if (covers[0] === covers[1] || files[0].body.equals(files[1].body))
-      return fail('身份证正反面不能是同一张照片');
-    // The pictures leave the public uploads: only the review may read them.
-    for (const a of rows) if (a) ctx.state.files.delete(a.path.slice('/uploads/'.length));
-    ctx.state.attachments = ctx.state.attachments.filter((a) => !rows.includes(a));
-    ctx.state.realNames.push({
-      uid,
-      sex,
-      name,
-      id_card: idCard,
-      id_card_cover: covers.join(','),
-      pictures: [files[0], files[1]],
-      create_time: now(),
-    });
-    member.is_audit = '2';
-    return ok(undefined, '提交成功，请等待审核');
-  });
 }
 
 export const ucenterModule = defineModule({
@@ -253,7 +204,6 @@ export const ucenterModule = defineModule({
         p as ProfileRow,
       ]),
     ),
-    realNames: [],
   }),
   routes: ucenterRoutes,
 });

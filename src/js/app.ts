@@ -121,8 +121,8 @@ export const app = {
   uploadAttach(parm: { type?: string; data?: string }, callback: Callback<'POST attachment'> = noop): void {
     api('POST attachment', { type: parm.type, data: parm.data }, callback);
   },
-  uploadPic(picInfo: { data?: string }, callback: Callback<'POST picture'> = noop): void {
-    api('POST picture', { data: picInfo.data }, callback);
+  uploadPic(picInfo: { data?: string; private?: boolean }, callback: Callback<'POST picture'> = noop): void {
+    api('POST picture', { data: picInfo.data, private: picInfo.private ? 1 : undefined }, callback);
   },
   sendVerify(info: VerifyInfo, callback: Callback<'POST verify'>): void {
     const { account, type, action } = info;

@@ -37,7 +37,8 @@ export const shellEndpoints = declareEndpoints({
     reply: reply(v.object({ has_checked: v.optional(v.union([v.boolean(), LooseSchema])) })),
   },
   'POST attachment': { fields: ['type', 'data'], reply: reply(AttachmentRecordSchema) },
-  'POST picture': { fields: ['data'], reply: reply(AttachmentRecordSchema) },
+  // `private` 1 keeps the picture for the reviewers (ID cards, documents), at no public address.
+  'POST picture': { fields: ['data', 'private'], reply: reply(AttachmentRecordSchema) },
   'POST verify': { fields: ['account', 'type', 'action', 'open_id'], reply: bare },
   'POST support': {
     fields: ['appname', 'table', 'row', 'jump', 'open_id'],

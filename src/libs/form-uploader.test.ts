@@ -54,6 +54,15 @@ function uploader(opts: UploaderOptions = {}) {
 }
 
 describe('createUploader', () => {
+  it.each([
+    ['a public picture', {}, undefined],
+    ['a private picture', { private: true }, '1'],
+  ])('uploads %s', async (_n, opts, flag) => {
+    const sent = server(['7']);
+    await uploader(opts).gallery(photo(10));
+    expect(sent.map((s) => s.field('private'))).toEqual([flag]);
+  });
+
   it('offers camera and gallery under its title; the hidden input holds the ids of the previews left', async () => {
     const sent = server(['12', '15', '20']);
     const u = uploader({ multiple: true });

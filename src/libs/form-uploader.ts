@@ -20,6 +20,8 @@ export interface UploaderOptions {
   imageArr?: { id: string; url: string }[];
   /** 'full': the picture at the full width of `showDiv`, without a close mark (replaced only). */
   preview?: 'tile' | 'full';
+  /** Pictures for the reviewers only (ID cards, documents): stored at no public address. */
+  private?: boolean;
 }
 
 export const CAMERA_QUALITY = 45;
@@ -124,7 +126,9 @@ export function createUploader(element: HTMLElement, opts: UploaderOptions = {})
       const data = typeof picture === 'string' ? picture : await rt().camera.readDataURL(picture.fullPath);
       if (!data) return;
       rt().ui.showWaiting('上传图片中...');
-      const reply = await new Promise<Answer<'POST picture'>>((done) => app.uploadPic({ data }, done));
+      const reply = await new Promise<Answer<'POST picture'>>((done) =>
+        app.uploadPic({ data, private: option.private }, done),
+      );
       if (uploading === 1) rt().ui.closeWaiting();
       if (!isOk(reply) || !('data' in reply) || !reply.data) {
         rt().ui.toast(String(reply.info ?? ''));

@@ -8,6 +8,7 @@ import { fakeGeo } from './services/geo/fake';
 import { fakeInstaller } from './services/installer/fake';
 import { fakeNet } from './services/net/fake';
 import { fakeOAuth } from './services/oauth/fake';
+import { fakePayment } from './services/payment/fake';
 import { fakePush } from './services/push/fake';
 import { fakeShare } from './services/share/fake';
 import { mapStore } from './services/storage/fake';
@@ -17,9 +18,15 @@ import { windowsService } from './services/windows/window';
 import type {
   CompressOptions,
   FileEntry,
+  IapOrder,
+  IapProduct,
   LocalNotice,
   NetworkType,
   OAuthResult,
+  PayChannel,
+  PayChannelId,
+  PayFailure,
+  PayResult,
   PositionRecord,
   PromptResult,
   PushEvent,
@@ -88,6 +95,14 @@ export class FakeRuntime implements Runtime {
   oauthAnswer: OAuthResult | Error = new Error('用户取消');
   installedApps = new Set<string>(['weixin', 'qq', 'sinaweibo', 'qihoo']);
   readonly oauth = fakeOAuth(this);
+
+  // Payment.
+  payChannels: PayChannel[] | Error = [{ id: 'alipay', description: '支付宝', serviceReady: true }];
+  payProducts: IapProduct[] | Error = [];
+  payAnswer: PayResult | PayFailure = { code: -100, message: '用户取消支付' };
+  readonly payments: { id: PayChannelId; orderData: string | IapOrder }[] = [];
+  readonly payInstalls: PayChannelId[] = [];
+  readonly payment = fakePayment(this);
 
   // Files, position, downloads, installs.
   readonly folders = new Map<string, FileEntry[]>();

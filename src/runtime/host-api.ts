@@ -4,6 +4,7 @@ import type { CameraHost } from './services/camera/types';
 import type { InstallerHost } from './services/installer/types';
 import type { NetHost } from './services/net/types';
 import type { OAuthHost } from './services/oauth/types';
+import type { PaymentHost } from './services/payment/types';
 import type { PushHost } from './services/push/types';
 import type { ShareHost } from './services/share/types';
 import type { UiHost } from './services/ui/types';
@@ -22,6 +23,7 @@ export type HostApi = AppHost &
   UiHost &
   PushHost &
   OAuthHost &
+  PaymentHost &
   ShareHost &
   NetHost &
   InstallerHost &

@@ -8,6 +8,7 @@ import { geoService } from './services/geo/window';
 import { installerService } from './services/installer/window';
 import { netService } from './services/net/window';
 import { oauthService } from './services/oauth/window';
+import { paymentService } from './services/payment/window';
 import { pushService } from './services/push/window';
 import { shareService } from './services/share/window';
 import { localStore } from './services/storage/window';
@@ -42,6 +43,7 @@ export function createWindowRuntime(
     net: netService(host, on),
     push: pushService(host, on),
     oauth: oauthService(host),
+    payment: paymentService(host),
     files: filesService(),
     camera: cameraService(host),
     geo: geoService(APP_BASE.domain),

@@ -39,7 +39,7 @@ export const accountEndpoints = declareEndpoints({
     reply: bare,
   },
   'GET check_code': { fields: ['code'], reply: bare },
-  'GET role': { fields: [], reply: bare },
+  'GET role': { fields: [], reply: reply(v.array(v.object({ id: LooseSchema, title: v.string() }))) },
 });
 
 type AccountEndpoints = typeof accountEndpoints;

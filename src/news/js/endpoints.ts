@@ -1,6 +1,6 @@
 // The article service's requests.
 import * as v from 'valibot';
-import { declareEndpoints, reply } from '../../js/endpoint-table';
+import { bare, declareEndpoints, reply } from '../../js/endpoint-table';
 import { LooseSchema, UserSummarySchema } from '../../types';
 
 const text = v.optional(v.string());
@@ -30,6 +30,8 @@ export type NewsArticle = v.InferOutput<typeof NewsArticleSchema>;
 
 export const newsEndpoints = declareEndpoints({
   'GET news_recommend': { fields: ['method', 'position'], reply: reply(v.array(NewsArticleSchema)) },
+  // The article-publisher application.
+  'POST renzheng': { fields: ['mobile', 'name', 'job', 'cover'], reply: bare },
 });
 
 type NewsEndpoints = typeof newsEndpoints;

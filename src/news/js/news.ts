@@ -10,6 +10,14 @@ export const news = {
   getRecommendNewsList(position: Loose | undefined, callback: Callback<'GET news_recommend'>): void {
     api('GET news_recommend', { method: 'GET', position }, callback);
   },
+  /** The article-publisher application: the document pictures' ids joined by ",". */
+  newsAuth(
+    info: { mobile?: string; name?: string; job?: string; cover?: string },
+    callback: Callback<'POST renzheng'>,
+  ): void {
+    const { mobile, name, job, cover } = info;
+    api('POST renzheng', { mobile, name, job, cover }, callback);
+  },
 };
 
 export type News = typeof news;

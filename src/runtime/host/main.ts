@@ -6,6 +6,7 @@ import { cameraHost } from '../services/camera/host';
 import { installedVersion, installerHost } from '../services/installer/host';
 import { netHost } from '../services/net/host';
 import { closeOAuth, oauthLogin, PROVIDERS } from '../services/oauth/host';
+import { paymentHost } from '../services/payment/host';
 import { pushHost } from '../services/push/host';
 import { ShareStandIn } from '../services/share/host';
 import { NativeLayer } from '../services/ui/host';
@@ -66,9 +67,11 @@ export function startHost(): HostApi {
     return apps === null ? true : apps.split(',').includes(id);
   };
   const shares = new ShareStandIn(layer, ui, appInstalled, location.origin);
+  // The in-app channel is offered on iOS.
+  const payment = paymentHost(layer, location.origin, props.system === 'iOS', appInstalled);
 
   const back = () => {
-    if (closePreview() || shares.back() || closeOAuth()) return;
+    if (closePreview() || shares.back() || closeOAuth() || payment.back()) return;
     if (ui.back()) return;
     stack.back();
   };
@@ -91,6 +94,10 @@ export function startHost(): HostApi {
     oauthProviders: () => PROVIDERS.map((p) => ({ ...p })),
     oauthLogin: (id) => oauthLogin(layer, location.origin, id),
     appInstalled,
+    payChannels: () => payment.payChannels(),
+    payInstall: (id) => payment.payInstall(id),
+    payProducts: (ids) => payment.payProducts(ids),
+    payRequest: (id, data) => payment.payRequest(id, data),
     shareServices: () => shares.services(),
     shareAuthorize: (id) => shares.authorize(id),
     shareSend: (id, m) => shares.send(id, m),

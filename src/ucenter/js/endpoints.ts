@@ -1,7 +1,7 @@
 // The user centre's requests.
 import * as v from 'valibot';
 import { bare, declareEndpoints, reply } from '../../js/endpoint-table';
-import { LooseSchema, RankBadgeSchema } from '../../types';
+import { LooseSchema, RankBadgeSchema, ScoreTypeSchema } from '../../types';
 
 const text = v.optional(v.string());
 const loose = v.optional(LooseSchema);
@@ -58,6 +58,54 @@ export const BindStateSchema = v.object({
 });
 export type BindState = v.InferOutput<typeof BindStateSchema>;
 
+/** One row of a check-in list; the client adds `rank`. */
+export const CheckInEntrySchema = v.object({
+  uid: LooseSchema,
+  user: v.object({ avatar128: v.string(), nickname: v.string() }),
+  /** Today's check-in time, shown as sent. */
+  create_time: v.optional(LooseSchema),
+  con_check: v.optional(LooseSchema),
+  total_check: v.optional(LooseSchema),
+});
+export type CheckInEntry = v.InferOutput<typeof CheckInEntrySchema>;
+
+/** One member of a rank board. */
+export const RankMemberSchema = v.object({
+  uid: LooseSchema,
+  avatar128: v.string(),
+  nickname: v.string(),
+  title: text,
+  ranking: LooseSchema,
+  rank_value: LooseSchema,
+});
+export type RankMember = v.InferOutput<typeof RankMemberSchema>;
+
+/** A rank board with its leaders and the signed-in member's own standing. */
+export const RankBoardSchema = v.object({
+  type: LooseSchema,
+  rank_type: LooseSchema,
+  rank_title: v.string(),
+  list: v.array(RankMemberSchema),
+  ranking: v.optional(LooseSchema),
+  rank_value: v.optional(LooseSchema),
+});
+export type RankBoard = v.InferOutput<typeof RankBoardSchema>;
+
+export const RechargeTypeSchema = v.object({
+  FIELD: v.string(),
+  UNIT: LooseSchema,
+  type_info: v.object({ title: v.string() }),
+});
+export type RechargeType = v.InferOutput<typeof RechargeTypeSchema>;
+
+export const RechargeConfigSchema = v.object({
+  exchange: v.optional(v.array(RechargeTypeSchema)),
+  rc_amount: v.optional(v.array(LooseSchema)),
+  is_free: v.optional(LooseSchema),
+  min_amount: v.optional(LooseSchema),
+});
+export type RechargeConfig = v.InferOutput<typeof RechargeConfigSchema>;
+
 const page = ['type', 'page'] as const;
 
 export const ucenterEndpoints = declareEndpoints({
@@ -69,30 +117,24 @@ export const ucenterEndpoints = declareEndpoints({
   'PUT field': { fields: ['name', 'data'], reply: bare },
   'PUT account': { fields: ['account', 'verify', 'action'], reply: bare },
   'POST check': { fields: ['open_id'], reply: bare },
-  'GET check_rank': {
-    fields: page,
-    reply: reply(v.array(v.looseObject({ uid: LooseSchema, user: v.optional(v.looseObject({})) }))),
-  },
-  'GET score_type': { fields: [], reply: bare },
-  'GET pingxx_check_recharge': {
-    fields: [],
-    reply: reply(v.looseObject({ exchange: v.optional(v.array(v.looseObject({}))) })),
-  },
+  'GET check_rank': { fields: page, reply: reply(v.array(CheckInEntrySchema)) },
+  'GET score_type': { fields: [], reply: reply(v.array(ScoreTypeSchema)) },
+  'GET pingxx_check_recharge': { fields: [], reply: reply(RechargeConfigSchema) },
   'POST pingxx_ctre_order': {
     fields: ['recharge_type', 'amount', 'channel'],
-    reply: reply(v.looseObject({ id: LooseSchema, amount: LooseSchema })),
+    reply: reply(v.object({ id: LooseSchema, amount: LooseSchema })),
   },
   'GET sync': { fields: [], reply: reply(v.array(BindStateSchema)) },
   // `bind` 1 with the provider's `auth_result` binds that provider account; 0 unbinds.
   'PUT sync': { fields: ['type', 'bind', 'auth_result'], reply: bare },
   'GET message_type': { fields: [], reply: reply(v.array(v.looseObject({ type: v.string() }))) },
   'GET message': { fields: page, reply: reply(v.array(v.looseObject({ type: v.string() }))) },
-  'GET rank': { fields: [], reply: reply(v.array(v.looseObject({ rank_type: LooseSchema }))) },
-  'GET rank_member': { fields: page, reply: reply(v.array(v.looseObject({ uid: LooseSchema }))) },
+  'GET rank': { fields: [], reply: reply(v.array(RankBoardSchema)) },
+  'GET rank_member': { fields: page, reply: reply(v.array(RankMemberSchema)) },
   'GET userInfo/:id': { fields: [], reply: reply(ProfileDetailSchema) },
   'POST saveInfo': { fields: ['data'], reply: bare },
   // The server takes the verification request with the verb GET.
-  'GET saveRole': { fields: ['sex', 'name', 'id_card', 'id_card_cover'], reply: bare },
+  'GET saveRole': { fields: ['sex', 'name', 'birth', 'id_card', 'id_card_cover'], reply: bare },
 });
 
 type UcenterEndpoints = typeof ucenterEndpoints;

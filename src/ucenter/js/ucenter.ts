@@ -73,8 +73,9 @@ export const ucenter = {
   checkRecharge(callback: Callback<'GET pingxx_check_recharge'>): void {
     api('GET pingxx_check_recharge', {}, callback);
   },
+  /** A recharge order, paid later through the payment window's Alipay channel. */
   crtReOrder(info: { type_id?: Loose; amount?: Loose }, callback: Callback<'POST pingxx_ctre_order'>): void {
-    const fields = { recharge_type: info.type_id, amount: info.amount, channel: 'alipay_pc_direct' };
+    const fields = { recharge_type: info.type_id, amount: info.amount, channel: 'alipay' };
     api('POST pingxx_ctre_order', fields, callback);
   },
   getBindInfo(callback: Callback<'GET sync'>): void {
@@ -105,11 +106,11 @@ export const ucenter = {
     api('POST saveInfo', { data }, callback);
   },
   saveRole(
-    info: { sex?: Loose; name?: string; idNumber?: string; id_card_cover?: string },
+    info: { sex?: Loose; name?: string; birth?: string; idNumber?: string; id_card_cover?: string },
     callback: Callback<'GET saveRole'>,
   ): void {
-    const { sex, name, id_card_cover } = info;
-    api('GET saveRole', { sex, name, id_card: info.idNumber, id_card_cover }, callback);
+    const { sex, name, birth, id_card_cover } = info;
+    api('GET saveRole', { sex, name, birth, id_card: info.idNumber, id_card_cover }, callback);
   },
 };
 
