@@ -23,8 +23,11 @@ const TO_BUILD = new Set([
   'ucenter/view/im-rongyun-main',
   'ucenter/view/sign-in-head',
   'ucenter/view/usercenter',
+  'weibo/view/weibo-crowd',
+  'weibo/view/weibo-crowd-weibo',
   'weibo/view/weibo-detail',
-  'weibo/view/weibo-main',
+  'weibo/view/weibo-repost',
+  'weibo/view/weibo-send',
 ]);
 
 const WINDOW_CALLS = /\b(?:createRptWeb|openSingleWeb|windows\.create|\.create)\(\s*['"`]([a-z0-9_-]+)['"`]/g;

@@ -11,6 +11,8 @@ import type { NetworkType, PushMessage } from './types';
 export interface AppEvents {
   /** Fired at a window each time it is shown. */
   show: null;
+  /** Fired at a shown window when it is hidden. */
+  hide: null;
   /** Fired at every window when the network type changes. */
   netchange: NetworkType;
   /** A server push, fired at every window. */

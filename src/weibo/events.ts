@@ -1,5 +1,6 @@
-// Events the microblog windows receive.
+// Events and entry points the microblog windows receive.
 import type { Loose } from '../types';
+import type { WeiboPost } from './js/endpoints';
 
 declare module '../runtime/events' {
   interface AppEvents {
@@ -7,9 +8,15 @@ declare module '../runtime/events' {
     weiboChange: { data: Loose };
     /** nav_weibo: close its pop-over menu. */
     'popover-hide': { popover_key: boolean };
+    /** weibo-crowd-weibo: show this crowd (a crowd record, or the id and title of a crowd chip). */
+    crowdChange: { data: { id: Loose; title: string; [key: string]: unknown } };
+    /** nav_weibo: a member joined or left a crowd; reload the followed crowds. */
+    refreshCrowd: null;
   }
   interface AppEntries {
     /** weibo-send: the members picked to mention, uids and nicknames in the same order. */
     getfriend: [ids: Loose[], names: string[]];
+    /** nav_weibo: a post just written, to put at the top of "全站". */
+    add_weibo_to_list: [post: WeiboPost];
   }
 }

@@ -20,6 +20,11 @@ export function fakeFiles(s: FakeFilesState): FileService {
       if (t === undefined) throw new Error('missing');
       return t;
     },
+    read: async (path) => {
+      const t = s.fileText.get(path);
+      if (t === undefined && !s.fileSet.has(path)) throw new Error('missing');
+      return new Blob([t ?? '']);
+    },
     remove: async (path) => {
       if (!path.startsWith('_')) return 'missing';
       return s.fileSet.delete(path) ? 'ok' : 'fail';

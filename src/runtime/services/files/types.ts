@@ -2,6 +2,8 @@
 
 export interface FileService {
   readText(path: string): Promise<string>;
+  /** The content of a file under "_downloads/"; rejects when there is none. */
+  read(path: string): Promise<Blob>;
   /** The files of one of the app's own folders ("_www/images/expression/miniblog"), in the folder's order. */
   list(folder: string): Promise<FileEntry[]>;
   /** Remove a file under the app's folders ("_downloads/..."): 'ok', 'fail', or 'missing' when the path does not resolve. */

@@ -5,6 +5,7 @@ export function filesService(): FileService {
   return {
     remove: removeFile,
     readText: async (path) => (await readFile(path)).text(),
+    read: readFile,
     list: listAppFolder,
   };
 }

@@ -72,7 +72,7 @@ describe.each([
     ]);
   });
 
-  it('fires "show" at a window each time it is shown, not when it is made shown', () => {
+  it('fires "show" at a window each time it is shown, not when it is made shown, and "hide" when hidden', () => {
     const { rt, win } = subject();
     const shows: unknown[] = [];
     rt.windows.on('show', (p) => shows.push(p));
@@ -82,8 +82,9 @@ describe.each([
     const w = rt.windows.create('x', 'x', { show: { anim: 'fade-in' } });
     expect(win('x')?.fired).toEqual([]);
     w.hide();
+    w.hide();
     w.show();
-    expect(win('x')?.fired).toEqual([SHOW]);
+    expect(win('x')?.fired).toEqual([{ event: 'hide', payload: null }, SHOW]);
     expect(win('x')?.shows).toEqual([
       { anim: 'fade-in', duration: 300 },
       { anim: 'pop-in', duration: 300 },

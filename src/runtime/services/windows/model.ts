@@ -237,6 +237,7 @@ export class WindowModel {
     if (!w?.visible) return;
     w.visible = false;
     this.view.hidden(w, anim === 'auto' ? w.lastAnim : anim, duration);
+    this.fire(id, 'hide', null);
   }
 
   close(id: string, anim: Animation = 'auto', duration = 300): void {
