@@ -55,8 +55,9 @@ export interface RunningServer {
   state: ServerState;
 }
 
+// The AMR codec decodes and encodes in a worker it starts from a blob: address of its own code.
 export const CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+  "default-src 'self'; script-src 'self'; worker-src 'self' blob:; style-src 'self' 'unsafe-inline'; " +
   "img-src 'self' data: blob: http: https:; media-src 'self' data: blob: http: https:; " +
   "connect-src 'self' ws: wss:; frame-src 'self' http: https:; object-src 'none'; base-uri 'self'; " +
   "frame-ancestors 'self'";

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
-import { type Phone, startPhone } from './harness';
+import { openApp, type Phone, SHOTS, startPhone } from './harness';
 
 const waitVisible = (phone: Phone, id: string, shown = true) =>
   phone.page.waitForFunction(
@@ -21,19 +21,38 @@ const received = async (phone: Phone, endpoint: string) =>
   ((await phone.control('/__test/requests')) as { endpoint: string; fields: [string, string][] }[]).filter(
     (r) => r.endpoint === endpoint,
   );
-const toast = (phone: Phone, text: string) => phone.page.locator('.n-toast', { hasText: text }).first().waitFor();
+const toast = (phone: Phone, text: string) =>
+  phone.page.locator('.n-toast', { hasText: text }).first().waitFor();
 
-async function signIn(phone: Phone, uid: number): Promise<void> {
-  const { open_id } = (await phone.control('/__test/login', { uid })) as { open_id: string };
+/** Starts the app anew, signed in as `uid` (0: signed out), with `keep` of the stored keys kept. */
+async function restart(phone: Phone, uid: number, keep: string[] = []): Promise<string> {
+  const token = uid ? ((await phone.control('/__test/login', { uid })) as { open_id: string }).open_id : '';
   await phone.page.evaluate(
-    ([id, token]) => {
-      localStorage.setItem('$state', JSON.stringify({ uid: id, open_id: token }));
-      localStorage.setItem('$settings', JSON.stringify({ autoLogin: true }));
-      localStorage.setItem('uid', String(id));
+    ([id, openId, kept]) => {
+      for (const k of Object.keys(localStorage)) if (!kept.includes(k)) localStorage.removeItem(k);
+      localStorage.setItem('app_version', '1.0.0');
+      if (id) {
+        localStorage.setItem('$state', JSON.stringify({ uid: id, open_id: openId }));
+        localStorage.setItem('$settings', JSON.stringify({ autoLogin: true }));
+        localStorage.setItem('uid', String(id));
+      }
     },
-    [uid, open_id] as const,
+    [uid, token, keep] as const,
   );
+  await openApp(phone);
+  return token;
 }
+
+/** Sends one request as the client's envelope would, from the page. */
+const send = (phone: Phone, endpoint: string, fields: Record<string, string>) =>
+  phone.page.evaluate(
+    async ([ep, f]) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(f)) form.append(k, v);
+      return (await fetch(`/api/${ep}`, { method: 'POST', body: form })).json();
+    },
+    [endpoint, { version: '1.0.0', access_token: '0f3b6c2a9d8e4f5a6b7c8d9e0a1b2c3d', ...fields }] as const,
+  );
 
 /** Opens the app on the feed tab and waits for its first page. */
 async function openFeed(phone: Phone): Promise<Frame> {
@@ -48,9 +67,14 @@ async function openFeed(phone: Phone): Promise<Frame> {
 
 /** Waits until no window moves, so a screenshot shows where things rest. */
 const settled = (phone: Phone) =>
-  phone.page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running') &&
-    [...document.querySelectorAll('.win')].every((w) => getComputedStyle(w).transform === 'none' || getComputedStyle(w).transform === 'matrix(1, 0, 0, 1, 0, 0)'),
+  phone.page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running') &&
+      [...document.querySelectorAll('.win')].every(
+        (w) =>
+          getComputedStyle(w).transform === 'none' ||
+          getComputedStyle(w).transform === 'matrix(1, 0, 0, 1, 0, 0)',
+      ),
   );
 
 const allImagesLoaded = (f: Frame) =>
@@ -60,16 +84,24 @@ const allImagesLoaded = (f: Frame) =>
       .every((i) => i.complete && (i.naturalWidth > 0 || !i.hasAttribute('data-src'))),
   );
 
-describe('the feed tab, signed out', () => {
+const card = (f: Frame, list: string, id: number) => f.locator(`#${list} #weibo_${id}`);
+
+describe('the feed tab', () => {
   let phone: Phone;
   let feed: Frame;
+  const downloads: string[] = [];
   before(async () => {
-    phone = await startPhone({ storage: { app_version: '1.0.0' } });
+    phone = await startPhone({ open: false });
+    phone.context.on('request', (r) => {
+      if (r.url().includes('/uploads/voice-')) downloads.push(r.url());
+    });
+    await phone.page.goto(phone.url);
+    await restart(phone, 0);
     feed = await openFeed(phone);
   });
   after(() => phone.close());
 
-  test('"全站" shows the pinned bar, the crowd title and cards, and pages to the last page', async () => {
+  test('signed out, "全站" shows the pinned bar and a card of every type, and pages to the last page', async () => {
     await feed.locator('#pinned_list .weibo-item').first().waitFor();
     assert.equal(await feed.locator('#pinned_list .weibo-item').count(), 2);
     assert.equal(await feed.locator('#crowd_login_title').textContent(), '登录查看我关注的圈子');
@@ -77,18 +109,268 @@ describe('the feed tab, signed out', () => {
     await settled(phone);
     await phone.shot('weibo-feed');
     const scroller = feed.locator('#wb_scroll');
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < 20; i++) {
+      if ((await feed.locator('.pull-foot').textContent()) === '没有更多数据了') break;
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      const n = await feed.locator('#list_all .weibo-item').count();
-      if (n >= 30 && (await feed.locator('.pull-foot').textContent()) === '没有更多数据了') break;
-      await feed.waitForTimeout(150);
+      await feed.waitForTimeout(100);
     }
-    assert.equal(await feed.locator('#list_all .weibo-item').count(), 30);
     await feed.locator('.pull-foot', { hasText: '没有更多数据了' }).waitFor();
-    const pages = (await received(phone, 'weibo')).map((r) => Object.fromEntries(r.fields.slice(4)));
+    assert.equal(await feed.locator('#list_all .weibo-item').count(), 30);
+    const asked = (await received(phone, 'weibo')).map((r) => Object.fromEntries(r.fields.slice(4)));
     assert.deepEqual(
-      pages.filter((f) => f.type === 'all').map((f) => f.page),
+      asked.filter((f) => f.type === 'all').map((f) => f.page),
       ['1', '2', '3', '4'],
     );
+    // One card of each kind, each looked at on its own.
+    const kinds: [string, number, string][] = [
+      ['feed', 29, '.wb-text'],
+      ['image-one', 23, '.wb-pics-one'],
+      ['image-nine', 19, '.wb-pics'],
+      ['voice', 24, '.wb-voice'],
+      ['music', 21, '.wb-music'],
+      ['video', 12, '.wb-video'],
+      ['repost', 13, '.wb-source-body .wb-pics'],
+      ['repost-deleted', 18, '.wb-source-gone'],
+      ['long', 20, '.wb-long-cover'],
+      ['long-cover-from-body', 4, '.wb-long-cover'],
+      ['redbag', 17, '.redbagBtn'],
+      ['link', 9, '.wb-link'],
+      ['share', 16, '.wb-link'],
+      ['question', 10, '.wb-question'],
+    ];
+    for (const [name, id, part] of kinds) {
+      const c = card(feed, 'list_all', id);
+      await c.locator(part).first().waitFor();
+      await c.scrollIntoViewIfNeeded();
+      await feed.waitForFunction(
+        (sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every((i) => i.complete),
+        `#list_all #weibo_${id}`,
+      );
+      await c.screenshot({ path: `${SHOTS}/weibo-card-${name}.png` });
+    }
+    assert.equal(await card(feed, 'list_all', 18).locator('.wb-source-gone').textContent(), '原微博已被删除');
+    assert.equal(await card(feed, 'list_all', 19).locator('.wb-pic').count(), 9);
+    assert.equal(
+      await card(feed, 'list_all', 19)
+        .locator('.wb-topic')
+        .allTextContents()
+        .then((t) => t.join('|')),
+      '#年度九宫格#|#生活记录#',
+    );
+  });
+
+  test('a card tap opens weibo-detail with weiboChange; a thumbnail opens the viewer instead', async () => {
+    await card(feed, 'list_all', 19).locator('.wb-pic').nth(2).click();
+    await phone.page.locator('.pswp--open').waitFor();
+    await phone.page.waitForTimeout(500);
+    // The viewer pages through that post's own pictures.
+    assert.match((await phone.page.locator('.pswp__counter').textContent()) ?? '', /3\s*\/\s*9/);
+    await phone.shot('weibo-viewer');
+    assert.equal((await deliveries(phone, 'weiboChange')).length, 0);
+    await phone.page.keyboard.press('Escape');
+    await phone.page.locator('.pswp').waitFor({ state: 'detached' });
+    await card(feed, 'list_all', 23).locator('.wb-text').click();
+    await phone.page.waitForFunction(() =>
+      window.__mirolanHost!.deliveries.some((d) => d.name === 'weiboChange'),
+    );
+    assert.deepEqual((await deliveries(phone, 'weiboChange')).at(-1), {
+      id: 'weibo-detail',
+      payload: { data: 23 },
+    });
+  });
+
+  test('signed out: "发布" says "请登陆后操作", a like "请先登录", and the sheet offers "举报"', async () => {
+    await restart(phone, 0, ['weibo_top_cache']);
+    feed = await openFeed(phone);
+    await feed.locator('#wb_publish').click();
+    await toast(phone, '请登陆后操作');
+    await card(feed, 'list_all', 29).locator('.weibo_support').click();
+    await toast(phone, '请先登录');
+    await card(feed, 'list_all', 29).locator('.wb-more').click();
+    const sheet = phone.page.locator('.n-sheet');
+    await sheet.waitFor();
+    assert.deepEqual(await sheet.locator('.n-sheet-button').allTextContents(), ['举报', '取消']);
+    await settled(phone);
+    await phone.shot('weibo-action-sheet');
+    await sheet.getByText('取消').click();
+  });
+
+  test('an unverified member meets the gate at "发布"', async () => {
+    await restart(phone, 5, ['weibo_top_cache']);
+    feed = await openFeed(phone);
+    await feed.locator('#wb_publish').click();
+    await toast(phone, '请先进行实名认证');
+    assert.equal(
+      await feed.locator('#sand-div').evaluate((d) => d.getBoundingClientRect().bottom <= 0),
+      true,
+    );
+  });
+
+  describe('a verified member', () => {
+    let token: string;
+    before(async () => {
+      await phone.control('/__test/reset', {});
+      // One of her own posts pinned, so that it is listed twice.
+      const admin = ((await phone.control('/__test/login', { uid: 1 })) as { open_id: string }).open_id;
+      assert.equal((await send(phone, 'weibo_top/30', { method: 'PUT', open_id: admin })).code, 200);
+      token = await restart(phone, 2);
+      feed = await openFeed(phone);
+      await card(feed, 'pinned_list', 30).waitFor();
+      // The check-in reminder of a fresh login, out of the way.
+      const reminder = phone.page.locator('.n-mask', { hasText: '今日还未签到哦' });
+      await reminder.getByRole('button', { name: '稍后提醒' }).click();
+      await reminder.waitFor({ state: 'detached' });
+    });
+
+    test('"发布" opens the drawer with "动态" and "长文章"; a tap sends it back up', async () => {
+      await feed.locator('#wb_publish').click();
+      const drawer = feed.locator('#sand-div');
+      await feed.waitForFunction(
+        () => document.getElementById('sand-div')!.getBoundingClientRect().top === 0,
+      );
+      assert.equal(await drawer.getByText('动态').isVisible(), true);
+      assert.equal(await drawer.getByText('长文章').isVisible(), true);
+      await settled(phone);
+      await phone.shot('weibo-drawer');
+      await drawer.locator('.sand-close').click();
+      await feed.waitForFunction(
+        () => document.getElementById('sand-div')!.getBoundingClientRect().bottom <= 0,
+      );
+    });
+
+    test('the strip shows 8 of her 9 crowds and counts them all', async () => {
+      await feed.locator('#crowd_list .wb-crowd-box').first().waitFor();
+      assert.equal(await feed.locator('#crowd_list .wb-crowd-box').count(), 8);
+      assert.equal(await feed.locator('#crowd_count').textContent(), '9');
+      assert.equal(await feed.locator('#crowd_count_title').isVisible(), true);
+    });
+
+    test('a like changes the summary and the picture at once', async () => {
+      const c = card(feed, 'list_all', 22);
+      await c.scrollIntoViewIfNeeded();
+      assert.equal(await c.locator('.wb-like-summary').textContent(), '');
+      await c.locator('.weibo_support').click();
+      assert.equal(await c.locator('.wb-like-summary').textContent(), '我觉得很赞');
+      await toast(phone, '点赞成功');
+      assert.match((await c.locator('.weibo_support img').getAttribute('src')) ?? '', /dianzan1/);
+      assert.equal((await deliveries(phone, 'weiboChange')).length, 0, 'the like does not open the post');
+      await c.locator('.weibo_support').click();
+      await toast(phone, '不能重复点赞');
+      const post = (await send(phone, 'weibo/22', { method: 'GET', open_id: token })) as {
+        data: { support_count: number };
+      };
+      assert.equal(post.data.support_count, 1);
+    });
+
+    test('a like the server refuses turns back', async () => {
+      // Liked meanwhile from another device: the card still shows it unliked.
+      const like = {
+        method: 'POST',
+        appname: 'Weibo',
+        table: 'weibo',
+        row: '26',
+        jump: 'weibo/index/weiboDetail',
+      };
+      assert.equal((await send(phone, 'support', { ...like, open_id: token })).code, 200);
+      const c = card(feed, 'list_all', 26);
+      await c.scrollIntoViewIfNeeded();
+      assert.equal(await c.locator('.wb-like-summary').textContent(), '');
+      await c.locator('.weibo_support').click();
+      await toast(phone, '您已经赞过了');
+      assert.equal(await c.locator('.wb-like-summary').textContent(), '');
+      assert.match((await c.locator('.weibo_support img').getAttribute('src')) ?? '', /dianzan\.svg/);
+    });
+
+    test('a voice card downloads once into _downloads/, plays and counts down; a second tap pauses', async () => {
+      const c = card(feed, 'list_all', 24);
+      await c.scrollIntoViewIfNeeded();
+      const btn = c.locator('.wb-voice-btn');
+      const time = c.locator('.wb-voice-time');
+      await btn.click();
+      await feed.waitForFunction(
+        (sel) => document.querySelector(sel)?.textContent === '00:02',
+        '#list_all #weibo_24 .wb-voice-time',
+        { timeout: 8000 },
+      );
+      assert.match((await btn.getAttribute('voice-src')) ?? '', /^_downloads\/audio\/[0-9a-f]{32}\.amr$/);
+      const files = await feed.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const dir = await (await root.getDirectoryHandle('_downloads')).getDirectoryHandle('audio');
+        const names: string[] = [];
+        for await (const [name] of dir as unknown as AsyncIterable<[string]>) names.push(name);
+        return names;
+      });
+      assert.equal(files.length, 1);
+      await btn.click();
+      const paused = await time.textContent();
+      await feed.waitForTimeout(1300);
+      assert.equal(await time.textContent(), paused, 'paused, the countdown stops');
+      assert.match((await btn.locator('img').getAttribute('src')) ?? '', /mic/);
+      await btn.click();
+      await feed.waitForFunction(
+        (sel) => document.querySelector(sel)?.textContent === '00:00',
+        '#list_all #weibo_24 .wb-voice-time',
+        { timeout: 8000 },
+      );
+      assert.equal(downloads.filter((u) => u.endsWith('voice-3.amr')).length, 1, 'downloaded once');
+    });
+
+    test('a music card plays the stand-in stream', async () => {
+      const c = card(feed, 'list_all', 21);
+      await c.scrollIntoViewIfNeeded();
+      await c.locator('.music-contro').click();
+      await feed.waitForFunction((sel) => {
+        const a = document.querySelector<HTMLAudioElement>(sel);
+        return !!a && !a.paused && a.currentTime > 0;
+      }, '#list_all #weibo_21 audio');
+      assert.match((await c.locator('.music-contro img').getAttribute('src')) ?? '', /music-pause/);
+      const music = await received(phone, 'music');
+      assert.deepEqual(music.at(-1)?.fields.slice(4), [['mid', '1770409076']]);
+      await c.locator('.music-contro').click();
+      await feed.waitForFunction(
+        (sel) => document.querySelector<HTMLAudioElement>(sel)?.paused,
+        '#list_all #weibo_21 audio',
+      );
+    });
+
+    test('"关注" shows the followed members\' posts', async () => {
+      await feed.getByRole('tab', { name: '关注' }).click();
+      await feed.locator('#list_follow .weibo-item').first().waitFor();
+      assert.equal(await feed.locator('#list_all').isVisible(), false);
+      const authors = await feed
+        .locator('#list_follow .weibo-item')
+        .evaluateAll((rows) => [
+          ...new Set(
+            rows.map((r) => String((r as HTMLElement & { detail_info: { uid: number } }).detail_info.uid)),
+          ),
+        ]);
+      assert.deepEqual(authors.sort(), ['1', '3']);
+      await feed.getByRole('tab', { name: '全站' }).click();
+      await feed.locator('#list_all').waitFor();
+    });
+
+    test('"删除" on her own post removes every row of it; a forged delete of another\'s post is refused', async () => {
+      const rows = feed.locator('#weibo_30');
+      assert.equal(await rows.count(), 2, 'pinned and listed');
+      await card(feed, 'list_all', 30).locator('.wb-more').click();
+      const sheet = phone.page.locator('.n-sheet');
+      assert.deepEqual(await sheet.locator('.n-sheet-button').allTextContents(), ['删除', '取消']);
+      await sheet.getByText('删除').click();
+      await toast(phone, '删除微博成功');
+      await feed.waitForFunction(() => document.querySelectorAll('#weibo_30').length === 0);
+      const forged = await send(phone, 'weibo/6', { method: 'DELETE', open_id: token });
+      assert.deepEqual(forged, { code: 403, info: '只能删除自己发布的微博' });
+    });
+
+    test('a restart shows the pinned posts from weibo_top_cache without asking for them', async () => {
+      const before = (await received(phone, 'weibo')).length;
+      await restart(phone, 2, ['weibo_top_cache']);
+      feed = await openFeed(phone);
+      await feed.locator('#pinned_list .weibo-item').first().waitFor();
+      const asked = (await received(phone, 'weibo'))
+        .slice(before)
+        .map((r) => Object.fromEntries(r.fields.slice(4)).type);
+      assert.deepEqual(asked, ['all']);
+    });
   });
 });

@@ -87,8 +87,15 @@ export default function start(): void {
 
   // List behaviour, voice, music, avatars and likes, bound once for every row to come.
   weibo.ext_weibo_listener(scroller);
-  weibo.operation(scroller, () => {
+  weibo.operation(scroller, (id) => {
     $('pinned_bar').hidden = pinnedList.children.length === 0;
+    // A deleted post does not come back from the cache at the next start.
+    const cached = weiboStore.get('weibo_top_cache');
+    if (cached?.some((p) => String(p.id) === String(id)))
+      weiboStore.set(
+        'weibo_top_cache',
+        cached.filter((p) => String(p.id) !== String(id)),
+      );
   });
   XiamiMusicObj(scroller);
   scroller.addEventListener('click', (e) => {
