@@ -8,6 +8,9 @@ import.meta.glob('/src/*/keys.ts', { eager: true });
 /** Read as absent under every JSON key. */
 const NOT_JSON = ['', '{', '{"uid":', 'undefined', "{'uid':1}", 'NaN'];
 const NOT_RECORD = ['[]', '[{"uid":1}]', '1', '"text"', 'null', 'true'];
+/** Read as absent under every JSON key that holds a list. */
+const NOT_LIST = ['{}', '{"0":{"id":1}}', '1', '"text"', 'null', 'true'];
+const LIST_KEYS = new Set(['weibo_top_cache']);
 
 /** What each key must read as absent, beside the rows above for JSON keys. */
 const GARBAGE: Record<string, string[]> = {
@@ -41,6 +44,7 @@ const GARBAGE: Record<string, string[]> = {
   expression_list: ['{"aoman":1}', '{"aoman":null}', '{"aoman":["a.svg"]}'],
   $module_sort: [],
   nav_info: ['{}', '{"mod_list":{}}', '{"mod_list":[1]}', '{"mod_list":[{"open":"1"}]}', '{"mod_list":[[]]}'],
+  weibo_top_cache: ['[1]', '[null]', '[{"id":1}]', '[{"id":1,"uid":2,"user":"林小雨"}]', '[[]]'],
 };
 
 /** A value of each key's type, as the app writes it. */
@@ -58,6 +62,15 @@ const VALID: Record<string, unknown> = {
   expression_list: { aoman: 'https://x/aoman.svg' },
   $module_sort: { weibo: 1 },
   nav_info: { nav_time: 5, mod_list: [{ name: 'weibo', title: '微博', open: true }] },
+  weibo_top_cache: [
+    {
+      id: 16,
+      uid: 1,
+      user: { uid: 1, nickname: '米罗兰小助手', avatar128: 'a.svg' },
+      type: 'share',
+      is_top: 1,
+    },
+  ],
 };
 
 const keys = [...declaredKeys().keys()];
@@ -70,7 +83,8 @@ describe('stored keys', () => {
   });
 
   describe.each(keys)('%s', (key) => {
-    const rows = [...(spec(key).json ? [...NOT_JSON, ...NOT_RECORD] : []), ...(GARBAGE[key] ?? [])];
+    const notJson = LIST_KEYS.has(key) ? [...NOT_JSON, ...NOT_LIST] : [...NOT_JSON, ...NOT_RECORD];
+    const rows = [...(spec(key).json ? notJson : []), ...(GARBAGE[key] ?? [])];
 
     it.each(rows)('reads %j as absent', (raw) => {
       expect(readStored(spec(key), raw)).toBeNull();
