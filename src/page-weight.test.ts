@@ -80,4 +80,8 @@ describe('what a window loads', () => {
   ])('%s (%s) loads %s: %s', (_what, page, _part, file, loaded) => {
     expect(loads(page).has(file)).toBe(loaded);
   });
+
+  it('the feed tab loads the AMR codec only once a voice card is drawn', () => {
+    expect(loads('weibo/view/weibo-main.ts').has('benz-amr-recorder')).toBe(false);
+  });
 });
