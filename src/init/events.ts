@@ -7,6 +7,8 @@ declare module '../runtime/events' {
   interface AppEntries {
     /** module-bottom: switch to the tab window of this id. */
     change_nav: [target: string];
+    /** module-bottom: show or hide the unread dot of the "会话" tab. */
+    setImDot: [shown: boolean];
   }
 }
 

@@ -13,3 +13,27 @@ declare module '../runtime/events' {
     socialChange: { data: '1' | '2' };
   }
 }
+
+// The IM tab's contract with the chat window and the friend picker.
+declare module '../runtime/events' {
+  interface AppEvents {
+    /** The chat window: messages of a conversation to show. */
+    con_change: { data: import('./js/im-records').ConChange };
+    /** The friend picker: the window whose `creat_convs` it runs with the picked member. */
+    imChange: { data: string };
+    /** The chat window: a message it handed to `send_msg` was not sent, and why. */
+    im_send_fail: { data: { message: import('./js/im-records').OutgoingImMessage; error: string } };
+  }
+  interface AppEntries {
+    /** nav_im: send a message of the chat window. */
+    send_msg: [message: import('./js/im-records').OutgoingImMessage];
+    /** nav_im: mark the active conversation read. */
+    read_msg: [];
+    /** nav_im: make the tab dot follow the cloud's total. */
+    getUnreadCount: [];
+    /** nav_im: the next older history page of the active conversation (the id is not read). */
+    getHisMsg: [id?: unknown];
+    /** nav_im: open a conversation with the picked member. */
+    creat_convs: [person: { uid: Loose; nickname?: string; avatar128?: string }];
+  }
+}

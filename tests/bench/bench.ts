@@ -4,8 +4,12 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import WebSocket from 'ws';
 import { startServer } from '../../server/app';
+import { issueImToken } from '../../server/im';
+import { issueSession } from '../../server/modules/account';
 import type { RowKind, RowTiming } from '../../src/test/view/rows';
+import { init, type SocketClass, TextMessage } from '../../src/ucenter/js/imkit/kit';
 import { launchChromium, ROOT } from '../e2e/chromium';
 import { DRAW_PHOTO } from '../e2e/photo';
 import { probe } from './probe';
@@ -370,6 +374,75 @@ async function photoFigures(): Promise<void> {
   await phone.context.close();
 }
 
+/** From another member's send on the IM cloud to the row of the IM tab updated and the tab dot raised. */
+async function imFigures(): Promise<void> {
+  const phone = await openPhone();
+  const { page } = phone;
+  const openId = issueSession(server.state, 2);
+  await phone.context.addInitScript(
+    (items: Record<string, string>) => {
+      if (window.parent !== window || sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+    },
+    {
+      app_version: '1.0.0',
+      $state: JSON.stringify({ uid: 2, open_id: openId }),
+      $settings: JSON.stringify({ autoLogin: true }),
+      uid: '2',
+    },
+  );
+  await install(phone);
+  await page.goto(server.url);
+  await page
+    .frameLocator('.win[data-id="nav_im"] > iframe')
+    .locator('.im-row')
+    .first()
+    .waitFor({ state: 'attached' });
+  // The link takes messages to rows a second after the first list.
+  await sleep(1500);
+  const sender = init('mirolan-im-appkey', {
+    url: `${server.url.replace(/^http/, 'ws')}service/im`,
+    WebSocket: WebSocket as unknown as SocketClass,
+  });
+  await sender.connect(issueImToken(server.state, 7));
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const text = `书店见 ${i}`;
+    await page.evaluate(() => window.__mirolanHost!.send('module-bottom', 'entry', 'setImDot', [false]));
+    const watch = page.evaluate(
+      (wanted) =>
+        new Promise<number>((done) => {
+          const doc = (id: string) =>
+            document.querySelector<HTMLIFrameElement>(`.win[data-id="${id}"] > iframe`)!.contentDocument!;
+          const im = doc('nav_im');
+          const bar = doc('module-bottom');
+          const observers: MutationObserver[] = [];
+          const check = () => {
+            const row = [...im.querySelectorAll('.im-preview')].some((e) => e.textContent === wanted);
+            const dot = bar.getElementById('im_bdg')?.style.display === 'inline-block';
+            if (!row || !dot) return;
+            for (const o of observers) o.disconnect();
+            done(performance.timeOrigin + performance.now());
+          };
+          for (const d of [im, bar]) {
+            const o = new MutationObserver(check);
+            o.observe(d, { subtree: true, childList: true, characterData: true, attributes: true });
+            observers.push(o);
+          }
+        }),
+      text,
+    );
+    await sleep(100);
+    const sent = Date.now();
+    await sender.sendMessage(1, '2', TextMessage(text));
+    times.push((await watch) - sent);
+  }
+  sender.disconnect();
+  record("IM: another member's send to the row and the tab dot", 'ms', times, 100);
+  await phone.context.close();
+}
+
 try {
   const parts = {
     start: startFigures,
@@ -377,6 +450,7 @@ try {
     rows: rowFigures,
     window: windowFigures,
     photo: photoFigures,
+    im: imFigures,
   };
   // BENCH_ONLY=rows,window runs some of them.
   const only = process.env.BENCH_ONLY?.split(',');

@@ -32,11 +32,25 @@ async function signIn(phone: Phone, context: BrowserContext, uid: number): Promi
   return open_id;
 }
 
+/** Answers the check-in reminder that a signed-in start shows after 2 s with "稍后提醒", when it comes. */
+export async function laterCheckIn(page: Page, timeout = 5000): Promise<void> {
+  const dialog = page.locator('.n-mask', { hasText: '今日还未签到哦！赶紧去签到吧！' });
+  try {
+    await dialog.waitFor({ timeout });
+  } catch {
+    return;
+  }
+  await dialog.getByRole('button', { name: '稍后提醒', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
 /** The harness's phone (started with `open: false`), opened for member `uid`. */
 export async function openSignedIn(phone: Phone, uid: number, signedIn?: string): Promise<MemberPhone> {
   const openId = signedIn ?? (await signIn(phone, phone.context, uid));
   await openApp(phone);
   await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+  await phone.advance(2000);
+  await laterCheckIn(phone.page);
   return {
     uid,
     openId,

@@ -95,4 +95,18 @@ describe('tab bar', () => {
     expect(fake.win('nav_chat').visible).toBe(true);
     expect(document.querySelector<HTMLImageElement>('#nav_chat img')?.src).toMatch(/icon-chat-pressed/);
   });
+
+  it('setImDot shows and hides the dot of the "会话" tab', async () => {
+    fake.store.set(
+      'app_config',
+      JSON.stringify({ base: { nav_time: 5 }, plus: { im: { rongyun: { open: '1' } } } }),
+    );
+    await startWith({ code: 200, data: entries });
+    const dot = () => document.querySelector<HTMLElement>('#nav_im #im_bdg')!.style.display;
+    expect(dot()).toBe('none');
+    fake.windows.current().call('setImDot', true);
+    expect(dot()).toBe('inline-block');
+    fake.windows.current().call('setImDot', false);
+    expect(dot()).toBe('none');
+  });
 });

@@ -99,6 +99,10 @@ export default function start(): void {
     active = targetTab;
   };
   runtime.windows.entry('change_nav', change_nav);
+  runtime.windows.entry('setImDot', (shown) => {
+    const dot = document.getElementById('im_bdg');
+    if (dot) dot.style.display = shown === true ? 'inline-block' : 'none';
+  });
 
   bar.addEventListener('click', (e) => {
     const el = (e.target as Element).closest<TabItem>('.tab-item');

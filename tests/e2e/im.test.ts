@@ -1,0 +1,212 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Frame } from 'playwright-core';
+import WebSocket from 'ws';
+import {
+  ErrorCode,
+  type ImClient,
+  init,
+  type SocketClass,
+  TextMessage,
+} from '../../src/ucenter/js/imkit/kit';
+import { type Phone, startPhone } from './harness';
+import { apiCall, type MemberPhone, openSignedIn, secondPhone } from './signed-in';
+
+declare global {
+  interface Window {
+    __played?: string[];
+  }
+}
+
+/** Every frame keeps the address of each sound it starts. */
+function recordSounds(): void {
+  window.__played = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    window.__played?.push(this.src);
+    return play.call(this).catch(() => undefined);
+  };
+}
+
+/** Member `uid` on the IM cloud through our own kit, from outside the phones. */
+async function kitOf(phone: Phone, uid: number): Promise<ImClient> {
+  const { open_id } = (await phone.control('/__test/login', { uid })) as { open_id: string };
+  const r = await apiCall(phone, 'RYIMToken', open_id, { open_id }, 'GET');
+  const kit = init('mirolan-im-appkey', {
+    url: `${phone.url.replace(/^http/, 'ws')}service/im`,
+    WebSocket: WebSocket as unknown as SocketClass,
+  });
+  await kit.connect((r.data as { token: string }).token);
+  return kit;
+}
+
+const names = (tab: Frame) => tab.locator('.im-name').allTextContents();
+const dot = (bar: Frame) => bar.locator('#im_bdg').evaluate((e) => (e as HTMLElement).style.display);
+
+describe('the IM tab', () => {
+  let phone: Phone;
+  let a: MemberPhone;
+  let tab: Frame;
+  let bar: Frame;
+  let b: ImClient;
+
+  before(async () => {
+    phone = await startPhone({ open: false });
+    await phone.context.addInitScript(recordSounds);
+    a = await openSignedIn(phone, 2);
+    bar = await a.win('module-bottom');
+  });
+  after(async () => {
+    b?.disconnect();
+    await phone.close();
+  });
+
+  test('"会话" connects and lists the conversations with previews and unread badges; the dot follows the total', async () => {
+    tab = await a.win('nav_im');
+    // Hidden, the tab has connected and raised the dot for the three unread messages.
+    await bar.waitForFunction(() => document.getElementById('im_bdg')?.style.display === 'inline-block');
+    await bar.getByText('会话', { exact: true }).click();
+    tab = await a.shown('nav_im');
+    await tab.locator('.im-row').nth(2).waitFor();
+    assert.deepEqual(await names(tab), ['郑可欣', '陈子墨', '周若彤']);
+    assert.deepEqual(await tab.locator('.im-preview').allTextContents(), [
+      '你好，我在“找人”里看到你，可以交个朋友吗？',
+      '对了，周六的活动别忘了',
+      '不客气，玩得开心',
+    ]);
+    assert.deepEqual(
+      await tab
+        .locator('.im-unread')
+        .evaluateAll((els) => els.map((e) => ((e as HTMLElement).hidden ? '' : e.textContent))),
+      ['1', '2', ''],
+    );
+    await phone.picturesDone(tab);
+    await a.shot('im-nav-im');
+  });
+
+  test('B’s message updates the row, raises the badge and the dot, and plays the sound', async () => {
+    b = await kitOf(phone, 7);
+    // The first load marks the link ready a second after the list arrived.
+    await phone.advance(1000);
+    await b.sendMessage(1, '2', TextMessage('周六一起去书店吗？'));
+    const row = tab.locator('.im-row', { hasText: '周若彤' });
+    await row.locator('.im-preview', { hasText: '周六一起去书店吗？' }).waitFor();
+    assert.equal(await row.locator('.im-unread').textContent(), '1');
+    assert.equal(await dot(bar), 'inline-block');
+    await tab.waitForFunction(() => window.__played?.some((s) => s.endsWith('/video/messageVoice.wav')));
+    await a.shot('im-badge');
+  });
+
+  test('a message of A’s own from another device raises nothing', async () => {
+    const before = await tab.evaluate(() => window.__played?.length ?? 0);
+    await phone.control('/__test/im/message', { from: 2, to: 3, content: '好的，晚上见' });
+    const row = tab.locator('.im-row', { hasText: '陈子墨' });
+    await row.locator('.im-preview', { hasText: '好的，晚上见' }).waitFor();
+    assert.equal(await row.locator('.im-unread').textContent(), '2');
+    assert.equal(await tab.evaluate(() => window.__played?.length ?? 0), before);
+  });
+
+  const swipe = async (who: string) => {
+    const body = tab.locator('.im-row', { hasText: who }).locator('.im-row-body');
+    const box = await body.boundingBox();
+    assert.ok(box);
+    const y = box.y + box.height / 2;
+    await a.page.mouse.move(box.x + box.width - 20, y);
+    await a.page.mouse.down();
+    for (const dx of [30, 80, 140, 200, 240]) await a.page.mouse.move(box.x + box.width - 20 - dx, y);
+    await a.page.mouse.up();
+    await tab.locator('.im-row', { hasText: who }).getByRole('button', { name: '已读' }).waitFor();
+    await tab.waitForFunction(
+      (name) =>
+        [...document.querySelectorAll<HTMLElement>('.im-row')]
+          .find((r) => r.textContent?.includes(String(name)))
+          ?.querySelector<HTMLElement>('.im-row-body')?.style.transform === 'translateX(-210px)',
+      who,
+    );
+  };
+
+  test('the swipe actions: "已读" clears the badge, "置顶" moves the row up and stays, "删除" removes it', async () => {
+    await swipe('陈子墨');
+    await a.shot('im-swipe');
+    await tab.locator('.im-row', { hasText: '陈子墨' }).getByRole('button', { name: '已读' }).click();
+    await tab
+      .locator('.im-row', { hasText: '陈子墨' })
+      .locator('.im-unread[hidden]')
+      .waitFor({ state: 'attached' });
+
+    await swipe('周若彤');
+    await tab.locator('.im-row', { hasText: '周若彤' }).getByRole('button', { name: '置顶' }).click();
+    assert.deepEqual(await names(tab), ['周若彤', '郑可欣', '陈子墨']);
+
+    await swipe('郑可欣');
+    await tab.locator('.im-row', { hasText: '郑可欣' }).getByRole('button', { name: '删除' }).click();
+    assert.deepEqual(await names(tab), ['周若彤', '陈子墨']);
+
+    // What the kit was told is there after a reload of the tab.
+    await a.page.evaluate(() => window.__mirolanHost!.reload('nav_im'));
+    tab = await a.win('nav_im');
+    await tab.locator('.im-row').nth(1).waitFor();
+    assert.deepEqual(await names(tab), ['周若彤', '陈子墨']);
+    assert.deepEqual(
+      await tab
+        .locator('.im-unread')
+        .evaluateAll((els) => els.map((e) => ((e as HTMLElement).hidden ? '' : e.textContent))),
+      ['1', ''],
+    );
+  });
+
+  test('a send the kit fails shows the error and tells the chat window, which keeps the text', async () => {
+    await phone.control('/__test/im/fail-send', { code: ErrorCode.REJECTED_BY_BLACKLIST });
+    const message = {
+      sender: 'self',
+      conversationType: 1,
+      messageType: 'TextMessage',
+      targetId: '3',
+      content: '在吗',
+    };
+    await a.page.evaluate((m) => window.__mirolanHost!.send('nav_im', 'entry', 'send_msg', [m]), message);
+    await phone.waitToast('在黑名单中，无法向对方发送消息');
+    const told = await phone.deliveries('im_send_fail');
+    assert.deepEqual(told.at(-1)?.payload, { data: { message, error: '在黑名单中，无法向对方发送消息' } });
+    // Sent again, it goes.
+    await a.page.evaluate((m) => window.__mirolanHost!.send('nav_im', 'entry', 'send_msg', [m]), message);
+    await tab.locator('.im-row', { hasText: '陈子墨' }).locator('.im-preview', { hasText: '在吗' }).waitFor();
+  });
+
+  test('a second sign-in as A elsewhere shows "账号在其他手机登陆" once, with no kick loop', async () => {
+    const other = await secondPhone(phone, 2);
+    const otherTab = await other.win('nav_im');
+    await phone.waitToast('账号在其他手机登陆');
+    await tab.getByRole('status').filter({ hasText: '账号在其他手机登陆' }).waitFor();
+    // Time passes; nobody reconnects by himself.
+    await phone.advance(10000);
+    await otherTab.locator('.im-row').first().waitFor({ state: 'attached' });
+    assert.deepEqual(((await phone.control('/__test/im/links')) as number[]).sort(), [2, 7]);
+    assert.equal((await phone.toasts()).filter((t) => t === '账号在其他手机登陆').length, 1);
+    assert.equal(await otherTab.getByText('账号在其他手机登陆').count(), 0);
+    await a.shot('im-kicked');
+    await other.context.close();
+  });
+});
+
+describe('the IM tab with a token rejected again and again', () => {
+  let phone: Phone;
+  after(() => phone?.close());
+
+  test('stops after three new tokens with "融云IM初始化失败" and a retry', async () => {
+    phone = await startPhone({ open: false });
+    await phone.control('/__test/im/reject-tokens', { count: 5 });
+    const a = await openSignedIn(phone, 3);
+    await (await a.win('module-bottom')).getByText('会话', { exact: true }).click();
+    const tab = await a.shown('nav_im');
+    await tab.getByText('融云IM初始化失败').waitFor();
+    await a.shot('im-token-failed');
+    const asked = (await phone.control('/__test/requests?endpoint=RYIMToken')) as unknown[];
+    assert.equal(asked.length, 4, 'the first token and three new ones');
+    await phone.waitToast('融云IM初始化失败');
+
+    await phone.control('/__test/im/reject-tokens', { count: 0 });
+    await tab.getByRole('button', { name: '重试' }).click();
+    await tab.locator('.im-row', { hasText: '林小雨' }).waitFor();
+  });
+});
