@@ -125,6 +125,8 @@ describe('sign-in, registration and password reset', () => {
     for (const key of [...SIGNED_IN_KEYS, 'username']) assert.equal(afterRefusal[key], undefined, key);
     assert.ok(await login.getByPlaceholder('请输入密码').isVisible(), 'the window stays');
 
+    // Every window open at the login is told; windows made in answer to it (the IM tab's chat window) come after.
+    const ids = await windowIds();
     await login.getByPlaceholder('请输入密码').fill(PASSWORD);
     // The return key in the password field logs in.
     await login.getByPlaceholder('请输入密码').press('Enter');
@@ -141,7 +143,6 @@ describe('sign-in, registration and password reset', () => {
     for (const [key, value] of Object.entries(keys))
       assert.ok(!value.includes(PASSWORD), `no password under ${key}`);
 
-    const ids = await windowIds();
     const told = await phone.page.evaluate(
       (n) =>
         window

@@ -204,9 +204,99 @@ describe('the IM tab with a token rejected again and again', () => {
     const asked = (await phone.control('/__test/requests?endpoint=RYIMToken')) as unknown[];
     assert.equal(asked.length, 4, 'the first token and three new ones');
     await phone.waitToast('融云IM初始化失败');
+    // Without a link there is no friend list to pick from.
+    await tab.getByRole('button', { name: '好友' }).click();
+    await phone.waitToast('好友列表获取失败');
 
     await phone.control('/__test/im/reject-tokens', { count: 0 });
     await tab.getByRole('button', { name: '重试' }).click();
     await tab.locator('.im-row', { hasText: '林小雨' }).waitFor();
+  });
+});
+
+describe('the IM tab and the chat window, the network and the server', () => {
+  let phone: Phone;
+  let a: MemberPhone;
+  let tab: Frame;
+  const preview = (who: string) => tab.locator('.im-row', { hasText: who }).locator('.im-preview');
+  const badge = (who: string) => tab.locator('.im-row', { hasText: who }).locator('.im-unread');
+
+  before(async () => {
+    phone = await startPhone({ open: false });
+    a = await openSignedIn(phone, 2);
+    await (await a.win('module-bottom')).getByText('会话', { exact: true }).click();
+    tab = await a.shown('nav_im');
+    await tab.locator('.im-row').nth(2).waitFor();
+    await phone.advance(1000);
+  });
+  after(() => phone?.close());
+
+  test('a row tap opens the chat window with the newest 20 messages; live ones go there, read at once', async () => {
+    await tab.locator('.im-row', { hasText: '陈子墨' }).locator('.im-row-body').click();
+    await phone.waitVisible('im-rongyun-chatting');
+    const [first] = await phone.deliveries('con_change', 'im-rongyun-chatting');
+    const data = (
+      first.payload as {
+        data: {
+          ischange: boolean;
+          isdownMsg: boolean;
+          convs: { targetId: string };
+          msgList: { content: { content: string } }[];
+          tgUser: { name: string };
+        };
+      }
+    ).data;
+    assert.deepEqual(
+      [data.ischange, data.isdownMsg, data.convs.targetId, data.tgUser.name],
+      [true, false, '3', '陈子墨'],
+    );
+    assert.deepEqual(
+      data.msgList.map((m) => m.content.content),
+      [
+        '在吗？上次那组照片修好了',
+        '在的，发我看看[微笑]',
+        '晚上发你，顺便请你喝咖啡',
+        '对了，周六的活动别忘了',
+      ],
+    );
+    // The chat window marks the conversation read when it is shown.
+    await a.page.evaluate(() => window.__mirolanHost!.send('nav_im', 'entry', 'read_msg', []));
+    await badge('陈子墨').and(tab.locator('[hidden]')).waitFor({ state: 'attached' });
+
+    await phone.control('/__test/im/message', { from: 3, to: 2, content: '照片发你邮箱了' });
+    await preview('陈子墨').filter({ hasText: '照片发你邮箱了' }).waitFor({ state: 'attached' });
+    type Change = { data: { msgList: { content: { content: string } }[]; tgUser: unknown } };
+    const live = (await phone.deliveries('con_change', 'im-rongyun-chatting')).at(-1)?.payload as Change;
+    assert.deepEqual(
+      [live.data.msgList.map((m) => m.content.content), live.data.tgUser],
+      [['照片发你邮箱了'], null],
+    );
+    assert.equal(await badge('陈子墨').getAttribute('hidden'), '', 'read at once: no badge');
+    await a.page.keyboard.press('Escape');
+    await phone.waitVisible('im-rongyun-chatting', false);
+  });
+
+  test('a lost link comes back with the network and the list shows what came meanwhile', async () => {
+    await phone.control('/__test/im/drop', { uid: 2 });
+    // Wait until the service has let the link go.
+    for (let i = 0; i < 50 && ((await phone.control('/__test/im/links')) as number[]).includes(2); i++)
+      await new Promise((r) => setTimeout(r, 20));
+    await phone.control('/__test/im/message', { from: 9, to: 2, content: '断网的时候发的' });
+    await a.page.evaluate(() => window.__mirolanHost!.setNetType(1));
+    await a.page.evaluate(() => window.__mirolanHost!.setNetType(3));
+    await preview('郑可欣').filter({ hasText: '断网的时候发的' }).waitFor();
+    assert.equal(await badge('郑可欣').textContent(), '2');
+    assert.ok(((await phone.control('/__test/im/links')) as number[]).includes(2));
+  });
+
+  test('a failed user_list shows "还没有会话" with the error', async () => {
+    phone.expectError(/status of 500 .*\/api\/user_list/);
+    await phone.control('/__test/endpoint', { endpoint: 'user_list', mode: 'notjson' });
+    await a.page.evaluate(() => window.__mirolanHost!.reload('nav_im'));
+    tab = await a.win('nav_im');
+    await tab.locator('.im-empty', { hasText: '还没有会话' }).waitFor();
+    assert.equal(await tab.locator('.im-empty small').textContent(), '接口错误');
+    assert.equal(await tab.locator('.im-row').count(), 0);
+    await phone.control('/__test/endpoint', { endpoint: 'user_list', mode: 'normal' });
   });
 });
