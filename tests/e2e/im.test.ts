@@ -189,7 +189,7 @@ describe('the IM tab', () => {
   });
 });
 
-describe('the IM tab with a token rejected again and again', () => {
+describe('the IM tab when the link cannot be made', () => {
   let phone: Phone;
   after(() => phone?.close());
 
@@ -234,6 +234,10 @@ describe('the IM tab and the chat window, the network and the server', () => {
   test('a row tap opens the chat window with the newest 20 messages; live ones go there, read at once', async () => {
     await tab.locator('.im-row', { hasText: '陈子墨' }).locator('.im-row-body').click();
     await phone.waitVisible('im-rongyun-chatting');
+    // The history page follows the show.
+    await a.page.waitForFunction(() =>
+      window.__mirolanHost!.deliveries.some((d) => d.id === 'im-rongyun-chatting' && d.name === 'con_change'),
+    );
     const [first] = await phone.deliveries('con_change', 'im-rongyun-chatting');
     const data = (
       first.payload as {
@@ -265,6 +269,12 @@ describe('the IM tab and the chat window, the network and the server', () => {
 
     await phone.control('/__test/im/message', { from: 3, to: 2, content: '照片发你邮箱了' });
     await preview('陈子墨').filter({ hasText: '照片发你邮箱了' }).waitFor({ state: 'attached' });
+    await a.page.waitForFunction(
+      () =>
+        window.__mirolanHost!.deliveries.filter(
+          (d) => d.id === 'im-rongyun-chatting' && d.name === 'con_change',
+        ).length === 2,
+    );
     type Change = { data: { msgList: { content: { content: string } }[]; tgUser: unknown } };
     const live = (await phone.deliveries('con_change', 'im-rongyun-chatting')).at(-1)?.payload as Change;
     assert.deepEqual(
@@ -287,6 +297,11 @@ describe('the IM tab and the chat window, the network and the server', () => {
     await preview('郑可欣').filter({ hasText: '断网的时候发的' }).waitFor();
     assert.equal(await badge('郑可欣').textContent(), '2');
     assert.ok(((await phone.control('/__test/im/links')) as number[]).includes(2));
+    // Until the reloaded list is a second old, a message waits; then it is applied, not lost.
+    await phone.control('/__test/im/message', { from: 9, to: 2, content: '刚连上就发的' });
+    await phone.advance(1000);
+    await preview('郑可欣').filter({ hasText: '刚连上就发的' }).waitFor();
+    assert.equal(await badge('郑可欣').textContent(), '3');
   });
 
   test('a failed user_list shows "还没有会话" with the error', async () => {
@@ -298,5 +313,33 @@ describe('the IM tab and the chat window, the network and the server', () => {
     assert.equal(await tab.locator('.im-empty small').textContent(), '接口错误');
     assert.equal(await tab.locator('.im-row').count(), 0);
     await phone.control('/__test/endpoint', { endpoint: 'user_list', mode: 'normal' });
+  });
+});
+
+describe('the IM tab with another site’s application key', () => {
+  let phone: Phone;
+  after(() => phone?.close());
+
+  test('retries three times with a growing wait, then shows the error with a retry', async () => {
+    phone = await startPhone({ open: false });
+    const a = await openSignedIn(phone, 3);
+    // The site changes its key; the phone keeps the configuration it fetched at its start.
+    await phone.control('/__test/config', {
+      section: 'plus',
+      value: { im: { rongyun: { open: 1, app_key: 'another-site-key' } } },
+    });
+    await a.page.evaluate(() => window.__mirolanHost!.reload('nav_im'));
+    const tab = await a.win('nav_im');
+    await phone.waitToast('appkey不正确');
+    for (const wait of [1000, 2000, 4000]) await phone.advance(wait);
+    await tab.getByText('appkey不正确').waitFor({ state: 'attached' });
+    await tab.getByRole('button', { name: '重试' }).waitFor({ state: 'attached' });
+    assert.equal(
+      (await phone.toasts()).filter((t) => t === 'appkey不正确').length,
+      4,
+      'the first try and three more',
+    );
+    await phone.advance(10000);
+    assert.equal((await phone.toasts()).filter((t) => t === 'appkey不正确').length, 4, 'and no more');
   });
 });
