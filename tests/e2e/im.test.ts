@@ -10,7 +10,7 @@ import {
   TextMessage,
 } from '../../src/ucenter/js/imkit/kit';
 import { type Phone, startPhone } from './harness';
-import { apiCall, type MemberPhone, openSignedIn, secondPhone } from './signed-in';
+import { apiCall, laterCheckIn, type MemberPhone, openSignedIn, secondPhone } from './signed-in';
 
 declare global {
   interface Window {
@@ -54,6 +54,7 @@ describe('the IM tab', () => {
     phone = await startPhone({ open: false });
     await phone.context.addInitScript(recordSounds);
     a = await openSignedIn(phone, 2);
+    await laterCheckIn(a);
     bar = await a.win('module-bottom');
   });
   after(async () => {
@@ -197,6 +198,7 @@ describe('the IM tab when the link cannot be made', () => {
     phone = await startPhone({ open: false });
     await phone.control('/__test/im/reject-tokens', { count: 5 });
     const a = await openSignedIn(phone, 3);
+    await laterCheckIn(a);
     await (await a.win('module-bottom')).getByText('会话', { exact: true }).click();
     const tab = await a.shown('nav_im');
     await tab.getByText('融云IM初始化失败').waitFor();
@@ -224,6 +226,7 @@ describe('the IM tab and the chat window, the network and the server', () => {
   before(async () => {
     phone = await startPhone({ open: false });
     a = await openSignedIn(phone, 2);
+    await laterCheckIn(a);
     await (await a.win('module-bottom')).getByText('会话', { exact: true }).click();
     tab = await a.shown('nav_im');
     await tab.locator('.im-row').nth(2).waitFor();
@@ -323,6 +326,7 @@ describe('the IM tab with another site’s application key', () => {
   test('retries three times with a growing wait, then shows the error with a retry', async () => {
     phone = await startPhone({ open: false });
     const a = await openSignedIn(phone, 3);
+    await laterCheckIn(a);
     // The site changes its key; the phone keeps the configuration it fetched at its start.
     await phone.control('/__test/config', {
       section: 'plus',

@@ -32,9 +32,10 @@ async function signIn(phone: Phone, context: BrowserContext, uid: number): Promi
   return open_id;
 }
 
-/** Answers the check-in reminder that a signed-in start shows after 2 s with "稍后提醒", when it comes. */
-export async function laterCheckIn(page: Page, timeout = 5000): Promise<void> {
-  const dialog = page.locator('.n-mask', { hasText: '今日还未签到哦！赶紧去签到吧！' });
+/** Runs the 2 s to the check-in reminder of a signed-in start and answers it "稍后提醒", when it comes. */
+export async function laterCheckIn(m: MemberPhone, timeout = 5000): Promise<void> {
+  await m.page.clock.runFor(2000);
+  const dialog = m.page.locator('.n-mask', { hasText: '今日还未签到哦！赶紧去签到吧！' });
   try {
     await dialog.waitFor({ timeout });
   } catch {
@@ -49,8 +50,6 @@ export async function openSignedIn(phone: Phone, uid: number, signedIn?: string)
   const openId = signedIn ?? (await signIn(phone, phone.context, uid));
   await openApp(phone);
   await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
-  await phone.advance(2000);
-  await laterCheckIn(phone.page);
   return {
     uid,
     openId,

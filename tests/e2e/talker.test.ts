@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import { type Phone, startPhone } from './harness';
-import { apiCall, type MemberPhone, openSignedIn, secondPhone } from './signed-in';
+import { apiCall, laterCheckIn, type MemberPhone, openSignedIn, secondPhone } from './signed-in';
 
 describe('server chat between two members', () => {
   let phone: Phone;
@@ -13,6 +13,7 @@ describe('server chat between two members', () => {
   before(async () => {
     phone = await startPhone({ open: false });
     a = await openSignedIn(phone, 2);
+    await laterCheckIn(a);
   });
   after(() => phone.close());
 
@@ -80,6 +81,7 @@ describe('server chat between two members', () => {
 
   test('B sees A’s message on opening the thread', async () => {
     b = await secondPhone(phone, 3);
+    await laterCheckIn(b);
     const bar = await b.win('module-bottom');
     await bar.getByText('聊天', { exact: true }).click();
     const tab = await b.win('nav_chat');
