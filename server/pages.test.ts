@@ -57,5 +57,10 @@ describe('the download page', () => {
     expect((await fetch(`${s.url}${path.slice(1)}`)).status).toBe(200);
     await s.control('config', { section: 'base', value: { apk_link: 'https://example.com/mirolan.apk' } });
     expect((await get('download.html')).text).toContain('href="https://example.com/mirolan.apk"');
+    // Only a web address or a path of this server becomes the link.
+    await s.control('config', { section: 'base', value: { apk_link: 'javascript:alert(1)' } });
+    const refused = (await get('download.html')).text;
+    expect(refused).not.toContain('javascript:');
+    expect(refused).toContain('暂无可下载的安装包');
   });
 });

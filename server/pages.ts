@@ -59,12 +59,13 @@ export function mailboxPage(mailbox: readonly MailRow[]): string {
   );
 }
 
-/** Links the newest package; none yet says so. */
+/** Links the newest package, a web address or a path of this server; none yet says so. */
 export function downloadPage(latest: string | null): string {
+  const link = latest && /^(https?:\/\/|\/(?!\/))/i.test(latest) ? latest : null;
   return page(
     '下载 Mirolan',
-    latest
-      ? `<p>最新安装包：</p><a class="download" href="${esc(latest)}">下载最新安装包</a>`
+    link
+      ? `<p>最新安装包：</p><a class="download" href="${esc(link)}">下载最新安装包</a>`
       : '<p>暂无可下载的安装包。</p>',
   );
 }
