@@ -264,14 +264,14 @@ describe('no network at launch', () => {
         return !!img && img.complete && img.naturalWidth > 0;
       });
       assert.equal(await picture.isVisible(), false, 'loaded while the notice is hidden');
-      await phone.context.setOffline(true);
+      // Offline, the picture's address no longer answers (the rest of the app keeps loading).
+      await phone.context.route('**/images/icon-feed3.svg', (route) => route.abort('internetdisconnected'));
       await launch.evaluate(() => document.body.classList.add('no-network'));
       const shown = await picture.evaluate((img: HTMLImageElement) => ({
         loaded: img.complete && img.naturalWidth > 0,
         width: img.getBoundingClientRect().width,
       }));
       assert.deepEqual(shown, { loaded: true, width: 72 });
-      await phone.context.setOffline(false);
     } finally {
       await phone.close();
     }
