@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { lunarNewYear } from './scripts/lunar-new-year';
 
 export default defineConfig({
+  plugins: [lunarNewYear()],
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'happy-dom',

@@ -207,7 +207,7 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'GET rank': { fields: {} },
   'GET rank_member': { fields: { type: 'fans', page: 1 } },
   'GET userInfo/:id': { fields: { id: 3 } },
-  'POST saveInfo': { fields: { data: JSON.stringify({ height: '165', birth: '1995-6-1' }) } },
+  'POST saveInfo': { as: 5, fields: { data: JSON.stringify({ height: '165', birth: '1995-6-1' }) } },
   'GET saveRole': {
     as: 5,
     fields: async (c) => ({

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BASIC_KEYS } from '../../src/ucenter/js/profile-fields';
 import { isProfileTableName, optionTable } from '../../src/ucenter/js/profile-options';
 import type { Person, ProfileDetail } from '../../src/ucenter/js/ucenter';
 import { requirePublisher, requireVerified } from '../gate';
@@ -37,6 +38,29 @@ describe('userInfo', () => {
     const token = await s.login(7);
     expect((await s.call<ProfileDetail>('userInfo/', {}, { openId: token })).data?.is_audit).toBe('3');
     expect((await s.call('userInfo/99')).code).toBe(400);
+  });
+
+  // Member 6 is not verified, 3 is; 2 is the shown member, with fields beyond the basic group.
+  it.each([
+    ['a guest', null, false],
+    ['a member not verified', 6, false],
+    ['a member in review', 4, false],
+    ['a verified member', 3, true],
+    ['the administrator', 1, true],
+    ['the member herself', 2, true],
+  ])('to %s another member’s profile comes whole: %s', async (_who, viewer, whole) => {
+    const openId = viewer === null ? undefined : await s.login(viewer);
+    const info = (await s.call<ProfileDetail>('userInfo/2', {}, { openId })).data!.userInfo;
+    expect(info).toMatchObject({
+      uid: 2,
+      sex: '2',
+      birth: '2002-10-08',
+      age: '24',
+      city: '浙江-杭州市-西湖区',
+    });
+    expect('purpose' in info && 'invest' in info).toBe(whole);
+    if (!whole)
+      expect(Object.keys(info).filter((k) => !BASIC_KEYS.has(k) && k !== 'id' && k !== 'uid')).toEqual([]);
   });
 
   it('the seed profiles hold only option texts of the tables', () => {
@@ -88,7 +112,7 @@ describe('profile and own data', () => {
     const save = (data: unknown) =>
       s.call('saveInfo', { data: JSON.stringify(data) }, { verb: 'POST', openId: token });
     expect((await save({ edu: '硕士', height: '176', invest: '银行存款,购买基金', sex: 1 })).code).toBe(200);
-    expect((await s.call<ProfileDetail>('userInfo/5')).data?.userInfo).toMatchObject({
+    expect((await s.call<ProfileDetail>('userInfo/5', {}, { openId: token })).data?.userInfo).toMatchObject({
       edu: '硕士',
       height: '176',
       invest: '银行存款,购买基金',
@@ -103,6 +127,47 @@ describe('profile and own data', () => {
     ])
       expect((await save(bad)).code, JSON.stringify(bad)).toBe(400);
     expect(s.state.members.get(5)?.is_audit).toBe('1');
+  });
+
+  // 1 the administrator, 2 ("4") and 3 ("3") verified, 5 and 6 ("1") not.
+  it.each([
+    [1, false],
+    [2, false],
+    [3, false],
+    [5, true],
+    [6, true],
+  ])('member %s may change sex and birth date: %s', async (uid, free) => {
+    const token = await s.login(uid);
+    const save = (data: unknown) =>
+      s.call('saveInfo', { data: JSON.stringify(data) }, { verb: 'POST', openId: token });
+    const before = { ...s.state.profiles.get(uid) };
+    for (const change of [
+      { sex: 2 },
+      { birth: '1990-01-20', age: 36, constellation: '水瓶座', zodiac: '蛇' },
+      { zodiac: '蛇' },
+    ]) {
+      const r = await save(change);
+      expect(r.code, JSON.stringify(change)).toBe(free ? 200 : 400);
+      if (!free) expect(r.info).toBe('实名认证后不能修改性别和生日');
+    }
+    if (!free) expect(s.state.profiles.get(uid) ?? {}).toEqual(before);
+    // Every other field stays free.
+    expect((await save({ edu: '博士', weight: '60kg', city: '北京-北京市-朝阳区' })).code).toBe(200);
+    expect(s.state.profiles.get(uid)).toMatchObject({ edu: '博士', weight: '60kg' });
+  });
+
+  it('saveInfo changes the signed-in member only, whatever id the record names', async () => {
+    const token = await s.login(5);
+    const save = (data: unknown) =>
+      s.call('saveInfo', { data: JSON.stringify(data) }, { verb: 'POST', openId: token });
+    const other = { ...s.state.profiles.get(6) };
+    expect(await save({ uid: 6, edu: '博士' })).toEqual({ code: 400, info: '不能修改其他用户的资料' });
+    expect(await save({ id: '6', edu: '博士' })).toEqual({ code: 400, info: '不能修改其他用户的资料' });
+    expect(s.state.profiles.get(6)).toEqual(other);
+    expect((await save({ uid: 5, edu: '博士' })).code).toBe(200);
+    expect(s.state.profiles.get(5)).toMatchObject({ edu: '博士' });
+    expect(s.state.profiles.get(5)).not.toHaveProperty('uid');
+    expect((await s.call('saveInfo', { data: '{}' }, { verb: 'POST' })).code).toBe(403);
   });
 
   it('follow and unfollow show in the social lists', async () => {
@@ -138,6 +203,37 @@ describe('profile and own data', () => {
     expect((await change('x')).code).toBe(400);
     expect((await change(mail.code)).code).toBe(200);
     expect(s.state.members.get(5)?.email).toBe('dachui@new.example.com');
+    // Used once: the same code does not change the address again, nor serve another member.
+    s.state.members.get(5)!.email = 'dachui@mirolan.cn';
+    expect(await change(mail.code)).toEqual({ code: 400, info: '验证码已失效，请重新获取' });
+    const other = await s.login(6);
+    const byOther = await s.call(
+      'account',
+      { account: 'dachui@new.example.com', verify: mail.code, action: 'email' },
+      { openId: other, verb: 'PUT' },
+    );
+    expect(byOther.code).toBe(400);
+    expect(s.state.members.get(6)?.email).toBe('yiming@mirolan.example.com');
+  });
+
+  it('a code for one address changes no other, and a code sent for a registration changes none', async () => {
+    const token = await s.login(5);
+    const send = (account: string, action: string, openId?: string) =>
+      s.call('verify', { account, type: 'email', action }, { openId, verb: 'POST' });
+    expect((await send('one@new.example.com', 'change', token)).code).toBe(200);
+    await s.control('clock', { advance: 61 });
+    expect((await send('two@new.example.com', 'reg')).code).toBe(200);
+    const code = async (account: string) =>
+      (await s.control<{ code: string }[]>(`mailbox?account=${encodeURIComponent(account)}`))[0].code;
+    const change = (account: string, verify: string) =>
+      s.call('account', { account, verify, action: 'email' }, { openId: token, verb: 'PUT' });
+    expect((await change('two@new.example.com', await code('one@new.example.com'))).code).toBe(400);
+    expect((await change('two@new.example.com', await code('two@new.example.com'))).info).toBe(
+      '验证码已失效，请重新获取',
+    );
+    expect(s.state.members.get(5)?.email).toBe('dachui@mirolan.cn');
+    // Asking for a change code needs a login.
+    expect((await send('three@new.example.com', 'change')).code).toBe(403);
   });
 
   it('user and field change the member’s own record only', async () => {

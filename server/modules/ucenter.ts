@@ -1,8 +1,10 @@
 // The user centre: profiles and verification, social lists and follows, the member's own data.
 import { randomBytes } from 'node:crypto';
+import { BASIC_KEYS, BIRTH_DERIVED, LOCKED_KEYS, profileLocked } from '../../src/ucenter/js/profile-fields';
 import { isProfileTableName, optionTable } from '../../src/ucenter/js/profile-options';
 import type { Person, ProfileDetail } from '../../src/ucenter/js/ucenter';
 import { isEmail, isMobile, page } from '../fields';
+import { isVerified } from '../gate';
 import { decodeUpload } from '../media';
 import { publicUrl } from '../members';
 import { defineModule } from '../module';
@@ -77,9 +79,15 @@ function ucenterRoutes(r: Router): void {
   r.get('userInfo/:id', ({ id, uid, state }) => {
     const member = getMember(state, id === '' ? uid : id);
     if (!member) return fail('用户不存在');
+    const profile = state.profiles.get(member.uid) ?? {};
+    // Another member sees the basic facts only, unless verified.
+    const full = member.uid === uid || (uid !== null && isVerified(state, uid));
+    const shown = full
+      ? profile
+      : Object.fromEntries(Object.entries(profile).filter(([k]) => BASIC_KEYS.has(k)));
     const data: ProfileDetail = {
       is_audit: member.is_audit,
-      userInfo: { ...state.profiles.get(member.uid), id: member.uid, uid: member.uid },
+      userInfo: { ...shown, id: member.uid, uid: member.uid },
     };
     return ok(data, '获取成功');
   });
@@ -182,8 +190,15 @@ function ucenterRoutes(r: Router): void {
       return fail('资料格式错误');
     }
     if (!changes || typeof changes !== 'object' || Array.isArray(changes)) return fail('资料格式错误');
+    const owner = Object.entries(changes).find(([k]) => k === 'uid' || k === 'id');
+    if (owner && String(owner[1]) !== String(uid)) return fail('不能修改其他用户的资料');
+    const member = ctx.state.members.get(uid) as MemberRow;
+    const locked: readonly string[] = [...LOCKED_KEYS, ...BIRTH_DERIVED];
+    if (profileLocked(member.is_audit, uid) && Object.keys(changes).some((k) => locked.includes(k)))
+      return fail('实名认证后不能修改性别和生日');
     const clean: ProfileRow = {};
     for (const [key, raw] of Object.entries(changes)) {
+      if (key === 'uid' || key === 'id') continue;
       if (typeof raw !== 'string' && typeof raw !== 'number') return fail('资料格式错误');
       const problem = attributeProblem(key, String(raw));
       if (problem) return fail(problem);
