@@ -89,6 +89,9 @@ const icons: Record<string, string> = {
     48,
     48,
   ),
+  // The category drawer's arrow.
+  up: line('<path d="M6 15l6-6 6 6"/>', GREY, 2),
+  down: line('<path d="M6 9l6 6 6-6"/>', GREY, 2),
 };
 
 for (const [name, svg] of Object.entries(icons)) writeFileSync(resolve(ROOT, `${name}.svg`), svg);

@@ -13,6 +13,7 @@ import { init, type SocketClass, TextMessage } from '../../src/ucenter/js/imkit/
 import { launchChromium, ROOT } from '../e2e/chromium';
 import { DRAW_PHOTO } from '../e2e/photo';
 import { probe } from './probe';
+import { weiboFigures } from './weibo';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
 const CPU_SLOWDOWN = 4;
@@ -451,6 +452,7 @@ try {
     window: windowFigures,
     photo: photoFigures,
     im: imFigures,
+    feed: () => weiboFigures({ openPhone, url: server.url, runs: RUNS, record }),
   };
   // BENCH_ONLY=rows,window runs some of them.
   const only = process.env.BENCH_ONLY?.split(',');

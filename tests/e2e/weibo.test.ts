@@ -374,3 +374,17 @@ describe('the feed tab', () => {
     });
   });
 });
+
+describe('the member list page that no window opens', () => {
+  let phone: Phone;
+  before(async () => {
+    phone = await startPhone({ query: { page: 'libs/widget/user-widget' } });
+  });
+  after(() => phone.close());
+
+  test('opens by its page path, titled "好友列表"', async () => {
+    const win = await phone.win('index');
+    await win.getByRole('heading', { name: '好友列表' }).waitFor();
+    assert.equal(await win.locator('.ui-list > li').count(), 1);
+  });
+});

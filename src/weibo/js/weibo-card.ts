@@ -242,7 +242,8 @@ export function get_weibo_li(post: WeiboPost, isMain = false): WeiboRow {
   const li = app.createListItem(post, 'weibo-item');
   li.id = `weibo_${post.id}`;
   li.setAttribute('data-type', 'weibo');
-  const copy: CardPost = { ...structuredClone(post), is_weibo_main: isMain };
+  // Drawing changes only top-level fields of the copy; nested records are read, never written.
+  const copy: CardPost = { ...post, is_weibo_main: isMain };
   copy.create_time = fmtUnixTime(post.create_time);
   if (copy.type === 'voice') void import('./voice-player').then((m) => m.warmUp());
   render(parse_weibo_html(copy), li);

@@ -1,0 +1,111 @@
+// Test page (?page=test/view/weibo-cards): post cards of the stand-in server's feed, drawn in the
+// feed's own scroller, for the benchmark. No window of the app opens this page.
+import '../../weibo/css/weibo-main.css';
+import { html, render } from 'lit-html';
+import type { WeiboPost } from '../../weibo/js/endpoints';
+import { weibo } from '../../weibo/js/weibo';
+import { add_weibo_li } from '../../weibo/js/weibo-card';
+
+export interface CardTiming {
+  /** Building the rows and putting them in the page. */
+  build: number;
+  /** The frame that follows: style, layout and paint. */
+  draw: number;
+}
+
+declare global {
+  interface Window {
+    benchWeibo?: {
+      /** Empties the list, then builds and draws `count` mixed cards. */
+      page(count: number): Promise<CardTiming>;
+      /** Fills the list to `count` cards, ten a page, and scrolls it back to the top. */
+      fill(count: number): Promise<void>;
+      /** Starts taking the time between frames. */
+      record(): void;
+      /** The work of each frame since `record`. */
+      frames(): number[];
+    };
+  }
+}
+
+const frame = () =>
+  new Promise<number>((resolve) =>
+    requestAnimationFrame(() => {
+      const start = performance.now();
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => resolve(performance.now() - start);
+      ch.port2.postMessage(0);
+    }),
+  );
+
+async function allPosts(): Promise<WeiboPost[]> {
+  const out: WeiboPost[] = [];
+  for (let page = 1; page < 10; page++) {
+    const reply = await new Promise<{ data?: unknown }>((done) =>
+      weibo.getWeiboList({ type: 'all', page }, done),
+    );
+    const rows = Array.isArray(reply.data) ? (reply.data as WeiboPost[]) : [];
+    out.push(...rows);
+    if (rows.length < 10) break;
+  }
+  return out;
+}
+
+/** `count` copies of the posts in turn, each with an id of its own. */
+const cycle = (list: WeiboPost[], count: number, from = 0): WeiboPost[] =>
+  Array.from({ length: list.length ? count : 0 }, (_, i) => ({
+    ...structuredClone(list[(from + i) % list.length]),
+    id: from + i + 1,
+  }));
+
+export default async function start(): Promise<void> {
+  document.body.classList.add('wb-page');
+  render(
+    html`<main class="wb-scroll" id="bench_scroll"><ul class="wb-list" id="bench_list"></ul></main>`,
+    document.body,
+  );
+  const scroller = document.getElementById('bench_scroll')!;
+  const list = document.getElementById('bench_list')!;
+  const posts = await allPosts();
+  let times: number[] = [];
+  let recording = false;
+  // Each frame's own work: from its animation frame to the end of its style, layout and paint.
+  const tick = () => {
+    if (!recording) return;
+    const start = performance.now();
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => times.push(performance.now() - start);
+    ch.port2.postMessage(0);
+    requestAnimationFrame(tick);
+  };
+
+  window.benchWeibo = {
+    async page(count) {
+      list.replaceChildren();
+      await frame();
+      // Records are copied before the clock starts: only building and drawing are timed.
+      const rows = cycle(posts, count);
+      const t0 = performance.now();
+      add_weibo_li(rows, list);
+      return { build: performance.now() - t0, draw: await frame() };
+    },
+    async fill(count) {
+      list.replaceChildren();
+      for (let n = 0; n < count; n += 10) {
+        add_weibo_li(cycle(posts, Math.min(10, count - n), n), list);
+        await frame();
+      }
+      scroller.scrollTop = 0;
+      await frame();
+    },
+    record() {
+      times = [];
+      recording = true;
+      requestAnimationFrame(tick);
+    },
+    frames() {
+      recording = false;
+      return times;
+    },
+  };
+}
