@@ -22,7 +22,6 @@ const TO_BUILD = new Set([
   'store/view/store-main-head',
   'ucenter/view/im-friend-list',
   'ucenter/view/im-rongyun-chatting',
-  'ucenter/view/sign-in-head',
   'ucenter/view/usercenter',
   'weibo/view/weibo-crowd',
   'weibo/view/weibo-crowd-weibo',

@@ -1,5 +1,10 @@
 // Events and entry points the user-centre windows receive.
-import type { Loose } from '../types';
+import type { Loose, UserRecord } from '../types';
+import type { RankBoard } from './js/endpoints';
+import type { SignType } from './js/sign-render';
+
+/** A board handed to the board window: the member's record with the board's fields over it. */
+export type RankRecord = Partial<UserRecord> & RankBoard;
 
 declare module '../runtime/events' {
   interface AppEvents {
@@ -11,6 +16,16 @@ declare module '../runtime/events' {
     'ucenter-changeImg': { change: boolean; allchange?: boolean };
     /** social-body: show the following ('1') or fans ('2') list. */
     socialChange: { data: '1' | '2' };
+    /** sign-in-body: show this check-in list. */
+    signType: { data: SignType };
+    /** rank-detail: show this board. */
+    rankChange: { data: RankRecord };
+    /** auth: an application went out; read the state again. */
+    authChange: null;
+  }
+  interface AppEntries {
+    /** sign-in-body: the member checked in; reload the list shown. */
+    addMe: [];
   }
 }
 
