@@ -103,7 +103,10 @@ describe('verification', () => {
       assert.equal(rows.length, 1);
       const path = `${phone.url}${rows[0].path.slice(1)}`;
       assert.equal((await fetch(path)).status, 403);
-      assert.equal((await fetch(path, { headers: { authorization: `Bearer ${other.open_id}` } })).status, 403);
+      assert.equal(
+        (await fetch(path, { headers: { authorization: `Bearer ${other.open_id}` } })).status,
+        403,
+      );
     }
     // The centre has read the state again: in review counts as not applied yet.
     await phone.page.keyboard.press('Escape');
@@ -126,7 +129,11 @@ describe('verification', () => {
     await answer(phone, '请输入正确的手机号', '确定');
     await promptRow(phone, form, '手机号', '请输入手机号', '13812345678');
     await promptRow(phone, form, '职业', '请输入真实职业', '摄影记者');
-    await pick(phone, () => form.locator('#doc_plus').click(), await drawPhoto(phone.page, 'card.jpg', 500, 320, 5));
+    await pick(
+      phone,
+      () => form.locator('#doc_plus').click(),
+      await drawPhoto(phone.page, 'card.jpg', 500, 320, 5),
+    );
     await form.locator('#doc_previews img').waitFor();
     await phone.shot('auth-news-form');
     await phone.clearToasts();
@@ -144,5 +151,236 @@ describe('verification', () => {
     await phone.page.keyboard.press('Escape');
     await phone.shown('auth');
     await phone.shot('auth-publisher');
+  });
+});
+
+type Logged = { endpoint: string; fields: [string, string][] }[];
+const requests = async (phone: Phone, endpoint: string) =>
+  ((await phone.control(`/__test/requests?endpoint=${endpoint}`)) as Logged).map((r) =>
+    Object.fromEntries(r.fields),
+  );
+
+describe('check-in', () => {
+  let phone: Phone;
+  let head: Frame;
+  let body: Frame;
+  before(async () => {
+    phone = await startPhone({ open: false });
+    // Member 2 has not checked in today; the reminder opens the check-in.
+    await openSignedIn(phone, 2);
+    const bar = await phone.win('module-bottom');
+    await bar.getByText('我的', { exact: true }).click();
+    await answer(phone, '今日还未签到哦！赶紧去签到吧！', '立即签到');
+    head = await phone.shown('sign-in-head');
+    body = await phone.win('sign-in-body');
+  });
+  after(() => phone.close());
+
+  const ranks = (list: string) =>
+    body
+      .locator(`#${list}_list .sign-row`)
+      .evaluateAll((rows) =>
+        rows.map((r) => (r as HTMLElement & { detail_info: { rank: number } }).detail_info.rank),
+      );
+
+  test('the head shows the date and the state; the lists page with ranks going on from 11', async () => {
+    await head.getByRole('button', { name: '未签到' }).waitFor();
+    assert.match(
+      await head.locator('.sign-date').innerText(),
+      /^星期[日一二三四五六]\s*\d{4}\.\d{1,2}\.\d{1,2}$/,
+    );
+    await eventually(() => ranks('today'), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    await phone.picturesDone(body);
+    await phone.shot('sign-in');
+    await body.locator('#today_list .pull-foot').click();
+    await eventually(async () => (await ranks('today')).slice(9, 12), [10, 11, 12]);
+  });
+
+  test('a check-in reloads the list shown, and a second tap sends nothing', async () => {
+    await head.getByRole('tab', { name: '连签' }).click();
+    await eventually(async () => (await ranks('con')).length, 10);
+    assert.match(await body.locator('#con_list .sign-row').first().innerText(), /Top1\s+\S+[\s\S]*连签\d+天/);
+    const before = (await requests(phone, 'check_rank')).filter((r) => r.type === 'con').length;
+    await head.getByRole('button', { name: '未签到' }).click();
+    await phone.waitToast('签到成功');
+    await head.getByRole('button', { name: '已签到' }).waitFor();
+    await eventually(
+      async () => (await requests(phone, 'check_rank')).filter((r) => r.type === 'con').length,
+      before + 1,
+    );
+    const last = (await requests(phone, 'check_rank')).at(-1);
+    assert.deepEqual([last?.type, last?.page], ['con', '1']);
+    await head.getByRole('button', { name: '已签到' }).click();
+    await head.getByRole('tab', { name: '今日抢签' }).click();
+    // Today's list shows the rows it had, without a request.
+    assert.deepEqual((await ranks('today')).slice(0, 3), [1, 2, 3]);
+    assert.equal((await requests(phone, 'check')).filter((r) => r.method === 'POST').length, 1);
+    await phone.shot('sign-in-done');
+  });
+});
+
+describe('ranks', () => {
+  let phone: Phone;
+  before(async () => {
+    phone = await startPhone({ open: false });
+    await openSignedIn(phone, 2);
+  });
+  after(() => phone.close());
+
+  test('the boards, the podium, the own row and the pages of a board', async () => {
+    const main = await openMenu(phone, '排行榜', 'rank-main');
+    await answer(phone, '今日还未签到哦！赶紧去签到吧！', '稍后提醒');
+    await main.getByText('积分榜').waitFor();
+    assert.deepEqual(await main.locator('.rank-tile-title').allInnerTexts(), [
+      '粉丝榜',
+      '积分榜',
+      '连签榜',
+      '累签榜',
+    ]);
+    await phone.picturesDone(main);
+    await phone.shot('rank-main');
+
+    await main.getByText('积分榜').click();
+    const detail = await phone.shown('rank-detail');
+    await detail.getByRole('heading', { name: '积分榜' }).waitFor();
+    assert.equal(await detail.locator('.rank-step').count(), 3);
+    assert.match(await detail.locator('.rank-own').innerText(), /我[\s\S]*860积分/);
+    const places = () => detail.locator('.rank-row-place').allInnerTexts();
+    await eventually(places, ['4', '5', '6', '7', '8', '9', '10']);
+    await phone.picturesDone(detail);
+    await phone.shot('rank-detail');
+    await detail.locator('.pull-foot').click();
+    await eventually(async () => (await places()).slice(6, 9), ['10', '11', '12']);
+
+    // Another board shows its own standing and starts again from page 1.
+    await phone.page.keyboard.press('Escape');
+    await main.getByText('粉丝榜').click();
+    await phone.shown('rank-detail');
+    await detail.getByRole('heading', { name: '粉丝榜' }).waitFor();
+    const last = async () => {
+      const r = (await requests(phone, 'rank_member')).at(-1);
+      return [r?.type, r?.page];
+    };
+    await eventually(last, ['fans', '1']);
+    const boards = (await apiCall(phone, 'rank', (await requests(phone, 'rank'))[0].open_id, {}, 'GET'))
+      .data as {
+      rank_type: string;
+      rank_value: number;
+    }[];
+    const fans = boards.find((b) => b.rank_type === 'fans')!;
+    assert.match(
+      await detail.locator('.rank-own').innerText(),
+      new RegExp(`我[\\s\\S]*${fans.rank_value}粉丝`),
+    );
+  });
+});
+
+describe('points, recharge and payment', () => {
+  let phone: Phone;
+  let openId: string;
+  before(async () => {
+    phone = await startPhone({ open: false });
+    openId = (await openSignedIn(phone, 2)).openId;
+  });
+  after(() => phone.close());
+
+  const balance = () => phone.server.state.balances['2']['1'];
+
+  test('the balances, and a recharge paid once through the payment sheet', async () => {
+    const score = await openMenu(phone, '积分', 'score');
+    await answer(phone, '今日还未签到哦！赶紧去签到吧！', '稍后提醒');
+    await score.getByText('860分').waitFor();
+    await score.getByText('45点').waitFor();
+    await score.getByText('我要充值').waitFor();
+    await phone.shot('score');
+
+    await score.getByRole('button', { name: '充值', exact: true }).click();
+    const recharge = await phone.shown('recharge');
+    await recharge.getByRole('button', { name: '立即支付' }).click();
+    await phone.waitToast('请选择充值类型');
+    await recharge.getByText('积分 (1RMB=10点积分)').click();
+    // The cards convert with the type selected.
+    await recharge.getByText('30人民币/300积分').click();
+    await recharge.getByRole('button', { name: '立即支付' }).click();
+    await phone.waitToast('请选择支付方式');
+    await recharge.getByText('支付宝支付').click();
+    await recharge.getByPlaceholder('其他金额').fill('0.5');
+    await recharge.getByRole('button', { name: '立即支付' }).click();
+    await phone.waitToast('充值金额不得低于1');
+    await recharge.getByPlaceholder('其他金额').fill('');
+    await recharge.getByText('30人民币/300积分').click();
+    await phone.shot('recharge');
+    await recharge.getByRole('button', { name: '立即支付' }).click();
+
+    const pay = await phone.shown('pay-okay');
+    await pay.getByText('应付 ¥30.00').waitFor();
+    assert.equal(await pay.locator('#alipay').isChecked(), true);
+    assert.equal(await pay.locator('#web_bank').isDisabled(), true);
+    await phone.waitVisible('recharge', false);
+    await phone.shot('pay-okay');
+
+    const start = balance();
+    // Two taps make one charge.
+    await pay.getByRole('button', { name: '确认支付' }).click();
+    await pay.getByRole('button', { name: '确认支付' }).click({ force: true });
+    const sheet = phone.page.getByRole('dialog', { name: '支付宝' });
+    await sheet.getByText('付款 ¥30.00').waitFor();
+    await phone.shot('pay-sheet');
+    assert.equal(phone.server.state.charges.length, 1);
+    assert.equal(balance(), start, 'nothing is paid before the approval');
+    await sheet.getByRole('button', { name: '确认付款' }).click();
+    await phone.waitToast('支付成功');
+    await eventually(async () => balance(), start + 300);
+    await phone.page.waitForFunction(() => window.__mirolanHost!.info('pay-okay') === null);
+    await phone.page.waitForSelector('.win[data-id="pay-okay"]', { state: 'detached' });
+
+    // The approval replayed pays nothing again, and the order takes no second charge.
+    const info = phone.server.state.charges[0];
+    const replay = await fetch(`${phone.url}service/pay/charge`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ order_info: `charge_id=${info.id}&token=${info.token}` }),
+    });
+    assert.equal(replay.status, 409);
+    const again = await apiCall(phone, 'pingxx_pay', openId, {
+      open_id: openId,
+      mod: 'recharge',
+      order_id: String(info.order_id),
+      channel: 'alipay',
+    });
+    assert.deepEqual(again, { code: 400, info: '订单已支付，请勿重复支付' });
+    assert.equal(balance(), start + 300);
+  });
+
+  test('a forged body changes nothing; a declined payment says so and leaves the order unpaid', async () => {
+    const order = (await apiCall(phone, 'pingxx_ctre_order', openId, {
+      recharge_type: 'score1',
+      amount: '50',
+      channel: 'alipay',
+    })) as { data: { id: number; amount: string } };
+    const forged = (await apiCall(phone, 'pingxx_pay', openId, {
+      open_id: openId,
+      subject: '充值积分',
+      body: '支付0.01',
+      mod: 'recharge',
+      order_id: String(order.data.id),
+      channel: 'alipay',
+    })) as unknown as { info: { amount: number } };
+    assert.equal(forged.info.amount, 5000);
+
+    const tab = await phone.win('nav_ucenter');
+    await tab.evaluate(
+      (req) =>
+        rt().windows.create('../../plus/view/pay-okay', 'pay-okay', { extras: { data: req }, show: {} }),
+      { mod: 'recharge', payMoney: 50, orderId: order.data.id, subject: '充值积分', payment: 'alipay' },
+    );
+    const pay = await phone.shown('pay-okay');
+    await pay.getByRole('button', { name: '确认支付' }).click();
+    const sheet = phone.page.getByRole('dialog', { name: '支付宝' });
+    await sheet.getByText('付款 ¥50.00').waitFor();
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await phone.waitToast('支付失败!');
+    assert.equal(phone.server.state.orders.find((o) => o.id === order.data.id)?.status, 'unpaid');
+    assert.equal(await phone.visible('pay-okay'), true);
   });
 });
