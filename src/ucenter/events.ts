@@ -52,3 +52,19 @@ declare module '../runtime/events' {
     creat_convs: [person: { uid: Loose; nickname?: string; avatar128?: string }];
   }
 }
+
+declare module '../runtime/events' {
+  interface AppEvents {
+    /** usercenter: the member's basic data was saved. */
+    freshenUserInfo: null;
+    /** usercenter: the member's dating profile was saved. */
+    changeInfo: null;
+    /** data-details: the ticked options of `invest` or `loan`, each followed by ",". */
+    investData: { data: string };
+    loanData: { data: string };
+  }
+  interface AppEntries {
+    /** userinfo: the e-mail address or mobile number was changed to `text`. */
+    changeText: [change: { type: 'email' | 'mobile'; text: string }];
+  }
+}

@@ -1,0 +1,224 @@
+// The detailed dating profile: the member's own, to edit, or another member's, to read (only the
+// basic facts for a viewer who is not verified). Picks wait in a change record until "保存".
+import '../css/profile.css';
+import { html, render } from 'lit-html';
+import { app } from '../../js/app';
+import { is_login, toast } from '../../js/core';
+import { isOk } from '../../js/endpoint-table';
+import { headerBar } from '../../js/ui';
+import { createAreaPicker } from '../../js/ui/area-picker';
+import { DatePicker } from '../../js/ui/date-picker';
+import { PopPicker } from '../../js/ui/picker';
+import { webtools } from '../../js/webtools';
+import { rt } from '../../runtime';
+import type { Loose } from '../../types';
+import '../events';
+import { constellation, formatYmd, getAge, parseYmd, ymdOf, zodiac } from '../js/birth';
+import {
+  BASIC_GROUP,
+  multiValue,
+  PROFILE_GROUPS,
+  type ProfileChange,
+  pickedValue,
+  profileLocked,
+  rowText,
+} from '../js/profile-fields';
+import { getOptionTable } from '../js/profile-options';
+import type { ProfileDetail } from '../js/ucenter';
+import { ucenter } from '../js/ucenter';
+
+/** Read from the record but shown in no row. */
+const HIDDEN = new Set(['id', 'uid', 'age', 'zodiac', 'constellation']);
+const ALL_KEYS = new Set(PROFILE_GROUPS.flatMap((g) => g.fields.map((f) => f.key)));
+
+/** The row texts of a fetched profile, by field key. */
+export function rowsOf(info: ProfileDetail['userInfo']): Record<string, string> {
+  const rows: Record<string, string> = {};
+  for (const key of ALL_KEYS) rows[key] = '未填写';
+  for (const [key, value] of Object.entries(info))
+    if (!HIDDEN.has(key) && ALL_KEYS.has(key)) rows[key] = rowText(key, value);
+  return rows;
+}
+
+type View = { state: 'loading' } | { state: 'failed'; info: string } | { state: 'ready' };
+
+export default function start(): void {
+  const runtime = rt();
+  const win = runtime.windows.current();
+  app.swipeBack(false);
+  const viewer = is_login();
+  const nowUid = win.extras().nowUid as Loose | undefined;
+  const own = nowUid === undefined || nowUid === null || nowUid === '' || String(nowUid) === String(viewer);
+  const today = ymdOf(new Date());
+
+  let view: View = { state: 'loading' };
+  let tab = 0;
+  let basicOnly = false;
+  let rows: Record<string, string> = {};
+  let locked = new Set<string>();
+  const change: ProfileChange = {};
+  let saving = false;
+
+  const one = new PopPicker();
+  const dates = new DatePicker({ y: 1901, m: 1, d: 1 }, today);
+  let areas: Promise<PopPicker> | null = null;
+
+  const set = (key: string, value: string | number, shown: string) => {
+    change[key] = value;
+    rows[key] = shown;
+    draw();
+  };
+  const current = (key: string) => (rows[key] === '未填写' ? undefined : rows[key]);
+
+  const pick = (key: string) => {
+    if (view.state !== 'ready' || locked.has(key)) return;
+    if (key === 'birth') {
+      dates.show(parseYmd(current(key)), (t) => {
+        const birth = formatYmd(t);
+        change.birth = birth;
+        change.age = getAge(t, today);
+        change.constellation = constellation(t.m, t.d);
+        change.zodiac = zodiac(t);
+        rows.birth = birth;
+        draw();
+      });
+    } else if (key === 'city') {
+      areas ??= createAreaPicker();
+      void areas.then((picker) => {
+        picker.setSelectedTexts(current(key)?.split('-') ?? []);
+        picker.show((items) => {
+          const city = items.map((i) => i.text).join('-');
+          set(key, city, city);
+        });
+      });
+    } else if (key === 'invest' || key === 'loan') {
+      webtools.openSingleWeb(`../../ucenter/view/${key}`, current(key) ?? '', 'slide-in-right');
+    } else {
+      const table = getOptionTable(key);
+      if (!table) return;
+      one.setData(table);
+      const now = current(key);
+      if (now) one.setSelectedTexts([now]);
+      one.show(([item]) => set(key, pickedValue(key, item.text), item.text));
+    }
+  };
+
+  const onMulti = (key: 'invest' | 'loan') => (d: { data: string }) => {
+    const value = multiValue(String(d.data ?? ''));
+    if (value === '') return;
+    set(key, value, value);
+  };
+  runtime.windows.on('investData', onMulti('invest'));
+  runtime.windows.on('loanData', onMulti('loan'));
+
+  const save = () => {
+    if (saving || view.state !== 'ready') return;
+    if (!own) {
+      toast.info('资料没有修改');
+      return;
+    }
+    saving = true;
+    runtime.ui.showWaiting();
+    ucenter.saveUserInfo(JSON.stringify(change), (reply) => {
+      saving = false;
+      runtime.ui.closeWaiting();
+      if (!isOk(reply)) {
+        toast.info(reply.info);
+        return;
+      }
+      toast.info('修改成功');
+      runtime.windows.find('usercenter')?.fire('changeInfo');
+      win.close('auto');
+    });
+  };
+
+  const fill = (detail: ProfileDetail) => {
+    rows = rowsOf(detail.userInfo ?? {});
+    view = { state: 'ready' };
+    draw();
+  };
+
+  const failed = (info: unknown) => {
+    view = { state: 'failed', info: String(info || '网络连接超时，请检查网络') };
+    draw();
+    toast.info(view.info);
+  };
+
+  const load = () => {
+    if (own) {
+      ucenter.getUserInfo(viewer, (reply) => {
+        if (!isOk(reply) || !reply.data) return failed(reply.info);
+        if (profileLocked(reply.data.is_audit, viewer)) locked = new Set(['sex', 'birth']);
+        fill(reply.data);
+      });
+      return;
+    }
+    ucenter.getUserInfo(nowUid, (reply) => {
+      if (!isOk(reply) || !reply.data) return failed(reply.info);
+      locked = new Set(ALL_KEYS);
+      // A guest is not verified either; the server sends either the basic facts only.
+      if (!viewer) basicOnly = true;
+      fill(reply.data);
+      if (!viewer) return;
+      ucenter.getUserInfo(viewer, (mine) => {
+        if (!isOk(mine) || !mine.data) return;
+        basicOnly = !profileLocked(mine.data.is_audit, viewer);
+        if (basicOnly) tab = 0;
+        draw();
+      });
+    });
+  };
+
+  const groups = () => PROFILE_GROUPS.filter((g) => !basicOnly || g.title === BASIC_GROUP);
+
+  const draw = () => {
+    const shown = groups();
+    const group = shown[tab] ?? shown[0];
+    render(
+      html`${headerBar('详细资料', {
+        right: html`<button type="button" class="ui-action" @click=${save}>保存</button>`,
+      })}
+        <main class="ui-content pf-details">
+          ${
+            view.state === 'loading'
+              ? html`<div class="ui-loading">加载中</div>`
+              : view.state === 'failed'
+                ? html`<div class="ui-empty pf-failed">${view.info}</div>`
+                : html`<nav class="pf-tabs" role="tablist">
+                    ${shown.map(
+                      (g, i) =>
+                        html`<button
+                          type="button"
+                          role="tab"
+                          aria-selected=${g === group ? 'true' : 'false'}
+                          class="pf-tab ${g === group ? 'pf-tab-active' : ''}"
+                          @click=${() => {
+                            tab = i;
+                            draw();
+                            document.querySelector('.pf-rows')?.scrollTo({ top: 0 });
+                          }}
+                        >${g.title}</button>`,
+                    )}
+                  </nav>
+                  <ul class="ui-list pf-rows" aria-label=${group.title}>
+                    ${group.fields.map(
+                      (f) =>
+                        html`<li
+                          id=${f.key}
+                          class=${locked.has(f.key) ? 'pf-locked' : 'ui-cell-link'}
+                          @click=${() => pick(f.key)}
+                        >
+                          <span class="ui-cell-label">${f.label}</span>
+                          <span class="ui-cell-value pf-value">${rows[f.key]}</span>
+                        </li>`,
+                    )}
+                  </ul>`
+          }
+        </main>`,
+      document.body,
+    );
+  };
+
+  draw();
+  load();
+}
