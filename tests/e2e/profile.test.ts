@@ -4,7 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
-import { openApp, type Phone, startPhone } from './harness';
+import { PROFILE_GROUPS } from '../../src/ucenter/js/profile-fields';
+import { type Phone, startPhone } from './harness';
 import { drawPhoto } from './photo';
 import { apiCall, openSignedIn } from './signed-in';
 
@@ -73,6 +74,7 @@ async function openDetails(phone: Phone, extras: Record<string, unknown>): Promi
 }
 
 const tabs = (frame: Frame) => frame.getByRole('tab').allTextContents();
+const BASIC = new Set(PROFILE_GROUPS[0].fields.map((f) => f.key));
 const GROUPS = [
   '基本情况',
   '日常生活',
@@ -306,5 +308,236 @@ describe('个人资料 of a member not verified', () => {
       'PUT',
     );
     assert.deepEqual(refused, { code: 400, info: '验证码错误' });
+  });
+});
+
+describe('详细资料 of one’s own', () => {
+  let phone: Phone;
+  let details: Frame;
+
+  before(async () => {
+    phone = await startPhone({ open: false });
+    // Checked in today: no reminder comes.
+    const { open_id } = (await phone.control('/__test/login', { uid: 6 })) as { open_id: string };
+    await apiCall(phone, 'check', open_id, { open_id });
+    await openSignedIn(phone, 6);
+    const bar = await phone.win('module-bottom');
+    await bar.getByText('我的').click();
+    const tab = await phone.shown('nav_ucenter');
+    await tab.locator('.uc-nickname', { hasText: '赵一鸣' }).waitFor();
+    await tab.locator('.uc-menu > li', { hasText: '个人资料' }).click();
+    const info = await phone.shown('userinfo');
+    await info.getByRole('button', { name: '详细资料' }).click();
+    details = await phone.shown('data-details');
+    await details.locator('.pf-rows').waitFor();
+  });
+  after(() => phone.close());
+
+  const tapTab = async (title: string) => {
+    await details.getByRole('tab', { name: title }).click();
+    await details.locator(`.pf-rows[aria-label="${title}"]`).waitFor();
+  };
+  const selected = (frame: Frame) =>
+    frame
+      .locator('.ui-picker-show [aria-selected="true"]')
+      .evaluateAll((l) => l.map((e) => e.textContent?.trim()));
+
+  test('shows the stored facts, and the birth date fills age, star sign and the lunar-year zodiac', async () => {
+    assert.deepEqual(await tabs(details), GROUPS);
+    assert.deepEqual(
+      await Promise.all(['sex', 'birth', 'height', 'city', 'edu'].map((k) => rowValue(details, k))),
+      ['男', '2000-05-06', '178cm', '江苏-南京市-鼓楼区', '未填写'],
+    );
+    await phone.shot('profile-details-基本情况');
+
+    await details.locator('li#birth').click();
+    // The picker opens on the stored date.
+    await details.locator('.ui-picker-show').waitFor();
+    await details.waitForFunction(
+      () => document.querySelectorAll('.ui-picker-show [aria-selected="true"]').length === 3,
+    );
+    assert.deepEqual(await selected(details), ['2000年', '5月', '6日']);
+    await pickWheels(details, ['1990年', '1月', '20日']);
+    assert.equal(await rowValue(details, 'birth'), '1990-01-20');
+
+    await details.locator('li#height').click();
+    await details.locator('.ui-picker-show').waitFor();
+    assert.deepEqual(await selected(details), ['178cm']);
+    await pickWheels(details, ['170cm']);
+    await details.locator('li#sex').click();
+    await pickWheels(details, ['女']);
+    await details.locator('li#edu').click();
+    await details.locator('.ui-picker-show').waitFor();
+    await phone.shot('profile-details-picker');
+    await pickWheels(details, ['本科']);
+    assert.deepEqual(await Promise.all(['sex', 'height', 'edu'].map((k) => rowValue(details, k))), [
+      '女',
+      '170cm',
+      '本科',
+    ]);
+  });
+
+  test('the place comes from the three-level picker', async () => {
+    await details.locator('li#city').click();
+    await details.locator('.ui-picker-show .ui-picker-layer-3').waitFor();
+    await pickWheels(details, ['广东省', '深圳市', '南山区']);
+    await details.locator('li#city').click();
+    await details.locator('.ui-picker-show .ui-picker-layer-3').waitFor();
+    await details.waitForFunction(
+      () => document.querySelectorAll('.ui-picker-show [aria-selected="true"]').length === 3,
+    );
+    assert.deepEqual(await selected(details), ['广东省', '深圳市', '南山区']);
+    await phone.shot('profile-details-city');
+    await details.locator('.ui-picker-show .ui-picker-cancel').click();
+    assert.equal(await rowValue(details, 'city'), '广东省-深圳市-南山区');
+  });
+
+  test('invest and loan come from their windows; "确认" with nothing ticked says "请选择"', async () => {
+    await tapTab('日常生活');
+    await details.locator('li#salary').click();
+    await pickWheels(details, ['5000到10000']);
+
+    await details.locator('li#invest').click();
+    const invest = await phone.shown('invest');
+    await invest.getByText('银行存款').waitFor();
+    assert.equal(await invest.locator('input:checked').count(), 0);
+    await invest.getByText('购买基金').click();
+    await invest.getByText('证券投资').click();
+    await phone.shot('profile-invest');
+    await invest.getByRole('button', { name: '确认' }).click();
+    await phone.page.waitForFunction(() => window.__mirolanHost!.info('invest') === null);
+    await details.locator('li#invest .pf-value', { hasText: '购买基金,证券投资' }).waitFor();
+
+    await details.locator('li#loan').click();
+    const loan = await phone.shown('loan');
+    await loan.getByRole('button', { name: '确认' }).click();
+    await phone.waitToast('请选择');
+    assert.equal(await phone.visible('loan'), true);
+    await loan.getByText('房贷').click();
+    await loan.getByRole('button', { name: '确认' }).click();
+    await details.locator('li#loan .pf-value', { hasText: '房贷' }).waitFor();
+    assert.equal(await rowValue(details, 'invest'), '购买基金,证券投资');
+    await phone.page.waitForSelector('.win[data-id="loan"]', { state: 'detached' });
+    await phone.shot('profile-details-日常生活');
+  });
+
+  test('a field of every other group, then "保存" sends saveInfo with the changes in the order made', async () => {
+    const picks: [string, string, string][] = [
+      ['家务相关', 'housework', '会一些'],
+      ['公司事业', 'job', '计算机/互联网/IT'],
+      ['学习相关', 'school', '985'],
+      ['外貌体型', 'weight', '60kg'],
+      ['关于感情', 'marry', '顺其自然'],
+      ['关于家庭', 'rank', '老大'],
+    ];
+    for (const [group, key, text] of picks) {
+      await tapTab(group);
+      await details.locator(`li#${key}`).click();
+      await pickWheels(details, [text]);
+      assert.equal(await rowValue(details, key), text);
+      await phone.shot(`profile-details-${group}`);
+    }
+    await details.getByRole('button', { name: '保存' }).click();
+    await phone.waitToast('修改成功');
+    await phone.page.waitForFunction(() => window.__mirolanHost!.info('data-details') === null);
+    const [save] = await sent(phone, 'POST saveInfo');
+    assert.equal(
+      save.data,
+      JSON.stringify({
+        birth: '1990-01-20',
+        age: 36,
+        constellation: '水瓶座',
+        zodiac: '蛇',
+        height: '170',
+        sex: 2,
+        edu: '本科',
+        city: '广东省-深圳市-南山区',
+        salary: '5000到10000',
+        invest: '购买基金,证券投资',
+        loan: '房贷',
+        housework: '会一些',
+        job: '计算机/互联网/IT',
+        school: '985',
+        weight: '60kg',
+        marry: '顺其自然',
+        rank: '老大',
+      }),
+    );
+    const { open_id } = (await phone.control('/__test/login', { uid: 6 })) as { open_id: string };
+    const stored = await apiCall(phone, 'userInfo/6', open_id, {}, 'GET');
+    assert.deepEqual((stored.data as { userInfo: Record<string, string> }).userInfo, {
+      ...(stored.data as { userInfo: Record<string, string> }).userInfo,
+      sex: '2',
+      birth: '1990-01-20',
+      zodiac: '蛇',
+      rank: '老大',
+    });
+  });
+});
+
+describe('详细资料 of a verified member, and another member’s', () => {
+  let phone: Phone;
+
+  before(async () => {
+    phone = await startPhone({ open: false });
+    await openSignedIn(phone, 2);
+  });
+  after(() => phone.close());
+
+  test('sex and birth date are locked once verified, and the server refuses them too', async () => {
+    const details = await openDetails(phone, {});
+    assert.deepEqual(await details.locator('li.pf-locked .ui-cell-label').allTextContents(), [
+      '性别',
+      '生日',
+    ]);
+    await details.locator('li#sex').click();
+    await details.locator('li#birth').click();
+    assert.equal(await details.locator('.ui-picker-show').count(), 0);
+    const { open_id } = (await phone.control('/__test/login', { uid: 2 })) as { open_id: string };
+    const refused = await apiCall(phone, 'saveInfo', open_id, { data: JSON.stringify({ sex: 1 }) });
+    assert.deepEqual(refused, { code: 400, info: '实名认证后不能修改性别和生日' });
+    await phone.page.keyboard.press('Escape');
+    await phone.page.waitForSelector('.win[data-id="data-details"]', { state: 'detached' });
+  });
+
+  test('another member’s profile is whole for a verified viewer, read only, and "保存" sends nothing', async () => {
+    const details = await openDetails(phone, { nowUid: '3' });
+    assert.deepEqual(await tabs(details), GROUPS);
+    assert.deepEqual(await details.locator('li.ui-cell-link').allTextContents(), [], 'every row locked');
+    await details.getByRole('tab', { name: '日常生活' }).click();
+    assert.equal(await rowValue(details, 'smoke'), '不吸，但不反感');
+    await details.locator('li#smoke').click();
+    assert.equal(await details.locator('.ui-picker-show').count(), 0);
+    const before = (await sent(phone, 'POST saveInfo')).length;
+    await details.getByRole('button', { name: '保存' }).click();
+    await phone.waitToast('资料没有修改');
+    assert.equal((await sent(phone, 'POST saveInfo')).length, before);
+    await phone.shot('profile-details-other');
+    await phone.page.keyboard.press('Escape');
+    await phone.page.waitForSelector('.win[data-id="data-details"]', { state: 'detached' });
+  });
+
+  test('a viewer not verified sees only "基本情况", and the server sent nothing more', async () => {
+    const second = await startPhone({ server: phone.server, open: false });
+    try {
+      await openSignedIn(second, 5);
+      const reply = second.context.waitForEvent('response', (r) => r.url().endsWith('/api/userInfo/2'));
+      const details = await openDetails(second, { nowUid: '2' });
+      const info = ((await (await reply).json()) as { data: { userInfo: Record<string, unknown> } }).data
+        .userInfo;
+      assert.ok('sex' in info && 'birth' in info && 'hobby' in info);
+      assert.deepEqual(
+        Object.keys(info).filter(
+          (k) => !['id', 'uid', 'age', 'zodiac', 'constellation'].includes(k) && !BASIC.has(k),
+        ),
+        [],
+      );
+      await details.waitForFunction(() => document.querySelectorAll('[role="tab"]').length === 1);
+      assert.deepEqual(await tabs(details), ['基本情况']);
+      assert.equal(await rowValue(details, 'hobby'), '摄影');
+      await second.shot('profile-details-unverified');
+    } finally {
+      await second.close();
+    }
   });
 });
