@@ -14,7 +14,8 @@ beforeEach(async () => {
   await s.control('reset', {});
 });
 
-const PRIVATE_KEYS = ['email', 'mobile', 'now_shop_score', 'message_unread_count'];
+// The mobile number of another member comes masked only (checked below).
+const PRIVATE_KEYS = ['email', 'now_shop_score', 'message_unread_count'];
 
 /** The texts only the member may see: e-mail, mobile and the extended fields not marked public. */
 function privateTexts(m: MemberRow): string[] {
@@ -57,8 +58,10 @@ describe('another member’s record carries no private field', () => {
       for (const m of others)
         for (const secret of privateTexts(m))
           expect(text, `${endpoint} shows ${secret}`).not.toContain(secret);
-      for (const record of memberObjects(reply.data).filter((r) => Number(r.uid) !== viewer))
+      for (const record of memberObjects(reply.data).filter((r) => Number(r.uid) !== viewer)) {
         for (const key of PRIVATE_KEYS) expect(record, `${endpoint}: ${key}`).not.toHaveProperty(key);
+        if ('mobile' in record) expect(record.mobile, endpoint).toMatch(/^\d{3}\*{5}\d{3}$/);
+      }
     }
   });
 

@@ -1,4 +1,5 @@
 import type { ScoreType, UserRecord, UserSummary } from '../src/types';
+import { maskMobile } from '../src/ucenter/js/home';
 import type { MemberRow } from './modules/account';
 import type { ServerState } from './state';
 
@@ -36,7 +37,8 @@ function shopScore(state: ServerState, uid: number): number {
 
 /**
  * A member as `user/<uid>` answers it, seen by `viewer`. Private fields (e-mail, mobile, unread count,
- * points, extended fields not marked public) are in the member's own record only.
+ * points, extended fields not marked public) are in the member's own record only; others get the
+ * mobile number masked.
  */
 export function userRecord(
   state: ServerState,
@@ -55,7 +57,7 @@ export function userRecord(
     signature: m.signature,
     title: m.title,
     sex: m.sex,
-    ...(self && { email: m.email, mobile: m.mobile }),
+    ...(self ? { email: m.email, mobile: m.mobile } : m.mobile ? { mobile: maskMobile(m.mobile) } : {}),
     province: m.province,
     city: m.city,
     district: m.district,

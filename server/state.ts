@@ -9,6 +9,7 @@ import type { CoreState } from './modules/core';
 import { serverModules } from './modules/index';
 import type { LikesState } from './modules/likes';
 import type { MediaState } from './modules/media';
+import type { MessagesState } from './modules/messages';
 import type { OAuthState } from './modules/oauth';
 import type { PayState } from './modules/pay';
 import type { PeopleState } from './modules/people';
@@ -36,7 +37,8 @@ export type ServerState = CoreState &
   CheckinState &
   RanksState &
   PayState &
-  VerifyState;
+  VerifyState &
+  MessagesState;
 
 /** A fresh state from every module's seed; nothing is shared with another instance. */
 export function createState(modules: readonly ServerModule[] = serverModules): ServerState {

@@ -3,7 +3,7 @@ import type { NewsArticle } from '../../src/news/js/news';
 import { PAGE_SIZE, page } from '../fields';
 import { publicUrl, userSummary } from '../members';
 import { defineModule } from '../module';
-import { ok } from '../reply';
+import { fail, ok } from '../reply';
 import type { RouteContext, Router } from '../router';
 import seedForum from '../seed/forum.json';
 import seedNews from '../seed/news.json';
@@ -167,6 +167,26 @@ function contentRoutes(r: Router): void {
       rows = rows.filter((q) => q.score_num > 0).sort((a, b) => b.score_num - a.score_num);
     else if (type === 'hot') rows = [...rows].sort((a, b) => b.answer_num - a.answer_num);
     else rows = [...rows].sort(newestFirst);
+    return ok(
+      page(rows, ctx).map((q) => questionRecord(ctx, q)),
+      '获取成功',
+    );
+  });
+
+  // A member's articles (the signed-in member's without a uid), newest first.
+  r.get('my_news', (ctx) => {
+    const uid = ctx.field('uid') ? Number(ctx.field('uid')) : ctx.requireLogin();
+    const rows = ctx.state.news.filter((n) => n.uid === uid).sort(newestFirst);
+    return ok(
+      page(rows, ctx).map((n) => newsRecord(ctx, n)),
+      '获取成功',
+    );
+  });
+
+  r.get('question_user', (ctx) => {
+    const uid = Number(ctx.field('uid'));
+    if (!uid) return fail('用户不存在');
+    const rows = ctx.state.questions.filter((q) => q.uid === uid).sort(newestFirst);
     return ok(
       page(rows, ctx).map((q) => questionRecord(ctx, q)),
       '获取成功',

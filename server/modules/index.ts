@@ -7,6 +7,7 @@ import { contentModule } from './content';
 import { coreModule } from './core';
 import { likesModule } from './likes';
 import { mediaModule } from './media';
+import { messagesModule } from './messages';
 import { oauthModule } from './oauth';
 import { payModule } from './pay';
 import { peopleModule } from './people';
@@ -36,4 +37,5 @@ export const serverModules: readonly ServerModule[] = [
   ranksModule,
   payModule,
   verifyModule,
+  messagesModule,
 ];

@@ -119,7 +119,7 @@ function ucenterRoutes(r: Router): void {
     if (!who) return fail('用户不存在');
     const before = ctx.state.follows.length;
     ctx.state.follows = ctx.state.follows.filter((f) => !(f.uid === uid && f.follow_who === who.uid));
-    if (ctx.state.follows.length === before) return fail('您还没有关注该用户');
+    if (ctx.state.follows.length === before) return fail('您并未关注该用户');
     return ok(undefined, '取消关注成功');
   });
 

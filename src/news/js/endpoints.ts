@@ -30,6 +30,8 @@ export type NewsArticle = v.InferOutput<typeof NewsArticleSchema>;
 
 export const newsEndpoints = declareEndpoints({
   'GET news_recommend': { fields: ['method', 'position'], reply: reply(v.array(NewsArticleSchema)) },
+  // A member's own articles.
+  'GET my_news': { fields: ['open_id', 'uid', 'page'], reply: reply(v.array(NewsArticleSchema)) },
   // The article-publisher application.
   'POST renzheng': { fields: ['mobile', 'name', 'job', 'cover'], reply: bare },
 });

@@ -29,6 +29,7 @@ export type QuestionRecord = v.InferOutput<typeof QuestionRecordSchema>;
 
 export const questionEndpoints = declareEndpoints({
   'GET question_list': { fields: ['type', 'id', 'page'], reply: reply(v.array(QuestionRecordSchema)) },
+  'GET question_user': { fields: ['uid', 'page'], reply: reply(v.array(QuestionRecordSchema)) },
 });
 
 type QuestionEndpoints = typeof questionEndpoints;

@@ -47,6 +47,10 @@ export const question = {
   ): void {
     api('GET question_list', { type: info.type, id: info.id, page: info.page }, callback);
   },
+  /** A member's questions. */
+  getSbQuestion(info: { uid?: Loose; page?: number }, callback: Callback<'GET question_user'>): void {
+    api('GET question_user', { uid: info.uid, page: info.page }, callback);
+  },
   /** Shows a question in the reusable detail window. */
   goDtWeb(id: Loose): void {
     webtools.openDtlWeb('question', id);

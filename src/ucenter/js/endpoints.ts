@@ -2,6 +2,7 @@
 import * as v from 'valibot';
 import { bare, declareEndpoints, reply } from '../../js/endpoint-table';
 import { LooseSchema, RankBadgeSchema, ScoreTypeSchema } from '../../types';
+import { WeiboPostSchema } from '../../weibo/js/endpoints';
 
 const text = v.optional(v.string());
 const loose = v.optional(LooseSchema);
@@ -106,6 +107,55 @@ export const RechargeConfigSchema = v.object({
 });
 export type RechargeConfig = v.InferOutput<typeof RechargeConfigSchema>;
 
+/** The three texts of announcements and microblog messages. */
+export const MessageKeywordsSchema = v.object({ keyword1: text, keyword2: text, keyword3: text });
+export type MessageKeywords = v.InferOutput<typeof MessageKeywordsSchema>;
+
+const messageText = v.optional(v.union([v.string(), MessageKeywordsSchema]));
+
+/** One kind of message of the member: "Common_system", "Common_announce", "Ucenter", "Weibo_crowd", "Weibo". */
+export const MessageTypeEntrySchema = v.object({
+  id: LooseSchema,
+  type: v.string(),
+  detail: v.object({ title: v.string(), logo: text }),
+  /** New messages of the kind. */
+  count: loose,
+  /** The newest message; absent when the kind has none. */
+  last_message: v.optional(
+    v.object({
+      type: text,
+      title: text,
+      content: messageText,
+      user: v.optional(v.object({ nickname: text })),
+      create_time: loose,
+    }),
+  ),
+});
+export type MessageTypeEntry = v.InferOutput<typeof MessageTypeEntrySchema>;
+
+/**
+ * One message. In an announcement `keyword1` is the body as HTML; in a microblog message `keyword1`
+ * is the text, `keyword2` a heading and `keyword3` a longer text.
+ */
+export const MessageRecordSchema = v.object({
+  id: loose,
+  type: v.string(),
+  create_time: loose,
+  content: v.optional(
+    v.object({
+      title: text,
+      content: messageText,
+      /** The member the message is about. */
+      user: v.optional(v.object({ uid: LooseSchema, nickname: v.string(), avatar128: v.string() })),
+      weibo_data: v.optional(WeiboPostSchema),
+      args: v.optional(v.object({ action: text, id: loose })),
+      /** A route such as "Question/Index/detail". */
+      url: text,
+    }),
+  ),
+});
+export type MessageRecord = v.InferOutput<typeof MessageRecordSchema>;
+
 const page = ['type', 'page'] as const;
 
 export const ucenterEndpoints = declareEndpoints({
@@ -127,8 +177,8 @@ export const ucenterEndpoints = declareEndpoints({
   'GET sync': { fields: [], reply: reply(v.array(BindStateSchema)) },
   // `bind` 1 with the provider's `auth_result` binds that provider account; 0 unbinds.
   'PUT sync': { fields: ['type', 'bind', 'auth_result'], reply: bare },
-  'GET message_type': { fields: [], reply: reply(v.array(v.looseObject({ type: v.string() }))) },
-  'GET message': { fields: page, reply: reply(v.array(v.looseObject({ type: v.string() }))) },
+  'GET message_type': { fields: [], reply: reply(v.array(MessageTypeEntrySchema)) },
+  'GET message': { fields: page, reply: reply(v.array(MessageRecordSchema)) },
   'GET rank': { fields: [], reply: reply(v.array(RankBoardSchema)) },
   'GET rank_member': { fields: page, reply: reply(v.array(RankMemberSchema)) },
   'GET userInfo/:id': { fields: [], reply: reply(ProfileDetailSchema) },
