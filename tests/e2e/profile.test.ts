@@ -42,8 +42,13 @@ async function pickWheels(frame: Frame, texts: string[]): Promise<void> {
     await option.click();
     await frame.waitForFunction(
       ([i, text]) => {
-        const list = document.querySelectorAll('.ui-picker-show .ui-picker-list')[Number(i)];
-        return list?.querySelector('[aria-selected="true"]')?.textContent?.trim() === text;
+        const list = document.querySelectorAll<HTMLElement>('.ui-picker-show .ui-picker-list')[Number(i)];
+        const options = [...(list?.querySelectorAll('li') ?? [])];
+        const at = options.findIndex((o) => o.textContent?.trim() === text);
+        // Picked, and the wheel at rest on it, so its settling keeps the pick.
+        return (
+          options[at]?.getAttribute('aria-selected') === 'true' && Math.round(list.scrollTop / 36) === at
+        );
       },
       [i, text],
     );
@@ -480,6 +485,9 @@ describe('详细资料 of a verified member, and another member’s', () => {
 
   before(async () => {
     phone = await startPhone({ open: false });
+    // Checked in today: no reminder comes.
+    const { open_id } = (await phone.control('/__test/login', { uid: 2 })) as { open_id: string };
+    await apiCall(phone, 'check', open_id, { open_id });
     await openSignedIn(phone, 2);
   });
   after(() => phone.close());
@@ -497,6 +505,38 @@ describe('详细资料 of a verified member, and another member’s', () => {
     const refused = await apiCall(phone, 'saveInfo', open_id, { data: JSON.stringify({ sex: 1 }) });
     assert.deepEqual(refused, { code: 400, info: '实名认证后不能修改性别和生日' });
     await phone.page.keyboard.press('Escape');
+    await phone.page.waitForSelector('.win[data-id="data-details"]', { state: 'detached' });
+  });
+
+  test('a failed fetch takes the spinner down with its message; a failed save keeps the picks', async () => {
+    phone.allowError('status of 500');
+    await phone.control('/__test/endpoint', { endpoint: 'userInfo', mode: 'notjson' });
+    await phone.page.evaluate(() =>
+      window.__mirolanHost!.create('index', 'ucenter/view/data-details', 'data-details', {
+        extras: {},
+        show: { anim: 'none' },
+      }),
+    );
+    let details = await phone.shown('data-details');
+    await details.locator('.pf-failed', { hasText: '接口错误' }).waitFor();
+    assert.equal(await details.locator('.ui-loading').count(), 0);
+    await phone.waitToast('接口错误');
+    await phone.control('/__test/endpoint', { endpoint: 'userInfo', mode: 'normal' });
+    await phone.page.keyboard.press('Escape');
+    await phone.page.waitForSelector('.win[data-id="data-details"]', { state: 'detached' });
+
+    details = await openDetails(phone, {});
+    await details.locator('li#edu').click();
+    await pickWheels(details, ['硕士']);
+    await phone.control('/__test/endpoint', { endpoint: 'saveInfo', mode: 'notjson' });
+    await details.getByRole('button', { name: '保存' }).click();
+    await phone.waitToast('接口错误');
+    assert.equal(await phone.visible('data-details'), true);
+    assert.equal(await rowValue(details, 'edu'), '硕士');
+    await phone.control('/__test/endpoint', { endpoint: 'saveInfo', mode: 'normal' });
+    await details.getByRole('button', { name: '保存' }).click();
+    await phone.waitToast('修改成功');
+    assert.deepEqual((await sent(phone, 'POST saveInfo')).at(-1), { data: JSON.stringify({ edu: '硕士' }) });
     await phone.page.waitForSelector('.win[data-id="data-details"]', { state: 'detached' });
   });
 
