@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
-import { eventually, type Phone, startPhone } from './harness';
+import { eventually, openApp, type Phone, startPhone } from './harness';
 import { drawPhoto, type Picture } from './photo';
 import { apiCall, openSignedIn } from './signed-in';
 
@@ -381,6 +381,126 @@ describe('points, recharge and payment', () => {
     await sheet.getByRole('button', { name: '取消' }).click();
     await phone.waitToast('支付失败!');
     assert.equal(phone.server.state.orders.find((o) => o.id === order.data.id)?.status, 'unpaid');
+    assert.equal(await phone.visible('pay-okay'), true);
+  });
+});
+
+describe('the payment window', () => {
+  let phone: Phone;
+  let openId: string;
+  before(async () => {
+    phone = await startPhone({ open: false });
+    const { open_id } = (await phone.control('/__test/login', { uid: 2 })) as { open_id: string };
+    openId = open_id;
+    await phone.context.addInitScript(
+      (items: Record<string, string>) => {
+        if (window.parent === window && !sessionStorage.getItem('__seeded')) {
+          sessionStorage.setItem('__seeded', '1');
+          for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+        }
+      },
+      {
+        app_version: '1.0.0',
+        $state: JSON.stringify({ uid: 2, open_id }),
+        $settings: JSON.stringify({ autoLogin: true }),
+        uid: '2',
+      },
+    );
+    // The phone offers the in-app channel.
+    await openApp(phone, { system: 'ios' });
+    await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+    await answer(phone, '今日还未签到哦！赶紧去签到吧！', '稍后提醒');
+  });
+  after(() => phone.close());
+
+  /** Opens the payment window from the launch window, as an opener would. */
+  const openPay = async (req: Record<string, unknown>) => {
+    await phone.page.waitForFunction(() => window.__mirolanHost!.info('pay-okay') === null);
+    await phone.page.waitForSelector('.win[data-id="pay-okay"]', { state: 'detached' });
+    const launch = await phone.win('index');
+    await launch.evaluate(
+      (data) => rt().windows.create('../../plus/view/pay-okay', 'pay-okay', { extras: { data }, show: {} }),
+      req,
+    );
+    return phone.shown('pay-okay');
+  };
+
+  test('a store order is paid once from the balance; a short balance is refused', async () => {
+    const pay = await openPay({ payMoney: 59, orderId: 1, subject: '微店购买商品' });
+    await pay.getByText('¥ 200.00').waitFor();
+    // The in-app channel takes the Alipay row's place.
+    await pay.getByText('苹果支付').waitFor();
+    assert.equal(await pay.getByText('支付宝支付').isVisible(), false);
+    await phone.shot('pay-okay-store');
+    await pay.getByRole('button', { name: '确认支付' }).click();
+    await answer(phone, '余额 ¥141.00', '是');
+    await phone.waitToast('支付成功');
+    await phone.page.waitForFunction(() => window.__mirolanHost!.info('pay-okay') === null);
+    assert.equal(phone.server.state.storeBalances['2'], 141);
+    assert.equal(phone.server.state.orders.find((o) => o.id === 1)?.status, 'paid');
+
+    // The server refuses what the window only hides: another member's order, a paid one.
+    const three = (await phone.control('/__test/login', { uid: 3 })) as { open_id: string };
+    assert.deepEqual(await apiCall(phone, 'store_pay/2', three.open_id, { open_id: three.open_id }), {
+      code: 400,
+      info: '订单不存在',
+    });
+    assert.deepEqual(await apiCall(phone, 'store_pay/1', openId, { open_id: openId }), {
+      code: 400,
+      info: '订单已支付，请勿重复支付',
+    });
+
+    phone.server.state.storeBalances['2'] = 100;
+    const short = await openPay({ payMoney: 128.5, orderId: 2, subject: '微店购买商品', mod: 'store' });
+    await short.getByText('¥ 100.00').waitFor();
+    await phone.clearToasts();
+    await short.getByRole('button', { name: '确认支付' }).click();
+    await phone.waitToast('您的余额不足！');
+    assert.equal(phone.server.state.orders.find((o) => o.id === 2)?.status, 'unpaid');
+    await phone.page.keyboard.press('Escape');
+  });
+
+  test('with the in-app channel, a recharge preset to Alipay still pays through Alipay', async () => {
+    const order = (await apiCall(phone, 'pingxx_ctre_order', openId, {
+      recharge_type: 'score3',
+      amount: '6',
+      channel: 'alipay',
+    })) as { data: { id: number } };
+    const pay = await openPay({
+      mod: 'recharge',
+      payMoney: 6,
+      orderId: order.data.id,
+      subject: '充值金币',
+      payment: 'alipay',
+    });
+    assert.equal(await pay.getByText('支付宝支付').isVisible(), false);
+    assert.equal(await pay.locator('#alipay').isChecked(), true);
+    // No product toasts.
+    await phone.clearToasts();
+    const coins = phone.server.state.balances['2']['3'];
+    await pay.getByRole('button', { name: '确认支付' }).click();
+    const sheet = phone.page.getByRole('dialog', { name: '支付宝' });
+    await sheet.getByText('付款 ¥6.00').waitFor();
+    await sheet.getByRole('button', { name: '确认付款' }).click();
+    await phone.waitToast('支付成功');
+    await eventually(async () => phone.server.state.balances['2']['3'], coins + 6);
+    assert.deepEqual(await phone.toasts(), ['支付成功']);
+  });
+
+  test('an in-app purchase is kept with its order, which it does not pay', async () => {
+    const pay = await openPay({ payMoney: 128.5, orderId: 2, subject: '微店购买商品' });
+    await pay.getByText('苹果支付').click();
+    await pay.getByRole('button', { name: '确认支付' }).click();
+    const sheet = phone.page.getByRole('dialog', { name: 'Apple 应用内支付' });
+    await sheet.getByText('付款 ¥30.00').waitFor();
+    await sheet.getByRole('button', { name: '确认付款' }).click();
+    await phone.page.locator('.n-mask', { hasText: '"channel":"appleiap"' }).waitFor();
+    assert.deepEqual(
+      phone.server.state.iapReceipts.map((r) => [r.uid, r.order_id, r.productid]),
+      [[2, '2', 'mirolan.recharge.30']],
+    );
+    assert.equal(phone.server.state.orders.find((o) => o.id === 2)?.status, 'unpaid');
+    await phone.page.getByRole('button', { name: '确定' }).click();
     assert.equal(await phone.visible('pay-okay'), true);
   });
 });
