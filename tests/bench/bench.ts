@@ -393,7 +393,6 @@ async function imFigures(): Promise<void> {
       uid: '2',
     },
   );
-  await install(phone);
   await page.goto(server.url);
   await page
     .frameLocator('.win[data-id="nav_im"] > iframe')
@@ -411,29 +410,25 @@ async function imFigures(): Promise<void> {
   for (let i = 0; i < RUNS; i++) {
     const text = `书店见 ${i}`;
     await page.evaluate(() => window.__mirolanHost!.send('module-bottom', 'entry', 'setImDot', [false]));
-    const watch = page.evaluate(
-      (wanted) =>
-        new Promise<number>((done) => {
-          const doc = (id: string) =>
-            document.querySelector<HTMLIFrameElement>(`.win[data-id="${id}"] > iframe`)!.contentDocument!;
-          const im = doc('nav_im');
-          const bar = doc('module-bottom');
-          const observers: MutationObserver[] = [];
-          const check = () => {
-            const row = [...im.querySelectorAll('.im-preview')].some((e) => e.textContent === wanted);
-            const dot = bar.getElementById('im_bdg')?.style.display === 'inline-block';
-            if (!row || !dot) return;
-            for (const o of observers) o.disconnect();
-            done(performance.timeOrigin + performance.now());
-          };
-          for (const d of [im, bar]) {
-            const o = new MutationObserver(check);
-            o.observe(d, { subtree: true, childList: true, characterData: true, attributes: true });
-            observers.push(o);
-          }
-        }),
-      text,
-    );
+    // Written as text: the page has no helper for the names the bundler would give its functions.
+    const watch = page.evaluate(`new Promise((done) => {
+      const doc = (id) => document.querySelector('.win[data-id="' + id + '"] > iframe').contentDocument;
+      const im = doc('nav_im');
+      const bar = doc('module-bottom');
+      const observers = [];
+      const check = () => {
+        const row = [...im.querySelectorAll('.im-preview')].some((e) => e.textContent === ${JSON.stringify(text)});
+        const dot = bar.getElementById('im_bdg')?.style.display === 'inline-block';
+        if (!row || !dot) return;
+        for (const o of observers) o.disconnect();
+        done(performance.timeOrigin + performance.now());
+      };
+      for (const d of [im, bar]) {
+        const o = new MutationObserver(check);
+        o.observe(d, { subtree: true, childList: true, characterData: true, attributes: true });
+        observers.push(o);
+      }
+    })`) as Promise<number>;
     await sleep(100);
     const sent = Date.now();
     await sender.sendMessage(1, '2', TextMessage(text));

@@ -317,6 +317,28 @@ describe('the IM tab and the chat window, the network and the server', () => {
     assert.equal(await tab.locator('.im-row').count(), 0);
     await phone.control('/__test/endpoint', { endpoint: 'user_list', mode: 'normal' });
   });
+
+  test('a logout empties the chat tabs and removes the IM credential', async () => {
+    assert.ok(
+      await a.page.evaluate(() => localStorage.getItem('ryim_token')),
+      'a credential is kept while signed in',
+    );
+    const bar = await a.win('module-bottom');
+    await bar.getByText('我的', { exact: true }).click();
+    const mine = await a.shown('nav_ucenter');
+    await mine.getByText('退出登录').click();
+    const dialog = a.page.locator('.n-mask', { hasText: '确认退出？' });
+    await dialog.getByRole('button', { name: '是', exact: true }).click();
+    await (await a.win('nav_im'))
+      .locator('.im-placeholder', { hasText: '未登录' })
+      .waitFor({ state: 'attached' });
+    await (await a.win('nav_chat'))
+      .locator('.talk-placeholder', { hasText: '请先登录！' })
+      .waitFor({ state: 'attached' });
+    assert.equal(await a.page.evaluate(() => localStorage.getItem('ryim_token')), null);
+    assert.equal(await (await a.win('nav_im')).locator('.im-row').count(), 0);
+    assert.equal(await dot(bar), 'none');
+  });
 });
 
 describe('the IM tab with another site’s application key', () => {

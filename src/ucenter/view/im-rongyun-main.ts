@@ -140,6 +140,8 @@ export default function start(): void {
   runtime.windows.on('userChange', () => self.reload());
 
   draw();
+  // Nothing unread of a member signed in before stays on the tab.
+  bottom?.call('setImDot', false);
   const plus = app.getConfig('plus');
   if (!is_login()) return;
   const rongyun = plus?.im?.rongyun;
@@ -426,7 +428,8 @@ export default function start(): void {
         chatWindow('im-rongyun-chatting')?.fire('con_change', { data });
       },
       (e: unknown) => {
-        RYConnect(token);
+        // After a kick only the member reconnects, or the two phones would push each other off.
+        if (!kicked) RYConnect(token);
         console.log(String(e));
       },
     );
