@@ -138,7 +138,6 @@ const type_redbag: Body = (p, labels) =>
   html`${textOf(p, labels)}
     <div class="wb-grey wb-redbag">
       <img class="redbagBtn" alt="红包" data-id=${String(p.id)} src=${ICON('redbag')} />
-      <span class="wb-redbag-text">点击红包，试试手气</span>
     </div>`;
 
 const type_video: Body = (p, labels) =>
