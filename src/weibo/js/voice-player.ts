@@ -5,6 +5,7 @@ import { timeToStr } from '../../js/apptools';
 import { toast } from '../../js/core';
 import { voicePlayers } from '../../libs/voice/voiceload';
 import { rt } from '../../runtime';
+import { cardHooks } from './card-hooks';
 import { ICON } from './icons';
 
 type Codec = typeof BenzAMRRecorder;
@@ -142,3 +143,4 @@ export function stopVoice(): void {
 }
 
 voicePlayers.player = voicePlayer;
+cardHooks.voiceDrawn = warmUp;

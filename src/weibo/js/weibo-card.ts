@@ -11,6 +11,7 @@ import { contentHTML } from '../../js/text';
 import { detailHTML } from '../../libs/detail-body';
 import { APP_LOGO, DEFAULT_AVATAR, DETAIL_PLACEHOLDER } from '../../libs/imgtools';
 import type { RankBadge } from '../../types';
+import { cardHooks } from './card-hooks';
 import type { WeiboPost } from './endpoints';
 import { ICON } from './icons';
 
@@ -244,7 +245,7 @@ export function get_weibo_li(post: WeiboPost, isMain = false): WeiboRow {
   // Drawing changes only top-level fields of the copy; nested records are read, never written.
   const copy: CardPost = { ...post, is_weibo_main: isMain };
   copy.create_time = fmtUnixTime(post.create_time);
-  if (copy.type === 'voice') void import('./voice-player').then((m) => m.warmUp());
+  if (copy.type === 'voice') cardHooks.voiceDrawn?.();
   render(parse_weibo_html(copy), li);
   return li;
 }
