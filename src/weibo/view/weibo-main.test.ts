@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, type SentRequest, stubFetch } from '../../js/test-fetch';
 import type { FakeRuntime } from '../../runtime/fake';
 
@@ -41,6 +41,11 @@ async function start(): Promise<void> {
   page.default();
   await flush();
 }
+
+// The page's module graph is large: transformed once here, each test then only runs it afresh.
+beforeAll(async () => {
+  await import('./weibo-main');
+}, 60000);
 
 beforeEach(async () => {
   // A new body: the page renders into it afresh.
