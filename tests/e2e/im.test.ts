@@ -318,6 +318,20 @@ describe('the IM tab and the chat window, the network and the server', () => {
     await phone.control('/__test/endpoint', { endpoint: 'user_list', mode: 'normal' });
   });
 
+  test('a conversation whose member the server does not return still shows, under its id', async () => {
+    await a.page.route('**/api/user_list', async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { code: number; data: { uid: number }[] };
+      body.data = body.data.filter((u) => u.uid !== 7);
+      await route.fulfill({ response: res, json: body });
+    });
+    await a.page.evaluate(() => window.__mirolanHost!.reload('nav_im'));
+    tab = await a.win('nav_im');
+    await tab.locator('.im-row').nth(2).waitFor();
+    assert.deepEqual(await names(tab), ['郑可欣', '陈子墨', '7']);
+    await a.page.unroute('**/api/user_list');
+  });
+
   test('a logout empties the chat tabs and removes the IM credential', async () => {
     assert.ok(
       await a.page.evaluate(() => localStorage.getItem('ryim_token')),
