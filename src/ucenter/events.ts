@@ -1,7 +1,8 @@
 // Events and entry points the user-centre windows receive.
 import type { Loose, UserRecord } from '../types';
-import type { RankBoard } from './js/endpoints';
+import type { MessageTypeEntry, RankBoard } from './js/endpoints';
 import type { SignType } from './js/sign-render';
+import type { SocialType } from './js/social';
 
 /** A board handed to the board window: the member's record with the board's fields over it. */
 export type RankRecord = Partial<UserRecord> & RankBoard;
@@ -14,8 +15,8 @@ declare module '../runtime/events' {
     'usercenter-changeImg': { change: true; uid: Loose };
     /** The "我的" tab: sign in again to fetch the new avatar; with allchange, tell usercenter too. */
     'ucenter-changeImg': { change: boolean; allchange?: boolean };
-    /** social-body: show the following ('1') or fans ('2') list. */
-    socialChange: { data: '1' | '2' };
+    /** social-body: show the fans ('1'), follows ('2') or friends ('3') list. */
+    socialChange: { data: SocialType };
     /** sign-in-body: show this check-in list. */
     signType: { data: SignType };
     /** rank-detail: show this board. */
@@ -66,5 +67,19 @@ declare module '../runtime/events' {
   interface AppEntries {
     /** userinfo: the e-mail address or mobile number was changed to `text`. */
     changeText: [change: { type: 'email' | 'mobile'; text: string }];
+  }
+}
+
+// The social lists and the message centre.
+declare module '../runtime/events' {
+  interface AppEvents {
+    /** message-detail: show the messages of this kind; `flush` reloads them. */
+    msgTypeChange: { data: MessageTypeEntry; flush: boolean };
+  }
+  interface AppEntries {
+    /** social-head: mark the tab of this list type. */
+    setSoTitle: [type: SocialType];
+    /** social-body: back to the loading view (the head was hidden). */
+    socialLoading: [];
   }
 }

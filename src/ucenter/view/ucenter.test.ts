@@ -195,17 +195,22 @@ describe('menu', () => {
   it.each([
     [0, '2'],
     [1, '1'],
-  ])('count %i opens the social lists and 1000 ms later tells social-body which (%s)', async (i, type) => {
-    signedIn();
-    fake.windows.create('../../ucenter/view/social-body', 'social-body');
-    await startTab();
-    document.querySelectorAll<HTMLElement>('.uc-count')[i].click();
-    expect(fake.win('social-head').visible).toBe(true);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(fake.win('social-body').fired).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(fake.win('social-body').fired).toEqual([{ event: 'socialChange', payload: { data: type } }]);
-  });
+  ])(
+    'count %i opens the social lists and at once tells social-body, made under the head, which (%s)',
+    async (i, type) => {
+      signedIn();
+      await startTab();
+      document.querySelectorAll<HTMLElement>('.uc-count')[i].click();
+      expect(fake.win('social-head').visible).toBe(true);
+      expect(fake.win('social-body').fired).toEqual([{ event: 'socialChange', payload: { data: type } }]);
+      expect(
+        fake.windows
+          .find('social-head')
+          ?.children()
+          .map((c) => c.id),
+      ).toEqual(['social-body']);
+    },
+  );
 });
 
 describe('push', () => {

@@ -18,10 +18,10 @@ import { rt } from '../../runtime';
 import type { PushMessage, WinRef } from '../../runtime/types';
 import type { UserRecord } from '../../types';
 import { imStore } from '../js/rongyun';
+import { type SocialType, socialBody } from '../js/social';
 
 /** Windows the menu made itself, oldest first; the oldest goes when a fourth is made. */
 export const MENU_CACHE_SIZE = 3;
-const SOCIAL_DELAY_MS = 1000;
 const SHARE_TITLE = '下载Pellunapp';
 const SHARE_THUMB = APP_SETTINGS.shareThumb || DEFAULT_THUMB;
 
@@ -123,12 +123,10 @@ export default function start(): void {
     win.show('pop-in');
   };
 
-  const openSocial = (type: '1' | '2') => {
+  // The body is made with its head, so the event waits in the host's queue until the list is ready.
+  const openSocial = (type: SocialType) => {
     openMenu('social-head');
-    setTimeout(
-      () => runtime.windows.find('social-body')?.fire('socialChange', { data: type }),
-      SOCIAL_DELAY_MS,
-    );
+    socialBody().fire('socialChange', { data: type });
   };
 
   const showLoggedOut = () => {
