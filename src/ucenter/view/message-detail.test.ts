@@ -96,6 +96,17 @@ describe('message-detail', () => {
     expect(asked('message').map((r) => r.field('page'))).toEqual(Array(requests).fill('1'));
   });
 
+  it('after a sign-in change the same kind loads anew, with nothing of the list before', async () => {
+    replies.message = () => ({ code: 200, data: [weiboMsg(1)] });
+    start();
+    await change(entry('Weibo'));
+    fake.windows.current().fire('userChange', { data: false });
+    await settle();
+    expect(rows()).toHaveLength(0);
+    await change(entry('Weibo'));
+    expect(asked('message')).toHaveLength(2);
+  });
+
   it('draws each kind with its layout: announcement sample, post picture, sender avatar', async () => {
     const announce: MessageRecord = {
       id: 1,

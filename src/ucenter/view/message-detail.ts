@@ -122,6 +122,11 @@ export default function start(): void {
     void pager.more();
   });
   runtime.windows.on('hide', () => showList(false));
+  // Another member's messages are never shown: the next kind opened loads anew.
+  runtime.windows.on('userChange', () => {
+    shown = null;
+    pager.retarget('');
+  });
 
   const answerInvite = (id: unknown) => {
     void runtime.ui

@@ -105,6 +105,16 @@ describe('drawing a member', () => {
     expect(document.querySelector('.hp-tab-active')?.textContent).toBe('资料');
   });
 
+  it('a sign-in change draws the shown member again, as the new viewer sees them', async () => {
+    start();
+    await open(2);
+    replies.user = () => ({ code: 200, data: member(2, { is_following: true }) });
+    fake.windows.current().fire('userChange', { data: true });
+    await settle();
+    expect(asked('user')).toHaveLength(2);
+    expect(text('#hp_follow')).toBe('已关注');
+  });
+
   it('a failed fetch says why and stays on the loading view', async () => {
     replies.user = () => ({ code: 400, info: '用户不存在' });
     start();

@@ -295,6 +295,10 @@ export default function start(): void {
     });
   });
   runtime.windows.on('hide', () => showContent(false));
+  // Follow state and the e-mail rule depend on who is signed in.
+  runtime.windows.on('userChange', () => {
+    if (state.uid !== '0') freshenUserInfo(state.uid);
+  });
 
   const tellMine = () =>
     runtime.windows.find('nav_ucenter')?.fire('ucenter-changeImg', { change: true, allchange: false });
