@@ -19,6 +19,8 @@ import type { TipsState } from './modules/tips';
 import type { UcenterState } from './modules/ucenter';
 import type { VerifyState } from './modules/verify';
 import type { WeiboState } from './modules/weibo';
+import type { WeiboCommentsState } from './modules/weibo-comments';
+import type { WeiboSendState } from './modules/weibo-send';
 import type { PushState } from './push';
 
 export type ServerState = CoreState &
@@ -30,6 +32,8 @@ export type ServerState = CoreState &
   MediaState &
   ContentState &
   WeiboState &
+  WeiboCommentsState &
+  WeiboSendState &
   PushState &
   TalkerState &
   PeopleState &

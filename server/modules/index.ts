@@ -17,6 +17,8 @@ import { tipsModule } from './tips';
 import { ucenterModule } from './ucenter';
 import { verifyModule } from './verify';
 import { weiboModule } from './weibo';
+import { weiboCommentsModule } from './weibo-comments';
+import { weiboSendModule } from './weibo-send';
 
 /** Every module of the server; a new module adds itself here and its state to `ServerState`. */
 export const serverModules: readonly ServerModule[] = [
@@ -29,6 +31,8 @@ export const serverModules: readonly ServerModule[] = [
   mediaModule,
   contentModule,
   weiboModule,
+  weiboCommentsModule,
+  weiboSendModule,
   peopleModule,
   pushModule,
   talkerModule,

@@ -87,12 +87,12 @@ function seedState(at = now()): WeiboState {
 
 const newestFirst = (a: { create_time: number }, b: { create_time: number }) => b.create_time - a.create_time;
 
-function membership(state: ServerState, crowdId: number, uid: number | null): CrowdMemberRow | undefined {
+export function membership(state: ServerState, crowdId: number, uid: number | null): CrowdMemberRow | undefined {
   return uid === null ? undefined : state.crowdMembers.find((m) => m.crowd_id === crowdId && m.uid === uid);
 }
 
 /** Whether a member may read a crowd's posts. */
-function canRead(state: ServerState, crowd: CrowdRow | undefined, uid: number | null): boolean {
+export function canRead(state: ServerState, crowd: CrowdRow | undefined, uid: number | null): boolean {
   if (crowd?.invisible !== 1) return true;
   return membership(state, crowd.id, uid) !== undefined;
 }

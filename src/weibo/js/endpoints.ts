@@ -95,6 +95,37 @@ export const CrowdSchema = v.looseObject({
 });
 export type Crowd = v.InferOutput<typeof CrowdSchema>;
 
+/** A comment on a post: `content` is markup made by the server (emoji codes, mentions); `create_time` shown as sent. */
+export const WeiboCommentSchema = v.looseObject({
+  id: LooseSchema,
+  weibo_id: LooseSchema,
+  user: UserSummarySchema,
+  content: v.string(),
+  create_time: LooseSchema,
+});
+export type WeiboComment = v.InferOutput<typeof WeiboCommentSchema>;
+
+/** A member who liked a piece of content. */
+export const LikerSchema = v.looseObject({
+  uid: LooseSchema,
+  nickname: text,
+  avatar128: text,
+  signature: text,
+});
+export type Liker = v.InferOutput<typeof LikerSchema>;
+
+/** A topic, "#" + name + "#" in post texts. */
+export const WeiboTopicSchema = v.looseObject({
+  id: LooseSchema,
+  name: v.string(),
+  logo_url: v.optional(v.looseObject({ thumb: text })),
+  user: v.optional(v.union([UserSummarySchema, v.array(v.unknown()), v.null()])),
+  intro: text,
+  weibos: loose,
+  read_count: loose,
+});
+export type WeiboTopic = v.InferOutput<typeof WeiboTopicSchema>;
+
 const posts = reply(v.array(WeiboPostSchema));
 const crowds = reply(v.array(CrowdSchema));
 
@@ -103,10 +134,10 @@ export const weiboEndpoints = declareEndpoints({
   'GET weibo/:id': { fields: ['open_id'], reply: reply(WeiboPostSchema) },
   'PUT weibo_top/:id': { fields: ['open_id'], reply: bare },
   'DELETE weibo/:id': { fields: ['open_id'], reply: bare },
-  'GET weibo_comment/:id': { fields: ['page'], reply: reply(v.array(v.looseObject({ id: LooseSchema }))) },
+  'GET weibo_comment/:id': { fields: ['page'], reply: reply(v.array(WeiboCommentSchema)) },
   'POST weibo_comment': {
     fields: ['content', 'weibo_id', 'to_comment_id', 'open_id'],
-    reply: reply(v.looseObject({ id: LooseSchema })),
+    reply: reply(WeiboCommentSchema),
   },
   'POST weibo': {
     fields: ['content', 'title', 'cover', 'from', 'type', 'extra', 'crowd_id', 'geolocation'],
@@ -116,11 +147,8 @@ export const weiboEndpoints = declareEndpoints({
     fields: ['content', 'from', 'open_id', 'source_id', 'weibo_id', 'becomment'],
     reply: reply(v.optional(WeiboPostSchema)),
   },
-  'GET support_list': {
-    fields: ['appname', 'table', 'row', 'page'],
-    reply: reply(v.array(v.looseObject({ uid: LooseSchema }))),
-  },
-  'GET weibo_topic': { fields: ['page', 'type'], reply: reply(v.array(v.looseObject({ name: v.string() }))) },
+  'GET support_list': { fields: ['appname', 'table', 'row', 'page'], reply: reply(v.array(LikerSchema)) },
+  'GET weibo_topic': { fields: ['page', 'type'], reply: reply(v.array(WeiboTopicSchema)) },
   'GET weibo_topic/:id': { fields: [], reply: reply(v.looseObject({ name: v.string() })) },
   'GET weibo_topic_list/:id': { fields: ['open_id', 'page'], reply: posts },
   // A bare number, the post text limit.
