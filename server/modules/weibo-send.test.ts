@@ -106,7 +106,7 @@ describe('posting', () => {
     const openId = uid ? await s.login(uid) : '';
     const mine = openId ? await upload(openId, 'image') : null;
     const other = await upload(await s.login(3), 'image');
-    const f = { content: '周末去爬山啦', ...fields };
+    const f: Record<string, string> = { content: '周末去爬山啦', ...fields };
     if (f.extra === 'OTHER') f.extra = extra([other.id]);
     if (f.extra === 'MINE') f.extra = extra([mine?.id]);
     const r = await send(openId, f);
