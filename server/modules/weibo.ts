@@ -87,7 +87,11 @@ function seedState(at = now()): WeiboState {
 
 const newestFirst = (a: { create_time: number }, b: { create_time: number }) => b.create_time - a.create_time;
 
-export function membership(state: ServerState, crowdId: number, uid: number | null): CrowdMemberRow | undefined {
+export function membership(
+  state: ServerState,
+  crowdId: number,
+  uid: number | null,
+): CrowdMemberRow | undefined {
   return uid === null ? undefined : state.crowdMembers.find((m) => m.crowd_id === crowdId && m.uid === uid);
 }
 
