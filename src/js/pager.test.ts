@@ -160,6 +160,21 @@ describe('Pager: rows, refresh and targets', () => {
     expect(l.asked.at(-1)!.page).toBe(2);
   });
 
+  it('a row put first keeps the page counter, and the page that brings it skips it', async () => {
+    const l = fakeList({ reread: true });
+    void l.pager.more();
+    await l.answer({ code: 200, data: rowsOf(1, 7) });
+    expect(l.pager.prepend({ id: 8 })).toBe(true);
+    expect(l.pager.prepend({ id: 8 })).toBe(false);
+    expect(l.ids()).toEqual([8, 1, 2, 3, 4, 5, 6, 7]);
+    void l.pager.more();
+    expect(l.asked.at(-1)!.page).toBe(1);
+    await l.answer({ code: 200, data: rowsOf(1, 10) });
+    expect(l.drawn.at(-1)).toEqual({ ids: [9, 10], replace: false });
+    void l.pager.more();
+    expect(l.asked.at(-1)!.page).toBe(2);
+  });
+
   it('a row that moved onto the next page shows once', async () => {
     const l = fakeList();
     void l.pager.more();

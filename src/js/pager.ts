@@ -76,6 +76,19 @@ export class Pager<T, K = undefined> {
     this.notify();
   }
 
+  /**
+   * A row made here (a comment just written) shown before the others, without touching the page
+   * counter: the page that brings it later skips it. False when it is listed already.
+   */
+  prepend(row: T): boolean {
+    const k = this.opts.key(row);
+    if (this.keys.has(k)) return false;
+    this.keys.add(k);
+    this.rows.unshift(row);
+    this.notify();
+    return true;
+  }
+
   /** Pull-down: asks page 1 and replaces the rows when it arrives; a request under way is superseded. */
   refresh(): Promise<void> {
     return this.request(1, 'refresh');
