@@ -25,7 +25,8 @@ const TO_BUILD = new Set([
   'weibo/view/weibo-crowd',
   'weibo/view/weibo-comment',
   'weibo/view/weibo-crowd-weibo',
-  'weibo/view/weibo-detail',
+  'weibo/view/weibo-comment',
+  'weibo/view/weibo-detail-followlist-head',
   'weibo/view/weibo-repost',
   'weibo/view/weibo-send',
 ]);

@@ -1,6 +1,6 @@
 // Events and entry points the microblog windows receive.
 import type { Loose } from '../types';
-import type { WeiboPost } from './js/endpoints';
+import type { Crowd, WeiboComment, WeiboPost } from './js/endpoints';
 
 declare module '../runtime/events' {
   interface AppEvents {
@@ -12,11 +12,17 @@ declare module '../runtime/events' {
     crowdChange: { data: { id: Loose; title: string; [key: string]: unknown } };
     /** nav_weibo: a member joined or left a crowd; reload the followed crowds. */
     refreshCrowd: null;
+    /** weibo-detail-followlist-body: list the likers of this target. */
+    followChange: { data: { appname: string; table: string; row: Loose; page: number } };
   }
   interface AppEntries {
     /** weibo-send: the members picked to mention, uids and nicknames in the same order. */
     getfriend: [ids: Loose[], names: string[]];
     /** nav_weibo: a post just written, to put at the top of "全站". */
     add_weibo_to_list: [post: WeiboPost];
+    /** weibo-detail: a comment just written, to show first. */
+    add_comment_to_list: [comment: WeiboComment];
+    /** weibo-send: the crowd to post into. */
+    getCrowdWeb: [crowd: Crowd];
   }
 }
