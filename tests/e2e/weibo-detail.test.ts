@@ -1,0 +1,266 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Frame } from 'playwright-core';
+import { DEFAULT_TOKEN } from '../../src/config';
+import { openApp, type Phone, startPhone } from './harness';
+import { laterCheckIn, type MemberPhone } from './signed-in';
+
+type Reply = { code: number; info?: string; data?: Record<string, unknown> };
+
+/** A request to the stand-in server as member `uid` (0: a guest). */
+async function call(
+  phone: Phone,
+  endpoint: string,
+  uid: number,
+  fields: Record<string, string>,
+  verb = 'POST',
+) {
+  const openId = uid ? ((await phone.control('/__test/login', { uid })) as { open_id: string }).open_id : '';
+  const form = new FormData();
+  for (const [k, v] of Object.entries({
+    version: '1.0.0',
+    method: verb,
+    access_token: DEFAULT_TOKEN,
+    open_id: openId,
+  }))
+    form.append(k, v);
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const res = await fetch(`${phone.url}api/${endpoint}`, { method: 'POST', body: form });
+  return (await res.json()) as Reply;
+}
+
+/** A new post of member 3 with `n` comments, "评论1" to "评论n" by member 7. */
+async function newPost(phone: Phone, text: string, n: number): Promise<string> {
+  const r = await call(phone, 'weibo', 3, { content: text, type: 'feed' });
+  assert.equal(r.code, 200, r.info);
+  const id = String(r.data?.id);
+  await addComments(phone, id, 1, n);
+  return id;
+}
+async function addComments(phone: Phone, id: string, from: number, to: number): Promise<void> {
+  for (let i = from; i <= to; i++)
+    assert.equal((await call(phone, 'weibo_comment', 7, { content: `评论${i}`, weibo_id: id })).code, 200);
+}
+
+/** Starts the app anew, signed in as `uid` (0: signed out). */
+async function restart(phone: Phone, uid: number): Promise<void> {
+  const token = uid ? ((await phone.control('/__test/login', { uid })) as { open_id: string }).open_id : '';
+  await phone.page.evaluate(
+    ([id, openId]) => {
+      localStorage.clear();
+      localStorage.setItem('app_version', '1.0.0');
+      if (id) {
+        localStorage.setItem('$state', JSON.stringify({ uid: id, open_id: openId }));
+        localStorage.setItem('$settings', JSON.stringify({ autoLogin: true }));
+        localStorage.setItem('uid', String(id));
+      }
+    },
+    [uid, token] as const,
+  );
+  await openApp(phone);
+  await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+  if (uid) await laterCheckIn({ page: phone.page } as MemberPhone);
+}
+
+/** Shows a post as a list tap does: the one detail window, retargeted by `weiboChange`. */
+async function openPost(phone: Phone, id: string): Promise<Frame> {
+  await phone.page.evaluate((post) => {
+    const host = window.__mirolanHost!;
+    if (!host.info('weibo-detail'))
+      host.create('module-bottom', 'weibo/view/weibo-detail', 'weibo-detail', { preload: true });
+    host.send('weibo-detail', 'event', 'weiboChange', { data: post });
+    host.show('weibo-detail', 'pop-in', 300);
+  }, id);
+  return phone.shown('weibo-detail');
+}
+
+const texts = async (f: Frame) =>
+  (await f.locator('.wbd-comment .wbd-c-text').allTextContents()).map((t) => t.trim());
+const footer = (f: Frame) => f.locator('.pull-foot');
+
+describe('the post detail window', () => {
+  let phone: Phone;
+  before(async () => {
+    phone = await startPhone();
+    await restart(phone, 2);
+  });
+  after(() => phone.close());
+
+  test('7 comments end with "暂无更多评论"; 13 more come in order, none twice, over the footer', async () => {
+    const id = await newPost(phone, '周末去西湖划船，风很舒服', 7);
+    const f = await openPost(phone, id);
+    await f.locator('.wbd-comment').nth(6).waitFor();
+    assert.deepEqual(await texts(f), ['评论1', '评论2', '评论3', '评论4', '评论5', '评论6', '评论7']);
+    assert.equal(await footer(f).textContent(), '暂无更多评论');
+    assert.equal(await f.locator('.wbd-count').textContent(), '共7条评论');
+    assert.match((await f.locator('.wbd-card .wb-text').textContent()) ?? '', /西湖划船/);
+
+    await addComments(phone, id, 8, 20);
+    for (const want of ['点击加载更多', '点击加载更多', '暂无更多评论']) {
+      const before = await f.locator('.wbd-comment').count();
+      await footer(f).click();
+      await f.waitForFunction(
+        ([n, text]) =>
+          document.querySelectorAll('.wbd-comment').length >= n &&
+          document.querySelector('.pull-foot')?.textContent === text,
+        [before, want] as const,
+      );
+    }
+    assert.deepEqual(
+      await texts(f),
+      Array.from({ length: 20 }, (_, i) => `评论${i + 1}`),
+    );
+    const pages = (
+      (await phone.control('/__test/requests?endpoint=weibo_comment')) as {
+        endpoint: string;
+        fields: [string, string][];
+      }[]
+    )
+      .filter((r) => r.endpoint === `weibo_comment/${id}`)
+      .map((r) => r.fields.find(([k]) => k === 'page')?.[1]);
+    assert.deepEqual(pages, ['1', '1', '2', '3']);
+  });
+
+  test('add_comment_to_list puts a comment of this post first, raises the count; the next page skips it', async () => {
+    const id = await newPost(phone, '新开的面包店，排队半小时', 3);
+    const other = await newPost(phone, '另一条', 0);
+    const f = await openPost(phone, id);
+    await f.locator('.wbd-comment').nth(2).waitFor();
+    const mine = await call(phone, 'weibo_comment', 2, { content: '我也去过[haha]', weibo_id: id });
+    const elsewhere = await call(phone, 'weibo_comment', 2, { content: '不是这条的', weibo_id: other });
+    await phone.page.evaluate(
+      ([a, b]) => {
+        const host = window.__mirolanHost!;
+        host.send('weibo-detail', 'entry', 'add_comment_to_list', [b]);
+        host.send('weibo-detail', 'entry', 'add_comment_to_list', [a]);
+      },
+      [mine.data, elsewhere.data] as const,
+    );
+    await f.waitForFunction(() => document.querySelectorAll('.wbd-comment').length === 4);
+    assert.deepEqual(await texts(f), ['我也去过', '评论1', '评论2', '评论3']);
+    assert.equal(await f.locator('.wbd-comment').first().locator('.expression_img').count(), 1);
+    assert.equal(await f.locator('.wbd-count').textContent(), '共4条评论');
+    await footer(f).click();
+    await f.waitForFunction(() => document.querySelector('.pull-foot')?.textContent === '暂无更多评论');
+    await phone.page.waitForTimeout(200);
+    assert.deepEqual(await texts(f), ['我也去过', '评论1', '评论2', '评论3']);
+  });
+
+  test('the likes strip shows 6 of 9 likers; a like from the foot bar refreshes it', async () => {
+    const id = await newPost(phone, '今天的晚霞是粉色的', 2);
+    for (const uid of [1, 3, 4, 5, 6, 7, 8, 9]) {
+      const r = await call(phone, 'support', uid, {
+        appname: 'Weibo',
+        table: 'weibo',
+        row: id,
+        jump: 'weibo/index/weiboDetail',
+      });
+      assert.equal(r.code, 200, r.info);
+    }
+    const f = await openPost(phone, id);
+    await f.locator('.wbd-liker').nth(5).waitFor();
+    assert.equal(await f.locator('.wbd-liker').count(), 6);
+    assert.equal(await f.locator('#wbd_likes_text').textContent(), '8人觉得很赞');
+    assert.match((await f.locator('#wbd_like_icon img').getAttribute('src')) ?? '', /dianzan\.svg$/);
+    await f.locator('#wbd_like').click();
+    await phone.waitToast('点赞成功');
+    await f.waitForFunction(() => document.getElementById('wbd_likes_text')?.textContent === '9人觉得很赞');
+    assert.match((await f.locator('#wbd_like_icon img').getAttribute('src')) ?? '', /dianzan1\.svg$/);
+    assert.equal(await f.locator('#wbd_like_icon img').getAttribute('is_bind_event'), '1');
+    assert.equal(await f.locator('.wbd-liker').first().getAttribute('data-uid'), '2');
+    await f.locator('#wbd_like').click();
+    await phone.waitToast('不能重复点赞');
+    await phone.picturesDone(f);
+    await phone.shot('weibo-detail');
+  });
+
+  test('retargeted while the first post is slow, the window shows only the second post', async () => {
+    const slow = await newPost(phone, '慢慢来的那一条', 4);
+    const fast = await newPost(phone, '后打开的这一条', 2);
+    for (const endpoint of [`weibo/${slow}`, `weibo_comment/${slow}`])
+      await phone.control('/__test/endpoint', { endpoint, mode: 'slow', delayMs: 1500 });
+    await openPost(phone, slow);
+    const f = await openPost(phone, fast);
+    await f.locator('.wbd-comment').nth(1).waitFor();
+    await phone.page.waitForTimeout(2000);
+    assert.match((await f.locator('.wbd-card .wb-text').textContent()) ?? '', /后打开的这一条/);
+    assert.deepEqual(await texts(f), ['评论1', '评论2']);
+    assert.equal(await f.locator('.wbd-count').textContent(), '共2条评论');
+    for (const endpoint of [`weibo/${slow}`, `weibo_comment/${slow}`])
+      await phone.control('/__test/endpoint', { endpoint, mode: 'normal' });
+  });
+
+  test('the same post again asks nothing; a post that is gone says so and takes the spinner down', async () => {
+    const id = await newPost(phone, '同一条', 1);
+    const f = await openPost(phone, id);
+    await f.locator('.wbd-comment').first().waitFor();
+    const asked = async () =>
+      ((await phone.control('/__test/requests')) as { endpoint: string }[]).filter((r) =>
+        [`weibo/${id}`, `weibo_comment/${id}`, 'support_list'].includes(r.endpoint),
+      ).length;
+    const before = await asked();
+    await openPost(phone, id);
+    await phone.page.waitForTimeout(300);
+    assert.equal(await asked(), before);
+
+    await phone.clearToasts();
+    await openPost(phone, '99999');
+    await phone.waitToast('微博不存在或已删除');
+    await f.locator('#wbd_missing').waitFor();
+    assert.equal(await f.locator('#wbd_loading').isVisible(), false);
+  });
+
+  test('a long tap on a comment offers "举报", which opens the report window for the comment', async () => {
+    const id = await newPost(phone, '长按举报', 1);
+    const f = await openPost(phone, id);
+    const row = f.locator('.wbd-comment').first();
+    await row.waitFor();
+    // A toast of the last test would take the press.
+    await phone.page.locator('.n-toast').last().waitFor({ state: 'detached' });
+    const box = await row.boundingBox();
+    assert.ok(box);
+    await phone.page.mouse.move(box.x + 120, box.y + 20);
+    await phone.page.mouse.down();
+    const sheet = phone.page.locator('.n-sheet');
+    await sheet.waitFor();
+    await phone.page.mouse.up();
+    assert.deepEqual(await sheet.locator('.n-sheet-button').allTextContents(), ['举报', '取消']);
+    await sheet.getByText('举报').click();
+    await phone.page.waitForFunction(() => Boolean(window.__mirolanHost!.info('report')));
+    const extras = await phone.page.evaluate(() => window.__mirolanHost!.extras('report'));
+    assert.equal(extras.type, 'weibo_comment');
+    assert.equal((extras.info as { weibo_id: unknown }).weibo_id, Number(id));
+    await phone.page.evaluate(() => window.__mirolanHost!.close('report'));
+  });
+
+  test('"评论": signed out "登陆后操作", unverified the gate; the server refuses both', async () => {
+    const id = await newPost(phone, '门槛', 0);
+    await restart(phone, 0);
+    let f = await openPost(phone, id);
+    await f.locator('.wbd-card .wb-text').waitFor();
+    await f.locator('#wbd_comment').click();
+    await phone.waitToast('登陆后操作');
+    await f.locator('#wbd_repost').click();
+    await phone.waitToast('登陆后操作');
+
+    await restart(phone, 5);
+    f = await openPost(phone, id);
+    await f.locator('.wbd-card .wb-text').waitFor();
+    await phone.clearToasts();
+    await f.locator('#wbd_comment').click();
+    await phone.waitToast('请先进行实名认证');
+    assert.equal(
+      await phone.page.evaluate(() => Boolean(window.__mirolanHost!.info('weibo-comment'))),
+      false,
+    );
+
+    for (const [uid, info] of [
+      [0, '请先登录'],
+      [5, '请先进行实名认证'],
+    ] as const) {
+      const r = await call(phone, 'weibo_comment', uid, { content: '硬闯', weibo_id: id });
+      assert.equal(r.info, info);
+    }
+    await restart(phone, 2);
+  });
+});
