@@ -251,11 +251,9 @@ export default function start(): void {
     staleLikers = false;
     const row: Loose = postId;
     setTimeout(() => {
-      runtime.windows
-        .find('weibo-detail-followlist-body')
-        ?.fire('followChange', {
-          data: { appname: WEIBO_LIKE.appname, table: WEIBO_LIKE.table, row, page: 1 },
-        });
+      runtime.windows.find('weibo-detail-followlist-body')?.fire('followChange', {
+        data: { appname: WEIBO_LIKE.appname, table: WEIBO_LIKE.table, row, page: 1 },
+      });
     }, 1000);
   });
 
