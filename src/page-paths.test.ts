@@ -25,10 +25,11 @@ const TO_BUILD = new Set([
   'weibo/view/weibo-crowd',
   'weibo/view/weibo-comment',
   'weibo/view/weibo-crowd-weibo',
+  'weibo/view/weibo-atfriend',
   'weibo/view/weibo-comment',
+  'weibo/view/weibo-crowd-choose',
   'weibo/view/weibo-detail-followlist-head',
   'weibo/view/weibo-repost',
-  'weibo/view/weibo-send',
 ]);
 
 const WINDOW_CALLS = /\b(?:createRptWeb|openSingleWeb|windows\.create|\.create)\(\s*['"`]([a-z0-9_-]+)['"`]/g;

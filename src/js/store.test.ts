@@ -44,6 +44,8 @@ const GARBAGE: Record<string, string[]> = {
   expression_list: ['{"aoman":1}', '{"aoman":null}', '{"aoman":["a.svg"]}'],
   $module_sort: [],
   nav_info: ['{}', '{"mod_list":{}}', '{"mod_list":[1]}', '{"mod_list":[{"open":"1"}]}', '{"mod_list":[[]]}'],
+  // Any text is a draft.
+  weiboValue: [],
   weibo_top_cache: ['[1]', '[null]', '[{"id":1}]', '[{"id":1,"uid":2,"user":"林小雨"}]', '[[]]'],
 };
 
@@ -62,6 +64,7 @@ const VALID: Record<string, unknown> = {
   expression_list: { aoman: 'https://x/aoman.svg' },
   $module_sort: { weibo: 1 },
   nav_info: { nav_time: 5, mod_list: [{ name: 'weibo', title: '微博', open: true }] },
+  weiboValue: '周末去爬山[haha]\n第二行',
   weibo_top_cache: [
     {
       id: 16,

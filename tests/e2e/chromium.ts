@@ -28,6 +28,8 @@ export function launchChromium(): Promise<Browser> {
       '--disable-sync',
       '--no-first-run',
       '--disable-quic',
+      // A microphone that plays a tone, for the voice recorders.
+      '--use-fake-device-for-media-stream',
     ],
   });
 }

@@ -25,6 +25,11 @@ export function fakeFiles(s: FakeFilesState): FileService {
       if (t === undefined && !s.fileSet.has(path)) throw new Error('missing');
       return new Blob([t ?? '']);
     },
+    write: async (path, data) => {
+      if (!path.startsWith('_downloads/')) throw new Error(`不能写入 ${path}`);
+      s.fileSet.add(path);
+      s.fileText.set(path, await data.text());
+    },
     remove: async (path) => {
       if (!path.startsWith('_')) return 'missing';
       return s.fileSet.delete(path) ? 'ok' : 'fail';

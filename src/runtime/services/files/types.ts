@@ -6,6 +6,8 @@ export interface FileService {
   read(path: string): Promise<Blob>;
   /** The files of one of the app's own folders ("_www/images/expression/miniblog"), in the folder's order. */
   list(folder: string): Promise<FileEntry[]>;
+  /** Writes a file under "_downloads/" (a recording), replacing one of that path; rejects for other paths. */
+  write(path: string, data: Blob): Promise<void>;
   /** Remove a file under the app's folders ("_downloads/..."): 'ok', 'fail', or 'missing' when the path does not resolve. */
   remove(path: string): Promise<'ok' | 'fail' | 'missing'>;
 }

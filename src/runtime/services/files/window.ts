@@ -1,4 +1,4 @@
-import { readFile, removeFile } from './opfs';
+import { readFile, removeFile, writeFile } from './opfs';
 import type { FileEntry, FileService } from './types';
 
 export function filesService(): FileService {
@@ -6,6 +6,12 @@ export function filesService(): FileService {
     remove: removeFile,
     readText: async (path) => (await readFile(path)).text(),
     read: readFile,
+    write: async (path, data) => {
+      const parts = path.split('/');
+      if (!path.startsWith('_downloads/') || parts.some((p) => p === '' || p === '.' || p === '..'))
+        throw new Error(`不能写入 ${path}`);
+      await writeFile(path, data);
+    },
     list: listAppFolder,
   };
 }
