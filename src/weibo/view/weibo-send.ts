@@ -462,7 +462,10 @@ export default function start(): void {
           }
           toast.info('发布成功');
           const created: WeiboPost = reply.data;
-          runtime.windows.find('nav_weibo')?.call('add_weibo_to_list', created);
+          // A crowd post belongs to its crowd's feed, not to the whole site's.
+          runtime.windows
+            .find(crowdId === null ? 'nav_weibo' : 'weibo-crowd-weibo')
+            ?.call('add_weibo_to_list', created);
           textArea.value = '';
           weiboStore.set('weiboValue', '');
           me.close('auto');
