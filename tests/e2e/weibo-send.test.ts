@@ -104,6 +104,10 @@ describe('the compose window', () => {
       .locator('.expression-page:not(.expression-copy) .expression-cell[data-code]')
       .first()
       .getAttribute('data-code');
+    await f.waitForFunction(
+      (n) => document.getElementById('wbs_left')?.textContent === String(500 - n),
+      `周末去爬山${emoji}`.length,
+    );
     await f.locator('#wbs_t_picture').click();
     await pick(phone, () => f.locator('#wbs_pic_add').click(), [photo, small, smaller]);
     await f.locator('#wbs_pics .img-item').nth(2).waitFor();

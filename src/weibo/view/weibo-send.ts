@@ -193,6 +193,8 @@ export default function start(): void {
   // 6. Shown by its opener (slide-in-right); 7. emoji.
   if (!me.isVisible()) me.show('slide-in-right', WEBTRANSTIME);
   createExpression($('wbs_t_emoji'), { target: textArea, showDiv: $('wbs_p_emoji') });
+  // The emoji panel changes the text without an input event.
+  $('wbs_p_emoji').addEventListener('click', () => setTimeout(count, 0));
 
   // 8. The limit. A reply that is not a number leaves "?": the server's own check decides.
   weibo.getWeiboNum(null, (reply) => {
