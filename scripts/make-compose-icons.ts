@@ -17,7 +17,6 @@ const icons: Record<string, string> = {
     '<circle cx="18" cy="5" r="2.5"/><circle cx="6" cy="12" r="2.5"/><circle cx="18" cy="19" r="2.5"/><path d="M8.2 10.8l7.6-4.4M8.2 13.2l7.6 4.4"/>',
     WHITE,
   ),
-  reply: line('<path d="M9 7L4 12l5 5"/><path d="M4 12h10a6 6 0 0 1 6 6v1"/>'),
   'arrow-right': line('<path d="M9 5l7 7-7 7"/>', '#c0c4cc'),
   emoji: line(
     '<circle cx="12" cy="12" r="9"/><path d="M8 14.5a5 5 0 0 0 8 0"/><circle cx="9" cy="9.5" r="0.6" fill="' +

@@ -75,7 +75,7 @@ async function openPost(phone: Phone, id: string): Promise<Frame> {
 }
 
 const texts = async (f: Frame) =>
-  (await f.locator('.wbd-comment .wbd-c-text').allTextContents()).map((t) => t.trim());
+  (await f.locator('.wbd-comment .wb-text').allTextContents()).map((t) => t.trim());
 const footer = (f: Frame) => f.locator('.pull-foot');
 
 describe('the post detail window', () => {

@@ -11,7 +11,7 @@ import { isOk } from '../../js/endpoint-table';
 import { bindList, Pager } from '../../js/pager';
 import { share } from '../../js/share';
 import { LIKE_PICTURE, LIKED_PICTURE } from '../../js/support';
-import { contentHTML, linkUrl } from '../../js/text';
+import { linkUrl } from '../../js/text';
 import { headerBar } from '../../js/ui';
 import { webtools } from '../../js/webtools';
 import { DEFAULT_AVATAR, enablePreview } from '../../libs/imgtools';
@@ -21,6 +21,7 @@ import type { Loose } from '../../types';
 import { VerificationGate } from '../../ucenter/js/ucenter';
 import type { Liker, WeiboComment } from '../js/endpoints';
 import { pauseMusic, XiamiMusicObj } from '../js/music';
+import { weibo_comment } from '../js/row-layouts';
 import { stopVoice } from '../js/voice-player';
 import { creat_weibo_support, WEIBO_LIKE, type WeiboPost, weibo } from '../js/weibo';
 import { type CardPost, ICON, parse_weibo_html } from '../js/weibo-card';
@@ -49,19 +50,7 @@ export function shareOf(post: WeiboPost): { href: string; title: string; des: st
 
 function commentRow(c: WeiboComment): CommentRow {
   const li = app.createListItem(c, 'wbd-comment');
-  const uid = String(c.user?.uid ?? '');
-  render(
-    html`<img class="wbd-c-avatar user-flag" alt="" data-uid=${uid} src=${DEFAULT_AVATAR} data-src=${c.user?.avatar128 ?? ''} />
-      <div class="wbd-c-main">
-        <div class="wbd-c-head">
-          <span class="wbd-c-name user-flag" data-uid=${uid}>${c.user?.nickname ?? ''}</span>
-          <span class="wbd-c-time">${String(c.create_time ?? '')}</span>
-        </div>
-        <div class="wbd-c-text">${contentHTML(c.content)}</div>
-      </div>
-      <button type="button" class="wbd-c-reply" aria-label="回复"><img alt="" src=${ICON('reply')} /></button>`,
-    li,
-  );
+  render(weibo_comment(c), li);
   return li;
 }
 
@@ -267,7 +256,7 @@ export default function start(): void {
   };
   $('wbd_comment').addEventListener('click', () => compose({ uid: '', nickname: '' }));
   list.addEventListener('click', (e) => {
-    const reply = e.target instanceof Element ? e.target.closest('.wbd-c-reply') : null;
+    const reply = e.target instanceof Element ? e.target.closest('.wb-comment-reply') : null;
     const row = reply?.closest<CommentRow>('.wbd-comment');
     if (!row) return;
     const u = row.detail_info.user;
@@ -294,7 +283,7 @@ export default function start(): void {
     const row = e.target instanceof Element ? e.target.closest<CommentRow>('.wbd-comment') : null;
     cancelPress();
     pressed = false;
-    if (!row || (e.target instanceof Element && e.target.closest('.wbd-c-reply'))) return;
+    if (!row || (e.target instanceof Element && e.target.closest('.wb-comment-reply'))) return;
     press = {
       x: e.clientX,
       y: e.clientY,
