@@ -60,7 +60,8 @@ export default function start(): void {
   let saving = false;
 
   const one = new PopPicker();
-  const dates = new DatePicker({ y: 1901, m: 1, d: 1 }, today);
+  // Made at the first tap on the birth row: some 46 000 days.
+  let dates: DatePicker | null = null;
   let areas: Promise<PopPicker> | null = null;
 
   const set = (key: string, value: string | number, shown: string) => {
@@ -73,6 +74,7 @@ export default function start(): void {
   const pick = (key: string) => {
     if (view.state !== 'ready' || locked.has(key)) return;
     if (key === 'birth') {
+      dates ??= new DatePicker({ y: 1901, m: 1, d: 1 }, today);
       dates.show(parseYmd(current(key)), (t) => {
         const birth = formatYmd(t);
         change.birth = birth;
