@@ -274,6 +274,60 @@ describe('the compose window', () => {
     await phone.waitVisible('weibo-send', false);
   });
 
+  test('mentions add up pick after pick, a topic past the limit is refused, a crowd post stays out of "全站"', async () => {
+    const f = await compose(phone, feed, '动态');
+    await f.locator('#wbs_text').fill('周末一起去');
+    const hand = (entry: string, args: unknown[]) =>
+      phone.page.evaluate(([e, a]) => window.__mirolanHost!.send('weibo-send', 'entry', e as string, a), [
+        entry,
+        args,
+      ] as const);
+    await hand('getfriend', [
+      [3, 7],
+      ['陈子墨', '周若彤'],
+    ]);
+    await hand('getfriend', [
+      [7, 9],
+      ['周若彤', '郑可欣'],
+    ]);
+    await f.waitForFunction(() =>
+      (document.getElementById('wbs_text') as HTMLTextAreaElement).value.endsWith('郑可欣 '),
+    );
+    assert.equal(await f.locator('#wbs_text').inputValue(), '周末一起去 @陈子墨 , @周若彤  @郑可欣 ');
+    // Up to the limit by typing; a chip then does not fit.
+    const typed = await f.locator('#wbs_text').inputValue();
+    await f.locator('#wbs_text').evaluate(
+      (t, pad) => {
+        const area = t as HTMLTextAreaElement;
+        area.value += pad;
+        area.dispatchEvent(new Event('input'));
+      },
+      'x'.repeat(500 - typed.length - 2),
+    );
+    assert.equal(await f.locator('#wbs_left').textContent(), '2');
+    await f.locator('#wbs_t_topic').click();
+    await f.locator('.wbs-chip', { hasText: '##' }).first().click();
+    const refused = dialog(phone, '发布内容长度超出限制。');
+    await refused.waitFor();
+    await refused.getByRole('button').first().click();
+    await refused.waitFor({ state: 'detached' });
+    assert.equal(await f.locator('#wbs_left').textContent(), '2');
+    await f.locator('#wbs_text').fill(typed);
+
+    await hand('getCrowdWeb', [{ id: 1, title: '杭州生活圈' }]);
+    await f.locator('#wbs_crowd_chip', { hasText: '杭州生活圈' }).waitFor();
+    const before = await feed.locator('#list_all .weibo-item').first().getAttribute('id');
+    await f.locator('#wbs_send').click();
+    await phone.waitToast('发布成功');
+    await phone.waitVisible('weibo-send', false);
+    const form = (await posted(phone)).at(-1)!;
+    assert.deepEqual(field(form, 'content'), ['周末一起去[at:3],[at:7][at:9]']);
+    assert.deepEqual(field(form, 'crowd_id'), ['1']);
+    const post = await newest(phone);
+    assert.match(post.content, /<a class="user-at" data-user-id="9">@郑可欣<\/a>/);
+    assert.equal(await feed.locator('#list_all .weibo-item').first().getAttribute('id'), before);
+  });
+
   test('the server refuses a post of an unverified member', async () => {
     const { open_id } = (await phone.control('/__test/login', { uid: 5 })) as { open_id: string };
     const form = new FormData();
