@@ -16,6 +16,7 @@ import { getMember, issueSession, sessionUid } from './modules/account';
 import { serverModules } from './modules/index';
 import { approve } from './modules/verify';
 import { serveOAuth } from './oauth';
+import { serveOutside } from './outside';
 import { downloadPage, mailboxPage } from './pages';
 import { pushService } from './push';
 import { fail, ReplyError } from './reply';
@@ -522,6 +523,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       req.resume();
       return sendText(res, 405, 'Method Not Allowed');
     }
+    if (serveOutside(res, path, head)) return;
     if (path === '/mailbox.html') return sendPage(res, mailboxPage(state.mailbox), head);
     if (path === '/download.html') {
       const link = state.config.base?.apk_link;

@@ -41,6 +41,10 @@ export const APP_SETTINGS = {
   downloadPage: setting('VITE_MIROLAN_DOWNLOAD_PAGE') ?? `${APP_BASE.domain}/download.html`,
   /** Thumbnail of the app's share card on the "我的" tab; empty means the app's logo. */
   shareThumb: setting('VITE_MIROLAN_SHARE_THUMB') ?? '',
+  /** Home page of the mini browser: a search engine; test builds use a page of the stand-in server. */
+  browserHome:
+    setting('VITE_MIROLAN_BROWSER_HOME') ??
+    (TEST_BUILD ? `${APP_BASE.domain}/outside/index.html` : 'https://cn.bing.com/'),
 };
 
 export const APP_CONFIG = {

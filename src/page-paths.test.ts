@@ -8,7 +8,6 @@ import { resolvePage } from './runtime/window-runtime';
 /** Pages that windows open but that are not built yet; a page leaves the list when it lands. */
 const TO_BUILD = new Set([
   'cat/view/cat-main',
-  'embed/view/embed-main',
   'event/view/event-main',
   'forum/view/forum-head',
   'forum/view/forum-post-detail',

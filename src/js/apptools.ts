@@ -277,11 +277,11 @@ export function formatDate(date: Date | number): string {
 
 const EXIT_WINDOW_MS = 1000;
 
-/** Double back to quit: the first press warns, a second within a second quits. */
-export function exitApp(): void {
+/** Double back to quit: the first press warns, a second within a second quits. Returns the handler. */
+export function exitApp(): () => void {
   let pending: number | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  rt().windows.setBackHandler(() => {
+  const handler = () => {
     const now = Date.now();
     if (pending !== null && now - pending < EXIT_WINDOW_MS) {
       clearTimeout(timer);
@@ -299,7 +299,9 @@ export function exitApp(): void {
     timer = setTimeout(() => {
       pending = null;
     }, EXIT_WINDOW_MS);
-  });
+  };
+  rt().windows.setBackHandler(handler);
+  return handler;
 }
 
 export function addEle<T>(list: T[], item: T): T[] {

@@ -130,7 +130,13 @@ export default function start(): void {
     setActiveStyle('nav_module');
   });
 
-  exitApp();
+  const quitOnBack = exitApp();
+  // A custom-link tab takes the back key to walk back through its own pages.
+  runtime.windows.setBackHandler(() => {
+    const m = item(active)?.detail_info;
+    if (m?.type === 'custom') runtime.windows.find(active)?.call('webBack');
+    else quitOnBack();
+  });
 
   const cached = initStore.get('nav_info');
   if (cached && loose(cached.nav_time, base.nav_time)) {

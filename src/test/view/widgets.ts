@@ -3,6 +3,8 @@
 import { html, render } from 'lit-html';
 import { addself } from '../../js/addself';
 import { createExpression } from '../../js/expression';
+import { SubNav } from '../../js/mytools/subnav';
+import { com_render_html, loadBtn, newsNone, show_category } from '../../js/mytools/widgets';
 import { bindList, Pager } from '../../js/pager';
 import { sanitize } from '../../js/sanitize';
 import { getShare, share } from '../../js/share';
@@ -14,6 +16,11 @@ import { focusOn } from '../../ucenter/js/follow';
 
 export const widgets = {
   addself,
+  com_render_html,
+  loadBtn,
+  newsNone,
+  show_category,
+  SubNav,
   bindList,
   contentHTML,
   createExpression,

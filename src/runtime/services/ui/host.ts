@@ -162,6 +162,7 @@ export class NativeLayer {
     }
     this.waiting.title.textContent = title;
     this.waiting.closable = opts.back !== 'none';
+    this.waiting.node.classList.toggle('n-waiting-pass', opts.modal === false);
   }
 
   closeWaiting(): void {
@@ -195,7 +196,8 @@ export class NativeLayer {
 
   /** The back key first closes what the host draws; true when it did. */
   back(): boolean {
-    if (this.waiting) {
+    // A see-through spinner leaves the back key to the window under it, as it leaves the taps.
+    if (this.waiting && !this.waiting.node.classList.contains('n-waiting-pass')) {
       if (this.waiting.closable) this.closeWaiting();
       return true;
     }

@@ -15,6 +15,8 @@ export interface PromptResult {
 export interface WaitingOptions {
   /** 'none': the back key cannot close the spinner. */
   back?: 'close' | 'none';
+  /** false: a see-through spinner that lets taps reach the window under it. */
+  modal?: boolean;
 }
 
 export interface NativeUI {
