@@ -46,6 +46,7 @@ const GARBAGE: Record<string, string[]> = {
   nav_info: ['{}', '{"mod_list":{}}', '{"mod_list":[1]}', '{"mod_list":[{"open":"1"}]}', '{"mod_list":[[]]}'],
   // Any text is a draft.
   weiboValue: [],
+  ebed_urls: ['[]', '{"k":"x"}', '{"k":{"name":"k"}}', '{"k":{"name":"k","url":3}}'],
   weibo_top_cache: ['[1]', '[null]', '[{"id":1}]', '[{"id":1,"uid":2,"user":"林小雨"}]', '[[]]'],
 };
 
@@ -65,6 +66,7 @@ const VALID: Record<string, unknown> = {
   $module_sort: { weibo: 1 },
   nav_info: { nav_time: 5, mod_list: [{ name: 'weibo', title: '微博', open: true }] },
   weiboValue: '周末去爬山[haha]\n第二行',
+  ebed_urls: { abc: { name: 'abc', url: 'http://m.example.cn/' } },
   weibo_top_cache: [
     {
       id: 16,

@@ -1,2 +1,4 @@
 // The mini browser's copy of the URL entry window.
-export { default } from '../../embed/view/embed-float';
+import { startUrlEntry } from '../../embed/js/url-entry';
+
+export default startUrlEntry;
