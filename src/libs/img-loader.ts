@@ -164,6 +164,8 @@ export class ImgLoader {
     const key = await contentKey(blob);
     const name = this.isRongYun ? `${file.size}_${key}.jpg` : `${key}.jpg`;
     const target = IMGUPDIR + name;
+    // The composer keeps its copy while it is open: clearing the cache leaves it.
+    rt().files.hold(target);
     const existing = await camera.stat(target);
     if (existing) return { ...existing, url: `file://${existing.fullPath}` };
     let scale = '100%';

@@ -108,6 +108,8 @@ export class FakeRuntime implements Runtime {
   readonly folders = new Map<string, FileEntry[]>();
   readonly fileText = new Map<string, string>();
   readonly fileSet = new Set<string>();
+  readonly fileSizes = new Map<string, number>();
+  readonly heldFiles = new Map<string, string>();
   readonly files = fakeFiles(this);
   readonly pictureFiles = new Map<string, Blob>();
   picks: (File[] | null)[] = [];

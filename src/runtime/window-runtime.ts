@@ -44,7 +44,7 @@ export function createWindowRuntime(
     push: pushService(host, on),
     oauth: oauthService(host),
     payment: paymentService(host),
-    files: filesService(),
+    files: filesService(host, id),
     camera: cameraService(host),
     geo: geoService(APP_BASE.domain),
     downloader: { createDownload },

@@ -10,6 +10,18 @@ export interface FileService {
   write(path: string, data: Blob): Promise<void>;
   /** Remove a file under the app's folders ("_downloads/..."): 'ok', 'fail', or 'missing' when the path does not resolve. */
   remove(path: string): Promise<'ok' | 'fail' | 'missing'>;
+  /** Bytes of the files under a folder of the app ("_downloads/"), its subfolders included; rejects when it cannot be read. */
+  size(folder: string): Promise<number>;
+  /**
+   * Removes everything under a folder of the app but the paths named in `keep`: 'missing' when the
+   * folder is not there, 'fail' when anything could not be removed.
+   */
+  clear(folder: string, keep?: readonly string[]): Promise<'ok' | 'fail' | 'missing'>;
+  /** Marks a file as in use by this window (a composer's pending copy) until the window closes. */
+  hold(path: string): void;
+  release(path: string): void;
+  /** The files that open windows hold. */
+  held(): string[];
 }
 
 /** One file of a folder listing. */

@@ -1,9 +1,36 @@
-import { readFile, removeFile, writeFile } from './opfs';
+import type { WindowsHost } from '../windows/types';
+import { clearFolder, folderSize, readFile, removeFile, writeFile } from './opfs';
 import type { FileEntry, FileService } from './types';
 
-export function filesService(): FileService {
+// Which window holds which file; the session store is shared by the app's windows of this run.
+const HELD_KEY = 'files_held';
+
+function heldMap(): Record<string, string> {
+  try {
+    const v: unknown = JSON.parse(sessionStorage.getItem(HELD_KEY) ?? '{}');
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, string>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function filesService(host: Pick<WindowsHost, 'info'>, windowId: string): FileService {
+  const keep = (m: Record<string, string>) => sessionStorage.setItem(HELD_KEY, JSON.stringify(m));
+  const hold = (path: string) => keep({ ...heldMap(), [path]: windowId });
   return {
     remove: removeFile,
+    size: folderSize,
+    clear: clearFolder,
+    hold,
+    release: (path) => {
+      const m = heldMap();
+      delete m[path];
+      keep(m);
+    },
+    held: () =>
+      Object.entries(heldMap())
+        .filter(([, id]) => typeof id === 'string' && host.info(id) !== null)
+        .map(([path]) => path),
     readText: async (path) => (await readFile(path)).text(),
     read: readFile,
     write: async (path, data) => {
@@ -11,6 +38,8 @@ export function filesService(): FileService {
       if (!path.startsWith('_downloads/') || parts.some((p) => p === '' || p === '.' || p === '..'))
         throw new Error(`不能写入 ${path}`);
       await writeFile(path, data);
+      // A recording belongs to the composer that made it while that window is open.
+      hold(path);
     },
     list: listAppFolder,
   };
