@@ -162,6 +162,7 @@ const samples: { [K in EndpointName]: Sample<K> } = {
     fields: async ({ openId }) => ({ open_id: openId, password: 'brand_new_1', old_password: 'mirolan123' }),
   },
   'GET check_code': { as: 0, fields: { code: 'WELCOME1' } },
+  'PUT user_tag': { fields: async ({ openId }) => ({ open_id: openId, tags: 'JavaScript,Python' }) },
   'GET role': { as: 0, fields: {} },
 
   'GET friends/:id': { fields: { id: 2, type: 1, page: 1 } },

@@ -51,6 +51,8 @@ export interface MemberRow {
   /** Verification: "1" none, "2" submitted and awaiting review, "3" real name, "4" real name and article publisher. */
   is_audit: string;
   reg_time: number;
+  /** Tags the member chose after registering. */
+  tags?: string[];
 }
 
 export interface SessionRow {
@@ -437,6 +439,18 @@ function accountRoutes(r: Router): void {
     member.password_hash = hashPassword(password);
     endOtherSessions(state, uid, ctx.openId);
     return ok(undefined, '密码修改成功');
+  });
+
+  r.put('user_tag', (ctx) => {
+    const uid = ctx.requireLogin();
+    const tags = (ctx.field('tags') ?? '')
+      .split(',')
+      .map((t) => t.trim())
+      .filter(Boolean);
+    if (tags.length > 10 || tags.some((t) => [...t].length > 16))
+      return fail('标签不能超过10个，每个不超过16个字');
+    (ctx.state.members.get(uid) as MemberRow).tags = [...new Set(tags)];
+    return ok(undefined, '保存成功');
   });
 
   // The roles a registration may choose, as the configuration lists them.

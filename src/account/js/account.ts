@@ -234,6 +234,11 @@ export const account = {
     api('PUT password', { open_id, account, action, type, verify, password, old_password }, callback);
   },
 
+  /** Saves the signed-in member's tags. */
+  setTags(tags: readonly string[], callback: Callback<'PUT user_tag'>): void {
+    api('PUT user_tag', { open_id: app.getState().open_id, tags: tags.join(',') }, callback);
+  },
+
   /** Whether the provider's own app is on the phone; any failure of the lookup means no. */
   isInstalled(id: string): boolean {
     if (id === 'qihoo') return true;

@@ -38,6 +38,8 @@ export const accountEndpoints = declareEndpoints({
     fields: ['open_id', 'account', 'action', 'type', 'verify', 'password', 'old_password'],
     reply: bare,
   },
+  /** The signed-in member's tags, comma-separated. */
+  'PUT user_tag': { fields: ['open_id', 'tags'], reply: bare },
   'GET check_code': { fields: ['code'], reply: bare },
   'GET role': { fields: [], reply: reply(v.array(v.object({ id: LooseSchema, title: v.string() }))) },
 });
