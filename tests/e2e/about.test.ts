@@ -99,7 +99,9 @@ describe('the about page', () => {
     await about.getByText('清除缓存').click();
     await answer(phone, '清除缓存数据？', '清除');
     await about.locator('#cache-size', { hasText: '0M' }).waitFor();
-    await phone.page.waitForFunction(() => (window.__toasts ?? []).filter((t) => t === '清除成功!').length === 2);
+    await phone.page.waitForFunction(
+      () => (window.__toasts ?? []).filter((t) => t === '清除成功!').length === 2,
+    );
     assert.equal(await exists(about, '_downloads/images/upload/pending.jpg'), false);
   });
 
@@ -109,7 +111,10 @@ describe('the about page', () => {
       [{ update: 2, apk_link: '' }, (p) => p.waitToast('发现新版本，但缺少下载地址')],
       [{ update: 3, patch_link: '' }, (p) => p.waitToast('已经是最新版本')],
       [{ update: 1 }, (p) => answer(p, '版本太旧，无法自动升级！请卸载旧版后下载最新客户端安装升级', '确定')],
-      [{ update: 2, apk_link: `${phone.url}download.html` }, (p) => answer(p, '发现新版本，是否升级？', '否')],
+      [
+        { update: 2, apk_link: `${phone.url}download.html` },
+        (p) => answer(p, '发现新版本，是否升级？', '否'),
+      ],
     ];
     for (const [base, expect] of cases) {
       await phone.clearToasts();
@@ -130,7 +135,12 @@ describe('the about page', () => {
     await toggle.click();
     assert.equal(await about.evaluate(() => localStorage.getItem('push_in_notice')), '0');
     const tab = await phone.win('nav_ucenter');
-    const before = Number((await tab.locator('.uc-badge').textContent().catch(() => '0')) || 0);
+    const before = Number(
+      (await tab
+        .locator('.uc-badge')
+        .textContent()
+        .catch(() => '0')) || 0,
+    );
     const payload = { type: 'os_reply', mod: 'weibo', arg: '12', content: '陈子墨回复了你的微博：拍得真好' };
     await phone.control('/__test/push', { uid: 2, payload });
     await tab.locator('.uc-badge', { hasText: String(before + 1) }).waitFor();

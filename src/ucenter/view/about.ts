@@ -59,7 +59,8 @@ export default function start(): void {
         case '3':
           if (link('patch_link'))
             app.doUpdate(link('patch_link'), (result) => {
-              if (result === 1) void runtime.ui.alert('需要重新启动！', '成功提示').then(() => runtime.restart());
+              if (result === 1)
+                void runtime.ui.alert('需要重新启动！', '成功提示').then(() => runtime.restart());
             });
           else toast.info('已经是最新版本');
           return;
