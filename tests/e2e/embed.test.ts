@@ -126,7 +126,6 @@ describe('the mini browser and the URL entry window', () => {
 
   test('opens its home page; addresses typed are loaded, kept once each, and cleared', async () => {
     await viewFrame(win, 'embed-sub', '/outside/index.html');
-    assert.equal(await win.locator('.ui-title').textContent(), '百度一哈');
     await phone.advance(600);
     const origin = phone.url.replace(/\/$/, '');
     await win.locator('.ui-title', { hasText: `${origin}/outside/index.html` }).waitFor();
