@@ -135,7 +135,9 @@ describe('the mini browser and the URL entry window', () => {
       const float = await phone.shown('embed-float');
       const field = float.locator('.url-field');
       // writeUrl put the header's text in the field.
-      assert.match(await field.inputValue(), /^http:\/\/127\.0\.0\.1/);
+      await float.waitForFunction(() =>
+        document.querySelector<HTMLInputElement>('.url-field')?.value.startsWith('http://127.0.0.1'),
+      );
       await field.fill(typed);
       await float.getByRole('button', { name: '确认' }).click();
       await phone.waitVisible('embed-float', false);

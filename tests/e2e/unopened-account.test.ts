@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import { openApp, type Phone, startPhone } from './harness';
+import { drawPhoto } from './photo';
 
 interface Mail {
   account: string;
@@ -172,7 +173,33 @@ describe('the profile-completion steps', () => {
     }[];
     assert.equal(Object.fromEntries(requests.at(-1)?.fields ?? []).tags, 'Python');
   });
+
+  test('a saved avatar turns "确认" on, which opens the next step', async () => {
+    await phone.page.evaluate(() =>
+      window.__mirolanHost!.create('index', 'account/view/reg-info-img', 'reg-info-img', {
+        extras: { data: ['reg-info-img', 'reg-info-enlarge'] },
+        show: { anim: 'none' },
+      }),
+    );
+    const step = await phone.shown('reg-info-img');
+    await cropAvatar(phone, step);
+    await phone.waitToast('操作成功');
+    await step.locator('.ac-step > .ui-btn-block').click();
+    await phone.shown('reg-info-enlarge');
+  });
 });
+
+/** Picks a photo on the avatar step and confirms the crop. */
+async function cropAvatar(phone: Phone, step: Frame): Promise<void> {
+  const photo = await drawPhoto(phone.page, 'IMG_0501.JPG', 800, 600, 3);
+  const chooser = phone.page.waitForEvent('filechooser');
+  await step.locator('#avatar').click();
+  await (await chooser).setFiles([photo]);
+  await step.waitForFunction(
+    () => (document.querySelector('cropper-selection') as HTMLElement & { width: number })?.width > 0,
+  );
+  await step.locator('.head-cut').getByRole('button', { name: '确认' }).click();
+}
 
 describe('the avatar step', () => {
   let phone: Phone;
@@ -188,14 +215,20 @@ describe('the avatar step', () => {
       }),
     );
     const step = await phone.shown('reg-info-img');
-    assert.equal(await step.getByRole('button', { name: '确认' }).isDisabled(), true);
+    assert.equal(await step.locator('.ac-step > .ui-btn-block').isDisabled(), true);
     await phone.shot('reg-info-img');
+    // Signed out, the server refuses the avatar and "确认" stays off.
+    await cropAvatar(phone, step);
+    await phone.page.waitForFunction(() => (window.__toasts ?? []).length > 0);
+    assert.notEqual((await phone.toasts()).at(-1), '操作成功');
+    assert.equal(await step.locator('.ac-step > .ui-btn-block').isDisabled(), true);
+    await step.locator('.head-cut').getByRole('button', { name: '取消' }).click();
     await phone.page.evaluate(() => window.__mirolanHost!.back());
     await answer(phone, '必要的资料填写未完成，账号处于未激活状态！', '取消');
     assert.equal(await phone.visible('reg-info-img'), true);
     await phone.page.evaluate(() => window.__mirolanHost!.back());
     await answer(phone, '必要的资料填写未完成，账号处于未激活状态！', '确认');
     await phone.page.waitForFunction(() => window.__mirolanHost!.info('reg-info-img') === null);
-    assert.equal(await win.getByRole('button', { name: '确认' }).isDisabled(), true);
+    assert.equal(await win.locator('.ac-step > .ui-btn-block').isDisabled(), true);
   });
 });
