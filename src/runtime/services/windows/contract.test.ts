@@ -162,6 +162,17 @@ describe.each([
       ]);
     });
 
+    it('extras are the window’s own copy each time: changing one changes neither the next nor the creator’s', () => {
+      const { rt } = subject();
+      const data = { uid: 3, tags: ['a'] };
+      const w = rt.windows.create('x', 'x', { extras: { data } });
+      data.tags.push('b');
+      const first = w.extras() as { data: { tags: string[] } };
+      first.data.tags.push('c');
+      expect(w.extras()).toEqual({ data: { uid: 3, tags: ['a'] } });
+      expect(w.extras()).not.toBe(w.extras());
+    });
+
     it('broadcast reaches every window, this one included', () => {
       const { rt, win } = subject();
       const got: boolean[] = [];

@@ -207,8 +207,9 @@ export class WindowModel {
     }
   }
 
+  /** The window's own record: the window side copies it into its realm, as it does messages. */
   extras(id: string): Record<string, Data> {
-    return copy(this.wins.get(id)?.extras ?? {});
+    return this.wins.get(id)?.extras ?? {};
   }
 
   /** Show a window and fire "show" at it: pages that refresh whenever they come into view listen for it. */

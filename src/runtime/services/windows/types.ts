@@ -135,6 +135,7 @@ export interface WindowsHost {
   create(from: string, page: string, id: string, opts?: CreateOptions): WindowInfo;
   info(id: string): WindowInfo | null;
   list(): WindowInfo[];
+  /** Not a copy: the caller copies what it keeps. */
   extras(id: string): Record<string, Data>;
   /** Show a window and fire "show" at it. */
   show(id: string, anim?: Animation, duration?: number): void;
