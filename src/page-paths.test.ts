@@ -19,7 +19,6 @@ const TO_BUILD = new Set([
   'question/view/question-main',
   'shop/view/shop-head',
   'store/view/store-main-head',
-  'ucenter/view/im-rongyun-chatting',
   'weibo/view/weibo-crowd',
   'weibo/view/weibo-comment',
   'weibo/view/weibo-crowd-weibo',

@@ -106,3 +106,135 @@ describe('the friend picker', () => {
     assert.deepEqual(await rowNames(picker, '#imf_friends'), ['林小雨']);
   });
 });
+
+const texts = (chat: Frame) => chat.locator('.imc-msg .imc-bubble').allTextContents();
+
+describe('the chat window', () => {
+  let phone: Phone;
+  let a: MemberPhone;
+  let tab: Frame;
+  let chat: Frame;
+
+  before(async () => {
+    phone = await startPhone({ open: false });
+    // The seed's "[微笑]" names no emoji picture.
+    phone.allowError(/expression\/miniblog\/%E5%BE%AE%E7%AC%91/);
+    // Older messages than a first page of 20 holds.
+    for (let i = 1; i <= 24; i++)
+      await phone.control('/__test/im/message', {
+        from: i % 2 ? 3 : 2,
+        to: i % 2 ? 2 : 3,
+        content: `第${i}条`,
+      });
+    a = await openSignedIn(phone, 2);
+    await laterCheckIn(a);
+    const bar = await a.win('module-bottom');
+    await bar.getByText('会话', { exact: true }).click();
+    tab = await a.shown('nav_im');
+    await tab.locator('.im-row').first().waitFor();
+    await phone.advance(1000);
+  });
+  after(() => phone.close());
+
+  test('a row opens the newest 20 under the partner’s name; scrolling to the top brings the older ones in order', async () => {
+    await tab.locator('.im-row', { hasText: '陈子墨' }).locator('.im-row-body').click();
+    chat = await a.shown('im-rongyun-chatting');
+    await chat.locator('.imc-msg').nth(19).waitFor();
+    assert.equal(await chat.locator('.ui-title').textContent(), '陈子墨');
+    let shown = await texts(chat);
+    assert.equal(shown.length, 20);
+    assert.equal(shown.at(-1), '第24条');
+    assert.equal(await chat.locator('.imc-time').count(), 1);
+    // Own messages stand at the right.
+    assert.equal(await chat.locator('.imc-msg.own', { hasText: '第24条' }).count(), 1);
+
+    await chat.locator('#imc_list').evaluate((l) => l.scrollTo(0, 0));
+    await chat.locator('.imc-msg').nth(27).waitFor();
+    shown = (await texts(chat)).map((x) => x.replace(/\s+/g, ''));
+    assert.equal(shown.length, 28);
+    assert.deepEqual(shown.slice(0, 5), [
+      '在吗？上次那组照片修好了',
+      '在的，发我看看[微笑]',
+      '晚上发你，顺便请你喝咖啡',
+      '对了，周六的活动别忘了',
+      '第1条',
+    ]);
+    assert.deepEqual(shown.slice(-2), ['第23条', '第24条']);
+    // The 21st message has a label of its own.
+    assert.equal(await chat.locator('.imc-time').count(), 2);
+    // The view stays where the member was reading.
+    assert.ok((await chat.locator('#imc_list').evaluate((l) => l.scrollTop)) > 0);
+  });
+
+  test('text with emoji goes out through nav_im and shows once acknowledged; "" sends nothing', async () => {
+    const field = chat.locator('#imc_input');
+    await chat.getByRole('button', { name: '发送' }).click();
+    assert.equal((await phone.deliveries('send_msg', 'nav_im')).length, 0);
+
+    await chat.locator('#imc_t_emoji').click();
+    await chat.locator('#imc_p_emoji .expression-page img').first().waitFor();
+    await a.shot('im-chat-emoji');
+    await field.fill('  周六见');
+    const cell = chat
+      .locator('#imc_p_emoji .expression-page:not(.expression-copy) .expression-cell[data-code]')
+      .first();
+    const code = String(await cell.getAttribute('data-code'));
+    await cell.click();
+    assert.equal(await field.inputValue(), `  周六见${code}`);
+    await field.press('Enter');
+    assert.equal(await field.inputValue(), '');
+    const sent = await phone.deliveries('send_msg', 'nav_im');
+    const [m] = (sent.at(-1)?.payload ?? []) as Record<string, unknown>[];
+    assert.deepEqual(
+      { ...m },
+      {
+        sender: 'self',
+        conversationType: 1,
+        messageType: 'TextMessage',
+        targetId: '3',
+        uid: '2',
+        content: `周六见${code}`,
+      },
+    );
+    const own = chat.locator('.imc-msg.own').last();
+    await own.locator('img[src*="expression"]').waitFor();
+    assert.equal((await own.locator('.imc-bubble').textContent())?.trim(), '周六见');
+  });
+
+  test('a peer’s markup shows as text', async () => {
+    await phone.control('/__test/im/message', {
+      from: 3,
+      to: 2,
+      content: '<img src=x onerror="document.title=1">看这里',
+    });
+    await chat.locator('.imc-bubble', { hasText: '看这里' }).waitFor();
+    assert.equal(
+      await chat.locator('.imc-bubble', { hasText: '看这里' }).textContent(),
+      '<img src=x onerror="document.title=1">看这里',
+    );
+    assert.equal(await chat.locator('.imc-bubble img[src="x"]').count(), 0);
+  });
+
+  test('a failed send keeps the text in the field and shows why on the message', async () => {
+    await phone.control('/__test/im/fail-send', { code: 'REJECTED_BY_BLACKLIST' });
+    const field = chat.locator('#imc_input');
+    await field.fill('今晚有空吗');
+    await chat.getByRole('button', { name: '发送' }).click();
+    await chat.locator('.imc-fail-text', { hasText: '发送失败：在黑名单中，无法向对方发送消息' }).waitFor();
+    assert.equal(await field.inputValue(), '今晚有空吗');
+    await a.shot('im-chat-failed');
+    // Sent again, it goes.
+    await chat.getByRole('button', { name: '发送' }).click();
+    await chat.locator('.imc-msg.own:not(.imc-failed) .imc-bubble', { hasText: '今晚有空吗' }).waitFor();
+  });
+
+  test('"清空消息" empties the list; the next message is drawn alone with a time label', async () => {
+    await chat.locator('.imc-menu').click();
+    await a.page.getByRole('button', { name: '清空消息' }).click();
+    await chat.waitForFunction(() => document.querySelectorAll('.imc-msg').length === 0);
+    await phone.control('/__test/im/message', { from: 3, to: 2, content: '收到' });
+    await chat.locator('.imc-bubble', { hasText: '收到' }).waitFor();
+    assert.equal(await chat.locator('.imc-msg').count(), 1);
+    assert.equal(await chat.locator('.imc-time').count(), 1);
+  });
+});
