@@ -117,8 +117,6 @@ describe('the chat window', () => {
 
   before(async () => {
     phone = await startPhone({ open: false });
-    // The seed's "[微笑]" names no emoji picture.
-    phone.allowError(/expression\/miniblog\/%E5%BE%AE%E7%AC%91/);
     // Older messages than a first page of 20 holds.
     for (let i = 1; i <= 24; i++)
       await phone.control('/__test/im/message', {
@@ -154,7 +152,7 @@ describe('the chat window', () => {
     assert.equal(shown.length, 28);
     assert.deepEqual(shown.slice(0, 5), [
       '在吗？上次那组照片修好了',
-      '在的，发我看看[微笑]',
+      '在的，发我看看',
       '晚上发你，顺便请你喝咖啡',
       '对了，周六的活动别忘了',
       '第1条',

@@ -261,7 +261,7 @@ describe('the IM tab and the chat window, the network and the server', () => {
       data.msgList.map((m) => m.content.content),
       [
         '在吗？上次那组照片修好了',
-        '在的，发我看看[微笑]',
+        '在的，发我看看[weixiao]',
         '晚上发你，顺便请你喝咖啡',
         '对了，周六的活动别忘了',
       ],

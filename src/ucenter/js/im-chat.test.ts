@@ -78,7 +78,7 @@ describe('a peer message', () => {
   });
 
   it('has its emoji codes as pictures', () => {
-    expect(textBubble('好[微笑]')).toMatch(/<img[^>]+微笑|%E5%BE%AE%E7%AC%91/);
+    expect(textBubble('好[weixiao]')).toMatch(/<img[^>]+weixiao/);
   });
 
   it.each([
