@@ -24,6 +24,7 @@ import { type FormFields, type RouteContext, Router } from './router';
 import { type PackageSigner, packageSigner, serviceHandler } from './services';
 import { createState, resetState, type ServerState } from './state';
 import { openStore } from './store';
+import { tileOf, tileSvg } from './tiles';
 import { now } from './util';
 
 export interface ServerOptions {
@@ -524,6 +525,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return sendText(res, 405, 'Method Not Allowed');
     }
     if (serveOutside(res, path, head)) return;
+    if (path.startsWith('/tiles/')) {
+      const tile = tileOf(path);
+      if (!tile) return sendText(res, 404, 'Not Found');
+      res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
+      res.end(head ? undefined : tileSvg(tile.z, tile.x, tile.y));
+      return;
+    }
     if (path === '/mailbox.html') return sendPage(res, mailboxPage(state.mailbox), head);
     if (path === '/download.html') {
       const link = state.config.base?.apk_link;

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import { type Phone, startPhone } from './harness';
-import { laterCheckIn, type MemberPhone, openSignedIn } from './signed-in';
+import { drawPhoto } from './photo';
+import { laterCheckIn, type MemberPhone, openSignedIn, secondPhone } from './signed-in';
 
 const rowNames = (frame: Frame, list: string) => frame.locator(`${list} .imf-name`).allTextContents();
 
@@ -106,6 +107,15 @@ describe('the friend picker', () => {
     assert.deepEqual(await rowNames(picker, '#imf_friends'), ['林小雨']);
   });
 });
+
+/** The last message the chat window handed to nav_im. */
+async function lastSent(phone: Phone): Promise<Record<string, string>> {
+  const [m] = ((await phone.deliveries('send_msg', 'nav_im')).at(-1)?.payload ?? []) as Record<
+    string,
+    string
+  >[];
+  return m;
+}
 
 const texts = (chat: Frame) => chat.locator('.imc-msg .imc-bubble').allTextContents();
 
@@ -234,5 +244,135 @@ describe('the chat window', () => {
     await chat.locator('.imc-bubble', { hasText: '收到' }).waitFor();
     assert.equal(await chat.locator('.imc-msg').count(), 1);
     assert.equal(await chat.locator('.imc-time').count(), 1);
+  });
+});
+
+describe('two members chatting', () => {
+  let phone: Phone;
+  let a: MemberPhone;
+  let b: MemberPhone;
+  let chatA: Frame;
+  let chatB: Frame;
+
+  before(async () => {
+    phone = await startPhone({
+      open: false,
+      before: async (context) => {
+        await context.grantPermissions(['microphone', 'geolocation']);
+        await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 });
+      },
+    });
+    a = await openSignedIn(phone, 2);
+    await laterCheckIn(a);
+    await (await a.win('module-bottom')).getByText('会话', { exact: true }).click();
+    const tab = await a.shown('nav_im');
+    await tab.locator('.im-row').first().waitFor();
+    await phone.advance(1000);
+    b = await secondPhone(phone, 8);
+  });
+  after(async () => {
+    await b?.context.close();
+    await phone.close();
+  });
+
+  test('A picks B in "好友" and the chat opens under B’s name; B’s open window shows A’s text live', async () => {
+    const tab = await a.win('nav_im');
+    await tab.getByRole('button', { name: '好友' }).click();
+    const picker = await a.shown('im-friend-list');
+    await picker.getByPlaceholder('搜索').fill('吴思远');
+    await picker.getByRole('button', { name: '搜索', exact: true }).click();
+    await picker.locator('#imf_found .imf-name', { hasText: '吴思远' }).click();
+    chatA = await a.shown('im-rongyun-chatting');
+    await chatA.locator('.ui-title', { hasText: '吴思远' }).waitFor();
+    assert.equal(await chatA.locator('.imc-msg').count(), 0);
+    await chatA.locator('#imc_input').fill('你好[weixiao]');
+    await chatA.getByRole('button', { name: '发送' }).click();
+    await chatA.locator('.imc-msg.own img[src*="weixiao"]').waitFor();
+
+    await laterCheckIn(b);
+    await (await b.win('module-bottom')).getByText('会话', { exact: true }).click();
+    const tabB = await b.shown('nav_im');
+    await tabB.locator('.im-row', { hasText: '林小雨' }).locator('.im-row-body').click();
+    chatB = await b.shown('im-rongyun-chatting');
+    await chatB.locator('.imc-msg:not(.own) img[src*="weixiao"]').waitFor();
+    assert.equal(await chatB.locator('.ui-title').textContent(), '林小雨');
+  });
+
+  test('a picture goes with an inline thumbnail of at most 30 KB and its uploaded full picture; B previews it', async () => {
+    await chatA.locator('#imc_input').fill('还没写完');
+    const photo = await drawPhoto(a.page, 'IMG_0002.JPG', 2400, 1800, 5);
+    const chooser = a.page.waitForEvent('filechooser');
+    await chatA.locator('#imc_t_pic').click();
+    await (await chooser).setFiles(photo);
+    await chatA.locator('.imc-msg.own .imc-pic').waitFor();
+    const m = await lastSent(phone);
+    assert.equal(m.messageType, 'ImageMessage');
+    assert.match(m.content, /^data:image\/jpeg;base64,/);
+    const bytes = Buffer.from(m.content.split(',')[1], 'base64').length;
+    assert.ok(bytes <= 30 * 1024, `thumbnail of ${bytes} bytes`);
+    assert.match(m.imageUri, /^http:\/\/127\.0\.0\.1:\d+\//);
+    const full = await fetch(m.imageUri);
+    assert.equal(full.status, 200);
+    assert.ok((await full.arrayBuffer()).byteLength > bytes);
+    // What was typed stays.
+    assert.equal(await chatA.locator('#imc_input').inputValue(), '还没写完');
+
+    const pic = chatB.locator('.imc-msg:not(.own) .imc-pic');
+    await pic.waitFor();
+    assert.match(String(await pic.getAttribute('src')), /^data:image\/jpeg;base64,/);
+    assert.equal(await pic.getAttribute('data-preview-src'), m.imageUri);
+    await pic.click();
+    await b.page.locator('.pswp img').first().waitFor();
+    await b.page.keyboard.press('Escape');
+  });
+
+  test('a 3 s voice take held and released goes out with its upload and plays at B', async () => {
+    await chatA.locator('#imc_t_voice').click();
+    const button = chatA.locator('#imc_rec');
+    await button.hover();
+    await a.page.mouse.down();
+    await chatA.locator('.imc-prompt', { hasText: '松开结束录音' }).waitFor();
+    await a.shot('im-chat-recorder');
+    await chatA.waitForFunction(
+      () => document.getElementById('imc_rec_time')?.textContent === '00:03',
+      null,
+      {
+        timeout: 10000,
+      },
+    );
+    await a.page.mouse.up();
+    await chatA.locator('.imc-prompt', { hasText: '按住说话' }).waitFor();
+    await chatA.locator('#imc_rec_ok[data-ready]').click();
+    await chatA.locator('.imc-msg.own .imc-voice').waitFor();
+    const m = await lastSent(phone);
+    assert.deepEqual([m.messageType, Number(m.duration)], ['VoiceMessage', 3]);
+    assert.match(m.content, /^data:/);
+    assert.match(m.extra, /^http:\/\/127\.0\.0\.1:\d+\/.*/);
+    assert.equal(await chatA.locator('#imc_p_voice').isHidden(), true);
+
+    const voice = chatB.locator('.imc-msg:not(.own) .imc-voice');
+    await voice.waitFor();
+    assert.equal((await voice.locator('.imc-secs').textContent())?.trim(), '3');
+    await voice.click();
+    await chatB.locator('.imc-voice.playing').waitFor();
+  });
+
+  test('the position goes after "确定" and shows as a card at B', async () => {
+    await chatA.locator('#imc_t_more').click();
+    await chatA.getByRole('button', { name: '位置' }).click();
+    const ask = a.page.locator('.n-mask', { hasText: '是否向好友发送您的位置信息' });
+    await ask.getByRole('button', { name: '确定' }).click();
+    await chatA.locator('.imc-msg.own .imc-loc').waitFor();
+    const m = await lastSent(phone);
+    assert.deepEqual(
+      [m.messageType, m.latitude, m.longitude, m.extra],
+      ['LocationMessage', 30.2741, 120.1551, '30.2741'],
+    );
+    const card = chatB.locator('.imc-msg:not(.own) .imc-loc');
+    await card.waitFor();
+    assert.equal(await card.locator('.imc-loc-title').textContent(), '位置分享');
+    await phone.picturesDone(chatA);
+    await a.shot('im-chat-kinds');
+    await b.shot('im-chat-kinds-peer');
   });
 });

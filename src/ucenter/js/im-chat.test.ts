@@ -3,6 +3,7 @@ import {
   applyConChange,
   communityAddress,
   hasTimeLabel,
+  locationMessage,
   outgoingText,
   type Transcript,
   textBubble,
@@ -121,4 +122,26 @@ describe('sending text', () => {
   });
 
   it('writes every line break as <br/>', () => expect(outgoingText('a\nb\nc')).toBe('a<br/>b<br/>c'));
+});
+
+describe('a position', () => {
+  it.each([
+    ['西湖区文三路', { poi: '西湖区文三路' }],
+    [undefined, {}],
+    ['', {}],
+  ])('with the address %j', (poi, more) => {
+    const m = locationMessage(30.27, 120.15, poi, '8', '2');
+    expect(m).toEqual({
+      sender: 'self',
+      conversationType: 1,
+      targetId: '8',
+      uid: '2',
+      messageType: 'LocationMessage',
+      content: '30.27',
+      latitude: 30.27,
+      longitude: 120.15,
+      extra: '30.27',
+      ...more,
+    });
+  });
 });

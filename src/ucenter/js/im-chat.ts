@@ -96,3 +96,53 @@ export function communityAddress(address: unknown, domain = APP_BASE.domain): st
   if (!URL.canParse(domain) || url.origin !== new URL(domain).origin) return null;
   return url.href;
 }
+
+/** A voice take may last this many seconds. */
+export const RECORD_LIMIT = 30;
+/** A thumbnail above this size is sent as the placeholder picture. */
+export const THUMB_CEILING = 45 * 1024;
+
+/** The placeholder picture of a thumbnail that is too large or cannot be shown. */
+export const IMG_ERROR = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><rect width="80" height="80" fill="#e9e9ec"/><path d="M18 56l14-16 10 11 7-7 13 12z" fill="#c4c4ca"/><circle cx="54" cy="28" r="6" fill="#c4c4ca"/></svg>',
+)}`;
+
+const base = (targetId: string, uid: string) => ({ sender: 'self', conversationType: 1, targetId, uid });
+
+export function imageMessage(
+  base64: string,
+  imgurl: string,
+  targetId: string,
+  uid: string,
+): OutgoingImMessage {
+  return { ...base(targetId, uid), messageType: 'ImageMessage', content: base64, imageUri: imgurl };
+}
+
+export function voiceMessage(
+  data: string,
+  duration: number,
+  url: string,
+  targetId: string,
+  uid: string,
+): OutgoingImMessage {
+  return { ...base(targetId, uid), messageType: 'VoiceMessage', content: data, duration, extra: url };
+}
+
+/** The receiver reads the latitude from `extra`; `poi` is left out when the position has no address. */
+export function locationMessage(
+  latitude: number,
+  longitude: number,
+  poi: string | undefined,
+  targetId: string,
+  uid: string,
+): OutgoingImMessage {
+  return {
+    ...base(targetId, uid),
+    messageType: 'LocationMessage',
+    content: String(latitude),
+    latitude,
+    longitude,
+    ...(poi ? { poi } : {}),
+    extra: String(latitude),
+  };
+}
