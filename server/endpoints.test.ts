@@ -34,7 +34,6 @@ const PENDING: ReadonlySet<EndpointName> = new Set<EndpointName>([
   'GET versions',
   'GET report_type',
   'GET check_code',
-  'POST repost',
   'GET weibo_topic/:id',
   'GET weibo_topic_list/:id',
   'GET weibo_crowd_type',
@@ -49,9 +48,6 @@ const PENDING: ReadonlySet<EndpointName> = new Set<EndpointName>([
   'POST weibo_crowd_create',
   'PUT weibo_crowd',
   'DELETE weibo_crowd_del',
-  'POST redBagState',
-  'POST doOpenRedBag',
-  'POST redBagList',
 ]);
 
 const authResult = (s: TestServer, type: string, openid: string) =>
@@ -280,7 +276,7 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'PUT weibo_crowd': { as: 7, fields: { id: 1, title: '杭州生活圈', intro: '分享杭州的吃喝玩乐' } },
   'DELETE weibo_crowd_del': { as: 7, fields: { id: 1, verify: '杭州生活圈' } },
   'POST redBagState': { fields: { weiboId: 17 } },
-  'POST doOpenRedBag': { fields: { weiboId: 17, redBagId: 1, command: '恭喜发财' } },
+  'POST doOpenRedBag': { as: 4, fields: { weiboId: 17, redBagId: 1 } },
   'POST redBagList': { fields: { weiboId: 17 } },
   'GET getTalkerList': { fields: {} },
   'POST createTalker': { fields: { uid: 4 } },

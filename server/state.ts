@@ -14,6 +14,7 @@ import type { OAuthState } from './modules/oauth';
 import type { PayState } from './modules/pay';
 import type { PeopleState } from './modules/people';
 import type { RanksState } from './modules/ranks';
+import type { RedBagState } from './modules/redbag';
 import type { TalkerState } from './modules/talker';
 import type { TipsState } from './modules/tips';
 import type { UcenterState } from './modules/ucenter';
@@ -34,6 +35,7 @@ export type ServerState = CoreState &
   WeiboState &
   WeiboCommentsState &
   WeiboSendState &
+  RedBagState &
   PushState &
   TalkerState &
   PeopleState &

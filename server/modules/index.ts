@@ -12,6 +12,7 @@ import { oauthModule } from './oauth';
 import { payModule } from './pay';
 import { peopleModule } from './people';
 import { ranksModule } from './ranks';
+import { redBagModule } from './redbag';
 import { talkerModule } from './talker';
 import { tipsModule } from './tips';
 import { ucenterModule } from './ucenter';
@@ -33,6 +34,7 @@ export const serverModules: readonly ServerModule[] = [
   weiboModule,
   weiboCommentsModule,
   weiboSendModule,
+  redBagModule,
   peopleModule,
   pushModule,
   talkerModule,

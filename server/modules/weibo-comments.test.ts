@@ -73,10 +73,10 @@ describe('comments of a post', () => {
       '该圈子的内容仅成员可见',
     ],
     [
-      'a reply to a comment of another post',
+      'a reply to a member who does not exist',
       3,
-      { content: '好', weibo_id: '6', to_comment_id: '1' },
-      '回复的评论不存在',
+      { content: '好', weibo_id: '6', to_comment_id: '999' },
+      '回复的用户不存在',
     ],
   ])('refuse %s', async (_what, uid, fields, info) => {
     const openId = uid ? await s.login(uid) : '';
@@ -85,9 +85,72 @@ describe('comments of a post', () => {
     expect(r.info).toBe(info);
   });
 
+  it('store a reply against the member replied to', async () => {
+    const r = await comment(3, { content: '回复 @林小雨: 同意', weibo_id: '6', to_comment_id: '2' });
+    expect(r.code).toBe(200);
+    expect(s.state.weiboComments.find((c) => c.id === r.data?.id)?.to_comment_id).toBe(2);
+  });
+
   it('of a members-only crowd post are not listed to strangers', async () => {
     expect((await comments(31, 1)).info).toBe('该圈子的内容仅成员可见');
     expect((await comments(999, 1)).info).toBe('微博不存在');
+  });
+});
+
+describe('reposts', () => {
+  const repost = async (uid: number, fields: Record<string, string>) =>
+    s.call<WeiboPost>(
+      'repost',
+      { from: 'iPhone', ...fields },
+      { ...POST, openId: uid ? await s.login(uid) : '' },
+    );
+  const post = async (id: number | string) => (await s.call<WeiboPost>(`weibo/${id}`)).data;
+
+  it('of a post: stored with its source, counted, in the feed; no comment without becomment', async () => {
+    const before = await post(6);
+    const r = await repost(4, { content: '转发一下', source_id: '6', weibo_id: '6' });
+    expect(r.code, String(r.info)).toBe(200);
+    expect(r.data).toMatchObject({ type: 'repost', uid: 4, sourceWeibo: { id: 6 } });
+    const after = await post(6);
+    expect(Number(after?.repost_count)).toBe(Number(before?.repost_count) + 1);
+    expect(after?.comment_count).toBe(before?.comment_count);
+    const feed = await s.call<WeiboPost[]>('weibo', { type: 'all', page: '1' });
+    expect(feed.data?.[0]).toMatchObject({ id: r.data?.id, content: '转发一下' });
+  });
+
+  it('of a repost: both counts rise, becomment comments on the repost', async () => {
+    const [src, mid] = [await post(6), await post(13)];
+    const r = await repost(4, {
+      content: '//@林小雨 ：太美了',
+      source_id: '6',
+      weibo_id: '13',
+      becomment: '1',
+    });
+    expect(r.code, String(r.info)).toBe(200);
+    expect(r.data?.sourceWeibo?.id).toBe(6);
+    const [src2, mid2] = [await post(6), await post(13)];
+    expect(Number(src2?.repost_count)).toBe(Number(src?.repost_count) + 1);
+    expect(Number(mid2?.repost_count)).toBe(Number(mid?.repost_count) + 1);
+    expect(Number(mid2?.comment_count)).toBe(Number(mid?.comment_count) + 1);
+    const last = await comments(13, 1);
+    expect(last.data?.at(-1)).toMatchObject({ content: '//@林小雨 ：太美了', user: { uid: 4 } });
+  });
+
+  it.each([
+    ['a guest', 0, { content: '好', source_id: '6', weibo_id: '6' }, '请先登录'],
+    ['an empty text', 3, { content: ' ', source_id: '6', weibo_id: '6' }, '发布内容不能为空。'],
+    ['a deleted post', 3, { content: '好', source_id: '999', weibo_id: '999' }, '微博不存在'],
+    ["a source that is not the post's", 3, { content: '好', source_id: '7', weibo_id: '13' }, '原微博不存在'],
+    [
+      'a members-only crowd post',
+      3,
+      { content: '好', source_id: '31', weibo_id: '31' },
+      '该圈子的内容仅成员可见',
+    ],
+  ])('refuse %s', async (_what, uid, fields, info) => {
+    const r = await repost(uid, fields);
+    expect(r.code).not.toBe(200);
+    expect(r.info).toBe(info);
   });
 });
 

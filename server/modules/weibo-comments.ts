@@ -1,4 +1,4 @@
-// Comments on posts and the members who liked a piece of content.
+// Comments on posts, reposts, and the members who liked a piece of content.
 import type { Liker, WeiboComment } from '../../src/weibo/js/endpoints';
 import { chars, page } from '../fields';
 import { requireVerified } from '../gate';
@@ -8,8 +8,8 @@ import { fail, ok, refuse } from '../reply';
 import type { RouteContext, Router } from '../router';
 import seedWeibo from '../seed/weibo.json';
 import { formatTime, nextId, now } from '../util';
-import { canRead } from './weibo';
-import { memberMarkup } from './weibo-text';
+import { canRead, type WeiboRow, weiboRecord } from './weibo';
+import { memberMarkup, shownLength } from './weibo-text';
 
 export interface CommentRow {
   id: number;
@@ -17,7 +17,7 @@ export interface CommentRow {
   uid: number;
   /** Markup as the server makes it: emoji codes, mention elements, line breaks. */
   content: string;
-  /** The comment answered; 0 for a comment on the post. */
+  /** The member answered (the client sends that member's uid under this name); 0 for a comment on the post. */
   to_comment_id: number;
   create_time: number;
 }
@@ -82,12 +82,26 @@ export function commentRecord(ctx: RouteContext, row: CommentRow): WeiboComment 
 }
 
 /** The post of a request, as the viewer may read it; else the request ends refused. */
-function readablePost(ctx: RouteContext, id: string | undefined) {
+export function readablePost(ctx: RouteContext, id: string | undefined) {
   const post = ctx.state.weibos.find((w) => String(w.id) === String(id ?? '').trim());
   if (!post) refuse('微博不存在');
   const crowd = ctx.state.crowds.find((c) => c.id === post.crowd_id);
   if (!canRead(ctx.state, crowd, ctx.uid)) refuse('该圈子的内容仅成员可见', 403);
   return post;
+}
+
+function addComment(ctx: RouteContext, post: WeiboRow, uid: number, text: string, to: number): CommentRow {
+  const row: CommentRow = {
+    id: nextId(ctx.state.weiboComments),
+    weibo_id: post.id,
+    uid,
+    content: memberMarkup(ctx.state, text),
+    to_comment_id: to,
+    create_time: ctx.now(),
+  };
+  ctx.state.weiboComments.push(row);
+  post.comment_count += 1;
+  return row;
 }
 
 function commentRoutes(r: Router): void {
@@ -109,20 +123,48 @@ function commentRoutes(r: Router): void {
     const text = (ctx.field('content') ?? '').trim();
     if (!text) return fail('评论内容不能为空');
     if (chars(text) > COMMENT_LIMIT) return fail('评论内容长度超出限制');
+    // `to_comment_id` names the member replied to, by uid, not a comment.
     const to = Number(ctx.field('to_comment_id')) || 0;
-    if (to && !ctx.state.weiboComments.some((c) => c.id === to && c.weibo_id === post.id))
-      return fail('回复的评论不存在');
-    const row: CommentRow = {
-      id: nextId(ctx.state.weiboComments),
-      weibo_id: post.id,
+    if (to && !ctx.state.members.has(to)) return fail('回复的用户不存在');
+    return ok(commentRecord(ctx, addComment(ctx, post, uid, text, to)), '评论成功');
+  });
+
+  // Reposts are open to every signed-in member. `source_id` is the original post, `weibo_id` the post
+  // reposted (a repost when reposting a repost); `becomment` also comments on the post reposted.
+  r.post('repost', (ctx) => {
+    const uid = ctx.requireLogin();
+    const { state } = ctx;
+    const text = (ctx.field('content') ?? '').trim();
+    if (!text) return fail('发布内容不能为空。');
+    if (shownLength(text) > state.weiboTextLimit) return fail('发布内容长度超出限制。');
+    const post = readablePost(ctx, ctx.field('weibo_id'));
+    const sourceId = post.type === 'repost' ? post.source_id : post.id;
+    if (String(sourceId) !== (ctx.field('source_id') ?? '').trim()) return fail('原微博不存在');
+    const source = state.weibos.find((w) => w.id === sourceId);
+    if (!source) return fail('原微博不存在');
+    const row: WeiboRow = {
+      id: nextId(state.weibos),
       uid,
-      content: memberMarkup(ctx.state, text),
-      to_comment_id: to,
+      type: 'repost',
+      content: memberMarkup(state, text),
       create_time: ctx.now(),
+      from: (ctx.field('from') ?? '').slice(0, 30),
+      is_top: 0,
+      is_first: 0,
+      crowd_id: 0,
+      topics: [],
+      address: '',
+      images: [],
+      voice: '',
+      source_id: source.id,
+      repost_count: 0,
+      comment_count: 0,
     };
-    ctx.state.weiboComments.push(row);
-    post.comment_count += 1;
-    return ok(commentRecord(ctx, row), '评论成功');
+    state.weibos.push(row);
+    source.repost_count += 1;
+    if (post !== source) post.repost_count += 1;
+    if (ctx.field('becomment') === '1') addComment(ctx, post, uid, text, 0);
+    return ok(weiboRecord(ctx, row), '转发成功');
   });
 
   // Newest first; likes of one second in the order they came, the last first.

@@ -126,6 +126,35 @@ export const WeiboTopicSchema = v.looseObject({
 });
 export type WeiboTopic = v.InferOutput<typeof WeiboTopicSchema>;
 
+/** A red packet as its state query answers it; `content` is empty until the member opened it. */
+export const RedPacketStateSchema = v.looseObject({
+  id: LooseSchema,
+  type: loose,
+  all_money: loose,
+  redbag_type: loose,
+  content: text,
+});
+export type RedPacketState = v.InferOutput<typeof RedPacketStateSchema>;
+
+/** The sender (openable packet) or the member's own grab (`get_bag`), flat. */
+export const RedPacketGrabberSchema = v.looseObject({ avatar128: text, nickname: text, get_bag: loose });
+export type RedPacketGrabber = v.InferOutput<typeof RedPacketGrabberSchema>;
+
+const PersonSchema = v.looseObject({ avatar128: text, nickname: text });
+
+export const RedPacketSummarySchema = v.looseObject({
+  user_info: v.optional(PersonSchema),
+  type_title: text,
+  unit: text,
+  all_money: loose,
+  sell_money: loose,
+  redbag_type: loose,
+});
+export type RedPacketSummary = v.InferOutput<typeof RedPacketSummarySchema>;
+
+export const RedPacketGrabSchema = v.looseObject({ user_info: v.optional(PersonSchema), get_bag: loose });
+export type RedPacketGrab = v.InferOutput<typeof RedPacketGrabSchema>;
+
 const posts = reply(v.array(WeiboPostSchema));
 const crowds = reply(v.array(CrowdSchema));
 
@@ -193,9 +222,15 @@ export const weiboEndpoints = declareEndpoints({
   },
   'DELETE weibo_crowd_del': { fields: ['id', 'verify'], reply: bare },
 
-  'POST redBagState': { fields: ['weiboId'], reply: bare },
+  'POST redBagState': {
+    fields: ['weiboId'],
+    reply: reply(RedPacketStateSchema, { data_3: v.optional(v.nullable(RedPacketGrabberSchema)) }),
+  },
   'POST doOpenRedBag': { fields: ['weiboId', 'redBagId', 'command'], reply: bare },
-  'POST redBagList': { fields: ['weiboId'], reply: bare },
+  'POST redBagList': {
+    fields: ['weiboId'],
+    reply: reply(RedPacketSummarySchema, { data_2: v.optional(v.array(RedPacketGrabSchema)) }),
+  },
 });
 
 type WeiboEndpoints = typeof weiboEndpoints;
