@@ -32,10 +32,10 @@ async function allPages(fields: Record<string, string>, openId = ''): Promise<We
 describe('weibo lists', () => {
   it('"all" pages by 10, newest first, and ends on a short page', async () => {
     const pages = await allPages({ type: 'all' });
-    expect(pages.map((p) => p.length)).toEqual([10, 10, 10, 0]);
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 10, 2]);
     const times = pages.flat().map((p) => Number(p.create_time));
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    expect(new Set(pages.flat().map((p) => p.id)).size).toBe(30);
+    expect(new Set(pages.flat().map((p) => p.id)).size).toBe(32);
   });
 
   it('has a post of every card type', async () => {
