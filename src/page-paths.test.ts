@@ -20,13 +20,10 @@ const TO_BUILD = new Set([
   'shop/view/shop-head',
   'store/view/store-main-head',
   'weibo/view/weibo-crowd',
-  'weibo/view/weibo-comment',
   'weibo/view/weibo-crowd-weibo',
   'weibo/view/weibo-atfriend',
-  'weibo/view/weibo-comment',
   'weibo/view/weibo-crowd-choose',
   'weibo/view/weibo-detail-followlist-head',
-  'weibo/view/weibo-repost',
 ]);
 
 const WINDOW_CALLS = /\b(?:createRptWeb|openSingleWeb|windows\.create|\.create)\(\s*['"`]([a-z0-9_-]+)['"`]/g;

@@ -115,7 +115,7 @@ describe('the feed tab', () => {
       await feed.waitForTimeout(100);
     }
     await feed.locator('.pull-foot', { hasText: '没有更多数据了' }).waitFor();
-    assert.equal(await feed.locator('#list_all .weibo-item').count(), 30);
+    assert.equal(await feed.locator('#list_all .weibo-item').count(), 32);
     const asked = (await received(phone, 'weibo')).map((r) => Object.fromEntries(r.fields.slice(4)));
     assert.deepEqual(
       asked.filter((f) => f.type === 'all').map((f) => f.page),

@@ -89,6 +89,21 @@ const OWN_HANDLERS = '.weibo_support, .wb-more, .wb-voice-btn, .music-contro, .r
 
 const rowOf = (el: Element) => el.closest<WeiboRow>('.weibo-item');
 
+/** One more repost on each of `ids` (and a comment on `comment`), in the rows and the counts shown. */
+export function repostedIn(container: HTMLElement, ids: Loose[], comment: Loose): void {
+  const bump = (row: WeiboRow, key: 'repost_count' | 'comment_count', selector: string) => {
+    const post = row.detail_info;
+    post[key] = (Number(post[key]) || 0) + 1;
+    const shown = row.querySelector(`[row-id="${CSS.escape(String(post.id))}"] ${selector} span`);
+    if (shown) shown.textContent = String(post[key]);
+  };
+  for (const row of container.querySelectorAll<WeiboRow>('.weibo-item')) {
+    const id = String(row.detail_info?.id ?? '');
+    if (ids.some((i) => String(i) === id)) bump(row, 'repost_count', '.wb-repost');
+    if (comment !== '' && String(comment) === id) bump(row, 'comment_count', '.wb-comment');
+  }
+}
+
 /** Every row of the post in the window, the pinned list's too. */
 export function removeWeiboRows(id: Loose): void {
   for (const row of document.querySelectorAll<WeiboRow>('.weibo-item'))
@@ -124,6 +139,7 @@ export const weibo = {
   /** Card taps inside the container: the post, its comments, crowd, question, source and repost. */
   ext_weibo_listener(container: HTMLElement): void {
     weibo.ext_weibo_link();
+    rt().windows.on('weiboReposted', ({ data }) => repostedIn(container, data.ids, data.comment));
     container.addEventListener('click', (e) => {
       const t = e.target instanceof Element ? e.target : null;
       const row = t ? rowOf(t) : null;

@@ -195,6 +195,11 @@ export default function start(): void {
     if (id !== postId) load(id);
     else if (post) showMain(true);
   });
+  // A repost or its comment made elsewhere: the record and the comments as the server has them now.
+  runtime.windows.on('weiboReposted', ({ data }) => {
+    if (!postId) return;
+    if (data.ids.some((i) => String(i) === postId) || String(data.comment) === postId) load(postId);
+  });
   runtime.windows.on('resetsupport', refreshLikes);
   runtime.windows.on('userChange', refreshLikes);
   runtime.windows.on('hide', () => {

@@ -1,0 +1,170 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Frame } from 'playwright-core';
+import { DEFAULT_TOKEN } from '../../src/config';
+import { openApp, type Phone, startPhone } from './harness';
+import { laterCheckIn, type MemberPhone } from './signed-in';
+
+type Reply = { code: number; info?: string; data?: Record<string, unknown> };
+
+/** A request to the stand-in server as member `uid` (0: a guest). */
+async function call(
+  phone: Phone,
+  endpoint: string,
+  uid: number,
+  fields: Record<string, string>,
+  verb = 'POST',
+) {
+  const openId = uid ? ((await phone.control('/__test/login', { uid })) as { open_id: string }).open_id : '';
+  const form = new FormData();
+  for (const [k, v] of Object.entries({
+    version: '1.0.0',
+    method: verb,
+    access_token: DEFAULT_TOKEN,
+    open_id: openId,
+  }))
+    form.append(k, v);
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const res = await fetch(`${phone.url}api/${endpoint}`, { method: 'POST', body: form });
+  return (await res.json()) as Reply;
+}
+
+/** A new post of member 3 with `n` comments, "评论1" to "评论n" by member 7. */
+async function newPost(phone: Phone, text: string, n: number): Promise<string> {
+  const r = await call(phone, 'weibo', 3, { content: text, type: 'feed' });
+  assert.equal(r.code, 200, r.info);
+  const id = String(r.data?.id);
+  await addComments(phone, id, 1, n);
+  return id;
+}
+async function addComments(phone: Phone, id: string, from: number, to: number): Promise<void> {
+  for (let i = from; i <= to; i++)
+    assert.equal((await call(phone, 'weibo_comment', 7, { content: `评论${i}`, weibo_id: id })).code, 200);
+}
+
+/** Starts the app anew, signed in as `uid` (0: signed out). */
+async function restart(phone: Phone, uid: number): Promise<void> {
+  const token = uid ? ((await phone.control('/__test/login', { uid })) as { open_id: string }).open_id : '';
+  await phone.page.evaluate(
+    ([id, openId]) => {
+      localStorage.clear();
+      localStorage.setItem('app_version', '1.0.0');
+      if (id) {
+        localStorage.setItem('$state', JSON.stringify({ uid: id, open_id: openId }));
+        localStorage.setItem('$settings', JSON.stringify({ autoLogin: true }));
+        localStorage.setItem('uid', String(id));
+      }
+    },
+    [uid, token] as const,
+  );
+  await openApp(phone);
+  await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+  if (uid) await laterCheckIn({ page: phone.page } as MemberPhone);
+}
+
+/** Shows a post as a list tap does: the one detail window, retargeted by `weiboChange`. */
+async function openPost(phone: Phone, id: string): Promise<Frame> {
+  await phone.page.evaluate((post) => {
+    const host = window.__mirolanHost!;
+    if (!host.info('weibo-detail'))
+      host.create('module-bottom', 'weibo/view/weibo-detail', 'weibo-detail', { preload: true });
+    host.send('weibo-detail', 'event', 'weiboChange', { data: post });
+    host.show('weibo-detail', 'pop-in', 300);
+  }, id);
+  return phone.shown('weibo-detail');
+}
+
+/** Waits until a single-use window is closed. */
+const gone = (phone: Phone, id: string) =>
+  phone.page.waitForFunction(
+    (wid) => !window.__mirolanHost!.info(wid) && !document.querySelector(`.win[data-id="${wid}"]`),
+    id,
+  );
+
+/** The forms the stand-in server received for an endpoint, the envelope left out. */
+const received = async (phone: Phone, endpoint: string) =>
+  ((await phone.control('/__test/requests')) as { endpoint: string; fields: [string, string][] }[])
+    .filter((r) => r.endpoint === endpoint)
+    .map((r) => r.fields.slice(4));
+const texts = async (f: Frame) =>
+  (await f.locator('.wbd-comment .wb-text').allTextContents()).map((t) => t.trim());
+
+describe('the comment and repost composers', () => {
+  let phone: Phone;
+  before(async () => {
+    phone = await startPhone();
+    await restart(phone, 2);
+  });
+  after(() => phone.close());
+
+  test('a comment shows first in the detail window and the count rises; a reply is prefilled and names the member', async () => {
+    const id = await newPost(phone, '新开的咖啡店，拿铁很香', 2);
+    const f = await openPost(phone, id);
+    await f.locator('.wbd-comment').nth(1).waitFor();
+    assert.equal(await f.locator('#wbd_count').textContent(), '2');
+    await f.locator('#wbd_comment').click();
+    let c = await phone.shown('weibo-comment');
+    assert.equal(await c.locator('.ui-title').textContent(), '回复评论');
+    assert.equal(await c.locator('#wbc_text').inputValue(), '');
+    await c.locator('#wbc_emoji').click();
+    await c.locator('#wbc_panel img').first().waitFor();
+    await c.locator('#wbc_text').fill('周末一起去');
+    await phone.shot('weibo-comment');
+    await c.locator('#wbc_send').click();
+    await phone.waitToast('发布成功');
+    await gone(phone, 'weibo-comment');
+    await f.locator('.wbd-comment .wb-text', { hasText: '周末一起去' }).waitFor();
+    assert.equal((await texts(f))[0], '周末一起去');
+    assert.equal(await f.locator('#wbd_count').textContent(), '3');
+
+    // A reply to member 7's comment.
+    await f.locator('.wbd-comment').nth(1).locator('.wb-comment-reply').click();
+    c = await phone.shown('weibo-comment');
+    assert.equal(
+      await c.locator('#wbc_text').inputValue(),
+      `回复 @${await f.locator('.wbd-comment').nth(1).locator('.wb-comment-name').textContent()}: `,
+    );
+    await c.locator('#wbc_text').press('End');
+    await c.locator('#wbc_text').pressSequentially('好呀');
+    await phone.shot('weibo-comment-reply');
+    await c.locator('#wbc_send').click();
+    await phone.waitToast('发布成功');
+    await gone(phone, 'weibo-comment');
+    await f.locator('.wbd-comment .wb-text', { hasText: '好呀' }).waitFor();
+    const sent = await received(phone, 'weibo_comment');
+    assert.deepEqual(Object.fromEntries(sent.at(-1) ?? []).to_comment_id, '7');
+    assert.equal(Object.fromEntries(sent.at(-2) ?? []).to_comment_id, undefined);
+  });
+
+  test('a repost of a repost: prefilled, the original as source; "同时评论" adds a comment; counts follow', async () => {
+    const f = await openPost(phone, '13');
+    await f.locator('.wbd-card', { hasText: '太美了！明年一定要去一次' }).waitFor();
+    const before = Number(await f.locator('#wbd_count').textContent());
+    for (const tick of [false, true]) {
+      await f.locator('#wbd_repost').click();
+      const r = await phone.shown('weibo-repost');
+      assert.equal(await r.locator('.ui-title').textContent(), '转发');
+      assert.equal(await r.locator('#wbp_text').inputValue(), '//@林小雨 ：太美了！明年一定要去一次[se]');
+      await r.locator('.wb-repost-view .wb-repost-name').waitFor();
+      assert.equal(await r.locator('#wbp_also').isChecked(), true);
+      if (!tick) await r.locator('#wbp_also').uncheck();
+      await phone.shot(tick ? 'weibo-repost-comment' : 'weibo-repost');
+      await r.locator('#wbp_send').click();
+      await phone.waitToast('发布成功');
+      await gone(phone, 'weibo-repost');
+      await phone.clearToasts();
+    }
+    const sent = (await received(phone, 'repost')).map((fields) => Object.fromEntries(fields));
+    assert.deepEqual(
+      sent.map((s) => [s.source_id, s.weibo_id, s.becomment]),
+      [
+        ['6', '13', undefined],
+        ['6', '13', '1'],
+      ],
+    );
+    await f.locator('#wbd_count', { hasText: String(before + 1) }).waitFor();
+    await f.locator('.wbd-comment .wb-text', { hasText: '太美了！明年一定要去一次' }).first().waitFor();
+    const post = await call(phone, 'weibo/13', 0, {}, 'GET');
+    assert.equal(post.data?.repost_count, 2);
+  });
+});
