@@ -23,7 +23,6 @@ const TO_BUILD = new Set([
   'weibo/view/weibo-crowd-weibo',
   'weibo/view/weibo-atfriend',
   'weibo/view/weibo-crowd-choose',
-  'weibo/view/weibo-detail-followlist-head',
 ]);
 
 const WINDOW_CALLS = /\b(?:createRptWeb|openSingleWeb|windows\.create|\.create)\(\s*['"`]([a-z0-9_-]+)['"`]/g;

@@ -167,4 +167,41 @@ describe('the comment and repost composers', () => {
     const post = await call(phone, 'weibo/13', 0, {}, 'GET');
     assert.equal(post.data?.repost_count, 2);
   });
+
+  test('"赞过的人" pages through 25 likers and stops; a row opens the member', async () => {
+    const id = await newPost(phone, '点赞接力', 0);
+    for (let uid = 2; uid <= 26; uid++) {
+      const r = await call(phone, 'support', uid, {
+        appname: 'Weibo',
+        table: 'weibo',
+        row: id,
+        jump: 'weibo/index/weiboDetail',
+      });
+      assert.equal(r.code, 200, r.info);
+    }
+    const f = await openPost(phone, id);
+    await f.locator('#wbd_likers img').first().waitFor();
+    await f.locator('#wbd_likes').click();
+    const head = await phone.shown('weibo-detail-followlist-head');
+    assert.equal(await head.locator('.ui-title').textContent(), '赞过的人');
+    const body = await phone.win('weibo-detail-followlist-body');
+    await body.locator('#wfl_list > li').nth(9).waitFor();
+    const scroller = body.locator('#wfl_scroller');
+    for (let i = 0; i < 20; i++) {
+      if ((await body.locator('.pull-foot').textContent())?.includes('没有更多')) break;
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await body.waitForTimeout(100);
+    }
+    await body.locator('.pull-foot', { hasText: '没有更多' }).waitFor();
+    assert.equal(await body.locator('#wfl_list > li').count(), 25);
+    const pages = (await received(phone, 'support_list'))
+      .map((fields) => Object.fromEntries(fields))
+      .filter((f) => f.row === id)
+      .map((f) => f.page);
+    assert.deepEqual(pages.slice(-4), ['1', '2', '3', '4']);
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await phone.shot('weibo-likers');
+    await body.locator('#wfl_list > li').first().click();
+    await phone.shown('usercenter');
+  });
 });
