@@ -1,6 +1,6 @@
 // The likers list's head: the bar "赞过的人" over its body window; a double tap scrolls the list up.
 import '../css/weibo-followlist.css';
-import { html, render } from 'lit-html';
+import { render } from 'lit-html';
 import { headerBar } from '../../js/ui';
 import { rt } from '../../runtime';
 
