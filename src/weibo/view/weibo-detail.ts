@@ -21,6 +21,7 @@ import type { Loose } from '../../types';
 import { VerificationGate } from '../../ucenter/js/ucenter';
 import type { Liker, WeiboComment } from '../js/endpoints';
 import { pauseMusic, XiamiMusicObj } from '../js/music';
+import { RedBag } from '../js/redbag';
 import { weibo_comment } from '../js/row-layouts';
 import { stopVoice } from '../js/voice-player';
 import { creat_weibo_support, WEIBO_LIKE, type WeiboPost, weibo } from '../js/weibo';
@@ -230,6 +231,7 @@ export default function start(): void {
     voice_load(btn);
   });
   creat_weibo_support('support-btn').bindSupport();
+  RedBag();
 
   $('wbd_likes').addEventListener('click', () => {
     if (!$('wbd_likers').querySelector('img')) return;

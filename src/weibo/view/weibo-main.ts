@@ -15,6 +15,7 @@ import { rt } from '../../runtime';
 import { VerificationGate } from '../../ucenter/js/ucenter';
 import type { Crowd } from '../js/endpoints';
 import { pauseMusic, XiamiMusicObj } from '../js/music';
+import { RedBag } from '../js/redbag';
 import { stopVoice } from '../js/voice-player';
 import { creat_weibo_support, type WeiboPost, weibo } from '../js/weibo';
 import { add_weibo_li, get_weibo_li, ICON } from '../js/weibo-card';
@@ -98,6 +99,7 @@ export default function start(): void {
       );
   });
   XiamiMusicObj(scroller);
+  RedBag();
   scroller.addEventListener('click', (e) => {
     const btn = e.target instanceof Element ? e.target.closest<HTMLElement>('.wb-voice-btn') : null;
     if (!btn) return;

@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Frame } from 'playwright-core';
+import { DEFAULT_TOKEN } from '../../src/config';
+import { openApp, type Phone, startPhone } from './harness';
+import { laterCheckIn, type MemberPhone } from './signed-in';
+
+type Reply = { code: number; info?: string; data?: Record<string, unknown> };
+
+/** A request to the stand-in server as member `uid` (0: a guest). */
+async function call(
+  phone: Phone,
+  endpoint: string,
+  uid: number,
+  fields: Record<string, string>,
+  verb = 'POST',
+) {
+  const openId = uid ? ((await phone.control('/__test/login', { uid })) as { open_id: string }).open_id : '';
+  const form = new FormData();
+  for (const [k, v] of Object.entries({
+    version: '1.0.0',
+    method: verb,
+    access_token: DEFAULT_TOKEN,
+    open_id: openId,
+  }))
+    form.append(k, v);
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const res = await fetch(`${phone.url}api/${endpoint}`, { method: 'POST', body: form });
+  return (await res.json()) as Reply;
+}
+
+/** Starts the app anew, signed in as `uid` (0: signed out). */
+async function restart(phone: Phone, uid: number): Promise<void> {
+  const token = uid ? ((await phone.control('/__test/login', { uid })) as { open_id: string }).open_id : '';
+  await phone.page.evaluate(
+    ([id, openId]) => {
+      localStorage.clear();
+      localStorage.setItem('app_version', '1.0.0');
+      if (id) {
+        localStorage.setItem('$state', JSON.stringify({ uid: id, open_id: openId }));
+        localStorage.setItem('$settings', JSON.stringify({ autoLogin: true }));
+        localStorage.setItem('uid', String(id));
+      }
+    },
+    [uid, token] as const,
+  );
+  await openApp(phone);
+  await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+  if (uid) await laterCheckIn({ page: phone.page } as MemberPhone);
+}
+
+/** Shows a post as a list tap does: the one detail window, retargeted by `weiboChange`. */
+async function openPost(phone: Phone, id: string): Promise<Frame> {
+  await phone.page.evaluate((post) => {
+    const host = window.__mirolanHost!;
+    if (!host.info('weibo-detail'))
+      host.create('module-bottom', 'weibo/view/weibo-detail', 'weibo-detail', { preload: true });
+    host.send('weibo-detail', 'event', 'weiboChange', { data: post });
+    host.show('weibo-detail', 'pop-in', 300);
+  }, id);
+  return phone.shown('weibo-detail');
+}
+
+const overlay = (f: Frame) => f.locator('.rb-layer');
+
+describe('red packets', () => {
+  let phone: Phone;
+  before(async () => {
+    phone = await startPhone();
+    await restart(phone, 4);
+  });
+  after(() => phone.close());
+
+  test('an ordinary packet opens once: "恭喜您" with the amount; a second grab is refused by the server', async () => {
+    const f = await openPost(phone, '17');
+    await f.locator('.wbd-card .redbagBtn').click();
+    await overlay(f).locator('.rb-open').waitFor();
+    assert.match((await overlay(f).locator('.rb-money').textContent()) ?? '', /^积分200分$/);
+    await phone.shot('redbag-openable');
+    await overlay(f).locator('.rb-open').click();
+    await overlay(f).locator('.rb-title', { hasText: '恭喜您' }).waitFor();
+    assert.match((await overlay(f).locator('.rb-result').textContent()) ?? '', /^抢到了:积分\d+分$/);
+    await phone.shot('redbag-result');
+    const again = await call(phone, 'doOpenRedBag', 4, { weiboId: '17', redBagId: '1' });
+    assert.equal(again.info, '您已经抢过这个红包了');
+
+    await overlay(f).locator('.rb-others').click();
+    const list = await phone.shown('weibo-redbag-list');
+    await list.locator('.rbl-row').nth(2).waitFor();
+    const got = Number(
+      ((await list.locator('.rbl-row').nth(2).locator('.rbl-got').textContent()) ?? '').replace(/\D/g, ''),
+    );
+    assert.equal(await list.locator('.rbl-left').textContent(), `还剩余${200 - 40 - got}/200分`);
+    assert.equal(await list.locator('.rbl-kind').textContent(), '红包');
+    await phone.shot('redbag-list');
+    await phone.page.evaluate(() => window.__mirolanHost!.show('weibo-detail', 'none', 0));
+  });
+
+  test('a phrase packet: the input starts empty, a wrong phrase is refused by the server, the right one opens', async () => {
+    const f = await openPost(phone, '32');
+    await f.locator('.wbd-card', { hasText: '口令红包来啦' }).waitFor();
+    await f.locator('.wbd-card .redbagBtn').click();
+    const input = overlay(f).locator('#rb_phrase');
+    await input.waitFor();
+    assert.equal(await input.inputValue(), '');
+    await input.fill('恭喜发财');
+    await phone.shot('redbag-phrase');
+    await phone.clearToasts();
+    await overlay(f).locator('.rb-open').click();
+    await phone.waitToast('口令不正确');
+    await overlay(f).locator('#rb_phrase').waitFor();
+    await overlay(f).locator('#rb_phrase').fill('新年快乐');
+    await overlay(f).locator('.rb-open').click();
+    await overlay(f).locator('.rb-title', { hasText: '恭喜您' }).waitFor();
+    // A tap inside the card keeps it; outside closes it.
+    await overlay(f).locator('.rb-title').click();
+    assert.equal(await overlay(f).isVisible(), true);
+    await overlay(f).click({ position: { x: 5, y: 5 } });
+    await f.locator('.rb-layer[hidden]').waitFor({ state: 'attached' });
+  });
+
+  test('an emptied packet: "很遗憾" and "被抢完了"', async () => {
+    const f = await openPost(phone, '33');
+    await f.locator('.wbd-card', { hasText: '周末福利' }).waitFor();
+    await f.locator('.wbd-card .redbagBtn').click();
+    await overlay(f).locator('.rb-title', { hasText: '很遗憾' }).waitFor();
+    assert.equal(await overlay(f).locator('.rb-result').textContent(), '被抢完了');
+    await phone.shot('redbag-empty');
+  });
+});
