@@ -297,7 +297,13 @@ describe('the IM tab and the chat window, the network and the server', () => {
     await phone.control('/__test/im/message', { from: 9, to: 2, content: '断网的时候发的' });
     await a.page.evaluate(() => window.__mirolanHost!.setNetType(1));
     await a.page.evaluate(() => window.__mirolanHost!.setNetType(3));
-    await preview('郑可欣').filter({ hasText: '断网的时候发的' }).waitFor();
+    // A reconnection that fell into a retry wait comes back once that wait has run.
+    const missed = preview('郑可欣').filter({ hasText: '断网的时候发的' });
+    for (let i = 0; i < 10 && !(await missed.isVisible()); i++) {
+      await phone.advance(1000);
+      await missed.waitFor({ timeout: 1000 }).catch(() => {});
+    }
+    await missed.waitFor();
     assert.equal(await badge('郑可欣').textContent(), '2');
     assert.ok(((await phone.control('/__test/im/links')) as number[]).includes(2));
     // Until the reloaded list is a second old, a message waits; then it is applied, not lost.
