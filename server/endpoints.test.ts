@@ -318,15 +318,15 @@ beforeEach(async () => {
 });
 
 /** Sends one declared request through the client's envelope and answers the parsed body, unchecked. */
-async function send(name: EndpointName): Promise<{ reply: unknown; spec: v.GenericSchema }> {
+async function send(name: EndpointName): Promise<{ reply: unknown; entry: v.GenericSchema }> {
   const sample = samples[name] as unknown as { as?: number; fields: object | ((c: Ctx) => Promise<object>) };
   const uid = sample.as ?? 2;
   const openId = uid ? await s.login(uid) : '';
   if (openId) fake.runtime.store.set('$state', JSON.stringify({ uid, open_id: openId }));
   const fields = typeof sample.fields === 'function' ? await sample.fields({ s, openId }) : sample.fields;
-  const { verb, url, request, spec } = prepare(name, fields as never);
+  const { verb, url, request, entry } = prepare(name, fields as never);
   const reply = await new Promise<unknown>((done) => request.request(url, verb, done, true, () => true));
-  return { reply, spec: spec.reply };
+  return { reply, entry: entry.reply };
 }
 
 describe('every declared request', () => {
@@ -336,8 +336,8 @@ describe('every declared request', () => {
 
   const answered = Object.keys(samples).filter((k) => !PENDING.has(k as EndpointName)) as EndpointName[];
   it.each(answered)('%s answers the declared shape', async (name) => {
-    const { reply, spec } = await send(name);
-    const checked = v.safeParse(spec, reply);
+    const { reply, entry } = await send(name);
+    const checked = v.safeParse(entry, reply);
     expect(checked.success ? [] : checked.issues.map((i) => `${v.getDotPath(i)}: ${i.message}`)).toEqual([]);
     // A bare number (the post text limit) has no code.
     if (typeof reply === 'number') return;

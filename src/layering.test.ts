@@ -21,7 +21,7 @@ function areaOf(path: string): Area {
 }
 
 interface Import {
-  spec: string;
+  importPath: string;
   typeOnly: boolean;
   dynamic: boolean;
 }
@@ -29,19 +29,19 @@ interface Import {
 function importsOf(source: string): Import[] {
   const found: Import[] = [];
   const stat = /(?:^|[;\n])\s*(import|export)(\s+type)?\b[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]/g;
-  for (const m of source.matchAll(stat)) found.push({ spec: m[3], typeOnly: !!m[2], dynamic: false });
+  for (const m of source.matchAll(stat)) found.push({ importPath: m[3], typeOnly: !!m[2], dynamic: false });
   for (const m of source.matchAll(/(?:^|[;\n])\s*import\s*['"]([^'"]+)['"]/g))
-    found.push({ spec: m[1], typeOnly: false, dynamic: false });
+    found.push({ importPath: m[1], typeOnly: false, dynamic: false });
   for (const m of source.matchAll(/\bimport\s*\(\s*(['"`])([^'"`]*)\1\s*\)/g))
-    found.push({ spec: m[2], typeOnly: false, dynamic: true });
+    found.push({ importPath: m[2], typeOnly: false, dynamic: true });
   return found;
 }
 
 /** The file an import names (path from src/), or null for a package. */
-function resolveImport(from: string, spec: string, files: Set<string>): string | null {
+function resolveImport(from: string, importPath: string, files: Set<string>): string | null {
   let base: string;
-  if (spec.startsWith('/src/')) base = spec.slice(5);
-  else if (spec.startsWith('.')) base = posix.normalize(posix.join(posix.dirname(from), spec));
+  if (importPath.startsWith('/src/')) base = importPath.slice(5);
+  else if (importPath.startsWith('.')) base = posix.normalize(posix.join(posix.dirname(from), importPath));
   else return null;
   for (const candidate of [base, `${base}.ts`, `${base}/index.ts`])
     if (files.has(candidate)) return candidate;
@@ -68,11 +68,11 @@ function layeringFaults(sources: Map<string, string>): string[] {
     const edges: string[] = [];
     graph.set(file, edges);
     for (const imp of importsOf(source)) {
-      if (imp.dynamic && imp.spec.includes('${')) {
+      if (imp.dynamic && imp.importPath.includes('${')) {
         faults.push(`${file}: import() of a computed name`);
         continue;
       }
-      const target = resolveImport(file, imp.spec, files);
+      const target = resolveImport(file, imp.importPath, files);
       if (!target) continue;
       if (!imp.typeOnly) edges.push(target);
       const to = areaOf(target);

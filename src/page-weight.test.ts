@@ -16,12 +16,12 @@ function staticImports(file: string): string[] {
     /(?:^|[;\n])\s*(?:import|export)(\s+type)?\b[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]|(?:^|[;\n])\s*import\s*['"]([^'"]+)['"]/g;
   for (const m of source.matchAll(stat)) {
     if (m[1]) continue;
-    const spec = m[2] ?? m[3];
-    if (!spec.startsWith('.')) {
-      out.push(spec.split('/')[0]);
+    const importPath = m[2] ?? m[3];
+    if (!importPath.startsWith('.')) {
+      out.push(importPath.split('/')[0]);
       continue;
     }
-    const base = normalize(join(dirname(file), spec));
+    const base = normalize(join(dirname(file), importPath));
     const found = [base, `${base}.ts`, `${base}/index.ts`].find((f) => existsSync(join(SRC, f)));
     if (found?.endsWith('.ts')) out.push(found);
   }

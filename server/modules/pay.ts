@@ -50,7 +50,7 @@ export interface ChargeRow {
   /** Fen, from the order. */
   amount: number;
   channel: 'alipay';
-  /** Part of the channel's order data: only its holder may confirm the payment. */
+  /** Carried in the channel's order data: only its holder may confirm the payment. */
   token: string;
   paid: boolean;
   create_time: number;

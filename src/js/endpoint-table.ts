@@ -11,7 +11,7 @@ import * as v from 'valibot';
 import type { Loose } from '../types';
 import { httpRequest, type Verb } from './core';
 
-export interface EndpointSpec {
+export interface EndpointEntry {
   /** Field names in the order they are sent. */
   readonly fields: readonly string[];
   /** The whole reply, refusals included: anything else reaches the caller as "接口错误". */
@@ -24,8 +24,8 @@ export interface Endpoints {}
 
 export type EndpointName = keyof Endpoints & `${Verb} ${string}`;
 
-type Spec<K extends EndpointName> = Endpoints[K] extends EndpointSpec ? Endpoints[K] : never;
-type FieldName<K extends EndpointName> = Spec<K>['fields'][number];
+type Entry<K extends EndpointName> = Endpoints[K] extends EndpointEntry ? Endpoints[K] : never;
+type FieldName<K extends EndpointName> = Entry<K>['fields'][number];
 
 /** What `addData` takes: empty values are not sent, lists go joined by ",". */
 export type FieldValue = Loose | boolean | null | undefined | readonly Loose[];
@@ -42,26 +42,26 @@ export type FieldsOf<K extends EndpointName> = [FieldName<K>] extends [never]
 /** The envelope's own failure: a body that is not JSON, a time-out, a reply of the wrong shape. */
 export type EnvelopeFailure = { code: number; info: string };
 
-export type ReplyOf<K extends EndpointName> = v.InferOutput<Spec<K>['reply']>;
+export type ReplyOf<K extends EndpointName> = v.InferOutput<Entry<K>['reply']>;
 /** What the caller receives: the declared reply or the envelope's failure. */
 export type Answer<K extends EndpointName> =
   EnvelopeFailure extends ReplyOf<K> ? ReplyOf<K> : ReplyOf<K> | EnvelopeFailure;
 export type Callback<K extends EndpointName> = (reply: Answer<K>) => void;
 
-const table = new Map<string, EndpointSpec>();
+const table = new Map<string, EndpointEntry>();
 
 /** Adds a module's entries to the table; answers them for the module's type declaration. */
-export function declareEndpoints<const T extends Record<`${Verb} ${string}`, EndpointSpec>>(entries: T): T {
-  for (const [key, spec] of Object.entries(entries) as [string, EndpointSpec][]) {
+export function declareEndpoints<const T extends Record<`${Verb} ${string}`, EndpointEntry>>(entries: T): T {
+  for (const [key, entry] of Object.entries(entries) as [string, EndpointEntry][]) {
     if (!/^(GET|POST|PUT|DELETE) [A-Za-z0-9_]+(\/:id)?$/.test(key)) throw new Error(`bad endpoint: ${key}`);
-    if (table.has(key) && table.get(key) !== spec) throw new Error(`endpoint declared twice: ${key}`);
-    table.set(key, spec);
+    if (table.has(key) && table.get(key) !== entry) throw new Error(`endpoint declared twice: ${key}`);
+    table.set(key, entry);
   }
   return entries;
 }
 
 /** The declared entries, for the conformance test. */
-export function declaredEndpoints(): ReadonlyMap<string, EndpointSpec> {
+export function declaredEndpoints(): ReadonlyMap<string, EndpointEntry> {
   return table;
 }
 
@@ -69,18 +69,18 @@ export function declaredEndpoints(): ReadonlyMap<string, EndpointSpec> {
 export function prepare<K extends EndpointName>(
   name: K,
   fields: FieldsOf<K>,
-): { verb: Verb; url: string; request: httpRequest; spec: EndpointSpec } {
+): { verb: Verb; url: string; request: httpRequest; entry: EndpointEntry } {
   const key: string = name;
-  const spec = table.get(key);
-  if (!spec) throw new Error(`endpoint not declared: ${key}`);
+  const entry = table.get(key);
+  if (!entry) throw new Error(`endpoint not declared: ${key}`);
   const space = key.indexOf(' ');
   const verb = key.slice(0, space) as Verb;
   const given = fields as Record<string, FieldValue>;
   let url = key.slice(space + 1);
   if (url.endsWith('/:id')) url = url.slice(0, -3) + String(given.id ?? '');
   const request = new httpRequest();
-  for (const f of spec.fields) request.addData(f, given[f]);
-  return { verb, url, request, spec };
+  for (const f of entry.fields) request.addData(f, given[f]);
+  return { verb, url, request, entry };
 }
 
 /** Sends one declared request; a reply that is not of the declared shape arrives as "接口错误". */
@@ -90,8 +90,8 @@ export function api<K extends EndpointName>(
   callback?: Callback<K>,
   asynch?: boolean,
 ): void {
-  const { verb, url, request, spec } = prepare(name, fields);
-  request.request(url, verb, callback as (r: unknown) => void, asynch, (r) => v.is(spec.reply, r));
+  const { verb, url, request, entry } = prepare(name, fields);
+  request.request(url, verb, callback as (r: unknown) => void, asynch, (r) => v.is(entry.reply, r));
 }
 
 /** Whether the server did what was asked. */

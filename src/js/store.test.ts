@@ -79,8 +79,8 @@ const VALID: Record<string, unknown> = {
 };
 
 const keys = [...declaredKeys().keys()];
-const spec = (key: string) => declaredKeys().get(key)!;
-const stored = (key: string, value: unknown) => (spec(key).json ? JSON.stringify(value) : String(value));
+const rule = (key: string) => declaredKeys().get(key)!;
+const stored = (key: string, value: unknown) => (rule(key).json ? JSON.stringify(value) : String(value));
 
 describe('stored keys', () => {
   it('every declared key has its garbage and a valid value in the tables here', () => {
@@ -89,19 +89,19 @@ describe('stored keys', () => {
 
   describe.each(keys)('%s', (key) => {
     const notJson = LIST_KEYS.has(key) ? [...NOT_JSON, ...NOT_LIST] : [...NOT_JSON, ...NOT_RECORD];
-    const rows = [...(spec(key).json ? notJson : []), ...(GARBAGE[key] ?? [])];
+    const rows = [...(rule(key).json ? notJson : []), ...(GARBAGE[key] ?? [])];
 
     it.each(rows)('reads %j as absent', (raw) => {
-      expect(readStored(spec(key), raw)).toBeNull();
+      expect(readStored(rule(key), raw)).toBeNull();
     });
 
     it('reads back what the app wrote', () => {
-      expect(readStored(spec(key), stored(key, VALID[key]))).toEqual(VALID[key]);
+      expect(readStored(rule(key), stored(key, VALID[key]))).toEqual(VALID[key]);
     });
   });
 
   it('reads an absent key as absent', () => {
-    expect(readStored(spec('uid'), null)).toBeNull();
+    expect(readStored(rule('uid'), null)).toBeNull();
   });
 
   it('refuses a key declared a second time', () => {

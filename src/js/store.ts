@@ -10,36 +10,36 @@ import type { ClientConfig, LocalSettings, LoginState, UserRecord } from '../typ
 type Schema<T> = v.GenericSchema<unknown, T>;
 
 /** How one key is kept: its text as is, or JSON of a value; and what a readable value is. */
-export interface KeySpec<T> {
+export interface KeyRule<T> {
   readonly json: boolean;
   readonly schema: Schema<T>;
 }
 
 /** A key kept as plain text. */
-export function text(schema: Schema<string> = v.string()): KeySpec<string> {
+export function text(schema: Schema<string> = v.string()): KeyRule<string> {
   return { json: false, schema };
 }
 
 /** A key kept as JSON text of a value. */
-export function json<T>(schema: Schema<T>): KeySpec<T> {
+export function json<T>(schema: Schema<T>): KeyRule<T> {
   return { json: true, schema };
 }
 
-type Specs = Record<string, KeySpec<unknown>>;
-type ValueOf<S> = S extends KeySpec<infer V> ? V : never;
+type Rules = Record<string, KeyRule<unknown>>;
+type ValueOf<S> = S extends KeyRule<infer V> ? V : never;
 
 /** Reads, writes and removes the keys of one table, typed by key. */
-export interface KeyStore<T extends Specs> {
+export interface KeyStore<T extends Rules> {
   /** The stored value, or null when it is absent or not a value of the key's type. */
   get<K extends keyof T & string>(key: K): ValueOf<T[K]> | null;
   set<K extends keyof T & string>(key: K, value: ValueOf<T[K]>): void;
   remove(key: keyof T & string): void;
 }
 
-const declared = new Map<string, KeySpec<unknown>>();
+const declared = new Map<string, KeyRule<unknown>>();
 
 /** Declare keys with their validators; a key name is declared in one place only. */
-export function declareKeys<const T extends Specs>(table: T): KeyStore<T> {
+export function declareKeys<const T extends Rules>(table: T): KeyStore<T> {
   for (const key of Object.keys(table)) {
     if (declared.has(key)) throw new Error(`stored key ${key} declared twice`);
     declared.set(key, table[key]);
@@ -63,23 +63,23 @@ export function declareKeys<const T extends Specs>(table: T): KeyStore<T> {
   };
 }
 
-/** Every declared key and its spec (tests). */
-export function declaredKeys(): ReadonlyMap<string, KeySpec<unknown>> {
+/** Every declared key and its rule (tests). */
+export function declaredKeys(): ReadonlyMap<string, KeyRule<unknown>> {
   return declared;
 }
 
-/** The value of a stored text under a spec, or null when it is absent or unreadable. */
-export function readStored<T>(spec: KeySpec<T>, raw: string | null): T | null {
+/** The value of a stored text under a rule, or null when it is absent or unreadable. */
+export function readStored<T>(rule: KeyRule<T>, raw: string | null): T | null {
   if (raw === null) return null;
   let value: unknown = raw;
-  if (spec.json) {
+  if (rule.json) {
     try {
       value = JSON.parse(raw);
     } catch {
       return null;
     }
   }
-  const checked = v.safeParse(spec.schema, value);
+  const checked = v.safeParse(rule.schema, value);
   return checked.success ? checked.output : null;
 }
 
