@@ -40,14 +40,6 @@ const PENDING: ReadonlySet<EndpointName> = new Set<EndpointName>([
   'GET weibo_crowd_info',
   'POST weibo_crowd',
   'GET weibo_crowd_member',
-  'POST weibo_crowd_member',
-  'PUT weibo_crowd_score',
-  'PUT weibo_crowd_admin',
-  'PUT weibo_crowd_auth',
-  'POST weibo_crowd_check',
-  'POST weibo_crowd_create',
-  'PUT weibo_crowd',
-  'DELETE weibo_crowd_del',
 ]);
 
 const authResult = (s: TestServer, type: string, openid: string) =>
@@ -268,7 +260,13 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'PUT weibo_crowd_score': { as: 7, fields: { id: 1, uid: 2, score: 5 } },
   'PUT weibo_crowd_admin': { as: 7, fields: { id: 1, uid: 2, flag: 1 } },
   'PUT weibo_crowd_auth': { as: 7, fields: { id: 1, uid: 2 } },
-  'POST weibo_crowd_check': { as: 7, fields: { id: 7, uid: 3, flag: 1 } },
+  'POST weibo_crowd_check': {
+    as: 7,
+    fields: async ({ s }) => {
+      s.state.crowdMembers.push({ crowd_id: 7, uid: 3, position: 1, pending: true });
+      return { id: 7, uid: 3, flag: 1 };
+    },
+  },
   'POST weibo_crowd_invite': { as: 9, fields: { id: 1, flag: 1 } },
   'POST weibo_crowd_create': {
     fields: { type_id: 2, title: '猫咪同好会', allow_user_post: '0', type: '0', invisible: '0' },

@@ -5,6 +5,7 @@ import { accountModule } from './account';
 import { checkinModule } from './checkin';
 import { contentModule } from './content';
 import { coreModule } from './core';
+import { crowdManageModule } from './crowd-manage';
 import { likesModule } from './likes';
 import { mediaModule } from './media';
 import { messagesModule } from './messages';
@@ -32,6 +33,7 @@ export const serverModules: readonly ServerModule[] = [
   mediaModule,
   contentModule,
   weiboModule,
+  crowdManageModule,
   weiboCommentsModule,
   weiboSendModule,
   redBagModule,
