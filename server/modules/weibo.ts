@@ -60,9 +60,6 @@ export interface CrowdMemberRow {
   uid: number;
   /** 1 member, 2 administrator, 3 creator. */
   position: number;
-  /** Set while the member's application awaits approval. */
-  pending?: boolean;
-  contribution?: number;
 }
 
 export interface WeiboState {
@@ -101,8 +98,7 @@ export function membership(
 /** Whether a member may read a crowd's posts. */
 export function canRead(state: ServerState, crowd: CrowdRow | undefined, uid: number | null): boolean {
   if (crowd?.invisible !== 1) return true;
-  const m = membership(state, crowd.id, uid);
-  return m !== undefined && !m.pending;
+  return membership(state, crowd.id, uid) !== undefined;
 }
 
 const absolute = (ctx: RouteContext, path: unknown) =>
@@ -193,11 +189,10 @@ function listed(ctx: RouteContext): WeiboRow[] | string {
   }
 }
 
-export function crowdRecord(ctx: RouteContext, c: CrowdRow): Crowd {
+function crowdRecord(ctx: RouteContext, c: CrowdRow): Crowd {
   const { state, uid } = ctx;
   const members = state.crowdMembers.filter((m) => m.crowd_id === c.id);
   const mine = membership(state, c.id, uid);
-  const approved = mine && !mine.pending ? mine : undefined;
   return {
     id: c.id,
     title: c.title,
@@ -210,14 +205,14 @@ export function crowdRecord(ctx: RouteContext, c: CrowdRow): Crowd {
     pay_type: c.pay_type,
     need_pay: c.need_pay,
     type_str: c.type === 1 ? '私密' : '公开',
-    member_count: members.filter((m) => !m.pending).length,
+    member_count: members.length,
     post_count: state.weibos.filter((w) => w.crowd_id === c.id).length,
     uid: c.uid,
-    member_ids: members.filter((m) => !m.pending).map((m) => m.uid),
-    permission: approved?.position ?? 0,
-    position: approved?.position ?? 0,
+    member_ids: members.map((m) => m.uid),
+    permission: mine?.position ?? 0,
+    position: mine?.position ?? 0,
     is_follow: mine ? 1 : 0,
-    is_check: approved ? 1 : 0,
+    is_check: mine ? 1 : 0,
   };
 }
 
