@@ -36,10 +36,6 @@ const PENDING: ReadonlySet<EndpointName> = new Set<EndpointName>([
   'GET check_code',
   'GET weibo_topic/:id',
   'GET weibo_topic_list/:id',
-  'GET weibo_crowd_type',
-  'GET weibo_crowd_info',
-  'POST weibo_crowd',
-  'GET weibo_crowd_member',
 ]);
 
 const authResult = (s: TestServer, type: string, openid: string) =>
@@ -263,7 +259,7 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'POST weibo_crowd_check': {
     as: 7,
     fields: async ({ s }) => {
-      s.state.crowdMembers.push({ crowd_id: 7, uid: 3, position: 1, pending: true });
+      s.state.crowdApplicants.push({ crowd_id: 7, uid: 3, create_time: 1, paid: null });
       return { id: 7, uid: 3, flag: 1 };
     },
   },

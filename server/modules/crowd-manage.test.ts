@@ -196,12 +196,17 @@ describe('crowd edits', () => {
 
 describe('join requests, invitations and dissolving', () => {
   it('approves an applicant with flag 1 and refuses one without a flag', async () => {
-    s.state.crowdMembers.push({ crowd_id: 7, uid: 3, position: 1, pending: true });
-    s.state.crowdMembers.push({ crowd_id: 7, uid: 4, position: 1, pending: true });
+    // Crowd 7 考研互助: private, owner 7; 3 applied for free, 4 paid 5 积分 with the request.
+    s.state.crowdApplicants.push({ crowd_id: 7, uid: 3, create_time: 1, paid: null });
+    s.state.crowdApplicants.push({ crowd_id: 7, uid: 4, create_time: 1, paid: { pay_type: 1, amount: 5 } });
+    const balance = () => s.state.balances['4']?.['1'] ?? 0;
+    const before = balance();
     expect((await as(7, 'weibo_crowd_check', { id: '7', uid: '3', flag: '1' })).info).toBe('已通过审核');
-    expect(member(7, 3)?.pending).toBeUndefined();
+    expect(member(7, 3)?.position).toBe(1);
     expect((await as(7, 'weibo_crowd_check', { id: '7', uid: '4' })).info).toBe('已拒绝申请');
     expect(member(7, 4)).toBeUndefined();
+    expect(balance()).toBe(before + 5);
+    expect(s.state.crowdApplicants).toEqual([]);
     expect((await as(7, 'weibo_crowd_check', { id: '7', uid: '2', flag: '1' })).info).toBe(
       '该用户没有申请加入',
     );

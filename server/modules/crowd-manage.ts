@@ -5,14 +5,12 @@ import { defineModule } from '../module';
 import { fail, ok, refuse } from '../reply';
 import type { RouteContext, Router } from '../router';
 import { nextId } from '../util';
-import { type CrowdMemberRow, type CrowdRow, crowdRecord } from './weibo';
+import { applicant, crowdRecord, dropApplicant } from './crowd';
+import { type CrowdMemberRow, type CrowdRow, membership } from './weibo';
 
 export const TITLE_RULE = '标题长度必须在2-10之间';
 const NO_RIGHT = '您没有管理该圈子的权限';
 const OWNER_ONLY = '只有圈主可以进行此操作';
-
-/** An application not yet approved. */
-const isPending = (m: CrowdMemberRow) => m.pending === true;
 
 function crowdOf(ctx: RouteContext): CrowdRow {
   const crowd = ctx.state.crowds.find((c) => String(c.id) === ctx.field('id'));
@@ -22,8 +20,7 @@ function crowdOf(ctx: RouteContext): CrowdRow {
 
 /** The caller's approved position in the crowd: 0 none, 1 member, 2 administrator, 3 owner. */
 function positionOf(ctx: RouteContext, crowd: CrowdRow, uid: number): number {
-  const m = ctx.state.crowdMembers.find((r) => r.crowd_id === crowd.id && r.uid === uid);
-  return m && !isPending(m) ? m.position : 0;
+  return membership(ctx.state, crowd.id, uid)?.position ?? 0;
 }
 
 /** The signed-in owner or administrator of the crowd, with their position. */
@@ -42,9 +39,8 @@ function requireOwner(ctx: RouteContext, crowd: CrowdRow): number {
 
 /** The approved member named by `uid`; refused otherwise. */
 function memberOf(ctx: RouteContext, crowd: CrowdRow): CrowdMemberRow {
-  const uid = ctx.field('uid');
-  const m = ctx.state.crowdMembers.find((r) => r.crowd_id === crowd.id && String(r.uid) === uid);
-  if (!m || isPending(m)) refuse('该用户不是圈子成员');
+  const m = membership(ctx.state, crowd.id, Number(ctx.field('uid')) || null);
+  if (!m) refuse('该用户不是圈子成员');
   return m;
 }
 
@@ -186,14 +182,16 @@ function manageRoutes(r: Router): void {
   r.post('weibo_crowd_check', (ctx) => {
     const crowd = crowdOf(ctx);
     requireManager(ctx, crowd);
-    const uid = ctx.field('uid');
-    const m = ctx.state.crowdMembers.find((row) => row.crowd_id === crowd.id && String(row.uid) === uid);
-    if (!m || !isPending(m)) return fail('该用户没有申请加入');
+    const { state } = ctx;
+    const a = applicant(state, crowd.id, Number(ctx.field('uid')) || null);
+    if (!a) return fail('该用户没有申请加入');
     if (ctx.field('flag') === '1') {
-      delete m.pending;
+      // The fee paid with the request is kept.
+      state.crowdApplicants = state.crowdApplicants.filter((row) => row !== a);
+      state.crowdMembers.push({ crowd_id: crowd.id, uid: a.uid, position: 1, contribution: 0 });
       return ok(undefined, '已通过审核');
     }
-    ctx.state.crowdMembers = ctx.state.crowdMembers.filter((row) => row !== m);
+    dropApplicant(state, a);
     return ok(undefined, '已拒绝申请');
   });
 
@@ -255,6 +253,7 @@ function manageRoutes(r: Router): void {
     const { state } = ctx;
     state.crowds = state.crowds.filter((c) => c !== crowd);
     state.crowdMembers = state.crowdMembers.filter((m) => m.crowd_id !== crowd.id);
+    for (const a of state.crowdApplicants.filter((row) => row.crowd_id === crowd.id)) dropApplicant(state, a);
     // Its posts go with it, so a private crowd's posts never become public ones.
     state.weibos = state.weibos.filter((w) => w.crowd_id !== crowd.id);
     return ok(undefined, '圈子已解散');
@@ -267,8 +266,7 @@ function invite(ctx: RouteContext, crowd: CrowdRow) {
   const { state } = ctx;
   const who = Number(ctx.field('uid'));
   if (!state.members.has(who)) return fail('用户不存在');
-  const m = state.crowdMembers.find((row) => row.crowd_id === crowd.id && row.uid === who);
-  if (m && !isPending(m)) return fail('该用户已经是圈子成员');
+  if (membership(state, crowd.id, who)) return fail('该用户已经是圈子成员');
   if (state.crowdInvites.some((i) => i.crowd_id === crowd.id && i.uid === who && i.state === 'wait'))
     return fail('已经邀请过该用户了');
   const id = nextId(state.crowdInvites);

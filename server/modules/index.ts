@@ -5,6 +5,7 @@ import { accountModule } from './account';
 import { checkinModule } from './checkin';
 import { contentModule } from './content';
 import { coreModule } from './core';
+import { crowdModule } from './crowd';
 import { crowdManageModule } from './crowd-manage';
 import { likesModule } from './likes';
 import { mediaModule } from './media';
@@ -33,9 +34,10 @@ export const serverModules: readonly ServerModule[] = [
   mediaModule,
   contentModule,
   weiboModule,
-  crowdManageModule,
   weiboCommentsModule,
   weiboSendModule,
+  crowdModule,
+  crowdManageModule,
   redBagModule,
   peopleModule,
   pushModule,
