@@ -201,6 +201,9 @@ describe('join requests, invitations and dissolving', () => {
     s.state.crowdApplicants.push({ crowd_id: 7, uid: 4, create_time: 1, paid: { pay_type: 1, amount: 5 } });
     const balance = () => s.state.balances['4']?.['1'] ?? 0;
     const before = balance();
+    const listed = await as(7, 'weibo_crowd_member', { id: '7', flag: 'check' }, 'GET');
+    expect((listed.data as unknown as { uid: number }[]).map((m) => m.uid)).toEqual([3, 4]);
+    expect((await as(2, 'weibo_crowd_member', { id: '7', flag: 'check' }, 'GET')).code).toBe(403);
     expect((await as(7, 'weibo_crowd_check', { id: '7', uid: '3', flag: '1' })).info).toBe('已通过审核');
     expect(member(7, 3)?.position).toBe(1);
     expect((await as(7, 'weibo_crowd_check', { id: '7', uid: '4' })).info).toBe('已拒绝申请');

@@ -181,6 +181,17 @@ function crowdRoutes(r: Router): void {
         '获取成功',
       );
     }
+    if (flag === 'check') {
+      // The applicants, for the crowd's managers only.
+      const uid = ctx.requireLogin();
+      if ((membership(ctx.state, crowd.id, uid)?.position ?? 0) < 2)
+        return fail('您没有管理该圈子的权限', 403);
+      const waiting = ctx.state.crowdApplicants.filter((a) => a.crowd_id === crowd.id);
+      return ok(
+        waiting.map((a) => memberRecord(ctx, { uid: a.uid, position: 0 })),
+        '获取成功',
+      );
+    }
     if (flag !== 'normal') return fail('未知的成员类型');
     return ok(
       page(

@@ -1,23 +1,22 @@
 // Crowd creation: a category first, then the logo, the title and the crowd's rights and joining
 // rules. Opened hidden by the square; it shows itself once the categories have arrived.
 import '../css/weibo-crowd-admin.css';
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
 import { WEBTRANSTIME } from '../../config';
 import { app } from '../../js/app';
 import { toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
 import { show_category } from '../../js/mytools/widgets';
-import { webtools } from '../../js/webtools';
 import { widget } from '../../libs/widget';
 import { rt } from '../../runtime';
 import type { Loose } from '../../types';
+import { crowd } from '../js/crowd';
 import type { Crowd } from '../js/endpoints';
 import { ICON } from '../js/icons';
 import { type CrowdFields, weibo } from '../js/weibo';
 import '../events';
 
 export const CROWD_ICON = 'images/group.svg';
-export const MANAGE_PAGE = '../../weibo/view/weibo-crowd-manage';
 
 interface Category {
   id: Loose;
@@ -272,7 +271,7 @@ export default function start(): void {
       const made = reply.data as Crowd | undefined;
       // The square reloads its list whatever the event carries.
       runtime.windows.find('weibo-crowd')?.fire('crowdChange', { data: made ?? { id: '', title: '' } });
-      if (made) webtools.openSingleWeb(MANAGE_PAGE, made);
+      if (made) crowd.openDtlWeb(made);
       setTimeout(() => me.close('auto'), 1500);
     });
   }
