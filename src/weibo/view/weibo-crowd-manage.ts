@@ -428,7 +428,8 @@ export default function start(): void {
       if (r.index !== 0) return;
       weibo.setCrowdScore({ id, uid, score: r.value }, (reply) => {
         toast.info(reply.info);
-        if (isOk(reply)) void members.refresh();
+        // The administrators' rows show contributions too.
+        if (isOk(reply)) membersChanged();
       });
     } else if (entry === '成员移除') {
       if ((await confirm(`确认移除成员‘${row.user?.nickname ?? ''}’？`, '移除提示')) !== 0) return;
