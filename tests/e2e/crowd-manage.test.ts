@@ -150,7 +150,7 @@ describe('crowd creation and management', () => {
     await a.shot('crowd-manage-menu');
   });
 
-  test('the owner edits the notice and the information; only information edits are told on leaving', async () => {
+  test('the owner edits the notice and the information, each edit sent as its own fields', async () => {
     const m = await a.win('weibo-crowd-manage');
     await m.locator('#ccm_menu').getByText('修改公告', { exact: true }).click();
     const text = m.locator('#ccm_notice_text');
@@ -341,14 +341,31 @@ describe('crowd creation and management', () => {
     // Nothing was changed: leaving tells no other window.
     await m.locator('#ccm_menu .ui-back').click();
     await c.page.waitForFunction(() => !window.__mirolanHost!.info('weibo-crowd-manage'));
+    assert.deepEqual(
+      await c.page.evaluate(() => window.__mirolanHost!.deliveries.filter((d) => d.name === 'crowdChange')),
+      [],
+    );
   });
 
-  test('the owner dissolves the crowd with its name; its feed and info windows close', async () => {
+  test('leaving after information edits tells the crowd windows; dissolving with the name closes them', async () => {
     const feed = await openFeed(a, { id: crowdId, title: TITLE });
     await feed.locator('#wcw_info').click();
     const detail = await a.shown('weibo-crowd-detail');
+    // The management window opened by the creation is still open, with its edits.
     await detail.locator('#wcd_manage').click();
-    const m = await a.shown('weibo-crowd-manage');
+    let m = await a.shown('weibo-crowd-manage');
+    await m.locator('#ccm_menu .ui-back').click();
+    await a.page.waitForFunction(() => !window.__mirolanHost!.info('weibo-crowd-manage'));
+    const told = async (change: number) =>
+      (await phone.deliveries('crowdChange'))
+        .filter((d) => (d.payload as { data?: { is_change?: number } }).data?.is_change === change)
+        .map((d) => d.id)
+        .sort();
+    assert.deepEqual(await told(1), ['weibo-crowd-detail', 'weibo-crowd-weibo']);
+    await detail.locator('.wcd-row', { hasText: '一起在西湖边跑步' }).waitFor();
+
+    await detail.locator('#wcd_manage').click();
+    m = await a.shown('weibo-crowd-manage');
     await phone.clearToasts();
     await m.locator('#ccm_menu').getByText('解散圈子', { exact: true }).click();
     await answer(a.page, '验证提示', '西湖夜跑');
@@ -356,15 +373,12 @@ describe('crowd creation and management', () => {
     await m.locator('#ccm_menu').getByText('解散圈子', { exact: true }).click();
     await answer(a.page, '验证提示', TITLE);
     await phone.waitToast('圈子已解散');
-    await a.page.waitForFunction(
-      () =>
-        !['weibo-crowd-manage', 'weibo-crowd-weibo', 'weibo-crowd-detail'].some((id) =>
-          window.__mirolanHost!.info(id),
-        ),
+    await a.page.waitForFunction(() =>
+      ['weibo-crowd-manage', 'weibo-crowd-weibo', 'weibo-crowd-detail'].every(
+        (id) => !window.__mirolanHost!.info(id),
+      ),
     );
-    const told = await phone.deliveries('crowdChange');
-    const last = told.filter((d) => (d.payload as { data?: { is_change?: number } }).data?.is_change === 2);
-    assert.deepEqual(last.map((d) => d.id).sort(), ['weibo-crowd-detail', 'weibo-crowd-weibo']);
+    assert.deepEqual(await told(2), ['weibo-crowd-detail', 'weibo-crowd-weibo']);
     assert.equal(
       phone.server.state.crowds.some((r) => r.id === crowdId),
       false,

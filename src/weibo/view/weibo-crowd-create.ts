@@ -128,7 +128,7 @@ export default function start(): void {
     const priv = input.type === '1';
     const paid = input.join === '1';
     return html`<div class="cca-logo-wrap">
-        <img class="cca-logo" id="cca_logo" alt="圈子图标" src=${logoSrc} @click=${cropLogo} />
+        <img class="cca-logo ${input.logo === null ? 'cca-logo-empty' : ''}" id="cca_logo" alt="圈子图标" src=${logoSrc} @click=${cropLogo} />
       </div>
       <ul class="ui-list cca-form">
         <li class="cca-input">
