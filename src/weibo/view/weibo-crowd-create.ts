@@ -41,7 +41,7 @@ export interface CreationInput {
 export function creationRecord(input: CreationInput): { record: CrowdFields } | { error: string } {
   const title = input.title.trim();
   // Only a private crowd joined for a fee has a currency: access × join × currency.
-  const payType = Number(input.type) * Number(input.join) * (Number(input.currency) || 0);
+  const payType = Number(input.type) * Number(input.join) * (Number(input.currency) || 0) || 0;
   const needPay = payType === 0 ? 0 : input.fee;
   if (!input.category) return { error: '请选择圈子分类' };
   const n = [...title].length;
