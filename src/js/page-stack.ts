@@ -8,7 +8,7 @@ export class PageStack<P extends string> {
   /** `pages`: each page's element; the first page is shown. */
   constructor(
     private readonly pages: Record<P, HTMLElement>,
-    first: P,
+    first: NoInfer<P>,
   ) {
     this.stack = [first];
     this.draw();
