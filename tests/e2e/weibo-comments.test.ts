@@ -109,6 +109,14 @@ describe('the comment and repost composers', () => {
     await f.locator('.wbd-comment .wb-text', { hasText: '太美了！明年一定要去一次' }).first().waitFor();
     const post = await callAs(phone, 'weibo/13', 0, {}, 'GET');
     assert.equal(post.data?.repost_count, 2);
+
+    // A picture post's preview shows its first picture.
+    const pictured = await openPost(phone, '6');
+    await pictured.locator('#wbd_repost').click();
+    const r = await phone.shown('weibo-repost');
+    await r.locator('.wb-repost-pic[src$="/uploads/weibo-1.svg"]').waitFor();
+    await phone.page.keyboard.press('Escape');
+    await gone(phone, 'weibo-repost');
   });
 
   test('"赞过的人" pages through 25 likers and stops; a row opens the member', async () => {
