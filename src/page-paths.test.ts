@@ -21,8 +21,6 @@ const TO_BUILD = new Set([
   'store/view/store-main-head',
   'weibo/view/weibo-crowd',
   'weibo/view/weibo-crowd-weibo',
-  'weibo/view/weibo-atfriend',
-  'weibo/view/weibo-crowd-choose',
 ]);
 
 const WINDOW_CALLS = /\b(?:createRptWeb|openSingleWeb|windows\.create|\.create)\(\s*['"`]([a-z0-9_-]+)['"`]/g;
