@@ -78,9 +78,13 @@ describe('posting', () => {
     expect(l.data?.content).toMatch(/^我们的旅行从杭州出发.*……$/);
   });
 
-  it('a crowd post goes into the crowd', async () => {
+  it("a crowd post goes into the crowd and first into that crowd's list", async () => {
     const r = await send(await s.login(2), { content: '圈子里的第一条', crowd_id: '1' });
     expect(r.data?.crowd_info?.id).toBe(1);
+    const list = await s.call<WeiboPost[]>('weibo', { type: 'crowd', crowd_id: '1', page: '1' });
+    expect(list.data?.[0].id).toBe(r.data?.id);
+    const other = await s.call<WeiboPost[]>('weibo', { type: 'crowd', crowd_id: '2', page: '1' });
+    expect(other.data?.map((p) => p.id)).not.toContain(r.data?.id);
   });
 
   it.each([
