@@ -81,6 +81,12 @@ describe('the mention picker and the crowd chooser', () => {
     await picker.getByText('陈子墨').click();
     await picker.getByText('苏晚晴').click();
     assert.equal(await done.textContent(), '完成(2)');
+    // The back arrow hides the picker; "@" shows the same one again, ticks kept.
+    await picker.getByRole('button', { name: '返回' }).click();
+    await phone.waitVisible('weibo-atfriend', false);
+    await send.getByRole('button', { name: '@' }).click();
+    await m.shown('weibo-atfriend');
+    assert.equal(await done.textContent(), '完成(2)');
 
     await picker.getByPlaceholder('搜索好友').fill('陈子');
     await picker.getByRole('button', { name: '搜索' }).click();
