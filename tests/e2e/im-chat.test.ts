@@ -383,9 +383,18 @@ describe('two members chatting', () => {
     const card = chatB.locator('.imc-msg:not(.own) .imc-loc').last();
     const poi = String(await card.locator('.imc-loc-poi').textContent());
     assert.notEqual(poi, '');
+    // The map's code and styles come only with the map window.
+    const mapCode = (frame: Frame) =>
+      frame.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((l) =>
+          /im-rongyun-chat-map/.test(l.href),
+        ),
+      );
+    assert.equal(await mapCode(chatB), false);
     await card.click();
     const map = await b.shown('im-rongyun-chat-map');
     assert.equal(await map.locator('.ui-title').textContent(), '位置信息');
+    assert.equal(await mapCode(map), true);
     await map.locator('#imm_distance', { hasText: '距离我1.50千米' }).waitFor();
     assert.equal(await map.locator('#imm_place').textContent(), poi);
     assert.equal(await map.locator('.imm-label').textContent(), '林小雨');
