@@ -25,7 +25,7 @@ export default function start(): void {
   document.body.classList.add('wb-page', 'tb-page');
   render(
     html`<div class="ui-loading tb-loading" id="tb_loading">加载中</div>
-      <main class="tb-scroll" id="tb_scroll" data-main-scroll data-scroll-top hidden>
+      <main class="tb-scroll" id="tb_scroll" data-main-scroll data-scroll-top>
         <section class="tb-head" id="tb_head"></section>
         <ul class="wb-list" id="tb_list"></ul>
       </main>`,
@@ -42,9 +42,9 @@ export default function start(): void {
   linkUrl(scroller);
   enablePreview(document);
 
+  // The spinner covers the list, which keeps its place underneath.
   const spinner = (on: boolean) => {
     $('tb_loading').hidden = !on;
-    scroller.hidden = on;
   };
 
   let current: Loose = NONE;
