@@ -144,6 +144,21 @@ describe('the topic body', () => {
     expect(spinning()).toBe(false);
   });
 
+  it('another member signing in reloads the posts, so no like of the previous one stays', async () => {
+    let liked = 1;
+    answer = (ep) =>
+      ep.startsWith('weibo_topic/')
+        ? { code: 200, data: topic(4) }
+        : { code: 200, data: [{ ...post(1), is_support: liked, support_count: 1 }] };
+    await show(4);
+    expect(document.querySelector('.wb-like-summary')?.textContent).toBe('我觉得很赞');
+    liked = 0;
+    fake.windows.broadcast('userChange', { data: true });
+    for (let i = 0; i < 3; i++) await flush();
+    expect(asked().at(-1)).toBe('weibo_topic_list/4:1');
+    expect(document.querySelector('.wb-like-summary')?.textContent).toBe('1人觉得很赞');
+  });
+
   it('the same topic again hides the spinner and asks nothing', async () => {
     answer = (ep) =>
       ep.startsWith('weibo_topic/') ? { code: 200, data: topic(4) } : { code: 200, data: posts(1, 2) };

@@ -94,6 +94,13 @@ export default function start(): void {
     void pager.refresh();
   });
 
+  // Another member: the likes shown were the previous member's.
+  runtime.windows.on('userChange', () => {
+    if (current === NONE) return;
+    pager.retarget(current);
+    void pager.refresh();
+  });
+
   runtime.windows.on('hide', () => {
     pauseMusic();
     stopVoice();
