@@ -6,6 +6,7 @@ import type { AccountState } from './modules/account';
 import type { CheckinState } from './modules/checkin';
 import type { ContentState } from './modules/content';
 import type { CoreState } from './modules/core';
+import type { CrowdState } from './modules/crowd';
 import { serverModules } from './modules/index';
 import type { LikesState } from './modules/likes';
 import type { MediaState } from './modules/media';
@@ -35,6 +36,7 @@ export type ServerState = CoreState &
   WeiboState &
   WeiboCommentsState &
   WeiboSendState &
+  CrowdState &
   RedBagState &
   PushState &
   TalkerState &

@@ -5,6 +5,7 @@ import { accountModule } from './account';
 import { checkinModule } from './checkin';
 import { contentModule } from './content';
 import { coreModule } from './core';
+import { crowdModule } from './crowd';
 import { likesModule } from './likes';
 import { mediaModule } from './media';
 import { messagesModule } from './messages';
@@ -34,6 +35,7 @@ export const serverModules: readonly ServerModule[] = [
   weiboModule,
   weiboCommentsModule,
   weiboSendModule,
+  crowdModule,
   redBagModule,
   peopleModule,
   pushModule,

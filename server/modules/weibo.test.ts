@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Crowd, WeiboPost } from '../../src/weibo/js/endpoints';
+import type { WeiboPost } from '../../src/weibo/js/endpoints';
 import { startTestServer, type TestServer } from '../testing';
 
 let s: TestServer;
@@ -173,27 +173,7 @@ describe('deleting and pinning', () => {
   });
 });
 
-describe('crowds and the text limit', () => {
-  it('lists every followed crowd when asked without a page', async () => {
-    const r = await s.call<Crowd[]>('weibo_crowd', { flag: 'follow' }, { openId: await s.login(2) });
-    expect(r.data).toHaveLength(9);
-    expect(r.data?.[0]).toMatchObject({ id: 1, title: '杭州生活圈', permission: 1, is_follow: 1 });
-    expect(r.data?.[0].logo).toBe(`${s.url}uploads/crowd-1.svg`);
-    expect(await s.call('weibo_crowd', { flag: 'follow' })).toEqual({ code: 403, info: '请先登录' });
-  });
-
-  it('pages all crowds, by category', async () => {
-    expect((await s.call<Crowd[]>('weibo_crowd', { flag: 'all', page: '1' })).data).toHaveLength(10);
-    const r = await s.call<Crowd[]>('weibo_crowd', { flag: 'all', id: '4', page: '1' });
-    expect(r.data?.map((c) => c.id)).toEqual([5, 7, 10]);
-    const mine = await s.call<Crowd[]>(
-      'weibo_crowd',
-      { flag: 'my', page: '1' },
-      { openId: await s.login(7) },
-    );
-    expect(mine.data?.map((c) => c.id)).toEqual([1, 7, 10]);
-  });
-
+describe('the text limit', () => {
   it('answers the text limit as a bare number', async () => {
     expect(await s.call('getWeiboNum', {})).toBe(500);
   });

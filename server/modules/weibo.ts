@@ -1,5 +1,5 @@
-// The microblog: posts of every kind, pinned posts and crowds.
-import type { Crowd, WeiboPost } from '../../src/weibo/js/endpoints';
+// The microblog: posts of every kind, pinned posts and the crowds' rows (their requests: crowd.ts).
+import type { WeiboPost } from '../../src/weibo/js/endpoints';
 import { page } from '../fields';
 import { isFollowing, publicUrl, userSummary } from '../members';
 import { defineModule } from '../module';
@@ -60,6 +60,8 @@ export interface CrowdMemberRow {
   uid: number;
   /** 1 member, 2 administrator, 3 creator. */
   position: number;
+  /** The points the crowd's managers gave the member ("贡献"). */
+  contribution?: number;
 }
 
 export interface WeiboState {
@@ -191,33 +193,6 @@ function listed(ctx: RouteContext): WeiboRow[] | string {
   }
 }
 
-function crowdRecord(ctx: RouteContext, c: CrowdRow): Crowd {
-  const { state, uid } = ctx;
-  const members = state.crowdMembers.filter((m) => m.crowd_id === c.id);
-  const mine = membership(state, c.id, uid);
-  return {
-    id: c.id,
-    title: c.title,
-    logo: publicUrl(ctx.origin, c.logo),
-    intro: c.intro,
-    notice: c.notice,
-    type: c.type,
-    invisible: c.invisible,
-    allow_user_post: c.allow_user_post,
-    pay_type: c.pay_type,
-    need_pay: c.need_pay,
-    type_str: c.type === 1 ? '私密' : '公开',
-    member_count: members.length,
-    post_count: state.weibos.filter((w) => w.crowd_id === c.id).length,
-    uid: c.uid,
-    member_ids: members.map((m) => m.uid),
-    permission: mine?.position ?? 0,
-    position: mine?.position ?? 0,
-    is_follow: mine ? 1 : 0,
-    is_check: mine ? 1 : 0,
-  };
-}
-
 function findPost(ctx: RouteContext): WeiboRow {
   const post = ctx.state.weibos.find((w) => String(w.id) === ctx.id);
   if (!post) refuse('微博不存在');
@@ -258,27 +233,6 @@ function weiboRoutes(r: Router): void {
   });
 
   r.get('getWeiboNum', (ctx) => ctx.state.weiboTextLimit);
-
-  r.get('weibo_crowd', (ctx) => {
-    const { state } = ctx;
-    const flag = ctx.field('flag') || 'all';
-    const category = Number(ctx.field('id')) || 0;
-    let rows = [...state.crowds].sort((a, b) => a.id - b.id);
-    if (flag === 'follow' || flag === 'my') {
-      const uid = ctx.requireLogin();
-      rows = rows.filter((c) => {
-        const m = membership(state, c.id, uid);
-        return flag === 'my' ? m?.position === 3 : m !== undefined;
-      });
-    } else if (flag !== 'all') return fail('未知的圈子类型');
-    if (category) rows = rows.filter((c) => c.type_id === category);
-    // The feed's strip asks without a page and counts every crowd followed.
-    const shown = ctx.field('page') === undefined ? rows : page(rows, ctx);
-    return ok(
-      shown.map((c) => crowdRecord(ctx, c)),
-      '获取成功',
-    );
-  });
 }
 
 export const weiboModule = defineModule({

@@ -95,6 +95,19 @@ export const CrowdSchema = v.looseObject({
 });
 export type Crowd = v.InferOutput<typeof CrowdSchema>;
 
+/** A crowd's member: `position` 1 member, 2 administrator, 3 creator. */
+export const CrowdMemberSchema = v.looseObject({
+  uid: LooseSchema,
+  user: v.optional(UserSummarySchema),
+  position: loose,
+  contribution: loose,
+});
+export type CrowdMember = v.InferOutput<typeof CrowdMemberSchema>;
+
+/** A crowd category of the square and of crowd creation. */
+export const CrowdCategorySchema = v.looseObject({ id: LooseSchema, title: v.string() });
+export type CrowdCategory = v.InferOutput<typeof CrowdCategorySchema>;
+
 /** A comment on a post: `content` is markup made by the server (emoji codes, mentions); `create_time` shown as sent. */
 export const WeiboCommentSchema = v.looseObject({
   id: LooseSchema,
@@ -183,17 +196,12 @@ export const weiboEndpoints = declareEndpoints({
   // A bare number, the post text limit.
   'GET getWeiboNum': { fields: [], reply: v.number() },
 
-  'GET weibo_crowd_type': {
-    fields: [],
-    reply: reply(v.array(v.looseObject({ id: LooseSchema, title: v.string() }))),
-  },
+  'GET weibo_crowd_type': { fields: [], reply: reply(v.array(CrowdCategorySchema)) },
   'GET weibo_crowd': { fields: ['flag', 'page', 'id'], reply: crowds },
   'GET weibo_crowd_info': { fields: ['id'], reply: reply(CrowdSchema) },
-  'POST weibo_crowd': { fields: ['id', 'flag'], reply: bare },
-  'GET weibo_crowd_member': {
-    fields: ['id', 'page', 'flag'],
-    reply: reply(v.array(v.looseObject({ uid: LooseSchema }))),
-  },
+  // `need_pay`: the joining fee the member agreed to; the server refuses any other.
+  'POST weibo_crowd': { fields: ['id', 'flag', 'need_pay'], reply: bare },
+  'GET weibo_crowd_member': { fields: ['id', 'page', 'flag'], reply: reply(v.array(CrowdMemberSchema)) },
   'POST weibo_crowd_member': { fields: ['id', 'uid', 'flag'], reply: bare },
   'PUT weibo_crowd_score': { fields: ['id', 'uid', 'score'], reply: bare },
   'PUT weibo_crowd_admin': { fields: ['id', 'uid', 'flag'], reply: bare },

@@ -319,8 +319,9 @@ export const weibo = {
   getCrowdInfo(id: Loose, callback: Callback<'GET weibo_crowd_info'>): void {
     api('GET weibo_crowd_info', { id }, callback);
   },
-  handleCrowd(info: { id?: Id; flag?: string }, callback: Callback<'POST weibo_crowd'>): void {
-    api('POST weibo_crowd', { id: info.id, flag: info.flag }, callback);
+  /** `need_pay`: the joining fee the member agreed to, for a paid crowd. */
+  handleCrowd(info: { id?: Id; flag?: string; need_pay?: Id }, callback: Callback<'POST weibo_crowd'>): void {
+    api('POST weibo_crowd', { id: info.id, flag: info.flag, need_pay: info.need_pay }, callback);
   },
   getCrowdUser(
     info: { id?: Id; page?: number; flag?: string },
