@@ -19,13 +19,15 @@ const TO_BUILD = new Set([
   'question/view/question-main',
   'shop/view/shop-head',
   'store/view/store-main-head',
-  'weibo/view/weibo-crowd',
-  'weibo/view/weibo-crowd-weibo',
+  'weibo/view/weibo-crowd-create',
+  'weibo/view/weibo-crowd-manage',
 ]);
 
 const WINDOW_CALLS = /\b(?:createRptWeb|openSingleWeb|windows\.create|\.create)\(\s*['"`]([a-z0-9_-]+)['"`]/g;
 const PATHS = /['"`]((?:\.\.\/)*[a-z0-9_-]+(?:\/[a-z0-9_-]+)*\/(?:view|widget)\/[a-z0-9_-]+)['"`]/g;
-const DETAIL = /\bopenDtlWeb\(\s*['"]([a-z0-9_-]+)['"]/g;
+const DETAIL = /\bwebtools\.openDtlWeb\(\s*['"]([a-z0-9_-]+)['"]/g;
+// The crowd pages' own one: the prefix names a page of weibo/view.
+const CROWD_DETAIL = /(?<![\w.])openDtlWeb\(\s*['"]([a-z0-9_-]+)['"]/g;
 
 /** The pages a source file names, each resolved as the page at `file` would (path from src/). */
 function pagePaths(file: string, source: string): string[] {
@@ -39,6 +41,7 @@ function pagePaths(file: string, source: string): string[] {
   // Written without "../", a path names the page from the top (module hrefs).
   for (const m of code.matchAll(PATHS)) found.push(m[1].startsWith('../') ? resolvePage(from, m[1]) : m[1]);
   for (const m of code.matchAll(DETAIL)) found.push(`${m[1]}/view/${m[1]}-detail`);
+  for (const m of code.matchAll(CROWD_DETAIL)) found.push(`weibo/view/${m[1]}-detail`);
   return found;
 }
 
@@ -81,6 +84,12 @@ describe('page paths', () => {
       'init/view/module-main.ts',
       "webtools.openDtlWeb('news', id)",
       ['news/view/news-detail'],
+    ],
+    [
+      "the crowd pages' detail window",
+      'weibo/view/weibo-crowd.ts',
+      "openDtlWeb('weibo-crowd', 'crowdChange', c)",
+      ['weibo/view/weibo-crowd-detail'],
     ],
     [
       'not imports, comments or computed paths',

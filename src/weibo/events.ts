@@ -8,7 +8,10 @@ declare module '../runtime/events' {
     weiboChange: { data: Loose };
     /** nav_weibo: close its pop-over menu. */
     'popover-hide': { popover_key: boolean };
-    /** weibo-crowd-weibo: show this crowd (a crowd record, or the id and title of a crowd chip). */
+    /**
+     * weibo-crowd-weibo, weibo-crowd-detail: show this crowd (a crowd record, or the id and title of a
+     * crowd chip); weibo-crowd: reload the current list.
+     */
     crowdChange: { data: { id: Loose; title: string; [key: string]: unknown } };
     /** nav_weibo: a member joined or left a crowd; reload the followed crowds. */
     refreshCrowd: null;
@@ -28,5 +31,7 @@ declare module '../runtime/events' {
     add_comment_to_list: [comment: WeiboComment];
     /** weibo-send: the crowd to post into. */
     getCrowdWeb: [crowd: Crowd];
+    /** weibo-crowd: a member joined or left a crowd; reload the current list. */
+    reloadCurrentList: [];
   }
 }

@@ -1,0 +1,158 @@
+// One crowd's information: its description, "管理" for its managers, the administrators and the
+// members by page. One reusable window, retargeted by `crowdChange`; a reply for another crowd is
+// not drawn.
+import '../css/weibo-crowd.css';
+import { html, nothing, render } from 'lit-html';
+import { app } from '../../js/app';
+import { toast } from '../../js/core';
+import { isOk } from '../../js/endpoint-table';
+import { bindList, Pager } from '../../js/pager';
+import { APP_LOGO, DEFAULT_AVATAR } from '../../libs/imgtools';
+import { rt } from '../../runtime';
+import { crowd } from '../js/crowd';
+import type { Crowd, CrowdMember } from '../js/endpoints';
+import { weibo } from '../js/weibo';
+
+export const INFO_FAILED = '圈子信息获取失败!';
+
+/** A member row: the avatar round for plain members, with rounded corners for the managers. */
+export function memberRow(m: CrowdMember): HTMLElement {
+  const u = m.user;
+  const plain = Number(m.position) <= 1;
+  const li = app.createListItem(m, 'wcd-member');
+  render(
+    html`<img class="user-flag wcd-avatar ${plain ? 'wcd-avatar-round' : 'wcd-avatar-square'}" alt="" data-uid=${String(m.uid)} src=${DEFAULT_AVATAR} data-src=${u?.avatar128 ?? ''} />
+    <div class="wcd-member-body">
+      <div class="wcd-nickname">${u?.nickname ?? ''}</div>
+      <div class="wcd-signature">${u?.signature || '还没有个性签名'}</div>
+    </div>
+    <span class="wcd-contribution">${Number(m.contribution) || 0} 贡献</span>`,
+    li,
+  );
+  return li;
+}
+
+export default function start(): void {
+  const runtime = rt();
+  document.body.classList.add('wcd-page');
+  render(
+    html`<header class="ui-bar ui-bar-primary">
+        <button type="button" class="ui-action ui-back" aria-label="返回" @click=${() => runtime.windows.back()}></button>
+        <h1 class="ui-title" id="wcd_title"></h1>
+      </header>
+      <div class="ui-loading wcd-loading" id="wcd_loading">加载中</div>
+      <div class="ui-empty wcd-failed" id="wcd_failed" hidden>${INFO_FAILED}</div>
+      <main class="wcd-scroll" id="wcd_scroll" hidden>
+        <section class="wcd-info" id="wcd_info"></section>
+        <h2 class="wcd-section">管理员</h2>
+        <ul class="wcd-members" id="wcd_admins"></ul>
+        <h2 class="wcd-section">普通成员</h2>
+        <ul class="wcd-members" id="wcd_members"></ul>
+      </main>`,
+    document.body,
+  );
+  const $ = (id: string) => document.getElementById(id) as HTMLElement;
+  const scroller = $('wcd_scroll');
+
+  let crowdId = '';
+  let shown: Crowd | null = null;
+  let loaded = false;
+
+  const showContent = (on: boolean) => {
+    $('wcd_loading').hidden = on;
+    scroller.hidden = !on;
+  };
+
+  const drawMembers = (el: HTMLElement, rows: CrowdMember[], replace: boolean) => {
+    const frag = document.createDocumentFragment();
+    for (const m of rows) frag.appendChild(memberRow(m));
+    if (replace) el.replaceChildren();
+    el.appendChild(frag);
+  };
+  const members = new Pager<CrowdMember, string>({
+    target: '',
+    key: (m) => String(m.uid),
+    load: (page, id, done) => weibo.getCrowdUser({ id, page, flag: 'normal' }, done),
+    draw: (rows, replace) => drawMembers($('wcd_members'), rows, replace),
+  });
+  bindList(scroller, members);
+
+  const drawInfo = (c: Crowd) => {
+    render(
+      html`<div class="wcd-top">
+          <img class="wcd-logo" alt="" src=${APP_LOGO} data-src=${c.logo ?? ''} />
+          <div class="wcd-meta">
+            <div class="wcd-name">${c.title}</div>
+            <div class="wcd-kind">${c.type_str ?? ''}圈子</div>
+            <div class="wcd-counts"><span>成员 ${Number(c.member_count) || 0}</span><span>动态 ${Number(c.post_count) || 0}</span></div>
+          </div>
+          ${Number(c.permission) > 1 ? html`<button type="button" class="wcd-manage" id="wcd_manage">管理</button>` : nothing}
+        </div>
+        <p class="wcd-row"><b>介绍</b>${c.intro ?? ''}</p>
+        <p class="wcd-row"><b>公告: </b>${c.notice ?? ''}</p>`,
+      $('wcd_info'),
+    );
+  };
+
+  const load = (c: Crowd) => {
+    crowdId = String(c.id);
+    shown = c;
+    loaded = false;
+    const id = crowdId;
+    $('wcd_title').textContent = c.title;
+    $('wcd_admins').replaceChildren();
+    members.retarget('');
+    scroller.scrollTop = 0;
+    $('wcd_failed').hidden = true;
+    showContent(false);
+    weibo.getCrowdInfo(id, (reply) => {
+      if (id !== crowdId) return;
+      if (!isOk(reply) || !reply.data) {
+        toast.info(INFO_FAILED);
+        $('wcd_loading').hidden = true;
+        $('wcd_failed').hidden = false;
+        return;
+      }
+      shown = reply.data;
+      loaded = true;
+      drawInfo(reply.data);
+      weibo.getCrowdUser({ id, flag: 'admin' }, (admins) => {
+        if (id !== crowdId || !isOk(admins)) return;
+        drawMembers($('wcd_admins'), Array.isArray(admins.data) ? admins.data : [], false);
+      });
+      members.retarget(id);
+      void members.more();
+      showContent(true);
+    });
+  };
+
+  runtime.windows.on('crowdChange', ({ data }) => {
+    const c = data as Crowd;
+    const id = String(c.id ?? '');
+    if (id === '') return;
+    const change = Number(c.is_change) || 0;
+    // A broadcast (edited or dissolved) about another crowd leaves this window as it is.
+    if (change === 2) {
+      if (id === crowdId) runtime.windows.current().close();
+      return;
+    }
+    if (change === 1) {
+      if (id === crowdId) load(c);
+      return;
+    }
+    if (id !== crowdId || !shown || !$('wcd_failed').hidden) load(c);
+    else if (loaded) showContent(true);
+  });
+  // The "管理" button follows the member signed in.
+  runtime.windows.on('userChange', () => {
+    if (shown) load(shown);
+  });
+  runtime.windows.on('hide', () => {
+    if (loaded) showContent(false);
+  });
+
+  $('wcd_info').addEventListener('click', (e) => {
+    if (e.target instanceof Element && e.target.closest('#wcd_manage') && shown) crowd.openDtlWeb(shown);
+  });
+  app.userListener();
+}

@@ -1,0 +1,223 @@
+// One crowd's feed: its header with the join or post button, introduction and notice, and its posts.
+// One reusable window, retargeted by `crowdChange`; every reply carries the crowd it was asked for,
+// and a reply for another crowd is not drawn.
+import '../css/weibo-crowd.css';
+import '../css/weibo-main.css';
+import { html, render } from 'lit-html';
+import { app } from '../../js/app';
+import { toast } from '../../js/core';
+import { isOk } from '../../js/endpoint-table';
+import { bindList, Pager } from '../../js/pager';
+import { webtools } from '../../js/webtools';
+import { APP_LOGO, enablePreview } from '../../libs/imgtools';
+import { voice_load } from '../../libs/voice/voiceload';
+import { rt } from '../../runtime';
+import { VerificationGate } from '../../ucenter/js/ucenter';
+import { canPost, crowdsChanged, joinToCrowd, openDtlWeb } from '../js/crowd';
+import type { Crowd } from '../js/endpoints';
+import { ICON } from '../js/icons';
+import { pauseMusic, XiamiMusicObj } from '../js/music';
+import { RedBag } from '../js/redbag';
+import { stopVoice } from '../js/voice-player';
+import { creat_weibo_support, type WeiboPost, weibo } from '../js/weibo';
+import { add_weibo_li, get_weibo_li } from '../js/weibo-card';
+
+export const INFO_FAILED = '圈子信息获取失败!';
+
+const yes = (v: unknown) => Number(v) === 1;
+
+/** The action button: post, no right to post, awaiting approval, or join. */
+export function actionLabel(c: Crowd): string {
+  if (yes(c.is_follow) && yes(c.is_check))
+    return Number(c.allow_user_post) === -1 && Number(c.permission) === 1 ? '无发布权' : '发布动态';
+  if (yes(c.is_follow)) return '审核中';
+  return '+关注';
+}
+
+/** The member's standing in a record, to tell a record that brings news from one that does not. */
+const standing = (c: Crowd) => [c.is_follow, c.is_check, c.permission].map((v) => Number(v) || 0).join();
+const carriesStanding = (c: Crowd) => c.is_follow !== undefined || c.permission !== undefined;
+
+export default function start(): void {
+  const runtime = rt();
+  document.body.classList.add('wcw-page');
+  render(
+    html`<header class="ui-bar ui-bar-primary">
+        <button type="button" class="ui-action ui-back" aria-label="返回" @click=${() => runtime.windows.back()}></button>
+        <h1 class="ui-title" id="wcw_title"></h1>
+        <span class="ui-right"><button type="button" class="ui-action" id="wcw_info" aria-label="圈子资料"><img class="wc-add" alt="" src=${ICON('info')} /></button></span>
+      </header>
+      <div class="ui-loading wcw-loading" id="wcw_loading">加载中</div>
+      <div class="ui-empty wcw-failed" id="wcw_failed" hidden>${INFO_FAILED}</div>
+      <main class="wcw-scroll" id="wcw_scroll" data-main-scroll hidden>
+        <section class="wcw-head" id="wcw_head"></section>
+        <ul class="wb-list" id="wcw_list"></ul>
+      </main>`,
+    document.body,
+  );
+  const $ = (id: string) => document.getElementById(id) as HTMLElement;
+  const scroller = $('wcw_scroll');
+  const list = $('wcw_list');
+
+  /** The crowd shown ("" until the first `crowdChange`), and its record (the full one once fetched). */
+  let crowdId = '';
+  let shown: Crowd | null = null;
+  let loaded = false;
+
+  const showContent = (on: boolean) => {
+    $('wcw_loading').hidden = on;
+    scroller.hidden = !on;
+  };
+
+  const likes = creat_weibo_support('weibo_support');
+  const posts = new Pager<WeiboPost, string>({
+    target: '',
+    key: (p) => String(p.id),
+    load: (page, id, done) => weibo.getWeiboList({ type: 'crowd', crowd_id: id, page }, done),
+    draw: (rows, replace) => {
+      if (replace) list.replaceChildren();
+      add_weibo_li(rows, list);
+      likes.bindSupport();
+    },
+  });
+  bindList(scroller, posts);
+  posts.subscribe((p) => {
+    if (p.state !== 'loading' && loaded) showContent(true);
+  });
+
+  const drawHead = (c: Crowd) => {
+    render(
+      html`<div class="wcw-top">
+          <img class="wcw-logo" alt="" src=${APP_LOGO} data-src=${c.logo ?? ''} />
+          <div class="wcw-meta">
+            <div class="wcw-name">${c.title}</div>
+            <div class="wcw-line">${c.intro ?? ''}</div>
+            <div class="wcw-counts">
+              <span><img alt="成员" src=${ICON('member')} />${Number(c.member_count) || 0}</span>
+              <span><img alt="动态" src=${ICON('comment')} />${Number(c.post_count) || 0}</span>
+            </div>
+          </div>
+          <button type="button" class="wcw-action" id="wcw_action">${actionLabel(c)}</button>
+        </div>
+        <p class="wcw-intro">${c.intro || '圈主很懒什么都没有留下'}</p>
+        <p class="wcw-notice"><b>公告</b>${c.notice || '暂无公告'}</p>`,
+      $('wcw_head'),
+    );
+  };
+
+  /** The full record of the crowd shown; a failure shows its message in place of the spinner. */
+  const fetchInfo = (id: string, then: (c: Crowd) => void, quiet = false) => {
+    weibo.getCrowdInfo(id, (reply) => {
+      if (id !== crowdId) return;
+      if (!isOk(reply) || !reply.data) {
+        if (quiet) return;
+        toast.info(INFO_FAILED);
+        $('wcw_loading').hidden = true;
+        $('wcw_failed').hidden = false;
+        return;
+      }
+      shown = reply.data;
+      drawHead(reply.data);
+      then(reply.data);
+    });
+  };
+
+  const load = (c: Crowd) => {
+    crowdId = String(c.id);
+    shown = c;
+    loaded = false;
+    $('wcw_title').textContent = c.title;
+    render(html``, $('wcw_head'));
+    posts.retarget('');
+    scroller.scrollTop = 0;
+    $('wcw_failed').hidden = true;
+    showContent(false);
+    const id = crowdId;
+    fetchInfo(id, () => {
+      loaded = true;
+      posts.retarget(id);
+      void posts.more();
+    });
+  };
+
+  runtime.windows.on('crowdChange', ({ data }) => {
+    const c = data as Crowd;
+    const id = String(c.id ?? '');
+    if (id === '') return;
+    const change = Number(c.is_change) || 0;
+    // A broadcast (edited or dissolved) about another crowd leaves this window as it is.
+    if (change === 2) {
+      if (id === crowdId) runtime.windows.current().close();
+      return;
+    }
+    if (change === 1) {
+      if (id === crowdId) load(c);
+      return;
+    }
+    const failed = !$('wcw_failed').hidden;
+    if (id !== crowdId || !shown || failed) load(c);
+    // The same crowd, with the member's standing changed meanwhile (joined from the square).
+    else if (carriesStanding(c) && standing(c) !== standing(shown)) load(c);
+    else if (loaded) showContent(true);
+  });
+  runtime.windows.on('userChange', () => {
+    if (shown) load(shown);
+  });
+  runtime.windows.on('hide', () => {
+    if (loaded) showContent(false);
+    pauseMusic();
+    stopVoice();
+  });
+  // A post just written into the shown crowd goes first.
+  runtime.windows.entry('add_weibo_to_list', (post) => {
+    const into = String(post.crowd_info?.id ?? post.crowd_id ?? '');
+    if (into !== crowdId || !posts.prepend(post)) return;
+    list.prepend(get_weibo_li(post, true));
+    likes.bindSupport();
+  });
+
+  $('wcw_info').addEventListener('click', () => {
+    if (shown) openDtlWeb('weibo-crowd', 'crowdChange', shown);
+  });
+  $('wcw_head').addEventListener('click', (e) => {
+    const btn = e.target instanceof Element ? e.target.closest('#wcw_action') : null;
+    const c = shown;
+    if (!btn || !c) return;
+    if (yes(c.is_follow) && yes(c.is_check)) {
+      if (!canPost(c)) {
+        toast.info('发布权限不足');
+        return;
+      }
+      VerificationGate.run(
+        () => webtools.openSingleWeb('../../weibo/view/weibo-send', { flag: 'crowd', data: c }),
+        { onGuest: () => app.loginHandle() },
+      );
+      return;
+    }
+    if (yes(c.is_follow) || !app.loginHandle()) return;
+    const id = crowdId;
+    joinToCrowd(c, () => {
+      if (id !== crowdId || !shown) return;
+      const privateCrowd = yes(shown.type);
+      shown = { ...shown, is_follow: 1, is_check: privateCrowd ? 0 : 1 };
+      drawHead(shown);
+      crowdsChanged();
+      // The member's role as the server has it now.
+      fetchInfo(id, () => {}, true);
+    });
+  });
+
+  // Post cards: taps, likes, voice, music, red packets, pictures, members.
+  weibo.ext_weibo_listener(scroller);
+  weibo.operation(scroller);
+  XiamiMusicObj(scroller);
+  RedBag();
+  scroller.addEventListener('click', (e) => {
+    const btn = e.target instanceof Element ? e.target.closest<HTMLElement>('.wb-voice-btn') : null;
+    if (!btn) return;
+    e.stopPropagation();
+    voice_load(btn);
+  });
+  app.userListener();
+  enablePreview(document);
+}

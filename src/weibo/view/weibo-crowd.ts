@@ -1,0 +1,274 @@
+// The crowd square: "全部" by category, "关注" and "我的", each its own list; joining (with the fee
+// confirmation of a paid crowd) and leaving; the crowd feed, info, creation and management from here.
+import '../css/weibo-crowd.css';
+import { html, nothing, render } from 'lit-html';
+import { app } from '../../js/app';
+import { is_login, toast } from '../../js/core';
+import { isOk } from '../../js/endpoint-table';
+import { useMyownActiveStyle } from '../../js/page-globals';
+import { bindList, Pager } from '../../js/pager';
+import { webtools } from '../../js/webtools';
+import { APP_LOGO, DEFAULT_AVATAR } from '../../libs/imgtools';
+import { rt } from '../../runtime';
+import { type CrowdListKind, crowd, joinToCrowd, leaveCrowd, openCrowdFeed, openDtlWeb } from '../js/crowd';
+import type { Crowd, CrowdCategory } from '../js/endpoints';
+import { ICON } from '../js/icons';
+import { weibo } from '../js/weibo';
+
+/** A crowd as a square row holds it: with the kind of the list that drew it. */
+export type SquareCrowd = Crowd & { my_flag?: CrowdListKind };
+type Row = HTMLElement & { detail_info: SquareCrowd };
+
+const KINDS: CrowdListKind[] = ['all', 'follow', 'my'];
+const TAB_TITLES: Record<CrowdListKind, string> = { all: '全部', follow: '关注', my: '我的' };
+
+const yes = (v: unknown) => Number(v) === 1;
+
+/** The row's buttons by the member's state in the crowd and the list kind. */
+export function rowButtons(c: Crowd, kind: CrowdListKind): string[] {
+  if (!yes(c.is_follow)) return ['加入'];
+  if (yes(c.is_check)) return [kind === 'my' ? '管理' : '已关注'];
+  return kind === 'my' ? ['审核中', '管理'] : ['审核中'];
+}
+
+/** A tap on the row (not on a button) opens the info of a hidden crowd whose viewer is not approved. */
+export const opensInfo = (c: Crowd): boolean => yes(c.type) && yes(c.invisible) && !yes(c.is_check);
+
+const BUTTON_CLASS: Record<string, string> = {
+  加入: 'wc-join',
+  已关注: 'wc-followed',
+  审核中: 'wc-wait',
+  管理: 'wc-manage',
+};
+
+function crowdRow(c: SquareCrowd, kind: CrowdListKind): Row {
+  const li = app.createListItem<SquareCrowd>({ ...c, my_flag: kind }, 'wc-row');
+  render(
+    html`<img class="wc-logo" alt="" src=${APP_LOGO} data-src=${c.logo ?? ''} />
+      <div class="wc-body">
+        <div class="wc-title">${c.title}</div>
+        <div class="wc-intro">${c.intro ?? ''}</div>
+        <div class="wc-counts"><span>成员：${Number(c.member_count) || 0}</span><span>话题：${Number(c.post_count) || 0}</span></div>
+      </div>
+      <div class="wc-btns">
+        ${rowButtons(c, kind).map(
+          (b) => html`<button type="button" class="wc-btn ${BUTTON_CLASS[b]}" data-act=${b}>${b}</button>`,
+        )}
+      </div>`,
+    li,
+  );
+  return li;
+}
+
+export default function start(): void {
+  const runtime = rt();
+  document.body.classList.add('wc-page');
+  const loginPanel = (kind: CrowdListKind) =>
+    html`<div class="wc-login" id=${`login_${kind}`}>
+      <img class="wc-login-avatar" alt="" src=${DEFAULT_AVATAR} />
+      <p>亲，你还没有登录哟~</p>
+      <button type="button" class="ui-btn ui-btn-primary wc-login-btn">登录</button>
+    </div>`;
+  render(
+    html`<header class="ui-bar ui-bar-primary">
+        <button type="button" class="ui-action ui-back" aria-label="返回" @click=${() => runtime.windows.back()}></button>
+        <h1 class="ui-title">圈子</h1>
+        <span class="ui-right"><button type="button" class="ui-action" id="crowd_add" aria-label="创建圈子" hidden><img class="wc-add" alt="" src=${ICON('add')} /></button></span>
+      </header>
+      <nav class="ui-segmented wc-tabs" id="wc_tabs" role="tablist">
+        ${KINDS.map(
+          (k, i) =>
+            html`<button type="button" role="tab" class=${i === 0 ? 'ui-control-item ui-active' : 'ui-control-item'} data-kind=${k}>${TAB_TITLES[k]}</button>`,
+        )}
+      </nav>
+      <div class="ui-loading wc-loading" id="wc_loading">加载中</div>
+      <div class="wc-slider" id="wc_slider" hidden>
+        <section class="wc-pane wc-pane-all" data-kind="all">
+          <ul class="wc-types" id="wc_types"><li class="wc-type wc-type-active" data-id="0">最新圈子</li></ul>
+          <div class="wc-scroll" id="scroll_all"><ul class="wc-list" id="list_all"></ul></div>
+        </section>
+        ${KINDS.slice(1).map(
+          (k) => html`<section class="wc-pane" data-kind=${k}>
+            ${loginPanel(k)}
+            ${
+              k === 'follow'
+                ? html`<div class="wc-empty" id="follow_empty" hidden>
+                    <img alt="" src=${ICON('crowd-empty')} />
+                    <p>还没有关注的圈子</p>
+                    <button type="button" class="ui-btn ui-btn-outlined" id="follow_find">查看圈子</button>
+                  </div>`
+                : nothing
+            }
+            <div class="wc-scroll" id=${`scroll_${k}`} hidden><ul class="wc-list" id=${`list_${k}`}></ul></div>
+          </section>`,
+        )}
+      </div>`,
+    document.body,
+  );
+  const $ = (id: string) => document.getElementById(id) as HTMLElement;
+  const slider = $('wc_slider');
+  const followEmpty = $('follow_empty');
+
+  /** The selected category; 0 is "最新圈子". */
+  let category = 0;
+  let current: CrowdListKind = 'all';
+  let shownKind: CrowdListKind = 'all';
+  const signedIn = () => Boolean(is_login());
+
+  // Each list: its own pager, its page's first id (a page that starts with it again is past the end).
+  const makeList = (kind: CrowdListKind) => {
+    const el = $(`list_${kind}`);
+    let firstId: string | null = null;
+    let emptyReply: boolean | null = null;
+    const pager: Pager<SquareCrowd, number> = new Pager<SquareCrowd, number>({
+      target: 0,
+      end: 'exact',
+      key: (c) => String(c.id),
+      load: (page, cat, done) =>
+        weibo.getCommunity({ flag: kind, page, id: kind === 'all' && cat ? cat : undefined }, done),
+      rows: (reply) => {
+        const data: SquareCrowd[] | undefined = Array.isArray(reply.data) ? reply.data : undefined;
+        const more = pager.loading === 'more' && pager.page > 0;
+        if (more && data?.length && String(data[0].id) === firstId) return [];
+        if (data?.length) firstId = String(data[0].id);
+        if (!more) emptyReply = !data?.length;
+        return data;
+      },
+      draw: (rows, replace) => {
+        if (replace) el.replaceChildren();
+        const frag = document.createDocumentFragment();
+        for (const c of rows) frag.appendChild(crowdRow(c, kind));
+        el.appendChild(frag);
+        if (emptyReply !== null && kind === 'follow' && signedIn()) {
+          followEmpty.hidden = !emptyReply;
+          $('scroll_follow').hidden = emptyReply;
+        }
+        emptyReply = null;
+      },
+    });
+    bindList($(`scroll_${kind}`), pager);
+    return pager;
+  };
+  const lists: Record<CrowdListKind, Pager<SquareCrowd, number>> = {
+    all: makeList('all'),
+    follow: makeList('follow'),
+    my: makeList('my'),
+  };
+  const pullDown = (kind: CrowdListKind = current) => void lists[kind].refresh();
+
+  // The sign-in dependent parts: the add icon, the panels of "关注" and "我的".
+  const setSignedIn = () => {
+    const on = signedIn();
+    $('crowd_add').hidden = !on;
+    for (const k of ['follow', 'my'] as const) {
+      $(`login_${k}`).hidden = on;
+      $(`scroll_${k}`).hidden = !on;
+    }
+    if (!on) followEmpty.hidden = true;
+  };
+
+  // Tabs and sliding.
+  const tabs = [...document.querySelectorAll<HTMLElement>('#wc_tabs .ui-control-item')];
+  const slideTo = (kind: CrowdListKind) => {
+    if (kind !== shownKind) {
+      shownKind = kind;
+      for (const t of tabs)
+        t.className = t.dataset.kind === kind ? 'ui-control-item ui-active' : 'ui-control-item';
+      slider.dispatchEvent(new CustomEvent('slide', { detail: { slideNumber: KINDS.indexOf(kind) } }));
+    }
+    if (!signedIn()) return;
+    current = kind;
+    if (lists[kind].rows.length === 0 && lists[kind].state !== 'loading') pullDown(kind);
+  };
+  useMyownActiveStyle('#wc_tabs .ui-control-item', 'wc_slider');
+  for (const t of tabs)
+    t.addEventListener('click', () => {
+      const i = KINDS.indexOf(t.dataset.kind as CrowdListKind);
+      slider.scrollTo({ left: i * slider.clientWidth, behavior: 'smooth' });
+      slideTo(KINDS[i]);
+    });
+  slider.addEventListener('scrollend', () => {
+    const i = Math.round(slider.scrollLeft / Math.max(1, slider.clientWidth));
+    slideTo(KINDS[Math.min(KINDS.length - 1, Math.max(0, i))]);
+  });
+  $('follow_find').addEventListener('click', () => tabs[0].click());
+  for (const b of document.querySelectorAll('.wc-login-btn'))
+    b.addEventListener('click', () =>
+      webtools.openSingleWeb('../../account/view/login', '', 'zoom-fade-out'),
+    );
+  $('crowd_add').addEventListener('click', () => {
+    // The creation window shows itself once its categories have arrived.
+    runtime.windows.create('../../weibo/view/weibo-crowd-create', 'weibo-crowd-create');
+  });
+
+  // Categories.
+  $('wc_types').addEventListener('click', (e) => {
+    const entry = e.target instanceof Element ? e.target.closest<HTMLElement>('.wc-type') : null;
+    if (!entry) return;
+    for (const t of document.querySelectorAll('.wc-type')) t.classList.toggle('wc-type-active', t === entry);
+    category = Number(entry.dataset.id) || 0;
+    lists.all.retarget(category);
+    pullDown('all');
+  });
+
+  // Row taps.
+  const afterChange = () => {
+    pullDown();
+    runtime.windows.find('nav_weibo')?.fire('refreshCrowd', null);
+  };
+  const onRowTap = (e: Event) => {
+    const t = e.target instanceof Element ? e.target : null;
+    const row = t?.closest<Row>('.wc-row');
+    if (!t || !row) return;
+    const c = row.detail_info;
+    const act = t.closest<HTMLElement>('.wc-btn')?.dataset.act;
+    if (act === '审核中') toast.info('等待同意中...');
+    else if (act === '加入') {
+      if (app.loginHandle()) joinToCrowd(c, afterChange);
+    } else if (act === '已关注') leaveCrowd(c, afterChange);
+    else if (act === '管理') crowd.openDtlWeb(c);
+    else if (opensInfo(c)) openDtlWeb('weibo-crowd', 'crowdChange', c);
+    else openCrowdFeed(c);
+  };
+  for (const k of KINDS) $(`list_${k}`).addEventListener('click', onRowTap);
+
+  runtime.windows.on('crowdChange', () => pullDown());
+  runtime.windows.entry('reloadCurrentList', () => pullDown());
+  // Another member: no list keeps the previous member's crowds or states.
+  runtime.windows.on('userChange', () => {
+    setSignedIn();
+    lists.follow.retarget(0);
+    lists.my.retarget(0);
+    if (!signedIn()) current = 'all';
+    else if (shownKind !== 'all') current = shownKind;
+    pullDown('all');
+    if (current !== 'all') pullDown(current);
+  });
+
+  // Start: the categories and page 1 of "全部", the spinner until it is drawn.
+  weibo.getCrowdType((reply) => {
+    if (!isOk(reply)) {
+      toast.info('圈子类型获取失败，功能无法使用');
+      return;
+    }
+    const types: CrowdCategory[] = Array.isArray(reply.data) ? reply.data : [];
+    const column = $('wc_types');
+    for (const t of types) {
+      const li = document.createElement('li');
+      li.className = 'wc-type';
+      li.dataset.id = String(t.id);
+      li.textContent = t.title;
+      column.appendChild(li);
+    }
+  });
+  const first = lists.all;
+  const stop = first.subscribe((p) => {
+    if (p.state === 'loading') return;
+    stop();
+    $('wc_loading').hidden = true;
+    slider.hidden = false;
+    if (p.state !== 'error' && p.rows.length === 0) toast.info('未发现圈子');
+  });
+  void first.more();
+  setSignedIn();
+}
