@@ -30,9 +30,11 @@ const titles = (f: Frame, kind: string) => f.locator(`#list_${kind} .wc-title`).
 const row = (f: Frame, kind: string, title: string) => f.locator(`#list_${kind} .wc-row`, { hasText: title });
 const buttons = (f: Frame, kind: string, title: string) =>
   row(f, kind, title).locator('.wc-btn').allTextContents();
-/** Until the pictures of a frame have loaded. */
-const pictures = (f: Frame) =>
-  f.waitForFunction(() => [...document.images].every((i) => !i.hasAttribute('data-src') || i.complete));
+/** Until the pictures of a frame have loaded and no toast covers the screen. */
+const pictures = async (f: Frame) => {
+  await f.waitForFunction(() => [...document.images].every((i) => !i.hasAttribute('data-src') || i.complete));
+  await f.page().locator('.n-toast').first().waitFor({ state: 'detached', timeout: 10000 });
+};
 
 describe('crowd square', () => {
   let phone: Phone;
@@ -115,6 +117,7 @@ describe('crowd square', () => {
     await row(square, 'all', '胶片暗房').waitFor();
     const joins = async () =>
       (await received(phone, 'weibo_crowd')).filter((r) => r.fields.some(([k]) => k === 'need_pay'));
+    await pictures(square);
     await row(square, 'all', '胶片暗房').getByRole('button', { name: '加入' }).click();
     const ask = dialog(b, '加入需要积分30分');
     await ask.waitFor();
