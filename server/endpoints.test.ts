@@ -34,8 +34,6 @@ const PENDING: ReadonlySet<EndpointName> = new Set<EndpointName>([
   'GET versions',
   'GET report_type',
   'GET check_code',
-  'GET weibo_topic/:id',
-  'GET weibo_topic_list/:id',
 ]);
 
 const authResult = (s: TestServer, type: string, openid: string) =>

@@ -45,6 +45,8 @@ export const APP_SETTINGS = {
   browserHome:
     setting('VITE_MIROLAN_BROWSER_HOME') ??
     (TEST_BUILD ? `${APP_BASE.domain}/outside/index.html` : 'https://cn.bing.com/'),
+  /** Map tiles of the location window, an address with {z}, {x} and {y}; the server's plain tiles work offline. */
+  mapTiles: setting('VITE_MIROLAN_MAP_TILES') ?? `${APP_BASE.domain}/tiles/{z}/{x}/{y}.svg`,
 };
 
 export const APP_CONFIG = {

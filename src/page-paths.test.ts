@@ -19,10 +19,6 @@ const TO_BUILD = new Set([
   'question/view/question-main',
   'shop/view/shop-head',
   'store/view/store-main-head',
-  'weibo/view/weibo-crowd-create',
-  'weibo/view/weibo-crowd-manage',
-  'weibo/view/weibo-atfriend',
-  'weibo/view/weibo-crowd-choose',
 ]);
 
 const WINDOW_CALLS = /\b(?:createRptWeb|openSingleWeb|windows\.create|\.create)\(\s*['"`]([a-z0-9_-]+)['"`]/g;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AttachmentRecord } from '../../src/types';
-import type { WeiboPost, WeiboTopic } from '../../src/weibo/js/endpoints';
+import type { WeiboPost } from '../../src/weibo/js/endpoints';
 import { PNG_DATA_URL, startTestServer, type TestServer } from '../testing';
 
 let s: TestServer;
@@ -78,9 +78,13 @@ describe('posting', () => {
     expect(l.data?.content).toMatch(/^我们的旅行从杭州出发.*……$/);
   });
 
-  it('a crowd post goes into the crowd', async () => {
+  it("a crowd post goes into the crowd and first into that crowd's list", async () => {
     const r = await send(await s.login(2), { content: '圈子里的第一条', crowd_id: '1' });
     expect(r.data?.crowd_info?.id).toBe(1);
+    const list = await s.call<WeiboPost[]>('weibo', { type: 'crowd', crowd_id: '1', page: '1' });
+    expect(list.data?.[0].id).toBe(r.data?.id);
+    const other = await s.call<WeiboPost[]>('weibo', { type: 'crowd', crowd_id: '2', page: '1' });
+    expect(other.data?.map((p) => p.id)).not.toContain(r.data?.id);
   });
 
   it.each([
@@ -112,18 +116,5 @@ describe('posting', () => {
     const r = await send(openId, f);
     expect(r.code).not.toBe(200);
     expect(r.info).toBe(info);
-  });
-});
-
-describe('topics', () => {
-  it('"hot" lists topics by their posts; a new topic of a post joins them', async () => {
-    const before = await s.call<WeiboTopic[]>('weibo_topic', { type: 'hot' });
-    expect(before.code).toBe(200);
-    expect(before.data?.length).toBeGreaterThan(3);
-    expect(before.data?.every((t) => t.name.trim() !== '')).toBe(true);
-    const me = await s.login(2);
-    for (const n of [1, 2]) await send(me, { content: `第${n}次 #城市夜跑# ` });
-    const after = await s.call<WeiboTopic[]>('weibo_topic', { type: 'hot' });
-    expect(after.data?.[0]).toMatchObject({ name: '城市夜跑', weibos: 2 });
   });
 });

@@ -1,9 +1,6 @@
-// Writing posts (text, pictures, voice, long posts, into a crowd, with a place) and the topics
+// Writing posts (text, pictures, voice, long posts, into a crowd, with a place), with the topics
 // their texts carry.
-import type { WeiboTopic } from '../../src/weibo/js/endpoints';
-import { page } from '../fields';
 import { requireVerified } from '../gate';
-import { publicUrl } from '../members';
 import { defineModule } from '../module';
 import { fail, ok, refuse } from '../reply';
 import type { RouteContext, Router } from '../router';
@@ -11,34 +8,7 @@ import { nextId } from '../util';
 import type { AttachmentRow } from './media';
 import { membership, type WeiboRow, weiboRecord } from './weibo';
 import { escapeHTML, memberMarkup, plainOf, shownLength } from './weibo-text';
-
-export interface TopicRow {
-  id: number;
-  name: string;
-  intro: string;
-  /** Server path of the logo. */
-  logo: string;
-  read_count: number;
-}
-
-export interface WeiboSendState {
-  weiboTopics: TopicRow[];
-}
-
-const SEED_TOPICS: Omit<TopicRow, 'id'>[] = [
-  { name: '新人报到', intro: '新来的朋友在这里打个招呼吧', logo: '/uploads/crowd-1.svg', read_count: 12890 },
-  { name: '周末去哪儿', intro: '分享你的周末好去处', logo: '/uploads/crowd-2.svg', read_count: 9821 },
-  { name: '今日美食', intro: '好吃的都在这里', logo: '/uploads/crowd-3.svg', read_count: 8760 },
-  { name: '随手拍', intro: '记录身边的美好瞬间', logo: '/uploads/crowd-4.svg', read_count: 7433 },
-  { name: '读书打卡', intro: '每天读一点，一起坚持', logo: '/uploads/crowd-5.svg', read_count: 5210 },
-  { name: '萌宠日常', intro: '晒晒你家的毛孩子', logo: '/uploads/crowd-6.svg', read_count: 4902 },
-  {
-    name: '运动健身',
-    intro: '跑步、骑行、健身房，今天你动了吗',
-    logo: '/uploads/crowd-7.svg',
-    read_count: 3688,
-  },
-];
+import { addTopics, seedTopicState, topicRoutes, type WeiboTopicState } from './weibo-topic';
 
 const POST_TYPES = new Set(['feed', 'image', 'voice', 'long_weibo']);
 const MAX_PICTURES = 9;
@@ -46,18 +16,6 @@ const TITLE_LIMIT = 100;
 const SUMMARY_LENGTH = 80;
 // "#name#" in a text, with the blank the composer puts after it.
 const TOPIC = /#([^#<>\n]+)# ?/g;
-
-function topicRecord(ctx: RouteContext, t: TopicRow): WeiboTopic {
-  return {
-    id: t.id,
-    name: t.name,
-    logo_url: { thumb: publicUrl(ctx.origin, t.logo) },
-    user: [],
-    intro: t.intro,
-    weibos: ctx.state.weibos.filter((w) => w.topics.includes(t.name)).length,
-    read_count: t.read_count,
-  };
-}
 
 /** The member's own uploads of a kind, by the ids of `extra` in their order. */
 function attachmentsOf(ctx: RouteContext, uid: number, kind: 'image' | 'voice'): AttachmentRow[] {
@@ -160,28 +118,18 @@ function sendRoutes(r: Router): void {
       row.long_weibo = { title, cover: cover?.path ?? '', long_content: body };
     }
     state.weibos.push(row);
-    for (const name of topics)
-      if (!state.weiboTopics.some((t) => t.name === name))
-        state.weiboTopics.push({
-          id: nextId(state.weiboTopics),
-          name,
-          intro: '',
-          logo: '/uploads/default_avatar.svg',
-          read_count: 0,
-        });
+    addTopics(state, topics);
     return ok(weiboRecord(ctx, row), '发布成功');
-  });
-
-  // "hot" (the composer's chips) and the ranked lists: by posts, then reads.
-  r.get('weibo_topic', (ctx) => {
-    const rows = ctx.state.weiboTopics.map((t) => topicRecord(ctx, t));
-    rows.sort((a, b) => Number(b.weibos) - Number(a.weibos) || Number(b.read_count) - Number(a.read_count));
-    return ok(page(rows, ctx), '获取成功');
   });
 }
 
+export type WeiboSendState = WeiboTopicState;
+
 export const weiboSendModule = defineModule({
   name: 'weibo-send',
-  seed: (): WeiboSendState => ({ weiboTopics: SEED_TOPICS.map((t, i) => ({ id: i + 1, ...t })) }),
-  routes: sendRoutes,
+  seed: (): WeiboSendState => seedTopicState(),
+  routes: (r) => {
+    sendRoutes(r);
+    topicRoutes(r);
+  },
 });

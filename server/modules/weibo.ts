@@ -137,6 +137,8 @@ export function weiboRecord(ctx: RouteContext, row: WeiboRow, withSource = true)
     };
     post.image_count = images.length;
   }
+  // The repost preview reads its picture from here.
+  if (images.length) post.image = { thumb: images };
   if (row.long_weibo)
     post.long_weibo = { ...row.long_weibo, cover: String(absolute(ctx, row.long_weibo.cover)) };
   if (row.data) {

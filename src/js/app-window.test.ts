@@ -1,66 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeRuntime, useFakeRuntime } from '../runtime/fake';
+import { describe, expect, it, vi } from 'vitest';
 import { app } from './app';
 import { share } from './share';
 import { flush, stubFetch } from './test-fetch';
+import { rowFixture } from './test-rows';
 
-let fake: FakeRuntime;
-let rowTaps: number;
-
-// Each test binds its delegations afresh on a new document listener; old ones must not linger.
-const bound: (() => void)[] = [];
-const realAdd = document.addEventListener.bind(document);
-beforeEach(() => {
-  fake = useFakeRuntime('weibo/view/weibo-detail', 'weibo-detail');
-  rowTaps = 0;
-  document.body.innerHTML = '';
-  vi.spyOn(document, 'addEventListener').mockImplementation((type, fn, opts) => {
-    realAdd(type, fn, opts);
-    bound.push(() => document.removeEventListener(type, fn, opts));
-  });
-});
-afterEach(() => {
-  for (const off of bound.splice(0)) off();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
-
-const signIn = () => {
-  fake.store.set('$state', JSON.stringify({ uid: 2, open_id: 'tok' }));
-  fake.store.set('$settings', JSON.stringify({ autoLogin: true }));
-};
-
-/** A list row that counts its own taps, holding the given inner markup. */
-function row(inner: string, user?: { uid: number }): HTMLElement {
-  const ul = document.createElement('ul');
-  ul.className = 'ui-list';
-  const li = document.createElement('li') as HTMLLIElement & { user_info?: unknown };
-  li.innerHTML = inner;
-  li.user_info = user;
-  li.addEventListener('click', () => rowTaps++);
-  ul.appendChild(li);
-  document.body.appendChild(ul);
-  return li;
-}
+const t = rowFixture('weibo/view/weibo-detail', 'weibo-detail');
 
 describe('userListener', () => {
   it.each([['0'], [''], ['-3'], ['abc'], [null]])('data-uid %j: a toast, no window, no row tap', (uid) => {
     app.userListener();
-    const li = row(`<img class="user-flag" ${uid === null ? '' : `data-uid="${uid}"`}>`);
+    const li = t.row(`<img class="user-flag" ${uid === null ? '' : `data-uid="${uid}"`}>`);
     li.querySelector('img')!.click();
-    expect(fake.toasts).toEqual(['不存在或者异常的用户']);
-    expect(fake.windows.find('usercenter')).toBeNull();
-    expect(rowTaps).toBe(0);
+    expect(t.fake.toasts).toEqual(['不存在或者异常的用户']);
+    expect(t.fake.windows.find('usercenter')).toBeNull();
+    expect(t.rowTaps).toBe(0);
   });
 
   it('two members tapped in turn retarget the one home-page window twice', () => {
     app.userListener();
-    const a = row('<span class="user-flag" data-uid="3"><b>陈子墨</b></span>');
-    const b = row('<span class="user-flag" data-uid="4">苏晚晴</span>');
+    const a = t.row('<span class="user-flag" data-uid="3"><b>陈子墨</b></span>');
+    const b = t.row('<span class="user-flag" data-uid="4">苏晚晴</span>');
     a.querySelector('b')!.click();
     b.querySelector('span')!.click();
-    const w = fake.win('usercenter');
+    const w = t.fake.win('usercenter');
     expect(w.page).toBe('ucenter/view/usercenter');
     expect(w.fired).toEqual([
       { event: 'usercenterChange', payload: { data: '3' } },
@@ -72,19 +34,19 @@ describe('userListener', () => {
       { anim: 'pop-in', duration: 300 },
       { anim: 'pop-in', duration: 300 },
     ]);
-    expect(rowTaps).toBe(0);
+    expect(t.rowTaps).toBe(0);
   });
 
   it('another class can be watched instead', () => {
     app.userListener('avatar');
-    row('<img class="avatar" data-uid="5"><i class="user-flag" data-uid="0"></i>');
+    t.row('<img class="avatar" data-uid="5"><i class="user-flag" data-uid="0"></i>');
     document.querySelector<HTMLElement>('.avatar')!.click();
     document.querySelector<HTMLElement>('.user-flag')!.click();
-    expect(fake.win('usercenter').fired).toEqual([
+    expect(t.fake.win('usercenter').fired).toEqual([
       { event: 'usercenterChange', payload: { data: '5' } },
       { event: 'show', payload: null },
     ]);
-    expect(rowTaps).toBe(1);
+    expect(t.rowTaps).toBe(1);
   });
 });
 
@@ -95,7 +57,7 @@ describe('check-in reminder', () => {
     ['{"code":403,"info":"请先登录"}', 0, ['请先登录']],
   ])('2000 ms after the call, %s gives %i dialogs', async (reply, dialogs, toasts) => {
     vi.useFakeTimers();
-    signIn();
+    t.signIn();
     const sent = stubFetch(() => reply);
     app.signAlaram();
     await vi.advanceTimersByTimeAsync(1900);
@@ -105,8 +67,8 @@ describe('check-in reminder', () => {
     expect(sent[0].url).toMatch(/\/api\/check$/);
     expect(sent[0].field('method')).toBe('GET');
     await vi.advanceTimersByTimeAsync(10);
-    expect(fake.dialogs).toHaveLength(dialogs);
-    expect(fake.toasts).toEqual(toasts);
+    expect(t.fake.dialogs).toHaveLength(dialogs);
+    expect(t.fake.toasts).toEqual(toasts);
   });
 
   it('does nothing for a guest', async () => {
@@ -118,20 +80,20 @@ describe('check-in reminder', () => {
   });
 
   it('"立即签到" opens the check-in window, "稍后提醒" nothing', async () => {
-    fake.answers.push(0);
+    t.fake.answers.push(0);
     app.gotoSignUp();
     await flush();
-    expect(fake.dialogs[0]).toEqual({
+    expect(t.fake.dialogs[0]).toEqual({
       kind: 'confirm',
       message: '今日还未签到哦！赶紧去签到吧！',
       title: '签到提醒',
       buttons: ['稍后提醒', '立即签到'],
     });
-    expect(fake.windows.find('sign-in-head')).toBeNull();
-    fake.answers.push(1);
+    expect(t.fake.windows.find('sign-in-head')).toBeNull();
+    t.fake.answers.push(1);
     app.gotoSignUp();
     await flush();
-    expect(fake.win('sign-in-head')).toMatchObject({
+    expect(t.fake.win('sign-in-head')).toMatchObject({
       page: 'ucenter/view/sign-in-head',
       visible: true,
     });
@@ -141,19 +103,19 @@ describe('check-in reminder', () => {
 describe('small operations', () => {
   it('loginHandle lets members through and stops guests with a toast', () => {
     expect(app.loginHandle()).toBe(false);
-    expect(fake.toasts).toEqual(['登陆后操作']);
-    signIn();
+    expect(t.fake.toasts).toEqual(['登陆后操作']);
+    t.signIn();
     expect(app.loginHandle()).toBe(true);
-    expect(fake.toasts).toHaveLength(1);
+    expect(t.fake.toasts).toHaveLength(1);
   });
 
   it('openReportWeb makes the report window hidden with its extras, once', () => {
     app.openReportWeb('weibo', { id: 7, content: '文' });
     app.openReportWeb('forum', { id: 8 });
-    const w = fake.win('report');
+    const w = t.fake.win('report');
     expect(w).toMatchObject({ page: 'init/view/report', visible: false });
     expect(w.extras).toEqual({ info: { id: 7, content: '文' }, type: 'weibo' });
-    expect([...fake.wins.keys()].filter((id) => id === 'report')).toHaveLength(1);
+    expect([...t.fake.wins.keys()].filter((id) => id === 'report')).toHaveLength(1);
   });
 
   it('shareHref hands the bare, cut title and text to the window share controller', () => {
@@ -190,18 +152,18 @@ describe('small operations', () => {
   });
 
   it('quit quits on Android only', () => {
-    fake.props.system = 'iOS';
+    t.fake.props.system = 'iOS';
     app.quit();
-    expect(fake.quits).toBe(0);
-    fake.props.system = 'Android';
+    expect(t.fake.quits).toBe(0);
+    t.fake.props.system = 'Android';
     app.quit();
-    expect(fake.quits).toBe(1);
+    expect(t.fake.quits).toBe(1);
   });
 
   it('reloadWeb reloads this window on a login change', () => {
     const reload = vi.fn();
-    const current = fake.windows.current();
-    vi.spyOn(fake.windows, 'current').mockReturnValue({ ...current, reload });
+    const current = t.fake.windows.current();
+    vi.spyOn(t.fake.windows, 'current').mockReturnValue({ ...current, reload });
     app.reloadWeb();
     expect(reload).not.toHaveBeenCalled();
     current.fire('userChange', { data: true });
@@ -210,6 +172,6 @@ describe('small operations', () => {
 
   it('swipeBack switches the edge swipe of this window', () => {
     app.swipeBack(false);
-    expect(fake.swipeBack).toBe(false);
+    expect(t.fake.swipeBack).toBe(false);
   });
 });

@@ -17,6 +17,8 @@ declare module '../runtime/events' {
     refreshCrowd: null;
     /** weibo-detail-followlist-body: list the likers of this target. */
     followChange: { data: { appname: string; table: string; row: Loose; page: number } };
+    /** weibo-topic-body: show this topic. */
+    topicChange: { topicId: Loose };
     /** Every window: these posts were reposted once more; `comment` also got a comment ("" none). */
     weiboReposted: { data: { ids: Loose[]; comment: Loose } };
   }

@@ -375,4 +375,135 @@ describe('two members chatting', () => {
     await a.shot('im-chat-kinds');
     await b.shot('im-chat-kinds-peer');
   });
+
+  test('B’s location card opens the map: the place, A on the marker, the distance, tiles of the stand-in server', async () => {
+    // 0.0135° further north: 1.50 km.
+    await b.context.grantPermissions(['geolocation']);
+    await b.context.setGeolocation({ latitude: 30.2876, longitude: 120.1551 });
+    const card = chatB.locator('.imc-msg:not(.own) .imc-loc').last();
+    const poi = String(await card.locator('.imc-loc-poi').textContent());
+    assert.notEqual(poi, '');
+    // The map's code and styles come only with the map window.
+    const mapCode = (frame: Frame) =>
+      frame.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((l) =>
+          /im-rongyun-chat-map/.test(l.href),
+        ),
+      );
+    assert.equal(await mapCode(chatB), false);
+    await card.click();
+    const map = await b.shown('im-rongyun-chat-map');
+    assert.equal(await map.locator('.ui-title').textContent(), '位置信息');
+    assert.equal(await mapCode(map), true);
+    await map.locator('#imm_distance', { hasText: '距离我1.50千米' }).waitFor();
+    assert.equal(await map.locator('#imm_place').textContent(), poi);
+    assert.equal(await map.locator('.imm-label').textContent(), '林小雨');
+
+    await map.locator('.imm-map.ready').waitFor();
+    const tiles = await map
+      .locator('img.leaflet-tile-loaded')
+      .evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => [i.src, i.naturalWidth]));
+    assert.ok(tiles.length > 0);
+    for (const [src, width] of tiles) {
+      assert.ok(String(src).startsWith(`${phone.url}tiles/18/`), String(src));
+      assert.equal(width, 256);
+    }
+    // The marker's pictures come with the app.
+    const marker = map.locator('img.leaflet-marker-icon');
+    assert.ok((await marker.evaluate((i) => (i as HTMLImageElement).naturalWidth)) > 0);
+    assert.match(String(await marker.getAttribute('src')), /^data:image\/png/);
+    await b.shot('im-map');
+
+    await marker.click();
+    assert.equal(await map.locator('.imm-bubble').textContent(), `${poi} 经度:120.1551 纬度:30.2741`);
+    await map.getByRole('button', { name: '返回' }).click();
+    await b.page.waitForFunction(() => !document.querySelector('.win[data-id="im-rongyun-chat-map"]'));
+  });
+
+  test('A’s own card names A; a card after going back shows its own point; no place or a point off the earth says so', async () => {
+    const openMap = async (card: ReturnType<Frame['locator']>) => {
+      await a.page.waitForFunction(() => !document.querySelector('.win[data-id="im-rongyun-chat-map"]'));
+      await card.click();
+      return a.shown('im-rongyun-chat-map');
+    };
+    const back = async (map: Frame) => {
+      await map.getByRole('button', { name: '返回' }).click();
+    };
+    let map = await openMap(chatA.locator('.imc-msg.own .imc-loc').last());
+    assert.equal(await map.locator('.imm-label').textContent(), '林小雨');
+    await map.locator('#imm_distance', { hasText: '距离我0.00千米' }).waitFor();
+    await back(map);
+
+    const share = async (latitude: string, longitude: number, poi: string) => {
+      const before = await chatA.locator('.imc-msg:not(.own) .imc-loc').count();
+      await phone.control('/__test/im/message', {
+        from: 8,
+        to: 2,
+        content: {
+          messageName: 'LocationMessage',
+          content: latitude,
+          latitude: 0,
+          longitude,
+          poi,
+          extra: latitude,
+        },
+      });
+      await chatA.locator('.imc-msg:not(.own) .imc-loc').nth(before).waitFor();
+      return chatA.locator('.imc-msg:not(.own) .imc-loc').nth(before);
+    };
+    map = await openMap(await share('30.25', 120.16, ''));
+    assert.equal(await map.locator('.imm-label').textContent(), '吴思远');
+    assert.equal(await map.locator('#imm_place').textContent(), '暂无地址信息');
+    await map.locator('#imm_distance', { hasText: /^距离我\d+\.\d\d千米$/ }).waitFor();
+    assert.notEqual(await map.locator('#imm_distance').textContent(), '距离我0.00千米');
+    await map.locator('img.leaflet-marker-icon').click();
+    assert.equal(await map.locator('.imm-bubble').textContent(), ' 经度:120.16 纬度:30.25');
+    await back(map);
+
+    map = await openMap(await share('91', 120.16, '北极以北'));
+    await map.locator('#imm_distance', { hasText: '无法计算距离' }).waitFor();
+    assert.equal(await map.locator('.imm-wait').textContent(), '位置信息无效');
+    assert.equal(await map.locator('.leaflet-marker-icon').count(), 0);
+    assert.equal(await map.locator('#imm_place').textContent(), '北极以北');
+    await back(map);
+  });
+
+  test('a logout and a sign-in as another member shows neither A’s friends nor A’s conversation', async () => {
+    await a.page.waitForFunction(() => !document.querySelector('.win[data-id="im-rongyun-chat-map"]'));
+    await chatA.getByRole('button', { name: '返回' }).click();
+    await phone.waitVisible('im-rongyun-chatting', false);
+    const bar = await a.win('module-bottom');
+    await bar.getByText('我的', { exact: true }).click();
+    const mine = await a.shown('nav_ucenter');
+    await mine.getByText('退出登录').click();
+    await a.page
+      .locator('.n-mask', { hasText: '确认退出？' })
+      .getByRole('button', { name: '是', exact: true })
+      .click();
+    await (await a.win('nav_im'))
+      .locator('.im-placeholder', { hasText: '未登录' })
+      .waitFor({ state: 'attached' });
+    await chatA.waitForFunction(() => document.querySelectorAll('.imc-msg').length === 0);
+
+    await mine.getByText('登录', { exact: true }).click();
+    const login = await a.shown('login');
+    await login.getByPlaceholder('请输入手机号码/邮箱').fill('chenzimo');
+    await login.getByPlaceholder('请输入密码').fill('mirolan123');
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await phone.waitToast('登录成功');
+    await laterCheckIn(a);
+
+    await bar.getByText('会话', { exact: true }).click();
+    const tab = await a.shown('nav_im');
+    // C's own conversation shows; A's with B does not.
+    await tab.locator('.im-row', { hasText: '林小雨' }).waitFor();
+    assert.equal(await tab.locator('.im-row', { hasText: '吴思远' }).count(), 0);
+    await tab.getByRole('button', { name: '好友' }).click();
+    const picker = await a.shown('im-friend-list');
+    await picker.locator('#imf_friends .imf-name', { hasText: '林小雨' }).waitFor();
+    assert.deepEqual(await rowNames(picker, '#imf_friends'), ['林小雨']);
+    await a.page.keyboard.press('Escape');
+    await phone.waitVisible('im-friend-list', false);
+    assert.equal(await chatA.locator('.imc-msg').count(), 0);
+  });
 });

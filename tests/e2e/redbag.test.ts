@@ -1,65 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
-import { DEFAULT_TOKEN } from '../../src/config';
-import { openApp, type Phone, startPhone } from './harness';
-import { laterCheckIn, type MemberPhone } from './signed-in';
-
-type Reply = { code: number; info?: string; data?: Record<string, unknown> };
-
-/** A request to the stand-in server as member `uid` (0: a guest). */
-async function call(
-  phone: Phone,
-  endpoint: string,
-  uid: number,
-  fields: Record<string, string>,
-  verb = 'POST',
-) {
-  const openId = uid ? ((await phone.control('/__test/login', { uid })) as { open_id: string }).open_id : '';
-  const form = new FormData();
-  for (const [k, v] of Object.entries({
-    version: '1.0.0',
-    method: verb,
-    access_token: DEFAULT_TOKEN,
-    open_id: openId,
-  }))
-    form.append(k, v);
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  const res = await fetch(`${phone.url}api/${endpoint}`, { method: 'POST', body: form });
-  return (await res.json()) as Reply;
-}
-
-/** Starts the app anew, signed in as `uid` (0: signed out). */
-async function restart(phone: Phone, uid: number): Promise<void> {
-  const token = uid ? ((await phone.control('/__test/login', { uid })) as { open_id: string }).open_id : '';
-  await phone.page.evaluate(
-    ([id, openId]) => {
-      localStorage.clear();
-      localStorage.setItem('app_version', '1.0.0');
-      if (id) {
-        localStorage.setItem('$state', JSON.stringify({ uid: id, open_id: openId }));
-        localStorage.setItem('$settings', JSON.stringify({ autoLogin: true }));
-        localStorage.setItem('uid', String(id));
-      }
-    },
-    [uid, token] as const,
-  );
-  await openApp(phone);
-  await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
-  if (uid) await laterCheckIn({ page: phone.page } as MemberPhone);
-}
-
-/** Shows a post as a list tap does: the one detail window, retargeted by `weiboChange`. */
-async function openPost(phone: Phone, id: string): Promise<Frame> {
-  await phone.page.evaluate((post) => {
-    const host = window.__mirolanHost!;
-    if (!host.info('weibo-detail'))
-      host.create('module-bottom', 'weibo/view/weibo-detail', 'weibo-detail', { preload: true });
-    host.send('weibo-detail', 'event', 'weiboChange', { data: post });
-    host.show('weibo-detail', 'pop-in', 300);
-  }, id);
-  return phone.shown('weibo-detail');
-}
+import { type Phone, startPhone } from './harness';
+import { callAs, openPost, restartAs } from './signed-in';
 
 const overlay = (f: Frame) => f.locator('.rb-layer');
 
@@ -67,7 +10,7 @@ describe('red packets', () => {
   let phone: Phone;
   before(async () => {
     phone = await startPhone();
-    await restart(phone, 4);
+    await restartAs(phone, 4);
   });
   after(() => phone.close());
 
@@ -81,7 +24,7 @@ describe('red packets', () => {
     await overlay(f).locator('.rb-title', { hasText: '恭喜您' }).waitFor();
     assert.match((await overlay(f).locator('.rb-result').textContent()) ?? '', /^抢到了:积分\d+分$/);
     await phone.shot('redbag-result');
-    const again = await call(phone, 'doOpenRedBag', 4, { weiboId: '17', redBagId: '1' });
+    const again = await callAs(phone, 'doOpenRedBag', 4, { weiboId: '17', redBagId: '1' });
     assert.equal(again.info, '您已经抢过这个红包了');
 
     await overlay(f).locator('.rb-others').click();

@@ -85,3 +85,54 @@ export async function apiCall(
   const res = await fetch(`${phone.url}api/${endpoint}`, { method: 'POST', body: form });
   return (await res.json()) as { code: number; info?: string; data?: unknown };
 }
+
+export type Reply = { code: number; info?: string; data?: Record<string, unknown> };
+
+/** A request to the stand-in server as member `uid` (0: a guest). */
+export async function callAs(
+  phone: Phone,
+  endpoint: string,
+  uid: number,
+  fields: Record<string, string>,
+  verb = 'POST',
+): Promise<Reply> {
+  const openId = uid ? ((await phone.control('/__test/login', { uid })) as { open_id: string }).open_id : '';
+  return (await apiCall(phone, endpoint, openId, fields, verb)) as Reply;
+}
+
+/** Starts the app anew, signed in as `uid` (0: signed out), with `items` stored as well. */
+export async function restartAs(
+  phone: Phone,
+  uid: number,
+  items: Record<string, string> = {},
+): Promise<void> {
+  const token = uid ? ((await phone.control('/__test/login', { uid })) as { open_id: string }).open_id : '';
+  await phone.page.evaluate(
+    ([id, openId, kept]) => {
+      localStorage.clear();
+      localStorage.setItem('app_version', '1.0.0');
+      if (id) {
+        localStorage.setItem('$state', JSON.stringify({ uid: id, open_id: openId }));
+        localStorage.setItem('$settings', JSON.stringify({ autoLogin: true }));
+        localStorage.setItem('uid', String(id));
+      }
+      for (const [k, v] of Object.entries(kept)) localStorage.setItem(k, v);
+    },
+    [uid, token, items] as const,
+  );
+  await openApp(phone);
+  await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+  if (uid) await laterCheckIn({ page: phone.page } as MemberPhone);
+}
+
+/** Shows a post as a list tap does: the one detail window, retargeted by `weiboChange`. */
+export async function openPost(phone: Phone, id: string): Promise<Frame> {
+  await phone.page.evaluate((post) => {
+    const host = window.__mirolanHost!;
+    if (!host.info('weibo-detail'))
+      host.create('module-bottom', 'weibo/view/weibo-detail', 'weibo-detail', { preload: true });
+    host.send('weibo-detail', 'event', 'weiboChange', { data: post });
+    host.show('weibo-detail', 'pop-in', 300);
+  }, id);
+  return phone.shown('weibo-detail');
+}

@@ -1,37 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
-import { DEFAULT_TOKEN } from '../../src/config';
-import { openApp, type Phone, startPhone } from './harness';
-import { laterCheckIn, type MemberPhone } from './signed-in';
-
-type Reply = { code: number; info?: string; data?: Record<string, unknown> };
-
-/** A request to the stand-in server as member `uid` (0: a guest). */
-async function call(
-  phone: Phone,
-  endpoint: string,
-  uid: number,
-  fields: Record<string, string>,
-  verb = 'POST',
-) {
-  const openId = uid ? ((await phone.control('/__test/login', { uid })) as { open_id: string }).open_id : '';
-  const form = new FormData();
-  for (const [k, v] of Object.entries({
-    version: '1.0.0',
-    method: verb,
-    access_token: DEFAULT_TOKEN,
-    open_id: openId,
-  }))
-    form.append(k, v);
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  const res = await fetch(`${phone.url}api/${endpoint}`, { method: 'POST', body: form });
-  return (await res.json()) as Reply;
-}
+import { type Phone, startPhone } from './harness';
+import { callAs, openPost, restartAs } from './signed-in';
 
 /** A new post of member 3 with `n` comments, "评论1" to "评论n" by member 7. */
 async function newPost(phone: Phone, text: string, n: number): Promise<string> {
-  const r = await call(phone, 'weibo', 3, { content: text, type: 'feed' });
+  const r = await callAs(phone, 'weibo', 3, { content: text, type: 'feed' });
   assert.equal(r.code, 200, r.info);
   const id = String(r.data?.id);
   await addComments(phone, id, 1, n);
@@ -39,39 +14,7 @@ async function newPost(phone: Phone, text: string, n: number): Promise<string> {
 }
 async function addComments(phone: Phone, id: string, from: number, to: number): Promise<void> {
   for (let i = from; i <= to; i++)
-    assert.equal((await call(phone, 'weibo_comment', 7, { content: `评论${i}`, weibo_id: id })).code, 200);
-}
-
-/** Starts the app anew, signed in as `uid` (0: signed out). */
-async function restart(phone: Phone, uid: number): Promise<void> {
-  const token = uid ? ((await phone.control('/__test/login', { uid })) as { open_id: string }).open_id : '';
-  await phone.page.evaluate(
-    ([id, openId]) => {
-      localStorage.clear();
-      localStorage.setItem('app_version', '1.0.0');
-      if (id) {
-        localStorage.setItem('$state', JSON.stringify({ uid: id, open_id: openId }));
-        localStorage.setItem('$settings', JSON.stringify({ autoLogin: true }));
-        localStorage.setItem('uid', String(id));
-      }
-    },
-    [uid, token] as const,
-  );
-  await openApp(phone);
-  await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
-  if (uid) await laterCheckIn({ page: phone.page } as MemberPhone);
-}
-
-/** Shows a post as a list tap does: the one detail window, retargeted by `weiboChange`. */
-async function openPost(phone: Phone, id: string): Promise<Frame> {
-  await phone.page.evaluate((post) => {
-    const host = window.__mirolanHost!;
-    if (!host.info('weibo-detail'))
-      host.create('module-bottom', 'weibo/view/weibo-detail', 'weibo-detail', { preload: true });
-    host.send('weibo-detail', 'event', 'weiboChange', { data: post });
-    host.show('weibo-detail', 'pop-in', 300);
-  }, id);
-  return phone.shown('weibo-detail');
+    assert.equal((await callAs(phone, 'weibo_comment', 7, { content: `评论${i}`, weibo_id: id })).code, 200);
 }
 
 /** Waits until a single-use window is closed. */
@@ -93,7 +36,7 @@ describe('the comment and repost composers', () => {
   let phone: Phone;
   before(async () => {
     phone = await startPhone();
-    await restart(phone, 2);
+    await restartAs(phone, 2);
   });
   after(() => phone.close());
 
@@ -164,14 +107,22 @@ describe('the comment and repost composers', () => {
     );
     await f.locator('#wbd_count', { hasText: String(before + 1) }).waitFor();
     await f.locator('.wbd-comment .wb-text', { hasText: '太美了！明年一定要去一次' }).first().waitFor();
-    const post = await call(phone, 'weibo/13', 0, {}, 'GET');
+    const post = await callAs(phone, 'weibo/13', 0, {}, 'GET');
     assert.equal(post.data?.repost_count, 2);
+
+    // A picture post's preview shows its first picture.
+    const pictured = await openPost(phone, '6');
+    await pictured.locator('#wbd_repost').click();
+    const r = await phone.shown('weibo-repost');
+    await r.locator('.wb-repost-pic[src$="/uploads/weibo-1.svg"]').waitFor();
+    await phone.page.keyboard.press('Escape');
+    await gone(phone, 'weibo-repost');
   });
 
   test('"赞过的人" pages through 25 likers and stops; a row opens the member', async () => {
     const id = await newPost(phone, '点赞接力', 0);
     for (let uid = 2; uid <= 26; uid++) {
-      const r = await call(phone, 'support', uid, {
+      const r = await callAs(phone, 'support', uid, {
         appname: 'Weibo',
         table: 'weibo',
         row: id,

@@ -1,37 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
-import { DEFAULT_TOKEN } from '../../src/config';
-import { openApp, type Phone, startPhone } from './harness';
-import { laterCheckIn, type MemberPhone } from './signed-in';
-
-type Reply = { code: number; info?: string; data?: Record<string, unknown> };
-
-/** A request to the stand-in server as member `uid` (0: a guest). */
-async function call(
-  phone: Phone,
-  endpoint: string,
-  uid: number,
-  fields: Record<string, string>,
-  verb = 'POST',
-) {
-  const openId = uid ? ((await phone.control('/__test/login', { uid })) as { open_id: string }).open_id : '';
-  const form = new FormData();
-  for (const [k, v] of Object.entries({
-    version: '1.0.0',
-    method: verb,
-    access_token: DEFAULT_TOKEN,
-    open_id: openId,
-  }))
-    form.append(k, v);
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  const res = await fetch(`${phone.url}api/${endpoint}`, { method: 'POST', body: form });
-  return (await res.json()) as Reply;
-}
+import { type Phone, startPhone } from './harness';
+import { callAs, openPost, restartAs } from './signed-in';
 
 /** A new post of member 3 with `n` comments, "评论1" to "评论n" by member 7. */
 async function newPost(phone: Phone, text: string, n: number): Promise<string> {
-  const r = await call(phone, 'weibo', 3, { content: text, type: 'feed' });
+  const r = await callAs(phone, 'weibo', 3, { content: text, type: 'feed' });
   assert.equal(r.code, 200, r.info);
   const id = String(r.data?.id);
   await addComments(phone, id, 1, n);
@@ -39,39 +14,7 @@ async function newPost(phone: Phone, text: string, n: number): Promise<string> {
 }
 async function addComments(phone: Phone, id: string, from: number, to: number): Promise<void> {
   for (let i = from; i <= to; i++)
-    assert.equal((await call(phone, 'weibo_comment', 7, { content: `评论${i}`, weibo_id: id })).code, 200);
-}
-
-/** Starts the app anew, signed in as `uid` (0: signed out). */
-async function restart(phone: Phone, uid: number): Promise<void> {
-  const token = uid ? ((await phone.control('/__test/login', { uid })) as { open_id: string }).open_id : '';
-  await phone.page.evaluate(
-    ([id, openId]) => {
-      localStorage.clear();
-      localStorage.setItem('app_version', '1.0.0');
-      if (id) {
-        localStorage.setItem('$state', JSON.stringify({ uid: id, open_id: openId }));
-        localStorage.setItem('$settings', JSON.stringify({ autoLogin: true }));
-        localStorage.setItem('uid', String(id));
-      }
-    },
-    [uid, token] as const,
-  );
-  await openApp(phone);
-  await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
-  if (uid) await laterCheckIn({ page: phone.page } as MemberPhone);
-}
-
-/** Shows a post as a list tap does: the one detail window, retargeted by `weiboChange`. */
-async function openPost(phone: Phone, id: string): Promise<Frame> {
-  await phone.page.evaluate((post) => {
-    const host = window.__mirolanHost!;
-    if (!host.info('weibo-detail'))
-      host.create('module-bottom', 'weibo/view/weibo-detail', 'weibo-detail', { preload: true });
-    host.send('weibo-detail', 'event', 'weiboChange', { data: post });
-    host.show('weibo-detail', 'pop-in', 300);
-  }, id);
-  return phone.shown('weibo-detail');
+    assert.equal((await callAs(phone, 'weibo_comment', 7, { content: `评论${i}`, weibo_id: id })).code, 200);
 }
 
 const texts = async (f: Frame) =>
@@ -82,7 +25,7 @@ describe('the post detail window', () => {
   let phone: Phone;
   before(async () => {
     phone = await startPhone();
-    await restart(phone, 2);
+    await restartAs(phone, 2);
   });
   after(() => phone.close());
 
@@ -126,8 +69,8 @@ describe('the post detail window', () => {
     const other = await newPost(phone, '另一条', 0);
     const f = await openPost(phone, id);
     await f.locator('.wbd-comment').nth(2).waitFor();
-    const mine = await call(phone, 'weibo_comment', 2, { content: '我也去过[haha]', weibo_id: id });
-    const elsewhere = await call(phone, 'weibo_comment', 2, { content: '不是这条的', weibo_id: other });
+    const mine = await callAs(phone, 'weibo_comment', 2, { content: '我也去过[haha]', weibo_id: id });
+    const elsewhere = await callAs(phone, 'weibo_comment', 2, { content: '不是这条的', weibo_id: other });
     await phone.page.evaluate(
       ([a, b]) => {
         const host = window.__mirolanHost!;
@@ -149,7 +92,7 @@ describe('the post detail window', () => {
   test('the likes strip shows 6 of 9 likers; a like from the foot bar refreshes it', async () => {
     const id = await newPost(phone, '今天的晚霞是粉色的', 2);
     for (const uid of [1, 3, 4, 5, 6, 7, 8, 9]) {
-      const r = await call(phone, 'support', uid, {
+      const r = await callAs(phone, 'support', uid, {
         appname: 'Weibo',
         table: 'weibo',
         row: id,
@@ -235,7 +178,7 @@ describe('the post detail window', () => {
 
   test('"评论": signed out "登陆后操作", unverified the gate; the server refuses both', async () => {
     const id = await newPost(phone, '门槛', 0);
-    await restart(phone, 0);
+    await restartAs(phone, 0);
     let f = await openPost(phone, id);
     await f.locator('.wbd-card .wb-text').waitFor();
     await f.locator('#wbd_comment').click();
@@ -243,7 +186,7 @@ describe('the post detail window', () => {
     await f.locator('#wbd_repost').click();
     await phone.waitToast('登陆后操作');
 
-    await restart(phone, 5);
+    await restartAs(phone, 5);
     f = await openPost(phone, id);
     await f.locator('.wbd-card .wb-text').waitFor();
     await phone.clearToasts();
@@ -258,9 +201,9 @@ describe('the post detail window', () => {
       [0, '请先登录'],
       [5, '请先进行实名认证'],
     ] as const) {
-      const r = await call(phone, 'weibo_comment', uid, { content: '硬闯', weibo_id: id });
+      const r = await callAs(phone, 'weibo_comment', uid, { content: '硬闯', weibo_id: id });
       assert.equal(r.info, info);
     }
-    await restart(phone, 2);
+    await restartAs(phone, 2);
   });
 });

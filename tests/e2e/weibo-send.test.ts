@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import { DEFAULT_TOKEN } from '../../src/config';
-import { openApp, type Phone, startPhone } from './harness';
+import { type Phone, startPhone } from './harness';
 import { drawPhoto, type Picture } from './photo';
-import { laterCheckIn, type MemberPhone } from './signed-in';
+import { restartAs } from './signed-in';
 
 type Form = { endpoint: string; fields: [string, string][] };
 type Post = {
@@ -24,24 +24,8 @@ const PLACE = JSON.stringify({
   timestamp: 1766900000000,
 });
 
-async function restart(phone: Phone, uid: number, keep: Record<string, string> = {}): Promise<void> {
-  const { open_id } = (await phone.control('/__test/login', { uid })) as { open_id: string };
-  await phone.page.evaluate(
-    ([id, openId, place, kept]) => {
-      localStorage.clear();
-      localStorage.setItem('app_version', '1.0.0');
-      localStorage.setItem('$state', JSON.stringify({ uid: id, open_id: openId }));
-      localStorage.setItem('$settings', JSON.stringify({ autoLogin: true }));
-      localStorage.setItem('uid', String(id));
-      localStorage.setItem('user_location', place);
-      for (const [k, v] of Object.entries(kept)) localStorage.setItem(k, v);
-    },
-    [uid, open_id, PLACE, keep] as const,
-  );
-  await openApp(phone);
-  await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
-  await laterCheckIn({ page: phone.page } as MemberPhone);
-}
+const restart = (phone: Phone, uid: number, keep: Record<string, string> = {}) =>
+  restartAs(phone, uid, { user_location: PLACE, ...keep });
 
 async function openFeed(phone: Phone): Promise<Frame> {
   const bar = await phone.win('module-bottom');

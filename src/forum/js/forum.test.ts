@@ -44,6 +44,18 @@ describe('post_render', () => {
     expect(img.getAttribute('data-src')).toBe('http://s/a.png');
   });
 
+  it('keeps a label colour only when it is a plain colour', () => {
+    const el = draw(
+      post({
+        user: {
+          nickname: '林小雨',
+          rank_link: [{ title: '坏', label_bg: 'url(http://x/t.png)', label_color: 'red;top:0' }],
+        },
+      }),
+    );
+    expect(el.querySelector('.rank-label')?.getAttribute('style') ?? '').toBe('');
+  });
+
   it.each([
     [{ is_top: 1 }, '[置顶]晒晒你家的猫', '.post-base'],
     [{ is_top: 1, top_post: true }, '置顶 [灌水乐园] 晒晒你家的猫', '.post-top'],

@@ -2,6 +2,7 @@
 import '../css/forum-list.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
+import { isColour } from '../../js/colour';
 import { api, type Callback } from '../../js/endpoint-table';
 import { DEFAULT_AVATAR } from '../../libs/imgtools';
 import type { Loose, RankBadge } from '../../types';
@@ -19,10 +20,12 @@ export const forum = {
 
 export type Forum = typeof forum;
 
-const rankLabel = (b: RankBadge) =>
-  html`<span class="rank-label" style=${styleMap({ color: b.label_color ?? '', background: b.label_bg ?? '' })}
-    >${b.title}</span
-  >`;
+const rankLabel = (b: RankBadge) => {
+  const style: Record<string, string> = {};
+  if (isColour(b.label_color)) style.color = b.label_color;
+  if (isColour(b.label_bg)) style.background = b.label_bg;
+  return html`<span class="rank-label" style=${styleMap(style)}>${b.title}</span>`;
+};
 
 const top_post = (p: ThreadPost) =>
   html`<div class="post-top">

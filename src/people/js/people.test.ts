@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, stubFetch } from '../../js/test-fetch';
 import { type FakeRuntime, useFakeRuntime } from '../../runtime/fake';
 import type { RankBadge } from '../../types';
-import { isColour, near, type Person, parse_people_html, people, SITE_URL, userItem } from './people';
+import { near, type Person, parse_people_html, people, SITE_URL, userItem } from './people';
 
 let fake: FakeRuntime;
 beforeEach(() => {
@@ -152,19 +152,6 @@ describe('person card', () => {
     expect(badges[0].getAttribute('style')?.replace(/\s/g, '')).toBe('background:#e94f6a;color:#fff;');
     expect(badges[1].getAttribute('src')).toBe(`${SITE_URL}uploads/badge-vip.svg`);
     expect(badges[2].getAttribute('style') ?? '').toBe('');
-  });
-
-  it.each([
-    ['#fff', true],
-    ['#E94F6A', true],
-    ['rgb(233, 79, 106)', true],
-    ['rgb(256,0,0)', false],
-    ['#ffff', false],
-    ['red', false],
-    ['red;background:url(x)', false],
-    [undefined, false],
-  ])('%s is a colour: %s', (value, want) => {
-    expect(isColour(value)).toBe(want);
   });
 });
 

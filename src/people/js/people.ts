@@ -1,4 +1,5 @@
 // The people service object and the two member cards.
+import { isColour } from '../../js/colour';
 import '../css/people-cards.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
@@ -82,15 +83,6 @@ export const people = {
 };
 
 export type People = typeof people;
-
-/** A colour a style may take: #rgb, #rrggbb or rgb(r, g, b). */
-export function isColour(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
-  const s = value.trim();
-  if (/^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i.test(s)) return true;
-  const m = /^rgb\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*\)$/i.exec(s);
-  return !!m && m.slice(1).every((n) => Number(n) <= 255);
-}
 
 const shown = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0';
 

@@ -37,6 +37,19 @@ export interface OutgoingImMessage {
   poi?: string;
 }
 
+/** The map window's extra: a shared position as its location card holds it. */
+export interface LocationShare {
+  /** Degrees, as the card's texts. */
+  longitude: string;
+  latitude: string;
+  /** The place text; may be empty. */
+  aimPoi: string;
+  /** The partner's name as the chat window's title shows it. */
+  aimUserName: string;
+  /** "self" when the signed-in member shared the position. */
+  sender: 'self' | 'other';
+}
+
 /** The conversation a `con_change` is about: a listed one, or a new one (type and target only). */
 export type ChatConversation = ConversationRow | { conversationType: number; targetId: string };
 

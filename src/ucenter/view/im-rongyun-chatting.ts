@@ -10,6 +10,7 @@ import { createExpression } from '../../js/expression';
 import { safeHTML } from '../../js/sanitize';
 import { store } from '../../js/store';
 import { headerBar } from '../../js/ui';
+import { webtools } from '../../js/webtools';
 import { ImgLoader } from '../../libs/img-loader';
 import { DEFAULT_AVATAR, enablePreview, load } from '../../libs/imgtools';
 import { UploaderTool } from '../../libs/uploader';
@@ -34,7 +35,7 @@ import {
   thumbnailSrc,
   voiceMessage,
 } from '../js/im-chat';
-import type { OutgoingImMessage } from '../js/im-records';
+import type { LocationShare, OutgoingImMessage } from '../js/im-records';
 
 /** A send `nav_im` reported failed: shown under the transcript with the reason. */
 interface Failed {
@@ -113,13 +114,26 @@ export default function start(): void {
       }
       case 'LocationMessage':
         return html`<div class="imc-bubble imc-loc" data-longitude=${String(c.longitude)} data-latitude=${String(c.extra ?? '')}
-          data-poi=${c.poi ?? ''} data-sender=${m.sender}>
+          data-poi=${c.poi ?? ''} data-sender=${m.sender} @click=${openMap}>
           <span class="imc-pin" aria-hidden="true"></span>
           <div class="imc-loc-main"><div class="imc-loc-title">位置分享</div><div class="imc-loc-poi">${c.poi ?? ''}</div></div>
         </div>`;
       default:
         return html`<div class="imc-bubble">一个附件消息</div>`;
     }
+  }
+
+  // The card's own texts and the partner's name as the title shows it.
+  function openMap(e: Event): void {
+    const card = (e.currentTarget as HTMLElement).dataset;
+    const share: LocationShare = {
+      longitude: card.longitude ?? '',
+      latitude: card.latitude ?? '',
+      aimPoi: card.poi ?? '',
+      aimUserName: title,
+      sender: card.sender === 'self' ? 'self' : 'other',
+    };
+    webtools.openSingleWeb('im-rongyun-chat-map', share);
   }
 
   const messageRow = (m: ShownMessage, i: number) =>

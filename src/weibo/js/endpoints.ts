@@ -191,7 +191,7 @@ export const weiboEndpoints = declareEndpoints({
   },
   'GET support_list': { fields: ['appname', 'table', 'row', 'page'], reply: reply(v.array(LikerSchema)) },
   'GET weibo_topic': { fields: ['page', 'type'], reply: reply(v.array(WeiboTopicSchema)) },
-  'GET weibo_topic/:id': { fields: [], reply: reply(v.looseObject({ name: v.string() })) },
+  'GET weibo_topic/:id': { fields: [], reply: reply(WeiboTopicSchema) },
   'GET weibo_topic_list/:id': { fields: ['open_id', 'page'], reply: posts },
   // A bare number, the post text limit.
   'GET getWeiboNum': { fields: [], reply: v.number() },

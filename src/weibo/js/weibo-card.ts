@@ -1,5 +1,6 @@
 // Post cards: a common frame around a body drawn by the post's type, and the list row that holds one.
 // A card is drawn from a copy: the row keeps the record as the server sent it.
+import { colourOr } from '../../js/colour';
 import '../css/weibo.css';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { app } from '../../js/app';
@@ -39,15 +40,12 @@ export function likeSummary(count: unknown, liked: unknown): string {
   return `${n}人觉得很赞`;
 }
 
-const COLOR = /^(#[0-9a-f]{3}|#[0-9a-f]{6}|rgb\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*\))$/i;
-const color = (c: string | undefined) => (c && COLOR.test(c.trim()) ? c.trim() : '');
-
 const rankLabel = (b: RankBadge) =>
   Number(b.is_show ?? 1) === 0
     ? nothing
     : html`<span
         class="wb-rank"
-        style="color:${color(b.label_color) || '#fff'};background:${color(b.label_bg) || '#1abc9c'}"
+        style="color:${colourOr(b.label_color, '#fff')};background:${colourOr(b.label_bg, '#1abc9c')}"
         >${b.label_content || b.title}</span
       >`;
 

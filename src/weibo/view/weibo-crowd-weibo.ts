@@ -10,16 +10,15 @@ import { isOk } from '../../js/endpoint-table';
 import { bindList, Pager } from '../../js/pager';
 import { webtools } from '../../js/webtools';
 import { APP_LOGO, enablePreview } from '../../libs/imgtools';
-import { voice_load } from '../../libs/voice/voiceload';
 import { rt } from '../../runtime';
 import { VerificationGate } from '../../ucenter/js/ucenter';
 import { canPost, crowdsChanged, joinToCrowd, openDtlWeb } from '../js/crowd';
 import type { Crowd } from '../js/endpoints';
 import { ICON } from '../js/icons';
-import { pauseMusic, XiamiMusicObj } from '../js/music';
-import { RedBag } from '../js/redbag';
+import { pauseMusic } from '../js/music';
+import { bindPostList } from '../js/post-list';
 import { stopVoice } from '../js/voice-player';
-import { creat_weibo_support, type WeiboPost, weibo } from '../js/weibo';
+import { type WeiboPost, weibo } from '../js/weibo';
 import { add_weibo_li, get_weibo_li } from '../js/weibo-card';
 
 export const INFO_FAILED = '圈子信息获取失败!';
@@ -69,7 +68,7 @@ export default function start(): void {
     scroller.hidden = !on;
   };
 
-  const likes = creat_weibo_support('weibo_support');
+  const likes = bindPostList(scroller);
   const posts = new Pager<WeiboPost, string>({
     target: '',
     key: (p) => String(p.id),
@@ -207,17 +206,5 @@ export default function start(): void {
     });
   });
 
-  // Post cards: taps, likes, voice, music, red packets, pictures, members.
-  weibo.ext_weibo_listener(scroller);
-  weibo.operation(scroller);
-  XiamiMusicObj(scroller);
-  RedBag();
-  scroller.addEventListener('click', (e) => {
-    const btn = e.target instanceof Element ? e.target.closest<HTMLElement>('.wb-voice-btn') : null;
-    if (!btn) return;
-    e.stopPropagation();
-    voice_load(btn);
-  });
-  app.userListener();
   enablePreview(document);
 }

@@ -184,7 +184,7 @@ export default function start(): void {
   for (const t of tabs)
     t.addEventListener('click', () => {
       const i = KINDS.indexOf(t.dataset.kind as CrowdListKind);
-      slider.scrollTo({ left: i * slider.clientWidth, behavior: 'smooth' });
+      slider.scrollTo({ left: i * slider.clientWidth, behavior: 'instant' });
       slideTo(KINDS[i]);
     });
   slider.addEventListener('scrollend', () => {

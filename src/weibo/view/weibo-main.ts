@@ -10,14 +10,13 @@ import { DrayDiv } from '../../js/mytools/dray-div';
 import { bindList, type ListView, Pager } from '../../js/pager';
 import { webtools } from '../../js/webtools';
 import { APP_LOGO, enablePreview } from '../../libs/imgtools';
-import { voice_load } from '../../libs/voice/voiceload';
 import { rt } from '../../runtime';
 import { VerificationGate } from '../../ucenter/js/ucenter';
 import type { Crowd } from '../js/endpoints';
-import { pauseMusic, XiamiMusicObj } from '../js/music';
-import { RedBag } from '../js/redbag';
+import { pauseMusic } from '../js/music';
+import { bindPostList } from '../js/post-list';
 import { stopVoice } from '../js/voice-player';
-import { creat_weibo_support, type WeiboPost, weibo } from '../js/weibo';
+import { type WeiboPost, weibo } from '../js/weibo';
 import { add_weibo_li, get_weibo_li, ICON } from '../js/weibo-card';
 import { weiboStore } from '../keys';
 
@@ -87,8 +86,7 @@ export default function start(): void {
   const pinnedList = $('pinned_list');
 
   // List behaviour, voice, music, avatars and likes, bound once for every row to come.
-  weibo.ext_weibo_listener(scroller);
-  weibo.operation(scroller, (id) => {
+  const likes = bindPostList(scroller, (id) => {
     $('pinned_bar').hidden = pinnedList.children.length === 0;
     // A deleted post does not come back from the cache at the next start.
     const cached = weiboStore.get('weibo_top_cache');
@@ -98,16 +96,6 @@ export default function start(): void {
         cached.filter((p) => String(p.id) !== String(id)),
       );
   });
-  XiamiMusicObj(scroller);
-  RedBag();
-  scroller.addEventListener('click', (e) => {
-    const btn = e.target instanceof Element ? e.target.closest<HTMLElement>('.wb-voice-btn') : null;
-    if (!btn) return;
-    e.stopPropagation();
-    voice_load(btn);
-  });
-  app.userListener();
-  const likes = creat_weibo_support('weibo_support');
 
   const showContent = () => {
     $('wb_loading').hidden = true;

@@ -284,7 +284,9 @@ export default function start(): void {
     const found = runtime.windows.find('weibo-atfriend');
     if (found) found.show('slide-in-right', WEBTRANSTIME);
     else {
-      const w = runtime.windows.create('../../weibo/view/weibo-atfriend', 'weibo-atfriend');
+      const w = runtime.windows.create('../../weibo/view/weibo-atfriend', 'weibo-atfriend', {
+        preload: true,
+      });
       setTimeout(() => w.show('slide-in-right', WEBTRANSTIME), 300);
     }
   });
@@ -298,7 +300,9 @@ export default function start(): void {
     const found = runtime.windows.find('weibo-crowd-choose');
     if (found) found.show('pop-in', WEBTRANSTIME);
     else {
-      const w = runtime.windows.create('../../weibo/view/weibo-crowd-choose', 'weibo-crowd-choose');
+      const w = runtime.windows.create('../../weibo/view/weibo-crowd-choose', 'weibo-crowd-choose', {
+        preload: true,
+      });
       setTimeout(() => w.show('pop-in', WEBTRANSTIME), 300);
     }
   });
