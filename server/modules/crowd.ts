@@ -184,7 +184,8 @@ function crowdRoutes(r: Router): void {
     if (flag === 'check') {
       // The applicants, for the crowd's managers only.
       const uid = ctx.requireLogin();
-      if ((membership(ctx.state, crowd.id, uid)?.position ?? 0) < 2) return fail('您没有管理该圈子的权限', 403);
+      if ((membership(ctx.state, crowd.id, uid)?.position ?? 0) < 2)
+        return fail('您没有管理该圈子的权限', 403);
       const waiting = ctx.state.crowdApplicants.filter((a) => a.crowd_id === crowd.id);
       return ok(
         waiting.map((a) => memberRecord(ctx, { uid: a.uid, position: 0 })),
