@@ -102,6 +102,9 @@ declare module '../runtime/events' {
     getPrevMsgs: [msgId: number];
     /** im-index-body: clear the open conversation's messages. */
     clearMsg: [];
+    /** im-index-body: its header was shown, or hidden. */
+    wk_head_show: [];
+    wk_head_hide: [];
     /** nav_ucenter: the unread state of a back end ("im_wk"): a count, or true / false. */
     togImUnTip: [x: number | boolean, kind: string];
   }

@@ -30,6 +30,7 @@ import {
   sendErrorText,
   TOKEN_REFETCHES,
 } from '../js/im-records';
+import { ACTIONS_WIDTH, rowSwipe } from '../js/im-swipe';
 import {
   ConnectionStatus,
   ErrorCode,
@@ -45,8 +46,6 @@ type LinkState = 0 | 1 | 2;
 
 const READY_DELAY = 1000;
 const MESSAGE_SOUND = 'video/messageVoice.wav';
-/** Width of the three swipe actions. */
-const ACTIONS_WIDTH = 210;
 
 const loose = (a: unknown, b: unknown) => String(a) === String(b);
 
@@ -71,6 +70,13 @@ export default function start(): void {
   let rows: ConversationRow[] | null = null;
   let empty: { error?: string } | null = null;
   let openRow: string | null = null;
+  const swipeStart = rowSwipe(
+    () => openRow,
+    (target) => {
+      openRow = target;
+      draw();
+    },
+  );
 
   const draw = () =>
     render(
@@ -484,39 +490,6 @@ export default function start(): void {
       },
       () => console.log('删除会话失败'),
     );
-  }
-
-  function swipeStart(e: PointerEvent): void {
-    const body = e.currentTarget as HTMLElement;
-    const targetId = (body.closest('.im-row') as HTMLElement | null)?.dataset.target ?? '';
-    const x0 = e.clientX;
-    const y0 = e.clientY;
-    const base = openRow === targetId ? -ACTIONS_WIDTH : 0;
-    let dx = 0;
-    let moved = false;
-    const move = (ev: PointerEvent) => {
-      dx = ev.clientX - x0;
-      if (!moved && Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(ev.clientY - y0)) {
-        moved = true;
-        body.classList.add('dragging');
-      }
-      if (moved) body.style.transform = `translateX(${Math.min(0, Math.max(-ACTIONS_WIDTH, base + dx))}px)`;
-    };
-    const up = () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', up);
-      body.classList.remove('dragging');
-      if (!moved) return;
-      // The tap that ends a swipe opens nothing.
-      body.addEventListener('click', (ev) => ev.stopImmediatePropagation(), { capture: true, once: true });
-      openRow = base + dx < -ACTIONS_WIDTH / 2 ? targetId : null;
-      body.style.transform = `translateX(${openRow === targetId ? -ACTIONS_WIDTH : 0}px)`;
-      draw();
-    };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', up);
   }
 
   // Friend button.
