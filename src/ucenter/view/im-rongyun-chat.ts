@@ -59,10 +59,11 @@ export default function start(): void {
 
   function bubble(m: ShownMessage): TemplateResult {
     if (m.conversationType === 1) {
-      // Other kinds are named, never drawn from their raw content.
       const c = m.content;
-      const text = c?.messageName === 'TextMessage' ? c.content : (previewText(m) ?? '');
-      return html`<div class="imc-bubble imc-text">${safeHTML(textBubble(text))}</div>`;
+      if (c?.messageName === 'TextMessage')
+        return html`<div class="imc-bubble imc-text">${safeHTML(textBubble(c.content))}</div>`;
+      // Other kinds are named, never drawn from their raw content.
+      return html`<div class="imc-bubble">${previewText(m) ?? '一个附件消息'}</div>`;
     }
     if (m.conversationType === 2) {
       const src = nestedPicture(m);

@@ -4,6 +4,7 @@ import '../css/im-chat.css';
 import '../css/im-wk.css';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
+import { app } from '../../js/app';
 import { createExpression } from '../../js/expression';
 import { safeHTML } from '../../js/sanitize';
 import { store } from '../../js/store';
@@ -31,7 +32,7 @@ export default function start(): void {
 
   const readMe = (): Me => {
     const u = store.get('user_info');
-    return { uid: String(u?.uid ?? ''), avatar128: String(u?.avatar128 ?? '') };
+    return { uid: String(u?.uid ?? app.getState().uid ?? ''), avatar128: String(u?.avatar128 ?? '') };
   };
   let me = readMe();
   let t: WkTranscript = emptyTranscript();
