@@ -87,7 +87,7 @@ export default function start(): void {
 
   function draw(): void {
     render(
-      html`<main class="im-body wk-body" id="wk_body">
+      html`<main class="im-body wk-body ${shown ? '' : 'wk-off'}" id="wk_body">
         ${
           notice
             ? html`<div class="im-notice" role="status"><span>${notice.text}</span>
