@@ -39,7 +39,8 @@ import {
   type ImMessage,
   init,
 } from '../js/imkit/kit';
-import { imStore, rongyunIm } from '../js/rongyun';
+import { rongyunIm } from '../js/rongyun';
+import { ucenterStore } from '../keys';
 
 /** 0 not connected, 1 ready, 2 dropped. */
 type LinkState = 0 | 1 | 2;
@@ -203,7 +204,7 @@ export default function start(): void {
     rongyunIm.getIMToken((reply) => {
       const data = reply.data;
       if (reply.code === 200 && data && loose(data.code, 200) && data.token) {
-        imStore.set('ryim_token', { ...data, token: data.token, userId: data.userId });
+        ucenterStore.set('ryim_token', { ...data, token: data.token, userId: data.userId });
         token = data.token;
         RYConnect(token);
         return;
@@ -542,7 +543,7 @@ export default function start(): void {
 
   // Start.
   const me = String(store.get('user_info')?.uid ?? store.get('uid') ?? app.getState().uid ?? '');
-  const stored = imStore.get('ryim_token');
+  const stored = ucenterStore.get('ryim_token');
   if (!stored || String(stored.userId) !== me) init_token();
   else {
     token = stored.token;

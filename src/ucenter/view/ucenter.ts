@@ -17,7 +17,6 @@ import { DEFAULT_AVATAR, load } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import type { PushMessage, WinRef } from '../../runtime/types';
 import type { UserRecord } from '../../types';
-import { imStore } from '../js/rongyun';
 import { type SocialType, socialBody } from '../js/social';
 import { ucenterStore } from '../keys';
 
@@ -147,7 +146,7 @@ export default function start(): void {
   const logout = async () => {
     if ((await runtime.ui.confirm('确认退出？', '注销', ['是', '否'])) !== 0) return;
     app.logout(() => {
-      imStore.remove('ryim_token');
+      ucenterStore.remove('ryim_token');
       ucenterStore.remove('wkim_token_info');
       for (const w of cache.splice(0)) w.close('none');
       runtime.windows.broadcast('userChange', { data: false });
@@ -244,7 +243,7 @@ export default function start(): void {
       }
       if (reply.code === 401) {
         // The member is gone (the login state was forgotten): every window drops what it showed.
-        imStore.remove('ryim_token');
+        ucenterStore.remove('ryim_token');
         ucenterStore.remove('wkim_token_info');
         runtime.windows.broadcast('userChange', { data: false });
       }
