@@ -275,6 +275,7 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'POST openTalker': { fields: { id: 1 } },
   'POST postMessage': { fields: { talk_id: 1, content: '周六见[微笑]' } },
   'GET RYIMToken': { fields: async ({ openId }) => ({ open_id: openId }) },
+  'GET IMToken': { fields: async ({ openId }) => ({ open_id: openId }) },
   'GET user_list': { fields: { id: [3, 7, 9] } },
   'GET people_list': {
     fields: async ({ openId }) => ({ role: 3, keywords: '林', open_id: openId, page: 1 }),

@@ -1,6 +1,8 @@
 // The stand-in IM cloud: members connect over a WebSocket with a token the community server issued
 // (`RYIMToken`), keep two-person conversations with unread counts and pins, page their history and
 // get each other's messages live. One link per member: a second connect pushes the first one off.
+// The second IM back end's kit reaches the same conversations and messages at its own address, with
+// a credential from `IMToken` (server/wkim.ts).
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -23,6 +25,7 @@ import type { Router } from './router';
 import seedMessages from './seed/im.json';
 import type { ServiceContext } from './services';
 import type { ServerState } from './state';
+import { wkService } from './wkim';
 
 export const IM_PATH = '/service/im';
 /** Frames above this size close the link. */
@@ -45,6 +48,8 @@ export interface ImConvRow {
   isTop: boolean;
   latest: string;
   sentTime: number;
+  /** Messages up to this time were cleared by the owner. */
+  clearedAt?: number;
 }
 
 export interface ImState {
@@ -52,6 +57,8 @@ export interface ImState {
   imConvs: ImConvRow[];
   /** Token → the member it was issued to. */
   imTokens: Map<string, number>;
+  /** Tokens of the second back end's credentials → their member. */
+  wkTokens: Map<string, number>;
 }
 
 type State = ServerState;
@@ -126,10 +133,12 @@ export function conversationsOf(state: ImState, owner: number): ImConversation[]
 
 /** Up to `count` messages before `before` (0: the newest), oldest first, and whether older ones remain. */
 export function historyOf(state: ImState, owner: number, target: number, before: number, count: number) {
+  const cleared = state.imConvs.find((c) => c.owner === owner && c.target === target)?.clearedAt ?? 0;
   const all = state.imMessages
     .filter(
       (m) =>
         ((m.from === owner && m.to === target) || (m.from === target && m.to === owner)) &&
+        m.sentTime > cleared &&
         (before <= 0 || m.sentTime < before),
     )
     .sort((a, b) => a.sentTime - b.sentTime);
@@ -145,6 +154,13 @@ export function issueImToken(state: ImState, uid: number): string {
   return token;
 }
 
+/** A fresh credential of the second back end bound to the member. */
+export function issueWkCredential(state: ImState, uid: number): { token: string } {
+  const token = randomBytes(24).toString('base64url');
+  state.wkTokens.set(token, uid);
+  return { token };
+}
+
 const open = (state: State) => String(state.config.plus?.im?.rongyun?.open ?? '0') === '1';
 
 function imRoutes(r: Router): void {
@@ -153,6 +169,8 @@ function imRoutes(r: Router): void {
     if (!open(ctx.state)) return ok({ code: 403, errorMessage: '网站未开启IM功能' }, '获取失败');
     return ok({ code: 200, token: issueImToken(ctx.state, uid), userId: String(uid) }, '获取成功');
   });
+
+  r.get('IMToken', (ctx) => ok(issueWkCredential(ctx.state, ctx.requireLogin()), '获取成功'));
 
   r.get('user_list', (ctx) => {
     const { state } = ctx;
@@ -173,7 +191,7 @@ function imRoutes(r: Router): void {
 }
 
 function seedIm(): ImState {
-  const state: ImState = { imMessages: [], imConvs: [], imTokens: new Map() };
+  const state: ImState = { imMessages: [], imConvs: [], imTokens: new Map(), wkTokens: new Map() };
   const t = Date.now();
   seedMessages.forEach((s, i) => {
     const content: MessageContent = { messageName: 'TextMessage', content: s.text };
@@ -239,6 +257,7 @@ export function imService(state: State) {
     const ws = links.get(uid);
     if (ws) sendFrame(ws, { push: 'message', message: messageFor(m, uid) });
   };
+  const wk = wkService(state, deliver);
   const kick = (uid: number) => {
     const ws = links.get(uid);
     if (!ws) return false;
@@ -287,6 +306,7 @@ export function imService(state: State) {
         if (!content || !state.members.has(target) || target === uid) return fail(ErrorCode.UNKNOWN);
         const m = storeMessage(state, uid, target, content);
         deliver(target, m);
+        wk.fanOut(m);
         return done(messageFor(m, uid));
       }
       case 'clearUnread': {
@@ -332,6 +352,7 @@ export function imService(state: State) {
 
   /** Takes the WebSocket upgrade of the IM address; answers whether it was one. */
   function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
+    if (wk.upgrade(req, socket, head)) return true;
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     if (path !== IM_PATH) return false;
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
@@ -352,6 +373,7 @@ export function imService(state: State) {
   ): Promise<boolean> {
     if (!ctx.testMode || !url.pathname.startsWith('/__test/im/')) return false;
     const route = `${req.method} ${url.pathname.slice('/__test/im/'.length)}`;
+    if (await wk.handle(route, _res, ctx)) return true;
     if (route === 'GET links') {
       ctx.sendJson([...links.keys()]);
       return true;
@@ -374,6 +396,7 @@ export function imService(state: State) {
         deliver(to, m);
         // The sender's own link gets it as a message sent from another device.
         deliver(from, m);
+        wk.fanOut(m);
         ctx.sendJson({ ok: true, message: messageFor(m, to) });
         return true;
       }
@@ -409,6 +432,8 @@ export function imService(state: State) {
       case 'POST reset':
         rejectTokens = 0;
         sendFailures.length = 0;
+        wk.reset();
+        wk.dropLinks();
         for (const ws of links.values()) ws.terminate();
         links.clear();
         ctx.sendJson({ ok: true });
@@ -423,6 +448,7 @@ export function imService(state: State) {
     for (const ws of wss.clients) ws.terminate();
     links.clear();
     wss.close();
+    wk.close();
   }
 
   return {
@@ -432,6 +458,7 @@ export function imService(state: State) {
     reset: () => {
       rejectTokens = 0;
       sendFailures.length = 0;
+      wk.reset();
     },
   };
 }

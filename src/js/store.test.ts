@@ -48,6 +48,8 @@ const GARBAGE: Record<string, string[]> = {
   weiboValue: [],
   ebed_urls: ['[]', '{"k":"x"}', '{"k":{"name":"k"}}', '{"k":{"name":"k","url":3}}'],
   weibo_top_cache: ['[1]', '[null]', '[{"id":1}]', '[{"id":1,"uid":2,"user":"林小雨"}]', '[[]]'],
+  wkim_token_info: ['{}', '{"token":7}', '{"token":null}', '{"token":["a"]}'],
+  ryim_token: ['{}', '{"code":200}', '{"code":200,"token":5,"userId":2}', '{"token":"t","userId":2}'],
 };
 
 /** A value of each key's type, as the app writes it. */
@@ -67,6 +69,8 @@ const VALID: Record<string, unknown> = {
   nav_info: { nav_time: 5, mod_list: [{ name: 'weibo', title: '微博', open: true }] },
   weiboValue: '周末去爬山[haha]\n第二行',
   ebed_urls: { abc: { name: 'abc', url: 'http://m.example.cn/' } },
+  wkim_token_info: { token: 'Zm9vYmFy', expires: 7200 },
+  ryim_token: { code: 200, token: 'dG9rZW4=', userId: 2 },
   weibo_top_cache: [
     {
       id: 16,

@@ -33,8 +33,11 @@ declare module '../runtime/events' {
 // The IM tab's contract with the chat window and the friend picker.
 declare module '../runtime/events' {
   interface AppEvents {
-    /** The chat window: messages of a conversation to show. */
-    con_change: { data: import('./js/im-records').ConChange };
+    /**
+     * The chat window: messages of a conversation to show. The second back end's chat window gets
+     * its own fields, without the `data` wrapper.
+     */
+    con_change: { data: import('./js/im-records').ConChange } | import('./js/wkim').WkConChange;
     /** The friend picker: the window whose `creat_convs` it runs with the picked member. */
     imChange: { data: string };
     /** The chat window: a message it handed to `send_msg` was not sent, and why. */
@@ -81,5 +84,28 @@ declare module '../runtime/events' {
     setSoTitle: [type: SocialType];
     /** social-body: back to the loading view (the head was hidden). */
     socialLoading: [];
+  }
+}
+
+// The second IM back end: its list window's entry points and its chat window's events.
+declare module '../runtime/events' {
+  interface AppEvents {
+    /** im-wk-chat: a text it handed to `chat_sendMesg` was not sent. */
+    wk_send_fail: { content: string };
+  }
+  interface AppEntries {
+    /** im-index-body: open the friend side page. */
+    open_friend: [];
+    /** im-index-body: send the chat window's message. */
+    chat_sendMesg: [message: import('./js/wkim').WkOutgoing];
+    /** im-index-body: the messages before this one, to the chat window. */
+    getPrevMsgs: [msgId: number];
+    /** im-index-body: clear the open conversation's messages. */
+    clearMsg: [];
+    /** im-index-body: its header was shown, or hidden. */
+    wk_head_show: [];
+    wk_head_hide: [];
+    /** nav_ucenter: the unread state of a back end ("im_wk"): a count, or true / false. */
+    togImUnTip: [x: number | boolean, kind: string];
   }
 }

@@ -45,10 +45,15 @@ export async function laterCheckIn(m: MemberPhone, timeout = 5000): Promise<void
   await dialog.waitFor({ state: 'detached' });
 }
 
-/** The harness's phone (started with `open: false`), opened for member `uid`. */
-export async function openSignedIn(phone: Phone, uid: number, signedIn?: string): Promise<MemberPhone> {
+/** The harness's phone (started with `open: false`), opened for member `uid` (at `query`, if given). */
+export async function openSignedIn(
+  phone: Phone,
+  uid: number,
+  signedIn?: string,
+  query?: Record<string, string>,
+): Promise<MemberPhone> {
   const openId = signedIn ?? (await signIn(phone, phone.context, uid));
-  await openApp(phone);
+  await openApp(phone, query);
   await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
   return {
     uid,
@@ -62,10 +67,14 @@ export async function openSignedIn(phone: Phone, uid: number, signedIn?: string)
 }
 
 /** A second phone against the same server: a browser context of its own, member `uid` signed in. */
-export async function secondPhone(phone: Phone, uid: number): Promise<MemberPhone> {
+export async function secondPhone(
+  phone: Phone,
+  uid: number,
+  query?: Record<string, string>,
+): Promise<MemberPhone> {
   const second = await startPhone({ server: phone.server, open: false });
   const openId = await signIn(phone, second.context, uid);
-  return openSignedIn(second, uid, openId);
+  return openSignedIn(second, uid, openId, query);
 }
 
 /** A request to the stand-in server as the client's envelope sends it. */

@@ -208,8 +208,12 @@ export const BriefUserSchema = v.looseObject({
 });
 export type BriefUser = v.InferOutput<typeof BriefUserSchema>;
 
+/** The second IM back end's credential: handed to its kit as it came. */
+export const AltCredentialSchema = v.looseObject({ token: v.string() });
+
 export const imEndpoints = declareEndpoints({
   'GET RYIMToken': { fields: ['open_id'], reply: reply(ImCredentialSchema) },
+  'GET IMToken': { fields: ['open_id'], reply: reply(AltCredentialSchema) },
   'GET user_list': { fields: ['id'], reply: reply(v.array(BriefUserSchema)) },
 });
 type ImEndpoints = typeof imEndpoints;

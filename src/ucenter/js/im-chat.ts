@@ -16,18 +16,23 @@ export interface ShownMessage extends ImMessage {
 
 /** A time label goes above every 20th message. */
 export const TIME_LABEL_EVERY = 20;
-export const hasTimeLabel = (i: number): boolean => i % TIME_LABEL_EVERY === 0;
+export const hasTimeLabel = (i: number, every = TIME_LABEL_EVERY): boolean => i % every === 0;
 
 export interface Me {
   uid: string;
   avatar128: string;
 }
 
-export function pushRecord(m: ImMessage, me: Me, partner: ConversationUser | null): ShownMessage {
+export function pushRecord(
+  m: ImMessage,
+  me: Me,
+  partner: ConversationUser | null,
+  time: (ms: number) => string = friendlyDate,
+): ShownMessage {
   const own = m.messageDirection === 1;
   return {
     ...m,
-    timeAt: friendlyDate(m.sentTime),
+    timeAt: time(m.sentTime),
     sender: own ? 'self' : 'other',
     uid: own ? me.uid : (partner?.uid ?? ''),
     head: own ? me.avatar128 : (partner?.head ?? ''),
@@ -44,12 +49,17 @@ export interface Transcript {
  * The transcript after a `con_change`: another conversation starts afresh; an older page goes in
  * front, anything else after. `switched` tells whether the conversation changed.
  */
-export function applyConChange(t: Transcript, c: ConChange, me: Me): Transcript & { switched: boolean } {
+export function applyConChange(
+  t: Transcript,
+  c: ConChange,
+  me: Me,
+  time?: (ms: number) => string,
+): Transcript & { switched: boolean } {
   const partner = c.tgUser ?? t.partner;
   const target = String(c.convs.targetId);
   const switched = t.targetId !== target;
   const kept = switched ? [] : t.record;
-  const fresh = (c.msgList ?? []).map((m) => pushRecord(m, me, partner));
+  const fresh = (c.msgList ?? []).map((m) => pushRecord(m, me, partner, time));
   const record = c.isdownMsg ? [...fresh, ...kept] : [...kept, ...fresh];
   return { targetId: target, partner, record, switched };
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, stubFetch } from '../../js/test-fetch';
 import { type FakeRuntime, useFakeRuntime } from '../../runtime/fake';
-import { imStore, rongyunIm } from './rongyun';
+import { ucenterStore } from '../keys';
+import { rongyunIm } from './rongyun';
 
 let fake: FakeRuntime;
 beforeEach(() => {
@@ -40,6 +41,6 @@ describe('rongyunIm', () => {
     ['not json', false],
   ])('a stored credential %s is read: %s', (raw, readable) => {
     fake.store.set('ryim_token', raw);
-    expect(imStore.get('ryim_token') !== null).toBe(readable);
+    expect(ucenterStore.get('ryim_token') !== null).toBe(readable);
   });
 });

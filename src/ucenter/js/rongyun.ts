@@ -1,10 +1,6 @@
-// The IM tab's requests to the community server, and the stored IM credential.
-import * as v from 'valibot';
 import { app } from '../../js/app';
 import { api, type Callback } from '../../js/endpoint-table';
-import { declareKeys, json } from '../../js/store';
 import type { Loose } from '../../types';
-import { ImCredentialSchema } from './endpoints';
 
 export type { BriefUser, ImCredential } from './endpoints';
 
@@ -17,8 +13,3 @@ export const rongyunIm = {
     api('GET user_list', { id: ids }, callback);
   },
 };
-
-export const imStore = declareKeys({
-  /** The IM credential of the member who fetched it last; removed at logout. */
-  ryim_token: json(v.looseObject({ ...ImCredentialSchema.entries, token: v.string(), userId: v.unknown() })),
-});

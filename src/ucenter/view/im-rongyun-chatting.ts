@@ -447,7 +447,9 @@ export default function start(): void {
     });
   }
 
-  runtime.windows.on('con_change', ({ data }) => {
+  runtime.windows.on('con_change', (detail) => {
+    if (!('data' in detail)) return;
+    const { data } = detail;
     const before = list ? list.scrollHeight - list.scrollTop : 0;
     const next = applyConChange(t, data, me);
     if (next.switched) {

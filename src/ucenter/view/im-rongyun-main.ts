@@ -30,6 +30,7 @@ import {
   sendErrorText,
   TOKEN_REFETCHES,
 } from '../js/im-records';
+import { ACTIONS_WIDTH, rowSwipe } from '../js/im-swipe';
 import {
   ConnectionStatus,
   ErrorCode,
@@ -38,15 +39,14 @@ import {
   type ImMessage,
   init,
 } from '../js/imkit/kit';
-import { imStore, rongyunIm } from '../js/rongyun';
+import { rongyunIm } from '../js/rongyun';
+import { ucenterStore } from '../keys';
 
 /** 0 not connected, 1 ready, 2 dropped. */
 type LinkState = 0 | 1 | 2;
 
 const READY_DELAY = 1000;
 const MESSAGE_SOUND = 'video/messageVoice.wav';
-/** Width of the three swipe actions. */
-const ACTIONS_WIDTH = 210;
 
 const loose = (a: unknown, b: unknown) => String(a) === String(b);
 
@@ -71,6 +71,13 @@ export default function start(): void {
   let rows: ConversationRow[] | null = null;
   let empty: { error?: string } | null = null;
   let openRow: string | null = null;
+  const swipeStart = rowSwipe(
+    () => openRow,
+    (target) => {
+      openRow = target;
+      draw();
+    },
+  );
 
   const draw = () =>
     render(
@@ -197,7 +204,7 @@ export default function start(): void {
     rongyunIm.getIMToken((reply) => {
       const data = reply.data;
       if (reply.code === 200 && data && loose(data.code, 200) && data.token) {
-        imStore.set('ryim_token', { ...data, token: data.token, userId: data.userId });
+        ucenterStore.set('ryim_token', { ...data, token: data.token, userId: data.userId });
         token = data.token;
         RYConnect(token);
         return;
@@ -486,39 +493,6 @@ export default function start(): void {
     );
   }
 
-  function swipeStart(e: PointerEvent): void {
-    const body = e.currentTarget as HTMLElement;
-    const targetId = (body.closest('.im-row') as HTMLElement | null)?.dataset.target ?? '';
-    const x0 = e.clientX;
-    const y0 = e.clientY;
-    const base = openRow === targetId ? -ACTIONS_WIDTH : 0;
-    let dx = 0;
-    let moved = false;
-    const move = (ev: PointerEvent) => {
-      dx = ev.clientX - x0;
-      if (!moved && Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(ev.clientY - y0)) {
-        moved = true;
-        body.classList.add('dragging');
-      }
-      if (moved) body.style.transform = `translateX(${Math.min(0, Math.max(-ACTIONS_WIDTH, base + dx))}px)`;
-    };
-    const up = () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', up);
-      body.classList.remove('dragging');
-      if (!moved) return;
-      // The tap that ends a swipe opens nothing.
-      body.addEventListener('click', (ev) => ev.stopImmediatePropagation(), { capture: true, once: true });
-      openRow = base + dx < -ACTIONS_WIDTH / 2 ? targetId : null;
-      body.style.transform = `translateX(${openRow === targetId ? -ACTIONS_WIDTH : 0}px)`;
-      draw();
-    };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', up);
-  }
-
   // Friend button.
   function friendButton(): void {
     if (!is_login() || !connected) {
@@ -569,7 +543,7 @@ export default function start(): void {
 
   // Start.
   const me = String(store.get('user_info')?.uid ?? store.get('uid') ?? app.getState().uid ?? '');
-  const stored = imStore.get('ryim_token');
+  const stored = ucenterStore.get('ryim_token');
   if (!stored || String(stored.userId) !== me) init_token();
   else {
     token = stored.token;

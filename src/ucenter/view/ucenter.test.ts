@@ -317,6 +317,7 @@ describe('login changes', () => {
   it('"是" logs out, closes the menu windows, tells every window and preloads the login window', async () => {
     signedIn();
     fake.store.set('ryim_token', JSON.stringify({ code: 200, token: 't0k', userId: '2' }));
+    fake.store.set('wkim_token_info', JSON.stringify({ token: 'wk0' }));
     fake.windows.create('../../weibo/view/weibo-detail', 'weibo-detail');
     await startTab();
     entry('积分').click();
@@ -336,7 +337,28 @@ describe('login changes', () => {
     expect(fake.store.has('uid')).toBe(false);
     expect(fake.store.has('user_info')).toBe(false);
     expect(fake.store.has('ryim_token')).toBe(false);
+    expect(fake.store.has('wkim_token_info')).toBe(false);
     expect(shown('.uc-guest')).toBe(true);
+  });
+
+  it('togImUnTip marks the second IM back end’s unread state, and a sign-out drops it', async () => {
+    signedIn();
+    await startTab();
+    const mark = () => document.querySelector('.uc-im-mark');
+    const run = (x: number | boolean, kind = 'im_wk') => fake.windows.current().call('togImUnTip', x, kind);
+    run(3);
+    await settle();
+    expect(mark()?.textContent).toBe('3');
+    run(true, 'other');
+    run(false);
+    await settle();
+    expect(mark()).toBeNull();
+    run(true);
+    await settle();
+    expect(mark()?.classList.contains('uc-im-dot')).toBe(true);
+    fake.windows.current().fire('userChange', { data: false });
+    await settle();
+    expect(mark()).toBeNull();
   });
 
   it('userChange draws the stored member or the signed-out view', async () => {

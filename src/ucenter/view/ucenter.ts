@@ -17,8 +17,8 @@ import { DEFAULT_AVATAR, load } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import type { PushMessage, WinRef } from '../../runtime/types';
 import type { UserRecord } from '../../types';
-import { imStore } from '../js/rongyun';
 import { type SocialType, socialBody } from '../js/social';
+import { ucenterStore } from '../keys';
 
 /** Windows the menu made itself, oldest first; the oldest goes when a fourth is made. */
 export const MENU_CACHE_SIZE = 3;
@@ -100,10 +100,11 @@ type View = 'loading' | 'out' | 'in';
 
 export default function start(): void {
   const runtime = rt();
-  const state: { view: View; user: UserRecord | null; badge: number | null } = {
+  const state: { view: View; user: UserRecord | null; badge: number | null; imMark: number | boolean } = {
     view: 'loading',
     user: null,
     badge: null,
+    imMark: false,
   };
   const cache: WinRef[] = [];
 
@@ -145,7 +146,8 @@ export default function start(): void {
   const logout = async () => {
     if ((await runtime.ui.confirm('确认退出？', '注销', ['是', '否'])) !== 0) return;
     app.logout(() => {
-      imStore.remove('ryim_token');
+      ucenterStore.remove('ryim_token');
+      ucenterStore.remove('wkim_token_info');
       for (const w of cache.splice(0)) w.close('none');
       runtime.windows.broadcast('userChange', { data: false });
       preload_loginweb();
@@ -170,6 +172,15 @@ export default function start(): void {
       </div>
     </section>`;
 
+  // The second IM back end's unread state: a count, or a dot for "something new".
+  const imMark = () => {
+    const m = state.imMark;
+    if (m === true) return html`<span class="uc-im-mark uc-im-dot" title="有未读对话"></span>`;
+    if (typeof m === 'number' && m > 0)
+      return html`<span class="ui-badge uc-im-mark" title="未读对话">${m > 99 ? '99+' : m}</span>`;
+    return nothing;
+  };
+
   const signedIn = (u: UserRecord | null) =>
     html`<section class="uc-member" ?hidden=${state.view !== 'in'}>
       ${
@@ -180,7 +191,7 @@ export default function start(): void {
                 html`<img class="uc-avatar" alt="" src=${DEFAULT_AVATAR} data-src=${u.avatar128} @load=${load} />`,
               )}
               <div class="uc-head-text">
-                <div class="uc-nickname">${u.nickname}</div>
+                <div class="uc-nickname">${u.nickname}${imMark()}</div>
                 <div class="uc-signature">${u.signature || '未设置个性签名'}</div>
               </div>
             </div>
@@ -232,7 +243,8 @@ export default function start(): void {
       }
       if (reply.code === 401) {
         // The member is gone (the login state was forgotten): every window drops what it showed.
-        imStore.remove('ryim_token');
+        ucenterStore.remove('ryim_token');
+        ucenterStore.remove('wkim_token_info');
         runtime.windows.broadcast('userChange', { data: false });
       }
       showLoggedOut();
@@ -248,8 +260,15 @@ export default function start(): void {
   if (is_login()) autoLogin();
   else showLoggedOut();
 
+  runtime.windows.entry('togImUnTip', (x, kind) => {
+    if (kind !== 'im_wk') return;
+    state.imMark = x === true || (typeof x === 'number' && x > 0) ? x : false;
+    draw();
+  });
+
   runtime.windows.on('userChange', (detail) => {
     app.signAlaram();
+    state.imMark = false;
     const user = store.get('user_info');
     if (detail.data === true && user) loginEvnt(user as UserRecord);
     else showLoggedOut();

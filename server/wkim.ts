@@ -1,0 +1,350 @@
+// The second IM back end's link to the stand-in IM cloud: the same members, conversations and
+// messages as the first kit's, in this kit's records (conversation ids "a:b", numbered messages). A
+// member signs in with a credential from `IMToken`, only as themselves, and sends only into a
+// one-to-one conversation they are part of. One link per member: a second sign-in pushes the first off.
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { type WebSocket, WebSocketServer } from 'ws';
+import {
+  type AltImConversation,
+  type AltImMessage,
+  MessageKind,
+  type Page,
+  WK_PROTOCOL_VERSION,
+  WkError,
+  type WkFrame,
+  type WkRequest,
+} from '../src/ucenter/js/wkkit/protocol';
+import { type ImConvRow, type ImStoredMessage, readContent, storeMessage } from './im';
+import { decodeUpload } from './media';
+import type { ServiceContext } from './services';
+import type { ServerState } from './state';
+
+export const WK_PATH = '/service/wkim';
+const MAX_FRAME = 1024 * 1024;
+const MAX_PAGE = 100;
+
+export const cidOf = (a: number, b: number): string => (a < b ? `${a}:${b}` : `${b}:${a}`);
+
+/** The other member of a one-to-one conversation id that holds `uid`, or null. */
+export function peerOf(state: ServerState, cid: unknown, uid: number): number | null {
+  if (typeof cid !== 'string' || !/^\d+:\d+$/.test(cid)) return null;
+  const [a, b] = cid.split(':').map(Number);
+  if (a === b || (a !== uid && b !== uid)) return null;
+  const peer = a === uid ? b : a;
+  return state.members.has(peer) ? peer : null;
+}
+
+const KIND: Record<string, number> = {
+  TextMessage: MessageKind.TEXT,
+  ImageMessage: MessageKind.PICTURE,
+  VoiceMessage: MessageKind.VOICE,
+};
+
+/** A stored message as this kit hands it; its id is its place in the store, from 1. */
+export function wkMessage(m: ImStoredMessage, id: number): AltImMessage {
+  const c = m.content;
+  return {
+    id,
+    cid: cidOf(m.from, m.to),
+    createdAt: m.sentTime,
+    senderId: String(m.from),
+    kind: KIND[c.messageName] ?? MessageKind.OTHER,
+    ...(c.messageName === 'TextMessage' ? { text: c.content } : {}),
+    ...(c.messageName === 'ImageMessage' ? { pic: c.imageUri } : {}),
+  };
+}
+
+const idOf = (state: ServerState, m: ImStoredMessage) => state.imMessages.indexOf(m) + 1;
+
+function wkConversation(state: ServerState, row: ImConvRow): AltImConversation {
+  const i = row.latest ? state.imMessages.findIndex((m) => m.uid === row.latest) : -1;
+  return {
+    id: cidOf(row.owner, row.target),
+    kind: 1,
+    unread: row.unread,
+    latest: i >= 0 ? wkMessage(state.imMessages[i], i + 1) : null,
+    top: row.isTop,
+  };
+}
+
+/** The member's conversations from `cursor`: pinned first, then the latest first. */
+export function wkConversations(
+  state: ServerState,
+  owner: number,
+  cursor: number,
+  count: number,
+): Page<AltImConversation> {
+  const all = state.imConvs
+    .filter((c) => c.owner === owner)
+    .sort((a, b) => Number(b.isTop) - Number(a.isTop) || b.sentTime - a.sentTime);
+  const from = Math.max(0, Math.floor(cursor) || 0);
+  const n = Math.max(1, Math.min(MAX_PAGE, Math.floor(count) || 10));
+  return {
+    list: all.slice(from, from + n).map((c) => wkConversation(state, c)),
+    hasMore: all.length > from + n,
+  };
+}
+
+/** The messages of a conversation the owner has not cleared, oldest first, with their ids. */
+function messagesOf(state: ServerState, owner: number, peer: number): [ImStoredMessage, number][] {
+  const cleared = state.imConvs.find((c) => c.owner === owner && c.target === peer)?.clearedAt ?? 0;
+  const out: [ImStoredMessage, number][] = [];
+  state.imMessages.forEach((m, i) => {
+    if (((m.from === owner && m.to === peer) || (m.from === peer && m.to === owner)) && m.sentTime > cleared)
+      out.push([m, i + 1]);
+  });
+  return out.sort((a, b) => a[0].sentTime - b[0].sentTime || a[1] - b[1]);
+}
+
+export function wkService(state: ServerState, deliverFirst: (uid: number, m: ImStoredMessage) => void) {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
+  const links = new Map<number, WebSocket>();
+  let rejectLogins = 0;
+  let sendFailures = 0;
+
+  const sendFrame = (ws: WebSocket | undefined, frame: WkFrame) => {
+    if (ws && ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+  };
+  const row = (owner: number, target: number) =>
+    state.imConvs.find((c) => c.owner === owner && c.target === target);
+
+  /** A stored message reaches both members' links: the message itself, and their conversation's change. */
+  function fanOut(m: ImStoredMessage, sentHere = false): void {
+    const id = idOf(state, m);
+    const message = wkMessage(m, id);
+    for (const [uid, other] of [
+      [m.to, m.from],
+      [m.from, m.to],
+    ]) {
+      const ws = links.get(uid);
+      if (!ws) continue;
+      // The sender's own link has the message in its send reply.
+      if (uid === m.to || !sentHere) sendFrame(ws, { push: 'message', message });
+      const r = row(uid, other);
+      if (r) sendFrame(ws, { push: 'conversation', conversation: wkConversation(state, r) });
+    }
+  }
+
+  const kick = (uid: number) => {
+    const ws = links.get(uid);
+    if (!ws) return false;
+    links.delete(uid);
+    sendFrame(ws, { push: 'kickout' });
+    ws.close(4001, 'kicked');
+    return true;
+  };
+
+  function answer(ws: WebSocket, req: WkRequest, who: { uid: number | null }): WkFrame {
+    const fail = (code: WkError): WkFrame => ({ id: req.id, ok: false, code });
+    const done = (data?: unknown): WkFrame => ({ id: req.id, ok: true, data });
+    if (req.op === 'login') {
+      if (req.version !== WK_PROTOCOL_VERSION) return fail(WkError.UNSUPPORTED);
+      const token = (req.credential as { token?: unknown } | null)?.token;
+      const uid = typeof token === 'string' ? state.wkTokens.get(token) : undefined;
+      if (rejectLogins > 0 || uid === undefined) {
+        if (rejectLogins > 0) rejectLogins--;
+        return fail(WkError.BAD_CREDENTIAL);
+      }
+      if (links.get(uid) !== ws) kick(uid);
+      links.set(uid, ws);
+      who.uid = uid;
+      return done({ uid: String(uid) });
+    }
+    const uid = who.uid;
+    if (uid === null || links.get(uid) !== ws) return fail(WkError.NOT_CONNECTED);
+    const cid = 'cid' in req ? req.cid : '';
+    const peer = () => peerOf(state, cid, uid);
+    switch (req.op) {
+      case 'convs':
+        return done(wkConversations(state, uid, Number(req.cursor), Number(req.count)));
+      case 'conv': {
+        const p = peer();
+        const r = p === null ? undefined : row(uid, p);
+        return done(r ? wkConversation(state, r) : null);
+      }
+      case 'create': {
+        const members = Array.isArray(req.options?.members) ? req.options.members.map(Number) : [];
+        // Only one-to-one conversations.
+        if (members.length !== 1) return fail(WkError.UNSUPPORTED);
+        const p = peerOf(state, cidOf(uid, members[0]), uid);
+        if (p === null) return fail(WkError.NOT_FOUND);
+        let r = row(uid, p);
+        if (!r) {
+          r = { owner: uid, target: p, unread: 0, isTop: false, latest: '', sentTime: Date.now() };
+          state.imConvs.push(r);
+        }
+        return done(wkConversation(state, r));
+      }
+      case 'remove': {
+        const p = peer();
+        if (p !== null) state.imConvs = state.imConvs.filter((c) => !(c.owner === uid && c.target === p));
+        return done();
+      }
+      case 'top': {
+        const p = peer();
+        const r = p === null ? undefined : row(uid, p);
+        if (!r) return fail(WkError.NOT_FOUND);
+        r.isTop = true;
+        return done();
+      }
+      case 'clearUnread': {
+        const p = peer();
+        const r = p === null ? undefined : row(uid, p);
+        if (r) r.unread = 0;
+        return done();
+      }
+      case 'clearMessages': {
+        const p = peer();
+        if (p === null) return fail(WkError.NOT_IN_CONVERSATION);
+        const r = row(uid, p);
+        if (r) {
+          const last = messagesOf(state, uid, p).at(-1)?.[0].sentTime ?? 0;
+          r.clearedAt = Math.max(r.clearedAt ?? 0, last);
+          r.latest = '';
+          r.unread = 0;
+        }
+        return done();
+      }
+      case 'messages': {
+        const p = peer();
+        if (p === null) return fail(WkError.NOT_IN_CONVERSATION);
+        const all = messagesOf(state, uid, p);
+        const before = Number(req.before) || 0;
+        let end = all.length;
+        if (before > 0) {
+          end = all.findIndex(([, id]) => id === before);
+          if (end < 0) return done({ list: [], hasMore: false });
+        }
+        const n = Math.max(1, Math.min(MAX_PAGE, Math.floor(Number(req.count)) || 10));
+        const start = Math.max(0, end - n);
+        return done({ list: all.slice(start, end).map(([m, id]) => wkMessage(m, id)), hasMore: start > 0 });
+      }
+      case 'message': {
+        const p = peer();
+        const hit = p === null ? undefined : messagesOf(state, uid, p).find(([, id]) => id === req.msgId);
+        return done(hit ? wkMessage(hit[0], hit[1]) : null);
+      }
+      case 'read': {
+        const p = peer();
+        if (p === null) return fail(WkError.NOT_IN_CONVERSATION);
+        const all = messagesOf(state, uid, p);
+        const at = all.find(([, id]) => id === req.msgId)?.[0];
+        const r = row(uid, p);
+        if (!at || !r) return fail(WkError.NOT_FOUND);
+        const after = all.filter(([m]) => m.from === p && m.sentTime > at.sentTime).length;
+        r.unread = Math.min(r.unread, after);
+        return done(r.unread);
+      }
+      case 'sendText': {
+        const p = peer();
+        if (p === null) return fail(WkError.NOT_IN_CONVERSATION);
+        if (sendFailures > 0) {
+          sendFailures--;
+          return fail(WkError.UNKNOWN);
+        }
+        const content = readContent({ messageName: 'TextMessage', content: req.text });
+        if (!content) return fail(WkError.BAD_CONTENT);
+        const m = storeMessage(state, uid, p, content);
+        fanOut(m, true);
+        deliverFirst(p, m);
+        return done(wkMessage(m, idOf(state, m)));
+      }
+      case 'totalUnread':
+        return done(state.imConvs.filter((c) => c.owner === uid).reduce((n, c) => n + c.unread, 0));
+      case 'upload': {
+        const data = typeof req.data === 'string' ? req.data : '';
+        const image = decodeUpload(data, 'image');
+        const file = image.ok ? image : decodeUpload(data, 'voice');
+        if (!file.ok) return fail(WkError.BAD_CONTENT);
+        const name = `${randomBytes(12).toString('hex')}.${file.ext}`;
+        state.files.set(name, { mime: file.mime, body: file.body });
+        return done({ path: `/uploads/${name}` });
+      }
+      default:
+        return fail(WkError.UNKNOWN);
+    }
+  }
+
+  wss.on('connection', (ws: WebSocket) => {
+    const who: { uid: number | null } = { uid: null };
+    ws.on('message', (raw) => {
+      let req: WkRequest;
+      try {
+        req = JSON.parse(String(raw)) as WkRequest;
+      } catch {
+        ws.close(1003, 'not json');
+        return;
+      }
+      if (!req || typeof req !== 'object' || typeof req.id !== 'number') return;
+      sendFrame(ws, answer(ws, req, who));
+    });
+    ws.on('close', () => {
+      if (who.uid !== null && links.get(who.uid) === ws) links.delete(who.uid);
+    });
+    ws.on('error', () => {});
+  });
+
+  function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (path !== WK_PATH) return false;
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+    return true;
+  }
+
+  const member = (v: unknown) => {
+    const n = Number(v);
+    return Number.isInteger(n) && state.members.has(n) ? n : null;
+  };
+
+  const reset = () => {
+    rejectLogins = 0;
+    sendFailures = 0;
+  };
+  const dropLinks = () => {
+    for (const ws of links.values()) ws.terminate();
+    links.clear();
+  };
+
+  /** The test hooks under /__test/im/wk-. */
+  async function handle(route: string, _res: ServerResponse, ctx: ServiceContext): Promise<boolean> {
+    if (route === 'GET wk-links') {
+      ctx.sendJson([...links.keys()]);
+      return true;
+    }
+    if (!route.startsWith('POST wk-')) return false;
+    const body = await ctx.readJson();
+    switch (route) {
+      case 'POST wk-reject-logins':
+        rejectLogins = Math.max(0, Math.floor(Number(body.count) || 0));
+        ctx.sendJson({ ok: true, count: rejectLogins });
+        return true;
+      case 'POST wk-fail-send':
+        sendFailures = Math.max(1, Math.floor(Number(body.count) || 1));
+        ctx.sendJson({ ok: true, count: sendFailures });
+        return true;
+      case 'POST wk-kick': {
+        const uid = member(body.uid);
+        ctx.sendJson({ ok: uid !== null && kick(uid) });
+        return true;
+      }
+      case 'POST wk-reset':
+        reset();
+        dropLinks();
+        ctx.sendJson({ ok: true });
+        return true;
+      default:
+        ctx.sendJson({ error: 'unknown test route' }, 404);
+        return true;
+    }
+  }
+
+  function close(): void {
+    for (const ws of wss.clients) ws.terminate();
+    links.clear();
+    wss.close();
+  }
+
+  return { upgrade, handle, close, reset, dropLinks, fanOut };
+}

@@ -1,0 +1,217 @@
+// The older, text-only IM chat page over the chat window's contract with `nav_im`: it also asks
+// `nav_im` for older history when its list is scrolled to the top.
+import '../css/im-chat.css';
+import '../css/im-wk.css';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
+import { formatDate } from '../../js/apptools';
+import { createExpression } from '../../js/expression';
+import { safeHTML } from '../../js/sanitize';
+import { store } from '../../js/store';
+import { headerBar } from '../../js/ui';
+import { DEFAULT_AVATAR, enablePreview, load } from '../../libs/imgtools';
+import { rt } from '../../runtime';
+import '../events';
+import {
+  applyConChange,
+  communityAddress,
+  hasTimeLabel,
+  type Me,
+  outgoingText,
+  type ShownMessage,
+  type Transcript,
+  textBubble,
+} from '../js/im-chat';
+import { previewText } from '../js/im-records';
+
+/** The spinner under the list hides this long after older history was asked for, at the latest. */
+const SPINNER_MS = 1500;
+
+/** A picture bubble's address of a type-2 message, as its kit nests it. */
+function nestedPicture(m: ShownMessage): string | null {
+  const base = (m.content as { baseMessage?: { content?: { photoContent?: { imageUrl?: unknown } } } })
+    ?.baseMessage;
+  return communityAddress(base?.content?.photoContent?.imageUrl);
+}
+
+export default function start(): void {
+  const runtime = rt();
+  const self = runtime.windows.current();
+  const nav = () => runtime.windows.find('nav_im');
+
+  const readMe = (): Me => {
+    const u = store.get('user_info');
+    return { uid: String(u?.uid ?? ''), avatar128: String(u?.avatar128 ?? '') };
+  };
+  let me = readMe();
+  let t: Transcript = { targetId: null, partner: null, record: [] };
+  let title = '';
+  let thisScrollHeight = 0;
+  let showValue = true;
+  let spinner = false;
+  let spinnerTimer: ReturnType<typeof setTimeout> | null = null;
+  let list: HTMLElement | null = null;
+  let field: HTMLInputElement | null = null;
+  let panel: HTMLElement | null = null;
+
+  const avatar = (src: string) =>
+    html`<img class="ui-avatar imc-head" alt="" src=${DEFAULT_AVATAR} data-src=${src} @load=${load} />`;
+
+  function bubble(m: ShownMessage): TemplateResult {
+    if (m.conversationType === 1) {
+      const c = m.content;
+      if (c?.messageName === 'TextMessage')
+        return html`<div class="imc-bubble imc-text">${safeHTML(textBubble(c.content))}</div>`;
+      // Other kinds are named, never drawn from their raw content.
+      return html`<div class="imc-bubble">${previewText(m) ?? '一个附件消息'}</div>`;
+    }
+    if (m.conversationType === 2) {
+      const src = nestedPicture(m);
+      return html`<div class="imc-bubble imc-pic-box">${
+        src
+          ? html`<img class="imc-pic wk-pic" alt="" src=${DEFAULT_AVATAR} data-src=${src} @load=${load} data-preview-src=${src} />`
+          : html`一个附件消息`
+      }</div>`;
+    }
+    if (m.conversationType === 3)
+      return html`<div class="imc-bubble wk-voice"><span class="wk-mic" aria-hidden="true"></span>点击播放</div>`;
+    return html`<div class="imc-bubble">一个附件消息</div>`;
+  }
+
+  const messageRow = (m: ShownMessage, i: number) =>
+    html`${hasTimeLabel(i) ? html`<div class="imc-time">${m.timeAt}</div>` : nothing}
+      <div class="imc-msg ${m.sender === 'self' ? 'own' : ''}" data-uid=${m.messageUId}>
+        ${avatar(m.head)}${bubble(m)}
+      </div>`;
+
+  function bindMsgList(scroll: boolean): void {
+    spinner = false;
+    render(
+      html`${headerBar(title, {
+        back: goBack,
+        right: html`<button type="button" class="imc-menu" aria-label="更多" @click=${menu}>
+          <svg viewBox="0 0 24 24" width="22" height="22" fill="#333"><circle cx="5" cy="12" r="2"/><circle cx="12" cy="12" r="2"/><circle cx="19" cy="12" r="2"/></svg>
+        </button>`,
+      })}
+        <main class="imc-list" id="imo_list" ${ref((el) => (list = (el as HTMLElement) ?? null))} @scroll=${onScroll}>
+          ${t.record.map(messageRow)}
+        </main>
+        <div class="imc-loading" id="imo_loading" ?hidden=${!spinner}>加载中</div>
+        <div class="imc-panel" id="imo_panel" style="display:none" ${ref((el) => (panel = (el as HTMLElement) ?? null))}></div>
+        <footer class="imc-foot">
+          <form class="imc-bar" @submit=${send}>
+            <button type="button" class="imc-tool" id="imo_emoji" aria-label="表情" @click=${toggleEmoji}>
+              <svg viewBox="0 0 24 24" width="26" height="26" fill="none" stroke="#777" stroke-width="1.6" stroke-linecap="round"><circle cx="12" cy="12" r="9"/><path d="M8.5 14.5c1 1.3 2.1 2 3.5 2s2.5-.7 3.5-2"/><path d="M9 9.5h.01M15 9.5h.01" stroke-width="2.4"/></svg>
+            </button>
+            <input class="imc-input" id="imo_input" type="text" enterkeyhint="send" autocomplete="off"
+              ${ref((el) => (field = (el as HTMLInputElement) ?? null))} />
+            <button type="button" class="imc-voice-btn" hidden>按住说话</button>
+            <button type="submit" class="ui-btn ui-btn-primary imc-send">发送</button>
+          </form>
+        </footer>
+        <div class="imc-rec-notice" hidden><b>!</b>手指上滑，取消发送</div>`,
+      document.body,
+    );
+    if (!list) return;
+    if (scroll) list.scrollTop = list.scrollHeight;
+    thisScrollHeight = list.scrollHeight - list.clientHeight;
+  }
+
+  const setSpinner = (on: boolean) => {
+    spinner = on;
+    const el = document.getElementById('imo_loading');
+    if (el) el.hidden = !on;
+  };
+
+  // The panel follows its own flag: a tap on the field hides it without turning the flag.
+  function toggleEmoji(): void {
+    if (panel) panel.style.display = showValue ? '' : 'none';
+    showValue = !showValue;
+  }
+
+  function onScroll(): void {
+    if (list?.scrollTop !== 0 || thisScrollHeight <= 0 || t.record.length === 0) return;
+    setSpinner(true);
+    nav()?.call('getHisMsg', t.record[0].messageUId);
+    if (spinnerTimer) clearTimeout(spinnerTimer);
+    spinnerTimer = setTimeout(() => setSpinner(false), SPINNER_MS);
+  }
+
+  function send(e: Event): void {
+    e.preventDefault();
+    if (!field || t.targetId === null) return;
+    const text = outgoingText(field.value);
+    if (text === '') return;
+    field.blur();
+    if (panel) panel.style.display = 'none';
+    nav()?.call('send_msg', {
+      sender: 'self',
+      conversationType: 1,
+      messageType: 'TextMessage',
+      targetId: t.targetId,
+      uid: me.uid,
+      content: text,
+    });
+    field.value = '';
+  }
+
+  function goBack(): void {
+    nav()?.call('getUnreadCount');
+    self.hide('auto');
+  }
+
+  function menu(): void {
+    void runtime.ui.actionSheet({ cancel: '取消', buttons: [{ title: '清空消息' }] }).then((i) => {
+      if (i !== 1) return;
+      t = { ...t, record: [] };
+      bindMsgList(false);
+    });
+  }
+
+  runtime.windows.on('con_change', (detail) => {
+    if (!('data' in detail)) return;
+    const { data } = detail;
+    const next = applyConChange(t, data, me, formatDate);
+    if (next.switched) title = next.partner?.name ?? '';
+    const changed = next.switched || next.record.length !== t.record.length;
+    t = next;
+    if (!changed) return;
+    const before = list ? list.scrollHeight - list.scrollTop : 0;
+    bindMsgList(!data.isdownMsg || next.switched);
+    // An older page keeps in view what was shown.
+    if (data.isdownMsg && !next.switched && list) list.scrollTop = list.scrollHeight - before;
+  });
+
+  // The text of a failed send comes back to the field, in front of anything typed since.
+  runtime.windows.on('im_send_fail', ({ data }) => {
+    const m = data.message;
+    if (String(m.targetId) !== t.targetId || m.messageType !== 'TextMessage' || !field) return;
+    const typed = String(m.content ?? '').replace(/<br\s*\/?>/gi, ' ');
+    field.value = field.value ? `${typed} ${field.value}` : typed;
+  });
+
+  // Another member: nothing shown of the previous member's messages stays.
+  runtime.windows.on('userChange', () => {
+    me = readMe();
+    t = { ...t, record: [] };
+    bindMsgList(true);
+  });
+
+  runtime.windows.on('show', () => {
+    if (list) list.hidden = false;
+    nav()?.call('read_msg');
+  });
+  runtime.windows.on('hide', () => {
+    if (list) list.hidden = true;
+    if (runtime.props.system === 'iOS') (document.activeElement as HTMLElement | null)?.blur();
+  });
+  runtime.windows.setBackHandler(goBack);
+  window.addEventListener('resize', () => {
+    if (list) list.scrollTop = list.scrollHeight;
+  });
+
+  bindMsgList(true);
+  if (list) enablePreview(list);
+  const emojiButton = document.getElementById('imo_emoji');
+  if (emojiButton && panel && field) createExpression(emojiButton, { target: field, showDiv: panel });
+}

@@ -1,0 +1,195 @@
+// The second IM back end's chat window: one conversation's transcript as `im-index-body` brings it
+// with `con_change`, and a text composer whose messages `im-index-body` sends.
+import '../css/im-chat.css';
+import '../css/im-wk.css';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
+import { app } from '../../js/app';
+import { createExpression } from '../../js/expression';
+import { safeHTML } from '../../js/sanitize';
+import { store } from '../../js/store';
+import { headerBar } from '../../js/ui';
+import { DEFAULT_AVATAR, enablePreview, load } from '../../libs/imgtools';
+import { rt } from '../../runtime';
+import '../events';
+import { communityAddress, hasTimeLabel, type Me, textBubble } from '../js/im-chat';
+import {
+  applyWkChange,
+  emptyTranscript,
+  WK_TIME_EVERY,
+  type WkShown,
+  type WkTranscript,
+  wkOutgoingText,
+} from '../js/wk-chat';
+import { MessageKind } from '../js/wkkit/protocol';
+
+const LIST_ID = 'im-index-body';
+
+export default function start(): void {
+  const runtime = rt();
+  const list_ = () => runtime.windows.find(LIST_ID);
+  const iOS = () => runtime.props.system === 'iOS';
+
+  const readMe = (): Me => {
+    const u = store.get('user_info');
+    return { uid: String(u?.uid ?? app.getState().uid ?? ''), avatar128: String(u?.avatar128 ?? '') };
+  };
+  let me = readMe();
+  let t: WkTranscript = emptyTranscript();
+  /** An older page was asked for and has not come yet. */
+  let loading = false;
+  let list: HTMLElement | null = null;
+  let field: HTMLInputElement | null = null;
+  let panel: HTMLElement | null = null;
+  let overflow = 0;
+
+  const avatar = (src: string) =>
+    html`<img class="ui-avatar imc-head" alt="" src=${DEFAULT_AVATAR} data-src=${src} @load=${load} />`;
+
+  function content(m: WkShown): TemplateResult {
+    switch (m.kind) {
+      case MessageKind.TEXT:
+        return html`<div class="imc-bubble imc-text">${safeHTML(textBubble(m.text))}</div>`;
+      case MessageKind.PICTURE: {
+        const src = communityAddress(m.pic);
+        return html`<div class="imc-bubble imc-pic-box">
+          ${
+            src
+              ? html`<img class="imc-pic wk-pic" alt="" src=${DEFAULT_AVATAR} data-src=${src} @load=${load}
+                  data-preview-src=${src} data-preview-group=${String(m.id)} />`
+              : html`一个附件消息`
+          }
+        </div>`;
+      }
+      case MessageKind.VOICE:
+        return html`<div class="imc-bubble wk-voice"><span class="wk-mic" aria-hidden="true"></span>点击播放</div>`;
+      default:
+        return html`<div class="imc-bubble">一个附件消息</div>`;
+    }
+  }
+
+  const messageRow = (m: WkShown, i: number) =>
+    html`${hasTimeLabel(i, WK_TIME_EVERY) ? html`<div class="imc-time">${m.timeAt}</div>` : nothing}
+      <div class="imc-msg ${m.sender === 'self' ? 'own' : ''}" data-id=${String(m.id)}>
+        ${avatar(m.avatar128)}${content(m)}
+      </div>`;
+
+  function draw(toEnd = false): void {
+    render(
+      html`${headerBar(t.title, {
+        back: () => runtime.windows.back(),
+        right: html`<button type="button" class="imc-menu" aria-label="更多" @click=${menu}>
+          <svg viewBox="0 0 24 24" width="22" height="22" fill="#333"><circle cx="5" cy="12" r="2"/><circle cx="12" cy="12" r="2"/><circle cx="19" cy="12" r="2"/></svg>
+        </button>`,
+      })}
+        <main class="imc-list" id="wkc_list" ${ref((el) => (list = (el as HTMLElement) ?? null))} @scroll=${onScroll}
+          @click=${() => iOS() && (document.activeElement as HTMLElement | null)?.blur()}>
+          ${t.record.map(messageRow)}
+        </main>
+        <div class="imc-loading" id="wkc_loading" ?hidden=${!loading}>加载中</div>
+        <footer class="imc-foot">
+          <form class="imc-bar" @submit=${send}>
+            <button type="button" class="imc-tool" id="wkc_emoji" aria-label="表情" @click=${toggleEmoji}>
+              <svg viewBox="0 0 24 24" width="26" height="26" fill="none" stroke="#777" stroke-width="1.6" stroke-linecap="round"><circle cx="12" cy="12" r="9"/><path d="M8.5 14.5c1 1.3 2.1 2 3.5 2s2.5-.7 3.5-2"/><path d="M9 9.5h.01M15 9.5h.01" stroke-width="2.4"/></svg>
+            </button>
+            <input class="imc-input" id="wkc_input" type="text" enterkeyhint="send" autocomplete="off"
+              ${ref((el) => (field = (el as HTMLInputElement) ?? null))} />
+            <button type="button" class="imc-voice-btn" hidden>按住说话</button>
+            <button type="submit" class="ui-btn ui-btn-primary imc-send">发送</button>
+          </form>
+          <div class="imc-panel" id="wkc_panel" style="display:none" ${ref((el) => (panel = (el as HTMLElement) ?? null))}></div>
+        </footer>
+        <div class="imc-rec-notice" hidden>手指上滑，取消发送</div>`,
+      document.body,
+    );
+    if (!list) return;
+    if (toEnd) list.scrollTop = list.scrollHeight;
+    overflow = list.scrollHeight - list.clientHeight;
+  }
+
+  const panelShown = () => panel !== null && panel.style.display !== 'none';
+  function toggleEmoji(): void {
+    if (panel) panel.style.display = panelShown() ? 'none' : '';
+  }
+  const hideEmoji = () => {
+    if (panel) panel.style.display = 'none';
+  };
+
+  function onScroll(): void {
+    if (!list || list.scrollTop > 0 || overflow <= 0 || t.record.length === 0) return;
+    // Once the kit has nothing earlier, the top asks no more.
+    if (loading || !t.more) return;
+    loading = true;
+    draw();
+    list_()?.call('getPrevMsgs', t.record[0].id);
+  }
+
+  function send(e: Event): void {
+    e.preventDefault();
+    if (!field) return;
+    const text = wkOutgoingText(field.value);
+    if (text === '') return;
+    if (iOS()) field.blur();
+    hideEmoji();
+    list_()?.call('chat_sendMesg', {
+      sender: 'self',
+      type: 1,
+      content: text,
+      uid: me.uid,
+      head: me.avatar128,
+    });
+    field.value = '';
+  }
+
+  function menu(): void {
+    void runtime.ui.actionSheet({ cancel: '取消', buttons: [{ title: '清空消息' }] }).then((i) => {
+      if (i !== 1) return;
+      t = { ...t, record: [] };
+      draw();
+      list_()?.call('clearMsg');
+    });
+  }
+
+  runtime.windows.on('con_change', (detail) => {
+    if ('data' in detail) return;
+    const older = detail.isdownMsg && !detail.ischange;
+    if (older) loading = false;
+    const before = list ? list.scrollHeight - list.scrollTop : 0;
+    const had = t.record.length;
+    t = applyWkChange(t, detail, me);
+    if (detail.ischange || t.record.length !== had || older) draw(!older);
+    // An older page keeps in view what was shown.
+    if (older && list && t.record.length !== had) list.scrollTop = list.scrollHeight - before;
+  });
+
+  // The text of a failed send comes back to the field, in front of anything typed since.
+  runtime.windows.on('wk_send_fail', ({ content: text }) => {
+    if (!field) return;
+    const typed = String(text).replace(/<br\s*\/?>/gi, ' ');
+    field.value = field.value ? `${typed} ${field.value}` : typed;
+  });
+
+  // Another member: nothing of the previous member's conversation stays.
+  runtime.windows.on('userChange', () => {
+    me = readMe();
+    t = emptyTranscript();
+    draw();
+  });
+
+  runtime.windows.on('show', () => {
+    if (list) list.hidden = false;
+    list_()?.call('read_msg');
+  });
+  runtime.windows.on('hide', () => {
+    if (list) list.hidden = true;
+    if (iOS()) field?.blur();
+  });
+  window.addEventListener('resize', () => {
+    if (list) list.scrollTop = list.scrollHeight;
+  });
+
+  draw(true);
+  if (list) enablePreview(list);
+  const emojiButton = document.getElementById('wkc_emoji');
+  if (emojiButton && panel && field) createExpression(emojiButton, { target: field, showDiv: panel });
+}
