@@ -201,11 +201,17 @@ export async function startPhone(opts: PhoneOptions = {}): Promise<Phone> {
     context,
     page,
     async win(id) {
-      const handle = await page.waitForSelector(`.win[data-id="${id}"] > iframe`, { state: 'attached' });
-      const frame = await handle.contentFrame();
-      if (!frame) throw new Error(`no frame for ${id}`);
-      await frame.waitForFunction(() => 'rt' in window);
-      return frame;
+      // A window just closed can leave its iframe for the length of its animation: wait for the next.
+      for (let tries = 0; ; tries++) {
+        const handle = await page.waitForSelector(`.win[data-id="${id}"] > iframe`, { state: 'attached' });
+        const frame = await handle.contentFrame();
+        if (frame && !frame.isDetached()) {
+          await frame.waitForFunction(() => 'rt' in window);
+          return frame;
+        }
+        if (tries === 3) throw new Error(`no frame for ${id}`);
+        await page.waitForFunction((el) => !el.isConnected, handle);
+      }
     },
     async shown(id) {
       const frame = await phone.win(id);
