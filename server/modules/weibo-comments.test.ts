@@ -136,6 +136,25 @@ describe('reposts', () => {
     expect(last.data?.at(-1)).toMatchObject({ content: '//@林小雨 ：太美了', user: { uid: 4 } });
   });
 
+  it("of a members-only crowd post by a member: the source stays the crowd's, however the repost is read", async () => {
+    const r = await repost(7, { content: '转给大家', source_id: '31', weibo_id: '31' });
+    expect(r.code, String(r.info)).toBe(200);
+    const secret = (await s.call<WeiboPost>('weibo/31', {}, { openId: await s.login(7) })).data?.content;
+    expect(secret).toBeTruthy();
+    const id = String(r.data?.id);
+    // The member still sees the source; a stranger and a guest get its id alone.
+    const asMember = await s.call<WeiboPost>(`weibo/${id}`, {}, { openId: await s.login(7) });
+    expect(asMember.data?.sourceWeibo).toMatchObject({ id: 31, content: secret });
+    for (const openId of [await s.login(3), '']) {
+      const detail = await s.call<WeiboPost>(`weibo/${id}`, {}, { openId });
+      expect(detail.data?.sourceWeibo).toEqual({ id: 31, type: null });
+      const feed = await s.call<WeiboPost[]>('weibo', { type: 'all', page: '1' }, { openId });
+      const row = feed.data?.find((w) => String(w.id) === id);
+      expect(row?.sourceWeibo).toEqual({ id: 31, type: null });
+      expect(JSON.stringify(feed.data)).not.toContain(String(secret));
+    }
+  });
+
   it.each([
     ['a guest', 0, { content: '好', source_id: '6', weibo_id: '6' }, '请先登录'],
     ['an empty text', 3, { content: ' ', source_id: '6', weibo_id: '6' }, '发布内容不能为空。'],

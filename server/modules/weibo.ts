@@ -147,9 +147,19 @@ export function weiboRecord(ctx: RouteContext, row: WeiboRow, withSource = true)
     );
   }
   if (row.type === 'repost' && withSource) {
-    const source = state.weibos.find((w) => w.id === row.source_id);
+    const found = state.weibos.find((w) => w.id === row.source_id);
+    // A members-only crowd's post stays with its members, reposted or not.
+    const source =
+      found &&
+      canRead(
+        state,
+        state.crowds.find((c) => c.id === found.crowd_id),
+        ctx.uid,
+      )
+        ? found
+        : undefined;
     post.data = { source: { id: row.source_id ?? 0 } };
-    // A deleted source comes as its id alone.
+    // A deleted source, or one the viewer may not read, comes as its id alone.
     post.sourceWeibo = source ? weiboRecord(ctx, source, false) : { id: row.source_id ?? 0, type: null };
   }
   return post;
