@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../../src/types';
 import type { MessageRecord, MessageTypeEntry } from '../../src/ucenter/js/endpoints';
 import type { Person } from '../../src/ucenter/js/ucenter';
+import { balanceOf } from '../members';
 import { startTestServer, type TestServer } from '../testing';
 
 let s: TestServer;
@@ -83,6 +84,34 @@ describe('crowd invitations', () => {
       code: 400,
       info: '该邀请已处理过了',
     });
+  });
+
+  it('accepted while a paid request to join waits: one membership, the fee given back', async () => {
+    const [owner, b] = [await s.login(4), await s.login(3)];
+    const crowd = (fields: Record<string, string>, token: string) =>
+      s.call('weibo_crowd', { id: '12', ...fields }, { verb: 'POST', openId: token });
+    expect(balanceOf(s.state, 3, 3)).toBe(35);
+    expect((await crowd({ flag: 'join', need_pay: '5' }, b)).code).toBe(200);
+    expect(balanceOf(s.state, 3, 3)).toBe(30);
+    const invited = await s.call(
+      'weibo_crowd_member',
+      { id: '12', flag: 'add', uid: '3' },
+      { verb: 'POST', openId: owner },
+    );
+    expect(invited.code, String(invited.info)).toBe(200);
+    const invite = s.state.crowdInvites.find((i) => i.crowd_id === 12 && i.uid === 3);
+    expect((await answer(b, { id: String(invite?.id), flag: '1' })).code).toBe(200);
+    expect(s.state.crowdMembers.filter((m) => m.crowd_id === 12 && m.uid === 3)).toHaveLength(1);
+    expect(balanceOf(s.state, 3, 3)).toBe(35);
+    // Nothing is left for the owner to approve, and leaving leaves.
+    const check = await s.call(
+      'weibo_crowd_check',
+      { id: '12', uid: '3', flag: '1' },
+      { verb: 'POST', openId: owner },
+    );
+    expect(check).toMatchObject({ code: 400, info: '该用户没有申请加入' });
+    expect((await crowd({ flag: 'quit' }, b)).info).toBe('退出成功');
+    expect(member(12, 3)).toBe(false);
   });
 
   it("another member's invitation is refused", async () => {

@@ -9,6 +9,7 @@ import type { RouteContext, Router } from '../router';
 import seed from '../seed/messages.json';
 import type { ServerState } from '../state';
 import { now } from '../util';
+import { applicant, dropApplicant } from './crowd';
 import { weiboRecord } from './weibo';
 
 export interface MessageTypeRow {
@@ -159,6 +160,9 @@ function messageRoutes(r: Router): void {
       return ok(undefined, '已拒绝邀请');
     }
     invite.state = 'accepted';
+    // A request to join made meanwhile is moot: it goes, with its fee given back.
+    const waiting = applicant(state, crowd.id, uid);
+    if (waiting) dropApplicant(state, waiting);
     if (!state.crowdMembers.some((m) => m.crowd_id === crowd.id && m.uid === uid))
       state.crowdMembers.push({ crowd_id: crowd.id, uid, position: 1 });
     return ok(undefined, '加入圈子成功');
