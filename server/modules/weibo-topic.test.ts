@@ -100,4 +100,36 @@ describe('the posts of a topic', () => {
     const guest = await postsIn(16);
     expect(guest.data?.map((p) => p.id)).not.toContain(sent.data?.id);
   });
+
+  it("a topic named only in a members-only crowd's posts is not shown to others", async () => {
+    await s.control('approve', { uid: 7, kind: 'realname' });
+    const member = await s.login(7);
+    const sent = await s.call<WeiboPost>(
+      'weibo',
+      { content: '#内部名单# 只给圈友看', crowd_id: '10' },
+      { verb: 'POST', openId: member },
+    );
+    expect(sent.code, String(sent.info)).toBe(200);
+    const id = s.state.weiboTopics.find((t) => t.name === '内部名单')?.id;
+    const all = async (openId: string) => {
+      const seen: string[] = [];
+      for (let p = 1; p <= 3; p++)
+        seen.push(
+          ...names(await s.call<WeiboTopic[]>('weibo_topic', { type: 'hot', page: String(p) }, { openId })),
+        );
+      return seen;
+    };
+    expect(await all(member)).toContain('内部名单');
+    expect((await s.call<WeiboTopic>(`weibo_topic/${id}`, {}, { openId: member })).data?.name).toBe(
+      '内部名单',
+    );
+    for (const openId of ['', await s.login(3)]) {
+      expect(await all(openId)).not.toContain('内部名单');
+      for (const endpoint of [`weibo_topic/${id}`, `weibo_topic_list/${id}`])
+        expect(await s.call(endpoint, { page: '1' }, { openId })).toMatchObject({
+          code: 404,
+          info: '话题不存在',
+        });
+    }
+  });
 });

@@ -45,6 +45,14 @@ function postsOf(ctx: RouteContext, t: TopicRow): WeiboRow[] {
     .sort((a, b) => b.create_time - a.create_time);
 }
 
+/**
+ * Whether the viewer may see the topic: a topic that only posts made it (no host), all of them in
+ * crowds the viewer may not read, keeps its name with those crowds.
+ */
+function shownTo(ctx: RouteContext, t: TopicRow, posts: WeiboRow[]): boolean {
+  return posts.length > 0 || t.uid !== 0 || !ctx.state.weibos.some((w) => w.topics.includes(t.name));
+}
+
 function topicRecord(ctx: RouteContext, t: TopicRow, posts = postsOf(ctx, t)): WeiboTopic {
   const host = t.uid && ctx.state.members.has(t.uid) ? userSummary(ctx.state, t.uid, ctx.origin) : [];
   return {
@@ -73,7 +81,8 @@ export function addTopics(state: ServerState, names: readonly string[]): void {
 }
 
 function findTopic(ctx: RouteContext): TopicRow | undefined {
-  return ctx.state.weiboTopics.find((t) => String(t.id) === ctx.id);
+  const topic = ctx.state.weiboTopics.find((t) => String(t.id) === ctx.id);
+  return topic && shownTo(ctx, topic, postsOf(ctx, topic)) ? topic : undefined;
 }
 
 export function topicRoutes(r: Router): void {
@@ -82,9 +91,10 @@ export function topicRoutes(r: Router): void {
     const span = WINDOWS[ctx.field('type') ?? 'hot'];
     if (span === undefined) return fail('未知的话题类型');
     const since = ctx.now() - span;
-    const ranked = ctx.state.weiboTopics.map((t) => {
+    const ranked = ctx.state.weiboTopics.flatMap((t) => {
       const posts = postsOf(ctx, t);
-      return { t, posts, recent: posts.filter((w) => w.create_time > since).length };
+      if (!shownTo(ctx, t, posts)) return [];
+      return [{ t, posts, recent: posts.filter((w) => w.create_time > since).length }];
     });
     ranked.sort((a, b) => b.recent - a.recent || b.t.read_count - a.t.read_count || a.t.id - b.t.id);
     return ok(
