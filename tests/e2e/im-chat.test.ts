@@ -484,6 +484,7 @@ describe('two members chatting', () => {
       .locator('.im-placeholder', { hasText: '未登录' })
       .waitFor({ state: 'attached' });
     await chatA.waitForFunction(() => document.querySelectorAll('.imc-msg').length === 0);
+    assert.equal((await chatA.locator('.ui-title').textContent())?.trim(), '');
 
     await mine.getByText('登录', { exact: true }).click();
     const login = await a.shown('login');

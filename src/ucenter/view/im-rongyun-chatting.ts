@@ -479,10 +479,13 @@ export default function start(): void {
   });
 
   // Another member: nothing shown of the previous member's messages stays.
+  // Nothing of the previous member's conversation stays: not its messages, nor its partner.
   runtime.windows.on('userChange', () => {
     me = readMe();
-    t = { ...t, record: [] };
+    t = { targetId: null, partner: null, record: [] };
     failed = [];
+    title = '';
+    askedOlder = false;
     draw();
   });
 
