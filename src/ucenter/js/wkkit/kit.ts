@@ -227,6 +227,7 @@ export class WkClient {
     } catch {
       return;
     }
+    if (typeof frame !== 'object' || frame === null) return;
     if ('push' in frame) {
       if (frame.push === 'message') this.report('message', frame.message);
       else if (frame.push === 'conversation') {
