@@ -108,6 +108,30 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 });
 
+/**
+ * Text whose only markup is paragraphs, line breaks and emphasis without attributes: nothing in it
+ * could be removed, so it needs no sanitising.
+ */
+const PLAIN = /^(?:[^<]|<\/?(?:p|br|b|strong|em|i|u)\s*\/?>)*$/i;
+const plain = (html: string) => PLAIN.test(html);
+
+/** A document without a window: markup parsed in it loads and runs nothing. */
+let inert: Document | undefined;
+
+function plainNodes(html: string): DocumentFragment {
+  const out = document.createDocumentFragment();
+  // Without "<", "&", a carriage return or a NUL a text parses to itself.
+  if (!/[<&\r\0]/.test(html)) {
+    out.append(html);
+    return out;
+  }
+  inert ??= document.implementation.createHTMLDocument('');
+  const box = inert.createElement('div');
+  box.innerHTML = html;
+  out.append(...box.childNodes);
+  return out;
+}
+
 /** The sanitised nodes; the purifier is set up once, since a configuration passed with each call is read again. */
 let configured = false;
 function clean(html: string): DocumentFragment {
@@ -121,6 +145,7 @@ function clean(html: string): DocumentFragment {
       RETURN_DOM_FRAGMENT: true,
     });
   }
+  if (plain(html)) return plainNodes(html);
   unwrap = [];
   const nodes = purifier.sanitize(html) as unknown as DocumentFragment | string | null;
   for (const el of unwrap) el.replaceWith(...el.childNodes);

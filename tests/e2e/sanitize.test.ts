@@ -340,6 +340,15 @@ describe('sanitising in the real browser', () => {
       ['<form><input value="1">表<button>钮</button></form>', '表钮'],
       ['<iframe src="https://example.com/"></iframe>框', '框'],
       ['没有标签 &amp; 实体', '没有标签 &amp; 实体'],
+      // Plain markup, shown without the purifier, comes out as the purifier gives it.
+      ['只是文字', '只是文字'],
+      ['一\r\n二\0', '一\n二'],
+      ['<P>段<BR/>落</P><p>二', '<p>段<br>落</p><p>二</p>'],
+      [
+        '<b>粗</b><strong>重</strong><em>斜</em><i>i</i><u>线</u> 1 > 0',
+        '<b>粗</b><strong>重</strong><em>斜</em><i>i</i><u>线</u> 1 &gt; 0',
+      ],
+      ['<p onclick="alert(1)">点</p><br><img src=x onerror=alert(1)>', '<p>点</p><br><img src="x">'],
     ];
     const got = await win.evaluate((list) => list.map(([input]) => window.widgets!.sanitize(input)), cases);
     assert.deepEqual(
