@@ -112,8 +112,8 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
  * Text whose only markup is paragraphs, line breaks and emphasis without attributes: nothing in it
  * could be removed, so it needs no sanitising.
  */
-const PLAIN = /^(?:[^<]|<\/?(?:p|br|b|strong|em|i|u)\s*\/?>)*$/i;
-const plain = (html: string) => PLAIN.test(html);
+const PLAIN_TAG = /<\/?(?:p|br|b|strong|em|i|u)[\t\n\f\r ]*\/?>/gi;
+const plain = (html: string) => !html.replace(PLAIN_TAG, '').includes('<');
 
 /** A document without a window: markup parsed in it loads and runs nothing. */
 let inert: Document | undefined;

@@ -349,6 +349,7 @@ describe('sanitising in the real browser', () => {
         '<b>粗</b><strong>重</strong><em>斜</em><i>i</i><u>线</u> 1 &gt; 0',
       ],
       ['<p onclick="alert(1)">点</p><br><img src=x onerror=alert(1)>', '<p>点</p><br><img src="x">'],
+      ['<p<br>>怪\u00a0<p\u00a0>名', '&gt;怪&nbsp;名'],
     ];
     const got = await win.evaluate((list) => list.map(([input]) => window.widgets!.sanitize(input)), cases);
     assert.deepEqual(
