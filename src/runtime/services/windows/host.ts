@@ -38,6 +38,8 @@ export class IframeView implements WindowView {
   private loading = new Map<string, number>();
   private loadTimer: number | null = null;
   private idleAsked = false;
+  /** The animation each container runs or last ran. */
+  private running = new WeakMap<HTMLElement, globalThis.Animation>();
 
   constructor(private screen: HTMLElement) {}
 
@@ -189,17 +191,22 @@ export class IframeView implements WindowView {
     else this.load(w.id);
   }
 
-  /** Slides or fades on the compositor: nothing is laid out to start it. */
+  /**
+   * Slides or fades on the compositor: nothing is laid out to start it. The container's last
+   * animation is kept, since asking the element for its animations brings its style up to date.
+   */
   private animate(c: HTMLElement, from: Look | undefined, duration: number, entering: boolean): void {
-    for (const a of c.getAnimations()) a.cancel();
+    this.running.get(c)?.cancel();
+    this.running.delete(c);
     if (!from || duration <= 0) return;
     const rest: Keyframe = { transform: 'none', opacity: 1 };
     const look: Keyframe = { transform: from.transform ?? 'none', opacity: from.opacity ?? 1 };
-    c.animate(entering ? [look, rest] : [rest, look], {
+    const a = c.animate(entering ? [look, rest] : [rest, look], {
       duration,
       easing: 'ease-out',
       // A leaving window keeps its last look until it is hidden or removed.
       fill: entering ? 'none' : 'forwards',
     });
+    this.running.set(c, a);
   }
 }
