@@ -134,7 +134,7 @@ function plainNodes(html: string): DocumentFragment {
 
 /** The sanitised nodes; the purifier is set up once, since a configuration passed with each call is read again. */
 let configured = false;
-function clean(html: string): DocumentFragment {
+function purify(html: string): DocumentFragment {
   if (!configured) {
     configured = true;
     purifier.setConfig({
@@ -145,7 +145,6 @@ function clean(html: string): DocumentFragment {
       RETURN_DOM_FRAGMENT: true,
     });
   }
-  if (plain(html)) return plainNodes(html);
   unwrap = [];
   const nodes = purifier.sanitize(html) as unknown as DocumentFragment | string | null;
   for (const el of unwrap) el.replaceWith(...el.childNodes);
@@ -156,6 +155,30 @@ function clean(html: string): DocumentFragment {
   const t = document.createElement('template');
   t.innerHTML = typeof nodes === 'string' ? nodes : '';
   return t.content;
+}
+
+/**
+ * Sanitised nodes of recent texts, by text, most recent last: redrawn lists and chats show the
+ * same texts again. Only copies leave it.
+ */
+const done = new Map<string, DocumentFragment>();
+const DONE_MAX = 200;
+const DONE_TEXT_MAX = 4000;
+
+function clean(html: string): DocumentFragment {
+  if (plain(html)) return plainNodes(html);
+  const hit = done.get(html);
+  if (hit) {
+    done.delete(html);
+    done.set(html, hit);
+    return hit.cloneNode(true) as DocumentFragment;
+  }
+  const nodes = purify(html);
+  if (html.length <= DONE_TEXT_MAX) {
+    done.set(html, nodes.cloneNode(true) as DocumentFragment);
+    if (done.size > DONE_MAX) done.delete(done.keys().next().value as string);
+  }
+  return nodes;
 }
 
 /**

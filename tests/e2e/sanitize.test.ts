@@ -358,6 +358,30 @@ describe('sanitising in the real browser', () => {
     );
   });
 
+  test('a text shown again gets nodes of its own, not the ones a page changed', async () => {
+    const got = await win.evaluate(() => {
+      const { html, render, contentHTML, sanitize } = window.widgets!;
+      const text = '看<a href="https://example.com/">外链</a>[haha]';
+      const [first, second] = [document.createElement('div'), document.createElement('div')];
+      render(html`${contentHTML(text)}`, first);
+      const link = first.querySelector('a')!;
+      link.textContent = '改过';
+      link.setAttribute('onclick', 'alert(1)');
+      render(html`${contentHTML(text)}`, second);
+      return {
+        same: second.querySelector('a') === link,
+        first: first.innerHTML.replace(/<!--.*?-->/g, ''),
+        second: second.innerHTML.replace(/<!--.*?-->/g, ''),
+        raw: [sanitize('<b onclick="x()">粗</b><i>斜</i>'), sanitize('<b onclick="x()">粗</b><i>斜</i>')],
+      };
+    });
+    assert.equal(got.same, false);
+    assert.match(got.first, /改过/);
+    assert.doesNotMatch(got.second, /改过|onclick/);
+    assert.match(got.second, /<a class="diyurl"[^>]*>|<a data-href="https:\/\/example.com\/">外链<\/a>/);
+    assert.deepEqual(got.raw, ['<b>粗</b><i>斜</i>', '<b>粗</b><i>斜</i>']);
+  });
+
   test('no vector runs script through the share sheet, toasts, dialogs or the picture viewer', async () => {
     await phone.page.evaluate(async (payloads) => {
       const host = window.__mirolanHost!;
