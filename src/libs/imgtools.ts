@@ -35,9 +35,10 @@ export function load(picture: HTMLImageElement | Event): void {
   else if (src === '') src = APP_LOGO;
   if (!imageUrl(src)) return;
   img.setAttribute('data-loaded', '');
-  img.dataset.placeholder = img.getAttribute('src') ?? '';
-  // The address's own load event then stops at data-loaded.
-  img.src = src;
+  const shown = img.getAttribute('src') ?? '';
+  img.dataset.placeholder = shown;
+  // The address's own load event then stops at data-loaded; the placeholder itself is not loaded again.
+  if (src !== shown) img.src = src;
 }
 
 /** A network picture that fails shows its placeholder again; an unknown emoji shows its code. */
