@@ -116,3 +116,23 @@ describe('windows made to load when the phone is idle', () => {
     expect(loaded()).toEqual(['a', 'c']);
   });
 });
+
+describe('a child window appended to the parent it was made with', () => {
+  it('keeps its container in place, so its page does not load again', () => {
+    model.create(null, 'a/view/a', 'a');
+    model.create('a', 'b/view/b', 'b', {
+      parent: 'a',
+      style: { top: 45, bottom: 0 },
+      show: { anim: 'none' },
+    });
+    const frame = screen.querySelector<HTMLIFrameElement>('iframe[title="b"]')!;
+    const watch = new MutationObserver(() => {});
+    watch.observe(screen, { childList: true, subtree: true });
+    model.append('a', 'b');
+    const removed = watch.takeRecords().flatMap((r) => [...r.removedNodes]);
+    watch.disconnect();
+    expect(removed).toEqual([]);
+    expect(frame.isConnected).toBe(true);
+    expect(model.info('a')!.children).toEqual(['b']);
+  });
+});

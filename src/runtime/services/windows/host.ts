@@ -132,10 +132,10 @@ export class IframeView implements WindowView {
       d.container.style.top = `${s.top ?? 0}px`;
       if (s.height !== undefined) d.container.style.height = `${s.height}px`;
       else d.container.style.bottom = `${s.bottom ?? 0}px`;
-      p.container.appendChild(d.container);
-    } else {
-      this.screen.appendChild(d.container);
     }
+    // Moving a container reloads its iframe: one already in place stays.
+    const into = p ? p.container : this.screen;
+    if (d.container.parentNode !== into) into.appendChild(d.container);
   }
 
   shown(w: WindowRecord, anim: Animation, duration: number): void {
