@@ -290,10 +290,11 @@ describe('the IM tab and the chat window, the network and the server', () => {
   });
 
   test('a lost link comes back with the network and the list shows what came meanwhile', async () => {
+    // Only a link the tab knows to be lost comes back with the network: wait for the tab to notice.
+    const noticed = a.page.waitForEvent('console', (m) => m.text() === '网络不可用');
     await phone.control('/__test/im/drop', { uid: 2 });
-    // Wait until the service has let the link go.
-    for (let i = 0; i < 50 && ((await phone.control('/__test/im/links')) as number[]).includes(2); i++)
-      await new Promise((r) => setTimeout(r, 20));
+    await noticed;
+    assert.ok(!((await phone.control('/__test/im/links')) as number[]).includes(2));
     await phone.control('/__test/im/message', { from: 9, to: 2, content: '断网的时候发的' });
     await a.page.evaluate(() => window.__mirolanHost!.setNetType(1));
     await a.page.evaluate(() => window.__mirolanHost!.setNetType(3));
