@@ -32,15 +32,23 @@ async function signIn(phone: Phone, context: BrowserContext, uid: number): Promi
   return open_id;
 }
 
-/** Runs the 2 s to the check-in reminder of a signed-in start and answers it "稍后提醒", when it comes. */
-export async function laterCheckIn(m: MemberPhone, timeout = 5000): Promise<void> {
+/**
+ * Answers "稍后提醒" to the check-in reminder of a signed-in start, which comes 2 s after it unless the
+ * member has checked in today (asked of the server, so a slow phone is waited for, not passed over).
+ */
+export async function laterCheckIn(m: Pick<MemberPhone, 'page' | 'uid'>): Promise<void> {
+  const url = `${new URL(m.page.url()).origin}/`;
+  const session = (await (
+    await fetch(`${url}__test/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ uid: m.uid }),
+    })
+  ).json()) as { open_id: string };
+  const reply = await apiCall({ url }, 'check', session.open_id, {}, 'GET');
+  if ((reply.data as { has_checked?: unknown } | undefined)?.has_checked === true) return;
   await m.page.clock.runFor(2000);
   const dialog = m.page.locator('.n-mask', { hasText: '今日还未签到哦！赶紧去签到吧！' });
-  try {
-    await dialog.waitFor({ timeout });
-  } catch {
-    return;
-  }
   await dialog.getByRole('button', { name: '稍后提醒', exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }
@@ -79,7 +87,7 @@ export async function secondPhone(
 
 /** A request to the stand-in server as the client's envelope sends it. */
 export async function apiCall(
-  phone: Phone,
+  phone: Pick<Phone, 'url'>,
   endpoint: string,
   openId: string,
   fields: Record<string, string>,
@@ -131,7 +139,7 @@ export async function restartAs(
   );
   await openApp(phone);
   await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
-  if (uid) await laterCheckIn({ page: phone.page } as MemberPhone);
+  if (uid) await laterCheckIn({ page: phone.page, uid });
 }
 
 /** Shows a post as a list tap does: the one detail window, retargeted by `weiboChange`. */
