@@ -48,11 +48,11 @@ describe('the about page', () => {
   before(async () => {
     phone = await startPhone({ open: false });
     const m = await openSignedIn(phone, 2);
+    await laterCheckIn(m);
     const bar = await phone.win('module-bottom');
     await bar.getByText('我的').click();
     const tab = await phone.shown('nav_ucenter');
     await tab.locator('.uc-nickname').waitFor();
-    await laterCheckIn(m);
     // An open composer holds its compressed copy; the rest of the folder is cache.
     const composer = await phone.page.evaluate(() => {
       window.__mirolanHost!.create('index', 'test/view/blank', 'composer', {});

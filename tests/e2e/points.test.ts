@@ -48,9 +48,9 @@ describe('verification', () => {
   after(() => phone.close());
 
   test('the centre shows the state; the real-name form submits with private pictures', async () => {
-    // The daily reminder asks first.
-    const auth = await openMenu(phone, '认证', 'auth');
+    // The daily reminder asks first; answered before a tap it would cover.
     await answer(phone, '今日还未签到哦！赶紧去签到吧！', '稍后提醒');
+    const auth = await openMenu(phone, '认证', 'auth');
     await auth.getByText('您的账号未提交实名认证').waitFor();
     assert.equal(await auth.getByRole('button', { name: '去认证' }).count(), 1);
     await phone.shot('auth-not-verified');
@@ -168,8 +168,6 @@ describe('check-in', () => {
     phone = await startPhone({ open: false });
     // Member 2 has not checked in today; the reminder opens the check-in.
     await openSignedIn(phone, 2);
-    const bar = await phone.win('module-bottom');
-    await bar.getByText('我的', { exact: true }).click();
     await answer(phone, '今日还未签到哦！赶紧去签到吧！', '立即签到');
     head = await phone.shown('sign-in-head');
     body = await phone.win('sign-in-body');
@@ -228,8 +226,8 @@ describe('ranks', () => {
   after(() => phone.close());
 
   test('the boards, the podium, the own row and the pages of a board', async () => {
-    const main = await openMenu(phone, '排行榜', 'rank-main');
     await answer(phone, '今日还未签到哦！赶紧去签到吧！', '稍后提醒');
+    const main = await openMenu(phone, '排行榜', 'rank-main');
     await main.getByText('积分榜').waitFor();
     assert.deepEqual(await main.locator('.rank-tile-title').allInnerTexts(), [
       '粉丝榜',
@@ -287,8 +285,8 @@ describe('points, recharge and payment', () => {
   const balance = () => phone.server.state.balances['2']['1'];
 
   test('the balances, and a recharge paid once through the payment sheet', async () => {
-    const score = await openMenu(phone, '积分', 'score');
     await answer(phone, '今日还未签到哦！赶紧去签到吧！', '稍后提醒');
+    const score = await openMenu(phone, '积分', 'score');
     await score.getByText('860分').waitFor();
     await score.getByText('45点').waitFor();
     await score.getByText('我要充值').waitFor();

@@ -98,13 +98,13 @@ describe('个人资料 of a member not verified', () => {
   before(async () => {
     phone = await startPhone({ open: false });
     await openSignedIn(phone, 5);
+    // The check-in reminder of the login, out of the way before a tap it would cover.
+    await phone.advance(2000);
+    await answer(phone.page, '今日还未签到哦！赶紧去签到吧！', '稍后提醒');
     const bar = await phone.win('module-bottom');
     await bar.getByText('我的').click();
     const tab = await phone.shown('nav_ucenter');
     await tab.locator('.uc-nickname', { hasText: '王大锤' }).waitFor();
-    // The check-in reminder of the login, out of the way.
-    await phone.advance(2000);
-    await answer(phone.page, '今日还未签到哦！赶紧去签到吧！', '稍后提醒');
     await tab.locator('.uc-menu > li', { hasText: '个人资料' }).click();
     info = await phone.shown('userinfo');
     await info.locator('.pf-value', { hasText: '万万没想到。' }).waitFor();

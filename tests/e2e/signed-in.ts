@@ -36,16 +36,10 @@ async function signIn(phone: Phone, context: BrowserContext, uid: number): Promi
  * Answers "稍后提醒" to the check-in reminder of a signed-in start, which comes 2 s after it unless the
  * member has checked in today (asked of the server, so a slow phone is waited for, not passed over).
  */
-export async function laterCheckIn(m: Pick<MemberPhone, 'page' | 'uid'>): Promise<void> {
+export async function laterCheckIn(m: Pick<MemberPhone, 'page'>): Promise<void> {
   const url = `${new URL(m.page.url()).origin}/`;
-  const session = (await (
-    await fetch(`${url}__test/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ uid: m.uid }),
-    })
-  ).json()) as { open_id: string };
-  const reply = await apiCall({ url }, 'check', session.open_id, {}, 'GET');
+  const openId = await m.page.evaluate(() => JSON.parse(localStorage.getItem('$state') ?? '{}').open_id);
+  const reply = await apiCall({ url }, 'check', String(openId ?? ''), {}, 'GET');
   if ((reply.data as { has_checked?: unknown } | undefined)?.has_checked === true) return;
   await m.page.clock.runFor(2000);
   const dialog = m.page.locator('.n-mask', { hasText: '今日还未签到哦！赶紧去签到吧！' });
@@ -139,7 +133,7 @@ export async function restartAs(
   );
   await openApp(phone);
   await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
-  if (uid) await laterCheckIn({ page: phone.page, uid });
+  if (uid) await laterCheckIn(phone);
 }
 
 /** Shows a post as a list tap does: the one detail window, retargeted by `weiboChange`. */

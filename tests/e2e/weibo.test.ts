@@ -214,12 +214,13 @@ describe('the feed tab', () => {
       const admin = ((await phone.control('/__test/login', { uid: 1 })) as { open_id: string }).open_id;
       assert.equal((await send(phone, 'weibo_top/30', { method: 'PUT', open_id: admin })).code, 200);
       token = await restart(phone, 2);
-      feed = await openFeed(phone);
-      await card(feed, 'pinned_list', 30).waitFor();
-      // The check-in reminder of a fresh login, out of the way.
+      // The check-in reminder of a fresh login, out of the way before a tap it would cover.
+      await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
       const reminder = phone.page.locator('.n-mask', { hasText: '今日还未签到哦' });
       await reminder.getByRole('button', { name: '稍后提醒' }).click();
       await reminder.waitFor({ state: 'detached' });
+      feed = await openFeed(phone);
+      await card(feed, 'pinned_list', 30).waitFor();
     });
 
     test('"发布" opens the drawer with "动态" and "长文章"; a tap sends it back up', async () => {
