@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
-import { eventually, type Phone, startPhone } from './harness';
+import { eventually, type Phone, startPhone, takeToast } from './harness';
 import { laterCheckIn, type MemberPhone, openSignedIn, secondPhone } from './signed-in';
 
-const toast = (m: MemberPhone, text: string) =>
-  m.page.locator('.n-toast', { hasText: text }).first().waitFor();
+const toast = (m: MemberPhone, text: string) => takeToast(m.page, text);
 const dialog = (m: MemberPhone, text: string) => m.page.locator('.n-mask', { hasText: text });
 
 /** The forms the stand-in server received for an endpoint. */

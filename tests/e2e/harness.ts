@@ -234,15 +234,7 @@ export async function startPhone(opts: PhoneOptions = {}): Promise<Phone> {
       );
     },
     toasts: () => page.evaluate(() => window.__toasts ?? []),
-    async waitToast(text) {
-      try {
-        await page.waitForFunction((t) => (window.__toasts ?? []).includes(t), text, { timeout: 5000 });
-      } catch (e) {
-        throw new Error(`no toast "${text}"; toasts so far: ${JSON.stringify(await phone.toasts())}`, {
-          cause: e,
-        });
-      }
-    },
+    waitToast: (text) => waitToast(page, text),
     async clearToasts() {
       await page.evaluate(() => {
         window.__toasts = [];
@@ -307,6 +299,28 @@ export async function startPhone(opts: PhoneOptions = {}): Promise<Phone> {
   };
   if (opts.open !== false) await openApp(phone, opts.query);
   return phone;
+}
+
+/**
+ * Waits until the host page has shown this toast since the app was opened or the toasts were cleared:
+ * also one already gone or replaced by the next, which a look at the screen would miss.
+ */
+export async function waitToast(page: Page, text: string): Promise<void> {
+  try {
+    await page.waitForFunction((t) => (window.__toasts ?? []).includes(t), text);
+  } catch (e) {
+    const seen = await page.evaluate(() => window.__toasts ?? []).catch(() => []);
+    throw new Error(`no toast "${text}"; toasts so far: ${JSON.stringify(seen)}`, { cause: e });
+  }
+}
+
+/** Like `waitToast`, and takes that toast off the record: the next wait for the same text needs another. */
+export async function takeToast(page: Page, text: string): Promise<void> {
+  await waitToast(page, text);
+  await page.evaluate((t) => {
+    const toasts = window.__toasts ?? [];
+    toasts.splice(toasts.indexOf(t), 1);
+  }, text);
 }
 
 /** Reads until the value equals `want` (deeply), then asserts it: fails with the last value read. */

@@ -159,7 +159,7 @@ describe('the "我的" tab', () => {
     const consent = phone.page.frameLocator('.n-oauth iframe');
     await consent.getByText('星期八').click();
     await consent.getByRole('button', { name: '同意授权' }).click();
-    await phone.page.locator('.n-toast', { hasText: '绑定成功' }).waitFor();
+    await phone.waitToast('绑定成功');
     await bind.locator('#qq', { hasText: '已绑定 星期八' }).waitFor();
     const put = (await phone.control('/__test/requests?endpoint=sync')) as { fields: string[][] }[];
     const fields = Object.fromEntries(
@@ -173,7 +173,7 @@ describe('the "我的" tab', () => {
     await bind.locator('#weixin').click();
     await consent.getByText('微风拂面').click();
     await consent.getByRole('button', { name: '同意授权' }).click();
-    await phone.page.locator('.n-toast', { hasText: '该微信账号已绑定其他用户' }).waitFor();
+    await phone.waitToast('该微信账号已绑定其他用户');
     assert.deepEqual(await rows(bind), ['QQ 已绑定 星期八', '微信 未绑定', '微博 已绑定 雨天拍照的人']);
 
     // Unbinding asks first; "取消" keeps it.
@@ -183,7 +183,7 @@ describe('the "我的" tab', () => {
     await bind.locator('#sina').click();
     await answer(phone, '确定解除微博账号的绑定吗？', '确定');
     await bind.locator('#sina', { hasText: '未绑定' }).waitFor();
-    await phone.page.locator('.n-toast', { hasText: '解绑成功' }).waitFor();
+    await phone.waitToast('解绑成功');
 
     // The refresh icon asks the server again.
     const asked = ((await phone.control('/__test/requests?endpoint=sync')) as unknown[]).length;
@@ -322,7 +322,7 @@ describe('a stored login whose session the server ended', () => {
     try {
       const tab = await phone.win('nav_ucenter');
       await tab.getByText('登录后，你的更多信息将会显示在此页面').waitFor({ state: 'attached' });
-      await phone.page.locator('.n-toast', { hasText: '登录已失效，请重新登录' }).waitFor();
+      await phone.waitToast('登录已失效，请重新登录');
       const stored = await tab.evaluate(() => ({ ...localStorage }) as Record<string, string>);
       assert.equal(stored.uid, undefined);
       assert.equal(stored.user_info, undefined);

@@ -194,7 +194,7 @@ describe('uploads', () => {
 
     // At the limit nothing more goes up.
     await pickWith(phone, sheet('从手机相册选择'), [pics[0]]);
-    await phone.page.locator('.n-toast', { hasText: '超出图片数量限制' }).waitFor();
+    await phone.waitToast('超出图片数量限制');
 
     await win.locator(`#picture_${held[1]}`).click();
     assert.equal(await ids(), `${held[0]},${held[2]}`);
@@ -430,7 +430,7 @@ describe('uploads', () => {
       (window as unknown as { tips: typeof tips }).tips = tips;
       tips.init({ id: 4, uid: 3, mod: 'News' });
     });
-    const toast = (text: string) => phone.page.locator('.n-toast', { hasText: text }).first().waitFor();
+    const toast = (text: string) => phone.waitToast(text);
     await win.getByRole('button', { name: '打赏支持' }).click();
     await win.locator('#rw-dialog').waitFor();
     await win.locator('#rw-type-btn').click();
@@ -522,7 +522,7 @@ describe('uploads', () => {
     await noToast(phone.page);
     await phone.shot('uploads-report');
     await report.getByRole('button', { name: '举报' }).click();
-    await phone.page.locator('.n-toast', { hasText: '举报成功' }).waitFor();
+    await phone.waitToast('举报成功');
     await phone.page.waitForFunction(() => window.__mirolanHost!.info('report') === null);
     const sent = (await phone.control('/__test/requests?endpoint=report')) as {
       fields: [string, string][];

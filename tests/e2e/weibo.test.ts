@@ -21,8 +21,7 @@ const received = async (phone: Phone, endpoint: string) =>
   ((await phone.control('/__test/requests')) as { endpoint: string; fields: [string, string][] }[]).filter(
     (r) => r.endpoint === endpoint,
   );
-const toast = (phone: Phone, text: string) =>
-  phone.page.locator('.n-toast', { hasText: text }).first().waitFor();
+const toast = (phone: Phone, text: string) => phone.waitToast(text);
 
 /** Starts the app anew, signed in as `uid` (0: signed out), with `keep` of the stored keys kept. */
 async function restart(phone: Phone, uid: number, keep: string[] = []): Promise<string> {

@@ -345,13 +345,13 @@ describe('shared widgets', () => {
     await phone.page.getByRole('button', { name: '分享到微信好友' }).click();
     await phone.page.locator('.n-share').waitFor();
     await phone.page.getByRole('button', { name: '取消' }).click();
-    await phone.page.locator('.n-toast', { hasText: '分享到"微信"失败' }).waitFor();
+    await phone.waitToast('分享到"微信"失败');
 
     // A refused consent sends nothing.
     await win.locator('#shares').click();
     await phone.page.getByRole('button', { name: '分享到QQ' }).click();
     await phone.page.getByRole('button', { name: '拒绝' }).click();
-    await phone.page.locator('.n-toast', { hasText: '认证授权失败' }).waitFor();
+    await phone.waitToast('认证授权失败');
     assert.equal((await phone.page.evaluate(() => window.__mirolanHost!.shared)).length, 1);
   });
 
@@ -388,7 +388,7 @@ describe('shared widgets', () => {
 
     const first = win.locator('.follow-btn').first();
     await first.click();
-    await phone.page.locator('.n-toast', { hasText: '关注成功' }).waitFor();
+    await phone.waitToast('关注成功');
     await win.locator('.follow-btn', { hasText: '已关注' }).waitFor();
     assert.equal(await first.getAttribute('data-follow'), '1');
     await phone.shot('widgets-follow');
@@ -396,7 +396,7 @@ describe('shared widgets', () => {
     await first.click();
     await phone.page.getByText('确认取消关注？').waitFor();
     await phone.page.getByRole('button', { name: '是', exact: true }).click();
-    await phone.page.locator('.n-toast', { hasText: '取消关注成功' }).waitFor();
+    await phone.waitToast('取消关注成功');
     assert.equal(await first.textContent(), '加关注');
     assert.equal(await first.getAttribute('data-follow'), '0');
 
