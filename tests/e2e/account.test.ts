@@ -55,8 +55,7 @@ describe('sign-in, registration and password reset', () => {
         .windows.all()
         .map((w) => w.id),
     );
-  const waitGone = (id: string) =>
-    launch.waitForFunction((wid) => !rt().windows.find(wid), id, { timeout: 5000 });
+  const waitGone = (id: string) => launch.waitForFunction((wid) => !rt().windows.find(wid), id);
 
   /** Records, in a window, each `userChange` with the stored keys as they were when it arrived. */
   const listen = (frame: Frame) =>

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
-import { type Phone, startPhone } from './harness';
+import { type Phone, startPhone, waitToast } from './harness';
 import { drawPhoto } from './photo';
 import { apiCall, laterCheckIn, type MemberPhone, openSignedIn, secondPhone } from './signed-in';
 
@@ -280,7 +280,7 @@ describe('crowd creation and management', () => {
         window.__toasts = [];
       });
       await act();
-      await c.page.waitForFunction((t) => (window.__toasts ?? []).includes(t), info, { timeout: 5000 });
+      await waitToast(c.page, info);
     };
     const page = c.page;
     await refused(NO_RIGHT, async () => {

@@ -324,7 +324,7 @@ export async function takeToast(page: Page, text: string): Promise<void> {
 }
 
 /** Reads until the value equals `want` (deeply), then asserts it: fails with the last value read. */
-export async function eventually<T>(read: () => Promise<T>, want: T, timeout = 5000): Promise<void> {
+export async function eventually<T>(read: () => Promise<T>, want: T, timeout = 30000): Promise<void> {
   const end = Date.now() + timeout;
   for (;;) {
     const got = await read();

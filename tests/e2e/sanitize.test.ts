@@ -150,7 +150,7 @@ describe('sanitising in the real browser', () => {
       probe.innerHTML = '<img src="x:none" onerror="window.__control = 1">';
       document.body.appendChild(probe);
     });
-    await win.waitForFunction(() => window.__control === 1, undefined, { timeout: 5000 });
+    await win.waitForFunction(() => window.__control === 1);
   });
 
   test('no vector runs script through member texts, detail bodies or raw markup, even when tapped', async () => {

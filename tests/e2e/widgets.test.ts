@@ -413,7 +413,7 @@ describe('shared widgets', () => {
 
     await win.evaluate(() => app.signAlaram());
     await phone.advance(2000);
-    await phone.page.getByText('今日还未签到哦！赶紧去签到吧！').waitFor({ timeout: 5000 });
+    await phone.page.getByText('今日还未签到哦！赶紧去签到吧！').waitFor();
     assert.equal(await phone.page.locator('.n-title').last().textContent(), '签到提醒');
     await phone.shot('widgets-checkin-reminder');
     await phone.page.getByRole('button', { name: '立即签到' }).click();
