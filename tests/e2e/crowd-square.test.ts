@@ -32,7 +32,7 @@ const buttons = (f: Frame, kind: string, title: string) =>
 /** Until the pictures of a frame have loaded and no toast covers the screen. */
 const pictures = async (f: Frame) => {
   await f.waitForFunction(() => [...document.images].every((i) => !i.hasAttribute('data-src') || i.complete));
-  await f.page().locator('.n-toast').first().waitFor({ state: 'detached', timeout: 10000 });
+  await f.page().locator('.n-toast').first().waitFor({ state: 'detached' });
 };
 
 describe('crowd square', () => {

@@ -12,7 +12,7 @@ async function viewFrame(win: Frame, id: string, page: string): Promise<Frame> {
   const handle = await win.waitForSelector(`iframe#${id}`, { state: 'attached' });
   const f = await handle.contentFrame();
   if (!f) throw new Error(`no view ${id}`);
-  await f.waitForURL((u) => u.pathname === page, { timeout: 10000 });
+  await f.waitForURL((u) => u.pathname === page);
   await f.waitForLoadState('load');
   return f;
 }

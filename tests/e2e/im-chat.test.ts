@@ -333,13 +333,7 @@ describe('two members chatting', () => {
     await a.page.mouse.down();
     await chatA.locator('.imc-prompt', { hasText: '松开结束录音' }).waitFor();
     await a.shot('im-chat-recorder');
-    await chatA.waitForFunction(
-      () => document.getElementById('imc_rec_time')?.textContent === '00:03',
-      null,
-      {
-        timeout: 10000,
-      },
-    );
+    await chatA.waitForFunction(() => document.getElementById('imc_rec_time')?.textContent === '00:03');
     await a.page.mouse.up();
     await chatA.locator('.imc-prompt', { hasText: '按住说话' }).waitFor();
     await chatA.locator('#imc_rec_ok[data-ready]').click();

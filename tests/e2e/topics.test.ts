@@ -260,7 +260,6 @@ describe('the topic window', () => {
     await body.waitForFunction(
       (sel) => document.querySelector(sel)?.textContent === '00:02',
       '#tb_list #weibo_24 .wb-voice-time',
-      { timeout: 8000 },
     );
     assert.match((await btn.getAttribute('voice-src')) ?? '', /^_downloads\/audio\/[0-9a-f]{32}\.amr$/);
     assert.equal((await phone.deliveries('weiboChange')).length, 0, 'the voice does not open the post');

@@ -28,8 +28,7 @@ const settled = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 /** Waits until the toasts of earlier steps are gone, for a clean screenshot. */
-const noToast = (page: Page) =>
-  page.waitForFunction(() => !document.querySelector('.n-toast'), null, { timeout: 8000 });
+const noToast = (page: Page) => page.waitForFunction(() => !document.querySelector('.n-toast'));
 
 async function signIn(phone: Phone, uid: number): Promise<void> {
   const { open_id } = (await phone.control('/__test/login', { uid })) as { open_id: string };

@@ -214,9 +214,7 @@ describe('the compose window', () => {
     const f = await compose(phone, feed, '动态');
     await f.locator('#wbs_t_record').click();
     await f.locator('#wbs_rec_btn').click();
-    await f.waitForFunction(() => document.getElementById('wbs_rec_time')?.textContent === '00:03', null, {
-      timeout: 10000,
-    });
+    await f.waitForFunction(() => document.getElementById('wbs_rec_time')?.textContent === '00:03');
     await f.locator('#wbs_rec_btn').click();
     await f.locator('#wbs_rec_play').waitFor();
     assert.equal(await f.locator('#wbs_t_record .wbs-dot').isVisible(), true);
@@ -239,7 +237,7 @@ describe('the compose window', () => {
     await f.locator('#wbs_cancel').click();
     const ask = dialog(phone, '文字内容是否存为草稿');
     await ask.waitFor();
-    await phone.page.waitForFunction(() => !document.querySelector('.n-toast'), null, { timeout: 8000 });
+    await phone.page.waitForFunction(() => !document.querySelector('.n-toast'));
     await phone.shot('weibo-send-draft');
     await ask.getByRole('button', { name: '是' }).click();
     await phone.waitVisible('weibo-send', false);

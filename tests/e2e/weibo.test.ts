@@ -290,7 +290,6 @@ describe('the feed tab', () => {
       await feed.waitForFunction(
         (sel) => document.querySelector(sel)?.textContent === '00:02',
         '#list_all #weibo_24 .wb-voice-time',
-        { timeout: 8000 },
       );
       assert.match((await btn.getAttribute('voice-src')) ?? '', /^_downloads\/audio\/[0-9a-f]{32}\.amr$/);
       const files = await feed.evaluate(async () => {
@@ -310,7 +309,6 @@ describe('the feed tab', () => {
       await feed.waitForFunction(
         (sel) => document.querySelector(sel)?.textContent === '00:00',
         '#list_all #weibo_24 .wb-voice-time',
-        { timeout: 8000 },
       );
       assert.equal(downloads.filter((u) => u.endsWith('voice-3.amr')).length, 1, 'downloaded once');
     });
