@@ -65,6 +65,8 @@ const rowValue = (frame: Frame, key: string) => frame.locator(`li#${key} .pf-val
 
 /** Opens data-details as the host would for another window, with these extras. */
 async function openDetails(phone: Phone, extras: Record<string, unknown>): Promise<Frame> {
+  // Over the tab bar once the start has shown it, not under it when the start is slow.
+  await phone.shown('module-bottom');
   await phone.page.evaluate(
     (extras) =>
       window.__mirolanHost!.create('index', 'ucenter/view/data-details', 'data-details', {

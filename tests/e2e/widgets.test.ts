@@ -166,6 +166,10 @@ describe('shared widgets', () => {
     await win.getByText('@陈子墨').click();
     const center = await phone.win('usercenter');
     assert.ok(center);
+    // The window can be there before the host has handed it the member.
+    await phone.page.waitForFunction(() =>
+      window.__mirolanHost!.deliveries.some((d) => d.id === 'usercenter' && d.name === 'usercenterChange'),
+    );
     const told = await phone.page.evaluate(() =>
       window.__mirolanHost!.deliveries.filter((d) => d.id === 'usercenter' && d.name === 'usercenterChange'),
     );
