@@ -15,7 +15,7 @@ declare module '../runtime/events' {
     crowdChange: { data: { id: Loose; title: string; [key: string]: unknown } };
     /** nav_weibo: a member joined or left a crowd; reload the followed crowds. */
     refreshCrowd: null;
-    /** weibo-detail-followlist-body: list the likers of this target. */
+    /** weibo-detail-followlist-head passes it on to its body: list the likers of this target. */
     followChange: { data: { appname: string; table: string; row: Loose; page: number } };
     /** weibo-topic-body: show this topic. */
     topicChange: { topicId: Loose };

@@ -22,6 +22,10 @@ export default function start(): void {
     );
     self.append(body);
   }
+  // The opener tells the head, which is there at once; the body it makes may not be yet.
+  runtime.windows.on('followChange', (payload) =>
+    runtime.windows.find('weibo-detail-followlist-body')?.fire('followChange', payload),
+  );
   render(headerBar('赞过的人', { primary: true }), document.body);
   document.querySelector('header')?.addEventListener('dblclick', () => {
     setTimeout(() => self.children()[0]?.scrollToTop(), 100);

@@ -247,7 +247,7 @@ export default function start(): void {
     staleLikers = false;
     const row: Loose = postId;
     setTimeout(() => {
-      runtime.windows.find('weibo-detail-followlist-body')?.fire('followChange', {
+      head.fire('followChange', {
         data: { appname: WEIBO_LIKE.appname, table: WEIBO_LIKE.table, row, page: 1 },
       });
     }, 1000);
