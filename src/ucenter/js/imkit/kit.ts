@@ -1,6 +1,7 @@
 // The IM cloud kit: one link to the IM service over a WebSocket, with the calls the IM tab makes.
 // It knows nothing of the app runtime; the caller hands it the address (and, outside a browser, a
 // WebSocket class).
+import { PendingCalls, parseFrame } from './calls';
 import {
   ConnectionStatus,
   ErrorCode,
@@ -56,8 +57,7 @@ export const TextMessage = (content: string): MessageContent => ({ messageName: 
 
 export class ImClient {
   private socket: SocketLike | null = null;
-  private next = 1;
-  private readonly waiting = new Map<number, { done(v: unknown): void; fail(e: ImError): void }>();
+  private readonly calls: PendingCalls<ImError>;
   private readonly statusListeners = new Set<(s: ConnectionStatus) => void>();
   private readonly messageListeners = new Set<(m: ImMessage) => void>();
   /** Per conversation, the sent time of the oldest message of the last history page. */
@@ -67,7 +67,9 @@ export class ImClient {
   constructor(
     readonly appKey: string,
     private readonly options: KitOptions,
-  ) {}
+  ) {
+    this.calls = new PendingCalls(() => new ImError(ErrorCode.TIMEOUT), options.timeoutMs);
+  }
 
   onStatus(listener: (status: ConnectionStatus) => void): () => void {
     this.statusListeners.add(listener);
@@ -184,33 +186,12 @@ export class ImClient {
   private request(call: Call): Promise<unknown> {
     const socket = this.socket;
     if (!socket || socket.readyState !== OPEN) return Promise.reject(new ImError(ErrorCode.NOT_CONNECTED));
-    const id = this.next++;
-    return new Promise((done, fail) => {
-      const timer = setTimeout(() => {
-        this.waiting.delete(id);
-        fail(new ImError(ErrorCode.TIMEOUT));
-      }, this.options.timeoutMs ?? 10000);
-      this.waiting.set(id, {
-        done: (v) => {
-          clearTimeout(timer);
-          done(v);
-        },
-        fail: (e) => {
-          clearTimeout(timer);
-          fail(e);
-        },
-      });
-      socket.send(JSON.stringify({ ...call, id }));
-    });
+    return this.calls.send(socket, call);
   }
 
   private receive(data: unknown): void {
-    let frame: Frame;
-    try {
-      frame = JSON.parse(String(data)) as Frame;
-    } catch {
-      return;
-    }
+    const frame = parseFrame<Frame>(data);
+    if (!frame) return;
     if ('push' in frame) {
       if (frame.push === 'message') for (const l of this.messageListeners) l(frame.message);
       else if (frame.push === 'status') {
@@ -219,9 +200,8 @@ export class ImClient {
       }
       return;
     }
-    const w = this.waiting.get(frame.id);
+    const w = this.calls.take(frame.id);
     if (!w) return;
-    this.waiting.delete(frame.id);
     if (frame.ok) w.done(frame.data);
     else w.fail(new ImError(isErrorCode(frame.code) ? frame.code : ErrorCode.UNKNOWN));
   }
@@ -231,9 +211,7 @@ export class ImClient {
   }
 
   private failAll(code: ErrorCode): void {
-    const all = [...this.waiting.values()];
-    this.waiting.clear();
-    for (const w of all) w.fail(new ImError(code));
+    this.calls.failAll(() => new ImError(code));
   }
 
   /** Closes the current socket without reporting; answers whether there was one. */

@@ -1,5 +1,6 @@
 // The second IM back end's kit: one link to the IM service over a WebSocket, with the calls and
 // reports the alternate IM windows use. It knows nothing of the app runtime.
+import { PendingCalls, parseFrame } from '../imkit/calls';
 import type { SocketClass, SocketLike } from '../imkit/kit';
 import {
   type AltImConversation,
@@ -52,8 +53,7 @@ const codeOf = (e: unknown): WkError => (e instanceof WkKitError ? e.code : WkEr
 
 export class WkClient {
   private socket: SocketLike | null = null;
-  private next = 1;
-  private readonly waiting = new Map<number, { done(v: unknown): void; fail(e: WkKitError): void }>();
+  private readonly calls: PendingCalls<WkKitError>;
   private readonly listeners: { [K in keyof WkReports]: Set<WkReports[K]> } = {
     loginSuccess: new Set(),
     loginFail: new Set(),
@@ -67,7 +67,9 @@ export class WkClient {
     latestMessageChanged: new Set(),
   };
 
-  constructor(private readonly options: WkKitOptions) {}
+  constructor(private readonly options: WkKitOptions) {
+    this.calls = new PendingCalls(() => new WkKitError(WkError.TIMEOUT), options.timeoutMs);
+  }
 
   on<K extends keyof WkReports>(report: K, listener: WkReports[K]): () => void {
     const set = this.listeners[report] as Set<WkReports[K]>;
@@ -200,34 +202,12 @@ export class WkClient {
   private request(call: Call): Promise<unknown> {
     const socket = this.socket;
     if (!socket || socket.readyState !== OPEN) return Promise.reject(new WkKitError(WkError.NOT_CONNECTED));
-    const id = this.next++;
-    return new Promise((done, fail) => {
-      const timer = setTimeout(() => {
-        this.waiting.delete(id);
-        fail(new WkKitError(WkError.TIMEOUT));
-      }, this.options.timeoutMs ?? 10000);
-      this.waiting.set(id, {
-        done: (v) => {
-          clearTimeout(timer);
-          done(v);
-        },
-        fail: (e) => {
-          clearTimeout(timer);
-          fail(e);
-        },
-      });
-      socket.send(JSON.stringify({ ...call, id }));
-    });
+    return this.calls.send(socket, call);
   }
 
   private receive(data: unknown): void {
-    let frame: WkFrame;
-    try {
-      frame = JSON.parse(String(data)) as WkFrame;
-    } catch {
-      return;
-    }
-    if (typeof frame !== 'object' || frame === null) return;
+    const frame = parseFrame<WkFrame>(data);
+    if (!frame) return;
     if ('push' in frame) {
       if (frame.push === 'message') this.report('message', frame.message);
       else if (frame.push === 'conversation') {
@@ -240,17 +220,14 @@ export class WkClient {
       }
       return;
     }
-    const w = this.waiting.get(frame.id);
+    const w = this.calls.take(frame.id);
     if (!w) return;
-    this.waiting.delete(frame.id);
     if (frame.ok) w.done(frame.data);
     else w.fail(new WkKitError(isWkError(frame.code) ? frame.code : WkError.UNKNOWN));
   }
 
   private failAll(code: WkError): void {
-    const all = [...this.waiting.values()];
-    this.waiting.clear();
-    for (const w of all) w.fail(new WkKitError(code));
+    this.calls.failAll(() => new WkKitError(code));
   }
 
   private drop(): boolean {
