@@ -3,7 +3,7 @@
 // several runs with their spread, printed beside its budget. A benchmark, not a test: it only prints.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { startServer } from '../../server/app';
 import { issueImToken } from '../../server/im';
@@ -69,7 +69,14 @@ function report(): void {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-const server = await startServer({ port: 0, host: '127.0.0.1', testMode: true, distDir: `${ROOT}/dist` });
+// What a member runs is the production build; the test build only adds the bench's own pages.
+const server = await startServer({
+  port: 0,
+  host: '127.0.0.1',
+  testMode: true,
+  distDir: `${ROOT}/.tmp/bench-dist`,
+});
+const testServer = await startServer({ port: 0, host: '127.0.0.1', testMode: true, distDir: `${ROOT}/dist` });
 const browser = await launchChromium();
 
 interface Phone {
@@ -104,15 +111,15 @@ async function gzipKB(urls: string[]): Promise<number> {
 }
 
 /** Opens the app once as a first install would (welcome slides), so later starts are returning ones. */
-async function install(phone: Phone): Promise<void> {
-  await phone.page.goto(server.url);
+async function install(phone: Phone, url = server.url): Promise<void> {
+  await phone.page.goto(url);
   await phone.page.evaluate(() => window.__bench!.wait('ready:welcome'));
   await phone.page.waitForFunction(() => localStorage.getItem('nav_info') !== null);
 }
 
 /** A returning start; resolves once the tab bar has painted. */
-async function returningStart(phone: Phone) {
-  await phone.page.goto(server.url);
+async function returningStart(phone: Phone, url = server.url) {
+  await phone.page.goto(url);
   return phone.page.evaluate(async () => {
     const b = window.__bench!;
     const paint = await b.wait('tabbar-paint');
@@ -149,10 +156,10 @@ async function startFigures(): Promise<void> {
 }
 
 /** The app after a returning start, splash closed, the square's lists drawn and every window loaded. */
-async function startedApp(): Promise<Phone> {
+async function startedApp(url = server.url): Promise<Phone> {
   const phone = await openPhone();
-  await install(phone);
-  await returningStart(phone);
+  await install(phone, url);
+  await returningStart(phone, url);
   await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
   await phone.page.locator('#splash').waitFor({ state: 'hidden' });
   await phone.page.frameLocator(SQUARE).locator('.square-card').first().waitFor();
@@ -165,74 +172,137 @@ async function startedApp(): Promise<Phone> {
   return phone;
 }
 
+interface TapTime {
+  /** From the finger's lift (the tap's pointerup), where the browser's event timing counts a tap from. */
+  lift: number;
+  /** From the finger's touch (pointerdown): the lift plus the time the finger rests on the glass. */
+  touch: number;
+}
+
+async function tapTo(page: Page, target: Locator, mark: string): Promise<TapTime> {
+  await target.tap();
+  return page.evaluate(async (m) => {
+    const b = window.__bench!;
+    const at = await b.wait(m);
+    return { lift: at - b.lifts[0], touch: at - b.taps[0] };
+  }, mark);
+}
+
 async function tapFigures(): Promise<void> {
   const phone = await startedApp();
   const { page } = phone;
-  const card = page.frameLocator(SQUARE).locator('.square-card').first();
+  const square = page.frameLocator(SQUARE);
+  const card = square.locator('.square-card').first();
   const detail = 'news-detail';
-  const tapTo = async (mark: string) => {
-    await card.tap();
-    return page.evaluate(async (m) => {
-      const b = window.__bench!;
-      const at = await b.wait(m);
-      return at - b.taps[0];
-    }, mark);
-  };
   const back = async () => {
     await page.keyboard.press('Escape');
     await sleep(600);
   };
 
-  const first: number[] = [];
+  // What any tap to a paint costs here: a button whose handler only shows a layer of the host.
+  await square.locator('body').evaluate(() => {
+    const layer = Object.assign(window.top!.document.createElement('div'), { id: 'bench-layer' });
+    layer.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#fff;display:none';
+    window.top!.document.body.appendChild(layer);
+    const button = Object.assign(document.createElement('button'), { id: 'bench-tap', textContent: '测' });
+    button.style.cssText = 'position:fixed;left:20px;top:200px;width:80px;height:44px;z-index:99999';
+    button.addEventListener('click', () => {
+      layer.style.display = 'block';
+      const b = window.top!.__bench!;
+      void b.afterFrame().then((t) => b.mark('show:layer', t));
+    });
+    document.body.appendChild(button);
+  });
+  const empty: TapTime[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.evaluate(() => {
+      document.getElementById('bench-layer')!.style.display = 'none';
+      window.__bench!.clear('show:');
+    });
+    await sleep(300);
+    empty.push(await tapTo(page, square.locator('#bench-tap'), 'show:layer'));
+  }
+  await square.locator('#bench-tap').evaluate((b) => b.remove());
+  await page.evaluate(() => document.getElementById('bench-layer')!.remove());
+
+  const first: TapTime[] = [];
   for (let i = 0; i < RUNS; i++) {
     await page.evaluate((id) => {
       window.__mirolanHost!.close(id, 'none');
       window.__bench!.clear('');
     }, detail);
-    first.push(await tapTo(`paint:${detail}`));
+    first.push(await tapTo(page, card, `paint:${detail}`));
     await back();
   }
-  const reused: number[] = [];
+  const reused: TapTime[] = [];
   for (let i = 0; i < RUNS; i++) {
     await page.evaluate((id) => {
       window.__bench!.clear('');
       window.__bench!.armShow(id);
     }, detail);
-    reused.push(await tapTo(`show:${detail}`));
+    reused.push(await tapTo(page, card, `show:${detail}`));
     await back();
   }
   // Made hidden by the square beforehand and never shown yet.
-  const preloaded: number[] = [];
+  const preloaded: TapTime[] = [];
   for (let i = 0; i < RUNS; i++) {
     await page.evaluate((id) => {
       window.__mirolanHost!.close(id, 'none');
       window.__bench!.clear('');
     }, detail);
-    await page
-      .frameLocator(SQUARE)
-      .locator('body')
-      .evaluate(() => webtools.createRptWeb('../../news/view/news-detail'));
+    await square.locator('body').evaluate(() => webtools.createRptWeb('../../news/view/news-detail'));
     await page.evaluate((id) => window.__bench!.wait(`ready:${id}`), detail);
     await sleep(500);
     await page.evaluate((id) => {
       window.__bench!.clear('');
       window.__bench!.armShow(id);
     }, detail);
-    preloaded.push(await tapTo(`show:${detail}`));
+    preloaded.push(await tapTo(page, card, `show:${detail}`));
     await back();
   }
-  record('tap on a square row to the reused window painted', 'ms', reused, 50);
-  record('  the same, preloaded and not shown before', 'ms', preloaded, 50);
-  record('tap on a square row to a new window painted', 'ms', first);
+
+  // A post of the feed to the post window, a page that draws what it is handed.
+  const bar = page.frameLocator('.win[data-id="module-bottom"] > iframe');
+  await bar.locator('.tab-item').first().tap();
+  const post = page
+    .frameLocator('.win[data-id="nav_weibo"] > iframe')
+    .locator('.weibo-item .wb-text')
+    .first();
+  await post.waitFor();
+  await post.tap();
+  await page.evaluate(() => window.__bench!.wait('ready:weibo-detail'));
+  await back();
+  const feed: TapTime[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.evaluate(() => {
+      window.__bench!.clear('');
+      window.__bench!.armShow('weibo-detail');
+    });
+    feed.push(await tapTo(page, post, 'show:weibo-detail'));
+    await back();
+  }
+
+  const lift = (xs: TapTime[]) => xs.map((x) => x.lift);
+  record('a tap that only shows a layer, to its paint (the floor)', 'ms', lift(empty));
+  record('tap on a square row to the reused window painted', 'ms', lift(reused), 50);
+  record(
+    '  from the touch',
+    'ms',
+    reused.map((x) => x.touch),
+  );
+  record('  the same, preloaded and not shown before', 'ms', lift(preloaded), 50);
+  record('tap on a feed post to the reused post window painted', 'ms', lift(feed), 50);
+  record('tap on a square row to a new window painted', 'ms', lift(first));
   await phone.context.close();
 }
 
 async function rowFigures(): Promise<void> {
   const phone = await openPhone();
-  await phone.page.goto(`${server.url}?page=test/view/rows`);
+  await phone.page.goto(`${testServer.url}?page=test/view/rows`);
   const frame = await (await phone.page.waitForSelector('.win[data-id="index"] > iframe')).contentFrame();
   await frame!.waitForFunction(() => window.benchRows !== undefined);
   const kinds: [RowKind, string][] = [
+    ['plain', 'ten one-line rows built and drawn (the floor)'],
     ['news', 'ten article cards built and drawn'],
     ['thread', 'ten thread rows built and drawn'],
     ['question', 'ten question rows built and drawn'],
@@ -244,13 +314,14 @@ async function rowFigures(): Promise<void> {
       name,
       'ms',
       runs.map((r) => r.build + r.draw),
-      16,
+      kind === 'plain' ? undefined : 16,
     );
-    record(
-      `  of which built`,
-      'ms',
-      runs.map((r) => r.build),
-    );
+    if (kind !== 'plain')
+      record(
+        `  of which built`,
+        'ms',
+        runs.map((r) => r.build),
+      );
   }
   await phone.context.close();
 }
@@ -300,7 +371,7 @@ function privateMB(pid: number | null): number | null {
 }
 
 async function windowFigures(): Promise<void> {
-  const phone = await startedApp();
+  const phone = await startedApp(testServer.url);
   const { page, cdp } = phone;
   const settle = async () => {
     await sleep(300);
@@ -317,37 +388,63 @@ async function windowFigures(): Promise<void> {
     const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0;
     return { task: get('TaskDuration') * 1000, heap: get('JSHeapUsedSize') / 1024 / 1024 };
   };
-  const memory: number[] = [];
-  const heap: number[] = [];
-  const task: number[] = [];
   const pid = await rendererOf(page);
   await settle();
-  for (let i = 0; i < RUNS; i++) {
-    const mem0 = privateMB(pid);
-    const m0 = await metrics();
-    await page.evaluate(async (id) => {
+  /** What `open` adds to the renderer once it has loaded, garbage collected. */
+  const cost = async (open: (n: number) => Promise<void>) => {
+    const memory: number[] = [];
+    const heap: number[] = [];
+    const task: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const mem0 = privateMB(pid);
+      const m0 = await metrics();
+      await open(i);
+      await sleep(300);
+      const m1 = await metrics();
+      await settle();
+      const mem1 = privateMB(pid);
+      const m2 = await metrics();
+      task.push(m1.task - m0.task);
+      heap.push((m2.heap - m0.heap) * 1024);
+      if (mem0 !== null && mem1 !== null) memory.push(mem1 - mem0);
+    }
+    return { memory, heap, task };
+  };
+  // The floor: what the same stretch costs with nothing opened, and a same-origin frame without scripts.
+  const idle = await cost(async () => {});
+  const bare = await cost((n) =>
+    page.evaluate(
+      (name) =>
+        new Promise<void>((done) => {
+          const f = Object.assign(document.createElement('iframe'), { name });
+          f.style.cssText = 'position:fixed;inset:0;border:0;display:none';
+          f.onload = () => done();
+          f.srcdoc =
+            '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"></head><body></body></html>';
+          document.body.appendChild(f);
+        }),
+      `bench-bare-${n}`,
+    ),
+  );
+  const blank = await cost((n) =>
+    page.evaluate(async (id) => {
       window.__mirolanHost!.create('index', 'test/view/blank', id, {});
       await window.__bench!.wait(`ready:${id}`);
-    }, `bench-blank-${i}`);
-    await sleep(300);
-    const m1 = await metrics();
-    await settle();
-    const mem1 = privateMB(pid);
-    const m2 = await metrics();
-    task.push(m1.task - m0.task);
-    heap.push((m2.heap - m0.heap) * 1024);
-    if (mem0 !== null && mem1 !== null) memory.push(mem1 - mem0);
-  }
-  record('one more blank window: renderer memory', 'MB', memory, 0.5);
-  record('one more blank window: JavaScript heap', 'KB', heap);
-  record('one more blank window: main-thread time', 'ms', task, 50);
+    }, `bench-blank-${n}`),
+  );
+  record('the same stretch with nothing opened: main-thread time', 'ms', idle.task);
+  record('one more frame without scripts: renderer memory (the floor)', 'MB', bare.memory);
+  record('one more frame without scripts: main-thread time (the floor)', 'ms', bare.task);
+  record('one more blank window: renderer memory', 'MB', blank.memory, 0.5);
+  record('one more blank window: JavaScript heap', 'KB', blank.heap);
+  record('one more blank window: main-thread time', 'ms', blank.task, 50);
   await phone.context.close();
 }
 
 /** The picker's compression of a 12 MP photo over 200 KB into the upload folder, as a member waits for it. */
 async function photoFigures(): Promise<void> {
   const phone = await openPhone();
-  await phone.page.goto(`${server.url}?page=test/view/uploads`);
+  await phone.page.goto(`${testServer.url}?page=test/view/uploads`);
   const frame = await (await phone.page.waitForSelector('.win[data-id="index"] > iframe')).contentFrame();
   await frame!.waitForFunction(() => window.uploads !== undefined);
   await frame!.evaluate(`(async () => {
@@ -447,7 +544,7 @@ try {
     window: windowFigures,
     photo: photoFigures,
     im: imFigures,
-    feed: () => weiboFigures({ openPhone, url: server.url, runs: RUNS, record }),
+    feed: () => weiboFigures({ openPhone, url: testServer.url, runs: RUNS, record }),
   };
   // BENCH_ONLY=rows,window runs some of them.
   const only = process.env.BENCH_ONLY?.split(',');
@@ -456,4 +553,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  await testServer.close();
 }

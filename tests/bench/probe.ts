@@ -7,6 +7,8 @@ export interface BenchProbe {
   marks: Record<string, number>;
   /** pointerdown timestamps of every frame, in order. */
   taps: number[];
+  /** pointerup timestamps: where a tap ends and the browser's event timing starts counting it. */
+  lifts: number[];
   mark(name: string, at: number): void;
   /** Resolves with the mark's time once it is set. */
   wait(name: string): Promise<number>;
@@ -49,6 +51,7 @@ export function probe(): void {
     const bench: BenchProbe = {
       marks,
       taps: [],
+      lifts: [],
       mark(name, at) {
         if (name in marks) return;
         marks[name] = at;
@@ -66,6 +69,7 @@ export function probe(): void {
       clear(prefix) {
         for (const k of Object.keys(marks)) if (k.startsWith(prefix)) delete marks[k];
         bench.taps.length = 0;
+        bench.lifts.length = 0;
       },
       afterFrame: frameEnd,
       armShow(id) {
@@ -104,6 +108,7 @@ export function probe(): void {
 
   const bench = top.__bench!;
   addEventListener('pointerdown', (e) => bench.taps.push(performance.timeOrigin + e.timeStamp), true);
+  addEventListener('pointerup', (e) => bench.lifts.push(performance.timeOrigin + e.timeStamp), true);
 
   if (window === top) return;
   const id = new URLSearchParams(location.search).get('id') ?? '';

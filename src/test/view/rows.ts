@@ -9,7 +9,8 @@ import { type NewsArticle, news } from '../../news/js/news';
 import { get_question_li, type QuestionRecord, question } from '../../question/js/question';
 import type { ApiReply } from '../../types';
 
-export type RowKind = 'news' | 'thread' | 'question';
+/** `plain`: one line of text in a bare `<li>`, what any row costs at least. */
+export type RowKind = 'news' | 'thread' | 'question' | 'plain';
 
 export interface RowTiming {
   /** Building the rows and putting them in the page. */
@@ -78,6 +79,16 @@ export default async function start(): Promise<void> {
       question: () => {
         const rows = cycle(questions, count);
         return () => appendRows(list, rows, get_question_li, count);
+      },
+      plain: () => {
+        const rows = Array.from({ length: count }, (_, i) => `第${i + 1}行`);
+        return () =>
+          appendRows(
+            list,
+            rows,
+            (text) => Object.assign(document.createElement('li'), { textContent: text }),
+            count,
+          );
       },
     };
     const build = prepared[kind]();
