@@ -219,6 +219,7 @@ export async function startPhone(opts: PhoneOptions = {}): Promise<Phone> {
         const c = document.querySelector<HTMLElement>(`.win[data-id="${wid}"]`);
         return (
           !!c &&
+          c.classList.contains('shown') &&
           c.style.display !== 'none' &&
           getComputedStyle(c).transform === 'none' &&
           getComputedStyle(c).opacity === '1'

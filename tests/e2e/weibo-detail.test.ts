@@ -153,6 +153,26 @@ describe('the post detail window', () => {
     assert.equal(await f.locator('#wbd_loading').isVisible(), false);
   });
 
+  test('gone back from a post scrolled to its end, the next post opens at its top, shown', async () => {
+    const long = await newPost(phone, '长长的一条', 20);
+    const other = await newPost(phone, '另一条', 1);
+    let f = await openPost(phone, long);
+    await f.locator('.wbd-comment').nth(9).waitFor();
+    await f.locator('#wbd_scroll').evaluate((s) => {
+      s.scrollTop = s.scrollHeight;
+    });
+    assert.ok((await f.locator('#wbd_scroll').evaluate((s) => s.scrollTop)) > 0);
+    await phone.page.evaluate(() => window.__mirolanHost!.hide('weibo-detail', 'pop-in', 300));
+    await phone.page.waitForFunction(() =>
+      document.querySelector('.win[data-id="weibo-detail"]')?.classList.contains('parked'),
+    );
+    f = await openPost(phone, other);
+    await f.locator('.wbd-card .wb-text', { hasText: '另一条' }).waitFor();
+    assert.equal(await f.locator('#wbd_scroll').evaluate((s) => s.scrollTop), 0);
+    assert.equal(await f.locator('.wbd-comment .wb-text').isVisible(), true);
+    assert.equal(await f.locator('#wbd_loading').isVisible(), false);
+  });
+
   test('a long tap on a comment offers "举报", which opens the report window for the comment', async () => {
     const id = await newPost(phone, '长按举报', 1);
     const f = await openPost(phone, id);

@@ -136,3 +136,44 @@ describe('a child window appended to the parent it was made with', () => {
     expect(model.info('a')!.children).toEqual(['b']);
   });
 });
+
+describe('a window hidden after it was on screen', () => {
+  const container = (id: string) => screen.querySelector<HTMLElement>(`.win[data-id="${id}"]`)!;
+  const state = (id: string) => {
+    const c = container(id);
+    return {
+      display: c.style.display,
+      shown: c.classList.contains('shown'),
+      parked: c.classList.contains('parked'),
+    };
+  };
+
+  it('stays in the page, parked, and is unparked when shown again, at once or after its slide', () => {
+    model.create(null, 'a/view/a', 'a', { show: { anim: 'none' } });
+    model.hide('a', 'none');
+    expect(state('a')).toEqual({ display: 'block', shown: false, parked: true });
+    model.show('a', 'none');
+    expect(state('a')).toEqual({ display: 'block', shown: true, parked: false });
+
+    model.hide('a', 'pop-in', 300);
+    expect(state('a').parked).toBe(false);
+    vi.advanceTimersByTime(300);
+    expect(state('a')).toEqual({ display: 'block', shown: false, parked: true });
+  });
+
+  it('shown again during its slide out, is never parked', () => {
+    model.create(null, 'a/view/a', 'a', { show: { anim: 'none' } });
+    model.hide('a', 'pop-in', 300);
+    model.show('a', 'none');
+    vi.advanceTimersByTime(300);
+    expect(state('a')).toEqual({ display: 'block', shown: true, parked: false });
+  });
+
+  it('made hidden and never shown, is out of the page until laid out while the phone is idle', () => {
+    model.create(null, 'a/view/a', 'a', { preload: true });
+    expect(state('a')).toEqual({ display: 'none', shown: false, parked: false });
+    pageReady('a');
+    idle();
+    expect(state('a')).toEqual({ display: 'block', shown: false, parked: true });
+  });
+});

@@ -110,7 +110,7 @@ export class IframeView implements WindowView {
       c.style.display = 'block';
       // Reading a size lays out the window's page (the host first) now rather than on its first show.
       d.iframe.contentDocument?.documentElement.getBoundingClientRect();
-      c.style.display = 'none';
+      c.classList.add('parked');
       c.style.visibility = '';
     });
   }
@@ -149,6 +149,7 @@ export class IframeView implements WindowView {
     }
     const c = d.container;
     c.style.zIndex = String(w.z);
+    c.classList.remove('parked');
     c.style.display = 'block';
     c.classList.add('shown');
     this.animate(c, SHOW_FROM[anim], duration, true);
@@ -160,14 +161,15 @@ export class IframeView implements WindowView {
     const c = d.container;
     c.classList.remove('shown');
     const to = SHOW_FROM[anim];
+    // Parked rather than taken out of the page: it keeps its layout, so showing it again only paints.
     if (!to || duration <= 0) {
-      c.style.display = 'none';
+      c.classList.add('parked');
       return;
     }
     this.animate(c, to, duration, false);
     d.hideTimer = window.setTimeout(() => {
       d.hideTimer = null;
-      if (!w.visible) c.style.display = 'none';
+      if (!w.visible) c.classList.add('parked');
     }, duration);
   }
 
@@ -207,6 +209,8 @@ export class IframeView implements WindowView {
       // A leaving window keeps its last look until it is hidden or removed.
       fill: entering ? 'none' : 'forwards',
     });
+    // A slide cut short by the next one rejects `finished`, which nothing waits on.
+    a.finished.catch(() => {});
     this.running.set(c, a);
   }
 }

@@ -1,0 +1,50 @@
+import { startServer } from '../../server/app';
+import { launchChromium, ROOT } from '../e2e/chromium';
+import { probe } from './probe';
+const server = await startServer({ port: 0, host: '127.0.0.1', testMode: true, distDir: `${ROOT}/.tmp/bench-dist` });
+const browser = await launchChromium();
+const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+await context.addInitScript({ content: `var __name = (f) => f; (${probe.toString()})();` });
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await page.goto(server.url);
+await page.evaluate(() => window.__bench!.wait('ready:welcome'));
+await page.waitForFunction(() => localStorage.getItem('nav_info') !== null);
+await page.goto(server.url);
+await page.evaluate(() => window.__bench!.wait('ready:index'));
+await page.evaluate(() => window.__mirolanHost!.closeSplash());
+await page.locator('#splash').waitFor({ state: 'hidden' });
+const bar = page.frameLocator('.win[data-id="module-bottom"] > iframe');
+await bar.locator('.tab-item').first().tap();
+const post = page.frameLocator('.win[data-id="nav_weibo"] > iframe').locator('.weibo-item .wb-text').first();
+await post.waitFor();
+await post.tap();
+await page.evaluate(() => window.__bench!.wait('ready:weibo-detail'));
+await new Promise((r) => setTimeout(r, 1500));
+await page.keyboard.press('Escape');
+await new Promise((r) => setTimeout(r, 800));
+const runs = [];
+await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8.execute'] });
+for (let i = 0; i < 3; i++) {
+  await page.evaluate(() => { window.__bench!.clear(''); window.__bench!.armShow('weibo-detail'); });
+  await post.tap();
+  runs.push(await page.evaluate(async () => { const b = window.__bench!; return (await b.wait('show:weibo-detail')) - b.lifts[0]; }));
+  await page.keyboard.press('Escape');
+  await new Promise((r) => setTimeout(r, 800));
+}
+const buf = await browser.stopTracing();
+console.log(runs);
+const events = JSON.parse(buf.toString()).traceEvents as any[];
+const threads = new Map<string, string>();
+for (const e of events) if (e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args.name);
+// events between each pointerup-ish and show mark: approximate with EventDispatch type click -> next 200ms
+const main = events.filter((e) => threads.get(`${e.pid}:${e.tid}`) === 'CrRendererMain' && e.ph === 'X');
+const clicks = main.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerup').map((e) => e.ts);
+const sums = new Map<string, number>();
+for (const c of clicks) for (const e of main) if (e.ts >= c && e.ts < c + 150000) sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur / 1000);
+console.log(clicks.length, [...sums].sort((a, b) => b[1] - a[1]).slice(0, 45).map(([k, v]) => `${k} ${(v / clicks.length).toFixed(2)}`).join('\n'));
+const fns = new Map<string, number>();
+for (const c of clicks) for (const e of main) if (e.ts >= c && e.ts < c + 150000 && e.name === 'FunctionCall') { const k = `${e.args?.data?.functionName}@${(e.args?.data?.url ?? '').split('/').pop()}:${e.args?.data?.lineNumber}`; fns.set(k, (fns.get(k) ?? 0) + e.dur / 1000); }
+console.log([...fns].sort((a, b) => b[1] - a[1]).slice(0, 15).map(([k, v]) => `${k} ${(v / clicks.length).toFixed(2)}`).join('\n'));
+await browser.close(); await server.close();
