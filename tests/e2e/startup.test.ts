@@ -117,8 +117,8 @@ describe('first and second start', () => {
     await launch.getByText('网络错误').waitFor();
     await launch.getByText('亲,你的网络出问题啦,连接网络后我会自动消失的哟！').waitFor();
     const top = await phone.page.evaluate(() => {
-      const wins = [...document.querySelectorAll<HTMLElement>('#screen > .win')].filter(
-        (w) => w.classList.contains('shown'),
+      const wins = [...document.querySelectorAll<HTMLElement>('#screen > .win')].filter((w) =>
+        w.classList.contains('shown'),
       );
       return wins.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0]?.dataset.id;
     });
