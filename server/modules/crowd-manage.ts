@@ -6,7 +6,8 @@ import { fail, ok, refuse } from '../reply';
 import type { RouteContext, Router } from '../router';
 import { nextId } from '../util';
 import { applicant, crowdRecord, dropApplicant } from './crowd';
-import { type CrowdMemberRow, type CrowdRow, membership } from './weibo';
+import { membership } from './crowd-access';
+import type { CrowdMemberRow, CrowdRow } from './weibo';
 
 export const TITLE_RULE = '标题长度必须在2-10之间';
 const NO_RIGHT = '您没有管理该圈子的权限';

@@ -7,7 +7,8 @@ import { defineModule } from '../module';
 import { fail, ok, refuse } from '../reply';
 import type { RouteContext, Router } from '../router';
 import type { ServerState } from '../state';
-import { type CrowdRow, membership } from './weibo';
+import { membership } from './crowd-access';
+import type { CrowdRow } from './weibo';
 
 /** A request to join a crowd that needs approval; the fee was charged when it was made. */
 export interface CrowdApplicantRow {

@@ -4,6 +4,7 @@ import { fail, ok } from '../reply';
 import type { Router } from '../router';
 import seedLikes from '../seed/likes.json';
 import { now } from '../util';
+import { unreadablePost } from './crowd-access';
 
 export interface LikeRow {
   uid: number;
@@ -45,6 +46,7 @@ function likesRoutes(r: Router): void {
     );
     if (!appname || !table || !row) return fail('点赞对象不存在');
     const target = { appname, table, row };
+    if (unreadablePost(ctx.state, target, uid)) return fail('该圈子的内容仅成员可见', 403);
     if (hasLiked(ctx.state, uid, target)) return fail('您已经赞过了');
     ctx.state.likes.push({ uid, ...target, jump, create_time: now() });
     return ok({ count: likeCount(ctx.state, target) }, '点赞成功');

@@ -8,7 +8,8 @@ import { fail, ok, refuse } from '../reply';
 import type { RouteContext, Router } from '../router';
 import seedWeibo from '../seed/weibo.json';
 import { formatTime, nextId, now } from '../util';
-import { canRead, type WeiboRow, weiboRecord } from './weibo';
+import { canRead, unreadablePost } from './crowd-access';
+import { type WeiboRow, weiboRecord } from './weibo';
 import { memberMarkup, shownLength } from './weibo-text';
 
 export interface CommentRow {
@@ -171,6 +172,8 @@ function commentRoutes(r: Router): void {
   r.get('support_list', (ctx) => {
     const [appname, table, row] = ['appname', 'table', 'row'].map((n) => (ctx.field(n) ?? '').trim());
     if (!appname || !table || !row) return fail('点赞对象不存在');
+    if (unreadablePost(ctx.state, { appname, table, row }, ctx.uid))
+      return fail('该圈子的内容仅成员可见', 403);
     const likes = ctx.state.likes
       .map((l, i) => ({ ...l, i }))
       .filter((l) => l.appname === appname && l.table === table && l.row === row)

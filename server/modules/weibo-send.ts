@@ -5,8 +5,9 @@ import { defineModule } from '../module';
 import { fail, ok, refuse } from '../reply';
 import type { RouteContext, Router } from '../router';
 import { nextId } from '../util';
+import { membership } from './crowd-access';
 import type { AttachmentRow } from './media';
-import { membership, type WeiboRow, weiboRecord } from './weibo';
+import { type WeiboRow, weiboRecord } from './weibo';
 import { escapeHTML, memberMarkup, plainOf, shownLength } from './weibo-text';
 import { addTopics, seedTopicState, topicRoutes, type WeiboTopicState } from './weibo-topic';
 

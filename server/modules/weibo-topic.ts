@@ -8,7 +8,8 @@ import type { RouteContext, Router } from '../router';
 import seedTopics from '../seed/topics.json';
 import type { ServerState } from '../state';
 import { nextId } from '../util';
-import { canRead, type WeiboRow, weiboRecord } from './weibo';
+import { canRead } from './crowd-access';
+import { type WeiboRow, weiboRecord } from './weibo';
 
 export interface TopicRow {
   id: number;

@@ -6,8 +6,8 @@ import { defineModule } from '../module';
 import { fail, ok, refuse } from '../reply';
 import type { RouteContext, Router } from '../router';
 import seedWeibo from '../seed/weibo.json';
-import type { ServerState } from '../state';
 import { now } from '../util';
+import { canRead } from './crowd-access';
 import { hasLiked, likeCount } from './likes';
 
 export interface WeiboRow {
@@ -88,20 +88,6 @@ function seedState(at = now()): WeiboState {
 }
 
 const newestFirst = (a: { create_time: number }, b: { create_time: number }) => b.create_time - a.create_time;
-
-export function membership(
-  state: ServerState,
-  crowdId: number,
-  uid: number | null,
-): CrowdMemberRow | undefined {
-  return uid === null ? undefined : state.crowdMembers.find((m) => m.crowd_id === crowdId && m.uid === uid);
-}
-
-/** Whether a member may read a crowd's posts. */
-export function canRead(state: ServerState, crowd: CrowdRow | undefined, uid: number | null): boolean {
-  if (crowd?.invisible !== 1) return true;
-  return membership(state, crowd.id, uid) !== undefined;
-}
 
 const absolute = (ctx: RouteContext, path: unknown) =>
   typeof path === 'string' && path.startsWith('/uploads/') ? publicUrl(ctx.origin, path) : path;

@@ -1,0 +1,30 @@
+// Who may read a crowd's posts: what every module showing posts or their likes checks.
+import type { ServerState } from '../state';
+import type { LikeTarget } from './likes';
+import type { CrowdMemberRow, CrowdRow } from './weibo';
+
+export function membership(
+  state: ServerState,
+  crowdId: number,
+  uid: number | null,
+): CrowdMemberRow | undefined {
+  return uid === null ? undefined : state.crowdMembers.find((m) => m.crowd_id === crowdId && m.uid === uid);
+}
+
+/** Whether a member may read a crowd's posts. */
+export function canRead(state: ServerState, crowd: CrowdRow | undefined, uid: number | null): boolean {
+  if (crowd?.invisible !== 1) return true;
+  return membership(state, crowd.id, uid) !== undefined;
+}
+
+/** Whether a like target is a post the member may not read (one of a members-only crowd). */
+export function unreadablePost(state: ServerState, target: LikeTarget, uid: number | null): boolean {
+  if (target.appname !== 'Weibo' || target.table !== 'weibo') return false;
+  const post = state.weibos.find((w) => String(w.id) === target.row);
+  if (!post) return false;
+  return !canRead(
+    state,
+    state.crowds.find((c) => c.id === post.crowd_id),
+    uid,
+  );
+}
