@@ -59,6 +59,8 @@ export interface ImState {
   imTokens: Map<string, number>;
   /** Tokens of the second back end's credentials → their member. */
   wkTokens: Map<string, number>;
+  /** "owner:target" → the cleared mark of a conversation removed from the owner's list. */
+  imCleared: Map<string, number>;
 }
 
 type State = ServerState;
@@ -80,6 +82,19 @@ function touch(state: ImState, owner: number, target: number, m: ImStoredMessage
   row.sentTime = m.sentTime;
   // A member who writes has read what came before.
   row.unread = unread ? row.unread + unread : 0;
+}
+
+/** Messages up to this time were cleared by the owner, also when the conversation was removed since. */
+export function clearedAt(state: ImState, owner: number, target: number): number {
+  const row = state.imConvs.find((c) => c.owner === owner && c.target === target);
+  return Math.max(row?.clearedAt ?? 0, state.imCleared.get(`${owner}:${target}`) ?? 0);
+}
+
+/** Takes a conversation off the owner's list; what the owner cleared stays cleared. */
+export function removeConversation(state: ImState, owner: number, target: number): void {
+  const mark = clearedAt(state, owner, target);
+  if (mark > 0) state.imCleared.set(`${owner}:${target}`, mark);
+  state.imConvs = state.imConvs.filter((c) => !(c.owner === owner && c.target === target));
 }
 
 /** Stores a message and counts it in both members' conversations. */
@@ -133,7 +148,7 @@ export function conversationsOf(state: ImState, owner: number): ImConversation[]
 
 /** Up to `count` messages before `before` (0: the newest), oldest first, and whether older ones remain. */
 export function historyOf(state: ImState, owner: number, target: number, before: number, count: number) {
-  const cleared = state.imConvs.find((c) => c.owner === owner && c.target === target)?.clearedAt ?? 0;
+  const cleared = clearedAt(state, owner, target);
   const all = state.imMessages
     .filter(
       (m) =>
@@ -191,7 +206,13 @@ function imRoutes(r: Router): void {
 }
 
 function seedIm(): ImState {
-  const state: ImState = { imMessages: [], imConvs: [], imTokens: new Map(), wkTokens: new Map() };
+  const state: ImState = {
+    imMessages: [],
+    imConvs: [],
+    imTokens: new Map(),
+    wkTokens: new Map(),
+    imCleared: new Map(),
+  };
   const t = Date.now();
   seedMessages.forEach((s, i) => {
     const content: MessageContent = { messageName: 'TextMessage', content: s.text };
@@ -317,7 +338,7 @@ export function imService(state: State) {
       case 'totalUnread':
         return done(state.imConvs.filter((c) => c.owner === uid).reduce((n, c) => n + c.unread, 0));
       case 'remove':
-        state.imConvs = state.imConvs.filter((c) => !(c.owner === uid && c.target === target));
+        removeConversation(state, uid, target);
         return done();
       case 'top': {
         const r = row();

@@ -147,6 +147,11 @@ describe('sending', () => {
     expect((await a.c.getNewestMessages('2:3', 10)).list).toEqual([]);
     const b = await online(3);
     expect((await b.c.getNewestMessages('2:3', 10)).list).toHaveLength(4);
+
+    // Removed from the list and written to again: what was cleared stays cleared.
+    await a.c.removeConversation('2:3');
+    await b.c.sendText('2:3', '还在吗');
+    expect((await a.c.getNewestMessages('2:3', 10)).list.map((m) => m.text)).toEqual(['还在吗']);
   });
 
   it('creates a one-to-one conversation with a member, and no group', async () => {

@@ -16,7 +16,14 @@ import {
   type WkFrame,
   type WkRequest,
 } from '../src/ucenter/js/wkkit/protocol';
-import { type ImConvRow, type ImStoredMessage, readContent, storeMessage } from './im';
+import {
+  clearedAt,
+  type ImConvRow,
+  type ImStoredMessage,
+  readContent,
+  removeConversation,
+  storeMessage,
+} from './im';
 import { decodeUpload } from './media';
 import type { ServiceContext } from './services';
 import type { ServerState } from './state';
@@ -89,7 +96,7 @@ export function wkConversations(
 
 /** The messages of a conversation the owner has not cleared, oldest first, with their ids. */
 function messagesOf(state: ServerState, owner: number, peer: number): [ImStoredMessage, number][] {
-  const cleared = state.imConvs.find((c) => c.owner === owner && c.target === peer)?.clearedAt ?? 0;
+  const cleared = clearedAt(state, owner, peer);
   const out: [ImStoredMessage, number][] = [];
   state.imMessages.forEach((m, i) => {
     if (((m.from === owner && m.to === peer) || (m.from === peer && m.to === owner)) && m.sentTime > cleared)
@@ -179,7 +186,7 @@ export function wkService(state: ServerState, deliverFirst: (uid: number, m: ImS
       }
       case 'remove': {
         const p = peer();
-        if (p !== null) state.imConvs = state.imConvs.filter((c) => !(c.owner === uid && c.target === p));
+        if (p !== null) removeConversation(state, uid, p);
         return done();
       }
       case 'top': {
