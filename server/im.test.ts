@@ -1,7 +1,6 @@
 // @vitest-environment node
 // The IM service through the client's own kit, as the IM tab uses it.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
+import { describe, expect, it } from 'vitest';
 import {
   ConnectionStatus,
   ConversationType,
@@ -9,41 +8,18 @@ import {
   type ImClient,
   type ImMessage,
   init,
-  type SocketClass,
   TextMessage,
 } from '../src/ucenter/js/imkit/kit';
 import { IM_PATH } from './im';
-import { startTestServer, type TestServer } from './testing';
+import { codeOf, imTestBed, until } from './im-testing';
 
-let s: TestServer;
-const clients: ImClient[] = [];
 const APP_KEY = 'mirolan-im-appkey';
-
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.control('reset', {});
-  await s.control('im/reset', {});
-});
-afterEach(() => {
-  for (const c of clients.splice(0)) c.disconnect();
-});
-
-const kit = (appKey = APP_KEY) => {
-  const c = init(appKey, {
-    url: `${s.url.replace(/^http/, 'ws').replace(/\/$/, '')}${IM_PATH}`,
-    WebSocket: WebSocket as unknown as SocketClass,
-    timeoutMs: 2000,
-  });
-  clients.push(c);
-  return c;
-};
+const bed = imTestBed((c: ImClient) => c.disconnect());
+const kit = (appKey = APP_KEY) => bed.keep(init(appKey, bed.kitOptions(IM_PATH)));
 
 async function tokenOf(uid: number): Promise<string> {
-  const openId = await s.login(uid);
-  const r = await s.call<{ code: number; token: string; userId: string }>(
+  const openId = await bed.s.login(uid);
+  const r = await bed.s.call<{ code: number; token: string; userId: string }>(
     'RYIMToken',
     { open_id: openId },
     { openId },
@@ -61,16 +37,6 @@ async function online(uid: number) {
   expect(await c.connect(await tokenOf(uid))).toBe(String(uid));
   return { c, statuses, messages };
 }
-
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-};
-const codeOf = (p: Promise<unknown>) =>
-  p.then(
-    () => 'ok',
-    (e: { code: string }) => e.code,
-  );
 
 describe('the IM credential and the link', () => {
   it('answers the member’s conversations once connected with a token from RYIMToken', async () => {
@@ -102,11 +68,14 @@ describe('the IM credential and the link', () => {
   });
 
   it('gives no token while the site has IM off, and a guest none at all', async () => {
-    await s.control('config', { section: 'plus', value: { im: { rongyun: { open: 0, app_key: APP_KEY } } } });
-    const openId = await s.login(2);
-    const r = await s.call('RYIMToken', { open_id: openId }, { openId });
+    await bed.s.control('config', {
+      section: 'plus',
+      value: { im: { rongyun: { open: 0, app_key: APP_KEY } } },
+    });
+    const openId = await bed.s.login(2);
+    const r = await bed.s.call('RYIMToken', { open_id: openId }, { openId });
     expect(r.data).toEqual({ code: 403, errorMessage: '网站未开启IM功能' });
-    expect((await s.call('RYIMToken', {})).code).toBe(403);
+    expect((await bed.s.call('RYIMToken', {})).code).toBe(403);
   });
 
   it('a second connect of the member pushes the first link off, which is told so and stays off', async () => {
@@ -116,15 +85,15 @@ describe('the IM credential and the link', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(first.statuses.slice(2)).toEqual([ConnectionStatus.KICKED_OFFLINE_BY_OTHER_CLIENT]);
     expect(await codeOf(first.c.getConversationList())).toBe(ErrorCode.NOT_CONNECTED);
-    expect(await s.control('im/links')).toEqual([2]);
+    expect(await bed.s.control('im/links')).toEqual([2]);
   });
 
   it('test hooks: a dropped link reports the network lost; rejected tokens; a kick', async () => {
     const a = await online(2);
-    await s.control('im/drop', { uid: 2 });
+    await bed.s.control('im/drop', { uid: 2 });
     await until(() => a.statuses.at(-1) === ConnectionStatus.NETWORK_UNAVAILABLE);
 
-    await s.control('im/reject-tokens', { count: 2 });
+    await bed.s.control('im/reject-tokens', { count: 2 });
     const token = await tokenOf(3);
     expect(await codeOf(kit().connect(token))).toBe(ErrorCode.TOKEN_INCORRECT);
     expect(await codeOf(kit().connect(token))).toBe(ErrorCode.TOKEN_INCORRECT);
@@ -133,7 +102,7 @@ describe('the IM credential and the link', () => {
     b.onStatus((st) => statuses.push(st));
     expect(await b.connect(token)).toBe('3');
 
-    expect(await s.control('im/kick', { uid: 3 })).toEqual({ ok: true });
+    expect(await bed.s.control('im/kick', { uid: 3 })).toEqual({ ok: true });
     await until(() => statuses.at(-1) === ConnectionStatus.KICKED_OFFLINE_BY_OTHER_CLIENT);
   });
 });
@@ -163,7 +132,7 @@ describe('messages and conversations', () => {
   it('an injected message reaches the receiver and, as its own, the sender’s link', async () => {
     const a = await online(2);
     const b = await online(3);
-    await s.control('im/message', { from: 3, to: 2, content: '晚上见' });
+    await bed.s.control('im/message', { from: 3, to: 2, content: '晚上见' });
     await until(() => a.messages.length === 1 && b.messages.length === 1);
     expect(a.messages[0]).toMatchObject({ targetId: '3', messageDirection: 2 });
     expect(b.messages[0]).toMatchObject({ targetId: '2', messageDirection: 1 });
@@ -178,21 +147,21 @@ describe('messages and conversations', () => {
     [ConversationType.SYSTEM, '4', ErrorCode.UNKNOWN],
   ])('a send of type %s to %s fails with %s and stores nothing', async (type, target, code) => {
     const { c } = await online(2);
-    const before = s.state.imMessages.length;
+    const before = bed.s.state.imMessages.length;
     expect(await codeOf(c.sendMessage(type, target, TextMessage('你好')))).toBe(code);
-    expect(s.state.imMessages.length).toBe(before);
+    expect(bed.s.state.imMessages.length).toBe(before);
   });
 
   it('a send failed by the test hook answers the chosen code, once', async () => {
     const { c } = await online(2);
-    await s.control('im/fail-send', { code: ErrorCode.REJECTED_BY_BLACKLIST });
+    await bed.s.control('im/fail-send', { code: ErrorCode.REJECTED_BY_BLACKLIST });
     expect(await codeOf(c.sendMessage(1, '3', TextMessage('一')))).toBe(ErrorCode.REJECTED_BY_BLACKLIST);
     expect(await codeOf(c.sendMessage(1, '3', TextMessage('二')))).toBe('ok');
   });
 
   it('pages history 20 at a time, newest page first, each page oldest first, until no more', async () => {
     for (let i = 1; i <= 45; i++)
-      await s.control('im/message', { from: i % 2 ? 4 : 5, to: i % 2 ? 5 : 4, content: `第${i}条` });
+      await bed.s.control('im/message', { from: i % 2 ? 4 : 5, to: i % 2 ? 5 : 4, content: `第${i}条` });
     const { c } = await online(4);
     const texts = (p: { list: ImMessage[] }) => p.list.map((m) => (m.content as { content: string }).content);
     const first = await c.getHistoryMessages(1, '5', 0);
@@ -213,7 +182,7 @@ describe('messages and conversations', () => {
       ['7', true],
       ['3', false],
     ]);
-    await s.control('im/message', { from: 9, to: 2, content: '还在吗？' });
+    await bed.s.control('im/message', { from: 9, to: 2, content: '还在吗？' });
     expect((await c.getConversationList()).map((v) => v.targetId)).toEqual(['7', '9', '3']);
     expect(await codeOf(c.setConversationToTop(1, '8'))).toBe(ErrorCode.UNKNOWN);
   });
@@ -225,7 +194,7 @@ describe('user_list', () => {
     ['', []],
     ['a,,-1', []],
   ])('for "%s" answers the members asked, in that order', async (id, uids) => {
-    const r = await s.call<{ uid: number; nickname: string; avatar128: string }[]>('user_list', { id });
+    const r = await bed.s.call<{ uid: number; nickname: string; avatar128: string }[]>('user_list', { id });
     expect(r.code).toBe(200);
     expect(r.data?.map((u) => u.uid)).toEqual(uids);
     for (const u of r.data ?? []) expect(u.avatar128).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//);

@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { type WebSocket, WebSocketServer } from 'ws';
+import type { WebSocket } from 'ws';
 import {
   ConnectionStatus,
   ConversationType,
@@ -19,6 +19,7 @@ import {
   PROTOCOL_VERSION,
   type Request,
 } from '../src/ucenter/js/imkit/protocol';
+import { type LinkOwner, memberLinks } from './im-links';
 import { defineModule } from './module';
 import { ok } from './reply';
 import type { Router } from './router';
@@ -28,8 +29,6 @@ import type { ServerState } from './state';
 import { wkService } from './wkim';
 
 export const IM_PATH = '/service/im';
-/** Frames above this size close the link. */
-const MAX_FRAME = 1024 * 1024;
 const MAX_IDS = 100;
 
 export interface ImStoredMessage {
@@ -72,8 +71,31 @@ function stamp(): number {
   return lastTime;
 }
 
+/** The owner's row of the conversation with `target`, if it is on the owner's list. */
+export const convRow = (state: ImState, owner: number, target: number) =>
+  state.imConvs.find((c) => c.owner === owner && c.target === target);
+
+/** The owner's conversations: pinned first, then the latest first. */
+export const rowsOf = (state: ImState, owner: number) =>
+  state.imConvs
+    .filter((c) => c.owner === owner)
+    .sort((a, b) => Number(b.isTop) - Number(a.isTop) || b.sentTime - a.sentTime);
+
+export const totalUnread = (state: ImState, owner: number) =>
+  state.imConvs.filter((c) => c.owner === owner).reduce((n, c) => n + c.unread, 0);
+
+/** Whether the message passed between the two members, either way. */
+export const between = (m: ImStoredMessage, a: number, b: number) =>
+  (m.from === a && m.to === b) || (m.from === b && m.to === a);
+
+/** The member id `v` names, or null. */
+export function memberOf(state: ServerState, v: unknown): number | null {
+  const n = Number(v);
+  return Number.isInteger(n) && state.members.has(n) ? n : null;
+}
+
 function touch(state: ImState, owner: number, target: number, m: ImStoredMessage, unread: number): void {
-  let row = state.imConvs.find((c) => c.owner === owner && c.target === target);
+  let row = convRow(state, owner, target);
   if (!row) {
     row = { owner, target, unread: 0, isTop: false, latest: m.uid, sentTime: m.sentTime };
     state.imConvs.push(row);
@@ -86,7 +108,7 @@ function touch(state: ImState, owner: number, target: number, m: ImStoredMessage
 
 /** Messages up to this time were cleared by the owner, also when the conversation was removed since. */
 export function clearedAt(state: ImState, owner: number, target: number): number {
-  const row = state.imConvs.find((c) => c.owner === owner && c.target === target);
+  const row = convRow(state, owner, target);
   return Math.max(row?.clearedAt ?? 0, state.imCleared.get(`${owner}:${target}`) ?? 0);
 }
 
@@ -140,41 +162,34 @@ function conversationFor(state: ImState, row: ImConvRow): ImConversation {
 
 /** A member's conversations: pinned first, then the latest first. */
 export function conversationsOf(state: ImState, owner: number): ImConversation[] {
-  return state.imConvs
-    .filter((c) => c.owner === owner)
-    .sort((a, b) => Number(b.isTop) - Number(a.isTop) || b.sentTime - a.sentTime)
-    .map((c) => conversationFor(state, c));
+  return rowsOf(state, owner).map((c) => conversationFor(state, c));
 }
 
 /** Up to `count` messages before `before` (0: the newest), oldest first, and whether older ones remain. */
 export function historyOf(state: ImState, owner: number, target: number, before: number, count: number) {
   const cleared = clearedAt(state, owner, target);
   const all = state.imMessages
-    .filter(
-      (m) =>
-        ((m.from === owner && m.to === target) || (m.from === target && m.to === owner)) &&
-        m.sentTime > cleared &&
-        (before <= 0 || m.sentTime < before),
-    )
+    .filter((m) => between(m, owner, target) && m.sentTime > cleared && (before <= 0 || m.sentTime < before))
     .sort((a, b) => a.sentTime - b.sentTime);
   const n = Math.max(1, Math.min(100, Math.floor(count) || 20));
   const list = all.slice(-n).map((m) => messageFor(m, owner));
   return { list, hasMore: all.length > n };
 }
 
-/** A fresh token bound to the member. */
-export function issueImToken(state: ImState, uid: number): string {
+/** A fresh token bound to the member in `tokens`. */
+function issue(tokens: Map<string, number>, uid: number): string {
   const token = randomBytes(24).toString('base64url');
-  state.imTokens.set(token, uid);
+  tokens.set(token, uid);
   return token;
 }
 
+/** A fresh token bound to the member. */
+export const issueImToken = (state: ImState, uid: number): string => issue(state.imTokens, uid);
+
 /** A fresh credential of the second back end bound to the member. */
-export function issueWkCredential(state: ImState, uid: number): { token: string } {
-  const token = randomBytes(24).toString('base64url');
-  state.wkTokens.set(token, uid);
-  return { token };
-}
+export const issueWkCredential = (state: ImState, uid: number): { token: string } => ({
+  token: issue(state.wkTokens, uid),
+});
 
 const open = (state: State) => String(state.config.plus?.im?.rongyun?.open ?? '0') === '1';
 
@@ -265,35 +280,27 @@ const NOT_MEMBER: Partial<Record<number, ErrorCode>> = {
 };
 
 export function imService(state: State) {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
-  /** The live link of each member. */
-  const links = new Map<number, WebSocket>();
   let rejectTokens = 0;
   const sendFailures: ErrorCode[] = [];
+  const net = memberLinks<Request, Frame>({
+    path: IM_PATH,
+    kickFrame: { push: 'status', status: ConnectionStatus.KICKED_OFFLINE_BY_OTHER_CLIENT },
+    answer,
+  });
+  const { links, sendFrame, kick } = net;
 
-  const sendFrame = (ws: WebSocket, frame: Frame) => {
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
-  };
   const deliver = (uid: number, m: ImStoredMessage) => {
-    const ws = links.get(uid);
-    if (ws) sendFrame(ws, { push: 'message', message: messageFor(m, uid) });
+    sendFrame(links.get(uid), { push: 'message', message: messageFor(m, uid) });
   };
   const wk = wkService(state, deliver);
-  const kick = (uid: number) => {
-    const ws = links.get(uid);
-    if (!ws) return false;
-    links.delete(uid);
-    sendFrame(ws, { push: 'status', status: ConnectionStatus.KICKED_OFFLINE_BY_OTHER_CLIENT });
-    ws.close(4001, 'kicked');
-    return true;
-  };
 
-  function answer(ws: WebSocket, appKey: string, req: Request, who: { uid: number | null }): Frame {
+  function answer(ws: WebSocket, req: Request, who: LinkOwner, upgradeReq: IncomingMessage): Frame {
     const fail = (code: ErrorCode): Frame => ({ id: req.id, ok: false, code });
     const done = (data?: unknown): Frame => ({ id: req.id, ok: true, data });
     if (req.op === 'connect') {
       if (req.version !== PROTOCOL_VERSION) return fail(ErrorCode.UNACCEPTABLE_PROTOCOL_VERSION);
       if (!open(state)) return fail(ErrorCode.SERVER_UNAVAILABLE);
+      const appKey = new URL(upgradeReq.url ?? '/', 'http://localhost').searchParams.get('appKey') ?? '';
       if (appKey !== String(state.config.plus?.im?.rongyun?.app_key ?? ''))
         return fail(ErrorCode.IDENTIFIER_REJECTED);
       const uid = state.imTokens.get(String(req.token));
@@ -301,15 +308,13 @@ export function imService(state: State) {
         if (rejectTokens > 0) rejectTokens--;
         return fail(ErrorCode.TOKEN_INCORRECT);
       }
-      if (links.get(uid) !== ws) kick(uid);
-      links.set(uid, ws);
-      who.uid = uid;
+      net.bind(uid, ws, who);
       return done({ userId: String(uid) });
     }
-    const uid = who.uid;
-    if (uid === null || links.get(uid) !== ws) return fail(ErrorCode.NOT_CONNECTED);
+    const uid = net.signedIn(ws, who);
+    if (uid === null) return fail(ErrorCode.NOT_CONNECTED);
     const target = 'targetId' in req ? Number(req.targetId) : 0;
-    const row = () => state.imConvs.find((c) => c.owner === uid && c.target === target);
+    const row = () => convRow(state, uid, target);
     switch (req.op) {
       case 'conversations':
         return done(conversationsOf(state, uid));
@@ -336,7 +341,7 @@ export function imService(state: State) {
         return done();
       }
       case 'totalUnread':
-        return done(state.imConvs.filter((c) => c.owner === uid).reduce((n, c) => n + c.unread, 0));
+        return done(totalUnread(state, uid));
       case 'remove':
         removeConversation(state, uid, target);
         return done();
@@ -351,39 +356,11 @@ export function imService(state: State) {
     }
   }
 
-  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
-    const appKey = new URL(req.url ?? '/', 'http://localhost').searchParams.get('appKey') ?? '';
-    const who: { uid: number | null } = { uid: null };
-    ws.on('message', (raw) => {
-      let req: Request;
-      try {
-        req = JSON.parse(String(raw)) as Request;
-      } catch {
-        ws.close(1003, 'not json');
-        return;
-      }
-      if (!req || typeof req !== 'object' || typeof req.id !== 'number') return;
-      sendFrame(ws, answer(ws, appKey, req, who));
-    });
-    ws.on('close', () => {
-      if (who.uid !== null && links.get(who.uid) === ws) links.delete(who.uid);
-    });
-    ws.on('error', () => {});
-  });
-
   /** Takes the WebSocket upgrade of the IM address; answers whether it was one. */
-  function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
-    if (wk.upgrade(req, socket, head)) return true;
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-    if (path !== IM_PATH) return false;
-    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
-    return true;
-  }
+  const upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): boolean =>
+    wk.upgrade(req, socket, head) || net.upgrade(req, socket, head);
 
-  const member = (v: unknown) => {
-    const n = Number(v);
-    return Number.isInteger(n) && state.members.has(n) ? n : null;
-  };
+  const member = (v: unknown) => memberOf(state, v);
 
   /** The test hooks under /__test/im/. */
   async function handle(
@@ -455,8 +432,7 @@ export function imService(state: State) {
         sendFailures.length = 0;
         wk.reset();
         wk.dropLinks();
-        for (const ws of links.values()) ws.terminate();
-        links.clear();
+        net.dropLinks();
         ctx.sendJson({ ok: true });
         return true;
       default:
@@ -466,9 +442,7 @@ export function imService(state: State) {
   }
 
   function close(): void {
-    for (const ws of wss.clients) ws.terminate();
-    links.clear();
-    wss.close();
+    net.close();
     wk.close();
   }
 

@@ -1,41 +1,17 @@
 // @vitest-environment node
 // The IM service through the second back end's kit: sign-in with an IMToken credential, and a
 // member who sends only as themselves, into a conversation they are part of.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import type { SocketClass } from '../src/ucenter/js/imkit/kit';
+import { describe, expect, it } from 'vitest';
 import { type AltImMessage, init, type WkClient, WkError } from '../src/ucenter/js/wkkit/kit';
-import { startTestServer, type TestServer } from './testing';
+import { codeOf, imTestBed, until } from './im-testing';
 import { WK_PATH } from './wkim';
 
-let s: TestServer;
-const clients: WkClient[] = [];
-
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.control('reset', {});
-  await s.control('im/reset', {});
-});
-afterEach(() => {
-  for (const c of clients.splice(0)) c.logout();
-});
-
-const kit = () => {
-  const c = init({
-    url: `${s.url.replace(/^http/, 'ws').replace(/\/$/, '')}${WK_PATH}`,
-    WebSocket: WebSocket as unknown as SocketClass,
-    timeoutMs: 2000,
-  });
-  clients.push(c);
-  return c;
-};
+const bed = imTestBed((c: WkClient) => c.logout());
+const kit = () => bed.keep(init(bed.kitOptions(WK_PATH)));
 
 async function credentialOf(uid: number): Promise<unknown> {
-  const openId = await s.login(uid);
-  const r = await s.call<{ token: string }>('IMToken', { open_id: openId }, { openId });
+  const openId = await bed.s.login(uid);
+  const r = await bed.s.call<{ token: string }>('IMToken', { open_id: openId }, { openId });
   expect(r.code).toBe(200);
   return r.data;
 }
@@ -61,16 +37,6 @@ async function online(uid: number) {
   expect(await signIn(c, await credentialOf(uid))).toBe('ok');
   return { c, messages, kicked: () => kicked };
 }
-
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-};
-const codeOf = (p: Promise<unknown>) =>
-  p.then(
-    () => 'ok',
-    (e: { code: string }) => e.code,
-  );
 
 describe('the second back end’s link', () => {
   it('signs in with an IMToken credential and pages the conversations by cursor', async () => {
@@ -127,10 +93,10 @@ describe('sending', () => {
     const a = await online(2);
     const failed: string[] = [];
     a.c.on('sendFail', (id, text, code) => failed.push(`${id}|${text}|${code}`));
-    const before = s.state.imMessages.length;
+    const before = bed.s.state.imMessages.length;
     expect(await codeOf(a.c.sendText(cid, '嗨'))).toBe(WkError.NOT_IN_CONVERSATION);
     expect(failed).toEqual([`${cid}|嗨|${WkError.NOT_IN_CONVERSATION}`]);
-    expect(s.state.imMessages.length).toBe(before);
+    expect(bed.s.state.imMessages.length).toBe(before);
   });
 
   it('pages the messages before one, marks read up to one and clears them for the member only', async () => {

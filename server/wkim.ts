@@ -3,9 +3,8 @@
 // member signs in with a credential from `IMToken`, only as themselves, and sends only into a
 // one-to-one conversation they are part of. One link per member: a second sign-in pushes the first off.
 import { randomBytes } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Duplex } from 'node:stream';
-import { type WebSocket, WebSocketServer } from 'ws';
+import type { ServerResponse } from 'node:http';
+import type { WebSocket } from 'ws';
 import {
   type AltImConversation,
   type AltImMessage,
@@ -17,19 +16,24 @@ import {
   type WkRequest,
 } from '../src/ucenter/js/wkkit/protocol';
 import {
+  between,
   clearedAt,
+  convRow,
   type ImConvRow,
   type ImStoredMessage,
+  memberOf,
   readContent,
   removeConversation,
+  rowsOf,
   storeMessage,
+  totalUnread,
 } from './im';
+import { type LinkOwner, memberLinks } from './im-links';
 import { decodeUpload } from './media';
 import type { ServiceContext } from './services';
 import type { ServerState } from './state';
 
 export const WK_PATH = '/service/wkim';
-const MAX_FRAME = 1024 * 1024;
 const MAX_PAGE = 100;
 
 export const cidOf = (a: number, b: number): string => (a < b ? `${a}:${b}` : `${b}:${a}`);
@@ -83,9 +87,7 @@ export function wkConversations(
   cursor: number,
   count: number,
 ): Page<AltImConversation> {
-  const all = state.imConvs
-    .filter((c) => c.owner === owner)
-    .sort((a, b) => Number(b.isTop) - Number(a.isTop) || b.sentTime - a.sentTime);
+  const all = rowsOf(state, owner);
   const from = Math.max(0, Math.floor(cursor) || 0);
   const n = Math.max(1, Math.min(MAX_PAGE, Math.floor(count) || 10));
   return {
@@ -99,23 +101,17 @@ function messagesOf(state: ServerState, owner: number, peer: number): [ImStoredM
   const cleared = clearedAt(state, owner, peer);
   const out: [ImStoredMessage, number][] = [];
   state.imMessages.forEach((m, i) => {
-    if (((m.from === owner && m.to === peer) || (m.from === peer && m.to === owner)) && m.sentTime > cleared)
-      out.push([m, i + 1]);
+    if (between(m, owner, peer) && m.sentTime > cleared) out.push([m, i + 1]);
   });
   return out.sort((a, b) => a[0].sentTime - b[0].sentTime || a[1] - b[1]);
 }
 
 export function wkService(state: ServerState, deliverFirst: (uid: number, m: ImStoredMessage) => void) {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
-  const links = new Map<number, WebSocket>();
   let rejectLogins = 0;
   let sendFailures = 0;
-
-  const sendFrame = (ws: WebSocket | undefined, frame: WkFrame) => {
-    if (ws && ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
-  };
-  const row = (owner: number, target: number) =>
-    state.imConvs.find((c) => c.owner === owner && c.target === target);
+  const net = memberLinks<WkRequest, WkFrame>({ path: WK_PATH, kickFrame: { push: 'kickout' }, answer });
+  const { links, sendFrame, kick, upgrade, dropLinks } = net;
+  const row = (owner: number, target: number) => convRow(state, owner, target);
 
   /** A stored message reaches both members' links: the message itself, and their conversation's change. */
   function fanOut(m: ImStoredMessage, sentHere = false): void {
@@ -134,16 +130,7 @@ export function wkService(state: ServerState, deliverFirst: (uid: number, m: ImS
     }
   }
 
-  const kick = (uid: number) => {
-    const ws = links.get(uid);
-    if (!ws) return false;
-    links.delete(uid);
-    sendFrame(ws, { push: 'kickout' });
-    ws.close(4001, 'kicked');
-    return true;
-  };
-
-  function answer(ws: WebSocket, req: WkRequest, who: { uid: number | null }): WkFrame {
+  function answer(ws: WebSocket, req: WkRequest, who: LinkOwner): WkFrame {
     const fail = (code: WkError): WkFrame => ({ id: req.id, ok: false, code });
     const done = (data?: unknown): WkFrame => ({ id: req.id, ok: true, data });
     if (req.op === 'login') {
@@ -154,13 +141,11 @@ export function wkService(state: ServerState, deliverFirst: (uid: number, m: ImS
         if (rejectLogins > 0) rejectLogins--;
         return fail(WkError.BAD_CREDENTIAL);
       }
-      if (links.get(uid) !== ws) kick(uid);
-      links.set(uid, ws);
-      who.uid = uid;
+      net.bind(uid, ws, who);
       return done({ uid: String(uid) });
     }
-    const uid = who.uid;
-    if (uid === null || links.get(uid) !== ws) return fail(WkError.NOT_CONNECTED);
+    const uid = net.signedIn(ws, who);
+    if (uid === null) return fail(WkError.NOT_CONNECTED);
     const cid = 'cid' in req ? req.cid : '';
     const peer = () => peerOf(state, cid, uid);
     switch (req.op) {
@@ -259,7 +244,7 @@ export function wkService(state: ServerState, deliverFirst: (uid: number, m: ImS
         return done(wkMessage(m, idOf(state, m)));
       }
       case 'totalUnread':
-        return done(state.imConvs.filter((c) => c.owner === uid).reduce((n, c) => n + c.unread, 0));
+        return done(totalUnread(state, uid));
       case 'upload': {
         const data = typeof req.data === 'string' ? req.data : '';
         const image = decodeUpload(data, 'image');
@@ -274,46 +259,12 @@ export function wkService(state: ServerState, deliverFirst: (uid: number, m: ImS
     }
   }
 
-  wss.on('connection', (ws: WebSocket) => {
-    const who: { uid: number | null } = { uid: null };
-    ws.on('message', (raw) => {
-      let req: WkRequest;
-      try {
-        req = JSON.parse(String(raw)) as WkRequest;
-      } catch {
-        ws.close(1003, 'not json');
-        return;
-      }
-      if (!req || typeof req !== 'object' || typeof req.id !== 'number') return;
-      sendFrame(ws, answer(ws, req, who));
-    });
-    ws.on('close', () => {
-      if (who.uid !== null && links.get(who.uid) === ws) links.delete(who.uid);
-    });
-    ws.on('error', () => {});
-  });
-
-  function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-    if (path !== WK_PATH) return false;
-    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
-    return true;
-  }
-
-  const member = (v: unknown) => {
-    const n = Number(v);
-    return Number.isInteger(n) && state.members.has(n) ? n : null;
-  };
+  const member = (v: unknown) => memberOf(state, v);
 
   const reset = () => {
     rejectLogins = 0;
     sendFailures = 0;
   };
-  const dropLinks = () => {
-    for (const ws of links.values()) ws.terminate();
-    links.clear();
-  };
-
   /** The test hooks under /__test/im/wk-. */
   async function handle(route: string, _res: ServerResponse, ctx: ServiceContext): Promise<boolean> {
     if (route === 'GET wk-links') {
@@ -347,11 +298,5 @@ export function wkService(state: ServerState, deliverFirst: (uid: number, m: ImS
     }
   }
 
-  function close(): void {
-    for (const ws of wss.clients) ws.terminate();
-    links.clear();
-    wss.close();
-  }
-
-  return { upgrade, handle, close, reset, dropLinks, fanOut };
+  return { upgrade, handle, close: net.close, reset, dropLinks, fanOut };
 }
