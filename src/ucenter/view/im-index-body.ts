@@ -10,7 +10,8 @@ import { DEFAULT_AVATAR, load } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import type { ApiReply } from '../../types';
 import '../events';
-import { ACTIONS_WIDTH, rowSwipe } from '../js/im-swipe';
+import { convRow, noticeBar, placeholderText, type RowHandlers } from '../js/im-list';
+import { rowSwipe } from '../js/im-swipe';
 import {
   CONVS_PAGE,
   type ConUser,
@@ -51,58 +52,42 @@ export default function start(): void {
   let shown = false;
   let openRow: string | null = null;
 
-  const swipeStart = rowSwipe(
-    () => openRow,
-    (target) => {
-      openRow = target;
-      draw();
-    },
-  );
+  const rowOn: RowHandlers = {
+    swipeStart: rowSwipe(
+      () => openRow,
+      (target) => {
+        openRow = target;
+        draw();
+      },
+    ),
+    tap: tapRow,
+    pin: pinRow,
+    read: readRow,
+    remove: deleteRow,
+  };
 
   function rowTemplate(r: Row) {
     const name = r.con_user?.nickname || peerIds(r.id, uid).join(',') || r.id;
-    return html`<li class="im-row" data-target=${r.id}>
-      <div class="im-row-actions">
-        <button type="button" class="im-act-top" @click=${() => pinRow(r.id)}>置顶</button>
-        <button type="button" class="im-act-read" @click=${() => readRow(r.id)}>已读</button>
-        <button type="button" class="im-act-del" @click=${() => deleteRow(r.id)}>删除</button>
-      </div>
-      <div
-        class="im-row-body"
-        style="transform:translateX(${openRow === r.id ? -ACTIONS_WIDTH : 0}px)"
-        @pointerdown=${swipeStart}
-        @click=${() => tapRow(r.id)}
-      >
-        <span class="im-head">
+    return convRow(
+      r.id,
+      openRow === r.id,
+      rowOn,
+      html`<span class="im-head">
           <img class="ui-avatar" alt="" src=${DEFAULT_AVATAR} data-src=${r.con_user?.avatar128 ?? ''} @load=${load} />
         </span>
         <div class="im-row-main">
           <div class="im-name">${name}</div>
           <div class="im-preview">${wkPreview(r.latest)}</div>
         </div>
-        ${r.unread > 0 ? html`<span class="ui-badge im-unread">${r.unread}</span>` : nothing}
-      </div>
-    </li>`;
+        ${r.unread > 0 ? html`<span class="ui-badge im-unread">${r.unread}</span>` : nothing}`,
+    );
   }
 
   function draw(): void {
     render(
       html`<main class="im-body wk-body ${shown ? '' : 'wk-off'}" id="wk_body">
-        ${
-          notice
-            ? html`<div class="im-notice" role="status"><span>${notice.text}</span>
-                <button type="button" class="ui-btn ui-btn-outlined" @click=${notice.action}>重新连接</button></div>`
-            : nothing
-        }
-        ${
-          !shown
-            ? html`<p class="im-placeholder">${placeholder?.text ?? ''}${
-                placeholder?.retry
-                  ? html`<br /><button type="button" class="ui-btn ui-btn-primary" @click=${placeholder.retry}>重试</button>`
-                  : nothing
-              }</p>`
-            : nothing
-        }
+        ${noticeBar(notice)}
+        ${!shown ? placeholderText(placeholder) : nothing}
         <ul class="im-list" ?hidden=${!shown}>
           ${repeat(rows, (r) => r.id, rowTemplate)}
         </ul>

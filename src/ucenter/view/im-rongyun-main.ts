@@ -14,6 +14,7 @@ import { DEFAULT_AVATAR, load } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import type { WinRef } from '../../runtime/types';
 import type { ApiReply } from '../../types';
+import { convRow, noticeBar, placeholderText, type RowHandlers } from '../js/im-list';
 import {
   type ChatConversation,
   CONNECT_RETRIES,
@@ -30,7 +31,7 @@ import {
   sendErrorText,
   TOKEN_REFETCHES,
 } from '../js/im-records';
-import { ACTIONS_WIDTH, rowSwipe } from '../js/im-swipe';
+import { rowSwipe } from '../js/im-swipe';
 import {
   ConnectionStatus,
   ErrorCode,
@@ -71,13 +72,19 @@ export default function start(): void {
   let rows: ConversationRow[] | null = null;
   let empty: { error?: string } | null = null;
   let openRow: string | null = null;
-  const swipeStart = rowSwipe(
-    () => openRow,
-    (target) => {
-      openRow = target;
-      draw();
-    },
-  );
+  const rowOn: RowHandlers = {
+    swipeStart: rowSwipe(
+      () => openRow,
+      (target) => {
+        openRow = target;
+        draw();
+      },
+    ),
+    tap: tapRow,
+    pin: pinRow,
+    read: readRow,
+    remove: deleteRow,
+  };
 
   const draw = () =>
     render(
@@ -90,24 +97,8 @@ export default function start(): void {
         </button>`,
       })}
         <main class="im-body" id="im-body">
-          ${
-            notice
-              ? html`<div class="im-notice" role="status"><span>${notice.text}</span>${
-                  notice.action
-                    ? html`<button type="button" class="ui-btn ui-btn-outlined" @click=${notice.action}>重新连接</button>`
-                    : nothing
-                }</div>`
-              : nothing
-          }
-          ${
-            rows === null
-              ? html`<p class="im-placeholder">${placeholder?.text ?? ''}${
-                  placeholder?.retry
-                    ? html`<br /><button type="button" class="ui-btn ui-btn-primary" @click=${placeholder.retry}>重试</button>`
-                    : nothing
-                }</p>`
-              : nothing
-          }
+          ${noticeBar(notice)}
+          ${rows === null ? placeholderText(placeholder) : nothing}
           <ul class="im-list" ?hidden=${rows === null}>
             ${empty ? html`<li class="im-empty">还没有会话${empty.error ? html`<small>${empty.error}</small>` : nothing}</li>` : nothing}
             ${repeat(rows ?? [], (r) => r.targetId, rowTemplate)}
@@ -119,19 +110,11 @@ export default function start(): void {
   function rowTemplate(r: ConversationRow) {
     const unread = r.unreadMessageCount;
     const preview = previewText(r.latestMessage);
-    return html`<li class="im-row" data-target=${r.targetId}>
-      <div class="im-row-actions">
-        <button type="button" class="im-act-top" @click=${() => pinRow(r.targetId)}>置顶</button>
-        <button type="button" class="im-act-read" @click=${() => readRow(r.targetId)}>已读</button>
-        <button type="button" class="im-act-del" @click=${() => deleteRow(r.targetId)}>删除</button>
-      </div>
-      <div
-        class="im-row-body"
-        style="transform:translateX(${openRow === r.targetId ? -ACTIONS_WIDTH : 0}px)"
-        @pointerdown=${swipeStart}
-        @click=${() => tapRow(r.targetId)}
-      >
-        <span class="im-head">
+    return convRow(
+      r.targetId,
+      openRow === r.targetId,
+      rowOn,
+      html`<span class="im-head">
           <img class="ui-avatar" alt="" src=${DEFAULT_AVATAR} data-src=${r.user.head} @load=${load} />
           <span class="ui-badge im-unread" ?hidden=${!(unread >= 1)}>${unread}</span>
         </span>
@@ -139,9 +122,8 @@ export default function start(): void {
           <div class="im-name">${r.user.name}</div>
           <div class="im-preview">${preview ?? ''}</div>
         </div>
-        <span class="im-time">${r.latestMessage ? friendlyDate(r.latestMessage.sentTime) : ''}</span>
-      </div>
-    </li>`;
+        <span class="im-time">${r.latestMessage ? friendlyDate(r.latestMessage.sentTime) : ''}</span>`,
+    );
   }
 
   runtime.windows.on('userChange', () => self.reload());
