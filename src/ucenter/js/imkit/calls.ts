@@ -1,6 +1,12 @@
 // Calls over one IM link, shared by both kits: each call waits, by its id, for the answer frame
 // with the same id, or fails after a time-out.
-import type { SocketLike } from './kit';
+import type { SocketClass, SocketLike } from './kit';
+
+/** A request as the kit hands it over, before it has an id. */
+export type CallOf<R> = R extends unknown ? Omit<R, 'id'> : never;
+
+/** An answer frame: the call's data, or the code it failed with. */
+export type AnswerFrame<C> = { id: number; ok: true; data?: unknown } | { id: number; ok: false; code: C };
 
 interface Waiter<E> {
   done(value: unknown): void;
@@ -60,5 +66,87 @@ export class PendingCalls<E> {
     const all = [...this.waiting.values()];
     this.waiting.clear();
     for (const w of all) w.fail(error());
+  }
+}
+
+/** A kit's error of its own kind for one of its codes. */
+export class KitError<C extends string> extends Error {
+  constructor(readonly code: C) {
+    super(code);
+  }
+}
+
+/** The codes a kit fails its calls with. */
+export interface KitCodes<C> {
+  timeout: C;
+  notConnected: C;
+  unknown: C;
+  isCode: (v: unknown) => v is C;
+}
+
+const OPEN = 1;
+
+/** A kit's one socket and the calls waiting on it; a call fails with the kit's own error. */
+export class KitLink<C, E> {
+  socket: SocketLike | null = null;
+  private readonly calls: PendingCalls<E>;
+
+  constructor(
+    private readonly codes: KitCodes<C>,
+    private readonly fault: (code: C) => E,
+    timeoutMs?: number,
+  ) {
+    this.calls = new PendingCalls(() => fault(codes.timeout), timeoutMs);
+  }
+
+  /** A new socket to `url`, now the link's, or null when none can be made. */
+  open(url: string, Socket?: SocketClass): SocketLike | null {
+    const Class = Socket ?? (globalThis.WebSocket as unknown as SocketClass | undefined);
+    if (!Class) return null;
+    try {
+      this.socket = new Class(url);
+    } catch {
+      return null;
+    }
+    return this.socket;
+  }
+
+  /** Sends a call on the open link; fails at once when there is none. */
+  request(call: object): Promise<unknown> {
+    const socket = this.socket;
+    if (!socket || socket.readyState !== OPEN) return Promise.reject(this.fault(this.codes.notConnected));
+    return this.calls.send(socket, call);
+  }
+
+  /** Settles the call an answer frame is for. */
+  settle(frame: AnswerFrame<unknown>): void {
+    const w = this.calls.take(frame.id);
+    if (!w) return;
+    if (frame.ok) w.done(frame.data);
+    else w.fail(this.fault(this.codes.isCode(frame.code) ? frame.code : this.codes.unknown));
+  }
+
+  /** The socket closed by itself: answers whether it was the link's, whose calls then fail. */
+  closed(socket: SocketLike): boolean {
+    if (this.socket !== socket) return false;
+    this.socket = null;
+    this.failAll(this.codes.notConnected);
+    return true;
+  }
+
+  failAll(code: C): void {
+    this.calls.failAll(() => this.fault(code));
+  }
+
+  /** Closes the current socket without reporting; answers whether there was one. */
+  drop(): boolean {
+    const socket = this.socket;
+    if (!socket) return false;
+    this.socket = null;
+    socket.onclose = null;
+    socket.onmessage = null;
+    socket.close();
+    this.failAll(this.codes.notConnected);
+    return true;
   }
 }

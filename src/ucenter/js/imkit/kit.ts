@@ -1,7 +1,7 @@
 // The IM cloud kit: one link to the IM service over a WebSocket, with the calls the IM tab makes.
 // It knows nothing of the app runtime; the caller hands it the address (and, outside a browser, a
 // WebSocket class).
-import { PendingCalls, parseFrame } from './calls';
+import { type CallOf, KitError, KitLink, parseFrame } from './calls';
 import {
   ConnectionStatus,
   ErrorCode,
@@ -37,27 +37,19 @@ export interface KitOptions {
 }
 
 /** A refused or failed call. */
-export class ImError extends Error {
-  constructor(readonly code: ErrorCode) {
-    super(code);
-  }
-}
+export class ImError extends KitError<ErrorCode> {}
 
 export interface HistoryPage {
   list: ImMessage[];
   hasMore: boolean;
 }
 
-type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never;
-type Call = Distribute<Request>;
-
-const OPEN = 1;
+type Call = CallOf<Request>;
 
 export const TextMessage = (content: string): MessageContent => ({ messageName: 'TextMessage', content });
 
 export class ImClient {
-  private socket: SocketLike | null = null;
-  private readonly calls: PendingCalls<ImError>;
+  private readonly link: KitLink<ErrorCode, ImError>;
   private readonly statusListeners = new Set<(s: ConnectionStatus) => void>();
   private readonly messageListeners = new Set<(m: ImMessage) => void>();
   /** Per conversation, the sent time of the oldest message of the last history page. */
@@ -68,7 +60,16 @@ export class ImClient {
     readonly appKey: string,
     private readonly options: KitOptions,
   ) {
-    this.calls = new PendingCalls(() => new ImError(ErrorCode.TIMEOUT), options.timeoutMs);
+    this.link = new KitLink(
+      {
+        timeout: ErrorCode.TIMEOUT,
+        notConnected: ErrorCode.NOT_CONNECTED,
+        unknown: ErrorCode.UNKNOWN,
+        isCode: isErrorCode,
+      },
+      (code) => new ImError(code),
+      options.timeoutMs,
+    );
   }
 
   onStatus(listener: (status: ConnectionStatus) => void): () => void {
@@ -83,19 +84,13 @@ export class ImClient {
 
   /** Connects with a member's token; answers the member's id in the cloud. */
   connect(token: string): Promise<string> {
-    this.drop();
+    this.link.drop();
     this.kicked = false;
     this.status(ConnectionStatus.CONNECTING);
-    const Socket = this.options.WebSocket ?? (globalThis.WebSocket as unknown as SocketClass | undefined);
-    if (!Socket) return Promise.reject(new ImError(ErrorCode.SERVER_UNAVAILABLE));
     const sep = this.options.url.includes('?') ? '&' : '?';
-    let socket: SocketLike;
-    try {
-      socket = new Socket(`${this.options.url}${sep}appKey=${encodeURIComponent(this.appKey)}`);
-    } catch {
-      return Promise.reject(new ImError(ErrorCode.SERVER_UNAVAILABLE));
-    }
-    this.socket = socket;
+    const url = `${this.options.url}${sep}appKey=${encodeURIComponent(this.appKey)}`;
+    const socket = this.link.open(url, this.options.WebSocket);
+    if (!socket) return Promise.reject(new ImError(ErrorCode.SERVER_UNAVAILABLE));
     return new Promise<string>((resolve, reject) => {
       let connected = false;
       socket.onmessage = (ev) => this.receive(ev.data);
@@ -107,16 +102,14 @@ export class ImClient {
             resolve(String((data as { userId?: unknown } | undefined)?.userId ?? ''));
           },
           (e: ImError) => {
-            this.drop();
+            this.link.drop();
             reject(e);
           },
         );
       };
       socket.onerror = () => {};
       socket.onclose = () => {
-        if (this.socket !== socket) return;
-        this.socket = null;
-        this.failAll(ErrorCode.NOT_CONNECTED);
+        if (!this.link.closed(socket)) return;
         if (!connected) {
           reject(new ImError(ErrorCode.SERVER_UNAVAILABLE));
           return;
@@ -128,7 +121,7 @@ export class ImClient {
 
   /** Ends the link; no status is reported for it. */
   disconnect(): void {
-    if (this.drop()) this.status(ConnectionStatus.DISCONNECTED);
+    if (this.link.drop()) this.status(ConnectionStatus.DISCONNECTED);
   }
 
   getConversationList(): Promise<ImConversation[]> {
@@ -184,9 +177,7 @@ export class ImClient {
   }
 
   private request(call: Call): Promise<unknown> {
-    const socket = this.socket;
-    if (!socket || socket.readyState !== OPEN) return Promise.reject(new ImError(ErrorCode.NOT_CONNECTED));
-    return this.calls.send(socket, call);
+    return this.link.request(call);
   }
 
   private receive(data: unknown): void {
@@ -200,30 +191,11 @@ export class ImClient {
       }
       return;
     }
-    const w = this.calls.take(frame.id);
-    if (!w) return;
-    if (frame.ok) w.done(frame.data);
-    else w.fail(new ImError(isErrorCode(frame.code) ? frame.code : ErrorCode.UNKNOWN));
+    this.link.settle(frame);
   }
 
   private status(s: ConnectionStatus): void {
     for (const l of this.statusListeners) l(s);
-  }
-
-  private failAll(code: ErrorCode): void {
-    this.calls.failAll(() => new ImError(code));
-  }
-
-  /** Closes the current socket without reporting; answers whether there was one. */
-  private drop(): boolean {
-    const socket = this.socket;
-    if (!socket) return false;
-    this.socket = null;
-    socket.onclose = null;
-    socket.onmessage = null;
-    socket.close();
-    this.failAll(ErrorCode.NOT_CONNECTED);
-    return true;
   }
 }
 

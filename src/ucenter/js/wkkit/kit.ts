@@ -1,7 +1,7 @@
 // The second IM back end's kit: one link to the IM service over a WebSocket, with the calls and
 // reports the alternate IM windows use. It knows nothing of the app runtime.
-import { PendingCalls, parseFrame } from '../imkit/calls';
-import type { SocketClass, SocketLike } from '../imkit/kit';
+import { type CallOf, KitError, KitLink, parseFrame } from '../imkit/calls';
+import type { KitOptions } from '../imkit/kit';
 import {
   type AltImConversation,
   type AltImMessage,
@@ -16,20 +16,11 @@ import {
 
 export * from './protocol';
 
-export interface WkKitOptions {
-  /** The IM service's WebSocket address for this kit. */
-  url: string;
-  WebSocket?: SocketClass;
-  /** How long a call may wait for its answer. */
-  timeoutMs?: number;
-}
+/** The IM service's WebSocket address for this kit, and the same choices as the first kit's. */
+export type WkKitOptions = KitOptions;
 
 /** A refused or failed call. */
-export class WkKitError extends Error {
-  constructor(readonly code: WkError) {
-    super(code);
-  }
-}
+export class WkKitError extends KitError<WkError> {}
 
 /** The kit's reports. */
 export interface WkReports {
@@ -45,15 +36,11 @@ export interface WkReports {
   latestMessageChanged: (conversation: AltImConversation) => void;
 }
 
-type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never;
-type Call = Distribute<WkRequest>;
-
-const OPEN = 1;
+type Call = CallOf<WkRequest>;
 const codeOf = (e: unknown): WkError => (e instanceof WkKitError ? e.code : WkError.UNKNOWN);
 
 export class WkClient {
-  private socket: SocketLike | null = null;
-  private readonly calls: PendingCalls<WkKitError>;
+  private readonly link: KitLink<WkError, WkKitError>;
   private readonly listeners: { [K in keyof WkReports]: Set<WkReports[K]> } = {
     loginSuccess: new Set(),
     loginFail: new Set(),
@@ -68,7 +55,16 @@ export class WkClient {
   };
 
   constructor(private readonly options: WkKitOptions) {
-    this.calls = new PendingCalls(() => new WkKitError(WkError.TIMEOUT), options.timeoutMs);
+    this.link = new KitLink(
+      {
+        timeout: WkError.TIMEOUT,
+        notConnected: WkError.NOT_CONNECTED,
+        unknown: WkError.UNKNOWN,
+        isCode: isWkError,
+      },
+      (code) => new WkKitError(code),
+      options.timeoutMs,
+    );
   }
 
   on<K extends keyof WkReports>(report: K, listener: WkReports[K]): () => void {
@@ -83,17 +79,12 @@ export class WkClient {
 
   /** Signs in with a credential; the outcome comes as `loginSuccess` or `loginFail`. */
   login(credential: unknown): void {
-    this.drop();
-    const Socket = this.options.WebSocket ?? (globalThis.WebSocket as unknown as SocketClass | undefined);
-    let socket: SocketLike;
-    try {
-      if (!Socket) throw new Error('no WebSocket');
-      socket = new Socket(this.options.url);
-    } catch {
+    this.link.drop();
+    const socket = this.link.open(this.options.url, this.options.WebSocket);
+    if (!socket) {
       this.report('loginFail', WkError.NOT_CONNECTED);
       return;
     }
-    this.socket = socket;
     let signedIn = false;
     socket.onmessage = (ev) => this.receive(ev.data);
     socket.onerror = () => {};
@@ -104,23 +95,21 @@ export class WkClient {
           this.report('loginSuccess');
         },
         (e: unknown) => {
-          if (this.socket !== socket) return;
-          this.drop();
+          if (this.link.socket !== socket) return;
+          this.link.drop();
           this.report('loginFail', codeOf(e));
         },
       );
     };
     socket.onclose = () => {
-      if (this.socket !== socket) return;
-      this.socket = null;
-      this.failAll(WkError.NOT_CONNECTED);
+      if (!this.link.closed(socket)) return;
       if (!signedIn) this.report('loginFail', WkError.NOT_CONNECTED);
     };
   }
 
   /** Ends the link without a report. */
   logout(): void {
-    this.drop();
+    this.link.drop();
   }
 
   /** `count` conversations from `cursor` (0 the first), pinned first, then the latest first. */
@@ -200,9 +189,7 @@ export class WkClient {
   }
 
   private request(call: Call): Promise<unknown> {
-    const socket = this.socket;
-    if (!socket || socket.readyState !== OPEN) return Promise.reject(new WkKitError(WkError.NOT_CONNECTED));
-    return this.calls.send(socket, call);
+    return this.link.request(call);
   }
 
   private receive(data: unknown): void {
@@ -215,30 +202,12 @@ export class WkClient {
           this.report('unreadChanged', frame.conversation.id, frame.conversation.unread);
         this.report('latestMessageChanged', frame.conversation);
       } else if (frame.push === 'kickout') {
-        this.drop();
+        this.link.drop();
         this.report('kickout');
       }
       return;
     }
-    const w = this.calls.take(frame.id);
-    if (!w) return;
-    if (frame.ok) w.done(frame.data);
-    else w.fail(new WkKitError(isWkError(frame.code) ? frame.code : WkError.UNKNOWN));
-  }
-
-  private failAll(code: WkError): void {
-    this.calls.failAll(() => new WkKitError(code));
-  }
-
-  private drop(): boolean {
-    const socket = this.socket;
-    if (!socket) return false;
-    this.socket = null;
-    socket.onclose = null;
-    socket.onmessage = null;
-    socket.close();
-    this.failAll(WkError.NOT_CONNECTED);
-    return true;
+    this.link.settle(frame);
   }
 }
 
