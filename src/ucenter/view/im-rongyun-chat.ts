@@ -2,13 +2,11 @@
 // `nav_im` for older history when its list is scrolled to the top.
 import '../css/im-chat.css';
 import '../css/im-wk.css';
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { formatDate } from '../../js/apptools';
 import { createExpression } from '../../js/expression';
-import { safeHTML } from '../../js/sanitize';
 import { store } from '../../js/store';
-import { headerBar } from '../../js/ui';
 import { DEFAULT_AVATAR, enablePreview, load } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import '../events';
@@ -20,8 +18,17 @@ import {
   outgoingText,
   type ShownMessage,
   type Transcript,
-  textBubble,
 } from '../js/im-chat';
+import {
+  attachmentBubble,
+  chatHeader,
+  clearMenu,
+  messageLine,
+  refill,
+  textBar,
+  textBubbleOf,
+  voiceBubble,
+} from '../js/im-chat-view';
 import { previewText } from '../js/im-records';
 
 /** The spinner under the list hides this long after older history was asked for, at the latest. */
@@ -54,14 +61,10 @@ export default function start(): void {
   let field: HTMLInputElement | null = null;
   let panel: HTMLElement | null = null;
 
-  const avatar = (src: string) =>
-    html`<img class="ui-avatar imc-head" alt="" src=${DEFAULT_AVATAR} data-src=${src} @load=${load} />`;
-
   function bubble(m: ShownMessage): TemplateResult {
     if (m.conversationType === 1) {
       const c = m.content;
-      if (c?.messageName === 'TextMessage')
-        return html`<div class="imc-bubble imc-text">${safeHTML(textBubble(c.content))}</div>`;
+      if (c?.messageName === 'TextMessage') return textBubbleOf(c.content);
       // Other kinds are named, never drawn from their raw content.
       return html`<div class="imc-bubble">${previewText(m) ?? '一个附件消息'}</div>`;
     }
@@ -73,41 +76,24 @@ export default function start(): void {
           : html`一个附件消息`
       }</div>`;
     }
-    if (m.conversationType === 3)
-      return html`<div class="imc-bubble wk-voice"><span class="wk-mic" aria-hidden="true"></span>点击播放</div>`;
-    return html`<div class="imc-bubble">一个附件消息</div>`;
+    if (m.conversationType === 3) return voiceBubble();
+    return attachmentBubble();
   }
 
   const messageRow = (m: ShownMessage, i: number) =>
-    html`${hasTimeLabel(i) ? html`<div class="imc-time">${m.timeAt}</div>` : nothing}
-      <div class="imc-msg ${m.sender === 'self' ? 'own' : ''}" data-uid=${m.messageUId}>
-        ${avatar(m.head)}${bubble(m)}
-      </div>`;
+    messageLine(m, hasTimeLabel(i), { uid: m.messageUId }, m.head, bubble(m));
 
   function bindMsgList(scroll: boolean): void {
     spinner = false;
     render(
-      html`${headerBar(title, {
-        back: goBack,
-        right: html`<button type="button" class="imc-menu" aria-label="更多" @click=${menu}>
-          <svg viewBox="0 0 24 24" width="22" height="22" fill="#333"><circle cx="5" cy="12" r="2"/><circle cx="12" cy="12" r="2"/><circle cx="19" cy="12" r="2"/></svg>
-        </button>`,
-      })}
+      html`${chatHeader(title, goBack, menu)}
         <main class="imc-list" id="imo_list" ${ref((el) => (list = (el as HTMLElement) ?? null))} @scroll=${onScroll}>
           ${t.record.map(messageRow)}
         </main>
         <div class="imc-loading" id="imo_loading" ?hidden=${!spinner}>加载中</div>
         <div class="imc-panel" id="imo_panel" style="display:none" ${ref((el) => (panel = (el as HTMLElement) ?? null))}></div>
         <footer class="imc-foot">
-          <form class="imc-bar" @submit=${send}>
-            <button type="button" class="imc-tool" id="imo_emoji" aria-label="表情" @click=${toggleEmoji}>
-              <svg viewBox="0 0 24 24" width="26" height="26" fill="none" stroke="#777" stroke-width="1.6" stroke-linecap="round"><circle cx="12" cy="12" r="9"/><path d="M8.5 14.5c1 1.3 2.1 2 3.5 2s2.5-.7 3.5-2"/><path d="M9 9.5h.01M15 9.5h.01" stroke-width="2.4"/></svg>
-            </button>
-            <input class="imc-input" id="imo_input" type="text" enterkeyhint="send" autocomplete="off"
-              ${ref((el) => (field = (el as HTMLInputElement) ?? null))} />
-            <button type="button" class="imc-voice-btn" hidden>按住说话</button>
-            <button type="submit" class="ui-btn ui-btn-primary imc-send">发送</button>
-          </form>
+          ${textBar('imo', { send, emoji: toggleEmoji, field: (el) => (field = el) })}
         </footer>
         <div class="imc-rec-notice" hidden><b>!</b>手指上滑，取消发送</div>`,
       document.body,
@@ -161,8 +147,7 @@ export default function start(): void {
   }
 
   function menu(): void {
-    void runtime.ui.actionSheet({ cancel: '取消', buttons: [{ title: '清空消息' }] }).then((i) => {
-      if (i !== 1) return;
+    clearMenu(() => {
       t = { ...t, record: [] };
       bindMsgList(false);
     });
@@ -186,8 +171,7 @@ export default function start(): void {
   runtime.windows.on('im_send_fail', ({ data }) => {
     const m = data.message;
     if (String(m.targetId) !== t.targetId || m.messageType !== 'TextMessage' || !field) return;
-    const typed = String(m.content ?? '').replace(/<br\s*\/?>/gi, ' ');
-    field.value = field.value ? `${typed} ${field.value}` : typed;
+    field.value = refill(field.value, m.content ?? '');
   });
 
   // Another member: nothing shown of the previous member's messages stays.

@@ -7,12 +7,10 @@ import { timeToStr } from '../../js/apptools';
 import { toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
 import { createExpression } from '../../js/expression';
-import { safeHTML } from '../../js/sanitize';
 import { store } from '../../js/store';
-import { headerBar } from '../../js/ui';
 import { webtools } from '../../js/webtools';
 import { ImgLoader } from '../../libs/img-loader';
-import { DEFAULT_AVATAR, enablePreview, load } from '../../libs/imgtools';
+import { enablePreview } from '../../libs/imgtools';
 import { UploaderTool } from '../../libs/uploader';
 import { voice_load, voicePlayers } from '../../libs/voice/voiceload';
 import { rt } from '../../runtime';
@@ -30,11 +28,19 @@ import {
   type ShownMessage,
   THUMB_CEILING,
   type Transcript,
-  textBubble,
   textMessage,
   thumbnailSrc,
   voiceMessage,
 } from '../js/im-chat';
+import {
+  attachmentBubble,
+  chatAvatar,
+  chatHeader,
+  clearMenu,
+  messageLine,
+  refill,
+  textBubbleOf,
+} from '../js/im-chat-view';
 import type { LocationShare, OutgoingImMessage } from '../js/im-records';
 
 /** A send `nav_im` reported failed: shown under the transcript with the reason. */
@@ -87,15 +93,12 @@ export default function start(): void {
   let list: HTMLElement | null = null;
   let field: HTMLInputElement | null = null;
 
-  const avatar = (src: string) =>
-    html`<img class="ui-avatar imc-head" alt="" src=${DEFAULT_AVATAR} data-src=${src} @load=${load} />`;
-
   function bubble(m: ShownMessage): TemplateResult {
     const c = m.content;
-    if (m.conversationType !== 1) return html`<div class="imc-bubble">一个附件消息</div>`;
+    if (m.conversationType !== 1) return attachmentBubble();
     switch (c?.messageName) {
       case 'TextMessage':
-        return html`<div class="imc-bubble imc-text">${safeHTML(textBubble(c.content))}</div>`;
+        return textBubbleOf(c.content);
       case 'ImageMessage': {
         const full = communityAddress(c.imageUri);
         return html`<div class="imc-bubble imc-pic-box">
@@ -119,7 +122,7 @@ export default function start(): void {
           <div class="imc-loc-main"><div class="imc-loc-title">位置分享</div><div class="imc-loc-poi">${c.poi ?? ''}</div></div>
         </div>`;
       default:
-        return html`<div class="imc-bubble">一个附件消息</div>`;
+        return attachmentBubble();
     }
   }
 
@@ -137,27 +140,19 @@ export default function start(): void {
   }
 
   const messageRow = (m: ShownMessage, i: number) =>
-    html`${hasTimeLabel(i) ? html`<div class="imc-time">${m.timeAt}</div>` : nothing}
-      <div class="imc-msg ${m.sender === 'self' ? 'own' : ''}" data-uid=${m.messageUId}>
-        ${avatar(m.head)}${bubble(m)}
-      </div>`;
+    messageLine(m, hasTimeLabel(i), { uid: m.messageUId }, m.head, bubble(m));
 
   const failedRow = (f: Failed) =>
     html`<div class="imc-msg own imc-failed">
-      ${avatar(me.avatar128)}
-      <div class="imc-bubble imc-text">${safeHTML(textBubble(f.message.content))}</div>
+      ${chatAvatar(me.avatar128)}
+      ${textBubbleOf(f.message.content)}
       <span class="imc-fail" title=${f.error}>!</span>
     </div>
     <div class="imc-fail-text">发送失败：${f.error}</div>`;
 
   function draw(): void {
     render(
-      html`${headerBar(title, {
-        back: goBack,
-        right: html`<button type="button" class="imc-menu" aria-label="更多" @click=${menu}>
-          <svg viewBox="0 0 24 24" width="22" height="22" fill="#333"><circle cx="5" cy="12" r="2"/><circle cx="12" cy="12" r="2"/><circle cx="19" cy="12" r="2"/></svg>
-        </button>`,
-      })}
+      html`${chatHeader(title, goBack, menu)}
         <main class="imc-list" id="imc_list" ${ref((el) => (list = (el as HTMLElement) ?? null))} @scroll=${onScroll}>
           ${t.record.map(messageRow)}${failed.map(failedRow)}
         </main>
@@ -439,8 +434,7 @@ export default function start(): void {
   }
 
   function menu(): void {
-    void runtime.ui.actionSheet({ cancel: '取消', buttons: [{ title: '清空消息' }] }).then((i) => {
-      if (i !== 1) return;
+    clearMenu(() => {
       t = { ...t, record: [] };
       failed = [];
       draw();
@@ -470,8 +464,7 @@ export default function start(): void {
     const m = data.message;
     if (String(m.targetId) !== t.targetId) return;
     if (m.messageType === 'TextMessage' && field) {
-      const typed = String(m.content ?? '').replace(/<br\s*\/?>/gi, ' ');
-      field.value = field.value ? `${typed} ${field.value}` : typed;
+      field.value = refill(field.value, m.content ?? '');
     }
     failed = [...failed, { message: m, error: data.error }];
     draw();

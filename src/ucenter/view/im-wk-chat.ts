@@ -2,17 +2,25 @@
 // with `con_change`, and a text composer whose messages `im-index-body` sends.
 import '../css/im-chat.css';
 import '../css/im-wk.css';
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { app } from '../../js/app';
 import { createExpression } from '../../js/expression';
-import { safeHTML } from '../../js/sanitize';
 import { store } from '../../js/store';
-import { headerBar } from '../../js/ui';
 import { DEFAULT_AVATAR, enablePreview, load } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import '../events';
-import { communityAddress, hasTimeLabel, type Me, textBubble } from '../js/im-chat';
+import { communityAddress, hasTimeLabel, type Me } from '../js/im-chat';
+import {
+  attachmentBubble,
+  chatHeader,
+  clearMenu,
+  messageLine,
+  refill,
+  textBar,
+  textBubbleOf,
+  voiceBubble,
+} from '../js/im-chat-view';
 import {
   applyWkChange,
   emptyTranscript,
@@ -43,13 +51,10 @@ export default function start(): void {
   let panel: HTMLElement | null = null;
   let overflow = 0;
 
-  const avatar = (src: string) =>
-    html`<img class="ui-avatar imc-head" alt="" src=${DEFAULT_AVATAR} data-src=${src} @load=${load} />`;
-
   function content(m: WkShown): TemplateResult {
     switch (m.kind) {
       case MessageKind.TEXT:
-        return html`<div class="imc-bubble imc-text">${safeHTML(textBubble(m.text))}</div>`;
+        return textBubbleOf(m.text);
       case MessageKind.PICTURE: {
         const src = communityAddress(m.pic);
         return html`<div class="imc-bubble imc-pic-box">
@@ -62,41 +67,25 @@ export default function start(): void {
         </div>`;
       }
       case MessageKind.VOICE:
-        return html`<div class="imc-bubble wk-voice"><span class="wk-mic" aria-hidden="true"></span>点击播放</div>`;
+        return voiceBubble();
       default:
-        return html`<div class="imc-bubble">一个附件消息</div>`;
+        return attachmentBubble();
     }
   }
 
   const messageRow = (m: WkShown, i: number) =>
-    html`${hasTimeLabel(i, WK_TIME_EVERY) ? html`<div class="imc-time">${m.timeAt}</div>` : nothing}
-      <div class="imc-msg ${m.sender === 'self' ? 'own' : ''}" data-id=${String(m.id)}>
-        ${avatar(m.avatar128)}${content(m)}
-      </div>`;
+    messageLine(m, hasTimeLabel(i, WK_TIME_EVERY), { id: String(m.id) }, m.avatar128, content(m));
 
   function draw(toEnd = false): void {
     render(
-      html`${headerBar(t.title, {
-        back: () => runtime.windows.back(),
-        right: html`<button type="button" class="imc-menu" aria-label="更多" @click=${menu}>
-          <svg viewBox="0 0 24 24" width="22" height="22" fill="#333"><circle cx="5" cy="12" r="2"/><circle cx="12" cy="12" r="2"/><circle cx="19" cy="12" r="2"/></svg>
-        </button>`,
-      })}
+      html`${chatHeader(t.title, () => runtime.windows.back(), menu)}
         <main class="imc-list" id="wkc_list" ${ref((el) => (list = (el as HTMLElement) ?? null))} @scroll=${onScroll}
           @click=${() => iOS() && (document.activeElement as HTMLElement | null)?.blur()}>
           ${t.record.map(messageRow)}
         </main>
         <div class="imc-loading" id="wkc_loading" ?hidden=${!loading}>加载中</div>
         <footer class="imc-foot">
-          <form class="imc-bar" @submit=${send}>
-            <button type="button" class="imc-tool" id="wkc_emoji" aria-label="表情" @click=${toggleEmoji}>
-              <svg viewBox="0 0 24 24" width="26" height="26" fill="none" stroke="#777" stroke-width="1.6" stroke-linecap="round"><circle cx="12" cy="12" r="9"/><path d="M8.5 14.5c1 1.3 2.1 2 3.5 2s2.5-.7 3.5-2"/><path d="M9 9.5h.01M15 9.5h.01" stroke-width="2.4"/></svg>
-            </button>
-            <input class="imc-input" id="wkc_input" type="text" enterkeyhint="send" autocomplete="off"
-              ${ref((el) => (field = (el as HTMLInputElement) ?? null))} />
-            <button type="button" class="imc-voice-btn" hidden>按住说话</button>
-            <button type="submit" class="ui-btn ui-btn-primary imc-send">发送</button>
-          </form>
+          ${textBar('wkc', { send, emoji: toggleEmoji, field: (el) => (field = el) })}
           <div class="imc-panel" id="wkc_panel" style="display:none" ${ref((el) => (panel = (el as HTMLElement) ?? null))}></div>
         </footer>
         <div class="imc-rec-notice" hidden>手指上滑，取消发送</div>`,
@@ -142,8 +131,7 @@ export default function start(): void {
   }
 
   function menu(): void {
-    void runtime.ui.actionSheet({ cancel: '取消', buttons: [{ title: '清空消息' }] }).then((i) => {
-      if (i !== 1) return;
+    clearMenu(() => {
       t = { ...t, record: [] };
       draw();
       list_()?.call('clearMsg');
@@ -165,8 +153,7 @@ export default function start(): void {
   // The text of a failed send comes back to the field, in front of anything typed since.
   runtime.windows.on('wk_send_fail', ({ content: text }) => {
     if (!field) return;
-    const typed = String(text).replace(/<br\s*\/?>/gi, ' ');
-    field.value = field.value ? `${typed} ${field.value}` : typed;
+    field.value = refill(field.value, text);
   });
 
   // Another member: nothing of the previous member's conversation stays.
