@@ -4,16 +4,16 @@
 import '../css/weibo-crowd.css';
 import { html, nothing, render } from 'lit-html';
 import { app } from '../../js/app';
-import { toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
 import { bindList, Pager } from '../../js/pager';
 import { APP_LOGO, DEFAULT_AVATAR } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import { crowd } from '../js/crowd';
+import { crowdFrame, followCrowdChange, frameStates } from '../js/crowd-page';
 import type { Crowd, CrowdMember } from '../js/endpoints';
 import { weibo } from '../js/weibo';
 
-export const INFO_FAILED = '圈子信息获取失败!';
+export { INFO_FAILED } from '../js/crowd-page';
 
 /** A member row: the avatar round for plain members, with rounded corners for the managers. */
 export function memberRow(m: CrowdMember): HTMLElement {
@@ -36,32 +36,26 @@ export default function start(): void {
   const runtime = rt();
   document.body.classList.add('wcd-page');
   render(
-    html`<header class="ui-bar ui-bar-primary">
-        <button type="button" class="ui-action ui-back" aria-label="返回" @click=${() => runtime.windows.back()}></button>
-        <h1 class="ui-title" id="wcd_title"></h1>
-      </header>
-      <div class="ui-loading wcd-loading" id="wcd_loading">加载中</div>
-      <div class="ui-empty wcd-failed" id="wcd_failed" hidden>${INFO_FAILED}</div>
-      <main class="wcd-scroll" id="wcd_scroll" hidden>
+    crowdFrame(
+      'wcd',
+      html`<main class="wcd-scroll" id="wcd_scroll" hidden>
         <section class="wcd-info" id="wcd_info"></section>
         <h2 class="wcd-section">管理员</h2>
         <ul class="wcd-members" id="wcd_admins"></ul>
         <h2 class="wcd-section">普通成员</h2>
         <ul class="wcd-members" id="wcd_members"></ul>
       </main>`,
+    ),
     document.body,
   );
   const $ = (id: string) => document.getElementById(id) as HTMLElement;
   const scroller = $('wcd_scroll');
+  const frame = frameStates('wcd', scroller);
+  const { showContent } = frame;
 
   let crowdId = '';
   let shown: Crowd | null = null;
   let loaded = false;
-
-  const showContent = (on: boolean) => {
-    $('wcd_loading').hidden = on;
-    scroller.hidden = !on;
-  };
 
   const drawMembers = (el: HTMLElement, rows: CrowdMember[], replace: boolean) => {
     const frag = document.createDocumentFragment();
@@ -99,18 +93,13 @@ export default function start(): void {
     shown = c;
     loaded = false;
     const id = crowdId;
-    $('wcd_title').textContent = c.title;
     $('wcd_admins').replaceChildren();
     members.retarget('');
-    scroller.scrollTop = 0;
-    $('wcd_failed').hidden = true;
-    showContent(false);
+    frame.reset(c.title);
     weibo.getCrowdInfo(id, (reply) => {
       if (id !== crowdId) return;
       if (!isOk(reply) || !reply.data) {
-        toast.info(INFO_FAILED);
-        $('wcd_loading').hidden = true;
-        $('wcd_failed').hidden = false;
+        frame.showFailed();
         return;
       }
       shown = reply.data;
@@ -126,23 +115,15 @@ export default function start(): void {
     });
   };
 
-  runtime.windows.on('crowdChange', ({ data }) => {
-    const c = data as Crowd;
-    const id = String(c.id ?? '');
-    if (id === '') return;
-    const change = Number(c.is_change) || 0;
-    // A broadcast (edited or dissolved) about another crowd leaves this window as it is.
-    if (change === 2) {
-      if (id === crowdId) runtime.windows.current().close();
-      return;
-    }
-    if (change === 1) {
-      if (id === crowdId) load(c);
-      return;
-    }
-    if (id !== crowdId || !shown || !$('wcd_failed').hidden) load(c);
-    else if (loaded) showContent(true);
-  });
+  runtime.windows.on('crowdChange', ({ data }) =>
+    followCrowdChange(data, crowdId, {
+      load,
+      open: (c, id) => {
+        if (id !== crowdId || !shown || frame.failed()) load(c);
+        else if (loaded) showContent(true);
+      },
+    }),
+  );
   // The "管理" button follows the member signed in.
   runtime.windows.on('userChange', () => {
     if (shown) load(shown);

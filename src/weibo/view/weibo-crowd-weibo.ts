@@ -13,6 +13,7 @@ import { APP_LOGO, enablePreview } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import { VerificationGate } from '../../ucenter/js/ucenter';
 import { canPost, crowdsChanged, joinToCrowd, openDtlWeb } from '../js/crowd';
+import { crowdFrame, followCrowdChange, frameStates } from '../js/crowd-page';
 import type { Crowd } from '../js/endpoints';
 import { ICON } from '../js/icons';
 import { pauseMusic } from '../js/music';
@@ -21,7 +22,7 @@ import { stopVoice } from '../js/voice-player';
 import { type WeiboPost, weibo } from '../js/weibo';
 import { add_weibo_li, get_weibo_li } from '../js/weibo-card';
 
-export const INFO_FAILED = '圈子信息获取失败!';
+export { INFO_FAILED } from '../js/crowd-page';
 
 const yes = (v: unknown) => Number(v) === 1;
 
@@ -41,32 +42,26 @@ export default function start(): void {
   const runtime = rt();
   document.body.classList.add('wcw-page');
   render(
-    html`<header class="ui-bar ui-bar-primary">
-        <button type="button" class="ui-action ui-back" aria-label="返回" @click=${() => runtime.windows.back()}></button>
-        <h1 class="ui-title" id="wcw_title"></h1>
-        <span class="ui-right"><button type="button" class="ui-action" id="wcw_info" aria-label="圈子资料"><img class="wc-add" alt="" src=${ICON('info')} /></button></span>
-      </header>
-      <div class="ui-loading wcw-loading" id="wcw_loading">加载中</div>
-      <div class="ui-empty wcw-failed" id="wcw_failed" hidden>${INFO_FAILED}</div>
-      <main class="wcw-scroll" id="wcw_scroll" data-main-scroll hidden>
+    crowdFrame(
+      'wcw',
+      html`<main class="wcw-scroll" id="wcw_scroll" data-main-scroll hidden>
         <section class="wcw-head" id="wcw_head"></section>
         <ul class="wb-list" id="wcw_list"></ul>
       </main>`,
+      html`<span class="ui-right"><button type="button" class="ui-action" id="wcw_info" aria-label="圈子资料"><img class="wc-add" alt="" src=${ICON('info')} /></button></span>`,
+    ),
     document.body,
   );
   const $ = (id: string) => document.getElementById(id) as HTMLElement;
   const scroller = $('wcw_scroll');
   const list = $('wcw_list');
+  const frame = frameStates('wcw', scroller);
+  const { showContent } = frame;
 
   /** The crowd shown ("" until the first `crowdChange`), and its record (the full one once fetched). */
   let crowdId = '';
   let shown: Crowd | null = null;
   let loaded = false;
-
-  const showContent = (on: boolean) => {
-    $('wcw_loading').hidden = on;
-    scroller.hidden = !on;
-  };
 
   const likes = bindPostList(scroller);
   const posts = new Pager<WeiboPost, string>({
@@ -109,10 +104,7 @@ export default function start(): void {
     weibo.getCrowdInfo(id, (reply) => {
       if (id !== crowdId) return;
       if (!isOk(reply) || !reply.data) {
-        if (quiet) return;
-        toast.info(INFO_FAILED);
-        $('wcw_loading').hidden = true;
-        $('wcw_failed').hidden = false;
+        if (!quiet) frame.showFailed();
         return;
       }
       shown = reply.data;
@@ -125,12 +117,9 @@ export default function start(): void {
     crowdId = String(c.id);
     shown = c;
     loaded = false;
-    $('wcw_title').textContent = c.title;
     render(html``, $('wcw_head'));
     posts.retarget('');
-    scroller.scrollTop = 0;
-    $('wcw_failed').hidden = true;
-    showContent(false);
+    frame.reset(c.title);
     const id = crowdId;
     fetchInfo(id, () => {
       loaded = true;
@@ -139,26 +128,17 @@ export default function start(): void {
     });
   };
 
-  runtime.windows.on('crowdChange', ({ data }) => {
-    const c = data as Crowd;
-    const id = String(c.id ?? '');
-    if (id === '') return;
-    const change = Number(c.is_change) || 0;
-    // A broadcast (edited or dissolved) about another crowd leaves this window as it is.
-    if (change === 2) {
-      if (id === crowdId) runtime.windows.current().close();
-      return;
-    }
-    if (change === 1) {
-      if (id === crowdId) load(c);
-      return;
-    }
-    const failed = !$('wcw_failed').hidden;
-    if (id !== crowdId || !shown || failed) load(c);
-    // The same crowd, with the member's standing changed meanwhile (joined from the square).
-    else if (carriesStanding(c) && standing(c) !== standing(shown)) load(c);
-    else if (loaded) showContent(true);
-  });
+  runtime.windows.on('crowdChange', ({ data }) =>
+    followCrowdChange(data, crowdId, {
+      load,
+      open: (c, id) => {
+        if (id !== crowdId || !shown || frame.failed()) load(c);
+        // The same crowd, with the member's standing changed meanwhile (joined from the square).
+        else if (carriesStanding(c) && standing(c) !== standing(shown)) load(c);
+        else if (loaded) showContent(true);
+      },
+    }),
+  );
   runtime.windows.on('userChange', () => {
     if (shown) load(shown);
   });
