@@ -1,4 +1,5 @@
 // Members signed in on phones of their own against one stand-in server.
+import assert from 'node:assert/strict';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { DEFAULT_TOKEN } from '../../src/config';
 import { openApp, type Phone, startPhone } from './harness';
@@ -147,3 +148,22 @@ export async function openPost(phone: Phone, id: string): Promise<Frame> {
   }, id);
   return phone.shown('weibo-detail');
 }
+
+/** A new post of member 3 with `n` comments, "评论1" to "评论n" by member 7. */
+export async function newPost(phone: Phone, text: string, n: number): Promise<string> {
+  const r = await callAs(phone, 'weibo', 3, { content: text, type: 'feed' });
+  assert.equal(r.code, 200, r.info);
+  const id = String(r.data?.id);
+  await addComments(phone, id, 1, n);
+  return id;
+}
+
+/** Comments "评论`from`" to "评论`to`" of member 7 under post `id`. */
+export async function addComments(phone: Phone, id: string, from: number, to: number): Promise<void> {
+  for (let i = from; i <= to; i++)
+    assert.equal((await callAs(phone, 'weibo_comment', 7, { content: `评论${i}`, weibo_id: id })).code, 200);
+}
+
+/** The texts of the comments the detail window shows, in order. */
+export const commentTexts = async (f: Frame) =>
+  (await f.locator('.wbd-comment .wb-text').allTextContents()).map((t) => t.trim());

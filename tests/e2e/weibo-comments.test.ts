@@ -1,21 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Frame } from 'playwright-core';
 import { type Phone, startPhone } from './harness';
-import { callAs, openPost, restartAs } from './signed-in';
-
-/** A new post of member 3 with `n` comments, "评论1" to "评论n" by member 7. */
-async function newPost(phone: Phone, text: string, n: number): Promise<string> {
-  const r = await callAs(phone, 'weibo', 3, { content: text, type: 'feed' });
-  assert.equal(r.code, 200, r.info);
-  const id = String(r.data?.id);
-  await addComments(phone, id, 1, n);
-  return id;
-}
-async function addComments(phone: Phone, id: string, from: number, to: number): Promise<void> {
-  for (let i = from; i <= to; i++)
-    assert.equal((await callAs(phone, 'weibo_comment', 7, { content: `评论${i}`, weibo_id: id })).code, 200);
-}
+import { callAs, commentTexts, newPost, openPost, restartAs } from './signed-in';
 
 /** Waits until a single-use window is closed. */
 const gone = (phone: Phone, id: string) =>
@@ -29,8 +15,6 @@ const received = async (phone: Phone, endpoint: string) =>
   ((await phone.control('/__test/requests')) as { endpoint: string; fields: [string, string][] }[])
     .filter((r) => r.endpoint === endpoint)
     .map((r) => r.fields.slice(4));
-const texts = async (f: Frame) =>
-  (await f.locator('.wbd-comment .wb-text').allTextContents()).map((t) => t.trim());
 
 describe('the comment and repost composers', () => {
   let phone: Phone;
@@ -57,7 +41,7 @@ describe('the comment and repost composers', () => {
     await phone.waitToast('发布成功');
     await gone(phone, 'weibo-comment');
     await f.locator('.wbd-comment .wb-text', { hasText: '周末一起去' }).waitFor();
-    assert.equal((await texts(f))[0], '周末一起去');
+    assert.equal((await commentTexts(f))[0], '周末一起去');
     assert.equal(await f.locator('#wbd_count').textContent(), '3');
 
     // A reply to member 7's comment.

@@ -2,23 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import { type Phone, startPhone } from './harness';
-import { callAs, openPost, restartAs } from './signed-in';
+import { addComments, callAs, commentTexts, newPost, openPost, restartAs } from './signed-in';
 
-/** A new post of member 3 with `n` comments, "评论1" to "评论n" by member 7. */
-async function newPost(phone: Phone, text: string, n: number): Promise<string> {
-  const r = await callAs(phone, 'weibo', 3, { content: text, type: 'feed' });
-  assert.equal(r.code, 200, r.info);
-  const id = String(r.data?.id);
-  await addComments(phone, id, 1, n);
-  return id;
-}
-async function addComments(phone: Phone, id: string, from: number, to: number): Promise<void> {
-  for (let i = from; i <= to; i++)
-    assert.equal((await callAs(phone, 'weibo_comment', 7, { content: `评论${i}`, weibo_id: id })).code, 200);
-}
-
-const texts = async (f: Frame) =>
-  (await f.locator('.wbd-comment .wb-text').allTextContents()).map((t) => t.trim());
 const footer = (f: Frame) => f.locator('.pull-foot');
 
 describe('the post detail window', () => {
@@ -33,7 +18,7 @@ describe('the post detail window', () => {
     const id = await newPost(phone, '周末去西湖划船，风很舒服', 7);
     const f = await openPost(phone, id);
     await f.locator('.wbd-comment').nth(6).waitFor();
-    assert.deepEqual(await texts(f), ['评论1', '评论2', '评论3', '评论4', '评论5', '评论6', '评论7']);
+    assert.deepEqual(await commentTexts(f), ['评论1', '评论2', '评论3', '评论4', '评论5', '评论6', '评论7']);
     assert.equal(await footer(f).textContent(), '暂无更多评论');
     assert.equal(await f.locator('.wbd-count').textContent(), '共7条评论');
     assert.match((await f.locator('.wbd-card .wb-text').textContent()) ?? '', /西湖划船/);
@@ -50,7 +35,7 @@ describe('the post detail window', () => {
       );
     }
     assert.deepEqual(
-      await texts(f),
+      await commentTexts(f),
       Array.from({ length: 20 }, (_, i) => `评论${i + 1}`),
     );
     const pages = (
@@ -80,13 +65,13 @@ describe('the post detail window', () => {
       [mine.data, elsewhere.data] as const,
     );
     await f.waitForFunction(() => document.querySelectorAll('.wbd-comment').length === 4);
-    assert.deepEqual(await texts(f), ['我也去过', '评论1', '评论2', '评论3']);
+    assert.deepEqual(await commentTexts(f), ['我也去过', '评论1', '评论2', '评论3']);
     assert.equal(await f.locator('.wbd-comment').first().locator('.expression_img').count(), 1);
     assert.equal(await f.locator('.wbd-count').textContent(), '共4条评论');
     await footer(f).click();
     await f.waitForFunction(() => document.querySelector('.pull-foot')?.textContent === '暂无更多评论');
     await phone.page.waitForTimeout(200);
-    assert.deepEqual(await texts(f), ['我也去过', '评论1', '评论2', '评论3']);
+    assert.deepEqual(await commentTexts(f), ['我也去过', '评论1', '评论2', '评论3']);
   });
 
   test('the likes strip shows 6 of 9 likers; a like from the foot bar refreshes it', async () => {
@@ -127,7 +112,7 @@ describe('the post detail window', () => {
     await f.locator('.wbd-comment').nth(1).waitFor();
     await phone.page.waitForTimeout(2000);
     assert.match((await f.locator('.wbd-card .wb-text').textContent()) ?? '', /后打开的这一条/);
-    assert.deepEqual(await texts(f), ['评论1', '评论2']);
+    assert.deepEqual(await commentTexts(f), ['评论1', '评论2']);
     assert.equal(await f.locator('.wbd-count').textContent(), '共2条评论');
     for (const endpoint of [`weibo/${slow}`, `weibo_comment/${slow}`])
       await phone.control('/__test/endpoint', { endpoint, mode: 'normal' });

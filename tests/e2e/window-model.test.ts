@@ -9,16 +9,22 @@ declare global {
   }
 }
 
+/** A phone on the blank test page, its first window with the shared objects loaded. */
+async function blankPhone(): Promise<{ phone: Phone; launch: Frame }> {
+  const phone = await startPhone({ query: { page: 'test/view/blank' } });
+  const launch = await phone.win('index');
+  // The blank page loads none of the shared objects these tests drive.
+  await launch.evaluate(() => loadGlobals());
+  await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+  return { phone, launch };
+}
+
 describe('window model', () => {
   let phone: Phone;
   let launch: Frame;
 
   before(async () => {
-    phone = await startPhone({ query: { page: 'test/view/blank' } });
-    launch = await phone.win('index');
-    // The blank page loads none of the shared objects these tests drive.
-    await launch.evaluate(() => loadGlobals());
-    await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+    ({ phone, launch } = await blankPhone());
   });
   after(() => phone.close());
 
@@ -164,11 +170,7 @@ describe('native dialogs', () => {
   let launch: Frame;
 
   before(async () => {
-    phone = await startPhone({ query: { page: 'test/view/blank' } });
-    launch = await phone.win('index');
-    // The blank page loads none of the shared objects these tests drive.
-    await launch.evaluate(() => loadGlobals());
-    await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+    ({ phone, launch } = await blankPhone());
   });
   after(() => phone.close());
 
@@ -238,11 +240,7 @@ describe('request envelope against the stand-in server', () => {
   let launch: Frame;
 
   before(async () => {
-    phone = await startPhone({ query: { page: 'test/view/blank' } });
-    launch = await phone.win('index');
-    // The blank page loads none of the shared objects these tests drive.
-    await launch.evaluate(() => loadGlobals());
-    await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+    ({ phone, launch } = await blankPhone());
   });
   after(() => phone.close());
 
