@@ -1,12 +1,14 @@
 // What the chat windows draw alike: the header with its "更多" menu, a member's head, the bubbles
-// every kit has, a transcript line, and the text bar; and the text of a failed send put back.
+// every kit has, a transcript line, and the text bar; the member signed in; and the text of a
+// failed send put back.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { safeHTML } from '../../js/sanitize';
+import { store } from '../../js/store';
 import { headerBar } from '../../js/ui';
 import { DEFAULT_AVATAR, load } from '../../libs/imgtools';
 import { rt } from '../../runtime';
-import { textBubble } from './im-chat';
+import { type Me, textBubble } from './im-chat';
 
 /** The header: the partner's name, back, and "更多" opening `menu`. */
 export const chatHeader = (title: string, back: () => void, menu: () => void) =>
@@ -29,14 +31,19 @@ export function clearMenu(clear: () => void): void {
 export const chatAvatar = (src: string) =>
   html`<img class="ui-avatar imc-head" alt="" src=${DEFAULT_AVATAR} data-src=${src} @load=${load} />`;
 
-export const textBubbleOf = (text: unknown) =>
-  html`<div class="imc-bubble imc-text">${safeHTML(textBubble(text))}</div>`;
+/** The bubbles every kit has: a text, a recording, and a message drawn by name only. */
+export const bubbles = {
+  text: (text: unknown) => html`<div class="imc-bubble imc-text">${safeHTML(textBubble(text))}</div>`,
+  voice: () =>
+    html`<div class="imc-bubble wk-voice"><span class="wk-mic" aria-hidden="true"></span>点击播放</div>`,
+  attachment: () => html`<div class="imc-bubble">一个附件消息</div>`,
+};
 
-export const voiceBubble = () =>
-  html`<div class="imc-bubble wk-voice"><span class="wk-mic" aria-hidden="true"></span>点击播放</div>`;
-
-/** A message the window does not draw, by name only. */
-export const attachmentBubble = () => html`<div class="imc-bubble">一个附件消息</div>`;
+/** The member signed in, as the transcript marks their own messages; `uid` when none is stored. */
+export function readMe(uid: unknown = ''): Me {
+  const u = store.get('user_info');
+  return { uid: String(u?.uid ?? uid), avatar128: String(u?.avatar128 ?? '') };
+}
 
 /** A transcript line: the time label when it has one, then the head and the bubble. */
 export function messageLine(

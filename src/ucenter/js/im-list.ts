@@ -1,7 +1,7 @@
 // What the two IM back ends' conversation lists draw alike: the bar of a lost link, the text that
 // stands in for the list, and a swipeable row with its three actions.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { ACTIONS_WIDTH } from './im-swipe';
+import { ACTIONS_WIDTH, rowSwipe } from './im-swipe';
 
 /** The bar over the list, with "重新连接" when the member can reconnect from it. */
 export const noticeBar = (notice: { text: string; action?: () => void } | null) =>
@@ -28,6 +28,16 @@ export interface RowHandlers {
   read: (id: string) => void;
   remove: (id: string) => void;
 }
+
+/**
+ * The handlers of a list's rows, with a swipe that leaves one row's actions open at a time;
+ * `setOpen` keeps which one and redraws.
+ */
+export const rowHandlers = (
+  open: () => string | null,
+  setOpen: (id: string | null) => void,
+  actions: Omit<RowHandlers, 'swipeStart'>,
+): RowHandlers => ({ swipeStart: rowSwipe(open, setOpen), ...actions });
 
 /** A conversation row: "置顶", "已读" and "删除" behind a body that a left swipe moves aside (`opened`). */
 export function convRow(id: string, opened: boolean, on: RowHandlers, body: TemplateResult) {

@@ -10,8 +10,7 @@ import { DEFAULT_AVATAR, load } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import type { ApiReply } from '../../types';
 import '../events';
-import { convRow, noticeBar, placeholderText, type RowHandlers } from '../js/im-list';
-import { rowSwipe } from '../js/im-swipe';
+import { convRow, noticeBar, placeholderText, rowHandlers } from '../js/im-list';
 import {
   CONVS_PAGE,
   type ConUser,
@@ -52,19 +51,15 @@ export default function start(): void {
   let shown = false;
   let openRow: string | null = null;
 
-  const rowOn: RowHandlers = {
-    swipeStart: rowSwipe(
-      () => openRow,
-      (target) => {
-        openRow = target;
-        draw();
-      },
-    ),
-    tap: tapRow,
-    pin: pinRow,
-    read: readRow,
-    remove: deleteRow,
-  };
+  const actions = { tap: tapRow, pin: pinRow, read: readRow, remove: deleteRow };
+  const rowOn = rowHandlers(
+    () => openRow,
+    (target) => {
+      openRow = target;
+      draw();
+    },
+    actions,
+  );
 
   function rowTemplate(r: Row) {
     const name = r.con_user?.nickname || peerIds(r.id, uid).join(',') || r.id;

@@ -6,7 +6,6 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { formatDate } from '../../js/apptools';
 import { createExpression } from '../../js/expression';
-import { store } from '../../js/store';
 import { DEFAULT_AVATAR, enablePreview, load } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import '../events';
@@ -14,21 +13,11 @@ import {
   applyConChange,
   communityAddress,
   hasTimeLabel,
-  type Me,
   outgoingText,
   type ShownMessage,
   type Transcript,
 } from '../js/im-chat';
-import {
-  attachmentBubble,
-  chatHeader,
-  clearMenu,
-  messageLine,
-  refill,
-  textBar,
-  textBubbleOf,
-  voiceBubble,
-} from '../js/im-chat-view';
+import { bubbles, chatHeader, clearMenu, messageLine, readMe, refill, textBar } from '../js/im-chat-view';
 import { previewText } from '../js/im-records';
 
 /** The spinner under the list hides this long after older history was asked for, at the latest. */
@@ -46,10 +35,6 @@ export default function start(): void {
   const self = runtime.windows.current();
   const nav = () => runtime.windows.find('nav_im');
 
-  const readMe = (): Me => {
-    const u = store.get('user_info');
-    return { uid: String(u?.uid ?? ''), avatar128: String(u?.avatar128 ?? '') };
-  };
   let me = readMe();
   let t: Transcript = { targetId: null, partner: null, record: [] };
   let title = '';
@@ -64,7 +49,7 @@ export default function start(): void {
   function bubble(m: ShownMessage): TemplateResult {
     if (m.conversationType === 1) {
       const c = m.content;
-      if (c?.messageName === 'TextMessage') return textBubbleOf(c.content);
+      if (c?.messageName === 'TextMessage') return bubbles.text(c.content);
       // Other kinds are named, never drawn from their raw content.
       return html`<div class="imc-bubble">${previewText(m) ?? '一个附件消息'}</div>`;
     }
@@ -76,8 +61,8 @@ export default function start(): void {
           : html`一个附件消息`
       }</div>`;
     }
-    if (m.conversationType === 3) return voiceBubble();
-    return attachmentBubble();
+    if (m.conversationType === 3) return bubbles.voice();
+    return bubbles.attachment();
   }
 
   const messageRow = (m: ShownMessage, i: number) =>

@@ -7,7 +7,6 @@ import { timeToStr } from '../../js/apptools';
 import { toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
 import { createExpression } from '../../js/expression';
-import { store } from '../../js/store';
 import { webtools } from '../../js/webtools';
 import { ImgLoader } from '../../libs/img-loader';
 import { enablePreview } from '../../libs/imgtools';
@@ -23,7 +22,6 @@ import {
   IMG_ERROR,
   imageMessage,
   locationMessage,
-  type Me,
   RECORD_LIMIT,
   type ShownMessage,
   THUMB_CEILING,
@@ -32,15 +30,7 @@ import {
   thumbnailSrc,
   voiceMessage,
 } from '../js/im-chat';
-import {
-  attachmentBubble,
-  chatAvatar,
-  chatHeader,
-  clearMenu,
-  messageLine,
-  refill,
-  textBubbleOf,
-} from '../js/im-chat-view';
+import { bubbles, chatAvatar, chatHeader, clearMenu, messageLine, readMe, refill } from '../js/im-chat-view';
 import type { LocationShare, OutgoingImMessage } from '../js/im-records';
 
 /** A send `nav_im` reported failed: shown under the transcript with the reason. */
@@ -59,10 +49,6 @@ export default function start(): void {
   const self = runtime.windows.current();
   const nav = () => runtime.windows.find('nav_im');
 
-  const readMe = (): Me => {
-    const u = store.get('user_info');
-    return { uid: String(u?.uid ?? ''), avatar128: String(u?.avatar128 ?? '') };
-  };
   let me = readMe();
   let t: Transcript = { targetId: null, partner: null, record: [] };
   let failed: Failed[] = [];
@@ -95,10 +81,10 @@ export default function start(): void {
 
   function bubble(m: ShownMessage): TemplateResult {
     const c = m.content;
-    if (m.conversationType !== 1) return attachmentBubble();
+    if (m.conversationType !== 1) return bubbles.attachment();
     switch (c?.messageName) {
       case 'TextMessage':
-        return textBubbleOf(c.content);
+        return bubbles.text(c.content);
       case 'ImageMessage': {
         const full = communityAddress(c.imageUri);
         return html`<div class="imc-bubble imc-pic-box">
@@ -122,7 +108,7 @@ export default function start(): void {
           <div class="imc-loc-main"><div class="imc-loc-title">位置分享</div><div class="imc-loc-poi">${c.poi ?? ''}</div></div>
         </div>`;
       default:
-        return attachmentBubble();
+        return bubbles.attachment();
     }
   }
 
@@ -145,7 +131,7 @@ export default function start(): void {
   const failedRow = (f: Failed) =>
     html`<div class="imc-msg own imc-failed">
       ${chatAvatar(me.avatar128)}
-      ${textBubbleOf(f.message.content)}
+      ${bubbles.text(f.message.content)}
       <span class="imc-fail" title=${f.error}>!</span>
     </div>
     <div class="imc-fail-text">发送失败：${f.error}</div>`;

@@ -14,7 +14,7 @@ import { DEFAULT_AVATAR, load } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import type { WinRef } from '../../runtime/types';
 import type { ApiReply } from '../../types';
-import { convRow, noticeBar, placeholderText, type RowHandlers } from '../js/im-list';
+import { convRow, noticeBar, placeholderText, rowHandlers } from '../js/im-list';
 import {
   type ChatConversation,
   CONNECT_RETRIES,
@@ -31,7 +31,6 @@ import {
   sendErrorText,
   TOKEN_REFETCHES,
 } from '../js/im-records';
-import { rowSwipe } from '../js/im-swipe';
 import {
   ConnectionStatus,
   ErrorCode,
@@ -72,19 +71,15 @@ export default function start(): void {
   let rows: ConversationRow[] | null = null;
   let empty: { error?: string } | null = null;
   let openRow: string | null = null;
-  const rowOn: RowHandlers = {
-    swipeStart: rowSwipe(
-      () => openRow,
-      (target) => {
-        openRow = target;
-        draw();
-      },
-    ),
-    tap: tapRow,
-    pin: pinRow,
-    read: readRow,
-    remove: deleteRow,
-  };
+  const actions = { tap: tapRow, pin: pinRow, read: readRow, remove: deleteRow };
+  const rowOn = rowHandlers(
+    () => openRow,
+    (target) => {
+      openRow = target;
+      draw();
+    },
+    actions,
+  );
 
   const draw = () =>
     render(

@@ -6,21 +6,11 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { app } from '../../js/app';
 import { createExpression } from '../../js/expression';
-import { store } from '../../js/store';
 import { DEFAULT_AVATAR, enablePreview, load } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import '../events';
-import { communityAddress, hasTimeLabel, type Me } from '../js/im-chat';
-import {
-  attachmentBubble,
-  chatHeader,
-  clearMenu,
-  messageLine,
-  refill,
-  textBar,
-  textBubbleOf,
-  voiceBubble,
-} from '../js/im-chat-view';
+import { communityAddress, hasTimeLabel } from '../js/im-chat';
+import { bubbles, chatHeader, clearMenu, messageLine, readMe, refill, textBar } from '../js/im-chat-view';
 import {
   applyWkChange,
   emptyTranscript,
@@ -38,11 +28,8 @@ export default function start(): void {
   const list_ = () => runtime.windows.find(LIST_ID);
   const iOS = () => runtime.props.system === 'iOS';
 
-  const readMe = (): Me => {
-    const u = store.get('user_info');
-    return { uid: String(u?.uid ?? app.getState().uid ?? ''), avatar128: String(u?.avatar128 ?? '') };
-  };
-  let me = readMe();
+  const readMine = () => readMe(app.getState().uid ?? '');
+  let me = readMine();
   let t: WkTranscript = emptyTranscript();
   /** An older page was asked for and has not come yet. */
   let loading = false;
@@ -54,7 +41,7 @@ export default function start(): void {
   function content(m: WkShown): TemplateResult {
     switch (m.kind) {
       case MessageKind.TEXT:
-        return textBubbleOf(m.text);
+        return bubbles.text(m.text);
       case MessageKind.PICTURE: {
         const src = communityAddress(m.pic);
         return html`<div class="imc-bubble imc-pic-box">
@@ -67,9 +54,9 @@ export default function start(): void {
         </div>`;
       }
       case MessageKind.VOICE:
-        return voiceBubble();
+        return bubbles.voice();
       default:
-        return attachmentBubble();
+        return bubbles.attachment();
     }
   }
 
@@ -158,7 +145,7 @@ export default function start(): void {
 
   // Another member: nothing of the previous member's conversation stays.
   runtime.windows.on('userChange', () => {
-    me = readMe();
+    me = readMine();
     t = emptyTranscript();
     draw();
   });

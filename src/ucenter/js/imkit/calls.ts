@@ -76,12 +76,11 @@ export class KitError<C extends string> extends Error {
   }
 }
 
-/** The codes a kit fails its calls with. */
+/** The codes of a kit's own that its link fails calls with. */
 export interface KitCodes<C> {
-  timeout: C;
-  notConnected: C;
-  unknown: C;
-  isCode: (v: unknown) => v is C;
+  TIMEOUT: C;
+  NOT_CONNECTED: C;
+  UNKNOWN: C;
 }
 
 const OPEN = 1;
@@ -93,10 +92,11 @@ export class KitLink<C, E> {
 
   constructor(
     private readonly codes: KitCodes<C>,
+    private readonly isCode: (v: unknown) => v is C,
     private readonly fault: (code: C) => E,
     timeoutMs?: number,
   ) {
-    this.calls = new PendingCalls(() => fault(codes.timeout), timeoutMs);
+    this.calls = new PendingCalls(() => fault(codes.TIMEOUT), timeoutMs);
   }
 
   /** A new socket to `url`, now the link's, or null when none can be made. */
@@ -114,7 +114,7 @@ export class KitLink<C, E> {
   /** Sends a call on the open link; fails at once when there is none. */
   request(call: object): Promise<unknown> {
     const socket = this.socket;
-    if (!socket || socket.readyState !== OPEN) return Promise.reject(this.fault(this.codes.notConnected));
+    if (!socket || socket.readyState !== OPEN) return Promise.reject(this.fault(this.codes.NOT_CONNECTED));
     return this.calls.send(socket, call);
   }
 
@@ -123,14 +123,14 @@ export class KitLink<C, E> {
     const w = this.calls.take(frame.id);
     if (!w) return;
     if (frame.ok) w.done(frame.data);
-    else w.fail(this.fault(this.codes.isCode(frame.code) ? frame.code : this.codes.unknown));
+    else w.fail(this.fault(this.isCode(frame.code) ? frame.code : this.codes.UNKNOWN));
   }
 
   /** The socket closed by itself: answers whether it was the link's, whose calls then fail. */
   closed(socket: SocketLike): boolean {
     if (this.socket !== socket) return false;
     this.socket = null;
-    this.failAll(this.codes.notConnected);
+    this.failAll(this.codes.NOT_CONNECTED);
     return true;
   }
 
@@ -146,7 +146,7 @@ export class KitLink<C, E> {
     socket.onclose = null;
     socket.onmessage = null;
     socket.close();
-    this.failAll(this.codes.notConnected);
+    this.failAll(this.codes.NOT_CONNECTED);
     return true;
   }
 }

@@ -60,16 +60,7 @@ export class ImClient {
     readonly appKey: string,
     private readonly options: KitOptions,
   ) {
-    this.link = new KitLink(
-      {
-        timeout: ErrorCode.TIMEOUT,
-        notConnected: ErrorCode.NOT_CONNECTED,
-        unknown: ErrorCode.UNKNOWN,
-        isCode: isErrorCode,
-      },
-      (code) => new ImError(code),
-      options.timeoutMs,
-    );
+    this.link = new KitLink(ErrorCode, isErrorCode, (code) => new ImError(code), options.timeoutMs);
   }
 
   onStatus(listener: (status: ConnectionStatus) => void): () => void {

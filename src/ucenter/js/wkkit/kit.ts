@@ -55,16 +55,7 @@ export class WkClient {
   };
 
   constructor(private readonly options: WkKitOptions) {
-    this.link = new KitLink(
-      {
-        timeout: WkError.TIMEOUT,
-        notConnected: WkError.NOT_CONNECTED,
-        unknown: WkError.UNKNOWN,
-        isCode: isWkError,
-      },
-      (code) => new WkKitError(code),
-      options.timeoutMs,
-    );
+    this.link = new KitLink(WkError, isWkError, (code) => new WkKitError(code), options.timeoutMs);
   }
 
   on<K extends keyof WkReports>(report: K, listener: WkReports[K]): () => void {
