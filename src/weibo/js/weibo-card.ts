@@ -206,8 +206,8 @@ function toolRow(p: CardPost): TemplateResult {
     <button type="button" class="weibo_support" row-id=${String(p.id)} aria-label="赞">
       <span class="wb-like-icon"><img alt="" src=${liked ? LIKED_PICTURE : LIKE_PICTURE} is_bind_event=${liked ? '1' : '0'} /></span>
     </button>
-    <button type="button" class="wb-repost" aria-label="转发"><img alt="" src=${ICON('repost')} /><span>${num(p.repost_count)}</span></button>
-    <button type="button" class="wb-comment" aria-label="评论"><img alt="" src=${ICON('comment')} /><span>${num(p.comment_count)}</span></button>
+    <button type="button" class="wb-repost" aria-label="转发"><i class="wb-icon"></i><span>${num(p.repost_count)}</span></button>
+    <button type="button" class="wb-comment" aria-label="评论"><i class="wb-icon"></i><span>${num(p.comment_count)}</span></button>
   </div>`;
 }
 
@@ -226,7 +226,7 @@ export function parse_weibo_html(p: CardPost): TemplateResult {
         <div class="wb-meta"><span class="wb-time">${p.create_time ?? ''}</span>${p.from ? html`<span class="wb-from">来自${p.from}</span>` : nothing}</div>
       </div>
       ${num(p.is_first) === 1 ? html`<img class="wb-first" alt="首发" src=${ICON('first')} />` : nothing}
-      ${p.is_weibo_main ? html`<button type="button" class="wb-more" aria-label="更多"><img alt="" src=${ICON('more')} /></button>` : nothing}
+      ${p.is_weibo_main ? html`<button type="button" class="wb-more" aria-label="更多"><i class="wb-icon"></i></button>` : nothing}
     </div>
     <div class="wb-body">${body}</div>
     ${p.crowd_info ? html`<div class="wb-crowd-line"><span class="wb-crowd" data-crowd-id=${String(p.crowd_info.id)}>#${p.crowd_info.title}</span></div>` : nothing}
