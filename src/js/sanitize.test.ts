@@ -32,3 +32,34 @@ describe('safeHTML', () => {
     expect(root.querySelector('div')?.textContent).toBe('');
   });
 });
+
+describe('plain markup', () => {
+  /** Elements and text nodes as they are, so split or merged texts show; the template's markers left out. */
+  const shape = (n: Node): unknown =>
+    n.nodeType === Node.TEXT_NODE
+      ? n.textContent
+      : [n.nodeName, ...[...n.childNodes].filter((c) => c.nodeType !== Node.COMMENT_NODE).map(shape)];
+  const parsed = (markup: string) => {
+    const box = document.createElement('div');
+    box.innerHTML = markup;
+    return shape(box);
+  };
+
+  it.each([
+    '一行字',
+    '一<br>二<br/>三<br />四',
+    '<p>一</p><p>二</p>',
+    ' <p></p> 前<p>段<br>落</p>后',
+    '<p>a &amp; b &lt;c&gt; &quot;d&quot; &#39;e&#39;</p>',
+    // Forms left to the parser.
+    '<P>大写</P>',
+    '<p>一<p>二',
+    '</p>落单',
+    '&nbsp;空格 &AMP; &amp',
+    '<b>粗</b><em>斜</em>',
+  ])('%j gives the nodes the parser gives', (markup) => {
+    const root = document.createElement('div');
+    draw(root, markup);
+    expect(shape(root.firstElementChild!)).toEqual(parsed(markup));
+  });
+});

@@ -118,16 +118,49 @@ const plain = (html: string) => !html.replace(PLAIN_TAG, '').includes('<');
 /** A document without a window: markup parsed in it loads and runs nothing. */
 let inert: Document | undefined;
 
-function plainNodes(html: string): DocumentFragment {
+// The forms most texts take, read without starting the parser: text, line breaks, paragraphs of
+// text (tags in lower case) and the five escapes the app writes itself. Anything else is parsed.
+const SIMPLE = /([^<&\r\0]+)|&(amp|lt|gt|quot|#39);|<(br|br\/|br \/|p|\/p)>/y;
+const ESCAPED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };
+
+function simpleNodes(html: string): DocumentFragment | null {
   const out = document.createDocumentFragment();
-  // Without "<", "&", a carriage return or a NUL a text parses to itself.
-  if (!/[<&\r\0]/.test(html)) {
-    out.append(html);
-    return out;
+  let box: Node = out;
+  let text = '';
+  const flush = () => {
+    if (text) box.appendChild(document.createTextNode(text));
+    text = '';
+  };
+  SIMPLE.lastIndex = 0;
+  while (SIMPLE.lastIndex < html.length) {
+    const m = SIMPLE.exec(html);
+    if (!m) return null;
+    if (m[1] !== undefined) text += m[1];
+    else if (m[2] !== undefined) text += ESCAPED[m[2]];
+    else {
+      const tag = m[3];
+      flush();
+      if (tag === 'p') {
+        // A paragraph inside a paragraph, or one left open, is the parser's to mend.
+        if (box !== out) return null;
+        box = box.appendChild(document.createElement('p'));
+      } else if (tag === '/p') {
+        if (box === out) return null;
+        box = out;
+      } else box.appendChild(document.createElement('br'));
+    }
   }
+  flush();
+  return box === out ? out : null;
+}
+
+function plainNodes(html: string): DocumentFragment {
+  const simple = simpleNodes(html);
+  if (simple) return simple;
   inert ??= document.implementation.createHTMLDocument('');
   const box = inert.createElement('div');
   box.innerHTML = html;
+  const out = document.createDocumentFragment();
   out.append(...box.childNodes);
   return out;
 }
