@@ -33,22 +33,58 @@ export function createWindowRuntime(
   let swipeBack = true;
   const on = regs.on.bind(regs);
 
+  // Each service is made when a page first asks for it: most windows use only a few.
+  const made: Partial<Runtime> = {};
+  const once = <K extends keyof Runtime>(k: K, make: () => Runtime[K]): Runtime[K] => {
+    made[k] ??= make();
+    return made[k] as Runtime[K];
+  };
   const runtime: Runtime = {
-    windows: windowsService(host, info, regs, (v) => {
-      swipeBack = v;
-    }),
-    ui: uiService(host),
-    share: shareService(host),
-    storage: localStore(),
-    net: netService(host, on),
-    push: pushService(host, on),
-    oauth: oauthService(host),
-    payment: paymentService(host),
-    files: filesService(host, id),
-    camera: cameraService(host),
-    geo: geoService(APP_BASE.domain),
-    downloader: { createDownload },
-    installer: installerService(host, { app: info.props.appId, version: info.props.version }),
+    get windows() {
+      return once('windows', () =>
+        windowsService(host, info, regs, (v) => {
+          swipeBack = v;
+        }),
+      );
+    },
+    get ui() {
+      return once('ui', () => uiService(host));
+    },
+    get share() {
+      return once('share', () => shareService(host));
+    },
+    get storage() {
+      return once('storage', localStore);
+    },
+    get net() {
+      return once('net', () => netService(host, on));
+    },
+    get push() {
+      return once('push', () => pushService(host, on));
+    },
+    get oauth() {
+      return once('oauth', () => oauthService(host));
+    },
+    get payment() {
+      return once('payment', () => paymentService(host));
+    },
+    get files() {
+      return once('files', () => filesService(host, id));
+    },
+    get camera() {
+      return once('camera', () => cameraService(host));
+    },
+    get geo() {
+      return once('geo', () => geoService(APP_BASE.domain));
+    },
+    get downloader() {
+      return once('downloader', () => ({ createDownload }));
+    },
+    get installer() {
+      return once('installer', () =>
+        installerService(host, { app: info.props.appId, version: info.props.version }),
+      );
+    },
     props: info.props,
     quit: () => host.quit(),
     restart: () => host.restart(),
