@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 
 const SHARED = new Set(['js', 'libs', 'runtime', 'css']);
 const SANITISER = 'js/sanitize.ts';
-const PAGE_REGISTRY = 'runtime/window-main.ts';
+const PAGE_REGISTRY = 'runtime/pages.ts';
 
 type Area = { shared: true } | { shared: false; module: string; view: boolean };
 
@@ -196,7 +196,7 @@ describe('layering', () => {
     [
       'page globs and computed imports',
       {
-        'runtime/window-main.ts': "const pages = import.meta.glob(['/src/*/view/*.ts']);",
+        'runtime/pages.ts': "const pages = import.meta.glob(['/src/*/view/*.ts']);",
         'js/loader.ts':
           // biome-ignore lint/suspicious/noTemplateCurlyInString: the fixture is source text
           'const pages = import.meta.glob(["/src/*/view/*.ts"]);\nvoid import(`../${name}/view/x`);',

@@ -2,26 +2,8 @@
 import '../css/app.css';
 import * as config from '../config';
 import { installRuntime, rt } from './index';
+import { pageLoader } from './pages';
 import { createWindowRuntime } from './window-runtime';
-
-type PageModule = { default?: () => void | Promise<void> };
-
-const pages = import.meta.glob<PageModule>([
-  '/src/*/view/*.ts',
-  '/src/libs/widget/*.ts',
-  '/src/view/*/*.ts',
-  '!/src/test/**',
-  '!/src/**/*.test.ts',
-]);
-// Only a test build carries the test pages (the mode is written out so the build drops them).
-const testPages =
-  import.meta.env.MODE === 'test'
-    ? import.meta.glob<PageModule>(['/src/test/view/*.ts', '!/src/**/*.test.ts'])
-    : {};
-
-export function pageLoader(page: string): (() => Promise<PageModule>) | undefined {
-  return pages[`/src/${page}.ts`] ?? testPages[`/src/${page}.ts`];
-}
 
 /** Loads the shared modules whose objects are globals of a window, for those the page has not loaded. */
 async function loadGlobals(): Promise<void> {
