@@ -85,16 +85,26 @@ interface Phone {
   cdp: CDPSession;
 }
 
-async function openPhone(): Promise<Phone> {
-  const context = await browser.newContext(PHONE);
-  // The bundler may name functions through a helper the page does not have.
-  await context.addInitScript({ content: `var __name = (f) => f; (${probe.toString()})();` });
+async function slowedPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
-  return { context, page, cdp };
+  return { page, cdp };
+}
+
+async function openPhone(): Promise<Phone> {
+  const context = await browser.newContext(PHONE);
+  // The bundler may name functions through a helper the page does not have.
+  await context.addInitScript({ content: `var __name = (f) => f; (${probe.toString()})();` });
+  return { context, ...(await slowedPage(context)) };
+}
+
+/** The app started again as a phone does it, in a new page with what it has stored. */
+async function restart(phone: Phone): Promise<void> {
+  await phone.page.close();
+  Object.assign(phone, await slowedPage(phone.context));
 }
 
 const gzipped = new Map<string, number>();
@@ -142,6 +152,8 @@ async function startFigures(): Promise<void> {
   const js: number[] = [];
   const hostJs: number[] = [];
   for (let i = 0; i < RUNS; i++) {
+    // One tab loaded again and again keeps what the earlier loads left and gets slower.
+    await restart(phone);
     const r = await returningStart(phone);
     paints.push(r.paint);
     squares.push(r.square);
