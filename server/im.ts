@@ -47,8 +47,6 @@ export interface ImConvRow {
   isTop: boolean;
   latest: string;
   sentTime: number;
-  /** Messages up to this time were cleared by the owner. */
-  clearedAt?: number;
 }
 
 export interface ImState {
@@ -58,7 +56,8 @@ export interface ImState {
   imTokens: Map<string, number>;
   /** Tokens of the second back end's credentials → their member. */
   wkTokens: Map<string, number>;
-  /** "owner:target" → the cleared mark of a conversation removed from the owner's list. */
+  /** "owner:target" → messages up to this time were cleared by the owner. Kept apart from the
+   * conversation, which the owner may take off the list and get back with the next message. */
   imCleared: Map<string, number>;
 }
 
@@ -106,16 +105,18 @@ function touch(state: ImState, owner: number, target: number, m: ImStoredMessage
   row.unread = unread ? row.unread + unread : 0;
 }
 
-/** Messages up to this time were cleared by the owner, also when the conversation was removed since. */
+/** Messages up to this time were cleared by the owner. */
 export function clearedAt(state: ImState, owner: number, target: number): number {
-  const row = convRow(state, owner, target);
-  return Math.max(row?.clearedAt ?? 0, state.imCleared.get(`${owner}:${target}`) ?? 0);
+  return state.imCleared.get(`${owner}:${target}`) ?? 0;
+}
+
+/** What the owner has of a conversation up to `at` is cleared, for the owner only. */
+export function clearUpTo(state: ImState, owner: number, target: number, at: number): void {
+  state.imCleared.set(`${owner}:${target}`, Math.max(clearedAt(state, owner, target), at));
 }
 
 /** Takes a conversation off the owner's list; what the owner cleared stays cleared. */
 export function removeConversation(state: ImState, owner: number, target: number): void {
-  const mark = clearedAt(state, owner, target);
-  if (mark > 0) state.imCleared.set(`${owner}:${target}`, mark);
   state.imConvs = state.imConvs.filter((c) => !(c.owner === owner && c.target === target));
 }
 

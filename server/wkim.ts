@@ -18,6 +18,7 @@ import {
 import {
   between,
   clearedAt,
+  clearUpTo,
   convRow,
   type ImConvRow,
   type ImStoredMessage,
@@ -192,8 +193,7 @@ export function wkService(state: ServerState, deliverFirst: (uid: number, m: ImS
         if (p === null) return fail(WkError.NOT_IN_CONVERSATION);
         const r = row(uid, p);
         if (r) {
-          const last = messagesOf(state, uid, p).at(-1)?.[0].sentTime ?? 0;
-          r.clearedAt = Math.max(r.clearedAt ?? 0, last);
+          clearUpTo(state, uid, p, messagesOf(state, uid, p).at(-1)?.[0].sentTime ?? 0);
           r.latest = '';
           r.unread = 0;
         }

@@ -1,7 +1,7 @@
 // Who may read a crowd's posts: what every module showing posts or their likes checks.
 import type { ServerState } from '../state';
 import type { LikeTarget } from './likes';
-import type { CrowdMemberRow, CrowdRow } from './weibo';
+import type { CrowdMemberRow, CrowdRow, WeiboRow } from './weibo';
 
 export function membership(
   state: ServerState,
@@ -17,14 +17,18 @@ export function canRead(state: ServerState, crowd: CrowdRow | undefined, uid: nu
   return membership(state, crowd.id, uid) !== undefined;
 }
 
-/** Whether a like target is a post the member may not read (one of a members-only crowd). */
-export function unreadablePost(state: ServerState, target: LikeTarget, uid: number | null): boolean {
-  if (target.appname !== 'Weibo' || target.table !== 'weibo') return false;
-  const post = state.weibos.find((w) => String(w.id) === target.row);
-  if (!post) return false;
-  return !canRead(
+/** Whether a member may read a post: one of no crowd, of an open crowd, or of the member's own. */
+export function canReadPost(state: ServerState, post: WeiboRow, uid: number | null): boolean {
+  return canRead(
     state,
     state.crowds.find((c) => c.id === post.crowd_id),
     uid,
   );
+}
+
+/** Whether a like target is a post the member may not read (one of a members-only crowd). */
+export function unreadablePost(state: ServerState, target: LikeTarget, uid: number | null): boolean {
+  if (target.appname !== 'Weibo' || target.table !== 'weibo') return false;
+  const post = state.weibos.find((w) => String(w.id) === target.row);
+  return post !== undefined && !canReadPost(state, post, uid);
 }

@@ -8,7 +8,7 @@ import { fail, ok, refuse } from '../reply';
 import type { RouteContext, Router } from '../router';
 import seedWeibo from '../seed/weibo.json';
 import { formatTime, nextId, now } from '../util';
-import { canRead, unreadablePost } from './crowd-access';
+import { canReadPost, unreadablePost } from './crowd-access';
 import { type WeiboRow, weiboRecord } from './weibo';
 import { memberMarkup, shownLength } from './weibo-text';
 
@@ -86,8 +86,7 @@ export function commentRecord(ctx: RouteContext, row: CommentRow): WeiboComment 
 export function readablePost(ctx: RouteContext, id: string | undefined) {
   const post = ctx.state.weibos.find((w) => String(w.id) === String(id ?? '').trim());
   if (!post) refuse('微博不存在');
-  const crowd = ctx.state.crowds.find((c) => c.id === post.crowd_id);
-  if (!canRead(ctx.state, crowd, ctx.uid)) refuse('该圈子的内容仅成员可见', 403);
+  if (!canReadPost(ctx.state, post, ctx.uid)) refuse('该圈子的内容仅成员可见', 403);
   return post;
 }
 

@@ -8,7 +8,7 @@ import type { RouteContext, Router } from '../router';
 import seedTopics from '../seed/topics.json';
 import type { ServerState } from '../state';
 import { nextId } from '../util';
-import { canRead } from './crowd-access';
+import { canReadPost } from './crowd-access';
 import { type WeiboRow, weiboRecord } from './weibo';
 
 export interface TopicRow {
@@ -34,15 +34,7 @@ const WINDOWS: Record<string, number> = { '1': DAY, '2': 7 * DAY, hot: DAY };
 function postsOf(ctx: RouteContext, t: TopicRow): WeiboRow[] {
   const { state, uid } = ctx;
   return state.weibos
-    .filter(
-      (w) =>
-        w.topics.includes(t.name) &&
-        canRead(
-          state,
-          state.crowds.find((c) => c.id === w.crowd_id),
-          uid,
-        ),
-    )
+    .filter((w) => w.topics.includes(t.name) && canReadPost(state, w, uid))
     .sort((a, b) => b.create_time - a.create_time);
 }
 

@@ -7,7 +7,7 @@ import { fail, ok, refuse } from '../reply';
 import type { RouteContext, Router } from '../router';
 import seedWeibo from '../seed/weibo.json';
 import { now } from '../util';
-import { canRead } from './crowd-access';
+import { canRead, canReadPost } from './crowd-access';
 import { hasLiked, likeCount } from './likes';
 
 export interface WeiboRow {
@@ -135,15 +135,7 @@ export function weiboRecord(ctx: RouteContext, row: WeiboRow, withSource = true)
   if (row.type === 'repost' && withSource) {
     const found = state.weibos.find((w) => w.id === row.source_id);
     // A members-only crowd's post stays with its members, reposted or not.
-    const source =
-      found &&
-      canRead(
-        state,
-        state.crowds.find((c) => c.id === found.crowd_id),
-        ctx.uid,
-      )
-        ? found
-        : undefined;
+    const source = found && canReadPost(state, found, ctx.uid) ? found : undefined;
     post.data = { source: { id: row.source_id ?? 0 } };
     // A deleted source, or one the viewer may not read, comes as its id alone.
     post.sourceWeibo = source ? weiboRecord(ctx, source, false) : { id: row.source_id ?? 0, type: null };
@@ -155,13 +147,7 @@ export function weiboRecord(ctx: RouteContext, row: WeiboRow, withSource = true)
 function listed(ctx: RouteContext): WeiboRow[] | string {
   const { state, uid } = ctx;
   const type = ctx.field('type') || 'all';
-  const readable = (w: WeiboRow) =>
-    canRead(
-      state,
-      state.crowds.find((c) => c.id === w.crowd_id),
-      uid,
-    );
-  const all = state.weibos.filter(readable).sort(newestFirst);
+  const all = state.weibos.filter((w) => canReadPost(state, w, uid)).sort(newestFirst);
   switch (type) {
     case 'all':
       return all;
@@ -207,8 +193,7 @@ function weiboRoutes(r: Router): void {
 
   r.get('weibo/:id', (ctx) => {
     const post = findPost(ctx);
-    const crowd = ctx.state.crowds.find((c) => c.id === post.crowd_id);
-    if (!canRead(ctx.state, crowd, ctx.uid)) return fail('该圈子的内容仅成员可见', 403);
+    if (!canReadPost(ctx.state, post, ctx.uid)) return fail('该圈子的内容仅成员可见', 403);
     return ok(weiboRecord(ctx, post), '获取成功');
   });
 
