@@ -1,32 +1,25 @@
 // What the IM service tests share: the server reset before each test, the kits a test opened closed
 // after it, the WebSocket address, and waiting for a pushed frame.
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { afterEach, beforeEach, expect } from 'vitest';
 import WebSocket from 'ws';
 import type { SocketClass } from '../src/ucenter/js/imkit/kit';
-import { startTestServer, type TestServer } from './testing';
+import { useTestServer } from './testing';
 
 /**
  * Starts a test server for the file and resets it and the IM cloud before each test. Answers the
  * server (`s`), the options a kit needs to reach `path` on it, and `keep`, which closes a kit after the test.
  */
 export function imTestBed<Kit>(closeKit: (kit: Kit) => void) {
-  let server: TestServer;
+  const server = useTestServer();
   const kits: Kit[] = [];
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
   beforeEach(async () => {
-    await server.control('reset', {});
     await server.control('im/reset', {});
   });
   afterEach(() => {
     for (const k of kits.splice(0)) closeKit(k);
   });
   return {
-    get s() {
-      return server;
-    },
+    s: server,
     kitOptions: (path: string) => ({
       url: `${server.url.replace(/^http/, 'ws').replace(/\/$/, '')}${path}`,
       WebSocket: WebSocket as unknown as SocketClass,

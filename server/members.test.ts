@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { UserRecord } from '../src/types';
 import type { MemberRow } from './modules/account';
-import { startTestServer, type TestServer } from './testing';
+import { useTestServer } from './testing';
 
-let s: TestServer;
-
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.control('reset', {});
-});
+const s = useTestServer();
 
 // The mobile number of another member comes masked only (checked below).
 const PRIVATE_KEYS = ['email', 'now_shop_score', 'message_unread_count'];

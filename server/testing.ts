@@ -1,5 +1,6 @@
 // Helpers for server tests: start a test-mode server and talk to it as the client's envelope does.
 import { request } from 'node:http';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { DEFAULT_TOKEN } from '../src/config';
 import type { ApiReply } from '../src/types';
 import { type RunningServer, type ServerOptions, startServer } from './app';
@@ -92,3 +93,25 @@ export async function startTestServer(opts: ServerOptions = {}): Promise<TestSer
 /** A 1×1 PNG as a data URL. */
 export const PNG_DATA_URL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+/**
+ * The test server of a test file: started before its tests, reset before each one, closed after
+ * them. What it answers stands for the running server.
+ */
+export function useTestServer(): TestServer {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    await server?.control('reset', {});
+  });
+  return new Proxy({} as TestServer, {
+    get(_, key) {
+      if (!server) throw new Error('the test server is not started yet');
+      const value = Reflect.get(server, key, server);
+      return typeof value === 'function' ? value.bind(server) : value;
+    },
+  });
+}

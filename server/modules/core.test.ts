@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ClientConfig, NavEntry, UserRecord } from '../../src/types';
-import { startTestServer, type TestServer } from '../testing';
+import { startTestServer, useTestServer } from '../testing';
 
-let s: TestServer;
+const s = useTestServer();
 const POST = { verb: 'POST' } as const;
-
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.control('reset', {});
-});
 
 describe('mod_config and nav_list', () => {
   it('answers the whole configuration without mod_name', async () => {

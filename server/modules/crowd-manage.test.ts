@@ -1,17 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Crowd } from '../../src/weibo/js/endpoints';
-import { PNG_DATA_URL, startTestServer, type TestServer } from '../testing';
+import { PNG_DATA_URL, useTestServer } from '../testing';
 
-let s: TestServer;
-
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.control('reset', {});
-});
+const s = useTestServer();
 
 type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 const as = async (uid: number, endpoint: string, fields: Record<string, string>, verb: Verb = 'POST') =>

@@ -1,19 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Crowd, CrowdMember } from '../../src/weibo/js/endpoints';
 import { balanceOf } from '../members';
-import { startTestServer, type TestServer } from '../testing';
+import { useTestServer } from '../testing';
 
-let s: TestServer;
+const s = useTestServer();
 const POST = { verb: 'POST' } as const;
-
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.control('reset', {});
-});
 
 const crowds = async (fields: Record<string, string>, openId = '') =>
   s.call<Crowd[]>('weibo_crowd', fields, { openId });

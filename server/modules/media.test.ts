@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AttachmentRecord } from '../../src/types';
-import { PNG_DATA_URL, startTestServer, type TestServer } from '../testing';
+import { PNG_DATA_URL, useTestServer } from '../testing';
 
-let s: TestServer;
+const s = useTestServer();
 const POST = { verb: 'POST' } as const;
-
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.control('reset', {});
-});
 
 describe('uploads', () => {
   it('stores a picture and serves its bytes at the answered path', async () => {

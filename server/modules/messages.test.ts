@@ -1,20 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { UserRecord } from '../../src/types';
 import type { MessageRecord, MessageTypeEntry } from '../../src/ucenter/js/endpoints';
 import type { Person } from '../../src/ucenter/js/ucenter';
 import { balanceOf } from '../members';
-import { startTestServer, type TestServer } from '../testing';
+import { useTestServer } from '../testing';
 
-let s: TestServer;
-
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.control('reset', {});
-});
+const s = useTestServer();
 
 const types = async (token: string) =>
   (await s.call<MessageTypeEntry[]>('message_type', {}, { openId: token })).data ?? [];

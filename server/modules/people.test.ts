@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { NearbyPerson, PeopleRole, Person } from '../../src/people/js/people';
-import { startTestServer, type TestServer } from '../testing';
+import { useTestServer } from '../testing';
 import { metres, readFilter, sameRegion, shownDistance } from './people';
 
-let s: TestServer;
-
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.control('reset', {});
-});
+const s = useTestServer();
 
 const uids = (rows: { uid: unknown }[] | undefined) => (rows ?? []).map((p) => Number(p.uid));
 const screen = async (filter: object, openId = '') =>

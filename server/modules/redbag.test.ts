@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type {
   RedPacketGrab,
   RedPacketGrabber,
@@ -7,19 +7,11 @@ import type {
   RedPacketSummary,
 } from '../../src/weibo/js/endpoints';
 import { balanceOf } from '../members';
-import { startTestServer, type TestServer } from '../testing';
+import { useTestServer } from '../testing';
 import { luckyShare, setSplitter } from './redbag';
 
-let s: TestServer;
+const s = useTestServer();
 const POST = { verb: 'POST' } as const;
-
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.control('reset', {});
-});
 afterEach(() => setSplitter(luckyShare));
 
 type StateReply = { code: number; info: string; data?: RedPacketState; data_3?: RedPacketGrabber };

@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TalkThread, TalkTranscript } from '../../src/talker/js/talker';
-import { startTestServer, type TestServer } from '../testing';
+import { useTestServer } from '../testing';
 
-let s: TestServer;
+const s = useTestServer();
 const POST = { verb: 'POST' } as const;
-
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.control('reset', {});
-});
 
 describe('server chat threads', () => {
   it('lists the member’s threads, the latest first, with the other member and the last message', async () => {

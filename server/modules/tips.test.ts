@@ -1,17 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testing';
 
-let s: TestServer;
+const s = useTestServer();
 const POST = { verb: 'POST' } as const;
-
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.control('reset', {});
-});
 
 describe('reward and getRewardInfo', () => {
   const tip = (openId: string, fields: Record<string, string>) =>

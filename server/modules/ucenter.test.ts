@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BASIC_KEYS } from '../../src/ucenter/js/profile-fields';
 import { isProfileTableName, optionTable } from '../../src/ucenter/js/profile-options';
 import type { Person, ProfileDetail } from '../../src/ucenter/js/ucenter';
@@ -7,17 +7,9 @@ import { requirePublisher, requireVerified } from '../gate';
 import { ReplyError } from '../reply';
 import type { RouteContext } from '../router';
 import { createState } from '../state';
-import { startTestServer, type TestServer } from '../testing';
+import { useTestServer } from '../testing';
 
-let s: TestServer;
-
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.control('reset', {});
-});
+const s = useTestServer();
 
 describe('userInfo', () => {
   it('answers each demo member’s verification state and profile', async () => {

@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ProfileDetail } from '../../src/ucenter/js/ucenter';
-import { PNG_DATA_URL, startTestServer, type TestServer } from '../testing';
+import { PNG_DATA_URL, useTestServer } from '../testing';
 
-let s: TestServer;
+const s = useTestServer();
 const POST = { verb: 'POST' } as const;
-
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.control('reset', {});
-});
 
 const PNG = Buffer.from(PNG_DATA_URL.split(',')[1], 'base64');
 /** A picture of its own: the 1×1 PNG with `n` bytes after its end. */
