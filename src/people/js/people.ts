@@ -7,12 +7,12 @@ import { APP_BASE } from '../../config';
 import { app } from '../../js/app';
 import { type Answer, api, type Callback } from '../../js/endpoint-table';
 import { DEFAULT_AVATAR } from '../../libs/imgtools';
+import type { Person } from '../../member/js/endpoints';
 import type { Loose, RankBadge } from '../../types';
-import type { Person } from '../../ucenter/js/endpoints';
 import type { NearbyPerson } from './endpoints';
 import './endpoints';
 
-export type { Person } from '../../ucenter/js/endpoints';
+export type { Person } from '../../member/js/endpoints';
 export type { NearbyPerson, PeopleRole } from './endpoints';
 
 /** The community site's public address (badge pictures live under it), ending in "/". */

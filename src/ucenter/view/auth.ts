@@ -4,9 +4,8 @@ import { html, render } from 'lit-html';
 import { is_login } from '../../js/core';
 import { headerBar } from '../../js/ui';
 import { webtools } from '../../js/webtools';
+import { member, type ProfileDetail } from '../../member/js/member';
 import { rt } from '../../runtime';
-import type { ProfileDetail } from '../js/ucenter';
-import { ucenter } from '../js/ucenter';
 import '../events';
 
 export const NAME_INITIAL = '您的账号未提交实名认证';
@@ -45,7 +44,7 @@ export default function start(): void {
 
   const load = () => {
     const mine = ++asked;
-    ucenter.getUserInfo(is_login(), (reply) => {
+    member.getUserInfo(is_login(), (reply) => {
       if (mine !== asked || !reply.data) return;
       boxes = authBoxes(reply.data);
       draw();

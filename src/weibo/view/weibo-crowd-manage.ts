@@ -12,10 +12,9 @@ import { ImgLoader } from '../../libs/img-loader';
 import { DEFAULT_AVATAR } from '../../libs/imgtools';
 import { UploaderTool } from '../../libs/uploader';
 import { widget } from '../../libs/widget';
+import { member, type Person } from '../../member/js/member';
 import { rt } from '../../runtime';
 import type { Loose, ScoreType } from '../../types';
-import type { Person } from '../../ucenter/js/ucenter';
-import { ucenter } from '../../ucenter/js/ucenter';
 import type { Crowd, CrowdMember } from '../js/endpoints';
 import { type CrowdEdit, weibo } from '../js/weibo';
 import '../events';
@@ -476,7 +475,7 @@ export default function start(): void {
   };
   const friends = new Pager<Person>({
     target: undefined,
-    load: (page, _t, done) => ucenter.getUserList({ uid: app.getState().uid ?? '', type: 3, page }, done),
+    load: (page, _t, done) => member.getUserList({ uid: app.getState().uid ?? '', type: 3, page }, done),
     key: (p) => String(p.uid),
     draw: () => drawFriends(),
   });
