@@ -1,12 +1,11 @@
 // The server state: every module's own fields side by side, so a handler reads `ctx.state.members`.
 
-import type { ImState } from './im';
+import type { ImState } from './im-store';
 import type { ServerModule } from './module';
 import type { AccountState } from './modules/account';
 import type { CheckinState } from './modules/checkin';
 import type { ContentState } from './modules/content';
 import type { CoreState } from './modules/core';
-import type { CrowdState } from './modules/crowd';
 import { serverModules } from './modules/index';
 import type { LikesState } from './modules/likes';
 import type { MediaState } from './modules/media';
@@ -15,14 +14,15 @@ import type { OAuthState } from './modules/oauth';
 import type { PayState } from './modules/pay';
 import type { PeopleState } from './modules/people';
 import type { RanksState } from './modules/ranks';
-import type { RedBagState } from './modules/redbag';
 import type { TalkerState } from './modules/talker';
 import type { TipsState } from './modules/tips';
 import type { UcenterState } from './modules/ucenter';
 import type { VerifyState } from './modules/verify';
-import type { WeiboState } from './modules/weibo';
-import type { WeiboCommentsState } from './modules/weibo-comments';
-import type { WeiboSendState } from './modules/weibo-send';
+import type { WeiboCommentsState } from './modules/weibo/comments';
+import type { CrowdState } from './modules/weibo/crowds';
+import type { WeiboState } from './modules/weibo/posts';
+import type { RedBagState } from './modules/weibo/redbag';
+import type { WeiboSendState } from './modules/weibo/send';
 import type { PushState } from './push';
 
 export type ServerState = CoreState &

@@ -5,8 +5,6 @@ import { accountModule } from './account';
 import { checkinModule } from './checkin';
 import { contentModule } from './content';
 import { coreModule } from './core';
-import { crowdModule } from './crowd';
-import { crowdManageModule } from './crowd-manage';
 import { likesModule } from './likes';
 import { mediaModule } from './media';
 import { messagesModule } from './messages';
@@ -14,14 +12,16 @@ import { oauthModule } from './oauth';
 import { payModule } from './pay';
 import { peopleModule } from './people';
 import { ranksModule } from './ranks';
-import { redBagModule } from './redbag';
 import { talkerModule } from './talker';
 import { tipsModule } from './tips';
 import { ucenterModule } from './ucenter';
 import { verifyModule } from './verify';
-import { weiboModule } from './weibo';
-import { weiboCommentsModule } from './weibo-comments';
-import { weiboSendModule } from './weibo-send';
+import { weiboCommentsModule } from './weibo/comments';
+import { crowdManageModule } from './weibo/crowd-manage';
+import { crowdModule } from './weibo/crowds';
+import { weiboModule } from './weibo/posts';
+import { redBagModule } from './weibo/redbag';
+import { weiboSendModule } from './weibo/send';
 
 /** Every module of the server; a new module adds itself here and its state to `ServerState`. */
 export const serverModules: readonly ServerModule[] = [

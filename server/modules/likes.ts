@@ -4,7 +4,7 @@ import { fail, ok } from '../reply';
 import type { Router } from '../router';
 import seedLikes from '../seed/likes.json';
 import { now } from '../util';
-import { unreadablePost } from './crowd-access';
+import { unreadablePost } from './weibo/crowd-access';
 
 export interface LikeRow {
   uid: number;

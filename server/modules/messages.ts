@@ -9,8 +9,8 @@ import type { RouteContext, Router } from '../router';
 import seed from '../seed/messages.json';
 import type { ServerState } from '../state';
 import { now } from '../util';
-import { applicant, dropApplicant } from './crowd';
-import { weiboRecord } from './weibo';
+import { applicant, dropApplicant } from './weibo/crowds';
+import { weiboRecord } from './weibo/posts';
 
 export interface MessageTypeRow {
   id: number;

@@ -1,15 +1,15 @@
 // Writing posts (text, pictures, voice, long posts, into a crowd, with a place), with the topics
 // their texts carry.
-import { requireVerified } from '../gate';
-import { defineModule } from '../module';
-import { fail, ok, refuse } from '../reply';
-import type { RouteContext, Router } from '../router';
-import { nextId } from '../util';
+import { requireVerified } from '../../gate';
+import { defineModule } from '../../module';
+import { fail, ok, refuse } from '../../reply';
+import type { RouteContext, Router } from '../../router';
+import { nextId } from '../../util';
+import type { AttachmentRow } from '../media';
 import { membership } from './crowd-access';
-import type { AttachmentRow } from './media';
-import { type WeiboRow, weiboRecord } from './weibo';
-import { escapeHTML, memberMarkup, plainOf, shownLength } from './weibo-text';
-import { addTopics, seedTopicState, topicRoutes, type WeiboTopicState } from './weibo-topic';
+import { type WeiboRow, weiboRecord } from './posts';
+import { escapeHTML, memberMarkup, plainOf, shownLength } from './text';
+import { addTopics, seedTopicState, topicRoutes, type WeiboTopicState } from './topics';
 
 const POST_TYPES = new Set(['feed', 'image', 'voice', 'long_weibo']);
 const MAX_PICTURES = 9;

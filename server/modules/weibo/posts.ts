@@ -1,14 +1,14 @@
 // The microblog: posts of every kind, pinned posts and the crowds' rows (their requests: crowd.ts).
-import type { WeiboPost } from '../../src/weibo/js/endpoints';
-import { page } from '../fields';
-import { isFollowing, publicUrl, userSummary } from '../members';
-import { defineModule } from '../module';
-import { fail, ok, refuse } from '../reply';
-import type { RouteContext, Router } from '../router';
-import seedWeibo from '../seed/weibo.json';
-import { now } from '../util';
+import type { WeiboPost } from '../../../src/weibo/js/endpoints';
+import { page } from '../../fields';
+import { isFollowing, publicUrl, userSummary } from '../../members';
+import { defineModule } from '../../module';
+import { fail, ok, refuse } from '../../reply';
+import type { RouteContext, Router } from '../../router';
+import seedWeibo from '../../seed/weibo.json';
+import { now } from '../../util';
+import { hasLiked, likeCount } from '../likes';
 import { canRead, canReadPost } from './crowd-access';
-import { hasLiked, likeCount } from './likes';
 
 export interface WeiboRow {
   id: number;

@@ -1,13 +1,13 @@
 // Crowd creation and management: the crowd's settings, its members' roles, join requests,
 // invitations and dissolving. Every write checks the caller's role in the crowd here.
-import { scoreTypes, userSummary } from '../members';
-import { defineModule } from '../module';
-import { fail, ok, refuse } from '../reply';
-import type { RouteContext, Router } from '../router';
-import { nextId } from '../util';
-import { applicant, crowdRecord, dropApplicant } from './crowd';
+import { scoreTypes, userSummary } from '../../members';
+import { defineModule } from '../../module';
+import { fail, ok, refuse } from '../../reply';
+import type { RouteContext, Router } from '../../router';
+import { nextId } from '../../util';
 import { membership } from './crowd-access';
-import type { CrowdMemberRow, CrowdRow } from './weibo';
+import { applicant, crowdRecord, dropApplicant } from './crowds';
+import type { CrowdMemberRow, CrowdRow } from './posts';
 
 export const TITLE_RULE = '标题长度必须在2-10之间';
 const NO_RIGHT = '您没有管理该圈子的权限';

@@ -4,12 +4,12 @@ import type {
   RedPacketGrabber,
   RedPacketState,
   RedPacketSummary,
-} from '../../src/weibo/js/endpoints';
-import { addBalance, scoreTypes, userSummary } from '../members';
-import { defineModule } from '../module';
-import { fail, ok, refuse } from '../reply';
-import type { RouteContext, Router } from '../router';
-import { readablePost } from './weibo-comments';
+} from '../../../src/weibo/js/endpoints';
+import { addBalance, scoreTypes, userSummary } from '../../members';
+import { defineModule } from '../../module';
+import { fail, ok, refuse } from '../../reply';
+import type { RouteContext, Router } from '../../router';
+import { readablePost } from './comments';
 
 export interface RedBagRow {
   id: number;

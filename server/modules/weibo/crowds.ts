@@ -1,14 +1,14 @@
 // Crowds as members see them: the square's lists, one crowd with the member's role in it, joining
 // (free, after approval, or for a fee in a score type) and leaving, and the member lists.
-import type { Crowd, CrowdMember } from '../../src/weibo/js/endpoints';
-import { page } from '../fields';
-import { addBalance, balanceOf, publicUrl, scoreTypes, userSummary } from '../members';
-import { defineModule } from '../module';
-import { fail, ok, refuse } from '../reply';
-import type { RouteContext, Router } from '../router';
-import type { ServerState } from '../state';
+import type { Crowd, CrowdMember } from '../../../src/weibo/js/endpoints';
+import { page } from '../../fields';
+import { addBalance, balanceOf, publicUrl, scoreTypes, userSummary } from '../../members';
+import { defineModule } from '../../module';
+import { fail, ok, refuse } from '../../reply';
+import type { RouteContext, Router } from '../../router';
+import type { ServerState } from '../../state';
 import { membership } from './crowd-access';
-import type { CrowdRow } from './weibo';
+import type { CrowdRow } from './posts';
 
 /** A request to join a crowd that needs approval; the fee was charged when it was made. */
 export interface CrowdApplicantRow {

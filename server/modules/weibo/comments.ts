@@ -1,16 +1,16 @@
 // Comments on posts, reposts, and the members who liked a piece of content.
-import type { Liker, WeiboComment } from '../../src/weibo/js/endpoints';
-import { chars, page } from '../fields';
-import { requireVerified } from '../gate';
-import { userSummary } from '../members';
-import { defineModule } from '../module';
-import { fail, ok, refuse } from '../reply';
-import type { RouteContext, Router } from '../router';
-import seedWeibo from '../seed/weibo.json';
-import { formatTime, nextId, now } from '../util';
+import type { Liker, WeiboComment } from '../../../src/weibo/js/endpoints';
+import { chars, page } from '../../fields';
+import { requireVerified } from '../../gate';
+import { userSummary } from '../../members';
+import { defineModule } from '../../module';
+import { fail, ok, refuse } from '../../reply';
+import type { RouteContext, Router } from '../../router';
+import seedWeibo from '../../seed/weibo.json';
+import { formatTime, nextId, now } from '../../util';
 import { canReadPost, unreadablePost } from './crowd-access';
-import { type WeiboRow, weiboRecord } from './weibo';
-import { memberMarkup, shownLength } from './weibo-text';
+import { type WeiboRow, weiboRecord } from './posts';
+import { memberMarkup, shownLength } from './text';
 
 export interface CommentRow {
   id: number;
