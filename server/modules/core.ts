@@ -86,5 +86,6 @@ export const coreModule = defineModule({
   }),
   // The configuration and the module list are settings: edits to their seed apply at the next start.
   stored: ['balances', 'reports'],
+  seeded: ['config', 'nav'],
   routes: coreRoutes,
 });

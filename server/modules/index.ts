@@ -16,15 +16,10 @@ import { talkerModule } from './talker';
 import { tipsModule } from './tips';
 import { ucenterModule } from './ucenter';
 import { verifyModule } from './verify';
-import { weiboCommentsModule } from './weibo/comments';
-import { crowdManageModule } from './weibo/crowd-manage';
-import { crowdModule } from './weibo/crowds';
-import { weiboModule } from './weibo/posts';
-import { redBagModule } from './weibo/redbag';
-import { weiboSendModule } from './weibo/send';
+import { weiboModule } from './weibo/index';
 
-/** Every module of the server; a new module adds itself here and its state to `ServerState`. */
-export const serverModules: readonly ServerModule[] = [
+/** Every module of the server; `ServerState` is their fields side by side. */
+export const serverModules = [
   coreModule,
   accountModule,
   oauthModule,
@@ -34,11 +29,6 @@ export const serverModules: readonly ServerModule[] = [
   mediaModule,
   contentModule,
   weiboModule,
-  weiboCommentsModule,
-  weiboSendModule,
-  crowdModule,
-  crowdManageModule,
-  redBagModule,
   peopleModule,
   pushModule,
   talkerModule,
@@ -48,4 +38,4 @@ export const serverModules: readonly ServerModule[] = [
   payModule,
   verifyModule,
   messagesModule,
-];
+] as const satisfies readonly ServerModule[];

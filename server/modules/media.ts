@@ -103,5 +103,6 @@ export const mediaModule = defineModule({
     return { attachments: [], music, files, privateFiles: new Map() };
   },
   stored: ['attachments', 'files', 'privateFiles'],
+  seeded: ['music'],
   routes: mediaRoutes,
 });

@@ -3,7 +3,6 @@ import type { Liker, WeiboComment } from '../../../src/weibo/js/endpoints';
 import { chars, page } from '../../fields';
 import { requireVerified } from '../../gate';
 import { userSummary } from '../../members';
-import { defineModule } from '../../module';
 import { fail, ok, refuse } from '../../reply';
 import type { RouteContext, Router } from '../../router';
 import seedWeibo from '../../seed/weibo.json';
@@ -52,7 +51,7 @@ const SAYINGS = [
 ];
 
 // Every seeded post gets as many comments as its count says, spread between the post and now.
-function seedComments(at = now()): CommentRow[] {
+export function seedComments(at = now()): CommentRow[] {
   const rows: CommentRow[] = [];
   for (const post of seedWeibo.posts) {
     const n = post.comment_count;
@@ -104,7 +103,7 @@ function addComment(ctx: RouteContext, post: WeiboRow, uid: number, text: string
   return row;
 }
 
-function commentRoutes(r: Router): void {
+export function commentRoutes(r: Router): void {
   // Oldest first, so a page once full never changes and new comments extend the last page.
   r.get('weibo_comment/:id', (ctx) => {
     const post = readablePost(ctx, ctx.id);
@@ -186,9 +185,3 @@ function commentRoutes(r: Router): void {
     );
   });
 }
-
-export const weiboCommentsModule = defineModule({
-  name: 'weibo-comments',
-  seed: (): WeiboCommentsState => ({ weiboComments: seedComments() }),
-  routes: commentRoutes,
-});

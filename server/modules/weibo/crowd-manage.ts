@@ -1,7 +1,6 @@
 // Crowd creation and management: the crowd's settings, its members' roles, join requests,
 // invitations and dissolving. Every write checks the caller's role in the crowd here.
 import { scoreTypes, userSummary } from '../../members';
-import { defineModule } from '../../module';
 import { fail, ok, refuse } from '../../reply';
 import type { RouteContext, Router } from '../../router';
 import { nextId } from '../../util';
@@ -100,7 +99,28 @@ const EDITS = [
 
 const DEFAULT_LOGO = '/images/logo.svg';
 
-function manageRoutes(r: Router): void {
+export function manageRoutes(r: Router): void {
+  // flag 1 accepts; anything else, an absent flag included, refuses.
+  r.post('weibo_crowd_invite', (ctx) => {
+    const uid = ctx.requireLogin();
+    const { state } = ctx;
+    const invite = state.crowdInvites.find((i) => String(i.id) === ctx.field('id'));
+    if (!invite || invite.uid !== uid) return fail('邀请不存在');
+    if (invite.state !== 'wait') return fail('该邀请已处理过了');
+    const crowd = state.crowds.find((c) => c.id === invite.crowd_id);
+    if (!crowd) return fail('圈子不存在');
+    if (ctx.field('flag') !== '1') {
+      invite.state = 'refused';
+      return ok(undefined, '已拒绝邀请');
+    }
+    invite.state = 'accepted';
+    // A request to join made meanwhile is moot: it goes, with its fee given back.
+    const waiting = applicant(state, crowd.id, uid);
+    if (waiting) dropApplicant(state, waiting);
+    if (!state.crowdMembers.some((m) => m.crowd_id === crowd.id && m.uid === uid))
+      state.crowdMembers.push({ crowd_id: crowd.id, uid, position: 1 });
+    return ok(undefined, '加入圈子成功');
+  });
   r.post('weibo_crowd_create', (ctx) => {
     const uid = ctx.requireLogin();
     const { state } = ctx;
@@ -292,9 +312,3 @@ function invite(ctx: RouteContext, crowd: CrowdRow) {
   });
   return ok(undefined, '邀请已发送');
 }
-
-export const crowdManageModule = defineModule({
-  name: 'crowd-manage',
-  seed: () => ({}),
-  routes: manageRoutes,
-});

@@ -3,7 +3,6 @@
 import type { Crowd, CrowdMember } from '../../../src/weibo/js/endpoints';
 import { page } from '../../fields';
 import { addBalance, balanceOf, publicUrl, scoreTypes, userSummary } from '../../members';
-import { defineModule } from '../../module';
 import { fail, ok, refuse } from '../../reply';
 import type { RouteContext, Router } from '../../router';
 import type { ServerState } from '../../state';
@@ -127,7 +126,7 @@ function memberRecord(
   };
 }
 
-function crowdRoutes(r: Router): void {
+export function crowdRoutes(r: Router): void {
   r.get('weibo_crowd_type', (ctx) => ok(ctx.state.crowdTypes, '获取成功'));
 
   r.get('weibo_crowd', (ctx) => {
@@ -203,9 +202,3 @@ function crowdRoutes(r: Router): void {
     );
   });
 }
-
-export const crowdModule = defineModule({
-  name: 'crowd',
-  seed: (): CrowdState => ({ crowdApplicants: [] }),
-  routes: crowdRoutes,
-});

@@ -2,7 +2,6 @@
 import type { WeiboPost } from '../../../src/weibo/js/endpoints';
 import { page } from '../../fields';
 import { isFollowing, publicUrl, userSummary } from '../../members';
-import { defineModule } from '../../module';
 import { fail, ok, refuse } from '../../reply';
 import type { RouteContext, Router } from '../../router';
 import seedWeibo from '../../seed/weibo.json';
@@ -64,7 +63,7 @@ export interface CrowdMemberRow {
   contribution?: number;
 }
 
-export interface WeiboState {
+export interface PostsState {
   weibos: WeiboRow[];
   crowds: CrowdRow[];
   crowdMembers: CrowdMemberRow[];
@@ -76,7 +75,7 @@ export interface WeiboState {
 const LIKE = { appname: 'Weibo', table: 'weibo' };
 
 // The seed gives ages ("seconds ago") so that the feed looks fresh whenever the server starts.
-function seedState(at = now()): WeiboState {
+export function seedPosts(at = now()): PostsState {
   const seed = structuredClone(seedWeibo);
   return {
     weibos: seed.posts.map(({ ago, ...row }) => ({ ...row, create_time: at - ago }) as WeiboRow),
@@ -181,7 +180,7 @@ function findPost(ctx: RouteContext): WeiboRow {
   return post;
 }
 
-function weiboRoutes(r: Router): void {
+export function postRoutes(r: Router): void {
   r.get('weibo', (ctx) => {
     const rows = listed(ctx);
     if (typeof rows === 'string') return fail(rows);
@@ -215,10 +214,3 @@ function weiboRoutes(r: Router): void {
 
   r.get('getWeiboNum', (ctx) => ctx.state.weiboTextLimit);
 }
-
-export const weiboModule = defineModule({
-  name: 'weibo',
-  seed: () => seedState(),
-  stored: ['weibos', 'crowds', 'crowdMembers'],
-  routes: weiboRoutes,
-});

@@ -6,7 +6,6 @@ import type {
   RedPacketSummary,
 } from '../../../src/weibo/js/endpoints';
 import { addBalance, scoreTypes, userSummary } from '../../members';
-import { defineModule } from '../../module';
 import { fail, ok, refuse } from '../../reply';
 import type { RouteContext, Router } from '../../router';
 import { readablePost } from './comments';
@@ -54,7 +53,7 @@ export function setSplitter(s: Splitter): void {
   split = s;
 }
 
-function seedState(): RedBagState {
+export function seedRedBags(): RedBagState {
   return {
     redBags: [
       { id: 1, weibo_id: 17, uid: 7, type: 1, all_money: 200, num: 10, redbag_type: 1, command: '' },
@@ -93,7 +92,7 @@ function person(ctx: RouteContext, uid: number) {
   return { avatar128: u.avatar128, nickname: u.nickname };
 }
 
-function redBagRoutes(r: Router): void {
+export function redBagRoutes(r: Router): void {
   // `info` is non-empty only while the member may still grab; `data_3` is then the sender, else the
   // member's own grab (absent when the member got nothing).
   r.post(
@@ -161,9 +160,3 @@ function redBagRoutes(r: Router): void {
     }),
   );
 }
-
-export const redBagModule = defineModule({
-  name: 'redbag',
-  seed: seedState,
-  routes: redBagRoutes,
-});

@@ -1,7 +1,6 @@
 // Writing posts (text, pictures, voice, long posts, into a crowd, with a place), with the topics
 // their texts carry.
 import { requireVerified } from '../../gate';
-import { defineModule } from '../../module';
 import { fail, ok, refuse } from '../../reply';
 import type { RouteContext, Router } from '../../router';
 import { nextId } from '../../util';
@@ -9,7 +8,7 @@ import type { AttachmentRow } from '../media';
 import { membership } from './crowd-access';
 import { type WeiboRow, weiboRecord } from './posts';
 import { escapeHTML, memberMarkup, plainOf, shownLength } from './text';
-import { addTopics, seedTopicState, topicRoutes, type WeiboTopicState } from './topics';
+import { addTopics } from './topics';
 
 const POST_TYPES = new Set(['feed', 'image', 'voice', 'long_weibo']);
 const MAX_PICTURES = 9;
@@ -63,7 +62,7 @@ function checkCrowd(ctx: RouteContext, uid: number): number {
   return id;
 }
 
-function sendRoutes(r: Router): void {
+export function sendRoutes(r: Router): void {
   r.post('weibo', (ctx) => {
     const uid = requireVerified(ctx);
     const { state } = ctx;
@@ -123,14 +122,3 @@ function sendRoutes(r: Router): void {
     return ok(weiboRecord(ctx, row), '发布成功');
   });
 }
-
-export type WeiboSendState = WeiboTopicState;
-
-export const weiboSendModule = defineModule({
-  name: 'weibo-send',
-  seed: (): WeiboSendState => seedTopicState(),
-  routes: (r) => {
-    sendRoutes(r);
-    topicRoutes(r);
-  },
-});
