@@ -168,7 +168,9 @@ export function commentRoutes(r: Router): void {
 
   // Newest first; likes of one second in the order they came, the last first.
   r.get('support_list', (ctx) => {
-    const [appname, table, row] = ['appname', 'table', 'row'].map((n) => (ctx.field(n) ?? '').trim());
+    const [appname, table, row] = (['appname', 'table', 'row'] as const).map((n) =>
+      (ctx.field(n) ?? '').trim(),
+    );
     if (!appname || !table || !row) return fail('点赞对象不存在');
     if (unreadablePost(ctx.state, { appname, table, row }, ctx.uid))
       return fail('该圈子的内容仅成员可见', 403);

@@ -1,5 +1,7 @@
 // Crowd creation and management: the crowd's settings, its members' roles, join requests,
 // invitations and dissolving. Every write checks the caller's role in the crowd here.
+
+import type { FieldName } from '../../../src/js/endpoint-table';
 import { scoreTypes, userSummary } from '../../members';
 import { fail, ok, refuse } from '../../reply';
 import type { RouteContext, Router } from '../../router';
@@ -12,7 +14,7 @@ export const TITLE_RULE = '标题长度必须在2-10之间';
 const NO_RIGHT = '您没有管理该圈子的权限';
 const OWNER_ONLY = '只有圈主可以进行此操作';
 
-function crowdOf(ctx: RouteContext): CrowdRow {
+function crowdOf(ctx: RouteContext<'id'>): CrowdRow {
   const crowd = ctx.state.crowds.find((c) => String(c.id) === ctx.field('id'));
   if (!crowd) refuse('圈子不存在');
   return crowd;
@@ -38,7 +40,7 @@ function requireOwner(ctx: RouteContext, crowd: CrowdRow): number {
 }
 
 /** The approved member named by `uid`; refused otherwise. */
-function memberOf(ctx: RouteContext, crowd: CrowdRow): CrowdMemberRow {
+function memberOf(ctx: RouteContext<'uid'>, crowd: CrowdRow): CrowdMemberRow {
   const m = membership(ctx.state, crowd.id, Number(ctx.field('uid')) || null);
   if (!m) refuse('该用户不是圈子成员');
   return m;
@@ -78,24 +80,54 @@ function choiceOf(raw: string | undefined, allowed: readonly string[]): string {
 }
 
 /** The management window's option values: the option's digit followed by "1" ("11", "01"). */
-export function optionOf(raw: string | undefined): number | undefined {
-  if (raw === undefined) return undefined;
+export function optionOf(raw: string): number {
   if (raw !== '11' && raw !== '01') refuse('参数错误');
   return raw === '11' ? 1 : 0;
 }
 
-const EDITS = [
-  'title',
-  'logo',
-  'intro',
-  'notice',
-  'type',
-  'allow',
-  'visible',
-  'join_type',
-  'pay',
-  'pay_type',
-];
+type CrowdEdit = Exclude<FieldName<'PUT weibo_crowd'>, 'id'>;
+type Edit = (next: CrowdRow, raw: string, ctx: RouteContext, uid: number) => void;
+
+/** What each sent field of a crowd edit changes, in the order they apply; a wrong value refuses the whole edit. */
+const EDITS: { [F in CrowdEdit]: Edit } = {
+  title: (next, raw) => {
+    next.title = titleOf(raw);
+  },
+  logo: (next, raw, ctx, uid) => {
+    next.logo = logoOf(ctx, uid, raw);
+  },
+  intro: (next, raw) => {
+    next.intro = raw;
+  },
+  notice: (next, raw) => {
+    next.notice = raw;
+  },
+  type: (next, raw) => {
+    next.type = optionOf(raw);
+  },
+  allow: (next, raw) => {
+    next.allow_user_post = optionOf(raw) ? -1 : 0;
+  },
+  visible: (next, raw) => {
+    next.invisible = optionOf(raw);
+  },
+  pay_type: (next, raw, ctx) => {
+    next.pay_type = scoreTypeOf(ctx, raw);
+  },
+  pay: (next, raw) => {
+    const fee = wholeOf(raw);
+    if (fee === null) refuse('加入费用必须是不小于0的整数');
+    next.need_pay = fee;
+  },
+  join_type: (next, raw, ctx) => {
+    if (optionOf(raw) === 0) {
+      next.need_pay = 0;
+      return;
+    }
+    if (!scoreTypes(ctx.state).some((t) => Number(t.id) === next.pay_type)) refuse('付费方式错误');
+    if (next.need_pay < 1) refuse('所需费用错误');
+  },
+};
 
 const DEFAULT_LOGO = '/images/logo.svg';
 
@@ -166,36 +198,16 @@ export function manageRoutes(r: Router): void {
     const crowd = crowdOf(ctx);
     const { uid } = requireManager(ctx, crowd);
     const next = { ...crowd };
-    const title = ctx.field('title');
-    if (title !== undefined) next.title = titleOf(title);
-    const logo = ctx.field('logo');
-    if (logo !== undefined) next.logo = logoOf(ctx, uid, logo);
-    const intro = ctx.field('intro');
-    if (intro !== undefined) next.intro = intro;
-    const notice = ctx.field('notice');
-    if (notice !== undefined) next.notice = notice;
-    const type = optionOf(ctx.field('type'));
-    if (type !== undefined) next.type = type;
-    const allow = optionOf(ctx.field('allow'));
-    if (allow !== undefined) next.allow_user_post = allow ? -1 : 0;
-    const visible = optionOf(ctx.field('visible'));
-    if (visible !== undefined) next.invisible = visible;
-    const payType = ctx.field('pay_type');
-    if (payType !== undefined) next.pay_type = scoreTypeOf(ctx, payType);
-    const pay = ctx.field('pay');
-    if (pay !== undefined) {
-      const fee = wholeOf(pay);
-      if (fee === null) return fail('加入费用必须是不小于0的整数');
-      next.need_pay = fee;
+    let edited = false;
+    for (const [name, edit] of Object.entries(EDITS) as [CrowdEdit, Edit][]) {
+      const raw = ctx.field(name);
+      if (raw === undefined) continue;
+      edit(next, raw, ctx, uid);
+      edited = true;
     }
-    const join = optionOf(ctx.field('join_type'));
-    if (join === 1) {
-      if (!scoreTypes(ctx.state).some((t) => Number(t.id) === next.pay_type)) return fail('付费方式错误');
-      if (next.need_pay < 1) return fail('所需费用错误');
-    } else if (join === 0) next.need_pay = 0;
     // Without a fee the crowd is free: no score type is kept for it.
     if (next.need_pay === 0) next.pay_type = 0;
-    if (!EDITS.some((k) => ctx.field(k) !== undefined)) return fail('没有修改任何内容');
+    if (!edited) return fail('没有修改任何内容');
     Object.assign(crowd, next);
     return ok(crowdRecord(ctx, crowd), '修改成功');
   });
@@ -282,7 +294,7 @@ export function manageRoutes(r: Router): void {
 }
 
 /** An invitation, answered from the invitee's message centre. */
-function invite(ctx: RouteContext, crowd: CrowdRow) {
+function invite(ctx: RouteContext<'uid'>, crowd: CrowdRow) {
   const { uid } = requireManager(ctx, crowd);
   const { state } = ctx;
   const who = Number(ctx.field('uid'));

@@ -67,7 +67,7 @@ export function crowdRecord(ctx: RouteContext, c: CrowdRow): Crowd {
   };
 }
 
-function findCrowd(ctx: RouteContext): CrowdRow {
+function findCrowd(ctx: RouteContext<'id'>): CrowdRow {
   const crowd = ctx.state.crowds.find((c) => String(c.id) === ctx.field('id'));
   if (!crowd) refuse('圈子不存在');
   return crowd;
@@ -75,7 +75,7 @@ function findCrowd(ctx: RouteContext): CrowdRow {
 
 const isPaid = (c: CrowdRow) => c.pay_type > 0 && c.need_pay > 0;
 
-function join(ctx: RouteContext, uid: number, crowd: CrowdRow) {
+function join(ctx: RouteContext<'need_pay'>, uid: number, crowd: CrowdRow) {
   const { state } = ctx;
   if (membership(state, crowd.id, uid)) return fail('你已经是圈子成员了');
   if (applicant(state, crowd.id, uid)) return fail('已申请加入，请等待审核');

@@ -143,7 +143,7 @@ export function weiboRecord(ctx: RouteContext, row: WeiboRow, withSource = true)
 }
 
 /** The posts of a list type, newest first, as the viewer may see them. */
-function listed(ctx: RouteContext): WeiboRow[] | string {
+function listed(ctx: RouteContext<'type' | 'uid' | 'crowd_id'>): WeiboRow[] | string {
   const { state, uid } = ctx;
   const type = ctx.field('type') || 'all';
   const all = state.weibos.filter((w) => canReadPost(state, w, uid)).sort(newestFirst);

@@ -71,7 +71,7 @@ export function seedRedBags(): RedBagState {
   };
 }
 
-function packetOf(ctx: RouteContext): RedBagRow {
+function packetOf(ctx: RouteContext<'weiboId'>): RedBagRow {
   const post = readablePost(ctx, ctx.field('weiboId'));
   const bag = ctx.state.redBags.find((b) => b.weibo_id === post.id);
   if (!bag) refuse('红包不存在');
@@ -79,8 +79,8 @@ function packetOf(ctx: RouteContext): RedBagRow {
 }
 
 const withPacket =
-  <R>(handler: (ctx: RouteContext, bag: RedBagRow) => R) =>
-  (ctx: RouteContext): R =>
+  <F extends string, R>(handler: (ctx: RouteContext<F | 'weiboId'>, bag: RedBagRow) => R) =>
+  (ctx: RouteContext<F | 'weiboId'>): R =>
     handler(ctx, packetOf(ctx));
 
 const grabsOf = (ctx: RouteContext, bag: RedBagRow) =>

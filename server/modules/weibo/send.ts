@@ -18,7 +18,7 @@ const SUMMARY_LENGTH = 80;
 const TOPIC = /#([^#<>\n]+)# ?/g;
 
 /** The member's own uploads of a kind, by the ids of `extra` in their order. */
-function attachmentsOf(ctx: RouteContext, uid: number, kind: 'image' | 'voice'): AttachmentRow[] {
+function attachmentsOf(ctx: RouteContext<'extra'>, uid: number, kind: 'image' | 'voice'): AttachmentRow[] {
   const extra = ctx.field('extra');
   if (!extra) return [];
   let ids: unknown;
@@ -40,7 +40,7 @@ function attachmentsOf(ctx: RouteContext, uid: number, kind: 'image' | 'voice'):
 }
 
 /** The place text of the position sent, "" when there is none. */
-function placeOf(ctx: RouteContext): string {
+function placeOf(ctx: RouteContext<'geolocation'>): string {
   const raw = ctx.field('geolocation');
   if (!raw) return '';
   try {
@@ -51,7 +51,7 @@ function placeOf(ctx: RouteContext): string {
   }
 }
 
-function checkCrowd(ctx: RouteContext, uid: number): number {
+function checkCrowd(ctx: RouteContext<'crowd_id'>, uid: number): number {
   const id = Number(ctx.field('crowd_id')) || 0;
   if (!id) return 0;
   const crowd = ctx.state.crowds.find((c) => c.id === id);
