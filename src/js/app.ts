@@ -121,11 +121,11 @@ export const app = {
     api('POST support', { ...info, open_id: app.getState().open_id }, callback);
   },
   toReward(
-    rewardInfo: RewardTarget & { type?: string | number; field?: string | number; comment?: string },
+    rewardInfo: RewardTarget & Omit<FieldsOf<'POST reward'>, 'aApp'>,
     callback: Callback<'POST reward'> = noop,
   ): void {
-    const { id, uid, type, field, comment } = rewardInfo;
-    api('POST reward', { id, uid, type, field, comment, aApp: rewardInfo.mod }, callback);
+    const { mod, ...fields } = rewardInfo;
+    api('POST reward', { ...fields, aApp: mod }, callback);
   },
   getRewardInfo(
     rewardInfo: { id: string | number; mod: string; page?: number },

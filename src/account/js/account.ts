@@ -181,14 +181,11 @@ export const account = {
   },
 
   oauth(info: SocialLoginInfo, callback: Callback<'POST oauth'>): void {
-    const { auth_result, user_info, type } = info;
-    api('POST oauth', { auth_result, user_info, type, ...addPushData() }, callback);
+    api('POST oauth', { ...info, ...addPushData() }, callback);
   },
 
   sync(info: SocialLoginInfo, callback: Callback<'POST oauth_sync'>): void {
-    const { auth_result, user_info, bind_info, type, username, password } = info;
-    const fields = { auth_result, user_info, bind_info, type, username, password, ...addPushData() };
-    api('POST oauth_sync', fields, callback);
+    api('POST oauth_sync', { ...info, ...addPushData() }, callback);
   },
 
   /** Registers; a failed local check answers with its bare message and sends nothing. */
