@@ -111,8 +111,11 @@ export const app = {
   uploadAttach(parm: FieldsOf<'POST attachment'>, callback: Callback<'POST attachment'> = noop): void {
     api('POST attachment', parm, callback);
   },
-  uploadPic(picInfo: { data?: string; private?: boolean }, callback: Callback<'POST picture'> = noop): void {
-    api('POST picture', { data: picInfo.data, private: picInfo.private ? 1 : undefined }, callback);
+  uploadPic(
+    picInfo: Omit<FieldsOf<'POST picture'>, 'private'> & { private?: boolean },
+    callback: Callback<'POST picture'> = noop,
+  ): void {
+    api('POST picture', { ...picInfo, private: picInfo.private ? 1 : undefined }, callback);
   },
   sendVerify(info: VerifyInfo, callback: Callback<'POST verify'>): void {
     api('POST verify', { ...info, open_id: app.getState().open_id }, callback);
@@ -128,10 +131,11 @@ export const app = {
     api('POST reward', { ...fields, aApp: mod }, callback);
   },
   getRewardInfo(
-    rewardInfo: { id: string | number; mod: string; page?: number },
+    rewardInfo: Omit<FieldsOf<'POST getRewardInfo'>, 'aApp'> & { mod: string },
     callback: Callback<'POST getRewardInfo'> = noop,
   ): void {
-    api('POST getRewardInfo', { id: rewardInfo.id, aApp: rewardInfo.mod, page: rewardInfo.page }, callback);
+    const { mod, ...fields } = rewardInfo;
+    api('POST getRewardInfo', { ...fields, aApp: mod }, callback);
   },
   getXiamiMusic(musicId: string | number, callback: Callback<'GET music'>): void {
     api('GET music', { mid: musicId }, callback);

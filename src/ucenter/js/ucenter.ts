@@ -15,10 +15,11 @@ const noop = () => {};
 
 export const ucenter = {
   getUserList(
-    info: { uid: Loose; type?: Loose; page?: number },
+    info: Omit<FieldsOf<'GET friends/:id'>, 'id'> & { uid: Loose },
     callback: Callback<'GET friends/:id'>,
   ): void {
-    api('GET friends/:id', { id: info.uid, type: info.type, page: info.page }, callback);
+    const { uid, ...fields } = info;
+    api('GET friends/:id', { ...fields, id: uid }, callback);
   },
   following(uid: Loose, callback: Callback<'POST follow'> = noop): void {
     api('POST follow', { follow_who: uid }, callback);
@@ -89,11 +90,11 @@ export const ucenter = {
     api('POST saveInfo', { data }, callback);
   },
   saveRole(
-    info: { sex?: Loose; name?: string; birth?: string; idNumber?: string; id_card_cover?: string },
+    info: Omit<FieldsOf<'GET saveRole'>, 'id_card'> & { idNumber?: string },
     callback: Callback<'GET saveRole'>,
   ): void {
-    const { sex, name, birth, id_card_cover } = info;
-    api('GET saveRole', { sex, name, birth, id_card: info.idNumber, id_card_cover }, callback);
+    const { idNumber, ...fields } = info;
+    api('GET saveRole', { ...fields, id_card: idNumber }, callback);
   },
 };
 

@@ -21,16 +21,8 @@ type Id = Loose | undefined;
 
 export type WeiboQuery = Omit<FieldsOf<'GET weibo'>, 'open_id'>;
 
-export interface NewWeibo {
-  contents?: string;
-  title?: string;
-  cover?: Id;
-  from?: string;
-  type?: string;
-  extra?: string;
-  crowd_id?: Id;
-  geolocation?: string;
-}
+/** A new post; its text is `contents` here, `content` on the wire. */
+export type NewWeibo = Omit<FieldsOf<'POST weibo'>, 'content'> & { contents?: string };
 
 export type NewRepost = Omit<FieldsOf<'POST repost'>, 'open_id'>;
 
@@ -223,26 +215,22 @@ export const weibo = {
     api('DELETE weibo/:id', { id, open_id: openId() }, callback);
   },
   getWeiboCommentList(
-    info: { weiboId: Loose; page?: number },
+    info: Omit<FieldsOf<'GET weibo_comment/:id'>, 'id'> & { weiboId: Loose },
     callback: Callback<'GET weibo_comment/:id'> = noop,
   ): void {
-    api('GET weibo_comment/:id', { id: info.weiboId, page: info.page }, callback);
+    const { weiboId, ...fields } = info;
+    api('GET weibo_comment/:id', { ...fields, id: weiboId }, callback);
   },
   sendComment(
-    info: { contents?: string; weibo_id?: Id; to_comment_id?: Id; open_id?: string },
+    info: Omit<FieldsOf<'POST weibo_comment'>, 'content'> & { contents?: string },
     callback: Callback<'POST weibo_comment'> = noop,
   ): void {
-    const { weibo_id, to_comment_id, open_id } = info;
-    api('POST weibo_comment', { content: info.contents, weibo_id, to_comment_id, open_id }, callback);
+    const { contents, ...fields } = info;
+    api('POST weibo_comment', { ...fields, content: contents }, callback);
   },
   sendWeibo(info: NewWeibo, callback: Callback<'POST weibo'> = noop): void {
-    const { title, cover, from, extra, crowd_id, geolocation } = info;
-    const type = info.type || 'feed';
-    api(
-      'POST weibo',
-      { content: info.contents, title, cover, from, type, extra, crowd_id, geolocation },
-      callback,
-    );
+    const { contents, ...fields } = info;
+    api('POST weibo', { ...fields, content: contents, type: info.type || 'feed' }, callback);
   },
   /** An empty repost is answered at once with a message text and not sent. */
   sendRepost(info: NewRepost, callback: (reply: Answer<'POST repost'> | string) => void = noop): void {
@@ -262,10 +250,11 @@ export const weibo = {
     api('GET weibo_topic/:id', { id }, callback);
   },
   getWeiboInTopic(
-    info: { topic_id: Loose; page?: number },
+    info: Omit<FieldsOf<'GET weibo_topic_list/:id'>, 'id' | 'open_id'> & { topic_id: Loose },
     callback: Callback<'GET weibo_topic_list/:id'> = noop,
   ): void {
-    api('GET weibo_topic_list/:id', { id: info.topic_id, open_id: openId(), page: info.page }, callback);
+    const { topic_id, ...fields } = info;
+    api('GET weibo_topic_list/:id', { ...fields, id: topic_id, open_id: openId() }, callback);
   },
   getWeiboNum(_unused: unknown, callback: Callback<'GET getWeiboNum'>): void {
     api('GET getWeiboNum', {}, callback);
@@ -333,10 +322,11 @@ export const weibo = {
     api('POST redBagState', { weiboId: info.id }, callback);
   },
   openRedBag(
-    info: { id?: Id; redBagId?: Id; command?: string },
+    info: Omit<FieldsOf<'POST doOpenRedBag'>, 'weiboId'> & { id?: Id },
     callback: Callback<'POST doOpenRedBag'>,
   ): void {
-    api('POST doOpenRedBag', { weiboId: info.id, redBagId: info.redBagId, command: info.command }, callback);
+    const { id, ...fields } = info;
+    api('POST doOpenRedBag', { ...fields, weiboId: id }, callback);
   },
   getRedbagList(info: { id?: Id }, callback: Callback<'POST redBagList'>): void {
     api('POST redBagList', { weiboId: info.id }, callback);
