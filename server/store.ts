@@ -53,8 +53,8 @@ const WRITE_DELAY_MS = 200;
 
 /**
  * Opens `<dir>/db.json`: the stored fields of each module replace the seeded ones of `state` (a
- * field the file lacks keeps its seed). A field is read from whichever entry holds it, so data
- * written before modules were merged or split still loads. A file that is not JSON stops the start,
+ * field the file lacks keeps its seed). A field missing from its module's entry is read from another
+ * entry that holds it, so data written before modules were merged or split still loads. A file that is not JSON stops the start,
  * untouched.
  */
 export async function openStore(
@@ -75,8 +75,12 @@ export async function openStore(
   const saved = new Map<string, unknown>();
   for (const entry of Object.values(db.data))
     if (isRecord(entry)) for (const [key, value] of Object.entries(entry)) saved.set(key, value);
-  for (const keys of fieldsOf.values())
-    for (const key of keys) if (saved.has(key)) target[key] = fromPlain(saved.get(key));
+  for (const [name, keys] of fieldsOf) {
+    const own = isRecord(db.data[name]) ? db.data[name] : {};
+    for (const key of keys)
+      if (Object.hasOwn(own, key)) target[key] = fromPlain(own[key]);
+      else if (saved.has(key)) target[key] = fromPlain(saved.get(key));
+  }
 
   let written = '';
   let timer: NodeJS.Timeout | undefined;
