@@ -54,8 +54,8 @@ const WRITE_DELAY_MS = 200;
 /**
  * Opens `<dir>/db.json`: the stored fields of each module replace the seeded ones of `state` (a
  * field the file lacks keeps its seed). A field missing from its module's entry is read from another
- * entry that holds it, so data written before modules were merged or split still loads. A file that is not JSON stops the start,
- * untouched.
+ * entry that holds it, so data written before modules were merged or split still loads. A file that
+ * is not JSON stops the start, untouched.
  */
 export async function openStore(
   dir: string,
