@@ -1,4 +1,4 @@
-// The microblog: posts of every kind, pinned posts and the crowds' rows (their requests: crowd.ts).
+// The microblog's posts of every kind, pinned posts and the crowds' rows (their requests: crowds.ts).
 import type { WeiboPost } from '../../../src/weibo/js/endpoints';
 import { page } from '../../fields';
 import { isFollowing, publicUrl, userSummary } from '../../members';

@@ -1,5 +1,5 @@
 // Topics: the tags posts carry ("#name#" in their text), ranked over 24 hours and 7 days, one
-// topic with its host, and the posts of a topic. The posting module owns them and serves these routes.
+// topic with its host, and the posts of a topic.
 import type { WeiboTopic } from '../../../src/weibo/js/endpoints';
 import { page } from '../../fields';
 import { publicUrl, userSummary } from '../../members';
