@@ -1,7 +1,7 @@
 // The member services every module uses: the member's own requests and the verification gate.
 import { app } from '../../js/app';
 import { is_login, toast } from '../../js/core';
-import { type Answer, api, type Callback, isOk } from '../../js/endpoint-table';
+import { type Answer, api, type Callback, type FieldsOf, isOk } from '../../js/endpoint-table';
 import type { Loose } from '../../types';
 
 import './endpoints';
@@ -15,10 +15,11 @@ const noop = () => {};
 
 export const member = {
   getUserList(
-    info: { uid: Loose; type?: Loose; page?: number },
+    info: Omit<FieldsOf<'GET friends/:id'>, 'id'> & { uid: Loose },
     callback: Callback<'GET friends/:id'>,
   ): void {
-    api('GET friends/:id', { id: info.uid, type: info.type, page: info.page }, callback);
+    const { uid, ...fields } = info;
+    api('GET friends/:id', { ...fields, id: uid }, callback);
   },
   following(uid: Loose, callback: Callback<'POST follow'> = noop): void {
     api('POST follow', { follow_who: uid }, callback);

@@ -1,7 +1,7 @@
 // The user-centre service object and its records.
 import { app } from '../../js/app';
 import { toast } from '../../js/core';
-import { api, type Callback } from '../../js/endpoint-table';
+import { api, type Callback, type FieldsOf } from '../../js/endpoint-table';
 import type { Loose } from '../../types';
 
 import './endpoints';
@@ -9,28 +9,14 @@ import './endpoints';
 const noop = () => {};
 
 export const ucenter = {
-  setUserInfo(
-    info: {
-      sex?: Loose;
-      signature?: string;
-      nickname?: string;
-      province?: string;
-      city?: string;
-      district?: string;
-    },
-    callback: Callback<'PUT user'> = noop,
-  ): void {
-    const { sex, signature, nickname, province, city, district } = info;
-    api('PUT user', { sex, signature, nickname, province, city, district }, callback);
+  setUserInfo(info: FieldsOf<'PUT user'>, callback: Callback<'PUT user'> = noop): void {
+    api('PUT user', info, callback);
   },
   setInfoqq(qq: Loose, callback: Callback<'PUT field'> = noop): void {
     api('PUT field', { name: 'qq', data: qq }, callback);
   },
-  changeAccount(
-    info: { account?: string; verify?: string; action?: string },
-    callback: Callback<'PUT account'>,
-  ): void {
-    api('PUT account', { account: info.account, verify: info.verify, action: info.action }, callback);
+  changeAccount(info: FieldsOf<'PUT account'>, callback: Callback<'PUT account'>): void {
+    api('PUT account', info, callback);
   },
   /** Today's check-in; without a login it only tells the member and never calls back. */
   signIn(callback: Callback<'POST check'>): void {
@@ -44,8 +30,8 @@ export const ucenter = {
   getSignInfo(callback: Callback<'GET check'>): void {
     api('GET check', {}, callback);
   },
-  getSignTop(info: { type?: string; page?: number }, callback: Callback<'GET check_rank'>): void {
-    api('GET check_rank', { type: info.type, page: info.page }, callback);
+  getSignTop(info: FieldsOf<'GET check_rank'>, callback: Callback<'GET check_rank'>): void {
+    api('GET check_rank', info, callback);
   },
   getScoreType(callback: Callback<'GET score_type'>): void {
     api('GET score_type', {}, callback);
@@ -61,33 +47,30 @@ export const ucenter = {
   getBindInfo(callback: Callback<'GET sync'>): void {
     api('GET sync', {}, callback);
   },
-  setBindInfo(
-    info: { type?: string; bind?: Loose; auth_result?: string },
-    callback: Callback<'PUT sync'>,
-  ): void {
-    api('PUT sync', { type: info.type, bind: info.bind, auth_result: info.auth_result }, callback);
+  setBindInfo(info: FieldsOf<'PUT sync'>, callback: Callback<'PUT sync'>): void {
+    api('PUT sync', info, callback);
   },
   getMsgType(callback: Callback<'GET message_type'>): void {
     api('GET message_type', {}, callback);
   },
-  getMsgList(info: { type?: string; page?: number }, callback: Callback<'GET message'>): void {
-    api('GET message', { type: info.type, page: info.page }, callback);
+  getMsgList(info: FieldsOf<'GET message'>, callback: Callback<'GET message'>): void {
+    api('GET message', info, callback);
   },
   getRankInfo(_info: unknown, callback: Callback<'GET rank'>): void {
     api('GET rank', {}, callback);
   },
-  getRankList(info: { type?: Loose; page?: number }, callback: Callback<'GET rank_member'>): void {
-    api('GET rank_member', { type: info.type, page: info.page }, callback);
+  getRankList(info: FieldsOf<'GET rank_member'>, callback: Callback<'GET rank_member'>): void {
+    api('GET rank_member', info, callback);
   },
   saveUserInfo(data: string, callback: Callback<'POST saveInfo'> = noop): void {
     api('POST saveInfo', { data }, callback);
   },
   saveRole(
-    info: { sex?: Loose; name?: string; birth?: string; idNumber?: string; id_card_cover?: string },
+    info: Omit<FieldsOf<'GET saveRole'>, 'id_card'> & { idNumber?: string },
     callback: Callback<'GET saveRole'>,
   ): void {
-    const { sex, name, birth, id_card_cover } = info;
-    api('GET saveRole', { sex, name, birth, id_card: info.idNumber, id_card_cover }, callback);
+    const { idNumber, ...fields } = info;
+    api('GET saveRole', { ...fields, id_card: idNumber }, callback);
   },
 };
 
