@@ -307,10 +307,12 @@ describe('the feed tab', () => {
       });
       assert.equal(files.length, 1);
       await btn.click();
+      // The tap reaches the player once the cached file is read: then the icon turns back.
+      await btn.locator('img[src*="mic"]').waitFor();
       const paused = await time.textContent();
+      assert.notEqual(paused, '00:00', 'paused before its end');
       await phone.advance(1300);
       assert.equal(await time.textContent(), paused, 'paused, the countdown stops');
-      assert.match((await btn.locator('img').getAttribute('src')) ?? '', /mic/);
       await btn.click();
       await feed.waitForFunction(
         (sel) => document.querySelector(sel)?.textContent === '00:00',
