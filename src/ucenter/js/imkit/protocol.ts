@@ -35,6 +35,8 @@ export const ErrorCode = {
   NOT_IN_GROUP: 'NOT_IN_GROUP',
   NOT_IN_CHATROOM: 'NOT_IN_CHATROOM',
   NOT_CONNECTED: 'NOT_CONNECTED',
+  /** Too many messages in a short time. */
+  TOO_FREQUENT: 'TOO_FREQUENT',
 } as const;
 export type ErrorCode = (typeof ErrorCode)[keyof typeof ErrorCode];
 export const isErrorCode = (v: unknown): v is ErrorCode =>

@@ -49,6 +49,10 @@ export const WkError = {
   NOT_FOUND: 'NOT_FOUND',
   UNSUPPORTED: 'UNSUPPORTED',
   BAD_CONTENT: 'BAD_CONTENT',
+  /** Too many messages or uploads in a short time. */
+  TOO_FREQUENT: 'TOO_FREQUENT',
+  /** The member's upload quota is used up. */
+  QUOTA: 'QUOTA',
 } as const;
 export type WkError = (typeof WkError)[keyof typeof WkError];
 export const isWkError = (v: unknown): v is WkError => typeof v === 'string' && Object.hasOwn(WkError, v);
