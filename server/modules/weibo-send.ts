@@ -66,6 +66,7 @@ function checkCrowd(ctx: RouteContext, uid: number): number {
 function sendRoutes(r: Router): void {
   r.post('weibo', (ctx) => {
     const uid = requireVerified(ctx);
+    ctx.limit('weibo');
     const { state } = ctx;
     const type = ctx.field('type') || 'feed';
     if (!POST_TYPES.has(type)) return fail('不支持的微博类型');
