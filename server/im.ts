@@ -441,6 +441,14 @@ export function imService(state: State, env: ImEnv) {
         ctx.sendJson({ ok: Boolean(ws) });
         return true;
       }
+      case 'POST raw': {
+        // Any frame, as it is, to a member's link: for the kit's handling of frames it does not expect.
+        const uid = member(body.uid);
+        const ws = uid === null ? undefined : links.get(uid);
+        ws?.send(typeof body.frame === 'string' ? body.frame : JSON.stringify(body.frame));
+        ctx.sendJson({ ok: Boolean(ws) });
+        return true;
+      }
       case 'POST reject-tokens': {
         rejectTokens = Math.max(0, Math.floor(Number(body.count) || 0));
         ctx.sendJson({ ok: true, count: rejectTokens });

@@ -304,6 +304,21 @@ export function wkService(
         sendFailures = Math.max(1, Math.floor(Number(body.count) || 1));
         ctx.sendJson({ ok: true, count: sendFailures });
         return true;
+      case 'POST wk-raw': {
+        const uid = member(body.uid);
+        const ws = uid === null ? undefined : links.get(uid);
+        ws?.send(typeof body.frame === 'string' ? body.frame : JSON.stringify(body.frame));
+        ctx.sendJson({ ok: Boolean(ws) });
+        return true;
+      }
+      case 'POST wk-drop': {
+        const uid = member(body.uid);
+        const ws = uid === null ? undefined : links.get(uid);
+        if (uid !== null) links.delete(uid);
+        ws?.terminate();
+        ctx.sendJson({ ok: Boolean(ws) });
+        return true;
+      }
       case 'POST wk-kick': {
         const uid = member(body.uid);
         ctx.sendJson({ ok: uid !== null && kick(uid) });
