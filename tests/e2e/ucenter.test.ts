@@ -344,11 +344,12 @@ describe('the push stream while the push service is down', () => {
     let tries = 0;
     const phone = await startPhone({
       open: false,
-      before: (context) =>
-        context.route('**/service/push**', (route) => {
+      before: async (context) => {
+        await context.route('**/service/push**', (route) => {
           tries++;
           return down ? route.abort('connectionrefused') : route.continue();
-        }),
+        });
+      },
     });
     try {
       phone.allowError(/ERR_CONNECTION_REFUSED|service\/push/);
