@@ -112,7 +112,7 @@ function sendRoutes(r: Router): void {
         ? state.attachments.find((a) => String(a.id) === coverId && a.uid === uid && a.type === 'image')
         : undefined;
       if (coverId && !cover) return fail('封面图片不存在');
-      const body = memberMarkup(state, text.trim(), true);
+      const body = memberMarkup(state, text.trim(), ctx.url('/uploads/'));
       const plain = plainOf(body);
       row.content = escapeHTML(
         [...plain].length > SUMMARY_LENGTH ? `${[...plain].slice(0, SUMMARY_LENGTH).join('')}……` : plain,
