@@ -12,6 +12,7 @@ import {
 } from '../src/ucenter/js/imkit/kit';
 import { IM_PATH } from './im';
 import { codeOf, imTestBed, until } from './im-testing';
+import { RATE_LIMITS } from './limits';
 
 const APP_KEY = 'mirolan-im-appkey';
 const bed = imTestBed((c: ImClient) => c.disconnect());
@@ -232,14 +233,15 @@ describe('a token ends with the login session that asked for it', () => {
 });
 
 describe('how often one member may send', () => {
-  it('takes 60 messages a minute, then refuses with TOO_FREQUENT; the other member still sends', async () => {
+  it('takes the limit of messages a minute, then refuses with TOO_FREQUENT; the other member still sends', async () => {
     const a = await online(2);
+    const n = RATE_LIMITS.im.count;
     const sends = await Promise.all(
-      Array.from({ length: 61 }, (_, i) =>
+      Array.from({ length: n + 1 }, (_, i) =>
         codeOf(a.c.sendMessage(ConversationType.PRIVATE, '3', TextMessage(`第${i}条`))),
       ),
     );
-    expect(sends.filter((x) => x === 'ok')).toHaveLength(60);
+    expect(sends.filter((x) => x === 'ok')).toHaveLength(n);
     expect(sends.at(-1)).toBe(ErrorCode.TOO_FREQUENT);
     const b = await online(3);
     expect(await codeOf(b.c.sendMessage(ConversationType.PRIVATE, '2', TextMessage('好')))).toBe('ok');

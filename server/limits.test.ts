@@ -106,15 +106,16 @@ describe('registrations per client address', () => {
       { ...POST, from },
     );
 
-  it('ten in an hour from one address, then its text; another address registers on', async () => {
-    const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => register(i)));
-    expect(replies.map((r) => r.info)).toEqual(Array(10).fill('注册成功'));
+  it('the limit in an hour from one address, then its text; another address registers on', async () => {
+    const { count, seconds } = RATE_LIMITS.register;
+    const replies = await Promise.all(Array.from({ length: count }, (_, i) => register(i)));
+    expect(replies.map((r) => r.info)).toEqual(Array(count).fill('注册成功'));
     const members = s.state.members.size;
-    expect(await register(10)).toEqual({ code: 400, info: '注册过于频繁，请稍后再试' });
+    expect(await register(count)).toEqual({ code: 400, info: '注册过于频繁，请稍后再试' });
     expect(s.state.members.size).toBe(members);
-    expect((await register(11, '127.0.0.2')).code).toBe(200);
-    await s.control('clock', { advance: 3600 });
-    expect((await register(12)).code).toBe(200);
+    expect((await register(count + 1, '127.0.0.2')).code).toBe(200);
+    await s.control('clock', { advance: seconds });
+    expect((await register(count + 2)).code).toBe(200);
   });
 
   it('two registrations of one name at once make one member', async () => {

@@ -82,16 +82,16 @@ export interface RateLimit {
  * the refusal each answers.
  */
 export const RATE_LIMITS = {
-  register: { count: 10, seconds: 3600 },
-  weibo: { count: 10, seconds: 60 },
-  comment: { count: 20, seconds: 60 },
-  repost: { count: 10, seconds: 60 },
-  chat: { count: 60, seconds: 60 },
-  im: { count: 60, seconds: 60 },
-  report: { count: 10, seconds: 600 },
-  crowd: { count: 5, seconds: 3600 },
-  upload: { count: 60, seconds: 60 },
-  nearby: { count: 20, seconds: 60 },
+  register: { count: 20, seconds: 3600 },
+  weibo: { count: 30, seconds: 60 },
+  comment: { count: 100, seconds: 60 },
+  repost: { count: 30, seconds: 60 },
+  chat: { count: 100, seconds: 60 },
+  im: { count: 100, seconds: 60 },
+  report: { count: 20, seconds: 600 },
+  crowd: { count: 10, seconds: 3600 },
+  upload: { count: 100, seconds: 60 },
+  nearby: { count: 60, seconds: 60 },
 } satisfies Record<string, RateLimit>;
 export type RateKind = keyof typeof RATE_LIMITS;
 

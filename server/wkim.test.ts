@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { type AltImMessage, init, type WkClient, WkError } from '../src/ucenter/js/wkkit/kit';
 import { codeOf, imTestBed, until } from './im-testing';
+import { RATE_LIMITS } from './limits';
 import { WK_PATH } from './wkim';
 
 const bed = imTestBed((c: WkClient) => c.logout());
@@ -163,14 +164,15 @@ describe('how often one member may send and upload', () => {
   const PNG =
     'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
   it.each([
-    ['texts', (c: WkClient, i: number) => c.sendText('2:3', `第${i}条`)],
-    ['uploads', (c: WkClient) => c.upload(PNG)],
-  ])('takes 60 %s a minute, then refuses with TOO_FREQUENT', async (_n, act) => {
+    ['texts', 'im', (c: WkClient, i: number) => c.sendText('2:3', `第${i}条`)],
+    ['uploads', 'upload', (c: WkClient) => c.upload(PNG)],
+  ] as const)('takes the limit of %s a minute, then refuses with TOO_FREQUENT', async (_n, kind, act) => {
     const { c } = await online(2);
-    const codes = await Promise.all(Array.from({ length: 61 }, (_, i) => codeOf(act(c, i))));
-    expect(codes.filter((x) => x === 'ok')).toHaveLength(60);
+    const n = RATE_LIMITS[kind].count;
+    const codes = await Promise.all(Array.from({ length: n + 1 }, (_, i) => codeOf(act(c, i))));
+    expect(codes.filter((x) => x === 'ok')).toHaveLength(n);
     expect(codes.at(-1)).toBe(WkError.TOO_FREQUENT);
     await bed.s.control('clock', { advance: 60 });
-    expect(await codeOf(act(c, 61))).toBe('ok');
+    expect(await codeOf(act(c, n + 1))).toBe('ok');
   });
 });

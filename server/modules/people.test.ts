@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { NearbyPerson, PeopleRole, Person } from '../../src/people/js/people';
+import { RATE_LIMITS } from '../limits';
 import { useTestServer } from '../testing';
 import { coarse, GRID_M, metres, readFilter, sameRegion, shownDistance } from './people';
 
@@ -202,9 +203,9 @@ describe('people_near', () => {
     }
   });
 
-  it('takes 20 asks a minute from one member, then says to wait', async () => {
+  it('takes RATE_LIMITS.nearby asks a minute from one member, then says to wait', async () => {
     const me = await s.login(5);
-    for (let i = 0; i < 20; i++) expect((await near(me, HERE)).code).toBe(200);
+    for (let i = 0; i < RATE_LIMITS.nearby.count; i++) expect((await near(me, HERE)).code).toBe(200);
     expect(await near(me, HERE)).toEqual({ code: 400, info: '查找过于频繁，请稍后再试' });
     expect((await near(await s.login(2), HERE)).code).toBe(200);
     await s.control('clock', { advance: 60 });
