@@ -82,10 +82,13 @@ function pictures(p: CardPost): TemplateResult | typeof nothing {
   </div>`;
 }
 
-/** A long post's cover: its own, else the first picture of its body; "" when there is none. */
+/**
+ * A long post's cover: its own, else the first picture of its body, of the server's uploads only;
+ * "" when there is none.
+ */
 export function longCover(p: WeiboPost): string {
-  const cover = p.long_weibo?.cover || getCover(p.long_weibo?.long_content, true).find(ownUpload) || '';
-  return cover && ownUpload(cover) ? cover : '';
+  const pictures = [p.long_weibo?.cover ?? '', ...getCover(p.long_weibo?.long_content, true)];
+  return pictures.find((src) => src && ownUpload(src)) ?? '';
 }
 
 type Body = (p: CardPost, labels: boolean) => TemplateResult;
