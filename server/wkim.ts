@@ -14,6 +14,7 @@ import {
   type WkFrame,
   type WkRequest,
 } from '../src/ucenter/js/wkkit/protocol';
+import { credentialUid, type ImEnv, type LinkOwner, memberLinks, sessionLasts } from './im-links';
 import {
   between,
   clearedAt,
@@ -27,8 +28,7 @@ import {
   rowsOf,
   storeMessage,
   totalUnread,
-} from './im';
-import { credentialUid, type ImEnv, type LinkOwner, memberLinks, sessionLasts } from './im-links';
+} from './im-store';
 import { decodeUpload } from './media';
 import { keepUpload } from './modules/media';
 import type { ServiceContext } from './services';

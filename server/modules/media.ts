@@ -104,7 +104,7 @@ export async function keepUpload(
   return { name };
 }
 
-async function storeUpload(ctx: RouteContext, kind: 'image' | 'voice', hidden = false) {
+async function storeUpload(ctx: RouteContext<'data'>, kind: 'image' | 'voice', hidden = false) {
   const uid = ctx.requireLogin();
   ctx.limit('upload');
   const file = decodeUpload(ctx.field('data'), kind);
@@ -158,5 +158,6 @@ export const mediaModule = defineModule({
     return { attachments: [], music, files, privateFiles: new Map() };
   },
   stored: ['attachments', 'files', 'privateFiles'],
+  seeded: ['music'],
   routes: mediaRoutes,
 });
