@@ -202,6 +202,16 @@ describe('the second IM back end (im-index-head, im-index-body, im-wk-chat)', ()
       .locator('.im-preview', { hasText: '断开时发来的' })
       .waitFor();
     assert.ok(((await phone.control('/__test/im/wk-links')) as number[]).includes(2));
+
+    // Lost again: a network change to a connected type signs in again by itself.
+    const again = a.page.waitForEvent('console', (m) => m.text() === '网络不可用');
+    await phone.control('/__test/im/wk-drop', { uid: 2 });
+    await again;
+    await notice.waitFor();
+    await a.page.evaluate(() => window.__mirolanHost!.setNetType(1));
+    await a.page.evaluate(() => window.__mirolanHost!.setNetType(3));
+    await notice.waitFor({ state: 'detached' });
+    assert.ok(((await phone.control('/__test/im/wk-links')) as number[]).includes(2));
   });
 
   test('frames the kit does not expect are passed over, and the list goes on', async () => {
