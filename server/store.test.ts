@@ -143,6 +143,18 @@ describe('stored data', () => {
     expect(Buffer.from(await res.arrayBuffer()).equals(png)).toBe(true);
   });
 
+  it('moves the bytes of uploads kept in older data into files', async () => {
+    const png = Buffer.from(PNG_DATA_URL.split(',')[1], 'base64');
+    const files = { $map: [['old.png', { mime: 'image/png', body: { $bytes: png.toString('base64') } }]] };
+    await writeFile(join(dir, 'db.json'), JSON.stringify({ media: { files } }));
+    const s = await start();
+    const res = await fetch(`${s.url}uploads/old.png`);
+    expect(Buffer.from(await res.arrayBuffer()).equals(png)).toBe(true);
+    expect(s.state.files.get('old.png')).toMatchObject({ mime: 'image/png', size: png.length });
+    expect(s.state.files.get('old.png')).not.toHaveProperty('body');
+    expect((await readFile(join(dir, 'uploads', 'old.png'))).equals(png)).toBe(true);
+  });
+
   it('a write whose data cannot be stored does not answer success', async () => {
     const s = await start();
     const openId = await s.login(2);
