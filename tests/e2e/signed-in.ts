@@ -134,6 +134,8 @@ export async function restartAs(
   );
   await openApp(phone);
   await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+  // The start ends with the tab bar shown; a window opened before it would lie under it.
+  await phone.waitVisible('module-bottom');
   if (uid) await laterCheckIn(phone);
 }
 
