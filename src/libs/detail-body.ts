@@ -16,32 +16,42 @@ function tagAddress(tag: string): string {
 }
 
 /**
- * A rich HTML body from the server, ready for the page: links lose their double-quoted targets, each
- * picture becomes a lazy detail picture that the preview can show, and the result is sanitised.
+ * A rich HTML body from the server, ready for the page: sanitised, then every link target removed
+ * (a detail body's links open nothing), each picture a lazy detail picture that the preview can show.
  */
 export function getDtlContent(html: string): string;
 export function getDtlContent(html: string | null | undefined): string | null | undefined;
 export function getDtlContent(html: string | null | undefined): string | null | undefined {
   if (!html) return html;
-  return sanitize(detailMarkup(html));
+  return withoutLinks(sanitize(detailMarkup(html)));
+}
+
+/** The markup without `href`, nor the outside address the sanitiser keeps for a tap. */
+function withoutLinks(html: string): string {
+  if (!/href/i.test(html)) return html;
+  const t = document.createElement('template');
+  t.innerHTML = html;
+  for (const el of t.content.querySelectorAll('[href], [data-href]')) {
+    el.removeAttribute('href');
+    el.removeAttribute('data-href');
+  }
+  return t.innerHTML;
 }
 
 function detailMarkup(html: string): string {
-  return String(html)
-    .replace(/\s+href\s*=\s*"[^"]*"/gi, '')
-    .replace(/<img[^>]*>/g, (tag) => {
-      let src = tagAddress(tag);
-      // A picture without an address would only show as broken.
-      if (!src) return '';
-      if (!src.includes('http')) src = APP_BASE.domain + src;
-      const a = attr(src);
-      return `<img class="detail-img" src="${DETAIL_PLACEHOLDER}" data-src="${a}" data-preview-src="${a}" data-preview-group="2">`;
-    });
+  return String(html).replace(/<img[^>]*>/g, (tag) => {
+    let src = tagAddress(tag);
+    // A picture without an address would only show as broken.
+    if (!src) return '';
+    if (!src.includes('http')) src = APP_BASE.domain + src;
+    const a = attr(src);
+    return `<img class="detail-img" src="${DETAIL_PLACEHOLDER}" data-src="${a}" data-preview-src="${a}" data-preview-group="2">`;
+  });
 }
 
 /** A detail body for a lit-html template: `${detailHTML(record.content)}`. */
 export function detailHTML(html: string | null | undefined) {
-  return safeHTML(detailMarkup(html ?? ''));
+  return safeHTML(getDtlContent(html ?? ''));
 }
 
 export const imgTools = { getDtlContent, detailHTML, enablePreview, load };

@@ -140,7 +140,11 @@ describe('getDtlContent', () => {
     ['<p>没有图片</p>', '<p>没有图片</p>'],
     ['<a href="http://x/1">链接</a>', '<a>链接</a>'],
     ['<a HREF = "http://x/1">链接</a>', '<a>链接</a>'],
-    ["<a href='http://x/1'>链接</a>", "<a href='http://x/1'>链接</a>"],
+    ["<a href='http://x/1'>链接</a>", '<a>链接</a>'],
+    [
+      '<a href=http://x/1 title="t">链接</a><span data-href="https://x/2">字</span>',
+      '<a title="t">链接</a><span>字</span>',
+    ],
     ['<img src="http://x/a.png" width="10" alt="a">', detail('http://x/a.png')],
     ["<img alt=x src='http://x/a.png'>", detail('http://x/a.png')],
     ['<img src="/Uploads/b.png">', detail(`${APP_BASE.domain}/Uploads/b.png`)],

@@ -255,8 +255,8 @@ describe('sanitising in the real browser', () => {
       window.__opened = [];
     });
     await tapEverything(phone, win, '.raw, .detail');
-    // Each outside link was tapped in the raw and in the detail path (the detail path drops
-    // double-quoted targets, as bodies from the server do).
+    // Each outside link opens from the raw path; the detail path drops every target, as the
+    // detail bodies from the server do.
     assert.deepEqual([...new Set(await phone.page.evaluate(() => window.__opened ?? []))].sort(), [
       'http://example.com/b',
       'https://example.com/a',
