@@ -3,6 +3,7 @@ import { APP_BASE } from '../config';
 import { type FakeRuntime, useFakeRuntime } from '../runtime/fake';
 import type { ApiReply } from '../types';
 import { get_parent_node, httpRequest, is_login } from './core';
+import { readToggle } from './endpoint-table';
 import { flush, stubFetch } from './test-fetch';
 
 let fake: FakeRuntime;
@@ -137,6 +138,44 @@ describe('httpRequest', () => {
     new httpRequest().get('x', () => {});
     await vi.advanceTimersByTimeAsync(100000);
     expect(fake.toasts).toEqual([]);
+  });
+});
+
+describe('toggle replies', () => {
+  // forum_follow answers 200 (followed) or 400 (not followed); group_user 200 (joined) or 400 (waiting).
+  const answer = (body: () => string | Promise<string>) => {
+    stubFetch(body);
+    let got: unknown;
+    new httpRequest().post('forum_follow', (r) => {
+      got = r;
+    });
+    return () => got;
+  };
+
+  it.each<[string, () => string | Promise<string>, 'on' | 'off' | null]>([
+    ['the server says on', () => '{"code":200,"info":"关注成功"}', 'on'],
+    ['the server says off', () => '{"code":400,"info":"取消关注成功"}', 'off'],
+    ['the server refuses', () => '{"code":403,"info":"请先登录"}', null],
+    ['an error page', () => '<html>502</html>', null],
+    ['an empty body', () => '', null],
+    ['a network failure', () => Promise.reject(new TypeError('network')), null],
+  ])('%s: %s', async (_n, body, state) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const got = answer(body);
+    await flush();
+    await flush();
+    expect(readToggle(got())).toBe(state);
+  });
+
+  it('a time-out is a failure, not "off", though its code is 400', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const got = answer(() => new Promise<string>(() => {}));
+    await vi.advanceTimersByTimeAsync(80000);
+    expect(got()).toEqual({ code: 400, info: '接口错误' });
+    expect(readToggle(got())).toBeNull();
+    // The same record sent by the server is "off".
+    expect(readToggle({ code: 400, info: '接口错误' })).toBe('off');
   });
 });
 

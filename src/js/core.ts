@@ -12,6 +12,14 @@ export const WATCHDOG_MS = 80000;
 
 const FAILED: ApiReply = { code: 400, info: '接口错误' };
 
+/** The replies the envelope made itself (time-out, abort, a body that is not a reply), not the server. */
+const ownFailures = new WeakSet<object>();
+
+/** Whether a reply is the envelope's own failure: its code 400 says nothing about the server's state. */
+export function isEnvelopeFailure(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && ownFailures.has(reply);
+}
+
 /** A reply is a JSON object at least; a typed endpoint checks its declared shape too. */
 export type ReplyCheck = (reply: unknown) => boolean;
 
@@ -64,6 +72,7 @@ export class httpRequest {
         console.log(body, '错误的数据接口：' + url);
         rt().ui.closeWaiting();
         reply = { ...FAILED };
+        ownFailures.add(reply as object);
       }
       callback?.(reply as ApiReply);
     };
