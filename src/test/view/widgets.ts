@@ -5,6 +5,7 @@ import { addself } from '../../js/addself';
 import { createExpression } from '../../js/expression';
 import { SubNav } from '../../js/mytools/subnav';
 import { com_render_html, loadBtn, newsNone, show_category } from '../../js/mytools/widgets';
+import { modulePage } from '../../js/module-page';
 import { bindList, Pager } from '../../js/pager';
 import { sanitize } from '../../js/sanitize';
 import { getShare, share } from '../../js/share';
@@ -34,6 +35,7 @@ export const widgets = {
   imgTools,
   linkUrl,
   load,
+  modulePage,
   Pager,
   parseContent,
   render,
