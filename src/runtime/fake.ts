@@ -17,6 +17,7 @@ import { type FakeWindow, FakeWindows } from './services/windows/fake';
 import { windowsService } from './services/windows/window';
 import type {
   CompressOptions,
+  DateTimeOptions,
   FileEntry,
   IapOrder,
   IapProduct,
@@ -72,6 +73,8 @@ export class FakeRuntime implements Runtime {
   statusBar: { background: string; light: boolean } | null = null;
   fullscreen = false;
   readonly previews: { urls: string[]; index: number }[] = [];
+  readonly timePickers: DateTimeOptions[] = [];
+  timePicks: (number | null)[] = [];
   readonly ui = fakeUi(this);
 
   // Share.

@@ -84,6 +84,7 @@ export function startHost(): HostApi {
     confirm: (m, t, b) => ui.confirm(m, t, b),
     prompt: (m, p, t, b) => ui.prompt(m, p, t, b),
     actionSheet: (o) => ui.actionSheet(o),
+    pickDateTime: (o) => ui.pickDateTime(o),
     showWaiting: (t, o) => ui.showWaiting(t, o),
     closeWaiting: () => ui.closeWaiting(),
     closeSplash: () => ui.closeSplash(),
