@@ -3,7 +3,8 @@ import { APP_BASE } from '../config';
 import { type FakeRuntime, useFakeRuntime } from '../runtime/fake';
 import type { ApiReply } from '../types';
 import { get_parent_node, httpRequest, is_login } from './core';
-import { readToggle } from './endpoint-table';
+import { readToggle, syncApi } from './endpoint-table';
+import './endpoints';
 import { flush, stubFetch } from './test-fetch';
 
 let fake: FakeRuntime;
@@ -138,6 +139,62 @@ describe('httpRequest', () => {
     new httpRequest().get('x', () => {});
     await vi.advanceTimersByTimeAsync(100000);
     expect(fake.toasts).toEqual([]);
+  });
+});
+
+describe('the synchronous request', () => {
+  /** Requests that wait for the test: `answer(i, body)` lets request i's body arrive. */
+  function held(settle: () => Promise<unknown> = flush) {
+    const waiting: ((body: string) => void)[] = [];
+    stubFetch(() => new Promise<string>((r) => waiting.push(r)));
+    return async (i: number, body = '{"code":200}') => {
+      waiting[i](body);
+      await settle();
+    };
+  }
+
+  it('replies that arrive while it waits are handled after it, in their order', async () => {
+    const answer = held();
+    const order: string[] = [];
+    new httpRequest().get('a', () => order.push('a'));
+    const done = syncApi('GET user_data', { id: 2 }, () => order.push('sync'));
+    new httpRequest().get('b', () => order.push('b'));
+    await answer(2);
+    await answer(0);
+    expect(order).toEqual([]);
+    await answer(1);
+    await done;
+    await flush();
+    expect(order).toEqual(['sync', 'b', 'a']);
+  });
+
+  it('two are handled in the order sent; a reply before either is handled at once', async () => {
+    const answer = held();
+    const order: string[] = [];
+    new httpRequest().get('early', () => order.push('early'));
+    await answer(0);
+    void syncApi('GET user_data', { id: 1 }, () => order.push('first'));
+    void syncApi('GET user_data', { id: 2 }, () => order.push('second'));
+    await answer(2);
+    expect(order).toEqual(['early']);
+    await answer(1);
+    expect(order).toEqual(['early', 'first', 'second']);
+  });
+
+  it('a hung server: after 80000 ms the time-out toast, a failure, and the window goes on', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const answer = held(() => vi.advanceTimersByTimeAsync(0));
+    const got: unknown[] = [];
+    const done = syncApi('GET user_data', { id: 2 }, (r) => got.push(r));
+    new httpRequest().get('other', (r) => got.push(r.code));
+    await answer(1);
+    expect(got).toEqual([]);
+    await vi.advanceTimersByTimeAsync(80000);
+    await done;
+    expect(fake.toasts).toEqual(['网络连接超时，请检查网络']);
+    expect(got).toEqual([{ code: 400, info: '接口错误' }, 200]);
+    expect(readToggle(got[0])).toBeNull();
   });
 });
 

@@ -92,8 +92,29 @@ export function api<K extends EndpointName>(
   callback?: Callback<K>,
   asynch?: boolean,
 ): void {
+  void send(name, fields, callback, asynch);
+}
+
+/**
+ * The window's synchronous request: replies of other requests that arrive before its own has been
+ * handled wait for it; the promise settles once its callback has run.
+ */
+export function syncApi<K extends EndpointName>(
+  name: K,
+  fields: FieldsOf<K>,
+  callback?: Callback<K>,
+): Promise<void> {
+  return send(name, fields, callback, false);
+}
+
+function send<K extends EndpointName>(
+  name: K,
+  fields: FieldsOf<K>,
+  callback: Callback<K> | undefined,
+  asynch: boolean | undefined,
+): Promise<void> {
   const { verb, url, request, entry } = prepare(name, fields);
-  request.request(url, verb, callback as (r: unknown) => void, asynch, (r) => v.is(entry.reply, r));
+  return request.request(url, verb, callback as (r: unknown) => void, asynch, (r) => v.is(entry.reply, r));
 }
 
 /** Whether the server did what was asked. */

@@ -1,7 +1,7 @@
 // Rich detail bodies from the server: pictures made lazy and viewable, the markup sanitised. Only
 // pages that show server markup import this, and with it the sanitiser.
 import { APP_BASE } from '../config';
-import { safeHTML, sanitize } from '../js/sanitize';
+import { safeHTML, sanitize, withoutLinks } from '../js/sanitize';
 import { DETAIL_PLACEHOLDER, enablePreview, load } from './imgtools';
 
 const attr = (s: string) =>
@@ -24,18 +24,6 @@ export function getDtlContent(html: string | null | undefined): string | null | 
 export function getDtlContent(html: string | null | undefined): string | null | undefined {
   if (!html) return html;
   return withoutLinks(sanitize(detailMarkup(html)));
-}
-
-/** The markup without `href`, nor the outside address the sanitiser keeps for a tap. */
-function withoutLinks(html: string): string {
-  if (!/href/i.test(html)) return html;
-  const t = document.createElement('template');
-  t.innerHTML = html;
-  for (const el of t.content.querySelectorAll('[href], [data-href]')) {
-    el.removeAttribute('href');
-    el.removeAttribute('data-href');
-  }
-  return t.innerHTML;
 }
 
 function detailMarkup(html: string): string {

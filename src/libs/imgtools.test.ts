@@ -6,7 +6,10 @@ import { APP_LOGO, DEFAULT_AVATAR, DETAIL_PLACEHOLDER, enablePreview, load } fro
 
 // DOMPurify does not work under happy-dom: the rewrite is tested here, the sanitising in the real
 // browser (tests/e2e/sanitize.test.ts).
-vi.mock('../js/sanitize', () => ({ sanitize: (html: string) => html }));
+vi.mock('../js/sanitize', async (real) => ({
+  ...(await real<typeof import('../js/sanitize')>()),
+  sanitize: (html: string) => html,
+}));
 
 /** Stands in for the browser's observer: the test says which pictures are near the screen. */
 class NearScreen {

@@ -279,6 +279,8 @@ describe('sanitising in the real browser', () => {
       for (const el of scene.querySelectorAll(CONTROLS)) bad.push(el.outerHTML.slice(0, 80));
       for (const el of scene.querySelectorAll('[href], [id], [name], [width], [height]'))
         bad.push(el.outerHTML.slice(0, 80));
+      // Detail bodies keep no link target at all.
+      for (const el of scene.querySelectorAll('.detail [data-href]')) bad.push(el.outerHTML.slice(0, 80));
       for (const el of scene.querySelectorAll('[class]'))
         for (const c of el.classList)
           if (

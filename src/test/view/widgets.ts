@@ -3,9 +3,9 @@
 import { html, render } from 'lit-html';
 import { addself } from '../../js/addself';
 import { createExpression } from '../../js/expression';
+import { modulePage } from '../../js/module-page';
 import { SubNav } from '../../js/mytools/subnav';
 import { com_render_html, loadBtn, newsNone, show_category } from '../../js/mytools/widgets';
-import { modulePage } from '../../js/module-page';
 import { bindList, Pager } from '../../js/pager';
 import { sanitize } from '../../js/sanitize';
 import { getShare, share } from '../../js/share';
