@@ -12,9 +12,6 @@ declare global {
   }
 }
 
-// The store and mall windows are not built yet: their pages say so.
-const allowErrors = [/no page (store|shop)\/view\//];
-
 type Aim = { alias: 'store'; event: 'changeToCar' } | { alias: 'shop'; event: 'shopHead' };
 const STORE: Aim = { alias: 'store', event: 'changeToCar' };
 const SHOP: Aim = { alias: 'shop', event: 'shopHead' };
@@ -53,7 +50,7 @@ describe('module pages under one name', () => {
   });
 
   test('opened from the square, as "<page>.html"', async () => {
-    const phone = await startPhone({ storage: { app_version: '1.0.0' }, allowErrors });
+    const phone = await startPhone({ storage: { app_version: '1.0.0' } });
     phones.push(phone);
     await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
     const square = await phone.shown('nav_module');
@@ -71,7 +68,6 @@ describe('module pages under one name', () => {
   test('opened as tabs, as "nav_store" and "nav_shop"', async () => {
     const phone = await startPhone({
       storage: { app_version: '1.0.0' },
-      allowErrors,
       // The server puts the store and the mall first, so they are the tab bar's module tabs.
       before: async (context) => {
         await context.route('**/api/nav_list', (route) =>

@@ -3,6 +3,7 @@ import './host.css';
 import { APP_BASE, TEST_BUILD } from '../../config';
 import type { HostApi } from '../host-api';
 import { cameraHost } from '../services/camera/host';
+import { deviceHost } from '../services/device/host';
 import { installedVersion, installerHost } from '../services/installer/host';
 import { netHost } from '../services/net/host';
 import { closeOAuth, oauthLogin, PROVIDERS } from '../services/oauth/host';
@@ -106,6 +107,7 @@ export function startHost(): HostApi {
     ...netHost(stack, Number(q.get('net')), netLabel),
     ...installerHost(),
     ...cameraHost(ui),
+    ...deviceHost(TEST_BUILD ? statusBar : null),
     props: () => ({ ...props }),
     quit,
     restart: () => location.reload(),
