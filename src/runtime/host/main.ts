@@ -105,7 +105,7 @@ export function startHost(): HostApi {
     shareSend: (id, m) => shares.send(id, m),
     shared: shares.sent,
     ...netHost(stack, Number(q.get('net')), netLabel),
-    ...installerHost(),
+    ...installerHost({ appId: props.appId, version: props.version }),
     ...cameraHost(ui),
     ...deviceHost(TEST_BUILD ? statusBar : null),
     props: () => ({ ...props }),
