@@ -1,14 +1,14 @@
 // One post in full: its card, the likes strip, the comments with their load-more footer and the foot
-// bar (repost, comment, like). One reusable window, retargeted by `weiboChange`; every reply carries
-// the post it was asked for, and a reply for another post is not drawn.
+// bar (repost, comment, like). One reusable window on the detail-window kit, retargeted by
+// `weiboChange`.
 import '../css/weibo-detail.css';
 import { html, nothing, render } from 'lit-html';
 import { WEBTRANSTIME } from '../../config';
 import { app } from '../../js/app';
+import { DetailWindow } from '../../js/detail';
 import { fmtUnixTime } from '../../js/apptools';
 import { toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
-import { bindList, Pager } from '../../js/pager';
 import { share } from '../../js/share';
 import { LIKE_PICTURE, LIKED_PICTURE } from '../../js/support';
 import { linkUrl } from '../../js/text';
@@ -87,8 +87,7 @@ export default function start(): void {
   const list = $('wbd_comments');
   const likeButton = $('wbd_like');
 
-  /** The post shown ("" until the first `weiboChange`), and its record as the server sent it. */
-  let postId = '';
+  /** The post shown, as the server sent it. */
   let post: WeiboPost | null = null;
   let staleLikers = true;
 
@@ -109,38 +108,26 @@ export default function start(): void {
     $('wbd_likes_text').textContent = likeText(p.support_count);
   };
 
-  const comments = new Pager<WeiboComment, string>({
-    target: '',
-    reread: true,
-    key: (c) => String(c.id),
-    load: (page, id, done) => weibo.getWeiboCommentList({ weiboId: id, page }, done),
-    draw: (rows, replace) => {
-      if (replace) list.replaceChildren();
-      const frag = document.createDocumentFragment();
-      for (const c of rows) frag.appendChild(commentRow(c));
-      list.appendChild(frag);
-    },
-  });
-  bindList(scroller, comments, { down: false, tap: true });
-
   const loadLikers = (id: string) => {
-    weibo.getSupportList({ ...WEIBO_LIKE, row: id, page: 1 }, (reply) => {
-      if (id !== postId) return;
-      if (!isOk(reply)) {
-        toast.info(reply.info);
-        return;
-      }
-      const likers: Liker[] = Array.isArray(reply.data) ? reply.data : [];
-      render(
-        likers
-          .slice(0, STRIP_AVATARS)
-          .map(
-            (l) =>
-              html`<img class="wbd-liker" alt="" data-uid=${String(l.uid)} src=${DEFAULT_AVATAR} data-src=${l.avatar128 ?? ''} />`,
-          ),
-        $('wbd_likers'),
-      );
-    });
+    weibo.getSupportList(
+      { ...WEIBO_LIKE, row: id, page: 1 },
+      kit.reply((reply) => {
+        if (!isOk(reply)) {
+          toast.info(reply.info);
+          return;
+        }
+        const likers: Liker[] = Array.isArray(reply.data) ? reply.data : [];
+        render(
+          likers
+            .slice(0, STRIP_AVATARS)
+            .map(
+              (l) =>
+                html`<img class="wbd-liker" alt="" data-uid=${String(l.uid)} src=${DEFAULT_AVATAR} data-src=${l.avatar128 ?? ''} />`,
+            ),
+          $('wbd_likers'),
+        );
+      }),
+    );
   };
 
   const drawPost = (p: WeiboPost) => {
@@ -153,65 +140,77 @@ export default function start(): void {
     $('wbd_count').textContent = String(Number(p.comment_count) || 0);
   };
 
-  const load = (id: string) => {
-    postId = id;
-    post = null;
-    staleLikers = true;
-    scroller.scrollTop = 0;
-    $('wbd_missing').hidden = true;
-    showMain(false);
-    likeButton.setAttribute('row-id', id);
-    weibo.getSimpleWeibo(id, (reply) => {
-      if (id !== postId) return;
-      if (!isOk(reply) || !reply.data) {
-        toast.info(NOT_FOUND);
-        $('wbd_loading').hidden = true;
-        $('wbd_missing').hidden = false;
-        return;
-      }
-      drawPost(reply.data);
-      showMain(true);
-    });
-    comments.retarget(id);
-    void comments.more();
-    render(nothing, $('wbd_likers'));
-    loadLikers(id);
-  };
+  const kit = new DetailWindow({
+    show: showMain,
+    load: (id) => {
+      post = null;
+      staleLikers = true;
+      scroller.scrollTop = 0;
+      $('wbd_missing').hidden = true;
+      likeButton.setAttribute('row-id', id);
+      weibo.getSimpleWeibo(
+        id,
+        kit.reply((reply) => {
+          if (!isOk(reply) || !reply.data) {
+            toast.info(NOT_FOUND);
+            $('wbd_loading').hidden = true;
+            $('wbd_missing').hidden = false;
+            return;
+          }
+          drawPost(reply.data);
+          kit.ready();
+        }),
+      );
+      render(nothing, $('wbd_likers'));
+      loadLikers(id);
+    },
+    hidden: () => {
+      pauseMusic();
+      stopVoice();
+    },
+  });
+  const comments = kit.list<WeiboComment>({
+    scroller,
+    view: { down: false, tap: true },
+    reread: true,
+    key: (c) => String(c.id),
+    load: (page, id, done) => weibo.getWeiboCommentList({ weiboId: id, page }, done),
+    draw: (rows, replace) => {
+      if (replace) list.replaceChildren();
+      const frag = document.createDocumentFragment();
+      for (const c of rows) frag.appendChild(commentRow(c));
+      list.appendChild(frag);
+    },
+  });
 
   /** The like state of the shown post again, for the member signed in now. */
   const refreshLikes = () => {
-    const id = postId;
+    const id = kit.id;
     if (!id) return;
     loadLikers(id);
-    weibo.getSimpleWeibo(id, (reply) => {
-      if (id !== postId || !isOk(reply) || !reply.data) return;
-      post = reply.data;
-      drawLike(reply.data);
-    });
+    weibo.getSimpleWeibo(
+      id,
+      kit.reply((reply) => {
+        if (!isOk(reply) || !reply.data) return;
+        post = reply.data;
+        drawLike(reply.data);
+      }),
+    );
   };
 
-  runtime.windows.on('weiboChange', ({ data }) => {
-    const id = String(data ?? '');
-    if (id === '') return;
-    if (id !== postId) load(id);
-    else if (post) showMain(true);
-  });
+  runtime.windows.on('weiboChange', ({ data }) => kit.open(String(data ?? '')));
   // A repost or its comment made elsewhere: the record and the comments as the server has them now.
   runtime.windows.on('weiboReposted', ({ data }) => {
-    if (!postId) return;
-    if (data.ids.some((i) => String(i) === postId) || String(data.comment) === postId) load(postId);
+    const id = kit.id;
+    if (!id) return;
+    if (data.ids.some((i) => String(i) === id) || String(data.comment) === id) kit.retarget(id);
   });
   runtime.windows.on('resetsupport', refreshLikes);
   runtime.windows.on('userChange', refreshLikes);
-  runtime.windows.on('hide', () => {
-    if (post) showMain(false);
-    pauseMusic();
-    stopVoice();
-  });
 
   // A comment written for the shown post goes first; one for another post is not this list's.
   runtime.windows.entry('add_comment_to_list', (c) => {
-    if (String(c.weibo_id) !== postId) return;
+    if (String(c.weibo_id) !== kit.id) return;
     if (!comments.prepend(c)) return;
     list.prepend(commentRow(c));
     const count = $('wbd_count');
@@ -245,7 +244,7 @@ export default function start(): void {
     head.show('slide-in-right', WEBTRANSTIME);
     if (!staleLikers) return;
     staleLikers = false;
-    const row: Loose = postId;
+    const row: Loose = kit.id;
     setTimeout(() => {
       head.fire('followChange', {
         data: { appname: WEIBO_LIKE.appname, table: WEIBO_LIKE.table, row, page: 1 },
