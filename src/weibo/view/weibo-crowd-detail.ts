@@ -84,7 +84,7 @@ export default function start(): void {
       );
     },
   });
-  const members = kit.list<CrowdMember>({
+  kit.list<CrowdMember>({
     scroller,
     start: 'ready',
     key: (m) => String(m.uid),

@@ -4,8 +4,8 @@ import '../css/weibo-crowd.css';
 import '../css/weibo-main.css';
 import { html, render } from 'lit-html';
 import { app } from '../../js/app';
-import { DetailWindow } from '../../js/detail';
 import { toast } from '../../js/core';
+import { DetailWindow } from '../../js/detail';
 import { isOk } from '../../js/endpoint-table';
 import { webtools } from '../../js/webtools';
 import { APP_LOGO, enablePreview } from '../../libs/imgtools';
@@ -173,10 +173,10 @@ export default function start(): void {
       c,
       kit.reply(() => {
         if (!shown) return;
-      const privateCrowd = yes(shown.type);
-      shown = { ...shown, is_follow: 1, is_check: privateCrowd ? 0 : 1 };
-      drawHead(shown);
-      crowdsChanged();
+        const privateCrowd = yes(shown.type);
+        shown = { ...shown, is_follow: 1, is_check: privateCrowd ? 0 : 1 };
+        drawHead(shown);
+        crowdsChanged();
         // The member's role as the server has it now.
         fetchInfo(id, () => {}, true);
       }),
