@@ -1,9 +1,11 @@
 // Login window: password login, social-account login, and the way into registration and reset.
+
 import { html, nothing, render } from 'lit-html';
 import { APP_CONFIG } from '../../config';
 import { app } from '../../js/app';
 import { webBlur } from '../../js/apptools';
 import { toast } from '../../js/core';
+import { Latest } from '../../js/detail';
 import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
 import type { OAuthId, OAuthResult } from '../../runtime/types';
@@ -45,23 +47,23 @@ export default function login(): void {
    * Counts social logins. An answer for an earlier one, or one that comes once this window was
    * hidden, is dropped: it must not sign anybody in behind the member's back.
    */
-  let attempt = 0;
+  const attempts = new Latest();
   /** A social login shows the spinner until it ends. */
   let spinning = false;
   const endWaiting = () => {
     spinning = false;
     rt().ui.closeWaiting();
   };
-  const stale = (mine: number): boolean => {
-    if (mine !== attempt) return true;
+  const stale = (live: () => boolean): boolean => {
+    if (!live()) return true;
     if (rt().windows.current().isVisible()) return false;
-    attempt++;
+    attempts.drop();
     endWaiting();
     return true;
   };
 
   async function socialLogin(id: OAuthId): Promise<void> {
-    const mine = ++attempt;
+    const mine = attempts.ticket();
     held = null;
     choosing = false;
     spinning = true;
@@ -112,7 +114,7 @@ export default function login(): void {
       webtools.openSingleWeb('sync-login', info, 'zoom-fade-out', 300);
       return;
     }
-    const mine = attempt;
+    const mine = attempts.ticket();
     account.sync({ auth_result: info.auth_result, user_info: info.user_info, type: info.type }, (reply) => {
       if (stale(mine)) return;
       if (isOk(reply)) {
@@ -242,7 +244,7 @@ export default function login(): void {
 
   // Shown again, the window starts afresh: what an earlier visit began no longer counts.
   rt().windows.on('show', () => {
-    attempt++;
+    attempts.drop();
     if (spinning) endWaiting();
     held = null;
     if (choosing) {

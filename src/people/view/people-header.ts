@@ -4,6 +4,7 @@ import '../css/people.css';
 import { html, nothing, render } from 'lit-html';
 import { app } from '../../js/app';
 import { is_login, toast } from '../../js/core';
+import { Latest } from '../../js/detail';
 import { isOk } from '../../js/endpoint-table';
 import { loadAreaTree } from '../../js/ui/area-picker';
 import { type PickerItem, PopPicker } from '../../js/ui/picker';
@@ -135,19 +136,19 @@ export default function start(): void {
   };
 
   // The gate: guests and members not verified filter by the basic lines only.
-  let gateAsk = 0;
+  const gateAsk = new Latest();
   const applyGate = () => {
-    const ask = ++gateAsk;
-    VerificationGate.display((show) => {
-      if (ask !== gateAsk) return;
-      state.allTabs = show;
-      if (!show) {
-        if (state.tab !== BASIC_TAB) state.tab = BASIC_TAB;
-        const basic = new Set(tabKeys(BASIC_TAB));
-        for (const key of Object.keys(state.filter)) if (!basic.has(key)) change({ key, remove: true }, '');
-      }
-      draw();
-    });
+    VerificationGate.display(
+      gateAsk.take((show: boolean) => {
+        state.allTabs = show;
+        if (!show) {
+          if (state.tab !== BASIC_TAB) state.tab = BASIC_TAB;
+          const basic = new Set(tabKeys(BASIC_TAB));
+          for (const key of Object.keys(state.filter)) if (!basic.has(key)) change({ key, remove: true }, '');
+        }
+        draw();
+      }),
+    );
   };
   runtime.windows.on('userChange', applyGate);
 

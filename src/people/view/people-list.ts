@@ -4,6 +4,7 @@ import '../css/people.css';
 import { html, render } from 'lit-html';
 import { app } from '../../js/app';
 import { toast } from '../../js/core';
+import { Latest } from '../../js/detail';
 import { isOk } from '../../js/endpoint-table';
 import { bindList, Pager, type PagerOptions } from '../../js/pager';
 import { appendRows } from '../../js/rows';
@@ -158,15 +159,15 @@ export default function start(): void {
   });
 
   // The keyword search: one page of matches in a list of its own.
-  let searchAsk = 0;
+  const searchAsk = new Latest();
   runtime.windows.entry('search_people_list', (keyword) => {
     const text = String(keyword ?? '');
     if (text.trim() === '') return;
-    const ask = ++searchAsk;
+    const live = searchAsk.ticket();
     runtime.ui.showWaiting();
     people.getPeopleList({ peopleId: activeRole, selectId: text }, (reply) => {
       runtime.ui.closeWaiting();
-      if (ask !== searchAsk) return;
+      if (!live()) return;
       if (!isOk(reply) || !reply.data) {
         toast.info('查找失败');
         return;

@@ -8,6 +8,7 @@ import { WEBTRANSTIME } from '../../config';
 import { app } from '../../js/app';
 import { isColour } from '../../js/colour';
 import { is_login, toast } from '../../js/core';
+import { Latest } from '../../js/detail';
 import { isOk } from '../../js/endpoint-table';
 import { bindList, Pager } from '../../js/pager';
 import { appendRows } from '../../js/rows';
@@ -68,8 +69,9 @@ export default function start(): void {
     followed: false,
     fans: 0,
     info: { email: '', mobile: '', intro: [] } as InfoTexts,
-    fetch: 0,
   };
+  /** The shown member's record: only the newest request is drawn. */
+  const fetches = new Latest();
   document.body.classList.add('hp-page');
 
   const head = (u: UserRecord) => {
@@ -257,19 +259,20 @@ export default function start(): void {
     for (const l of lists) l.pager.retarget(uid);
     showContent(false);
     draw();
-    const ask = ++state.fetch;
-    app.getUserInfo(uid, (reply) => {
-      if (ask !== state.fetch) return;
-      if (!isOk(reply) || !reply.data) {
-        toast.info(reply.info);
-        return;
-      }
-      take(reply.data);
-      fillInfo(reply.data, true);
-      state.drawn = true;
-      draw();
-      showContent(true);
-    });
+    app.getUserInfo(
+      uid,
+      fetches.take((reply) => {
+        if (!isOk(reply) || !reply.data) {
+          toast.info(reply.info);
+          return;
+        }
+        take(reply.data);
+        fillInfo(reply.data, true);
+        state.drawn = true;
+        draw();
+        showContent(true);
+      }),
+    );
   }
 
   runtime.windows.on('usercenterChange', ({ data }) => {
@@ -281,19 +284,20 @@ export default function start(): void {
   runtime.windows.on('changeInfo', () => freshenUserInfo(state.uid));
   runtime.windows.on('usercenter-changeImg', (d) => {
     if (d.change !== true) return;
-    const ask = ++state.fetch;
-    app.getUserInfo(String(d.uid), (reply) => {
-      if (ask !== state.fetch) return;
-      if (!isOk(reply) || !reply.data) {
-        toast.info(reply.info);
-        return;
-      }
-      take(reply.data);
-      fillInfo(reply.data, false);
-      state.drawn = true;
-      draw();
-      showContent(true);
-    });
+    app.getUserInfo(
+      String(d.uid),
+      fetches.take((reply) => {
+        if (!isOk(reply) || !reply.data) {
+          toast.info(reply.info);
+          return;
+        }
+        take(reply.data);
+        fillInfo(reply.data, false);
+        state.drawn = true;
+        draw();
+        showContent(true);
+      }),
+    );
   });
   runtime.windows.on('hide', () => showContent(false));
   // Follow state and the e-mail rule depend on who is signed in.

@@ -3,6 +3,7 @@
 import '../css/weibo-atfriend.css';
 import { html, render } from 'lit-html';
 import { is_login, toast } from '../../js/core';
+import { Latest } from '../../js/detail';
 import { bindList, Pager } from '../../js/pager';
 import { appendRows } from '../../js/rows';
 import { headerBar } from '../../js/ui';
@@ -123,22 +124,23 @@ export default function start(): void {
   };
 
   // Only the latest search, for the member signed in when it was made, is drawn.
-  let searchRun = 0;
+  const searches = new Latest();
   const search = () => {
     const text = field.value;
     if (!text.trim()) return;
-    const run = ++searchRun;
-    people.getPeopleList({ peopleId: 0, selectId: text }, (reply) => {
-      if (run !== searchRun) return;
-      if (reply.code !== 200 || !Array.isArray(reply.data)) {
-        toast.info('查找失败');
-        return;
-      }
-      found.replaceChildren();
-      appendRows(found, reply.data, personRow);
-      showResults(true);
-      recount();
-    });
+    people.getPeopleList(
+      { peopleId: 0, selectId: text },
+      searches.take((reply) => {
+        if (reply.code !== 200 || !Array.isArray(reply.data)) {
+          toast.info('查找失败');
+          return;
+        }
+        found.replaceChildren();
+        appendRows(found, reply.data, personRow);
+        showResults(true);
+        recount();
+      }),
+    );
   };
   $('wba_form').addEventListener('submit', (e) => {
     e.preventDefault();
@@ -181,7 +183,7 @@ export default function start(): void {
 
   // Another member sees nothing of the previous one: friends, results and ticks go.
   runtime.windows.on('userChange', () => {
-    searchRun++;
+    searches.drop();
     found.replaceChildren();
     field.value = '';
     showResults(false);

@@ -5,6 +5,7 @@ import '../css/weibo-crowd-admin.css';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { app } from '../../js/app';
 import { toast } from '../../js/core';
+import { Latest } from '../../js/detail';
 import { isOk } from '../../js/endpoint-table';
 import { PageStack } from '../../js/page-stack';
 import { bindList, Pager } from '../../js/pager';
@@ -57,9 +58,9 @@ export default function start(): void {
   let changed: 0 | 1 | 2 = 0;
   let edit: CrowdEdit = { id };
   let applicants: CrowdMember[] = [];
-  let applicantsAsked = 0;
+  const applicantsAsked = new Latest();
   let admins: CrowdMember[] = [];
-  let adminsAsked = 0;
+  const adminsAsked = new Latest();
   let known: Set<string> | null = null;
   let sheet: { row: CrowdMember; entries: string[] } | null = null;
 
@@ -330,13 +331,14 @@ export default function start(): void {
   stack.onShow('check', () => {
     applicants = [];
     drawApplicants();
-    const asked = ++applicantsAsked;
-    weibo.getCrowdUser({ id, flag: 'check' }, (reply) => {
-      if (asked !== applicantsAsked) return;
-      applicants = isOk(reply) && Array.isArray(reply.data) ? reply.data : [];
-      if (!isOk(reply)) toast.info(reply.info);
-      drawApplicants();
-    });
+    weibo.getCrowdUser(
+      { id, flag: 'check' },
+      applicantsAsked.take((reply) => {
+        applicants = isOk(reply) && Array.isArray(reply.data) ? reply.data : [];
+        if (!isOk(reply)) toast.info(reply.info);
+        drawApplicants();
+      }),
+    );
   });
   async function review(m: CrowdMember): Promise<void> {
     const i = await runtime.ui.actionSheet({
@@ -382,12 +384,13 @@ export default function start(): void {
     if (!owner) return;
     admins = [];
     drawAdmins();
-    const asked = ++adminsAsked;
-    weibo.getCrowdUser({ id, flag: 'admin' }, (reply) => {
-      if (asked !== adminsAsked) return;
-      admins = isOk(reply) && Array.isArray(reply.data) ? reply.data : [];
-      drawAdmins();
-    });
+    weibo.getCrowdUser(
+      { id, flag: 'admin' },
+      adminsAsked.take((reply) => {
+        admins = isOk(reply) && Array.isArray(reply.data) ? reply.data : [];
+        drawAdmins();
+      }),
+    );
   }
   stack.onShow('member', () => {
     loadAdmins();
