@@ -22,8 +22,9 @@ import { get_question_li, type QuestionRecord, question } from '../../question/j
 import { rt } from '../../runtime';
 import { talker } from '../../talker/js/talker';
 import type { RankBadge, UserRecord } from '../../types';
+import { creat_weibo_support, ext_weibo_listener, operation } from '../../weibo/js/actions';
 import { XiamiMusicObj } from '../../weibo/js/music';
-import { creat_weibo_support, type WeiboPost, weibo } from '../../weibo/js/weibo';
+import { type WeiboPost, weibo } from '../../weibo/js/weibo';
 import { get_weibo_li } from '../../weibo/js/weibo-card';
 import '../events';
 import { type Board, boardTabs, introBlocks, maskMobile } from '../js/home';
@@ -207,8 +208,8 @@ export default function start(): void {
     });
     bindList(scroller, pager, {});
     if (board === 'weibo') {
-      weibo.ext_weibo_listener(scroller);
-      weibo.operation(scroller);
+      ext_weibo_listener(scroller);
+      operation(scroller);
       XiamiMusicObj(scroller);
       scroller.addEventListener('click', (e) => {
         const btn = e.target instanceof Element ? e.target.closest<HTMLElement>('.wb-voice-btn') : null;

@@ -19,12 +19,13 @@ import { voice_load } from '../../libs/voice/voiceload';
 import { rt } from '../../runtime';
 import type { Loose } from '../../types';
 import { VerificationGate } from '../../ucenter/js/ucenter';
+import { creat_weibo_support, ext_weibo_link, reportComment, WEIBO_LIKE } from '../js/actions';
 import type { Liker, WeiboComment } from '../js/endpoints';
 import { pauseMusic, XiamiMusicObj } from '../js/music';
 import { RedBag } from '../js/redbag';
 import { weibo_comment } from '../js/row-layouts';
 import { stopVoice } from '../js/voice-player';
-import { creat_weibo_support, WEIBO_LIKE, type WeiboPost, weibo } from '../js/weibo';
+import { type WeiboPost, weibo } from '../js/weibo';
 import { type CardPost, ICON, parse_weibo_html } from '../js/weibo-card';
 
 /** Avatars shown in the likes strip. */
@@ -220,7 +221,7 @@ export default function start(): void {
   // Taps: members, links, mentions, link cards, voice, music, pictures.
   app.userListener();
   linkUrl(scroller);
-  weibo.ext_weibo_link();
+  ext_weibo_link();
   XiamiMusicObj(scroller);
   enablePreview(document);
   scroller.addEventListener('click', (e) => {
@@ -274,11 +275,6 @@ export default function start(): void {
   });
 
   // Long tap on a comment: "举报".
-  const report = (row: CommentRow) => {
-    void runtime.ui.actionSheet({ cancel: '取消', buttons: [{ title: '举报' }] }).then((picked) => {
-      if (picked === 1) app.openReportWeb('weibo_comment', row.detail_info);
-    });
-  };
   let press: { timer: ReturnType<typeof setTimeout>; x: number; y: number } | null = null;
   let pressed = false;
   const cancelPress = () => {
@@ -296,7 +292,7 @@ export default function start(): void {
       timer: setTimeout(() => {
         press = null;
         pressed = true;
-        report(row);
+        reportComment(row.detail_info);
       }, LONG_TAP_MS),
     };
   });
