@@ -1,16 +1,9 @@
 // The microblog's service object: one method per server request (methods read the caller's record
 // and never write into it; replies pass on unchanged).
-import { WEBTRANSTIME } from '../../config';
 import { app } from '../../js/app';
-import { is_login, toast } from '../../js/core';
-import { type Answer, api, type Callback, isOk } from '../../js/endpoint-table';
-import { type SupportBinder, support } from '../../js/support';
-import { webtools } from '../../js/webtools';
-import { rt } from '../../runtime';
+import { type Answer, api, type Callback } from '../../js/endpoint-table';
 import type { Loose } from '../../types';
 import './endpoints';
-import { pauseMusic } from './music';
-import type { WeiboRow } from './weibo-card';
 
 export type { Crowd, WeiboPost } from './endpoints';
 
