@@ -3,7 +3,9 @@
 import { html, nothing } from 'lit-html';
 import { isOk } from '../../js/endpoint-table';
 import { ImgLoader } from '../../libs/img-loader';
+import { rt } from '../../runtime';
 import { toggleTopic } from './compose';
+import type { Crowd } from './endpoints';
 import { weibo } from './weibo';
 import { ICON } from './weibo-card';
 
@@ -181,4 +183,29 @@ export function bindPlace(place: string): () => boolean {
     $('wbs_place').classList.toggle('wbs-chosen', placeOn);
   });
   return () => placeOn;
+}
+
+/** The crowd line: the crowd given or chosen, dropped by a tap on its chip. Gives the crowd's id, or null. */
+export function bindCrowd(given: Crowd | undefined): () => Crowd['id'] | null {
+  let crowdId: Crowd['id'] | null = null;
+  const setCrowd = (crowd: Crowd) => {
+    crowdId = crowd.id;
+    $('wbs_crowd_title').textContent = crowd.title;
+    $('wbs_crowd_chip').hidden = false;
+  };
+  if (given) setCrowd(given);
+  $('wbs_crowd_chip').addEventListener('click', () => {
+    crowdId = null;
+    $('wbs_crowd_chip').hidden = true;
+  });
+  rt().windows.entry('getCrowdWeb', setCrowd);
+  return () => crowdId;
+}
+
+/** The length limit of a post. A reply that is not a number leaves "?": the server's own check decides. */
+export function askLimit(set: (limit: number) => void): void {
+  weibo.getWeiboNum(null, (reply) => {
+    if (typeof reply !== 'number' || !Number.isFinite(reply) || reply <= 0) return;
+    set(Math.floor(reply));
+  });
 }

@@ -22,8 +22,16 @@ import {
 import type { Crowd } from '../js/endpoints';
 import { keepDraft, openChooser, pickUpload, sendPost, type Upload } from '../js/send-actions';
 import { bindRecorder } from '../js/send-recorder';
-import { bindPanels, bindPictures, bindPlace, bindTopics, blurAll, sendFrame } from '../js/send-view';
-import { weibo } from '../js/weibo';
+import {
+  askLimit,
+  bindCrowd,
+  bindPanels,
+  bindPictures,
+  bindPlace,
+  bindTopics,
+  blurAll,
+  sendFrame,
+} from '../js/send-view';
 import { weiboStore } from '../keys';
 
 interface Extras {
@@ -46,7 +54,6 @@ export default function start(): void {
 
   let limit: number | null = null;
   let atArray: AtArray = {};
-  let crowdId: Crowd['id'] | null = null;
   let coverId: string | number | null = null;
   const pictures = new Map<string, string>();
 
@@ -74,7 +81,6 @@ export default function start(): void {
   // 2. The place.
   const stored = store.get('user_location');
   const place = placeText(stored);
-  $('wbs_place').hidden = place === '';
 
   // 3. Pictures.
   const loader = bindPictures(pictures, count);
@@ -90,17 +96,7 @@ export default function start(): void {
     );
     titleField?.addEventListener('focus', () => closePanel());
   }
-  const setCrowd = (crowd: Crowd) => {
-    crowdId = crowd.id;
-    $('wbs_crowd_title').textContent = crowd.title;
-    $('wbs_crowd_chip').hidden = false;
-  };
-  if (extras.flag === 'crowd' && extras.data) setCrowd(extras.data);
-  $('wbs_crowd_chip').addEventListener('click', () => {
-    crowdId = null;
-    $('wbs_crowd_chip').hidden = true;
-  });
-  runtime.windows.entry('getCrowdWeb', setCrowd);
+  const crowdId = bindCrowd(extras.flag === 'crowd' ? extras.data : undefined);
 
   // 6. Shown by its opener (slide-in-right); 7. emoji.
   if (!me.isVisible()) me.show('slide-in-right', WEBTRANSTIME);
@@ -108,11 +104,10 @@ export default function start(): void {
   // The emoji panel changes the text without an input event.
   $('wbs_p_emoji').addEventListener('click', () => setTimeout(count, 0));
 
-  // 8. The limit. A reply that is not a number leaves "?": the server's own check decides.
-  weibo.getWeiboNum(null, (reply) => {
-    if (typeof reply !== 'number' || !Number.isFinite(reply) || reply <= 0) return;
-    limit = Math.floor(reply);
-    textArea.maxLength = limit;
+  // 8. The limit.
+  askLimit((n) => {
+    limit = n;
+    textArea.maxLength = n;
     count();
   });
   textArea.addEventListener('input', count);
@@ -169,7 +164,7 @@ export default function start(): void {
         long,
         title: titleField?.value ?? '',
         cover: coverId,
-        crowdId,
+        crowdId: crowdId(),
         geolocation: placeOn() ? geolocationOf(stored) : '',
       }),
       what,
