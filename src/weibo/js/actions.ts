@@ -5,11 +5,16 @@ import { app } from '../../js/app';
 import { is_login, toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
 import { type SupportBinder, support } from '../../js/support';
+import { linkUrl } from '../../js/text';
 import { webtools } from '../../js/webtools';
+import { enablePreview } from '../../libs/imgtools';
+import { voice_load } from '../../libs/voice/voiceload';
 import { rt } from '../../runtime';
 import type { Loose } from '../../types';
+import { VerificationGate } from '../../ucenter/js/ucenter';
 import type { WeiboComment, WeiboPost } from './endpoints';
-import { pauseMusic } from './music';
+import { pauseMusic, XiamiMusicObj } from './music';
+import { RedBag } from './redbag';
 import { weibo } from './weibo';
 import type { WeiboRow } from './weibo-card';
 
@@ -182,4 +187,47 @@ export function reportComment(comment: WeiboComment): void {
     .then((picked) => {
       if (picked === 1) app.openReportWeb('weibo_comment', comment);
     });
+}
+
+/** The comment composer for a post, after the login test and the verification gate. */
+export function composeComment(post: WeiboPost | null, to_user: { uid: Loose; nickname: string }): void {
+  if (!app.loginHandle() || !post) return;
+  VerificationGate.run(() =>
+    webtools.openSingleWeb('../../weibo/view/weibo-comment', { to_user, weibo_comment: post }),
+  );
+}
+
+/** The likers' window of a post; `fresh` asks it to load the post's likers (the first time after a retarget). */
+export function openLikers(row: Loose, fresh: boolean): void {
+  const head = rt().windows.create(
+    '../../weibo/view/weibo-detail-followlist-head',
+    'weibo-detail-followlist-head',
+    {
+      preload: true,
+    },
+  );
+  head.show('slide-in-right', WEBTRANSTIME);
+  if (!fresh) return;
+  setTimeout(() => {
+    head.fire('followChange', {
+      data: { appname: WEIBO_LIKE.appname, table: WEIBO_LIKE.table, row, page: 1 },
+    });
+  }, 1000);
+}
+
+/** The taps of a post shown in full: members, links, mentions, link cards, voice, music, pictures, likes, red packets. */
+export function bindPostTaps(scroller: HTMLElement): void {
+  app.userListener();
+  linkUrl(scroller);
+  ext_weibo_link();
+  XiamiMusicObj(scroller);
+  enablePreview(document);
+  scroller.addEventListener('click', (e) => {
+    const btn = e.target instanceof Element ? e.target.closest<HTMLElement>('.wb-voice-btn') : null;
+    if (!btn) return;
+    e.stopPropagation();
+    voice_load(btn);
+  });
+  creat_weibo_support('support-btn').bindSupport();
+  RedBag();
 }
