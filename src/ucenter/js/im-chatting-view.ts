@@ -23,6 +23,26 @@ export interface Failed {
 
 export type Tool = 'voice' | 'emoji' | 'more';
 
+/** One icon's panel at a time; a second tap on the open icon closes it, the next opens it again. */
+export class ToolPanels {
+  panel: Tool | null = null;
+  private activeId: Tool | null = null;
+  private isFirst = true;
+
+  /** A tap on a tool's icon; true when it left another tool (whose voice take goes). */
+  tap(tool: Tool): boolean {
+    if (tool !== this.activeId) {
+      const left = this.activeId !== null;
+      this.panel = tool;
+      this.activeId = tool;
+      return left;
+    }
+    this.panel = this.isFirst ? tool : null;
+    this.isFirst = !this.isFirst;
+    return false;
+  }
+}
+
 export interface ChattingState {
   title: string;
   record: ShownMessage[];

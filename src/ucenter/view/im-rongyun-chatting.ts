@@ -2,28 +2,16 @@
 // the composer whose messages `nav_im` sends.
 import '../css/im-chat.css';
 import { render } from 'lit-html';
-import { toast } from '../../js/core';
-import { isOk } from '../../js/endpoint-table';
 import { createExpression } from '../../js/expression';
-import { webtools } from '../../js/webtools';
-import { ImgLoader } from '../../libs/img-loader';
 import { enablePreview } from '../../libs/imgtools';
-import { UploaderTool } from '../../libs/uploader';
 import { voicePlayers } from '../../libs/voice/voiceload';
 import { rt } from '../../runtime';
 import '../events';
-import {
-  applyConChange,
-  IMG_ERROR,
-  imageMessage,
-  locationMessage,
-  THUMB_CEILING,
-  type Transcript,
-  textMessage,
-} from '../js/im-chat';
+import { applyConChange, type Transcript, textMessage } from '../js/im-chat';
 import { clearMenu, readMe, refill } from '../js/im-chat-view';
-import { chattingPage, type Failed, type Tool } from '../js/im-chatting-view';
-import type { LocationShare, OutgoingImMessage } from '../js/im-records';
+import { askPosition, openMap, pickPicture } from '../js/im-chatting-actions';
+import { chattingPage, type Failed, type Tool, ToolPanels } from '../js/im-chatting-view';
+import type { OutgoingImMessage } from '../js/im-records';
 import { ChatTake, voiceBubblePlayer } from '../js/im-take';
 
 /** Scrolled this close to the top, the next older page is asked for. */
@@ -38,9 +26,7 @@ export default function start(): void {
   let t: Transcript = { targetId: null, partner: null, record: [] };
   let failed: Failed[] = [];
   let title = '';
-  let activeId: Tool | null = null;
-  let isFirst = true;
-  let panel: Tool | null = null;
+  const tools = new ToolPanels();
   /** An older page was asked for and has not come yet. */
   let askedOlder = false;
 
@@ -50,23 +36,10 @@ export default function start(): void {
   let list: HTMLElement | null = null;
   let field: HTMLInputElement | null = null;
 
-  // The card's own texts and the partner's name as the title shows it.
-  function openMap(e: Event): void {
-    const card = (e.currentTarget as HTMLElement).dataset;
-    const share: LocationShare = {
-      longitude: card.longitude ?? '',
-      latitude: card.latitude ?? '',
-      aimPoi: card.poi ?? '',
-      aimUserName: title,
-      sender: card.sender === 'self' ? 'self' : 'other',
-    };
-    webtools.openSingleWeb('im-rongyun-chat-map', share);
-  }
-
   function draw(): void {
     render(
       chattingPage(
-        { title, record: t.record, failed, panel, take, me },
+        { title, record: t.record, failed, panel: tools.panel, take, me },
         {
           back: goBack,
           menu,
@@ -84,10 +57,10 @@ export default function start(): void {
           confirmTake: () =>
             take.confirm(t.targetId, me, (m) => {
               sendMsg(m);
-              panel = null;
+              tools.panel = null;
             }),
           position: () => void sendPosition(),
-          map: openMap,
+          map: (e) => openMap(e, title),
         },
       ),
       document.body,
@@ -99,85 +72,39 @@ export default function start(): void {
   };
 
   function hidePanel(): void {
-    if (panel === null) return;
-    panel = null;
+    if (tools.panel === null) return;
+    tools.panel = null;
     draw();
   }
 
-  // One icon's panel at a time; a second tap on the open icon closes it, the next opens it again.
   function toolClick(tool: Tool): void {
     (document.activeElement as HTMLElement | null)?.blur();
-    if (tool !== activeId) {
-      if (activeId !== null) take.reset();
-      panel = tool;
-      activeId = tool;
-    } else {
-      panel = isFirst ? tool : null;
-      isFirst = !isFirst;
-    }
+    if (tools.tap(tool)) take.reset();
     draw();
   }
 
   function sendMsg(m: OutgoingImMessage): void {
-    if (panel === 'emoji') panel = null;
+    if (tools.panel === 'emoji') tools.panel = null;
     nav()?.call('send_msg', m);
     draw();
   }
 
-  // Pictures: a thumbnail of at most 30 KB inside the message, the full picture uploaded. Each pick
-  // keeps its own two halves, so a failed half never pairs with another pick.
   async function galleryImgSelect(): Promise<void> {
     (document.activeElement as HTMLElement | null)?.blur();
     hidePanel();
     const target = t.targetId;
-    if (target === null) return;
-    const [file] = await runtime.camera.pick({ multiple: false, max: 1, maxMessage: '最多只能选择1张图片' });
-    if (!file) return;
-    new ImgLoader({ maxSize: 30, quality: 50, isRongYun: true }).getImgInfo(file.fullPath, (thumb) => {
-      if (!thumb) return;
-      const half = { base64: '', imgurl: '' };
-      const sendPicInfo = () => {
-        if (half.base64 && half.imgurl) sendMsg(imageMessage(half.base64, half.imgurl, target, me.uid));
-      };
-      const up = new UploaderTool('image');
-      if (thumb.size > THUMB_CEILING) {
-        half.base64 = IMG_ERROR;
-      } else {
-        up.getBase64(thumb.url, (f) => {
-          if ('info' in f) return;
-          half.base64 = f.data;
-          sendPicInfo();
-        });
-      }
-      new ImgLoader().getImgInfo(file.fullPath, (full) => {
-        if (!full) return;
-        up.doUp(full.url, (reply) => {
-          const path = isOk(reply) && 'data' in reply ? reply.data?.path : undefined;
-          if (!path) return;
-          half.imgurl = path;
-          sendPicInfo();
-        });
-      });
-    });
+    if (target !== null) await pickPicture(target, me, sendMsg);
   }
 
   voicePlayers.im = voicePlay;
 
-  // The position, after the member agrees.
   async function sendPosition(): Promise<void> {
     const target = t.targetId;
     if (target === null) return;
-    const answer = await runtime.ui.confirm('是否向好友发送您的位置信息', '定位', ['确定', '取消']);
-    if (answer !== 0) return;
-    let pos: Awaited<ReturnType<typeof runtime.geo.getCurrentPosition>>;
-    try {
-      pos = await runtime.geo.getCurrentPosition({ geocode: true });
-    } catch {
-      toast.info('获取位置信息失败...');
-      return;
-    }
-    sendMsg(locationMessage(pos.coords.latitude, pos.coords.longitude, pos.addresses, target, me.uid));
-    panel = null;
+    const m = await askPosition(target, me);
+    if (!m) return;
+    sendMsg(m);
+    tools.panel = null;
     draw();
   }
 
