@@ -7,24 +7,18 @@ import { app } from '../../js/app';
 import { toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
 import { PageStack } from '../../js/page-stack';
-import { ImgLoader } from '../../libs/img-loader';
-import { UploaderTool } from '../../libs/uploader';
-import { widget } from '../../libs/widget';
 import { rt } from '../../runtime';
-import type { ScoreType } from '../../types';
+import { bindInfo } from '../js/crowd-manage-info';
 import { bindApplicants, bindInvites, bindMembers, type MemberPages } from '../js/crowd-manage-members';
 import type { Crowd } from '../js/endpoints';
-import { type CrowdEdit, weibo } from '../js/weibo';
+import { weibo } from '../js/weibo';
 import '../events';
 
 export type Page = 'menu' | 'notice' | 'info' | 'check' | 'member' | 'invite';
 
 const BUTTONS = ['确定', '取消'];
-const ACCESS: Record<string, string> = { 0: '公开', 1: '私密' };
-const num = (v: unknown) => Number(v) || 0;
-
-/** The two-character option value: the option's digit, then "1". */
-export const optionValue = (on: boolean): string => (on ? '11' : '01');
+const _ACCESS: Record<string, string> = { 0: '公开', 1: '私密' };
+const _num = (v: unknown) => Number(v) || 0;
 
 export { memberIds, sheetEntries } from '../js/crowd-manage-members';
 
@@ -37,12 +31,6 @@ export default function start(): void {
 
   let shown: Crowd = given;
   let changed: 0 | 1 | 2 = 0;
-  let edit: CrowdEdit = { id };
-
-  const scoreTypes = (): ScoreType[] => {
-    const list = app.getConfig('system')?.score_list ?? [];
-    return Array.isArray(list) ? list : [];
-  };
 
   const bar = (title: string, right: TemplateResult | typeof nothing = nothing) =>
     html`<header class="ui-bar">
@@ -151,139 +139,20 @@ export default function start(): void {
     });
   }
 
-  // The information page.
-  const option = (label: string, on: boolean, choose: () => void) =>
-    html`<button type="button" class="ccm-option ${on ? 'ccm-active' : ''}" @click=${() => {
-      if (!on) choose();
-    }}>${label}</button>`;
-  const choiceRow = (label: string, value: string, options: TemplateResult[]) =>
-    html`<li class="ccm-choice" data-row=${label}>
-      <div class="ccm-choice-head"><span class="ui-cell-label">${label}</span><span class="ui-cell-value">${value}</span></div>
-      <div class="ccm-options">${options}</div>
-    </li>`;
-  const valueRow = (label: string, value: string, tap: () => void) =>
-    html`<li class="ui-cell ui-cell-link" data-row=${label} @click=${tap}>
-      <span class="ui-cell-label">${label}</span><span class="ui-cell-value ccm-value">${value}</span>
-    </li>`;
-
-  function drawInfo(): void {
-    drawMenuBar();
-    edit = { id };
-    const c = shown;
-    const priv = num(c.type) === 1;
-    const paid = num(c.need_pay) > 0;
-    const types = scoreTypes();
-    const currency = types.find((t) => String(t.id) === String(c.pay_type))?.title ?? types[0]?.title ?? '';
-    const free = num(c.need_pay) === 0 && num(c.pay_type) === 0;
-    render(
-      html`<div class="cca-logo-wrap">
-          <img class="cca-logo" id="ccm_logo" alt="圈子图标" src=${logoShown ?? String(c.logo ?? '')} @click=${pickLogo} />
-        </div>
-        <ul class="ui-list">
-          ${valueRow('标题', String(c.title ?? ''), editTitle)}
-          ${choiceRow('访问权限', priv ? '私密' : '公开', [
-            option('私密', priv, () => saveWith({ type: optionValue(true) })),
-            option('公开', !priv, () => saveWith({ type: optionValue(false) })),
-          ])}
-          ${choiceRow('发布权限', num(c.allow_user_post) === 0 ? '所有人' : '管理员', [
-            option('管理员', num(c.allow_user_post) !== 0, () => saveWith({ allow: optionValue(true) })),
-            option('所有人', num(c.allow_user_post) === 0, () => saveWith({ allow: optionValue(false) })),
-          ])}
-          ${valueRow('介绍', String(c.intro ?? ''), editIntro)}
-        </ul>
-        <div ?hidden=${!priv}>
-          <ul class="ui-list">
-            ${choiceRow('加入方式', free ? '管理员审核' : '积分付费', [
-              option('积分付费', !free, () => joinChoice(true)),
-              option('管理员审核', free, () => joinChoice(false)),
-            ])}
-            ${paid ? valueRow('积分类型', currency, pickCurrency) : nothing}
-            ${paid ? valueRow('加入费用', String(c.need_pay ?? ''), editFee) : nothing}
-            ${choiceRow('浏览模式', ACCESS[String(num(c.invisible))] ?? '', [
-              option('私密', num(c.invisible) !== 0, () => saveWith({ visible: optionValue(true) })),
-              option('公开', num(c.invisible) === 0, () => saveWith({ visible: optionValue(false) })),
-            ])}
-          </ul>
-          <p class="ccm-note">选择私密，所有内容都不会出现在全站动态</p>
-        </div>`,
-      $('ccm_info_body'),
-    );
-  }
-
-  function save(): void {
-    runtime.ui.showWaiting('执行中..');
-    weibo.setCrowdInfo(edit, (reply) => {
-      runtime.ui.closeWaiting();
-      toast.info(reply.info);
-      if (isOk(reply) && reply.data) {
-        shown = reply.data;
-        changed = 1;
-        logoShown = null;
-      }
-      drawInfo();
-    });
-  }
-  const saveWith = (fields: CrowdEdit) => {
-    Object.assign(edit, fields);
-    save();
-  };
-
   const ask = (message: string, placeholder: string, title: string) =>
     runtime.ui.prompt(message, placeholder, title, BUTTONS);
 
-  async function editTitle(): Promise<void> {
-    const r = await ask('提示：字数不得超过15字！', String(shown.title ?? ''), '修改圈名');
-    if (r.index === 0) saveWith({ title: r.value });
-  }
-  async function editIntro(): Promise<void> {
-    const r = await ask('圈子的简单信息', '介绍内容', '修改圈子介绍');
-    if (r.index === 0) saveWith({ intro: r.value });
-  }
-  async function editFee(): Promise<void> {
-    const r = await ask('加入圈子需要交纳的积分费用', String(Math.trunc(num(shown.need_pay))), '加入费用');
-    if (r.index === 0) saveWith({ score: r.value });
-  }
-  function pickCurrency(): void {
-    widget.scorePanel(null, (type) => {
-      if (type) saveWith({ pay_type: type.id });
-    });
-  }
-  function joinChoice(paid: boolean): void {
-    const fee = num(shown.need_pay);
-    if (paid && fee === 0) {
-      widget.scorePanel(null, (type) => {
-        if (!type) {
-          drawInfo();
-          return;
-        }
-        edit.pay_type = type.id;
-        void ask('加入圈子需要交纳的积分费用', '', '加入费用').then((r) => {
-          if (r.index === 0 && Number(r.value) > 0)
-            saveWith({ join_type: optionValue(true), score: r.value });
-          else drawInfo();
-        });
-      });
-    } else if (!paid && fee > 0) saveWith({ join_type: optionValue(false) });
-  }
-
-  // The logo: shown at once, compressed above 200 KB, uploaded, then saved.
-  let logoShown: string | null = null;
-  async function pickLogo(): Promise<void> {
-    const [picked] = await runtime.camera.pick({ multiple: false, max: 1 });
-    if (!picked) return;
-    logoShown = await runtime.camera.displayURL(picked.fullPath);
-    drawInfo();
-    new ImgLoader({ maxSize: 200, quality: 50 }).getImgInfo(picked.fullPath, (info) => {
-      if (!info) {
-        toast.info('图片获取失败');
-        return;
-      }
-      new UploaderTool('image').doUp(info.url, (reply) => {
-        if (isOk(reply) && 'data' in reply && reply.data) saveWith({ logo: reply.data.id });
-        else toast.info(reply.info);
-      });
-    });
-  }
+  // The information page.
+  const drawInfo = bindInfo({
+    id,
+    shown: () => shown,
+    saved: (c) => {
+      shown = c;
+      changed = 1;
+    },
+    drawBar: drawMenuBar,
+    ask,
+  });
 
   const ctx: MemberPages = { id, stack, shown: () => shown, ask };
   bindApplicants(ctx);
