@@ -17,8 +17,6 @@ import '../events';
 export type Page = 'menu' | 'notice' | 'info' | 'check' | 'member' | 'invite';
 
 const BUTTONS = ['确定', '取消'];
-const _ACCESS: Record<string, string> = { 0: '公开', 1: '私密' };
-const _num = (v: unknown) => Number(v) || 0;
 
 export { memberIds, sheetEntries } from '../js/crowd-manage-members';
 
