@@ -17,7 +17,6 @@ import { ICON } from '../js/icons';
 import { type CrowdFields, weibo } from '../js/weibo';
 import '../events';
 
-
 export interface Category {
   id: Loose;
   title: string;
