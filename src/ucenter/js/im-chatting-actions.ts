@@ -73,5 +73,5 @@ export function openMap(e: Event, title: string): void {
     aimUserName: title,
     sender: card.sender === 'self' ? 'self' : 'other',
   };
-  webtools.openSingleWeb('im-rongyun-chat-map', share);
+  webtools.openSingleWeb('../../ucenter/view/im-rongyun-chat-map', share);
 }
