@@ -1,27 +1,22 @@
 // A member's home page: the head block with follow and chat, the info tab and one paged list per
 // board the server enables (posts, questions, articles).
 import '../css/usercenter.css';
-import { html, nothing, render } from 'lit-html';
-import { keyed } from 'lit-html/directives/keyed.js';
-import { styleMap } from 'lit-html/directives/style-map.js';
+import { nothing, render } from 'lit-html';
 import { WEBTRANSTIME } from '../../config';
 import { app } from '../../js/app';
-import { isColour } from '../../js/colour';
 import { is_login, toast } from '../../js/core';
 import { Latest } from '../../js/detail';
 import { isOk } from '../../js/endpoint-table';
 import { bindList, Pager } from '../../js/pager';
 import { appendRows } from '../../js/rows';
-import { headerBar } from '../../js/ui';
 import { webtools } from '../../js/webtools';
-import { DEFAULT_AVATAR, enablePreview, load } from '../../libs/imgtools';
+import { enablePreview } from '../../libs/imgtools';
 import { voice_load } from '../../libs/voice/voiceload';
 import { get_news_li, type NewsArticle, news } from '../../news/js/news';
-import { SITE_URL } from '../../people/js/people';
 import { get_question_li, type QuestionRecord, question } from '../../question/js/question';
 import { rt } from '../../runtime';
 import { talker } from '../../talker/js/talker';
-import type { RankBadge, UserRecord } from '../../types';
+import type { UserRecord } from '../../types';
 import { creat_weibo_support, ext_weibo_listener, operation } from '../../weibo/js/actions';
 import { XiamiMusicObj } from '../../weibo/js/music';
 import { type WeiboPost, weibo } from '../../weibo/js/weibo';
@@ -29,6 +24,7 @@ import { get_weibo_li } from '../../weibo/js/weibo-card';
 import '../events';
 import { type Board, boardTabs, introBlocks, maskMobile } from '../js/home';
 import { gateVerdict, ucenter } from '../js/ucenter';
+import { homeFrame, homeHead, type InfoTexts, infoTab, tabStrip, truthy } from '../js/usercenter-view';
 
 type Row = WeiboPost | QuestionRecord | NewsArticle;
 
@@ -38,24 +34,6 @@ interface BoardList {
   scroller: HTMLElement;
   ul: HTMLUListElement;
   pager: Pager<Row, string>;
-}
-
-const truthy = (v: unknown) => v === true || v === 1 || v === '1';
-
-const badge = (b: RankBadge) => {
-  if (!b.label_content)
-    return html`<img class="hp-badge-img" alt=${b.title ?? ''} src=${SITE_URL + (b.logo_url ?? '').replace(/^\/+/, '')} />`;
-  const style: Record<string, string> = {};
-  if (isColour(b.label_bg)) style.background = b.label_bg;
-  if (isColour(b.label_color)) style.color = b.label_color;
-  return html`<span class="hp-badge" style=${styleMap(style)}>${b.label_content}</span>`;
-};
-
-/** Texts of the info tab; the caller decides the e-mail rule and the mask. */
-interface InfoTexts {
-  email: string;
-  mobile: string;
-  intro: string[] | null;
 }
 
 export default function start(): void {
@@ -75,92 +53,17 @@ export default function start(): void {
   const fetches = new Latest();
   document.body.classList.add('hp-page');
 
-  const head = (u: UserRecord) => {
-    const self = String(u.uid) === String(is_login());
-    const badges = (u.rank_link ?? []).filter((b) => String(b.is_show) === '1');
-    return html`<section class="hp-head">
-      ${keyed(u.avatar128, html`<img class="hp-avatar" alt="" src=${DEFAULT_AVATAR} data-src=${u.avatar128} @load=${load} />`)}
-      <div class="hp-name">
-        <span class="hp-nickname">${u.nickname}</span>${u.title ? html`<span class="hp-title">${u.title}</span>` : nothing}
-      </div>
-      <div class="hp-signature">${u.signature || '未设置个性签名'}</div>
-      ${badges.length ? html`<div class="hp-badges">${badges.map(badge)}</div>` : nothing}
-      <div class="hp-counts">
-        <span class="hp-count"><b id="hp_following">${u.following ?? 0}</b>关注</span>
-        <span class="hp-count"><b id="hp_fans">${state.fans}</b>粉丝</span>
-      </div>
-      <div class="hp-actions">
-        <button
-          type="button"
-          id="hp_follow"
-          class="ui-btn hp-btn ${state.followed ? 'hp-followed' : 'ui-btn-outlined'}"
-          style=${self ? 'visibility:hidden' : ''}
-          @click=${onFollow}
-        >${state.followed ? '已关注' : '+关注'}</button>
-        <button type="button" id="hp_chat" class="ui-btn ui-btn-outlined hp-btn" @click=${onChat}>对话</button>
-        ${
-          truthy(u.is_self)
-            ? html`<button type="button" id="hp_edit" class="ui-btn ui-btn-outlined hp-btn" @click=${onEdit}>编辑</button>`
-            : nothing
-        }
-      </div>
-    </section>`;
-  };
-
-  const infoTab = (u: UserRecord) => {
-    const i = state.info;
-    return html`<div class="hp-info">
-      <h3 class="hp-sec">个人资料</h3>
-      <ul class="ui-list hp-lines">
-        <li><span class="hp-label">邮箱:</span><span class="hp-value" id="hp_email">${i.email}</span></li>
-        <li><span class="hp-label">个性签名:</span><span class="hp-value">${u.signature || '该用户未设置个性签名'}</span></li>
-      </ul>
-      <h3 class="hp-sec">拓展资料</h3>
-      <ul class="ui-list hp-lines">
-        <li><span class="hp-label">手机号:</span><span class="hp-value" id="hp_mobile">${i.mobile}</span></li>
-        <li><span class="hp-label">住所:</span><span class="hp-value">${(u.province ?? '') + (u.city ?? '') + (u.district ?? '')}</span></li>
-      </ul>
-      <h3 class="hp-sec">资料介绍<button type="button" class="hp-more" @click=${onMore}>更多资料</button></h3>
-      <div class="hp-intro" id="hp_intro">
-        ${(i.intro ?? []).map((b) => html`<span class="hp-intro-block">${b}</span>`)}
-      </div>
-    </div>`;
-  };
-
-  const strip = () =>
-    html`<nav class="hp-tabs" role="tablist">
-      ${[{ board: 'info' as const, title: '资料' }, ...tabs].map(
-        (t) =>
-          html`<button
-            type="button"
-            role="tab"
-            class="hp-tab ${state.tab === t.board ? 'hp-tab-active' : ''}"
-            aria-selected=${state.tab === t.board ? 'true' : 'false'}
-            data-board=${t.board}
-            @click=${() => select(t.board)}
-          >${t.title}</button>`,
-      )}
-    </nav>`;
-
   // The static frame, drawn once: the board lists live in it across redraws.
-  render(
-    html`${headerBar('用户中心')}
-      <div class="ui-loading hp-loading" id="hp_loading">加载中</div>
-      <div class="hp-content" id="hp_content" hidden>
-        <div id="hp_top"></div>
-        <div id="hp_strip"></div>
-        <div class="hp-panes" id="hp_panes"><div class="hp-pane" id="hp_pane_info"></div></div>
-      </div>`,
-    document.body,
-  );
+  render(homeFrame(), document.body);
   const $ = (id: string) => document.getElementById(id) as HTMLElement;
   const panes = $('hp_panes');
 
   const draw = () => {
     const u = state.user;
-    render(u ? head(u) : nothing, $('hp_top'));
-    render(strip(), $('hp_strip'));
-    render(u ? infoTab(u) : nothing, $('hp_pane_info'));
+    const on = { follow: onFollow, chat: onChat, edit: onEdit, more: onMore, select };
+    render(u ? homeHead(u, state, on) : nothing, $('hp_top'));
+    render(tabStrip(state, tabs, on), $('hp_strip'));
+    render(u ? infoTab(u, state, on) : nothing, $('hp_pane_info'));
     $('hp_pane_info').hidden = state.tab !== 'info';
     for (const l of lists) l.scroller.hidden = state.tab !== l.board;
   };
