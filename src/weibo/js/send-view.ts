@@ -3,6 +3,7 @@
 import { html, nothing } from 'lit-html';
 import { isOk } from '../../js/endpoint-table';
 import { ImgLoader } from '../../libs/img-loader';
+import { widget } from '../../libs/widget';
 import { rt } from '../../runtime';
 import { toggleTopic } from './compose';
 import type { Crowd } from './endpoints';
@@ -208,4 +209,14 @@ export function askLimit(set: (limit: number) => void): void {
     if (typeof reply !== 'number' || !Number.isFinite(reply) || reply <= 0) return;
     set(Math.floor(reply));
   });
+}
+
+/** The long post's cover: a picture cropped to the frame's width, shown at once. */
+export function bindCover(set: (id: string | number) => void): void {
+  $('wbs_cover').addEventListener('click', () =>
+    widget.imgClip(true, (crop) => {
+      set(crop.id);
+      ($('wbs_cover') as HTMLImageElement).src = crop.imgStr || crop.path;
+    }),
+  );
 }

@@ -8,7 +8,6 @@ import { addself } from '../../js/addself';
 import { app } from '../../js/app';
 import { createExpression } from '../../js/expression';
 import { store } from '../../js/store';
-import { widget } from '../../libs/widget';
 import { rt } from '../../runtime';
 import {
   type AtArray,
@@ -24,6 +23,7 @@ import { keepDraft, openChooser, pickUpload, sendPost, type Upload } from '../js
 import { bindRecorder } from '../js/send-recorder';
 import {
   askLimit,
+  bindCover,
   bindCrowd,
   bindPanels,
   bindPictures,
@@ -88,12 +88,9 @@ export default function start(): void {
   // 4, 5. The long mode and the crowd extra.
   if (long) {
     loader.textView = textArea;
-    $('wbs_cover').addEventListener('click', () =>
-      widget.imgClip(true, (crop) => {
-        coverId = crop.id;
-        ($('wbs_cover') as HTMLImageElement).src = crop.imgStr || crop.path;
-      }),
-    );
+    bindCover((id) => {
+      coverId = id;
+    });
     titleField?.addEventListener('focus', () => closePanel());
   }
   const crowdId = bindCrowd(extras.flag === 'crowd' ? extras.data : undefined);
@@ -197,11 +194,8 @@ export default function start(): void {
   // Leaving: a text (or a long post's title or cover) asks about the draft.
   const leave = () => {
     const typed = textArea.value !== '' || (titleField?.value ?? '') !== '' || coverId !== null;
-    if (!typed) {
-      me.close('auto');
-      return;
-    }
-    void keepDraft(textArea.value).then(() => me.close('auto'));
+    if (typed) void keepDraft(textArea.value).then(() => me.close('auto'));
+    else me.close('auto');
   };
   $('wbs_cancel').addEventListener('click', leave);
   runtime.windows.setBackHandler(leave);
