@@ -53,7 +53,8 @@ export class DetailWindow {
   loaded = false;
   private readonly latest = new Latest();
   private live: () => boolean = this.latest.ticket();
-  private readonly lists: { pager: Pager<never, string>; start: 'now' | 'ready' }[] = [];
+  /** The hosted lists: each empties for a new target and starts at once or once the record is in. */
+  private readonly lists: { start: 'now' | 'ready'; empty(): void; begin(): void }[] = [];
 
   constructor(private readonly opts: DetailOptions) {
     rt().windows.on('hide', () => {
@@ -75,13 +76,9 @@ export class DetailWindow {
     this.loaded = false;
     this.live = this.latest.ticket();
     this.opts.show(false);
-    for (const l of this.lists) if (l.start === 'ready') l.pager.retarget('');
+    for (const l of this.lists) if (l.start === 'ready') l.empty();
     this.opts.load(id);
-    for (const l of this.lists) {
-      if (l.start !== 'now') continue;
-      l.pager.retarget(id);
-      void l.pager.more();
-    }
+    for (const l of this.lists) if (l.start === 'now') l.begin();
   }
 
   /** A reply callback for the current target: dropped once the window is retargeted. */
@@ -95,11 +92,7 @@ export class DetailWindow {
   /** The target's record arrived: lists waiting for it start, and the content shows unless told not to. */
   ready(show = true): void {
     this.loaded = true;
-    for (const l of this.lists) {
-      if (l.start !== 'ready') continue;
-      l.pager.retarget(this.id);
-      void l.pager.more();
-    }
+    for (const l of this.lists) if (l.start === 'ready') l.begin();
     if (show) this.opts.show(true);
   }
 
@@ -108,7 +101,14 @@ export class DetailWindow {
     const { scroller, view, start = 'now', ...pager } = opts;
     const p = new Pager<T, string>({ ...pager, target: '' });
     bindList(scroller, p, view);
-    this.lists.push({ pager: p as unknown as Pager<never, string>, start });
+    this.lists.push({
+      start,
+      empty: () => p.retarget(''),
+      begin: () => {
+        p.retarget(this.id);
+        void p.more();
+      },
+    });
     return p;
   }
 }
