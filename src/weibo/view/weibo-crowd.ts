@@ -57,6 +57,43 @@ function crowdRow(c: SquareCrowd, kind: CrowdListKind): Row {
   return li;
 }
 
+/** A list of the square: its own pager, its page's first id (a page that starts with it again is past the end). */
+function makeList(kind: CrowdListKind): Pager<SquareCrowd, number> {
+  const $ = (id: string) => document.getElementById(id) as HTMLElement;
+  const followEmpty = $('follow_empty');
+  const el = $(`list_${kind}`);
+  let firstId: string | null = null;
+  let emptyReply: boolean | null = null;
+  const pager: Pager<SquareCrowd, number> = new Pager<SquareCrowd, number>({
+    target: 0,
+    end: 'exact',
+    key: (c) => String(c.id),
+    load: (page, cat, done) =>
+      weibo.getCommunity({ flag: kind, page, id: kind === 'all' && cat ? cat : undefined }, done),
+    rows: (reply) => {
+      const data: SquareCrowd[] | undefined = Array.isArray(reply.data) ? reply.data : undefined;
+      const more = pager.loading === 'more' && pager.page > 0;
+      if (more && data?.length && String(data[0].id) === firstId) return [];
+      if (data?.length) firstId = String(data[0].id);
+      if (!more) emptyReply = !data?.length;
+      return data;
+    },
+    draw: (rows, replace) => {
+      if (replace) el.replaceChildren();
+      const frag = document.createDocumentFragment();
+      for (const c of rows) frag.appendChild(crowdRow(c, kind));
+      el.appendChild(frag);
+      if (emptyReply !== null && kind === 'follow' && is_login()) {
+        followEmpty.hidden = !emptyReply;
+        $('scroll_follow').hidden = emptyReply;
+      }
+      emptyReply = null;
+    },
+  });
+  bindList($(`scroll_${kind}`), pager);
+  return pager;
+}
+
 export default function start(): void {
   const runtime = rt();
   document.body.classList.add('wc-page');
@@ -71,40 +108,6 @@ export default function start(): void {
   let shownKind: CrowdListKind = 'all';
   const signedIn = () => Boolean(is_login());
 
-  // Each list: its own pager, its page's first id (a page that starts with it again is past the end).
-  const makeList = (kind: CrowdListKind) => {
-    const el = $(`list_${kind}`);
-    let firstId: string | null = null;
-    let emptyReply: boolean | null = null;
-    const pager: Pager<SquareCrowd, number> = new Pager<SquareCrowd, number>({
-      target: 0,
-      end: 'exact',
-      key: (c) => String(c.id),
-      load: (page, cat, done) =>
-        weibo.getCommunity({ flag: kind, page, id: kind === 'all' && cat ? cat : undefined }, done),
-      rows: (reply) => {
-        const data: SquareCrowd[] | undefined = Array.isArray(reply.data) ? reply.data : undefined;
-        const more = pager.loading === 'more' && pager.page > 0;
-        if (more && data?.length && String(data[0].id) === firstId) return [];
-        if (data?.length) firstId = String(data[0].id);
-        if (!more) emptyReply = !data?.length;
-        return data;
-      },
-      draw: (rows, replace) => {
-        if (replace) el.replaceChildren();
-        const frag = document.createDocumentFragment();
-        for (const c of rows) frag.appendChild(crowdRow(c, kind));
-        el.appendChild(frag);
-        if (emptyReply !== null && kind === 'follow' && signedIn()) {
-          followEmpty.hidden = !emptyReply;
-          $('scroll_follow').hidden = emptyReply;
-        }
-        emptyReply = null;
-      },
-    });
-    bindList($(`scroll_${kind}`), pager);
-    return pager;
-  };
   const lists: Record<CrowdListKind, Pager<SquareCrowd, number>> = {
     all: makeList('all'),
     follow: makeList('follow'),
