@@ -125,9 +125,9 @@ export class ImLink {
         this.hooks.dropped(true);
         break;
       case ConnectionStatus.NETWORK_UNAVAILABLE:
-        this.hooks.dropped(false);
         this.netLost = true;
         console.log('网络不可用');
+        this.hooks.dropped(false);
         break;
     }
   }

@@ -1,5 +1,6 @@
 // The second IM back end's sign-in: the credential (kept, or asked of the server), bounded retries
-// of a refused sign-in, and a kick by another device, after which only the member signs in again.
+// of a refused sign-in, a lost link signed in again, and a kick by another device, after which only
+// the member signs in again.
 import { toast } from '../../js/core';
 import { ucenterStore } from '../keys';
 import { LOGIN_RETRIES, loginDelay, wkIm } from './wkim';
@@ -10,10 +11,14 @@ export interface WkLoginHooks {
   /** Given up, with the text to show beside "重试". */
   failed(text: string): void;
   kicked(): void;
+  /** The link was lost while signed in. */
+  lost(): void;
 }
 
 export class WkLogin {
   isKickout = false;
+  /** The signed-in link was lost; it comes back on a network change, a showing or the member's tap. */
+  private linkLost = false;
   private retries = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -25,6 +30,7 @@ export class WkLogin {
       console.log('IM服务认证成功');
       this.retries = 0;
       this.isKickout = false;
+      this.linkLost = false;
       hooks.signedIn();
     });
     kit.on('loginFail', () => {
@@ -42,6 +48,11 @@ export class WkLogin {
       this.isKickout = true;
       // No sign-in of our own here: two phones would push each other off in turn.
       hooks.kicked();
+    });
+    kit.on('linkLost', () => {
+      console.log('网络不可用');
+      this.linkLost = true;
+      hooks.lost();
     });
   }
 
@@ -63,6 +74,12 @@ export class WkLogin {
       toast.info('获取im服务器证书失败');
       this.hooks.failed('获取im服务器证书失败');
     });
+  }
+
+  /** Signs in again with the stored credential after the link was lost. */
+  reconnect(): void {
+    if (!this.linkLost || this.isKickout) return;
+    this.login(false);
   }
 
   /** The member starts again: the retries count from zero. */

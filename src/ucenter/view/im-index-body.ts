@@ -73,6 +73,13 @@ export default function start(): void {
       list.notice = { text: '账号在其他设备登录', action: signInAgain };
       draw();
     },
+    lost: () => {
+      list.notice = { text: '网络不可用', action: () => login.reconnect() };
+      draw();
+    },
+  });
+  runtime.net.onChange((type) => {
+    if (type > 1 && header?.isVisible()) login.reconnect();
   });
 
   // The list: pages of 10 conversations, with their members from the server.
@@ -130,6 +137,7 @@ export default function start(): void {
   runtime.windows.entry('wk_head_show', () => {
     preloadChat();
     if (login.isKickout) signInAgain();
+    else login.reconnect();
     togImUnTip(false);
   });
   runtime.windows.entry('wk_head_hide', () => {

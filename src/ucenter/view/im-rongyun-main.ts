@@ -71,9 +71,8 @@ export default function start(): void {
     failed: failInit,
     dropped: (kicked) => {
       convs.setLink(2);
-      if (!kicked) return;
-      toast.info('账号在其他手机登陆');
-      convs.notice = { text: '账号在其他手机登陆', action: () => imLink.connect() };
+      if (kicked) toast.info('账号在其他手机登陆');
+      convs.notice = { text: kicked ? '账号在其他手机登陆' : '网络不可用', action: () => imLink.connect() };
       draw();
     },
   });
