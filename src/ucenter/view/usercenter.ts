@@ -9,6 +9,7 @@ import { Latest } from '../../js/detail';
 import { isOk } from '../../js/endpoint-table';
 import { bindList, Pager } from '../../js/pager';
 import { appendRows } from '../../js/rows';
+import type { SupportBinder } from '../../js/support';
 import { webtools } from '../../js/webtools';
 import { enablePreview } from '../../libs/imgtools';
 import { voice_load } from '../../libs/voice/voiceload';
@@ -34,6 +35,61 @@ interface BoardList {
   scroller: HTMLElement;
   ul: HTMLUListElement;
   pager: Pager<Row, string>;
+}
+
+const rowOf = (board: Board, r: Row): HTMLElement => {
+  if (board === 'weibo') return get_weibo_li({ ...(r as WeiboPost), is_top: 0 });
+  if (board === 'news') return get_news_li(r as NewsArticle);
+  return get_question_li({ ...(r as QuestionRecord) });
+};
+
+/** A board's paged list, in a pane of its own; its rows open their post, article or question. */
+function boardList(board: Board, title: string, panes: HTMLElement, likes: SupportBinder): BoardList {
+  const scroller = document.createElement('div');
+  scroller.className = 'hp-pane hp-list';
+  scroller.hidden = true;
+  scroller.dataset.board = board;
+  const ul = document.createElement('ul');
+  ul.className = `hp-rows hp-rows-${board}`;
+  scroller.append(ul);
+  panes.append(scroller);
+  const pager = new Pager<Row, string>({
+    target: '0',
+    load: (page, uid, done) => {
+      const cb = done as never;
+      if (board === 'weibo') weibo.getWeiboList({ type: 'user', uid, page }, cb);
+      else if (board === 'news') news.getPersonNews({ uid, page }, cb);
+      else question.getSbQuestion({ uid, page }, cb);
+    },
+    key: (r) => String(r.id),
+    // Only a reply without data (or an empty page) ends a board.
+    end: 'noData',
+    draw: (rows, replace) => {
+      if (replace) ul.replaceChildren();
+      appendRows(ul, rows, (r) => rowOf(board, r), Number.POSITIVE_INFINITY);
+      if (board === 'weibo') likes.bindSupport();
+    },
+  });
+  bindList(scroller, pager, {});
+  if (board === 'weibo') {
+    ext_weibo_listener(scroller);
+    operation(scroller);
+    XiamiMusicObj(scroller);
+    scroller.addEventListener('click', (e) => {
+      const btn = e.target instanceof Element ? e.target.closest<HTMLElement>('.wb-voice-btn') : null;
+      if (!btn) return;
+      e.stopPropagation();
+      voice_load(btn);
+    });
+  } else {
+    scroller.addEventListener('click', (e) => {
+      const row =
+        e.target instanceof Element ? e.target.closest<HTMLElement & { detail_info: Row }>('li') : null;
+      if (!row?.detail_info || (e.target as Element).closest('.user-flag')) return;
+      webtools.openDtlWeb(board, row.detail_info.id);
+    });
+  }
+  return { board, title, scroller, ul, pager };
 }
 
 export default function start(): void {
@@ -77,59 +133,7 @@ export default function start(): void {
   app.userListener();
   enablePreview(document);
 
-  const rowOf = (board: Board, r: Row): HTMLElement => {
-    if (board === 'weibo') return get_weibo_li({ ...(r as WeiboPost), is_top: 0 });
-    if (board === 'news') return get_news_li(r as NewsArticle);
-    return get_question_li({ ...(r as QuestionRecord) });
-  };
-
-  const lists: BoardList[] = tabs.map(({ board, title }) => {
-    const scroller = document.createElement('div');
-    scroller.className = 'hp-pane hp-list';
-    scroller.hidden = true;
-    scroller.dataset.board = board;
-    const ul = document.createElement('ul');
-    ul.className = `hp-rows hp-rows-${board}`;
-    scroller.append(ul);
-    panes.append(scroller);
-    const pager = new Pager<Row, string>({
-      target: '0',
-      load: (page, uid, done) => {
-        const cb = done as never;
-        if (board === 'weibo') weibo.getWeiboList({ type: 'user', uid, page }, cb);
-        else if (board === 'news') news.getPersonNews({ uid, page }, cb);
-        else question.getSbQuestion({ uid, page }, cb);
-      },
-      key: (r) => String(r.id),
-      // Only a reply without data (or an empty page) ends a board.
-      end: 'noData',
-      draw: (rows, replace) => {
-        if (replace) ul.replaceChildren();
-        appendRows(ul, rows, (r) => rowOf(board, r), Number.POSITIVE_INFINITY);
-        if (board === 'weibo') likes.bindSupport();
-      },
-    });
-    bindList(scroller, pager, {});
-    if (board === 'weibo') {
-      ext_weibo_listener(scroller);
-      operation(scroller);
-      XiamiMusicObj(scroller);
-      scroller.addEventListener('click', (e) => {
-        const btn = e.target instanceof Element ? e.target.closest<HTMLElement>('.wb-voice-btn') : null;
-        if (!btn) return;
-        e.stopPropagation();
-        voice_load(btn);
-      });
-    } else {
-      scroller.addEventListener('click', (e) => {
-        const row =
-          e.target instanceof Element ? e.target.closest<HTMLElement & { detail_info: Row }>('li') : null;
-        if (!row?.detail_info || (e.target as Element).closest('.user-flag')) return;
-        webtools.openDtlWeb(board, row.detail_info.id);
-      });
-    }
-    return { board, title, scroller, ul, pager };
-  });
+  const lists: BoardList[] = tabs.map(({ board, title }) => boardList(board, title, panes, likes));
 
   function select(tab: 'info' | Board): void {
     state.tab = tab;
