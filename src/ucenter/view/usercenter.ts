@@ -92,6 +92,47 @@ function boardList(board: Board, title: string, panes: HTMLElement, likes: Suppo
   return { board, title, scroller, ul, pager };
 }
 
+/** A chat with the member shown, for a signed-in, verified member other than them. */
+function chatWith(uid: string, self: boolean): void {
+  const me = is_login();
+  if (!me) {
+    toast.info('请先登录');
+    return;
+  }
+  if (self) {
+    toast.info('不能和自己聊天');
+    return;
+  }
+  ucenter.getUserInfo(me, (reply) => {
+    const verdict = gateVerdict(reply, me, 'verified');
+    if (verdict === 'refuse') toast.info('请先进行实名认证');
+    else if (verdict === 'none' && reply.data?.is_audit === '2') toast.info('实名认证审核中，请耐心等待');
+    if (verdict !== 'pass') return;
+    talker.createTalker(uid, (r) => {
+      if (!isOk(r)) {
+        toast.info(r.info);
+        return;
+      }
+      if (r.data?.id !== undefined) webtools.openSingleWeb('../../talker/view/talk-details', r.data.id);
+    });
+  });
+}
+
+/** The shown member's detailed profile. */
+function openDetails(uid: string): void {
+  rt().windows.find('data-details')?.close('none');
+  rt().windows.create('../../ucenter/view/data-details', 'data-details', {
+    extras: { nowUid: uid },
+    style: { popGesture: 'close' },
+    show: { anim: 'pop-in', duration: WEBTRANSTIME },
+  });
+}
+
+/** The member's own profile editor. */
+function onEdit(): void {
+  webtools.createRptWeb('../../ucenter/view/userinfo', (w) => w.show('pop-in', WEBTRANSTIME));
+}
+
 export default function start(): void {
   const runtime = rt();
   const tabs = boardTabs(app.getConfig('account')?.user_board);
@@ -247,44 +288,8 @@ export default function start(): void {
     });
   }
 
-  function onChat(): void {
-    const me = is_login();
-    if (!me) {
-      toast.info('请先登录');
-      return;
-    }
-    if (isSelf()) {
-      toast.info('不能和自己聊天');
-      return;
-    }
-    const uid = state.uid;
-    ucenter.getUserInfo(me, (reply) => {
-      const verdict = gateVerdict(reply, me, 'verified');
-      if (verdict === 'refuse') toast.info('请先进行实名认证');
-      else if (verdict === 'none' && reply.data?.is_audit === '2') toast.info('实名认证审核中，请耐心等待');
-      if (verdict !== 'pass') return;
-      talker.createTalker(uid, (r) => {
-        if (!isOk(r)) {
-          toast.info(r.info);
-          return;
-        }
-        if (r.data?.id !== undefined) webtools.openSingleWeb('../../talker/view/talk-details', r.data.id);
-      });
-    });
-  }
-
-  function onMore(): void {
-    runtime.windows.find('data-details')?.close('none');
-    runtime.windows.create('../../ucenter/view/data-details', 'data-details', {
-      extras: { nowUid: state.uid },
-      style: { popGesture: 'close' },
-      show: { anim: 'pop-in', duration: WEBTRANSTIME },
-    });
-  }
-
-  function onEdit(): void {
-    webtools.createRptWeb('../../ucenter/view/userinfo', (w) => w.show('pop-in', WEBTRANSTIME));
-  }
+  const onChat = () => chatWith(state.uid, isSelf());
+  const onMore = () => openDetails(state.uid);
 
   draw();
 }
