@@ -51,6 +51,7 @@ const CROSS_MODULE: Record<string, string[]> = {
     'people/js/people.ts',
     'question/js/question.ts',
     'talker/js/talker.ts',
+    'weibo/js/actions.ts',
     'weibo/js/endpoints.ts',
     'weibo/js/music.ts',
     'weibo/js/recorder.ts',
