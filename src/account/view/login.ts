@@ -109,7 +109,7 @@ export default function login(): void {
     if (entry === 'bind') {
       // A binding window left from an earlier login would carry another provider account.
       rt().windows.find('sync-login')?.close('none');
-      webtools.openSingleWeb('sync-login', info, 'zoom-fade-out', 300);
+      webtools.openSingleWeb('../../account/view/sync-login', info, 'zoom-fade-out', 300);
       return;
     }
     const mine = attempt;
@@ -127,7 +127,7 @@ export default function login(): void {
     const data = { type: text === '忘记密码？' ? '忘记密码' : undefined, username: input('account').value };
     // `reg` keeps its mode from its extras: one left open in the other mode is replaced.
     rt().windows.find('reg')?.close('none');
-    webtools.openSingleWeb('reg', data, 'zoom-fade-out', 300);
+    webtools.openSingleWeb('../../account/view/reg', data, 'zoom-fade-out', 300);
   }
 
   const onEnter = (next: () => void) => (e: KeyboardEvent) => {

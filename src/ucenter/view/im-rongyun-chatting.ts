@@ -122,7 +122,7 @@ export default function start(): void {
       aimUserName: title,
       sender: card.sender === 'self' ? 'self' : 'other',
     };
-    webtools.openSingleWeb('im-rongyun-chat-map', share);
+    webtools.openSingleWeb('../../ucenter/view/im-rongyun-chat-map', share);
   }
 
   const messageRow = (m: ShownMessage, i: number) =>

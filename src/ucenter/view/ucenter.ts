@@ -15,6 +15,7 @@ import { headerBar } from '../../js/ui';
 import { webtools } from '../../js/webtools';
 import { DEFAULT_AVATAR, load } from '../../libs/imgtools';
 import { rt } from '../../runtime';
+import type { PageName } from '../../runtime/page-table';
 import type { PushMessage, WinRef } from '../../runtime/types';
 import type { UserRecord } from '../../types';
 import { type SocialType, socialBody } from '../js/social';
@@ -34,7 +35,7 @@ interface PushPayload {
 
 type MenuIcon = 'message' | 'sign' | 'profile' | 'score' | 'auth' | 'rank' | 'bind' | 'setting' | 'share';
 
-const MENU: { title: string; id: string; icon: MenuIcon }[] = [
+const MENU: { title: string; id: PageName<'ucenter/view'>; icon: MenuIcon }[] = [
   { title: '消息', id: 'message-center', icon: 'message' },
   { title: '签到', id: 'sign-in-head', icon: 'sign' },
   { title: '个人资料', id: 'userinfo', icon: 'profile' },
@@ -112,7 +113,7 @@ export default function start(): void {
     if (!runtime.windows.find('login')) webtools.createRptWeb('../../account/view/login', () => {});
   };
 
-  const openMenu = (id: string) => {
+  const openMenu = (id: PageName<'ucenter/view'>) => {
     if (id === 'message-center') state.badge = null;
     draw();
     let win = runtime.windows.find(id);

@@ -49,7 +49,7 @@ export function memberIds(c: Crowd): Set<string> {
 export default function start(): void {
   const runtime = rt();
   const me = runtime.windows.current();
-  const given = (me.extras().data ?? {}) as Crowd;
+  const given = me.extras('weibo/view/weibo-crowd-manage').data;
   const id = given.id;
   document.body.classList.add('ccm-page');
 

@@ -37,7 +37,7 @@ type Panel = 'emoji' | 'picture' | 'topic' | 'record';
 
 const MAX_PICTURES = 9;
 
-interface Extras {
+export interface SendExtras {
   type?: string;
   flag?: string;
   data?: Crowd;
@@ -46,7 +46,7 @@ interface Extras {
 export default function start(): void {
   const runtime = rt();
   const me = runtime.windows.current();
-  const extras = (me.extras().data ?? {}) as Extras;
+  const extras = me.extras('weibo/view/weibo-send').data ?? {};
   const long = extras.type === 'long';
   document.body.classList.add('wbs-page');
 
