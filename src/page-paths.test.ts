@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The page table and the page files agree: every declared page has its file, unless it is still to
 // be built, and every page file is declared. The code opens only declared pages (tsc holds that).
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { declaredPages } from './runtime/page-table';
@@ -66,5 +66,19 @@ describe('the page table', () => {
   it('a page still to be built leaves the list once it exists, and the list names only declared pages', () => {
     expect([...TO_BUILD].filter(pageExists)).toEqual([]);
     expect([...TO_BUILD].filter((page) => !declaredPages().has(page))).toEqual([]);
+  });
+});
+
+describe('a window', () => {
+  // The label of the read is what types it: a page that read another page's extras would be typed
+  // by the wrong declaration.
+  it('reads the extras of its own page', () => {
+    const wrong = onDisk.flatMap((page) =>
+      [...readFileSync(join(root, `${page}.ts`), 'utf8').matchAll(/\.extras\(\s*['"`]([^'"`]*)['"`]/g)]
+        .map((m) => m[1])
+        .filter((read) => read !== page)
+        .map((read) => `${page} reads ${read}`),
+    );
+    expect(wrong).toEqual([]);
   });
 });

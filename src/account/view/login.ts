@@ -124,10 +124,11 @@ export default function login(): void {
 
   function openReg(e: Event): void {
     const text = (e.currentTarget as HTMLElement).textContent?.trim();
-    const data = { type: text === '忘记密码？' ? '忘记密码' : undefined, username: input('account').value };
+    const type = text === '忘记密码？' ? '忘记密码' : undefined;
+    const username = input('account').value;
     // `reg` keeps its mode from its extras: one left open in the other mode is replaced.
     rt().windows.find('reg')?.close('none');
-    webtools.openSingleWeb('../../account/view/reg', data, 'zoom-fade-out', 300);
+    webtools.openSingleWeb('../../account/view/reg', { type, username }, 'zoom-fade-out', 300);
   }
 
   const onEnter = (next: () => void) => (e: KeyboardEvent) => {
