@@ -1,5 +1,4 @@
 // Pages of the accounts, and the extras each window is opened with.
-
 import { declarePages, opens } from '../runtime/page-table';
 import type { SocialLoginInfo } from './js/account';
 import type { StepPage } from './js/reg_info';

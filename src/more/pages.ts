@@ -1,4 +1,4 @@
-// Pages of the module page shown on its own, and the extras each window is opened with.
+// Pages of the mini browser, and the extras each window is opened with.
 import { declarePages, opens } from '../runtime/page-table';
 
 export const morePages = declarePages('more/view', {

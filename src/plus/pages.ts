@@ -1,5 +1,4 @@
 // Pages of the payment, and the extras each window is opened with.
-
 import { declarePages, opens } from '../runtime/page-table';
 import type { PaymentRequest } from './events';
 
