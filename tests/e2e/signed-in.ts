@@ -44,8 +44,8 @@ export async function laterCheckIn(m: Pick<MemberPhone, 'page'>): Promise<void> 
   if ((reply.data as { has_checked?: unknown } | undefined)?.has_checked === true) return;
   await m.page.clock.runFor(2000);
   const dialog = m.page.locator('.n-mask', { hasText: '今日还未签到哦！赶紧去签到吧！' });
-  // The 2 s start after the start's own requests: on a loaded machine they can come well after the
-  // clock was run ahead, and the reminder then takes its 2 s of ordinary time.
+  // The reminder's 2 s begin after the start's own requests, which on a loaded machine can end well after
+  // the clock was run ahead: the reminder then takes its 2 s of ordinary time.
   await dialog.waitFor({ timeout: 20_000 });
   await dialog.getByRole('button', { name: '稍后提醒', exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
