@@ -53,7 +53,11 @@ async function scaleState(state: Record<string, unknown>, n: number): Promise<vo
     for (const c of comments)
       s.weiboComments.push({ ...c, id: c.id + k * C, weibo_id: c.weibo_id + k * P, uid: uid(c.uid) });
     for (const l of likes)
-      s.likes.push({ ...l, uid: uid(l.uid), row: l.table === 'weibo' ? String(Number(l.row) + k * P) : l.row });
+      s.likes.push({
+        ...l,
+        uid: uid(l.uid),
+        row: l.table === 'weibo' ? String(Number(l.row) + k * P) : l.row,
+      });
     for (const f of follows) s.follows.push({ ...f, uid: uid(f.uid), follow_who: uid(f.follow_who) });
   }
 }
@@ -127,7 +131,8 @@ async function measure(n: number) {
       return ((await res.json()) as { open_id: string }).open_id;
     };
     const openId = await login(2);
-    const comment = (id: string) => call('weibo_comment', { weibo_id: '1', content: `第${id}条` }, 'POST', openId);
+    const comment = (id: string) =>
+      call('weibo_comment', { weibo_id: '1', content: `第${id}条` }, 'POST', openId);
     const settle = () => new Promise((r) => setTimeout(r, 400));
     await comment('warm');
     await call('weibo', { type: 'all', page: '1' });
@@ -153,7 +158,8 @@ async function measure(n: number) {
     const feed: number[] = [];
     await Promise.all(
       Array.from({ length: CLIENTS }, async (_, c) => {
-        for (let i = 0; i < FEED_PER_CLIENT; i++) feed.push(await call('weibo', { type: 'all', page: String(1 + ((c + i) % 3)) }));
+        for (let i = 0; i < FEED_PER_CLIENT; i++)
+          feed.push(await call('weibo', { type: 'all', page: String(1 + ((c + i) % 3)) }));
       }),
     );
     const comments: number[] = [];
@@ -191,4 +197,8 @@ async function measure(n: number) {
 }
 
 if (process.argv[2] === '--serve') await serve(process.argv[3], Number(process.argv[4]) || 1);
-else for (const n of process.argv.slice(2).map(Number).filter(Boolean).length ? process.argv.slice(2).map(Number) : [1, 100]) await measure(n);
+else
+  for (const n of process.argv.slice(2).map(Number).filter(Boolean).length
+    ? process.argv.slice(2).map(Number)
+    : [1, 100])
+    await measure(n);
