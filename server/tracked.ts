@@ -19,6 +19,10 @@ export interface Tracker<S extends object> {
   changed(): boolean;
   /** Counts the changes of the field's rows added, removed or moved, and of the field replaced. */
   shape(field: string): number;
+  /** Counts every change of the field, its rows' own included. */
+  version(field: string): number;
+  /** A stored row of the field as handlers see it. */
+  view<T>(field: string, row: T): T;
 }
 
 const targetOf = new WeakMap<object, object>();
@@ -75,6 +79,7 @@ export function track<S extends object>(state: S, fields: Iterable<string>): Tra
   const watched = new Set(fields);
   let changes = new Map<string, FieldChange>();
   const shapes = new Map<string, number>();
+  const versions = new Map<string, number>();
   // Stored value → its proxy, with the field and row it belongs to.
   const proxies = new WeakMap<object, { proxy: object; field: string; row: object | undefined }>();
 
@@ -84,6 +89,7 @@ export function track<S extends object>(state: S, fields: Iterable<string>): Tra
       change = { shape: false, rows: new Set() };
       changes.set(field, change);
     }
+    versions.set(field, (versions.get(field) ?? 0) + 1);
     if (row) change.rows.add(row);
     else {
       change.shape = true;
@@ -215,6 +221,8 @@ export function track<S extends object>(state: S, fields: Iterable<string>): Tra
     },
     changed: () => changes.size > 0,
     shape: (field) => shapes.get(field) ?? 0,
+    version: (field) => versions.get(field) ?? 0,
+    view: <T>(field: string, row: T) => inner(row, field, undefined) as T,
   };
   targetOf.set(root, state);
   trackerOf.set(root, tracker as Tracker<object>);
