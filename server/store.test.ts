@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -107,6 +107,59 @@ describe('stored data', () => {
       text = await readFile(join(dir, 'changes.log'), 'utf8');
     }
     expect(text).toMatch(/"mset","positions",5,/);
+  });
+
+  it('a crash after writes answered loses none of them, whatever kind of change each was', async () => {
+    const s = await start();
+    const openId = await s.login(2);
+    const as2 = { ...POST, openId };
+    const sent = await s.call<{ id: number }>('weibo', { content: '要删的一条' }, as2);
+    const calls: [string, Record<string, string>, object][] = [
+      ['weibo', { content: '留下的一条' }, as2], // a row added
+      ['weibo_comment', { weibo_id: '1', content: '评论' }, as2], // and its post's count, in place
+      ['support', { appname: 'Weibo', table: 'weibo', row: '2' }, as2],
+      [`weibo/${sent.data?.id}`, {}, { verb: 'DELETE', openId }], // the list filtered into a new one
+      ['user', { nickname: '改过的名字', signature: '新签名' }, { verb: 'PUT', openId }], // a map row in place
+      ['check', {}, as2], // an entry of a record
+      ['follow', { follow_who: '3' }, as2],
+      ['follow', { follow_who: '3' }, { verb: 'DELETE', openId }],
+    ];
+    for (const [endpoint, fields, o] of calls) expect((await s.call(endpoint, fields, o)).info).toBeTruthy();
+    const expected = toPlain(Object.fromEntries(storedNames.map((k) => [k, raw(s.state)[k as never]])));
+    // The folder as it stands now is what a crash leaves.
+    const copy = await mkdtemp(join(tmpdir(), 'mirolan-crash-'));
+    try {
+      await cp(dir, copy, { recursive: true });
+      const again = await startTestServer({ dataDir: copy });
+      const got = toPlain(Object.fromEntries(storedNames.map((k) => [k, raw(again.state)[k as never]])));
+      expect(got).toEqual(expected);
+      expect(again.state.members.get(2)?.nickname).toBe('改过的名字');
+      await again.close();
+    } finally {
+      await rm(copy, { recursive: true, force: true });
+    }
+  });
+
+  it('loads the single data file of earlier versions and logs the next writes after it', async () => {
+    const old = createState();
+    old.members.get(3)!.nickname = '旧版本的名字';
+    const data = Object.fromEntries(
+      serverModules.map((m) => [
+        m.name,
+        Object.fromEntries(storedFields(m).map((k) => [k, toPlain(old[k as never])])),
+      ]),
+    );
+    await writeFile(join(dir, 'db.json'), JSON.stringify(data));
+    const first = await start();
+    expect(first.state.members.get(3)?.nickname).toBe('旧版本的名字');
+    const openId = await first.login(3);
+    expect((await first.call('user', { signature: '新签名' }, { verb: 'PUT', openId })).code).toBe(200);
+    await first.close();
+    open.length = 0;
+    expect((await start()).state.members.get(3)).toMatchObject({
+      nickname: '旧版本的名字',
+      signature: '新签名',
+    });
   });
 
   it('starts from the seed in a fresh folder, and after a reset', async () => {
