@@ -77,6 +77,15 @@ describe('the tracked state', () => {
     state.list = state.list.filter((r) => r !== found);
     expect(state.list.map((r) => r.id)).toEqual([1, 3]);
     expect(state.byId.get(1)).toBe(state.byId.get(1));
+    // A row made and stored by a handler, which holds it as made.
+    const made = { id: 7, tags: [] };
+    state.list.push(made, { id: 8, tags: [] });
+    expect([state.list.indexOf(made), state.list.lastIndexOf(made), state.list.includes(made)]).toEqual([
+      2,
+      2,
+      true,
+    ]);
+    expect(state.list.indexOf(made, 3)).toBe(-1);
   });
 
   it('stores plain values, whatever handlers put in', () => {

@@ -117,6 +117,10 @@ export function track<S extends object>(state: S, fields: Iterable<string>): Tra
     new Proxy(obj, {
       get(target, key) {
         const v = Reflect.get(target, key);
+        // A row a handler made and stored is the same row as the one the state hands out.
+        if (Array.isArray(target) && (key === 'indexOf' || key === 'lastIndexOf' || key === 'includes'))
+          return (x: unknown, ...from: [number?]) =>
+            (target as unknown[])[key](raw(x), ...(from as [number]));
         if (typeof key === 'symbol' || typeof v === 'function') return v;
         return inner(v, field, row);
       },
