@@ -134,8 +134,13 @@ async function measure(n: number) {
     const comment = (id: string) =>
       call('weibo_comment', { weibo_id: '1', content: `第${id}条` }, 'POST', openId);
     const settle = () => new Promise((r) => setTimeout(r, 400));
-    await comment('warm');
-    await call('weibo', { type: 'all', page: '1' });
+    // Warm up the server (and this client) before anything is timed.
+    for (let i = 0; i < 10; i++) await comment(`warm${i}`);
+    await Promise.all(
+      Array.from({ length: 10 }, async (_, c) => {
+        for (let i = 0; i < 20; i++) await call('weibo', { type: 'all', page: String(1 + ((c + i) % 3)) });
+      }),
+    );
     await settle();
 
     const times: number[] = [];
