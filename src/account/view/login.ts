@@ -10,10 +10,9 @@ import { rt } from '../../runtime';
 import type { OAuthId, OAuthResult } from '../../runtime/types';
 import '../css/account.css';
 import { isOk } from '../../js/endpoint-table';
-import { account, cacheUser, goLg, type LoginReply, SOCIAL_IDS, type SocialLoginInfo } from '../js/account';
+import { account, cacheUser, goLg, type LoginReply, type SocialLoginInfo } from '../js/account';
+import { openReg, passwordLogin, socialButtons, watchKeyboard } from '../js/login-actions';
 import { loginPage, type SocialButton } from '../js/login-view';
-
-const input = (id: string) => document.getElementById(id) as HTMLInputElement;
 
 export default function login(): void {
   document.body.classList.add('page-login');
@@ -45,15 +44,6 @@ export default function login(): void {
       ),
       document.body,
     );
-
-  function passwordLogin(): void {
-    rt().ui.showWaiting('正在登录');
-    account.login({ account: input('account').value, password: input('password').value }, (reply) => {
-      rt().ui.closeWaiting();
-      if (isOk(reply)) goLg();
-      else toast.info(reply.info || '登录失败');
-    });
-  }
 
   /**
    * Counts social logins. An answer for an earlier one, or one that comes once this window was
@@ -136,15 +126,6 @@ export default function login(): void {
     });
   }
 
-  function openReg(e: Event): void {
-    const text = (e.currentTarget as HTMLElement).textContent?.trim();
-    const type = text === '忘记密码？' ? '忘记密码' : undefined;
-    const username = input('account').value;
-    // `reg` keeps its mode from its extras: one left open in the other mode is replaced.
-    rt().windows.find('reg')?.close('none');
-    webtools.openSingleWeb('../../account/view/reg', { type, username }, 'zoom-fade-out', 300);
-  }
-
   webBlur();
 
   // Shown again, the window starts afresh: what an earlier visit began no longer counts.
@@ -158,36 +139,9 @@ export default function login(): void {
     }
   });
 
-  const plus = app.getConfig('plus');
-  const allowed = plus?.sync_login;
-  if (Array.isArray(allowed)) {
-    try {
-      for (const p of rt().oauth.providers()) {
-        if (!SOCIAL_IDS.includes(p.id) || !allowed.includes(p.id)) continue;
-        buttons.push({
-          id: p.id,
-          description: p.description,
-          grey: p.id === 'weixin' && !account.isInstalled('weixin'),
-        });
-      }
-    } catch {
-      buttons = [];
-      socialShown = false;
-      toast.info('获取登录认证失败');
-    }
-  }
+  ({ buttons, socialShown } = socialButtons());
   draw();
-
-  // With the soft keyboard up the window is shorter: the form then covers logo and name.
-  let fullHeight = window.innerHeight;
-  let returning: ReturnType<typeof setTimeout> | undefined;
-  window.addEventListener('resize', () => {
-    // A window made while hidden may start with no height at all.
-    if (window.innerHeight > fullHeight) fullHeight = window.innerHeight;
-    clearTimeout(returning);
-    if (window.innerHeight < fullHeight) document.body.classList.add('kb');
-    else returning = setTimeout(() => document.body.classList.remove('kb'), 100);
-  });
+  watchKeyboard();
 
   console.log(JSON.stringify(app.getConfig('account')?.reg_role ?? null));
 }

@@ -6,34 +6,18 @@ import { app } from '../../js/app';
 import { is_login, toast } from '../../js/core';
 import { Latest } from '../../js/detail';
 import { isOk } from '../../js/endpoint-table';
-import { loadAreaTree } from '../../js/ui/area-picker';
-import { type PickerItem, PopPicker } from '../../js/ui/picker';
 import { webtools } from '../../js/webtools';
 import { VerificationGate } from '../../member/js/member';
 import { rt } from '../../runtime';
 import type { Loose } from '../../types';
 import '../events';
-import {
-  ANY,
-  ageEntry,
-  ageTree,
-  applyChange,
-  BASIC_TAB,
-  type Change,
-  heightEntry,
-  heightTree,
-  lineTree,
-  optionChange,
-  tabKeys,
-} from '../js/filter';
+import { applyChange, BASIC_TAB, type Change, tabKeys } from '../js/filter';
+import { linePickers } from '../js/filter-pickers';
 import { type FilterState, filterPage } from '../js/filter-view';
 import { people } from '../js/people';
 
 /** Where the list window starts: below the bar and the summary line. */
 export const LIST_TOP = 76;
-
-const any = (depth: number): PickerItem =>
-  depth > 1 ? { value: ANY, text: ANY, children: [any(depth - 1)] } : { value: ANY, text: ANY };
 
 export default function start(): void {
   const runtime = rt();
@@ -61,14 +45,6 @@ export default function start(): void {
     show: { anim: 'none' },
   });
 
-  // Pickers: one wheel for the option lines, two for age and height, three for the region.
-  const one = new PopPicker();
-  const ages = new PopPicker({ layer: 2 });
-  ages.setData(ageTree());
-  const heights = new PopPicker({ layer: 2 });
-  heights.setData(heightTree());
-  let regions: PopPicker | null = null;
-
   const change = (c: Change, shown: string) => {
     state.filter = applyChange(state.filter, c);
     if (shown === '') delete state.shown[c.key];
@@ -76,41 +52,7 @@ export default function start(): void {
     draw();
   };
 
-  const openLine = async (key: string) => {
-    if (key === 'age') {
-      ages.show(([low, up]) => {
-        const e = ageEntry(low.text, up?.text);
-        state.age = `年龄： ${e.shown}`;
-        change({ key, value: e.value }, e.shown);
-      });
-    } else if (key === 'height') {
-      heights.show(([first, second]) => {
-        if (first.text === ANY) {
-          state.height = '';
-          change({ key, remove: true }, ANY);
-          return;
-        }
-        const e = heightEntry(first.text, second.text);
-        state.height = `身高： ${e.shown}`;
-        change({ key, value: e.value }, e.shown);
-      });
-    } else if (key === 'city') {
-      if (!regions) {
-        regions = new PopPicker({ layer: 3 });
-        regions.setData([any(3), ...(await loadAreaTree())]);
-      }
-      regions.show((picked) => {
-        if (picked[0].text === ANY) change({ key, remove: true }, ANY);
-        else {
-          const place = picked.map((p) => p.text).join('-');
-          change({ key, value: place }, place);
-        }
-      });
-    } else {
-      one.setData(lineTree(key));
-      one.show(([item]) => change(optionChange(key, item.text), item.text));
-    }
-  };
+  const openLine = linePickers(state, change);
 
   const openPanel = () => {
     if (state.open) return;

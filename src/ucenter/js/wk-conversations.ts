@@ -2,6 +2,7 @@
 // conversation and what goes to its chat window, and the rows' swipe actions.
 import { html, nothing, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { toast } from '../../js/core';
 import { DEFAULT_AVATAR, load } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import type { WinRef } from '../../runtime/types';
@@ -239,4 +240,40 @@ export class WkConversations {
       },
     );
   }
+}
+
+/** The kit's reports of messages and conversations, shown in the list and its chat window. */
+export function watchKit(
+  kit: WkClient,
+  list: WkConversations,
+  prepend: (row: Row) => void,
+  togImUnTip: (x: boolean) => void,
+): void {
+  const chatWindow = () => list.chatWindow();
+  const preloadChat = () => list.preloadChat();
+  let lastReceived: number | null = null;
+
+  kit.on('sendSuccess', (m) => {
+    // The member's own text shows once the kit has it.
+    if (list.open?.id === m.cid) list.conChange([m], false, false);
+  });
+  kit.on('sendFail', (cid, text) => {
+    toast.info('消息发送失败');
+    if (list.open?.id === cid) chatWindow()?.fire('wk_send_fail', { content: text });
+  });
+  kit.on('message', (m) => {
+    if (m.id === lastReceived) return;
+    lastReceived = m.id;
+    if (list.open?.id === m.cid) list.conChange([m], false, false);
+  });
+  kit.on('conversationAdded', (conv) => {
+    console.log('创建会话成功');
+    list.open = { ...conv, con_user: list.picked };
+    const chat = chatWindow() ?? preloadChat();
+    list.openConversation(list.open);
+    chat.show('pop-in');
+  });
+  kit.on('conversationRemoved', () => console.log('删除了一个会话'));
+  kit.on('unreadChanged', () => console.log('有未读消息'));
+  kit.on('latestMessageChanged', (conv) => list.latestChanged(conv, prepend, () => togImUnTip(true)));
 }

@@ -2,11 +2,11 @@
 // does all IM work of its chat window `im-wk-chat` (sending, pages, read marks, clearing).
 import '../css/im.css';
 import { app } from '../../js/app';
-import { is_login, toast } from '../../js/core';
+import { is_login } from '../../js/core';
 import { bindList, Pager } from '../../js/pager';
 import { rt } from '../../runtime';
 import '../events';
-import { type Row, WkConversations } from '../js/wk-conversations';
+import { type Row, WkConversations, watchKit } from '../js/wk-conversations';
 import { WkLogin } from '../js/wk-login';
 import { CONVS_PAGE, wk_conversion, wkAddress } from '../js/wkim';
 import { init } from '../js/wkkit/kit';
@@ -38,9 +38,6 @@ export default function start(): void {
   list.attach(kit, uid);
   const conversion = wk_conversion(kit, uid);
 
-  let lastReceived: number | null = null;
-
-  const chatWindow = () => list.chatWindow();
   const preloadChat = () => list.preloadChat();
 
   // Signing in.
@@ -102,36 +99,7 @@ export default function start(): void {
   pager.refresh = () =>
     new Promise<void>((resolve) => setTimeout(() => void refreshNow().then(resolve), PULL_DELAY));
 
-  // The kit's reports of messages and conversations.
-  kit.on('sendSuccess', (m) => {
-    // The member's own text shows once the kit has it.
-    if (list.open?.id === m.cid) list.conChange([m], false, false);
-  });
-  kit.on('sendFail', (cid, text) => {
-    toast.info('消息发送失败');
-    if (list.open?.id === cid) chatWindow()?.fire('wk_send_fail', { content: text });
-  });
-  kit.on('message', (m) => {
-    if (m.id === lastReceived) return;
-    lastReceived = m.id;
-    if (list.open?.id === m.cid) list.conChange([m], false, false);
-  });
-  kit.on('conversationAdded', (conv) => {
-    console.log('创建会话成功');
-    list.open = { ...conv, con_user: list.picked };
-    const chat = chatWindow() ?? preloadChat();
-    list.openConversation(list.open);
-    chat.show('pop-in');
-  });
-  kit.on('conversationRemoved', () => console.log('删除了一个会话'));
-  kit.on('unreadChanged', () => console.log('有未读消息'));
-  kit.on('latestMessageChanged', (conv) =>
-    list.latestChanged(
-      conv,
-      (row) => pager.prepend(row),
-      () => togImUnTip(true),
-    ),
-  );
+  watchKit(kit, list, (row) => pager.prepend(row), togImUnTip);
 
   // The header's comings and goings.
   runtime.windows.entry('wk_head_show', () => {
