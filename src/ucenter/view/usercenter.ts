@@ -25,6 +25,7 @@ import { get_weibo_li } from '../../weibo/js/weibo-card';
 import '../events';
 import { gateVerdict, member } from '../../member/js/member';
 import { type Board, boardTabs, introBlocks, maskMobile } from '../js/home';
+import { toggleFollow } from '../js/usercenter-actions';
 import { homeFrame, homeHead, type InfoTexts, infoTab, tabStrip, truthy } from '../js/usercenter-view';
 
 type Row = WeiboPost | QuestionRecord | NewsArticle;
@@ -254,40 +255,7 @@ export default function start(): void {
     if (state.uid !== '0') freshenUserInfo(state.uid);
   });
 
-  const tellMine = () =>
-    runtime.windows.find('nav_ucenter')?.fire('ucenter-changeImg', { change: true, allchange: false });
-
-  const setFollowed = (on: boolean, fansDelta: number) => {
-    state.followed = on;
-    state.fans = Math.max(0, state.fans + fansDelta);
-    draw();
-    tellMine();
-  };
-
-  function onFollow(): void {
-    const uid = state.uid;
-    if (!state.followed) {
-      member.following(uid, (reply) => {
-        if (uid !== state.uid) return;
-        if (isOk(reply)) {
-          toast.info('关注成功');
-          setFollowed(true, 1);
-        } else toast.info(reply.info === 'open_id错误' ? '未登录' : reply.info);
-      });
-      return;
-    }
-    member.unFollowing(uid, (reply) => {
-      if (uid !== state.uid) return;
-      if (isOk(reply)) {
-        toast.info('取消关注成功');
-        setFollowed(false, -1);
-        return;
-      }
-      toast.info(reply.info === 'open_id错误' ? '未登录' : reply.info);
-      if (reply.info === '您并未关注该用户') setFollowed(false, 0);
-    });
-  }
-
+  const onFollow = () => toggleFollow(state, draw);
   const onChat = () => chatWith(state.uid, isSelf());
   const onMore = () => openDetails(state.uid);
 

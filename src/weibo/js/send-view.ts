@@ -7,6 +7,7 @@ import { widget } from '../../libs/widget';
 import { rt } from '../../runtime';
 import { toggleTopic } from './compose';
 import type { Crowd } from './endpoints';
+import { openChooser } from './send-actions';
 import { weibo } from './weibo';
 import { ICON } from './weibo-card';
 
@@ -125,6 +126,27 @@ const $ = (id: string) => document.getElementById(id) as HTMLElement;
 export function blurAll(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** The mention and crowd tools open their chooser windows. */
+export function bindChoosers(closePanel: () => void): void {
+  $('wbs_t_at').addEventListener('click', () => {
+    blurAll();
+    closePanel();
+    openChooser('weibo-atfriend', 'slide-in-right');
+  });
+  $('wbs_crowd_btn').addEventListener('click', () => {
+    closePanel();
+    openChooser('weibo-crowd-choose', 'pop-in');
+  });
+}
+
+/** The function area gives way to the soft keyboard. */
+export function bindFunctions(): void {
+  const fullHeight = window.innerHeight;
+  window.addEventListener('resize', () => {
+    $('wbs_functions').hidden = window.innerHeight < fullHeight - 100;
+  });
 }
 
 /** The tool row's panels, at most one open; a tap on the open one's tool closes it. */

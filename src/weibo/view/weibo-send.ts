@@ -19,17 +19,18 @@ import {
   TOO_LONG,
 } from '../js/compose';
 import type { Crowd } from '../js/endpoints';
-import { keepDraft, openChooser, pickUpload, sendPost, type Upload } from '../js/send-actions';
+import { keepDraft, pickUpload, sendPost, type Upload } from '../js/send-actions';
 import { bindRecorder } from '../js/send-recorder';
 import {
   askLimit,
+  bindChoosers,
   bindCover,
   bindCrowd,
+  bindFunctions,
   bindPanels,
   bindPictures,
   bindPlace,
   bindTopics,
-  blurAll,
   sendFrame,
 } from '../js/send-view';
 import { weiboStore } from '../keys';
@@ -124,29 +125,17 @@ export default function start(): void {
   const closePanel = panels.close;
 
   // Mentions and the crowd chooser.
-  $('wbs_t_at').addEventListener('click', () => {
-    blurAll();
-    closePanel();
-    openChooser('weibo-atfriend', 'slide-in-right');
-  });
+  bindChoosers(closePanel);
   runtime.windows.entry('getfriend', (ids, names) => {
     const next = addMentions(atArray, ids, names);
     if (!next.append) return;
     if (append(next.append)) atArray = next.atArray;
   });
-  $('wbs_crowd_btn').addEventListener('click', () => {
-    closePanel();
-    openChooser('weibo-crowd-choose', 'pop-in');
-  });
 
   // The place.
   const placeOn = bindPlace(place);
 
-  // The function area gives way to the soft keyboard.
-  const fullHeight = window.innerHeight;
-  window.addEventListener('resize', () => {
-    $('wbs_functions').hidden = window.innerHeight < fullHeight - 100;
-  });
+  bindFunctions();
 
   const take = bindRecorder();
 
