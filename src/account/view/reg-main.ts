@@ -10,16 +10,14 @@ import { toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
 import { type Countdown, DecTime } from '../../js/page-globals';
 import { PopPicker } from '../../js/ui/picker';
-import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
-import { account, goLg } from '../js/account';
+import { account } from '../js/account';
 import { FIELD_ICONS } from '../js/icons';
-import { accountStore } from '../keys';
+import { registered } from '../js/reg-actions';
 
 type Kind = 'username' | 'email' | 'mobile';
 const KINDS: readonly string[] = ['username', 'email', 'mobile'];
 const USERNAME = /^\w+$/;
-const CLOSE_DELAY_MS = 1000;
 
 interface Role {
   id: string;
@@ -85,28 +83,6 @@ export default function start(): void {
       toast.info(reply.info);
       if (isOk(reply) && kind !== 'username') countdown = DecTime(field('send_code'), 60);
       runtime.ui.closeWaiting();
-    });
-  };
-
-  const closeAll = () =>
-    setTimeout(() => {
-      webtools.closeWeb('reg');
-      runtime.windows.current().close('none');
-    }, CLOSE_DELAY_MS);
-
-  const registered = (name: string, password: string) => {
-    toast.info('注册成功');
-    const binding = runtime.windows.find('sync-login');
-    if (accountStore.get('is_sync') && binding) {
-      binding.fire('newAccount', { data: true });
-      binding.show('zoom-fade-out', 200);
-      closeAll();
-      return;
-    }
-    account.login({ account: name, password }, (r) => {
-      if (isOk(r)) goLg();
-      else toast.info(r.info);
-      closeAll();
     });
   };
 

@@ -11,7 +11,7 @@ import { DEFAULT_AVATAR } from '../../libs/imgtools';
 import { member, type Person } from '../../member/js/member';
 import { rt } from '../../runtime';
 import type { Loose } from '../../types';
-import type { Page } from '../view/weibo-crowd-manage';
+import type { Page } from './crowd-manage-view';
 import type { Crowd, CrowdMember } from './endpoints';
 import { weibo } from './weibo';
 

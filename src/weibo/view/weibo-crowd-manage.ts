@@ -2,7 +2,7 @@
 // invitations). Single-use, with the crowd as its data; leaving after an edit or a dissolve tells
 // every open crowd window. The server decides each write; the window only hides what the role cannot do.
 import '../css/weibo-crowd-admin.css';
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { render } from 'lit-html';
 import { app } from '../../js/app';
 import { toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
@@ -10,11 +10,10 @@ import { PageStack } from '../../js/page-stack';
 import { rt } from '../../runtime';
 import { bindInfo } from '../js/crowd-manage-info';
 import { bindApplicants, bindInvites, bindMembers, type MemberPages } from '../js/crowd-manage-members';
+import { bar, manageFrame, type Page } from '../js/crowd-manage-view';
 import type { Crowd } from '../js/endpoints';
 import { weibo } from '../js/weibo';
 import '../events';
-
-export type Page = 'menu' | 'notice' | 'info' | 'check' | 'member' | 'invite';
 
 const BUTTONS = ['确定', '取消'];
 
@@ -30,60 +29,12 @@ export default function start(): void {
   let shown: Crowd = given;
   let changed: 0 | 1 | 2 = 0;
 
-  const bar = (title: string, right: TemplateResult | typeof nothing = nothing) =>
-    html`<header class="ui-bar">
-      <button type="button" class="ui-action ui-back" aria-label="返回" @click=${() => runtime.windows.back()}></button>
-      <h1 class="ui-title">${title}</h1>
-      ${right === nothing ? nothing : html`<span class="ui-right">${right}</span>`}
-    </header>`;
-
-  const cell = (label: string, page: Page | (() => void)) =>
-    html`<li class="ui-cell ui-cell-link" data-entry=${label}
-      @click=${() => (typeof page === 'function' ? page() : stack.open(page))}>
-      <span class="ui-cell-label">${label}</span>
-    </li>`;
-
   render(
-    html`<section class="ccm-view" id="ccm_menu">
-        <div id="ccm_menu_bar"></div>
-        <main class="ccm-main">
-          <ul class="ui-list">${cell('修改公告', 'notice')}${cell('修改资料', 'info')}</ul>
-          <ul class="ui-list">
-            ${cell('成员审核', 'check')}${cell('成员管理', 'member')}${cell('邀请好友', 'invite')}
-            ${cell('解散圈子', () => void dissolve())}
-          </ul>
-        </main>
-      </section>
-      <section class="ccm-view" id="ccm_notice" hidden>
-        ${bar('修改公告', html`<button type="button" class="ui-action" id="ccm_publish" @click=${() => publish()}>发布</button>`)}
-        <main class="ccm-main">
-          <textarea class="ui-textarea ccm-notice" id="ccm_notice_text" rows="6" placeholder="发布一条新公告"></textarea>
-        </main>
-      </section>
-      <section class="ccm-view" id="ccm_info" hidden>
-        ${bar('修改资料')}
-        <main class="ccm-main" id="ccm_info_body"></main>
-      </section>
-      <section class="ccm-view" id="ccm_check" hidden>
-        ${bar('成员审核')}
-        <main class="ccm-main"><ul class="ui-list ccm-list" id="ccm_applicants"></ul></main>
-      </section>
-      <section class="ccm-view" id="ccm_member" hidden>
-        ${bar('成员管理')}
-        <main class="ccm-scroll" id="ccm_member_scroll">
-          <div id="ccm_admin_section">
-            <div class="ui-section-title">管理员</div>
-            <ul class="ui-list ccm-list" id="ccm_admins"></ul>
-          </div>
-          <div class="ui-section-title">普通成员</div>
-          <ul class="ui-list ccm-list" id="ccm_members"></ul>
-        </main>
-      </section>
-      <section class="ccm-view" id="ccm_invite" hidden>
-        ${bar('邀请好友')}
-        <main class="ccm-scroll" id="ccm_invite_scroll"><ul class="ui-list ccm-list" id="ccm_friends"></ul></main>
-      </section>
-      <div id="ccm_sheet"></div>`,
+    manageFrame({
+      open: (page) => stack.open(page),
+      dissolve: () => void dissolve(),
+      publish: () => publish(),
+    }),
     document.body,
   );
   const $ = (name: string) => document.getElementById(name) as HTMLElement;
