@@ -2,33 +2,25 @@
 // `nav_im` for older history when its list is scrolled to the top.
 import '../css/im-chat.css';
 import '../css/im-wk.css';
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { formatDate } from '../../js/apptools';
 import { createExpression } from '../../js/expression';
-import { DEFAULT_AVATAR, enablePreview, load } from '../../libs/imgtools';
+import { enablePreview } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import '../events';
 import {
   applyConChange,
-  communityAddress,
   hasTimeLabel,
   outgoingText,
   type ShownMessage,
   type Transcript,
 } from '../js/im-chat';
-import { bubbles, chatHeader, clearMenu, messageLine, readMe, refill, textBar } from '../js/im-chat-view';
-import { previewText } from '../js/im-records';
+import { chatHeader, clearMenu, messageLine, readMe, refill, textBar } from '../js/im-chat-view';
+import { textChatBubble } from '../js/im-text-chat-view';
 
 /** The spinner under the list hides this long after older history was asked for, at the latest. */
 const SPINNER_MS = 1500;
-
-/** A picture bubble's address of a type-2 message, as its kit nests it. */
-function nestedPicture(m: ShownMessage): string | null {
-  const base = (m.content as { baseMessage?: { content?: { photoContent?: { imageUrl?: unknown } } } })
-    ?.baseMessage;
-  return communityAddress(base?.content?.photoContent?.imageUrl);
-}
 
 export default function start(): void {
   const runtime = rt();
@@ -46,27 +38,8 @@ export default function start(): void {
   let field: HTMLInputElement | null = null;
   let panel: HTMLElement | null = null;
 
-  function bubble(m: ShownMessage): TemplateResult {
-    if (m.conversationType === 1) {
-      const c = m.content;
-      if (c?.messageName === 'TextMessage') return bubbles.text(c.content);
-      // Other kinds are named, never drawn from their raw content.
-      return html`<div class="imc-bubble">${previewText(m) ?? '一个附件消息'}</div>`;
-    }
-    if (m.conversationType === 2) {
-      const src = nestedPicture(m);
-      return html`<div class="imc-bubble imc-pic-box">${
-        src
-          ? html`<img class="imc-pic wk-pic" alt="" src=${DEFAULT_AVATAR} data-src=${src} @load=${load} data-preview-src=${src} />`
-          : html`一个附件消息`
-      }</div>`;
-    }
-    if (m.conversationType === 3) return bubbles.voice();
-    return bubbles.attachment();
-  }
-
   const messageRow = (m: ShownMessage, i: number) =>
-    messageLine(m, hasTimeLabel(i), { uid: m.messageUId }, m.head, bubble(m));
+    messageLine(m, hasTimeLabel(i), { uid: m.messageUId }, m.head, textChatBubble(m));
 
   function bindMsgList(scroll: boolean): void {
     spinner = false;
