@@ -264,7 +264,7 @@ export function bindList<T, K>(
   const draw = () => {
     if (foot && upTexts) {
       const { state } = pager;
-      foot.textContent =
+      const text =
         state === 'loading' && pager.loading === 'more'
           ? upTexts.loading
           : state === 'done'
@@ -272,11 +272,14 @@ export function bindList<T, K>(
               ? upTexts.empty
               : upTexts.done
             : upTexts.idle;
+      // Rewriting the same text replaces the node under a finger, and the browser drops the tap.
+      if (foot.textContent !== text) foot.textContent = text;
       foot.classList.toggle('pull-foot-done', state === 'done');
     }
     if (head && downTexts && drag === null) {
       const refreshing = pager.state === 'loading' && pager.loading === 'refresh';
-      head.textContent = refreshing ? downTexts.refreshing : downTexts.pull;
+      const text = refreshing ? downTexts.refreshing : downTexts.pull;
+      if (head.textContent !== text) head.textContent = text;
       openHead(refreshing ? threshold : 0);
     }
   };

@@ -26,7 +26,7 @@ describe('the post detail window', () => {
     await addComments(phone, id, 8, 20);
     for (const want of ['点击加载更多', '点击加载更多', '暂无更多评论']) {
       const before = await f.locator('.wbd-comment').count();
-      await footer(f).click();
+      await footer(f).tap();
       await f.waitForFunction(
         ([n, text]) =>
           document.querySelectorAll('.wbd-comment').length >= n &&
