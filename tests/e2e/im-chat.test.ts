@@ -174,6 +174,46 @@ describe('the chat window', () => {
     assert.ok((await chat.locator('#imc_list').evaluate((l) => l.scrollTop)) > 0);
   });
 
+  test('each head shows its own sender, after older history and after switching conversations', async () => {
+    // Every head that has swapped in a picture shows the address of its own row.
+    const heads = () =>
+      chat.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('.imc-msg img.imc-head[data-loaded]')].map((i) => {
+          const want = i.getAttribute('data-src') ?? '';
+          const shown = want.includes('default_avatar') ? 'images/default_avatar.svg' : want;
+          return {
+            own: i.closest('.own') !== null,
+            right: new URL(shown, location.href).href === i.src,
+            src: new URL(i.src).pathname,
+          };
+        }),
+      );
+    const check = async (partner: string) => {
+      const all = await heads();
+      assert.ok(all.length > 0);
+      assert.deepEqual(
+        all.filter((h) => !h.right),
+        [],
+      );
+      assert.deepEqual([...new Set(all.filter((h) => h.own).map((h) => h.src))], ['/uploads/avatar-2.svg']);
+      assert.deepEqual([...new Set(all.filter((h) => !h.own).map((h) => h.src))], [partner]);
+    };
+    await chat.locator('.imc-msg img.imc-head[data-loaded]').first().waitFor();
+    await check('/uploads/avatar-3.svg');
+
+    await chat.locator('.ui-back').click();
+    await tab.locator('.im-row', { hasText: '周若彤' }).locator('.im-row-body').click();
+    await chat.locator('.ui-title', { hasText: '周若彤' }).waitFor();
+    await chat.locator('.imc-msg', { hasText: '第' }).first().waitFor({ state: 'detached' });
+    await check('/images/default_avatar.svg');
+
+    await chat.locator('.ui-back').click();
+    await tab.locator('.im-row', { hasText: '陈子墨' }).locator('.im-row-body').click();
+    await chat.locator('.imc-msg').nth(19).waitFor();
+    await chat.locator('.ui-title', { hasText: '陈子墨' }).waitFor();
+    await check('/uploads/avatar-3.svg');
+  });
+
   test('text with emoji goes out through nav_im and shows once acknowledged; "" sends nothing', async () => {
     const field = chat.locator('#imc_input');
     await chat.getByRole('button', { name: '发送' }).click();
