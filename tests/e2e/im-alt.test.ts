@@ -63,15 +63,18 @@ describe('the older chat page (im-rongyun-chat) under the IM tab', () => {
     );
     await a.shot('im-old-chat');
 
+    // The top reached twice before the reply asks once.
     await chat.locator('#imo_list').evaluate((el) => {
       el.scrollTop = 0;
+      el.dispatchEvent(new Event('scroll'));
+      el.dispatchEvent(new Event('scroll'));
     });
     await chat.locator('.imc-msg').nth(29).waitFor();
     const all = await texts(chat);
     assert.equal(all.length, 30);
     assert.equal(all[0], '在吗？上次那组照片修好了');
     assert.deepEqual(all.slice(-20), newest);
-    assert.equal((await phone.deliveries('getHisMsg', 'nav_im')).length >= 1, true);
+    assert.equal((await phone.deliveries('getHisMsg', 'nav_im')).length, 1);
     // Two time labels: above the 1st and the 21st message.
     assert.equal(await chat.locator('.imc-time').count(), 2);
   });

@@ -156,9 +156,20 @@ describe('the chat window', () => {
     // Own messages stand at the right.
     assert.equal(await chat.locator('.imc-msg.own', { hasText: '第24条' }).count(), 1);
 
-    await chat.locator('#imc_list').evaluate((l) => l.scrollTo(0, 0));
+    // At the top, away and back before the reply: the tab asks the older page once.
+    await chat.locator('#imc_list').evaluate((l) => {
+      for (const top of [0, 300, 0]) {
+        l.scrollTop = top;
+        l.dispatchEvent(new Event('scroll'));
+      }
+    });
     await chat.locator('.imc-msg').nth(27).waitFor();
+    assert.equal((await phone.deliveries('getHisMsg', 'nav_im')).length, 2);
+    // A live message comes after any history reply on the same link.
+    await phone.control('/__test/im/message', { from: 3, to: 2, content: '第25条' });
+    await chat.locator('.imc-bubble', { hasText: '第25条' }).waitFor();
     shown = (await texts(chat)).map((x) => x.replace(/\s+/g, ''));
+    assert.equal(shown.pop(), '第25条');
     assert.equal(shown.length, 28);
     assert.deepEqual(shown.slice(0, 5), [
       '在吗？上次那组照片修好了',

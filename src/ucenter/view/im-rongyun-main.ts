@@ -148,6 +148,8 @@ export default function start(): void {
   let pending: { message: ImMessage; own: boolean }[] = [];
   let active: ChatConversation | null = null;
   let moreHistory = true;
+  /** The conversation whose older page is on its way. */
+  let olderFor: string | null = null;
   let chatRef: WinRef | null = null;
   let pickerRef: WinRef | null = null;
 
@@ -404,14 +406,25 @@ export default function start(): void {
       moreHistory = true;
     }
     if (!moreHistory) return;
+    // One older page at a time, or the same page comes in twice; another conversation drops it.
+    const older = isdownMsg && start === null;
+    if (older) {
+      if (olderFor === conv.targetId) return;
+      olderFor = conv.targetId;
+    } else olderFor = null;
     const tgUser = 'user' in conv ? conv.user : null;
     kit.getHistoryMessages(conv.conversationType, conv.targetId, start, count).then(
       (page) => {
+        if (older) {
+          if (olderFor !== conv.targetId) return;
+          olderFor = null;
+        }
         moreHistory = page.hasMore;
         const data: ConChange = { isdownMsg, ischange, convs: conv, msgList: page.list, tgUser };
         chatWindow('im-rongyun-chatting')?.fire('con_change', { data });
       },
       (e: unknown) => {
+        if (older && olderFor === conv.targetId) olderFor = null;
         // After a kick only the member reconnects, or the two phones would push each other off.
         if (!kicked) RYConnect(token);
         console.log(String(e));
