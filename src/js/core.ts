@@ -12,6 +12,14 @@ export const WATCHDOG_MS = 80000;
 
 const FAILED: ApiReply = { code: 400, info: '接口错误' };
 
+/** The envelope's failures made because no answer came at all (no network, server down, time-out). */
+const unanswered = new WeakSet<object>();
+
+/** Whether a reply is the envelope's own failure because the server could not be reached. */
+export function unreached(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && unanswered.has(reply);
+}
+
 /** A reply is a JSON object at least; a typed endpoint checks its declared shape too. */
 export type ReplyCheck = (reply: unknown) => boolean;
 
@@ -51,19 +59,21 @@ export class httpRequest {
     const form = this.form(method);
     const target = this.host + url;
     let done = false;
-    const finish = (body: string) => {
+    // null: no answer came.
+    const finish = (body: string | null) => {
       if (done) return;
       done = true;
       let reply: unknown;
       try {
-        reply = JSON.parse(body);
+        reply = JSON.parse(body ?? '');
       } catch {
         reply = undefined;
       }
       if (reply === undefined || !accept(reply)) {
-        console.log(body, '错误的数据接口：' + url);
+        console.log(body ?? '', '错误的数据接口：' + url);
         rt().ui.closeWaiting();
         reply = { ...FAILED };
+        if (body === null) unanswered.add(reply as object);
       }
       callback?.(reply as ApiReply);
     };
@@ -75,7 +85,7 @@ export class httpRequest {
         xhr.send(form);
         finish(xhr.responseText);
       } catch {
-        finish('');
+        finish(null);
       }
       return;
     }
@@ -87,7 +97,7 @@ export class httpRequest {
     }, WATCHDOG_MS);
     void fetch(target, { method: 'POST', body: form, signal: ctl.signal })
       .then((res) => res.text())
-      .catch(() => '')
+      .catch(() => null)
       .then((body) => {
         clearTimeout(watchdog);
         finish(body);

@@ -2,7 +2,7 @@
 // area and load-more footer.
 import '../css/pager.css';
 import type { ApiReply } from '../types';
-import { toast } from './core';
+import { toast, unreached } from './core';
 import { isOk } from './endpoint-table';
 
 export type PagerState = 'idle' | 'loading' | 'done' | 'error';
@@ -130,7 +130,7 @@ export class Pager<T, K = undefined> {
       this.set('error');
       // A reply that is not an object (garbage from the load) has no info either.
       const info = typeof reply === 'object' && reply !== null ? reply.info : undefined;
-      const message = typeof info === 'string' && info !== '' ? info : TIMEOUT_TEXT;
+      const message = typeof info === 'string' && info !== '' && !unreached(reply) ? info : TIMEOUT_TEXT;
       (this.opts.fail ?? ((m: string) => toast.info(m)))(message, reply);
       this.notify();
       return;

@@ -134,8 +134,20 @@ describe('the post detail window', () => {
     await phone.clearToasts();
     await openPost(phone, '99999');
     await phone.waitToast('微博不存在或已删除');
-    await f.locator('#wbd_missing').waitFor();
+    await f.locator('#wbd_missing', { hasText: '微博不存在或已删除' }).waitFor();
     assert.equal(await f.locator('#wbd_loading').isVisible(), false);
+
+    // With the server out of reach the window says that the network failed, not that the post is gone.
+    phone.allowError('ERR_INTERNET_DISCONNECTED');
+    await phone.page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    try {
+      await openPost(phone, '30');
+      await phone.waitToast('网络连接超时，请检查网络');
+      await f.locator('#wbd_missing', { hasText: '网络连接超时，请检查网络' }).waitFor();
+      assert.equal(await f.locator('#wbd_loading').isVisible(), false);
+    } finally {
+      await phone.page.unroute('**/api/**');
+    }
   });
 
   test('gone back from a post scrolled to its end, the next post opens at its top, shown', async () => {

@@ -245,6 +245,32 @@ describe('the feed tab', () => {
       assert.equal(await feed.locator('#crowd_count_title').isVisible(), true);
     });
 
+    test('a pull-down with the server out of reach keeps the strip and the rows, and says why', async () => {
+      const rows = await feed.locator('#list_all .weibo-item').count();
+      phone.allowError('ERR_INTERNET_DISCONNECTED');
+      await phone.page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+      try {
+        const box = await phone.page.locator('.win[data-id="nav_weibo"]').boundingBox();
+        assert.ok(box);
+        await feed.locator('#wb_scroll').evaluate((el) => {
+          el.scrollTop = 0;
+        });
+        await phone.page.mouse.move(box.x + 180, box.y + 300);
+        await phone.page.mouse.down();
+        for (let dy = 20; dy <= 240; dy += 20) await phone.page.mouse.move(box.x + 180, box.y + 300 + dy);
+        await feed.locator('.pull-head', { hasText: '释放立即刷新' }).waitFor();
+        await phone.page.mouse.up();
+        await toast(phone, '网络连接超时，请检查网络');
+        await feed.locator('.pull-head', { hasText: '下拉可以刷新' }).waitFor();
+      } finally {
+        await phone.page.unroute('**/api/**');
+      }
+      assert.equal(await feed.locator('#crowd_list .wb-crowd-box').count(), 8);
+      assert.equal(await feed.locator('#crowd_count').textContent(), '9');
+      assert.equal(await feed.locator('#list_all .weibo-item').count(), rows);
+      assert.ok(!(await phone.toasts()).includes('接口错误'));
+    });
+
     test('a like changes the summary and the picture at once', async () => {
       const c = card(feed, 'list_all', 22);
       await c.scrollIntoViewIfNeeded();

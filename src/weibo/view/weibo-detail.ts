@@ -6,9 +6,9 @@ import { html, nothing, render } from 'lit-html';
 import { WEBTRANSTIME } from '../../config';
 import { app } from '../../js/app';
 import { fmtUnixTime } from '../../js/apptools';
-import { toast } from '../../js/core';
+import { toast, unreached } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
-import { bindList, Pager } from '../../js/pager';
+import { bindList, Pager, TIMEOUT_TEXT } from '../../js/pager';
 import { share } from '../../js/share';
 import { LIKE_PICTURE, LIKED_PICTURE } from '../../js/support';
 import { linkUrl } from '../../js/text';
@@ -164,8 +164,10 @@ export default function start(): void {
     weibo.getSimpleWeibo(id, (reply) => {
       if (id !== postId) return;
       if (!isOk(reply) || !reply.data) {
-        toast.info(NOT_FOUND);
+        const why = unreached(reply) ? TIMEOUT_TEXT : NOT_FOUND;
+        toast.info(why);
         $('wbd_loading').hidden = true;
+        $('wbd_missing').textContent = why;
         $('wbd_missing').hidden = false;
         return;
       }

@@ -127,8 +127,9 @@ export default function start(): void {
 
   // The followed crowds.
   const get_follow_list = () => {
-    $('crowd_count').textContent = '0';
     weibo.getCommunity({ flag: 'follow' }, (reply) => {
+      // A failed pull keeps the strip; the list's own failure says why.
+      if (!isOk(reply)) return;
       const signedIn = Boolean(is_login());
       $('crowd_login_title').hidden = signedIn;
       $('crowd_count_title').hidden = !signedIn;
