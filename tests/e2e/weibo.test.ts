@@ -307,6 +307,35 @@ describe('the feed tab', () => {
       assert.match((await c.locator('.weibo_support img').getAttribute('src')) ?? '', /dianzan\.svg/);
     });
 
+    test('a like and a repost with "同时评论" made in the post window show on the feed card', async () => {
+      const c = card(feed, 'list_all', 24);
+      await c.scrollIntoViewIfNeeded();
+      assert.equal(await c.locator('.wb-like-summary').textContent(), '');
+      const comments = Number(await c.locator('.wb-comment span').textContent());
+      const reposts = Number(await c.locator('.wb-repost span').textContent());
+      await c.locator('.wb-text').first().click();
+      const detail = await phone.shown('weibo-detail');
+      await detail.locator('#wbd_foot').waitFor();
+      await detail.locator('#wbd_like').click();
+      await toast(phone, '点赞成功');
+      await detail.locator('#wbd_repost').click();
+      const r = await phone.shown('weibo-repost');
+      assert.equal(await r.locator('#wbp_also').isChecked(), true);
+      await r.locator('#wbp_text').fill('一起看看');
+      await r.locator('#wbp_send').click();
+      await toast(phone, '发布成功');
+      await phone.waitVisible('weibo-repost', false);
+      await detail.locator('.ui-back').click();
+      await waitVisible(phone, 'weibo-detail', false);
+      assert.equal(await c.locator('.wb-like-summary').textContent(), '我觉得很赞');
+      assert.match((await c.locator('.weibo_support img').getAttribute('src')) ?? '', /dianzan1/);
+      assert.equal(await c.locator('.wb-comment span').textContent(), String(comments + 1));
+      assert.equal(await c.locator('.wb-repost span').textContent(), String(reposts + 1));
+      await phone.clearToasts();
+      await c.locator('.weibo_support').click();
+      await toast(phone, '不能重复点赞');
+    });
+
     test('a voice card downloads once into _downloads/, plays and counts down; a second tap pauses', async () => {
       const c = card(feed, 'list_all', 24);
       await c.scrollIntoViewIfNeeded();
