@@ -331,6 +331,8 @@ describe('points, recharge and payment', () => {
     await eventually(async () => balance(), start + 300);
     await phone.page.waitForFunction(() => window.__mirolanHost!.info('pay-okay') === null);
     await phone.page.waitForSelector('.win[data-id="pay-okay"]', { state: 'detached' });
+    // The points window under it shows the credited balance.
+    await score.getByText(`${start + 300}分`).waitFor();
 
     // The approval replayed pays nothing again, and the order takes no second charge.
     const info = phone.server.state.charges[0];
