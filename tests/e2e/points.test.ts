@@ -306,12 +306,26 @@ describe('points, recharge and payment', () => {
     await recharge.getByRole('button', { name: '立即支付' }).click();
     await phone.waitToast('充值金额不得低于1');
     await recharge.getByPlaceholder('其他金额').fill('');
+    // Left empty, the field hides "元" again.
+    await recharge.getByPlaceholder('其他金额').blur();
+    assert.equal(await recharge.locator('.recharge-unit').isVisible(), false);
     await recharge.getByText('30人民币/300积分').click();
     await phone.shot('recharge');
     await recharge.getByRole('button', { name: '立即支付' }).click();
 
     const pay = await phone.shown('pay-okay');
     await pay.getByText('应付 ¥30.00').waitFor();
+    const [order] = (await phone.control('/__test/requests?endpoint=pingxx_ctre_order')) as {
+      fields: [string, string][];
+    }[];
+    assert.deepEqual(
+      order.fields.filter(([k]) => ['recharge_type', 'amount', 'channel'].includes(k)),
+      [
+        ['recharge_type', 'score1'],
+        ['amount', '30'],
+        ['channel', 'alipay_pc_direct'],
+      ],
+    );
     assert.equal(await pay.locator('#alipay').isChecked(), true);
     assert.equal(await pay.locator('#web_bank').isDisabled(), true);
     await phone.waitVisible('recharge', false);
