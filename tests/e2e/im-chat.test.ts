@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
-import { type Phone, startPhone } from './harness';
+import { type Phone, startPhone, waitToast } from './harness';
 import { drawPhoto } from './photo';
 import { laterCheckIn, type MemberPhone, openSignedIn, secondPhone } from './signed-in';
 
@@ -380,6 +380,18 @@ describe('two members chatting', () => {
   test('a 3 s voice take held and released goes out with its upload and plays at B', async () => {
     await chatA.locator('#imc_t_voice').click();
     const button = chatA.locator('#imc_rec');
+    // Without a microphone the hold says why, and the counter does not run.
+    await chatA.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('', 'NotFoundError'));
+    });
+    await button.hover();
+    await a.page.mouse.down();
+    await waitToast(a.page, '无法录音：没有找到麦克风');
+    await chatA.locator('.imc-prompt', { hasText: '按住说话' }).waitFor();
+    await a.page.mouse.up();
+    assert.equal(await chatA.locator('#imc_rec_time').textContent(), '00:00');
+    await chatA.evaluate(() => Reflect.deleteProperty(navigator.mediaDevices, 'getUserMedia'));
+
     await button.hover();
     await a.page.mouse.down();
     await chatA.locator('.imc-prompt', { hasText: '松开结束录音' }).waitFor();

@@ -210,9 +210,23 @@ describe('the compose window', () => {
     await phone.waitVisible('weibo-detail', false);
   });
 
-  test('a voice take of 3 s is posted and plays in its card', async () => {
+  test('without a microphone, or with access refused, recording says why; a take of 3 s is posted and plays', async () => {
     const f = await compose(phone, feed, '动态');
     await f.locator('#wbs_t_record').click();
+    for (const [error, text] of [
+      ['NotFoundError', '无法录音：没有找到麦克风'],
+      ['NotAllowedError', '无法录音：麦克风权限被拒绝'],
+    ]) {
+      await f.evaluate((name) => {
+        navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('', name));
+      }, error);
+      await f.locator('#wbs_rec_btn').click();
+      await phone.waitToast(text);
+      assert.equal(await f.locator('#wbs_rec_time').textContent(), '00:00');
+      assert.equal(await f.locator('#wbs_rec_play').isVisible(), false);
+    }
+    await f.evaluate(() => Reflect.deleteProperty(navigator.mediaDevices, 'getUserMedia'));
+
     await f.locator('#wbs_rec_btn').click();
     await f.waitForFunction(() => document.getElementById('wbs_rec_time')?.textContent === '00:03');
     await f.locator('#wbs_rec_btn').click();

@@ -13,7 +13,7 @@ import { enablePreview } from '../../libs/imgtools';
 import { UploaderTool } from '../../libs/uploader';
 import { voice_load, voicePlayers } from '../../libs/voice/voiceload';
 import { rt } from '../../runtime';
-import { TakePlayer, VoiceRecorder } from '../../weibo/js/recorder';
+import { recordFailure, TakePlayer, VoiceRecorder } from '../../weibo/js/recorder';
 import '../events';
 import {
   applyConChange,
@@ -285,7 +285,15 @@ export default function start(): void {
     resetRecord();
     take.prompt = '松开结束录音';
     take.recording = true;
-    recorder.start().catch(() => console.log('录音失败...'));
+    recorder.start().catch((e: unknown) => {
+      // No microphone or no access: the counter stops and the member is told why.
+      console.log('录音失败...');
+      if (!take.recording) return;
+      resetRecord();
+      take.prompt = '按住说话';
+      draw();
+      toast.info(recordFailure(e));
+    });
     take.ticker = setInterval(() => {
       take.time++;
       if (take.time > RECORD_LIMIT) {

@@ -28,7 +28,7 @@ import {
   toggleTopic,
 } from '../js/compose';
 import type { Crowd, WeiboPost } from '../js/endpoints';
-import { TakePlayer, VoiceRecorder } from '../js/recorder';
+import { recordFailure, TakePlayer, VoiceRecorder } from '../js/recorder';
 import { weibo } from '../js/weibo';
 import { ICON } from '../js/weibo-card';
 import { weiboStore } from '../keys';
@@ -393,11 +393,11 @@ export default function start(): void {
           $('wbs_rec_time').textContent = timeToStr(seconds);
         }, 1000);
       },
-      () => {
+      (e: unknown) => {
         recorder.cancel();
         recIcon(false);
         showTake(voicePath !== null);
-        toast.info('录音失败');
+        toast.info(recordFailure(e));
       },
     );
   };
