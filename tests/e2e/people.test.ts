@@ -279,7 +279,7 @@ describe('the people finder, as a verified member', () => {
     const body = await m.win('people-neighborhood-body');
     await head.getByRole('button', { name: '菜单' }).click();
     await body.locator('.pn-menu:not([hidden])').waitFor();
-    assert.deepEqual(await texts(body.locator('.pn-menu > li')), ['10KM内', '查看全部', '清除位置信息']);
+    assert.deepEqual(await texts(body.locator('.pn-menu > li')), ['10千米内', '查看全部', '清除位置信息']);
     await m.shot('people-near-menu');
     await body.getByRole('menuitem', { name: '查看全部' }).click();
     await body.locator('.pn-menu[hidden]').waitFor({ state: 'attached' });

@@ -31,9 +31,10 @@ async function promptRow(phone: Phone, win: Frame, row: string, hint: string, va
   await phone.page.getByRole('button', { name: '确认', exact: true }).click();
 }
 
-async function pick(phone: Phone, tap: () => Promise<unknown>, file: Picture) {
+async function pick(phone: Phone, tap: () => Promise<unknown>, file: Picture, sheet?: string) {
   const chooser = phone.page.waitForEvent('filechooser');
   await tap();
+  if (sheet) await phone.page.getByText(sheet, { exact: true }).waitFor();
   await phone.page.getByRole('button', { name: '从手机相册选择' }).click();
   await (await chooser).setFiles([file]);
 }
@@ -75,10 +76,19 @@ describe('verification', () => {
 
     const front = await drawPhoto(phone.page, 'front.jpg', 640, 400, 11);
     const back = await drawPhoto(phone.page, 'back.jpg', 640, 400, 29);
-    await pick(phone, () => form.locator('#id_box1').click(), front);
+    // Each box asks for its own side of the card.
+    assert.deepEqual(await form.locator('.auth-photo-tip').allTextContents(), [
+      '上传身份证人像面',
+      '上传身份证国徽面',
+    ]);
+    await pick(phone, () => form.locator('#id_box1').click(), front, '上传身份证人像面');
     await form.locator('#id_show1 img').waitFor();
-    // Without the birth date the form is not complete, though the pictures are there.
-    await pick(phone, () => form.locator('#id_box2').click(), back);
+    // A preview opens the full-screen viewer.
+    await form.locator('#id_show1 img').click();
+    await phone.page.locator('.pswp img').first().waitFor();
+    await phone.page.keyboard.press('Escape');
+    await phone.page.locator('.pswp').waitFor({ state: 'detached' });
+    await pick(phone, () => form.locator('#id_box2').click(), back, '上传身份证国徽面');
     await form.locator('#id_show2 img').waitFor();
     await phone.shot('auth-name-form');
 
