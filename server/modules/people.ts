@@ -3,7 +3,7 @@ import { BASIC_TAB, FILTER_TABS, tabKeys } from '../../src/people/js/filter';
 import type { NearbyPerson, PeopleRole } from '../../src/people/js/people';
 import { page } from '../fields';
 import { isVerified } from '../gate';
-import { publicUrl } from '../members';
+import { memberDetail, publicUrl } from '../members';
 import { defineModule } from '../module';
 import { fail, ok } from '../reply';
 import type { Router } from '../router';
@@ -65,11 +65,12 @@ function inRange(value: string | undefined, range: string): boolean {
 /** The member's profile as the filter reads it: the dating profile, else the member record. */
 function profileOf(state: ServerState, m: MemberRow): ProfileRow {
   const p = state.profiles.get(m.uid) ?? {};
+  const d = memberDetail(state, m);
   return {
     sex: p.sex ?? (m.sex ? String(m.sex) : ''),
-    age: p.age ?? m.detail.age ?? '',
-    height: p.height ?? m.detail.height ?? '',
-    city: p.city ?? m.detail.city ?? '',
+    age: String(d.age ?? ''),
+    height: String(d.height ?? ''),
+    city: d.city ?? '',
     ...Object.fromEntries(Object.entries(p).filter(([k]) => !['sex', 'age', 'height', 'city'].includes(k))),
   };
 }

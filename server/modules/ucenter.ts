@@ -6,7 +6,7 @@ import type { Person, ProfileDetail } from '../../src/ucenter/js/ucenter';
 import { isEmail, isMobile, page } from '../fields';
 import { isVerified } from '../gate';
 import { decodeUpload } from '../media';
-import { publicUrl } from '../members';
+import { memberDetail, publicUrl } from '../members';
 import { defineModule } from '../module';
 import { fail, ok } from '../reply';
 import type { Router } from '../router';
@@ -40,8 +40,8 @@ export function person(state: ServerState, m: MemberRow, origin: string): Person
     avatar128: publicUrl(origin, m.avatar),
     nickname: m.nickname,
     title: m.title,
-    age: p.age ?? m.detail.age ?? '',
-    height: p.height ?? m.detail.height ?? '',
+    age: memberDetail(state, m).age ?? '',
+    height: memberDetail(state, m).height ?? '',
     edu: p.edu ?? '',
     signature: m.signature,
     rank_link: m.rank_link,
