@@ -121,12 +121,18 @@ describe('profile and own data', () => {
     expect(s.state.members.get(5)?.is_audit).toBe('1');
   });
 
-  it('a saved profile is what another member sees on the member's home page', async () => {
+  it("a saved profile is what another member sees on the member's home page", async () => {
     const token = await s.login(5);
-    const change = { sex: '2', height: '168', age: '27', constellation: '双鱼座', city: '浙江-杭州市-西湖区' };
-    expect((await s.call('saveInfo', { data: JSON.stringify(change) }, { verb: 'POST', openId: token })).code).toBe(
-      200,
-    );
+    const change = {
+      sex: '2',
+      height: '168',
+      age: '27',
+      constellation: '双鱼座',
+      city: '浙江-杭州市-西湖区',
+    };
+    expect(
+      (await s.call('saveInfo', { data: JSON.stringify(change) }, { verb: 'POST', openId: token })).code,
+    ).toBe(200);
     const viewer = await s.login(3);
     const user = await s.call<{ detail: Record<string, unknown> }>('user/5', {}, { openId: viewer });
     expect(user.data?.detail).toEqual(change);
