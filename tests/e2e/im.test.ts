@@ -156,6 +156,21 @@ describe('the IM tab', () => {
     );
   });
 
+  test('with everything read, leaving the tab takes the dot off "会话"', async () => {
+    await swipe('周若彤');
+    await tab.locator('.im-row', { hasText: '周若彤' }).getByRole('button', { name: '已读' }).click();
+    await tab
+      .locator('.im-row', { hasText: '周若彤' })
+      .locator('.im-unread[hidden]')
+      .waitFor({ state: 'attached' });
+    assert.equal(await dot(bar), 'inline-block');
+    await bar.getByText('微博', { exact: true }).click();
+    await a.page.waitForFunction(() => !window.__mirolanHost!.info('nav_im')?.visible);
+    await bar.waitForFunction(() => document.getElementById('im_bdg')?.style.display !== 'inline-block');
+    await bar.getByText('会话', { exact: true }).click();
+    tab = await a.shown('nav_im');
+  });
+
   test('a send the kit fails shows the error and tells the chat window, which keeps the text', async () => {
     await phone.control('/__test/im/fail-send', { code: ErrorCode.REJECTED_BY_BLACKLIST });
     const message = {

@@ -547,6 +547,8 @@ export default function start(): void {
       preload: true,
     });
 
+  // The tab's dot follows the total once the member leaves the tab.
+  runtime.windows.on('hide', getUnreadCount);
   runtime.windows.on('show', () => {
     if (link === 2 && !kicked) RYConnect(token);
     setLink(1);
