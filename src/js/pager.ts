@@ -49,6 +49,9 @@ export class Pager<T, K = undefined> {
   private readonly listeners = new Set<(pager: Pager<T, K>) => void>();
   private generation = 0;
   private current: K;
+  /** Rows were removed since the last page arrived: the page number no longer says where the list stands. */
+  private shifted = false;
+  private removals = 0;
 
   constructor(private readonly opts: PagerOptions<T, K>) {
     this.current = opts.target;
@@ -71,6 +74,7 @@ export class Pager<T, K = undefined> {
     this.page = 0;
     this.rows.length = 0;
     this.keys.clear();
+    this.shifted = false;
     this.set('idle');
     this.opts.draw([], true);
     this.notify();
@@ -89,6 +93,22 @@ export class Pager<T, K = undefined> {
     return true;
   }
 
+  /**
+   * A row removed here (a post deleted): it leaves the list, and the next page is asked from where
+   * the list now stands, since every later row of the server's list moved up; rows listed already
+   * are skipped. False when it is not listed.
+   */
+  remove(key: unknown): boolean {
+    if (!this.keys.has(key)) return false;
+    this.keys.delete(key);
+    const at = this.rows.findIndex((r) => this.opts.key(r) === key);
+    if (at >= 0) this.rows.splice(at, 1);
+    this.shifted = true;
+    this.removals++;
+    this.notify();
+    return true;
+  }
+
   /** Pull-down: asks page 1 and replaces the rows when it arrives; a request under way is superseded. */
   refresh(): Promise<void> {
     return this.request(1, 'refresh');
@@ -98,7 +118,8 @@ export class Pager<T, K = undefined> {
   more(): Promise<void> {
     if (this.state === 'loading') return Promise.resolve();
     if (this.state === 'done' && !this.opts.reread) return Promise.resolve();
-    return this.request(this.page + 1, 'more');
+    const next = this.shifted ? Math.floor(this.rows.length / (this.opts.size ?? 10)) + 1 : this.page + 1;
+    return this.request(next, 'more');
   }
 
   private set(state: PagerState, loading: Pager<T, K>['loading'] = null): void {
@@ -113,6 +134,7 @@ export class Pager<T, K = undefined> {
   private async request(page: number, kind: 'refresh' | 'more'): Promise<void> {
     const generation = ++this.generation;
     const target = this.current;
+    const removals = this.removals;
     this.set('loading', kind);
     this.notify();
     let reply: ApiReply | undefined;
@@ -148,6 +170,8 @@ export class Pager<T, K = undefined> {
       this.rows.length = 0;
       this.keys.clear();
     }
+    // A row removed while this page was on its way still shifts the next one.
+    this.shifted = this.removals !== removals;
     const fresh: T[] = [];
     for (const row of rows ?? []) {
       const k = this.opts.key(row);

@@ -206,7 +206,7 @@ export default function start(): void {
     bindList(scroller, pager, {});
     if (board === 'weibo') {
       weibo.ext_weibo_listener(scroller);
-      weibo.operation(scroller);
+      weibo.operation(scroller, (id) => pager.remove(String(id)));
       XiamiMusicObj(scroller);
       scroller.addEventListener('click', (e) => {
         const btn = e.target instanceof Element ? e.target.closest<HTMLElement>('.wb-voice-btn') : null;

@@ -63,7 +63,7 @@ export default function start(): void {
   let shown: Crowd | null = null;
   let loaded = false;
 
-  const likes = bindPostList(scroller);
+  const likes = bindPostList(scroller, (id) => posts.remove(String(id)));
   const posts = new Pager<WeiboPost, string>({
     target: '',
     key: (p) => String(p.id),

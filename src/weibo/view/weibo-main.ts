@@ -87,6 +87,8 @@ export default function start(): void {
 
   // List behaviour, voice, music, avatars and likes, bound once for every row to come.
   const likes = bindPostList(scroller, (id) => {
+    // Later pages are asked from where each list now stands.
+    for (const l of Object.values(lists)) l.pager.remove(String(id));
     $('pinned_bar').hidden = pinnedList.children.length === 0;
     // A deleted post does not come back from the cache at the next start.
     const cached = weiboStore.get('weibo_top_cache');
