@@ -67,7 +67,7 @@ describe('verification', () => {
     await answer(phone, '请输入真实姓名', '确定');
     await promptRow(phone, form, '姓名', '请输入真实姓名', '王大锤');
     await form.getByText('王大锤').waitFor();
-    await promptRow(phone, form, '身份证号', '请输入身份证号', '110105199003071238');
+    await promptRow(phone, form, '身份证号', '请输入身份证号', '11010519900307123Y');
     await answer(phone, '请输入正确的身份证号', '确定');
     await promptRow(phone, form, '身份证号', '请输入身份证号', '110105199003071239');
     await form.getByText('110105199003071239').waitFor();
@@ -100,9 +100,10 @@ describe('verification', () => {
     }[];
     const fields = Object.fromEntries(sent.at(-1)!.fields);
     assert.equal(fields.method, 'GET');
+    // The birth date completes the form but is not sent.
     assert.deepEqual(
       [fields.sex, fields.name, fields.birth, fields.id_card],
-      ['1', '王大锤', '1990-3-7', '110105199003071239'],
+      ['1', '王大锤', undefined, '110105199003071239'],
     );
     // The pictures are not readable at their address by another member, nor by a guest.
     const ids = fields.id_card_cover.split(',');
@@ -135,9 +136,11 @@ describe('verification', () => {
     await reloaded.getByRole('button', { name: '去认证' }).click();
     const form = await phone.shown('news-auth');
     await promptRow(phone, form, '姓名', '请输入真实姓名', '王大锤');
-    await promptRow(phone, form, '手机号', '请输入手机号', '1381234567');
-    await answer(phone, '请输入正确的手机号', '确定');
-    await promptRow(phone, form, '手机号', '请输入手机号', '13812345678');
+    for (const refused of ['1381234567', '15412345678', '17912345678']) {
+      await promptRow(phone, form, '手机号', '请输入手机号', refused);
+      await answer(phone, '请输入正确的手机号', '确定');
+    }
+    await promptRow(phone, form, '手机号', '请输入手机号', '8613812345678');
     await promptRow(phone, form, '职业', '请输入真实职业', '摄影记者');
     await pick(
       phone,

@@ -184,7 +184,7 @@ export const ucenterEndpoints = declareEndpoints({
   'GET userInfo/:id': { fields: [], reply: reply(ProfileDetailSchema) },
   'POST saveInfo': { fields: ['data'], reply: bare },
   // The server takes the verification request with the verb GET.
-  'GET saveRole': { fields: ['sex', 'name', 'birth', 'id_card', 'id_card_cover'], reply: bare },
+  'GET saveRole': { fields: ['sex', 'name', 'id_card', 'id_card_cover'], reply: bare },
 });
 
 type UcenterEndpoints = typeof ucenterEndpoints;

@@ -109,8 +109,8 @@ export const ucenter = {
     info: { sex?: Loose; name?: string; birth?: string; idNumber?: string; id_card_cover?: string },
     callback: Callback<'GET saveRole'>,
   ): void {
-    const { sex, name, birth, id_card_cover } = info;
-    api('GET saveRole', { sex, name, birth, id_card: info.idNumber, id_card_cover }, callback);
+    const { sex, name, id_card_cover } = info;
+    api('GET saveRole', { sex, name, id_card: info.idNumber, id_card_cover }, callback);
   },
 };
 
