@@ -248,8 +248,6 @@ export default function start(): void {
   });
 
   runtime.windows.entry('add_weibo_to_list', (post) => {
-    // A crowd post belongs to its crowd's feed, not to the whole site's.
-    if (post.crowd_info || Number(post.crowd_id) > 0) return;
     lists.all.el.prepend(get_weibo_li(post, true));
     likes.bindSupport();
   });

@@ -24,7 +24,6 @@ import {
   placeText,
   remaining,
   sendCheck,
-  TOO_LONG,
   toggleTopic,
 } from '../js/compose';
 import type { Crowd, WeiboPost } from '../js/endpoints';
@@ -133,15 +132,10 @@ export default function start(): void {
     $('wbs_left').textContent = left === null ? '?' : String(left);
     $('wbs_counter').classList.toggle('wbs-over', left !== null && left < 0);
   };
-  /** Appends what the window adds itself (mentions, topics); refused past the limit. */
-  const append = (addition: string): boolean => {
-    if (limit !== null && textArea.value.length + addition.length > limit) {
-      void runtime.ui.alert(TOO_LONG);
-      return false;
-    }
+  /** Appends what the window adds itself (mentions, topics); past the limit the counter goes red and the send refuses. */
+  const append = (addition: string): void => {
     textArea.value += addition;
     count();
-    return true;
   };
 
   // 1. The draft.
@@ -231,7 +225,7 @@ export default function start(): void {
     const item = chip.dataset.chip ?? '';
     const next = toggleTopic(textArea.value, item);
     if (next.chosen) {
-      if (!append(`${item} `)) return;
+      append(`${item} `);
     } else textArea.value = next.text;
     chip.classList.toggle('wbs-chosen', next.chosen);
     textArea.focus();
@@ -293,7 +287,8 @@ export default function start(): void {
   runtime.windows.entry('getfriend', (ids, names) => {
     const next = addMentions(atArray, ids, names);
     if (!next.append) return;
-    if (append(next.append)) atArray = next.atArray;
+    append(next.append);
+    atArray = next.atArray;
   });
   $('wbs_crowd_btn').addEventListener('click', () => {
     closePanel();
@@ -468,10 +463,8 @@ export default function start(): void {
           }
           toast.info('发布成功');
           const created: WeiboPost = reply.data;
-          // A crowd post belongs to its crowd's feed, not to the whole site's.
-          runtime.windows
-            .find(crowdId === null ? 'nav_weibo' : 'weibo-crowd-weibo')
-            ?.call('add_weibo_to_list', created);
+          runtime.windows.find('nav_weibo')?.call('add_weibo_to_list', created);
+          if (crowdId !== null) runtime.windows.find('weibo-crowd-weibo')?.call('add_weibo_to_list', created);
           textArea.value = '';
           weiboStore.set('weiboValue', '');
           me.close('auto');
@@ -513,10 +506,9 @@ export default function start(): void {
     else post('feed', new Map(), 'image');
   });
 
-  // Leaving: a text (or a long post's title or cover) asks about the draft.
+  // Leaving: a text asks about the draft; without one the window closes.
   const leave = () => {
-    const typed = textArea.value !== '' || (titleField?.value ?? '') !== '' || coverId !== null;
-    if (!typed) {
+    if (textArea.value === '') {
       me.close('auto');
       return;
     }
