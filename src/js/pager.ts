@@ -9,9 +9,10 @@ export type PagerState = 'idle' | 'loading' | 'done' | 'error';
 
 /**
  * Where a list ends, besides an empty page (which always ends it): a page shorter than `size`,
- * a page of anything but exactly `size` rows, or only a reply without `data`.
+ * a page of anything but exactly `size` rows, or only a reply without `data`; `firstExact`: a first
+ * page of anything but exactly `size` rows, while a later short page leaves paging on.
  */
-export type PageEnd = 'short' | 'exact' | 'noData';
+export type PageEnd = 'short' | 'exact' | 'noData' | 'firstExact';
 
 export const TIMEOUT_TEXT = '网络连接超时，请检查网络';
 
@@ -165,7 +166,15 @@ export class Pager<T, K = undefined> {
     const n = rows?.length ?? 0;
     const size = this.opts.size ?? 10;
     const end = this.opts.end ?? 'short';
-    const ended = n === 0 || (end === 'short' ? n < size : end === 'exact' ? n !== size : rows === undefined);
+    const ended =
+      n === 0 ||
+      (end === 'short'
+        ? n < size
+        : end === 'exact'
+          ? n !== size
+          : end === 'firstExact'
+            ? page === 1 && n !== size
+            : rows === undefined);
     if (kind === 'refresh') {
       this.rows.length = 0;
       this.keys.clear();
