@@ -147,7 +147,7 @@ describe('message-detail', () => {
     it.each([
       ['"接受" sends flag 1', 1, { code: 200, info: '加入圈子成功' }, '1', ['加入圈子成功！']],
       ['"接受" refused shows why', 1, { code: 400, info: '该邀请已处理过了' }, '1', ['该邀请已处理过了']],
-      ['"拒绝" sends flag "0"', 2, { code: 200, info: '已拒绝邀请' }, '0', ['已拒绝邀请']],
+      ['"拒绝" sends the id alone', 2, { code: 200, info: '已拒绝邀请' }, undefined, ['已拒绝邀请']],
     ])('a crowd invitation: %s', async (_n, pick, reply, flag, toasts) => {
       replies.message = () => ({ code: 200, data: [invite] });
       replies.weibo_crowd_invite = () => reply;

@@ -136,9 +136,9 @@ export default function start(): void {
           weibo.checkCrowdInvite({ id: id as string, flag: 1 }, (reply) =>
             toast.info(isOk(reply) ? '加入圈子成功！' : reply.info),
           );
-        // The refusal goes as the text "0", so the server can tell it from an acceptance.
+        // The refusal is flag 0, which the envelope leaves out: only the id goes.
         else if (picked === 2)
-          weibo.checkCrowdInvite({ id: id as string, flag: '0' }, (reply) => toast.info(reply.info));
+          weibo.checkCrowdInvite({ id: id as string, flag: 0 }, (reply) => toast.info(reply.info));
       });
   };
 
