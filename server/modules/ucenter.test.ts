@@ -36,7 +36,7 @@ describe('userInfo', () => {
   it.each([
     ['a guest', null, false],
     ['a member not verified', 6, false],
-    ['a member in review', 4, false],
+    ['a member in review, who sees every group', 4, true],
     ['a verified member', 3, true],
     ['the administrator', 1, true],
     ['the member herself', 2, true],

@@ -4,7 +4,7 @@ import { BASIC_KEYS, BIRTH_DERIVED, LOCKED_KEYS, profileLocked } from '../../src
 import { isProfileTableName, optionTable } from '../../src/ucenter/js/profile-options';
 import type { Person, ProfileDetail } from '../../src/ucenter/js/ucenter';
 import { isEmail, isMobile, page } from '../fields';
-import { isVerified } from '../gate';
+import { auditOf, isVerified } from '../gate';
 import { decodeUpload } from '../media';
 import { memberDetail, publicUrl } from '../members';
 import { defineModule } from '../module';
@@ -80,8 +80,9 @@ function ucenterRoutes(r: Router): void {
     const member = getMember(state, id === '' ? uid : id);
     if (!member) return fail('用户不存在');
     const profile = state.profiles.get(member.uid) ?? {};
-    // Another member sees the basic facts only, unless verified.
-    const full = member.uid === uid || (uid !== null && isVerified(state, uid));
+    // Another member sees the basic facts only, unless verified or under review, as the client shows them.
+    const full =
+      member.uid === uid || (uid !== null && (isVerified(state, uid) || auditOf(state, uid) !== '1'));
     const shown = full
       ? profile
       : Object.fromEntries(Object.entries(profile).filter(([k]) => BASIC_KEYS.has(k)));

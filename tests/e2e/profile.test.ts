@@ -542,7 +542,7 @@ describe('详细资料 of a verified member, and another member’s', () => {
     await phone.page.waitForSelector('.win[data-id="data-details"]', { state: 'detached' });
   });
 
-  test('another member’s profile is whole for a verified viewer, read only, and "保存" sends nothing', async () => {
+  test('another member’s profile is whole for a verified viewer, read only, and "保存" sends "{}" and closes', async () => {
     const details = await openDetails(phone, { nowUid: '3' });
     assert.deepEqual(await tabs(details), GROUPS);
     assert.deepEqual(await details.locator('li.ui-cell-link').allTextContents(), [], 'every row locked');
@@ -550,12 +550,10 @@ describe('详细资料 of a verified member, and another member’s', () => {
     assert.equal(await rowValue(details, 'smoke'), '不吸，但不反感');
     await details.locator('li#smoke').click();
     assert.equal(await details.locator('.ui-picker-show').count(), 0);
-    const before = (await sent(phone, 'POST saveInfo')).length;
-    await details.getByRole('button', { name: '保存' }).click();
-    await phone.waitToast('资料没有修改');
-    assert.equal((await sent(phone, 'POST saveInfo')).length, before);
     await phone.shot('profile-details-other');
-    await phone.page.keyboard.press('Escape');
+    await details.getByRole('button', { name: '保存' }).click();
+    await phone.waitToast('修改成功');
+    assert.deepEqual((await sent(phone, 'POST saveInfo')).at(-1), { data: '{}' });
     await phone.page.waitForSelector('.win[data-id="data-details"]', { state: 'detached' });
   });
 
@@ -580,6 +578,26 @@ describe('详细资料 of a verified member, and another member’s', () => {
       await second.shot('profile-details-unverified');
     } finally {
       await second.close();
+    }
+  });
+
+  test('a viewer whose verification is under review sees every group, filled', async () => {
+    const third = await startPhone({ server: phone.server, open: false });
+    try {
+      await openSignedIn(third, 4);
+      // The viewer's own state decides the groups: wait for it.
+      const own = third.context.waitForEvent('response', (r) => r.url().endsWith('/api/userInfo/4'));
+      const details = await openDetails(third, { nowUid: '3' });
+      await own;
+      await details.waitForFunction(
+        (n) => document.querySelectorAll('[role="tab"]').length === n,
+        GROUPS.length,
+      );
+      assert.deepEqual(await tabs(details), GROUPS);
+      await details.getByRole('tab', { name: '日常生活' }).click();
+      assert.equal(await rowValue(details, 'smoke'), '不吸，但不反感');
+    } finally {
+      await third.close();
     }
   });
 });

@@ -115,10 +115,7 @@ export default function start(): void {
 
   const save = () => {
     if (saving || view.state !== 'ready') return;
-    if (!own) {
-      toast.info('资料没有修改');
-      return;
-    }
+    // Another member's profile is read only: its change stays empty and goes as "{}".
     saving = true;
     runtime.ui.showWaiting();
     ucenter.saveUserInfo(JSON.stringify(change), (reply) => {
@@ -164,7 +161,8 @@ export default function start(): void {
       if (!viewer) return;
       ucenter.getUserInfo(viewer, (mine) => {
         if (!isOk(mine) || !mine.data) return;
-        basicOnly = !profileLocked(mine.data.is_audit, viewer);
+        // Only a member who never applied for verification sees the basic group alone.
+        basicOnly = String(mine.data.is_audit ?? '') === '1';
         if (basicOnly) tab = 0;
         draw();
       });

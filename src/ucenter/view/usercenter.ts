@@ -348,8 +348,8 @@ export default function start(): void {
     const uid = state.uid;
     ucenter.getUserInfo(me, (reply) => {
       const verdict = gateVerdict(reply, me, 'verified');
+      // A state under review ("2") gets no reaction.
       if (verdict === 'refuse') toast.info('请先进行实名认证');
-      else if (verdict === 'none' && reply.data?.is_audit === '2') toast.info('实名认证审核中，请耐心等待');
       if (verdict !== 'pass') return;
       talker.createTalker(uid, (r) => {
         if (!isOk(r)) {
