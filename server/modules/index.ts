@@ -5,8 +5,6 @@ import { accountModule } from './account';
 import { checkinModule } from './checkin';
 import { contentModule } from './content';
 import { coreModule } from './core';
-import { crowdModule } from './crowd';
-import { crowdManageModule } from './crowd-manage';
 import { likesModule } from './likes';
 import { mediaModule } from './media';
 import { messagesModule } from './messages';
@@ -14,17 +12,14 @@ import { oauthModule } from './oauth';
 import { payModule } from './pay';
 import { peopleModule } from './people';
 import { ranksModule } from './ranks';
-import { redBagModule } from './redbag';
 import { talkerModule } from './talker';
 import { tipsModule } from './tips';
 import { ucenterModule } from './ucenter';
 import { verifyModule } from './verify';
-import { weiboModule } from './weibo';
-import { weiboCommentsModule } from './weibo-comments';
-import { weiboSendModule } from './weibo-send';
+import { weiboModule } from './weibo/index';
 
-/** Every module of the server; a new module adds itself here and its state to `ServerState`. */
-export const serverModules: readonly ServerModule[] = [
+/** Every module of the server; `ServerState` is their fields side by side. */
+export const serverModules = [
   coreModule,
   accountModule,
   oauthModule,
@@ -34,11 +29,6 @@ export const serverModules: readonly ServerModule[] = [
   mediaModule,
   contentModule,
   weiboModule,
-  weiboCommentsModule,
-  weiboSendModule,
-  crowdModule,
-  crowdManageModule,
-  redBagModule,
   peopleModule,
   pushModule,
   talkerModule,
@@ -48,4 +38,4 @@ export const serverModules: readonly ServerModule[] = [
   payModule,
   verifyModule,
   messagesModule,
-];
+] as const satisfies readonly ServerModule[];

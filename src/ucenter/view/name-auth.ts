@@ -62,7 +62,6 @@ export default function start(): void {
       {
         sex: form.sex,
         name: form.name,
-        birth: form.birth,
         idNumber: form.idNumber,
         id_card_cover: cover.join(','),
       },
