@@ -202,9 +202,9 @@ describe('message-detail', () => {
     });
 
     it.each([
-      ['verified: the comment window', '3', ['weibo-comment'], []],
-      ['not verified: refused', '1', [], ['请先进行实名认证']],
-    ])('"回复" passes the gate: %s', async (_n, audit, windows, toasts) => {
+      ['verified', '3', ['weibo-comment'], []],
+      ['not verified', '1', ['weibo-comment'], []],
+    ])('"回复" opens the comment window with no gate: %s', async (_n, audit, windows, toasts) => {
       replies.message = () => ({ code: 200, data: [weiboMsg(4)] });
       replies['userInfo/9'] = () => ({ code: 200, data: { is_audit: audit, userInfo: {} } });
       start();

@@ -16,7 +16,7 @@ import { weibo } from '../../weibo/js/weibo';
 import '../events';
 import type { MessageRecord, MessageTypeEntry } from '../js/endpoints';
 import { announceSample, keywords, senderAvatar, weiboSample } from '../js/messages';
-import { ucenter, VerificationGate } from '../js/ucenter';
+import { ucenter } from '../js/ucenter';
 
 /** Messages a page. */
 const PAGE = 5;
@@ -155,9 +155,10 @@ export default function start(): void {
     const post = m.content?.weibo_data;
     if (type === 'weibo' && post) {
       if (t.closest('.md-reply')) {
-        const data = { to_user: m.content?.user, weibo_comment: post };
-        VerificationGate.run(() => webtools.openSingleWeb('../../weibo/view/weibo-comment', data), {
-          onGuest: () => toast.info('请先登录'),
+        // The reply opens the composer without the verification gate; the server decides the comment.
+        webtools.openSingleWeb('../../weibo/view/weibo-comment', {
+          to_user: m.content?.user,
+          weibo_comment: post,
         });
         return;
       }
