@@ -367,9 +367,17 @@ describe('详细资料 of one’s own', () => {
     await pickWheels(details, ['1990年', '1月', '20日']);
     assert.equal(await rowValue(details, 'birth'), '1990-01-20');
 
+    // An option field's picker opens on its first option, not on the stored value.
     await details.locator('li#height').click();
     await details.locator('.ui-picker-show').waitFor();
-    assert.deepEqual(await selected(details), ['178cm']);
+    assert.deepEqual(await selected(details), [
+      await details
+        .locator('.ui-picker-show [role="option"]')
+        .first()
+        .textContent()
+        .then((t) => t?.trim()),
+    ]);
+    assert.notDeepEqual(await selected(details), ['178cm']);
     await pickWheels(details, ['170cm']);
     await details.locator('li#sex').click();
     await pickWheels(details, ['女']);
@@ -405,7 +413,7 @@ describe('详细资料 of one’s own', () => {
     await pickWheels(details, ['5000到10000']);
 
     await details.locator('li#invest').click();
-    const invest = await phone.shown('invest');
+    let invest = await phone.shown('invest');
     await invest.getByText('银行存款').waitFor();
     assert.equal(await invest.locator('input:checked').count(), 0);
     await invest.getByText('购买基金').click();
@@ -414,6 +422,14 @@ describe('详细资料 of one’s own', () => {
     await invest.getByRole('button', { name: '确认' }).click();
     await phone.page.waitForFunction(() => window.__mirolanHost!.info('invest') === null);
     await details.locator('li#invest .pf-value', { hasText: '购买基金,证券投资' }).waitFor();
+    // Opened again, it starts with nothing ticked.
+    await phone.page.waitForSelector('.win[data-id="invest"]', { state: 'detached' });
+    await details.locator('li#invest').click();
+    invest = await phone.shown('invest');
+    await invest.getByText('银行存款').waitFor();
+    assert.equal(await invest.locator('input:checked').count(), 0);
+    await phone.page.keyboard.press('Escape');
+    await phone.page.waitForSelector('.win[data-id="invest"]', { state: 'detached' });
 
     await details.locator('li#loan').click();
     const loan = await phone.shown('loan');

@@ -94,13 +94,13 @@ export default function start(): void {
         });
       });
     } else if (key === 'invest' || key === 'loan') {
-      webtools.openSingleWeb(`../../ucenter/view/${key}`, current(key) ?? '', 'slide-in-right');
+      // The multi-choice window opens with nothing ticked.
+      webtools.openSingleWeb(`../../ucenter/view/${key}`, '', 'slide-in-right');
     } else {
       const table = getOptionTable(key);
       if (!table) return;
+      // Opened on the table's first option, not on the current value.
       one.setData(table);
-      const now = current(key);
-      if (now) one.setSelectedTexts([now]);
       one.show(([item]) => set(key, pickedValue(key, item.text), item.text));
     }
   };
