@@ -172,20 +172,22 @@ describe('个人资料 of a member not verified', () => {
     await info.locator('.pf-value', { hasText: '每天进步一点点' }).waitFor();
   });
 
-  test('leaving with a change pending asks first; "取消" stays, "离开" drops it', async () => {
+  test('leaving with a change pending keeps it: shown again when the window opens, and "保存" sends it', async () => {
     await info.locator('li', { hasText: '昵称' }).click();
     await answer(phone.page, '修改昵称', '确认', '锤子');
     await phone.page.keyboard.press('Escape');
-    await answer(phone.page, '修改的资料还未保存，确定离开吗？', '取消');
-    assert.equal(await phone.visible('userinfo'), true);
-    await phone.page.keyboard.press('Escape');
-    await answer(phone.page, '修改的资料还未保存，确定离开吗？', '离开');
     await phone.waitVisible('userinfo', false);
     const tab = await phone.win('nav_ucenter');
     await tab.locator('.uc-menu > li', { hasText: '个人资料' }).click();
     info = await phone.shown('userinfo');
+    assert.equal(await info.locator('.pf-changed').count(), 1);
+    assert.equal(await info.locator('li', { hasText: '昵称' }).locator('.pf-value').textContent(), '锤子');
+    await info.getByRole('button', { name: '保存' }).click();
+    await tab.locator('.uc-nickname', { hasText: '锤子' }).waitFor();
+    await phone.page.waitForSelector('.win[data-id="userinfo"]', { state: 'detached' });
+    await tab.locator('.uc-menu > li', { hasText: '个人资料' }).click();
+    info = await phone.shown('userinfo');
     assert.equal(await info.locator('.pf-changed').count(), 0);
-    assert.equal(await info.locator('li', { hasText: '昵称' }).locator('.pf-value').textContent(), '大锤哥');
   });
 
   test('the avatar: picked, turned, reset and confirmed, it is uploaded and "我的" shows it', async () => {
