@@ -340,7 +340,7 @@ describe('the IM tab and the chat window, the network and the server', () => {
     await phone.control('/__test/endpoint', { endpoint: 'user_list', mode: 'normal' });
   });
 
-  test('a conversation whose member the server does not return still shows, under its id', async () => {
+  test('a conversation whose member the server does not return gets no row', async () => {
     await a.page.route('**/api/user_list', async (route) => {
       const res = await route.fetch();
       const body = (await res.json()) as { code: number; data: { uid: number }[] };
@@ -349,8 +349,8 @@ describe('the IM tab and the chat window, the network and the server', () => {
     });
     await a.page.evaluate(() => window.__mirolanHost!.reload('nav_im'));
     tab = await a.win('nav_im');
-    await tab.locator('.im-row').nth(2).waitFor();
-    assert.deepEqual(await names(tab), ['郑可欣', '陈子墨', '7']);
+    await tab.locator('.im-row').nth(1).waitFor();
+    assert.deepEqual(await names(tab), ['郑可欣', '陈子墨']);
     await a.page.unroute('**/api/user_list');
   });
 

@@ -21,7 +21,6 @@ import {
   CONVERSATION_TYPES,
   type ConChange,
   type ConversationRow,
-  type ConversationUser,
   connectErrorText,
   dotShown,
   get_convs_user,
@@ -306,15 +305,12 @@ export default function start(): void {
         draw();
         return;
       }
-      const byId = new Map((users ?? []).map((u) => [String(u.uid), u]));
-      const made: ConversationRow[] = list.map((c) => {
-        const u = byId.get(c.targetId);
-        // A member the server does not know still has a row, under the conversation's id.
-        const user: ConversationUser = u
-          ? get_convs_user(u)
-          : { uid: c.targetId, name: c.targetId, head: '' };
-        return { ...c, user };
-      });
+      // One row per member of the reply, in its order; a conversation whose member it lacks gets none.
+      const made: ConversationRow[] = [];
+      for (const u of users ?? []) {
+        const c = list.find((conv) => conv.targetId === String(u.uid));
+        if (c && !made.some((r) => r.targetId === c.targetId)) made.push({ ...c, user: get_convs_user(u) });
+      }
       if (replace || rows === null) rows = [];
       if (made.length === 1) rows = [made[0], ...rows.filter((r) => r.targetId !== made[0].targetId)];
       else rows = [...rows, ...made];
