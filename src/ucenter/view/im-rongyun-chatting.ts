@@ -312,8 +312,8 @@ export default function start(): void {
     take.prompt = '按住说话';
     if (take.ticker) clearInterval(take.ticker);
     take.ticker = null;
-    // A take held too long, or released before the first tick, is not offered.
-    if (take.void || take.time === 0) {
+    // A take held too long is not offered; one released before the first tick is, with duration 0.
+    if (take.void) {
       recorder.cancel();
       take.counter = '00:00';
       take.time = 0;
