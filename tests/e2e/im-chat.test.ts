@@ -144,7 +144,7 @@ describe('the chat window', () => {
   });
   after(() => phone.close());
 
-  test('a row opens the newest 20 under the partner’s name; scrolling to the top brings the older ones in order', async () => {
+  test('a row opens the newest 20 under the partner’s name; scrolling to the top asks for no older ones', async () => {
     await tab.locator('.im-row', { hasText: '陈子墨' }).locator('.im-row-body').click();
     chat = await a.shown('im-rongyun-chatting');
     await chat.locator('.imc-msg').nth(19).waitFor();
@@ -156,36 +156,17 @@ describe('the chat window', () => {
     // Own messages stand at the right.
     assert.equal(await chat.locator('.imc-msg.own', { hasText: '第24条' }).count(), 1);
 
-    // At the top, away and back before the reply: the tab asks the older page once.
-    await chat.locator('#imc_list').evaluate((l) => {
-      for (const top of [0, 300, 0]) {
-        l.scrollTop = top;
-        l.dispatchEvent(new Event('scroll'));
-      }
-    });
-    await chat.locator('.imc-msg').nth(27).waitFor();
-    assert.equal((await phone.deliveries('getHisMsg', 'nav_im')).length, 2);
-    // A live message comes after any history reply on the same link.
+    // The chat window offers no older history: the top of the list asks nothing.
+    await chat.locator('#imc_list').evaluate((l) => l.scrollTo(0, 0));
     await phone.control('/__test/im/message', { from: 3, to: 2, content: '第25条' });
     await chat.locator('.imc-bubble', { hasText: '第25条' }).waitFor();
     shown = (await texts(chat)).map((x) => x.replace(/\s+/g, ''));
-    assert.equal(shown.pop(), '第25条');
-    assert.equal(shown.length, 28);
-    assert.deepEqual(shown.slice(0, 5), [
-      '在吗？上次那组照片修好了',
-      '在的，发我看看',
-      '晚上发你，顺便请你喝咖啡',
-      '对了，周六的活动别忘了',
-      '第1条',
-    ]);
-    assert.deepEqual(shown.slice(-2), ['第23条', '第24条']);
-    // The 21st message has a label of its own.
-    assert.equal(await chat.locator('.imc-time').count(), 2);
-    // The view stays where the member was reading.
-    assert.ok((await chat.locator('#imc_list').evaluate((l) => l.scrollTop)) > 0);
+    assert.equal(shown.length, 21);
+    assert.deepEqual(shown.slice(-3), ['第23条', '第24条', '第25条']);
+    assert.equal((await phone.deliveries('getHisMsg', 'nav_im')).length, 0);
   });
 
-  test('each head shows its own sender, after older history and after switching conversations', async () => {
+  test('each head shows its own sender after switching conversations', async () => {
     // Every head that has swapped in a picture shows the address of its own row.
     const heads = () =>
       chat.evaluate(() =>

@@ -41,9 +41,6 @@ interface Failed {
 
 type Tool = 'voice' | 'emoji' | 'more';
 
-/** Scrolled this close to the top, the next older page is asked for. */
-const TOP_SLACK = 4;
-
 export default function start(): void {
   const runtime = rt();
   const self = runtime.windows.current();
@@ -56,8 +53,6 @@ export default function start(): void {
   let activeId: Tool | null = null;
   let isFirst = true;
   let panel: Tool | null = null;
-  /** An older page was asked for and has not come yet. */
-  let askedOlder = false;
 
   /** The voice take: none, recording, offered (finished), or void (held too long). */
   const take = {
@@ -139,7 +134,7 @@ export default function start(): void {
   function draw(): void {
     render(
       html`${chatHeader(title, goBack, menu)}
-        <main class="imc-list" id="imc_list" ${ref((el) => (list = (el as HTMLElement) ?? null))} @scroll=${onScroll}>
+        <main class="imc-list" id="imc_list" ${ref((el) => (list = (el as HTMLElement) ?? null))}>
           ${t.record.map(messageRow)}${failed.map(failedRow)}
         </main>
         <footer class="imc-foot">
@@ -410,17 +405,6 @@ export default function start(): void {
     field.value = '';
   }
 
-  function onScroll(): void {
-    if (!list || t.targetId === null) return;
-    if (list.scrollTop > TOP_SLACK) {
-      askedOlder = false;
-      return;
-    }
-    if (askedOlder || t.record.length === 0) return;
-    askedOlder = true;
-    nav()?.call('getHisMsg', t.record[0]?.messageUId);
-  }
-
   function goBack(): void {
     nav()?.call('getUnreadCount');
     hidePanel();
@@ -445,7 +429,6 @@ export default function start(): void {
       title = next.partner?.name ?? '';
     }
     t = next;
-    if (data.isdownMsg) askedOlder = false;
     draw();
     if (!list) return;
     // An older page keeps in view what was shown; anything else scrolls to the newest.
@@ -472,7 +455,6 @@ export default function start(): void {
     t = { targetId: null, partner: null, record: [] };
     failed = [];
     title = '';
-    askedOlder = false;
     draw();
   });
 
