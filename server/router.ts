@@ -1,5 +1,7 @@
 import type { EndpointName, FieldName, ReplyOf } from '../src/js/endpoint-table';
 import type { ApiReply } from '../src/types';
+import type { FileStore } from './files';
+import type { RateKind, UploadQuota } from './limits';
 import type { ServerState } from './state';
 
 export type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -17,7 +19,7 @@ export interface RouteContext<F extends string = never> {
   id: string;
   /** The signed-in member, from a valid `open_id`; null for a guest. */
   uid: number | null;
-  /** The `open_id` the request carried (a valid one or not). */
+  /** The envelope's `open_id`: the first one sent that is not empty (a valid one or not). */
   openId: string;
   /** The signed-in member's id; otherwise ends the request with code 403 "请先登录". */
   requireLogin(): number;
@@ -30,6 +32,15 @@ export interface RouteContext<F extends string = never> {
   origin: string;
   /** The public address of a server path ("/uploads/a.png" → "http://host:port/uploads/a.png"). */
   url(path: string): string;
+  /**
+   * Counts a request of `kind` by `who` (default the signed-in member, else the client address);
+   * over the limit it ends the request with the limit's text.
+   */
+  limit(kind: RateKind, who?: string | number): void;
+  /** Where uploaded files are kept, apart from the state. */
+  files: FileStore;
+  /** What one member may upload. */
+  quota: UploadQuota;
 }
 
 /** The handler of one endpoint the client declares: it answers the declared reply. */
