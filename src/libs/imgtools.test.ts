@@ -89,25 +89,6 @@ describe('load', () => {
   });
 });
 
-describe('a picture a template reuses for another row', () => {
-  it("shows the new row's address, and its placeholder when the new address is refused", async () => {
-    const img = picture({ src: DEFAULT_AVATAR, 'data-src': 'http://x/a.jpg' });
-    document.body.append(img);
-    load(img);
-    const settle = () => new Promise((r) => setTimeout(r, 0));
-    for (const [dataSrc, shown] of [
-      ['http://x/b.jpg', 'http://x/b.jpg'],
-      ['', APP_LOGO],
-      ['javascript:alert(1)', DEFAULT_AVATAR],
-      ['http://x/c.jpg', 'http://x/c.jpg'],
-    ]) {
-      img.setAttribute('data-src', dataSrc);
-      await settle();
-      expect(img.getAttribute('src')).toBe(shown);
-    }
-  });
-});
-
 describe('pictures near the screen', () => {
   /** A lazy picture in the page whose placeholder has loaded. */
   const placed = (dataSrc: string) => {

@@ -36,23 +36,9 @@ export function load(picture: HTMLImageElement | Event): void {
   if (!imageUrl(src)) return;
   img.setAttribute('data-loaded', '');
   const shown = img.getAttribute('src') ?? '';
-  img.dataset.placeholder ??= shown;
+  img.dataset.placeholder = shown;
   // The address's own load event then stops at data-loaded; the placeholder itself is not loaded again.
   if (src !== shown) img.src = src;
-}
-
-/**
- * A template that reuses a picture for another row changes its data-src: the picture shows the
- * new address (or its placeholder when the address is refused), not the one it loaded first.
- */
-function readdressed(img: HTMLImageElement): void {
-  // Not swapped yet: the swap reads the new address anyway.
-  if (img.dataset.placeholder === undefined) return;
-  img.removeAttribute('data-loaded');
-  img.removeAttribute('data-failed');
-  load(img);
-  const placeholder = img.dataset.placeholder;
-  if (!img.hasAttribute('data-loaded') && placeholder) img.src = placeholder;
 }
 
 /** A network picture that fails shows its placeholder again; an unknown emoji shows its code. */
@@ -111,10 +97,6 @@ export function installLazyImages(): void {
     },
     true,
   );
-  if (typeof MutationObserver === 'function')
-    new MutationObserver((changes) => {
-      for (const c of changes) if (c.target instanceof HTMLImageElement) readdressed(c.target);
-    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-src'] });
 }
 installLazyImages();
 

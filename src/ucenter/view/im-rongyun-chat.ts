@@ -3,6 +3,7 @@
 import '../css/im-chat.css';
 import '../css/im-wk.css';
 import { html, render, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { formatDate } from '../../js/apptools';
 import { createExpression } from '../../js/expression';
@@ -59,7 +60,10 @@ export default function start(): void {
       const src = nestedPicture(m);
       return html`<div class="imc-bubble imc-pic-box">${
         src
-          ? html`<img class="imc-pic wk-pic" alt="" src=${DEFAULT_AVATAR} data-src=${src} @load=${load} data-preview-src=${src} />`
+          ? keyed(
+              src,
+              html`<img class="imc-pic wk-pic" alt="" src=${DEFAULT_AVATAR} data-src=${src} @load=${load} data-preview-src=${src} />`,
+            )
           : html`一个附件消息`
       }</div>`;
     }
