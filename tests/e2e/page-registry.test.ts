@@ -25,7 +25,9 @@ describe('page registry', () => {
     assert.ok(logged.some((m) => m.type === 'error' && m.text.includes('test/view/no-such-page')));
     // Opened from another window, its bar's back control leaves it.
     await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
-    await win.evaluate(() => rt().windows.create('../../test/view/not-built', 'not-built', { show: {} }));
+    await phone.page.evaluate(() =>
+      window.__mirolanHost!.create('index', 'test/view/not-built', 'not-built', { show: {} }),
+    );
     const missing = await phone.shown('not-built');
     await missing.getByText('页面不存在').waitFor();
     await missing.getByRole('button', { name: '返回' }).click();
