@@ -1,5 +1,6 @@
 // The older, text-only chat page's bubbles.
 import { html, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { DEFAULT_AVATAR, load } from '../../libs/imgtools';
 import { communityAddress, type ShownMessage } from './im-chat';
 import { bubbles } from './im-chat-view';
@@ -24,7 +25,10 @@ export function textChatBubble(m: ShownMessage): TemplateResult {
     const src = nestedPicture(m);
     return html`<div class="imc-bubble imc-pic-box">${
       src
-        ? html`<img class="imc-pic wk-pic" alt="" src=${DEFAULT_AVATAR} data-src=${src} @load=${load} data-preview-src=${src} />`
+        ? keyed(
+            src,
+            html`<img class="imc-pic wk-pic" alt="" src=${DEFAULT_AVATAR} data-src=${src} @load=${load} data-preview-src=${src} />`,
+          )
         : html`一个附件消息`
     }</div>`;
   }

@@ -34,6 +34,8 @@ export default function start(): void {
   let showValue = true;
   let spinner = false;
   let spinnerTimer: ReturnType<typeof setTimeout> | null = null;
+  // One older page at a time: the top reached again before the reply (or the spinner's end) asks nothing.
+  let askedOlder = false;
   let list: HTMLElement | null = null;
   let field: HTMLInputElement | null = null;
   let panel: HTMLElement | null = null;
@@ -74,11 +76,15 @@ export default function start(): void {
   }
 
   function onScroll(): void {
-    if (list?.scrollTop !== 0 || thisScrollHeight <= 0 || t.record.length === 0) return;
+    if (list?.scrollTop !== 0 || thisScrollHeight <= 0 || t.record.length === 0 || askedOlder) return;
+    askedOlder = true;
     setSpinner(true);
     nav()?.call('getHisMsg', t.record[0].messageUId);
     if (spinnerTimer) clearTimeout(spinnerTimer);
-    spinnerTimer = setTimeout(() => setSpinner(false), SPINNER_MS);
+    spinnerTimer = setTimeout(() => {
+      setSpinner(false);
+      askedOlder = false;
+    }, SPINNER_MS);
   }
 
   function send(e: Event): void {
@@ -115,6 +121,7 @@ export default function start(): void {
     if (!('data' in detail)) return;
     const { data } = detail;
     const next = applyConChange(t, data, me, formatDate);
+    if (next.switched || data.isdownMsg) askedOlder = false;
     if (next.switched) title = next.partner?.name ?? '';
     const changed = next.switched || next.record.length !== t.record.length;
     t = next;
