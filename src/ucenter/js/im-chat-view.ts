@@ -9,6 +9,7 @@ import { store } from '../../js/store';
 import { headerBar } from '../../js/ui';
 import { DEFAULT_AVATAR, load } from '../../libs/imgtools';
 import { rt } from '../../runtime';
+import type { WinRef } from '../../runtime/types';
 import { type Me, textBubble } from './im-chat';
 
 /** The header: the partner's name, back, and "更多" opening `menu`. */
@@ -86,4 +87,19 @@ export function textBar(
 export function refill(typed: string, failed: unknown): string {
   const back = String(failed).replace(/<br\s*\/?>/gi, ' ');
   return typed ? `${back} ${typed}` : back;
+}
+
+/** The list hides with the window; shown again, `nav_im` marks the conversation read. */
+export function bindVisibility(list: () => HTMLElement | null, nav: () => WinRef | null): void {
+  const runtime = rt();
+  runtime.windows.on('show', () => {
+    const el = list();
+    if (el) el.hidden = false;
+    nav()?.call('read_msg');
+  });
+  runtime.windows.on('hide', () => {
+    const el = list();
+    if (el) el.hidden = true;
+    if (runtime.props.system === 'iOS') (document.activeElement as HTMLElement | null)?.blur();
+  });
 }

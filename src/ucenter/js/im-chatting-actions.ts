@@ -6,7 +6,7 @@ import { webtools } from '../../js/webtools';
 import { ImgLoader } from '../../libs/img-loader';
 import { UploaderTool } from '../../libs/uploader';
 import { rt } from '../../runtime';
-import { IMG_ERROR, imageMessage, locationMessage, type Me, THUMB_CEILING } from './im-chat';
+import { IMG_ERROR, imageMessage, locationMessage, type Me, THUMB_CEILING, textMessage } from './im-chat';
 import type { LocationShare, OutgoingImMessage } from './im-records';
 
 /**
@@ -74,4 +74,34 @@ export function openMap(e: Event, title: string): void {
     sender: card.sender === 'self' ? 'self' : 'other',
   };
   webtools.openSingleWeb('../../ucenter/view/im-rongyun-chat-map', share);
+}
+
+/** The member's position, sent once the member agreed; false when nothing was sent. */
+export async function sharePosition(
+  target: string | null,
+  me: Me,
+  send: (m: OutgoingImMessage) => void,
+): Promise<boolean> {
+  if (target === null) return false;
+  const m = await askPosition(target, me);
+  if (!m) return false;
+  send(m);
+  return true;
+}
+
+/** Sends the field's text, if there is any, and empties the field. */
+export function sendField(
+  e: Event,
+  field: HTMLInputElement | null,
+  target: string | null,
+  me: Me,
+  send: (m: OutgoingImMessage) => void,
+): void {
+  e.preventDefault();
+  if (!field || target === null) return;
+  const m = textMessage(field.value, target, me.uid);
+  if (!m) return;
+  send(m);
+  field.blur();
+  field.value = '';
 }

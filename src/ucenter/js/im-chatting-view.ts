@@ -2,6 +2,7 @@
 // tool row and its panels (voice take, emoji, more).
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
+import { createExpression } from '../../js/expression';
 import { voice_load } from '../../libs/voice/voiceload';
 import {
   communityAddress,
@@ -161,4 +162,12 @@ export function chattingPage(s: ChattingState, on: ChattingHandlers) {
         <button type="button" class="imc-more-item" @click=${on.position}><span class="imc-pin big" aria-hidden="true"></span>位置</button>
       </div>
     </footer>`;
+}
+
+/** The emoji panel writes into the message field. */
+export function bindEmoji(field: HTMLInputElement | null): void {
+  const emojiButton = document.getElementById('imc_t_emoji');
+  const emojiPanel = document.getElementById('imc_p_emoji');
+  if (emojiButton && emojiPanel && field)
+    createExpression(emojiButton, { target: field, showDiv: emojiPanel });
 }

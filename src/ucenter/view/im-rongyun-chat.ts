@@ -16,7 +16,15 @@ import {
   type ShownMessage,
   type Transcript,
 } from '../js/im-chat';
-import { chatHeader, clearMenu, messageLine, readMe, refill, textBar } from '../js/im-chat-view';
+import {
+  bindVisibility,
+  chatHeader,
+  clearMenu,
+  messageLine,
+  readMe,
+  refill,
+  textBar,
+} from '../js/im-chat-view';
 import { textChatBubble } from '../js/im-text-chat-view';
 
 /** The spinner under the list hides this long after older history was asked for, at the latest. */
@@ -146,14 +154,7 @@ export default function start(): void {
     bindMsgList(true);
   });
 
-  runtime.windows.on('show', () => {
-    if (list) list.hidden = false;
-    nav()?.call('read_msg');
-  });
-  runtime.windows.on('hide', () => {
-    if (list) list.hidden = true;
-    if (runtime.props.system === 'iOS') (document.activeElement as HTMLElement | null)?.blur();
-  });
+  bindVisibility(() => list, nav);
   runtime.windows.setBackHandler(goBack);
   window.addEventListener('resize', () => {
     if (list) list.scrollTop = list.scrollHeight;

@@ -2,15 +2,14 @@
 // the composer whose messages `nav_im` sends.
 import '../css/im-chat.css';
 import { render } from 'lit-html';
-import { createExpression } from '../../js/expression';
 import { enablePreview } from '../../libs/imgtools';
 import { voicePlayers } from '../../libs/voice/voiceload';
 import { rt } from '../../runtime';
 import '../events';
-import { applyConChange, type Transcript, textMessage } from '../js/im-chat';
-import { clearMenu, readMe, refill } from '../js/im-chat-view';
-import { askPosition, openMap, pickPicture } from '../js/im-chatting-actions';
-import { chattingPage, type Failed, type Tool, ToolPanels } from '../js/im-chatting-view';
+import { applyConChange, type Transcript } from '../js/im-chat';
+import { bindVisibility, clearMenu, readMe, refill } from '../js/im-chat-view';
+import { openMap, pickPicture, sendField, sharePosition } from '../js/im-chatting-actions';
+import { bindEmoji, chattingPage, type Failed, type Tool, ToolPanels } from '../js/im-chatting-view';
 import type { OutgoingImMessage } from '../js/im-records';
 import { ChatTake, voiceBubblePlayer } from '../js/im-take';
 
@@ -93,24 +92,12 @@ export default function start(): void {
   voicePlayers.im = voicePlay;
 
   async function sendPosition(): Promise<void> {
-    const target = t.targetId;
-    if (target === null) return;
-    const m = await askPosition(target, me);
-    if (!m) return;
-    sendMsg(m);
+    if (!(await sharePosition(t.targetId, me, sendMsg))) return;
     tools.panel = null;
     draw();
   }
 
-  function sendText(e: Event): void {
-    e.preventDefault();
-    if (!field || t.targetId === null) return;
-    const m = textMessage(field.value, t.targetId, me.uid);
-    if (!m) return;
-    sendMsg(m);
-    field.blur();
-    field.value = '';
-  }
+  const sendText = (e: Event) => sendField(e, field, t.targetId, me, sendMsg);
 
   function goBack(): void {
     nav()?.call('getUnreadCount');
@@ -165,20 +152,10 @@ export default function start(): void {
     draw();
   });
 
-  runtime.windows.on('show', () => {
-    if (list) list.hidden = false;
-    nav()?.call('read_msg');
-  });
-  runtime.windows.on('hide', () => {
-    if (list) list.hidden = true;
-    if (runtime.props.system === 'iOS') (document.activeElement as HTMLElement | null)?.blur();
-  });
+  bindVisibility(() => list, nav);
   runtime.windows.setBackHandler(goBack);
 
   draw();
   if (list) enablePreview(list);
-  const emojiButton = document.getElementById('imc_t_emoji');
-  const emojiPanel = document.getElementById('imc_p_emoji');
-  if (emojiButton && emojiPanel && field)
-    createExpression(emojiButton, { target: field, showDiv: emojiPanel });
+  bindEmoji(field);
 }
