@@ -4,6 +4,7 @@ import { WEBTRANSTIME } from '../../config';
 import { app } from '../../js/app';
 import { is_login, toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
+import { bindLongTap } from '../../js/long-tap';
 import { type SupportBinder, support } from '../../js/support';
 import { linkUrl } from '../../js/text';
 import { webtools } from '../../js/webtools';
@@ -12,6 +13,7 @@ import { voice_load } from '../../libs/voice/voiceload';
 import { VerificationGate } from '../../member/js/member';
 import { rt } from '../../runtime';
 import type { Loose } from '../../types';
+import type { CommentRow } from './detail-view';
 import type { WeiboComment, WeiboPost } from './endpoints';
 import { pauseMusic, XiamiMusicObj } from './music';
 import { RedBag } from './redbag';
@@ -195,6 +197,26 @@ export function composeComment(post: WeiboPost | null, to_user: { uid: Loose; ni
   VerificationGate.run(() =>
     webtools.openSingleWeb('../../weibo/view/weibo-comment', { to_user, weibo_comment: post }),
   );
+}
+
+/** A comment's reply link answers its writer; a long tap on a comment offers "举报". */
+export function bindCommentTaps(
+  list: HTMLElement,
+  compose: (to_user: { uid: Loose; nickname: string }) => void,
+): void {
+  list.addEventListener('click', (e) => {
+    const reply = e.target instanceof Element ? e.target.closest('.wb-comment-reply') : null;
+    const row = reply?.closest<CommentRow>('.wbd-comment');
+    if (!row) return;
+    const u = row.detail_info.user;
+    compose({ uid: u?.uid ?? '', nickname: u?.nickname ?? '' });
+  });
+  // Long tap on a comment: "举报".
+  bindLongTap<CommentRow>(list, {
+    row: '.wbd-comment',
+    skip: '.wb-comment-reply',
+    fire: (row) => reportComment(row.detail_info),
+  });
 }
 
 /** The likers' window of a post; `fresh` asks it to load the post's likers (the first time after a retarget). */

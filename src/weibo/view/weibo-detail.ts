@@ -7,15 +7,13 @@ import { app } from '../../js/app';
 import { toast, unreached } from '../../js/core';
 import { DetailWindow } from '../../js/detail';
 import { isOk } from '../../js/endpoint-table';
-import { bindLongTap } from '../../js/long-tap';
 import { TIMEOUT_TEXT } from '../../js/pager';
 import { share } from '../../js/share';
 import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
 import type { Loose } from '../../types';
-import { bindPostTaps, composeComment, openLikers, reportComment, WEIBO_LIKE } from '../js/actions';
+import { bindCommentTaps, bindPostTaps, composeComment, openLikers, WEIBO_LIKE } from '../js/actions';
 import {
-  type CommentRow,
   commentRow,
   detailFrame,
   likePicture,
@@ -165,22 +163,9 @@ export default function start(): void {
 
   const compose = (to_user: { uid: Loose; nickname: string }) => composeComment(post, to_user);
   $('wbd_comment').addEventListener('click', () => compose({ uid: '', nickname: '' }));
-  list.addEventListener('click', (e) => {
-    const reply = e.target instanceof Element ? e.target.closest('.wb-comment-reply') : null;
-    const row = reply?.closest<CommentRow>('.wbd-comment');
-    if (!row) return;
-    const u = row.detail_info.user;
-    compose({ uid: u?.uid ?? '', nickname: u?.nickname ?? '' });
-  });
+  bindCommentTaps(list, compose);
   $('wbd_repost').addEventListener('click', () => {
     if (!app.loginHandle() || !post) return;
     webtools.openSingleWeb('../../weibo/view/weibo-repost', post);
-  });
-
-  // Long tap on a comment: "举报".
-  bindLongTap<CommentRow>(list, {
-    row: '.wbd-comment',
-    skip: '.wb-comment-reply',
-    fire: (row) => reportComment(row.detail_info),
   });
 }
