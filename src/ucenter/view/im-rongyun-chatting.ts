@@ -97,7 +97,9 @@ export default function start(): void {
     draw();
   }
 
-  const sendText = (e: Event) => sendField(e, field, t.targetId, me, sendMsg);
+  function sendText(e: Event): void {
+    sendField(e, field, t.targetId, me, sendMsg);
+  }
 
   function goBack(): void {
     nav()?.call('getUnreadCount');
