@@ -125,17 +125,13 @@ export function probe(): void {
     return entry;
   }) as Performance['mark'];
 
-  // The tab bar's first frame: its tabs are in the page and its window is displayed.
+  // The tab bar as a member first sees it: the first paint of its labels in the tab bar's frame.
   if (id === 'module-bottom') {
-    const container = (frameElement as HTMLElement | null)?.closest<HTMLElement>('.win') ?? null;
-    let done = false;
-    const check = () => {
-      if (done || !document.querySelector('.tab-item')) return;
-      if (container && container.style.display === 'none') return;
-      done = true;
-      void bench.afterFrame().then((t) => bench.mark('tabbar-paint', t));
-    };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true });
-    if (container) new MutationObserver(check).observe(container, { attributes: true });
+    new PerformanceObserver((list, observer) => {
+      const fcp = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+      if (!fcp) return;
+      observer.disconnect();
+      bench.mark('tabbar-paint', performance.timeOrigin + fcp.startTime);
+    }).observe({ type: 'paint', buffered: true });
   }
 }
