@@ -12,7 +12,9 @@ import type { RowKind, RowTiming } from '../../src/test/view/rows';
 import { init, type SocketClass, TextMessage } from '../../src/ucenter/js/imkit/kit';
 import { launchChromium, ROOT } from '../e2e/chromium';
 import { freePort, RawCdp } from './cdp';
+import type { Figure, Recorder } from './figures';
 import { probe } from './probe';
+import { serverFigures } from './server';
 import { weiboFigures } from './weibo';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
@@ -26,26 +28,8 @@ const PHONE = {
 };
 const SQUARE = '.win[data-id="nav_module"] > iframe';
 
-interface Figure {
-  name: string;
-  unit: 'ms' | 'KB' | 'MB' | 'frames';
-  values: number[];
-  /** What the same measure costs with no app work in it, measured in the same run. */
-  floor?: Figure;
-  /** How the share above the floor is told: a difference (`plus`) or a multiple (`times`). */
-  share?: 'plus' | 'times';
-  /** At most this much: the figure itself, or its share above the floor when it has one. */
-  budget?: number;
-}
-
 const figures: Figure[] = [];
-const record = (
-  name: string,
-  unit: Figure['unit'],
-  values: number[],
-  budget?: number,
-  above?: { floor: Figure; share: 'plus' | 'times' },
-): Figure => {
+const record: Recorder = (name, unit, values, budget, above) => {
   const f: Figure = { name, unit, values, budget, ...above };
   figures.push(f);
   return f;
@@ -684,6 +668,7 @@ try {
     photo: photoFigures,
     im: imFigures,
     feed: () => weiboFigures({ openPhone, url: testServer.url, runs: RUNS, record }),
+    server: () => serverFigures(RUNS, record),
   };
   // BENCH_ONLY=rows,window runs some of them.
   const only = process.env.BENCH_ONLY?.split(',');

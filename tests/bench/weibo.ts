@@ -1,28 +1,14 @@
 // The feed's figures: drawing one page of cards, and the frames while a finger drags a long feed.
 import type { CDPSession, Page } from 'playwright-core';
 import type { CardTiming } from '../../src/test/view/weibo-cards';
-
-interface Figure {
-  values: number[];
-}
+import { percentile, type Recorder } from './figures';
 
 interface Bench {
   openPhone(): Promise<{ page: Page; cdp: CDPSession; context: { close(): Promise<void> } }>;
   url: string;
   runs: number;
-  record(
-    name: string,
-    unit: 'ms' | 'frames',
-    values: number[],
-    budget?: number,
-    above?: { floor: Figure; share: 'plus' | 'times' },
-  ): Figure;
+  record: Recorder;
 }
-
-const percentile = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] : 0;
-};
 
 /** One finger on the glass from `fromY` to `toY`, moved a step each 16 ms, as a member drags. */
 async function drag(cdp: CDPSession, fromY: number, toY: number): Promise<void> {
