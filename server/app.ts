@@ -234,12 +234,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const state = createState();
   const store = opts.dataDir ? await openStore(resolve(opts.dataDir), state) : undefined;
   const push = pushService(state);
-  const im = imService(state);
+  const im = imService(state, () => store?.schedule());
   const charges = chargeService(state);
 
   // Test-mode controls: per-endpoint answer modes and the log of received forms.
   const modes = new Map<string, EndpointMode>();
-  const requestLog: { endpoint: string; fields: FormFields }[] = [];
+  const requestLog: { endpoint: string; fields: FormFields; changed: boolean }[] = [];
   const timers = new Set<NodeJS.Timeout>();
   const sleep = (ms: number) =>
     new Promise<void>((done) => {
@@ -259,11 +259,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const clock = opts.now ?? now;
   const serverNow = () => clock() + skew;
 
+  /** Answers the request; `changed` hears when it may have changed the state. */
   async function dispatch(
     endpoint: string,
     fields: FormFields,
     origin: string,
     ip: string,
+    changed: () => void,
   ): Promise<ApiReply> {
     const field = (name: string) => lastField(fields, name);
     if (field('access_token') !== accessToken) return fail('access_token错误，无权访问接口', 401);
@@ -271,6 +273,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const match = router.match(verb, endpoint);
     if (match === 'no-endpoint') return fail('接口不存在', 404);
     if (match === 'wrong-verb') return fail('请求方式错误', 405);
+    if (verb !== 'GET') changed();
     const openId = field('open_id') ?? '';
     const uid = sessionUid(state, openId);
     const ctx: RouteContext<string> = {
@@ -283,6 +286,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       ip,
       origin,
       url: (path) => publicUrl(origin, path),
+      changed,
       requireLogin() {
         if (uid === null) throw new ReplyError(fail('请先登录', 403));
         return uid;
@@ -321,8 +325,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       sendJson(res, fail(err instanceof BadRequest ? err.message : '请求格式错误'));
       return;
     }
+    const logged: (typeof requestLog)[number] = { endpoint, fields: form.fields, changed: false };
     if (testMode) {
-      requestLog.push({ endpoint, fields: form.fields });
+      requestLog.push(logged);
       const mode = [...modes].find(([key]) => endpointMatches(key, endpoint))?.[1];
       if (mode?.mode === 'silent') return; // the socket stays open until the client gives up or we close
       if (mode?.mode === 'notjson') {
@@ -337,8 +342,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }
     const reply = form.tooLarge
       ? fail(form.tooLarge)
-      : await dispatch(endpoint, form.fields, publicOrigin, clientIp(req));
-    push.observe(endpoint, form.fields, reply);
+      : await dispatch(endpoint, form.fields, publicOrigin, clientIp(req), () => {
+          logged.changed = true;
+        });
+    if (push.observe(endpoint, form.fields, reply)) logged.changed = true;
+    if (logged.changed) store?.schedule();
     const verb = (lastField(form.fields, 'method') || 'GET')
       .replace(/[^A-Za-z]/g, '')
       .slice(0, 8)
@@ -564,7 +572,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         if (!res.headersSent) sendText(res, 500, 'Internal Server Error');
         else res.destroy();
       })
-      .finally(() => store?.schedule());
+      // Only a change is stored: API requests say so themselves; elsewhere reads change nothing.
+      .finally(() => {
+        if (!req.url?.startsWith('/api/') && req.method !== 'GET' && req.method !== 'HEAD') store?.schedule();
+      });
   });
   server.on('upgrade', (req, socket, head) => {
     if (!im.upgrade(req, socket, head)) socket.destroy();

@@ -18,6 +18,8 @@ export function memberLinks<Req extends { id: number }, Frame>(opts: {
   kickFrame: Frame;
   /** The reply to one request on a link; `upgrade` is the request that opened the link. */
   answer: (ws: WebSocket, req: Req, who: LinkOwner, upgrade: IncomingMessage) => Frame;
+  /** Hears each answered request, which may have changed the state. */
+  changed?: () => void;
 }) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   /** The live link of each member. */
@@ -57,6 +59,7 @@ export function memberLinks<Req extends { id: number }, Frame>(opts: {
       }
       if (!req || typeof req !== 'object' || typeof req.id !== 'number') return;
       sendFrame(ws, opts.answer(ws, req, who, upgradeReq));
+      opts.changed?.();
     });
     ws.on('close', () => {
       if (who.uid !== null && links.get(who.uid) === ws) links.delete(who.uid);

@@ -109,10 +109,15 @@ function imRoutes(r: Router): void {
   r.get('RYIMToken', (ctx) => {
     const uid = ctx.requireLogin();
     if (!open(ctx.state)) return ok({ code: 403, errorMessage: '网站未开启IM功能' }, '获取失败');
+    ctx.changed();
     return ok({ code: 200, token: issueImToken(ctx.state, uid), userId: String(uid) }, '获取成功');
   });
 
-  r.get('IMToken', (ctx) => ok(issueWkCredential(ctx.state, ctx.requireLogin()), '获取成功'));
+  r.get('IMToken', (ctx) => {
+    const credential = issueWkCredential(ctx.state, ctx.requireLogin());
+    ctx.changed();
+    return ok(credential, '获取成功');
+  });
 
   r.get('user_list', (ctx) => {
     const { state } = ctx;
@@ -160,20 +165,22 @@ const NOT_MEMBER: Partial<Record<number, ErrorCode>> = {
   [ConversationType.CHATROOM]: ErrorCode.NOT_IN_CHATROOM,
 };
 
-export function imService(state: State) {
+/** `changed` hears each request of a link, which may have changed the state. */
+export function imService(state: State, changed?: () => void) {
   let rejectTokens = 0;
   const sendFailures: ErrorCode[] = [];
   const net = memberLinks<Request, Frame>({
     path: IM_PATH,
     kickFrame: { push: 'status', status: ConnectionStatus.KICKED_OFFLINE_BY_OTHER_CLIENT },
     answer,
+    changed,
   });
   const { links, sendFrame, kick } = net;
 
   const deliver = (uid: number, m: ImStoredMessage) => {
     sendFrame(links.get(uid), { push: 'message', message: messageFor(m, uid) });
   };
-  const wk = wkService(state, deliver);
+  const wk = wkService(state, deliver, changed);
 
   function answer(ws: WebSocket, req: Request, who: LinkOwner, upgradeReq: IncomingMessage): Frame {
     const fail = (code: ErrorCode): Frame => ({ id: req.id, ok: false, code });

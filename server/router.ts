@@ -30,6 +30,8 @@ export interface RouteContext<F extends string = never> {
   origin: string;
   /** The public address of a server path ("/uploads/a.png" → "http://host:port/uploads/a.png"). */
   url(path: string): string;
+  /** A GET handler that changed the state says so, to have it stored; other verbs always are. */
+  changed(): void;
 }
 
 /** The handler of one endpoint the client declares: it answers the declared reply. */

@@ -107,10 +107,19 @@ function messagesOf(state: ServerState, owner: number, peer: number): [ImStoredM
   return out.sort((a, b) => a[0].sentTime - b[0].sentTime || a[1] - b[1]);
 }
 
-export function wkService(state: ServerState, deliverFirst: (uid: number, m: ImStoredMessage) => void) {
+export function wkService(
+  state: ServerState,
+  deliverFirst: (uid: number, m: ImStoredMessage) => void,
+  changed?: () => void,
+) {
   let rejectLogins = 0;
   let sendFailures = 0;
-  const net = memberLinks<WkRequest, WkFrame>({ path: WK_PATH, kickFrame: { push: 'kickout' }, answer });
+  const net = memberLinks<WkRequest, WkFrame>({
+    path: WK_PATH,
+    kickFrame: { push: 'kickout' },
+    answer,
+    changed,
+  });
   const { links, sendFrame, kick, upgrade, dropLinks } = net;
   const row = (owner: number, target: number) => convRow(state, owner, target);
 

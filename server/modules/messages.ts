@@ -138,7 +138,11 @@ function messageRoutes(r: Router): void {
     const type = ctx.field('type') ?? '';
     if (!ctx.state.messageTypes.some((t) => t.type === type)) return fail('消息类型不存在');
     const rows = page(mine(ctx.state, uid, type), ctx, MESSAGE_PAGE);
-    for (const m of rows) if (!isRead(ctx.state, m, uid)) ctx.state.messageReads.push(`${m.id}:${uid}`);
+    for (const m of rows)
+      if (!isRead(ctx.state, m, uid)) {
+        ctx.state.messageReads.push(`${m.id}:${uid}`);
+        ctx.changed();
+      }
     return ok(
       rows.map((m) => messageRecord(ctx, m)),
       '获取成功',

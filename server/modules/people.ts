@@ -164,6 +164,7 @@ function peopleRoutes(r: Router): void {
     const within = Number.isFinite(km) && km > 0 ? km * 1000 : 10000;
     const here = { lat, lng };
     ctx.state.positions.set(uid, { lat, lng, time: ctx.now() });
+    ctx.changed();
     const near = [...ctx.state.positions]
       .filter(([id]) => id !== uid && ctx.state.members.has(id))
       .map(([id, p]) => ({ id, m: metres(here, p) }))

@@ -101,6 +101,7 @@ export function topicRoutes(r: Router): void {
     const topic = findTopic(ctx);
     if (!topic) return fail('话题不存在', 404);
     topic.read_count += 1;
+    ctx.changed();
     return ok(topicRecord(ctx, topic), '获取成功');
   });
 
