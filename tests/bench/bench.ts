@@ -157,6 +157,7 @@ async function returningStart(phone: Phone, url = server.url) {
       paint: paint - performance.timeOrigin,
       square: square - performance.timeOrigin,
       scripts: b.scripts(paint),
+      wire: b.wireBytes(paint),
       hostAndLaunch: b.scripts(launched, ['index']),
     };
   });
@@ -169,6 +170,7 @@ async function startFigures(): Promise<void> {
   const squares: number[] = [];
   const js: number[] = [];
   const hostJs: number[] = [];
+  const wire: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     // One tab loaded again and again keeps what the earlier loads left and gets slower.
     await restart(phone);
@@ -176,11 +178,13 @@ async function startFigures(): Promise<void> {
     paints.push(r.paint);
     squares.push(r.square);
     js.push(await gzipKB(r.scripts));
+    wire.push(r.wire / 1024);
     hostJs.push(await gzipKB(r.hostAndLaunch));
   }
   record('returning start to the tab bar painted', 'ms', paints, 700);
   record('returning start to the square painted', 'ms', squares);
   record('JavaScript by the tab bar painted (gzip)', 'KB', js, 40);
+  record('  as the server sent it', 'KB', wire);
   record('host and launch window JavaScript (gzip)', 'KB', hostJs, 40);
   await phone.context.close();
 }

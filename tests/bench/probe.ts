@@ -19,6 +19,8 @@ export interface BenchProbe {
   armShow(id: string): void;
   /** JavaScript addresses fetched up to `until` by the host and the windows (all, or the ones named). */
   scripts(until: number, ids?: string[]): string[];
+  /** The bytes those addresses took on the wire, as the server sent them (each address once). */
+  wireBytes(until: number): number;
 }
 
 declare global {
@@ -82,6 +84,22 @@ export function probe(): void {
           void frameEnd().then((t) => bench.mark(`show:${id}`, t));
         });
         obs.observe(c, { attributes: true, attributeFilter: ['class', 'style'] });
+      },
+      wireBytes(until) {
+        const sizes = new Map<string, number>();
+        for (const w of framesOf(top)) {
+          let perf: Performance;
+          try {
+            perf = w.performance;
+          } catch {
+            continue;
+          }
+          for (const e of perf.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+            if (perf.timeOrigin + e.startTime > until || !/\.m?js$/.test(new URL(e.name).pathname)) continue;
+            sizes.set(e.name, Math.max(sizes.get(e.name) ?? 0, e.encodedBodySize));
+          }
+        }
+        return [...sizes.values()].reduce((a, b) => a + b, 0);
       },
       scripts(until, ids) {
         const urls = new Set<string>();
