@@ -33,6 +33,14 @@ export function likeCount(state: LikesState, target: LikeTarget): number {
   return state.likes.filter((l) => same(l, target)).length;
 }
 
+/** How many members like each row of one table of a module, counted in one pass over the likes. */
+export function likeCounts(state: LikesState, of: { appname: string; table: string }): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const l of state.likes)
+    if (l.appname === of.appname && l.table === of.table) counts.set(l.row, (counts.get(l.row) ?? 0) + 1);
+  return counts;
+}
+
 /** Whether a member likes a piece of content (a module's `is_support`). */
 export function hasLiked(state: LikesState, uid: number | null, target: LikeTarget): boolean {
   return uid !== null && state.likes.some((l) => l.uid === uid && same(l, target));

@@ -6,7 +6,7 @@ import { fail, ok, refuse } from '../../reply';
 import type { RouteContext, Router } from '../../router';
 import seedWeibo from '../../seed/weibo.json';
 import { now } from '../../util';
-import { hasLiked, likeCount } from '../likes';
+import { hasLiked, likeCount, likeCounts } from '../likes';
 import { canRead, canReadPost } from './crowd-access';
 
 export interface WeiboRow {
@@ -153,9 +153,12 @@ function listed(ctx: RouteContext<'type' | 'uid' | 'crowd_id'>): WeiboRow[] | st
     case 'top':
       return all.filter((w) => w.is_top === 1);
     case 'hot': {
-      const heat = (w: WeiboRow) =>
-        likeCount(state, { ...LIKE, row: String(w.id) }) + w.comment_count + w.repost_count;
-      return [...all].sort((a, b) => heat(b) - heat(a) || newestFirst(a, b));
+      // Each post's heat once, not the likes scanned at every comparison of the sort.
+      const likes = likeCounts(state, LIKE);
+      const heat = new Map(
+        all.map((w) => [w, (likes.get(String(w.id)) ?? 0) + w.comment_count + w.repost_count]),
+      );
+      return [...all].sort((a, b) => heat.get(b)! - heat.get(a)! || newestFirst(a, b));
     }
     case 'follow': {
       const me = ctx.requireLogin();
