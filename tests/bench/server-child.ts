@@ -6,7 +6,13 @@ import { issueSession } from '../../server/modules/account';
 import { scaleState } from './scale';
 
 const [times, dataDir] = process.argv.slice(2);
-const server = await startServer({ port: 0, host: '127.0.0.1', dataDir });
+// The bench's 50 clients are three members, who comment far more often than a person may.
+const server = await startServer({
+  port: 0,
+  host: '127.0.0.1',
+  dataDir,
+  limits: { rates: { comment: { count: 1_000_000, seconds: 60 } } },
+});
 scaleState(server.state, Number(times));
 const sessions = [1, 2, 3].map((uid) => issueSession(server.state, uid));
 console.log(JSON.stringify({ url: server.url, sessions, posts: server.state.weibos.length }));
