@@ -9,7 +9,7 @@ import { DEFAULT_TOKEN } from '../src/config';
 import type { ApiReply } from '../src/types';
 import { chargeService } from './charge';
 import { type Encoding, encode, isText, negotiate } from './compress';
-import { lastField } from './fields';
+import { envelopeOpenId, envelopeVerb, lastField } from './fields';
 import { type FileStore, openFileStore, type StoredFile, sha256 } from './files';
 import { imService } from './im';
 import { limitsWith, RateCounter, type RateKind, type RateLimit, type UploadQuota } from './limits';
@@ -304,12 +304,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   ): Promise<ApiReply> {
     const field = (name: string) => lastField(fields, name);
     if (field('access_token') !== accessToken) return fail('access_token错误，无权访问接口', 401);
-    const verb = (field('method') || 'GET').toUpperCase();
+    const verb = envelopeVerb(fields);
     const match = router.match(verb, endpoint);
     if (match === 'no-endpoint') return fail('接口不存在', 404);
     if (match === 'wrong-verb') return fail('请求方式错误', 405);
     if (verb !== 'GET') changed();
-    const openId = field('open_id') ?? '';
+    const openId = envelopeOpenId(fields);
     const uid = sessionUid(state, openId);
     const ctx: RouteContext<string> = {
       field,
@@ -387,7 +387,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
           logged.changed = true;
         });
     // A write answers success only once what it changed is stored.
-    const writes = (lastField(form.fields, 'method') || 'GET').toUpperCase() !== 'GET';
+    const writes = envelopeVerb(form.fields) !== 'GET';
     let stored = false;
     if (store && writes && reply.code === 200) {
       try {
@@ -400,7 +400,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }
     // Any other change (a read that says so, a refused write, a push binding) is stored soon.
     if (push.observe(endpoint, form.fields, reply) || (logged.changed && !stored)) store?.schedule();
-    const verb = (lastField(form.fields, 'method') || 'GET')
+    const verb = envelopeVerb(form.fields)
       .replace(/[^A-Za-z]/g, '')
       .slice(0, 8)
       .toUpperCase();

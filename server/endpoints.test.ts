@@ -37,6 +37,7 @@ const PENDING: ReadonlySet<EndpointName> = new Set<EndpointName>([
   'GET versions',
   'GET report_type',
   'GET check_code',
+  'GET store_goods/:id',
 ]);
 
 const authResult = (s: TestServer, type: string, openid: string) =>
@@ -220,6 +221,7 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   },
   'POST store_pay/:id': { fields: async ({ openId }) => ({ id: 1, open_id: openId }) },
   'GET store_info': { fields: {} },
+  'GET store_goods/:id': { fields: { id: 1 } },
   'GET news_recommend': { as: 0, fields: { method: 'GET' } },
   'GET my_news': { fields: ({ openId }) => Promise.resolve({ open_id: openId, uid: 9, page: 1 }) },
   'GET forum_post': { as: 0, fields: { forum_id: 0, page: 1 } },

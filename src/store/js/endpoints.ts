@@ -14,8 +14,13 @@ export const StoreAccountSchema = v.looseObject({
 });
 export type StoreAccount = v.InferOutput<typeof StoreAccountSchema>;
 
+/** A goods item; its fields come with the goods windows. */
+export const StoreGoodsSchema = v.looseObject({ id: LooseSchema });
+export type StoreGoods = v.InferOutput<typeof StoreGoodsSchema>;
+
 export const storeEndpoints = declareEndpoints({
   'GET store_info': { fields: [], reply: reply(StoreAccountSchema) },
+  'GET store_goods/:id': { fields: ['open_id'], reply: reply(v.array(StoreGoodsSchema)) },
 });
 
 type StoreEndpoints = typeof storeEndpoints;
