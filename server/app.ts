@@ -15,6 +15,7 @@ import { imService } from './im';
 import { limitsWith, RateCounter, type RateKind, type RateLimit, type UploadQuota } from './limits';
 import { MAX_UPLOAD_BYTES, MIME_BY_EXT, UPLOAD_FIELDS } from './media';
 import { publicUrl } from './members';
+import { storedFields } from './module';
 import { getMember, issueSession, sessionUid } from './modules/account';
 import { serverModules } from './modules/index';
 import { fileBody } from './modules/media';
@@ -29,6 +30,7 @@ import { type PackageSigner, packageSigner, serviceHandler } from './services';
 import { createState, resetState, type ServerState } from './state';
 import { openStore } from './store';
 import { tileOf, tileSvg } from './tiles';
+import { track } from './tracked';
 import { now } from './util';
 
 export interface ServerOptions {
@@ -249,8 +251,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const services = serviceHandler(opts.packageSigner ?? packageSigner());
   const router = new Router();
   for (const m of serverModules) m.routes?.(router);
-  const state = createState();
-  const store = opts.dataDir ? await openStore(resolve(opts.dataDir), state) : undefined;
+  const tracker = track(
+    createState(),
+    serverModules.flatMap((m) => storedFields(m)),
+  );
+  const { state } = tracker;
+  const store = opts.dataDir ? await openStore(resolve(opts.dataDir), tracker) : undefined;
   // Uploads live beside the data (in a folder of their own), or in a temporary folder.
   const files = await openFileStore(opts.dataDir ? resolve(opts.dataDir, 'uploads') : undefined);
   await moveStoredBodies(state, files);
@@ -268,13 +274,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       },
       now: () => serverNow(),
     },
-    changed: () => store?.schedule(),
   });
   const charges = chargeService(state);
 
   // Test-mode controls: per-endpoint answer modes and the log of received forms.
   const modes = new Map<string, EndpointMode>();
-  const requestLog: { endpoint: string; fields: FormFields; changed: boolean }[] = [];
+  const requestLog: { endpoint: string; fields: FormFields }[] = [];
   const timers = new Set<NodeJS.Timeout>();
   const sleep = (ms: number) =>
     new Promise<void>((done) => {
@@ -294,13 +299,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const clock = opts.now ?? now;
   const serverNow = () => clock() + skew;
 
-  /** Answers the request; `changed` hears when it may have changed the state. */
   async function dispatch(
     endpoint: string,
     fields: FormFields,
     origin: string,
     ip: string,
-    changed: () => void,
   ): Promise<ApiReply> {
     const field = (name: string) => lastField(fields, name);
     if (field('access_token') !== accessToken) return fail('access_token错误，无权访问接口', 401);
@@ -308,7 +311,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const match = router.match(verb, endpoint);
     if (match === 'no-endpoint') return fail('接口不存在', 404);
     if (match === 'wrong-verb') return fail('请求方式错误', 405);
-    if (verb !== 'GET') changed();
     const openId = envelopeOpenId(fields);
     const uid = sessionUid(state, openId);
     const ctx: RouteContext<string> = {
@@ -321,7 +323,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       ip,
       origin,
       url: (path) => publicUrl(origin, path),
-      changed,
       requireLogin() {
         if (uid === null) throw new ReplyError(fail('请先登录', 403));
         return uid;
@@ -366,9 +367,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       sendJson(res, fail(err instanceof BadRequest ? err.message : '请求格式错误'));
       return;
     }
-    const logged: (typeof requestLog)[number] = { endpoint, fields: form.fields, changed: false };
     if (testMode) {
-      requestLog.push(logged);
+      requestLog.push({ endpoint, fields: form.fields });
       const mode = [...modes].find(([key]) => endpointMatches(key, endpoint))?.[1];
       if (mode?.mode === 'silent') return; // the socket stays open until the client gives up or we close
       if (mode?.mode === 'notjson') {
@@ -383,23 +383,18 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }
     let reply = form.tooLarge
       ? fail(form.tooLarge)
-      : await dispatch(endpoint, form.fields, publicOrigin, clientIp(req), () => {
-          logged.changed = true;
-        });
+      : await dispatch(endpoint, form.fields, publicOrigin, clientIp(req));
     // A write answers success only once what it changed is stored.
     const writes = envelopeVerb(form.fields) !== 'GET';
-    let stored = false;
     if (store && writes && reply.code === 200) {
       try {
         await store.persist();
-        stored = true;
       } catch (err) {
         console.error('could not store the server data:', err);
         reply = fail('服务器保存数据失败，请稍后再试', 500);
       }
     }
-    // Any other change (a read that says so, a refused write, a push binding) is stored soon.
-    if (push.observe(endpoint, form.fields, reply) || (logged.changed && !stored)) store?.schedule();
+    push.observe(endpoint, form.fields, reply);
     const verb = envelopeVerb(form.fields)
       .replace(/[^A-Za-z]/g, '')
       .slice(0, 8)
@@ -675,9 +670,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         if (!res.headersSent) sendText(res, 500, 'Internal Server Error');
         else res.destroy();
       })
-      // Only a change is stored: API requests say so themselves; elsewhere reads change nothing.
       .finally(() => {
-        if (!req.url?.startsWith('/api/') && req.method !== 'GET' && req.method !== 'HEAD') store?.schedule();
+        // Changes outside writes (a position sent with a search) are stored soon; in memory, dropped.
+        if (store) store.schedule();
+        else tracker.take();
       });
   });
   server.on('upgrade', (req, socket, head) => {

@@ -6,10 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { APP_BASE } from '../src/config';
 import { declaredEndpoints, type EndpointName, type FieldsOf, prepare } from '../src/js/endpoint-table';
 import { useFakeRuntime } from '../src/runtime/fake';
-import { storedFields } from './module';
-import { serverModules } from './modules/index';
 import { grantToken } from './modules/oauth';
-import { toPlain } from './store';
 import { PNG_DATA_URL, startTestServer, type TestServer } from './testing';
 
 // Every module's table, also of modules whose service object no test here imports.
@@ -315,29 +312,16 @@ beforeEach(async () => {
   await s.control('reset', {});
 });
 
-/** What the data folder would hold of the state. */
-const storedState = () => {
-  const state = s.state as unknown as Record<string, unknown>;
-  return JSON.stringify(serverModules.flatMap((m) => storedFields(m).map((k) => toPlain(state[k]))));
-};
-
-/**
- * Sends one declared request through the client's envelope and answers the parsed body, unchecked,
- * whether it changed the stored state, and whether the server will store it.
- */
-async function send(
-  name: EndpointName,
-): Promise<{ reply: unknown; entry: v.GenericSchema; changed: boolean; stored: boolean }> {
+/** Sends one declared request through the client's envelope and answers the parsed body, unchecked. */
+async function send(name: EndpointName): Promise<{ reply: unknown; entry: v.GenericSchema }> {
   const sample = samples[name] as unknown as { as?: number; fields: object | ((c: Ctx) => Promise<object>) };
   const uid = sample.as ?? 2;
   const openId = uid ? await s.login(uid) : '';
   if (openId) fake.runtime.store.set('$state', JSON.stringify({ uid, open_id: openId }));
   const fields = typeof sample.fields === 'function' ? await sample.fields({ s, openId }) : sample.fields;
   const { verb, url, request, entry } = prepare(name, fields as never);
-  const before = storedState();
   const reply = await new Promise<unknown>((done) => request.request(url, verb, done, true, () => true));
-  const logged = (await s.control<{ changed: boolean }[]>('requests')).at(-1);
-  return { reply, entry: entry.reply, changed: storedState() !== before, stored: Boolean(logged?.changed) };
+  return { reply, entry: entry.reply };
 }
 
 describe('every declared request', () => {
@@ -346,12 +330,8 @@ describe('every declared request', () => {
   });
 
   const answered = Object.keys(samples).filter((k) => !PENDING.has(k as EndpointName)) as EndpointName[];
-  it.each(answered)('%s answers the declared shape and has its changes stored', async (name) => {
-    const { reply, entry, changed, stored } = await send(name);
-    // A read is stored only when it changed something; a change is always stored.
-    if (name.startsWith('GET '))
-      expect(stored, changed ? 'a change left unstored' : 'a read stored').toBe(changed);
-    else if (changed) expect(stored, 'a change left unstored').toBe(true);
+  it.each(answered)('%s answers the declared shape', async (name) => {
+    const { reply, entry } = await send(name);
     const checked = v.safeParse(entry, reply);
     expect(checked.success ? [] : checked.issues.map((i) => `${v.getDotPath(i)}: ${i.message}`)).toEqual([]);
     // A bare number (the post text limit) has no code.

@@ -15,8 +15,6 @@ export interface ImEnv {
   place: UploadPlace;
   /** Stores what changed; rejects when it cannot be stored. */
   persist(): Promise<void>;
-  /** Hears each answered request of a link, which may have changed the state, to store it soon. */
-  changed?: () => void;
 }
 
 /** An IM credential: its member and the login session that asked for it, with which it ends. */
@@ -53,8 +51,6 @@ export function memberLinks<Req extends { id: number }, Frame>(opts: {
   answer: (ws: WebSocket, req: Req, who: LinkOwner, upgrade: IncomingMessage) => Frame | Promise<Frame>;
   /** Whether a signed-in link's session still lasts; a link whose session ended is closed. */
   alive: (who: LinkOwner) => boolean;
-  /** Hears each answered request, which may have changed the state. */
-  changed?: () => void;
 }) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   /** The live link of each member. */
@@ -116,7 +112,6 @@ export function memberLinks<Req extends { id: number }, Frame>(opts: {
           return;
         }
         sendFrame(ws, frame);
-        opts.changed?.();
       });
     });
     ws.on('close', () => {

@@ -121,18 +121,13 @@ function imRoutes(r: Router): void {
   r.get('RYIMToken', (ctx) => {
     const uid = ctx.requireLogin();
     if (!open(ctx.state)) return ok({ code: 403, errorMessage: '网站未开启IM功能' }, '获取失败');
-    ctx.changed();
     return ok(
       { code: 200, token: issueImToken(ctx.state, uid, ctx.openId), userId: String(uid) },
       '获取成功',
     );
   });
 
-  r.get('IMToken', (ctx) => {
-    const credential = issueWkCredential(ctx.state, ctx.requireLogin(), ctx.openId);
-    ctx.changed();
-    return ok(credential, '获取成功');
-  });
+  r.get('IMToken', (ctx) => ok(issueWkCredential(ctx.state, ctx.requireLogin(), ctx.openId), '获取成功'));
 
   r.get('user_list', (ctx) => {
     const { state } = ctx;
@@ -188,7 +183,6 @@ export function imService(state: State, env: ImEnv) {
     kickFrame: { push: 'status', status: ConnectionStatus.KICKED_OFFLINE_BY_OTHER_CLIENT },
     answer,
     alive: (who) => sessionLasts(state, who),
-    changed: env.changed,
   });
   const { links, sendFrame, kick } = net;
 

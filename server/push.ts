@@ -38,20 +38,16 @@ export const pushModule = defineModule({
 export function pushService(state: AccountState & PushState) {
   const streams = new Map<string, Set<ServerResponse>>();
 
-  /**
-   * Notes the client id of a successful login; called with every API request and its reply.
-   * Answers whether it noted one.
-   */
-  function observe(endpoint: string, fields: FormFields, reply: ApiReply): boolean {
-    if (!LOGIN_ENDPOINTS.has(endpoint) || reply.code !== 200) return false;
+  /** Notes the client id of a successful login; called with every API request and its reply. */
+  function observe(endpoint: string, fields: FormFields, reply: ApiReply): void {
+    if (!LOGIN_ENDPOINTS.has(endpoint) || reply.code !== 200) return;
     const cid = lastField(fields, 'cid') ?? '';
     const data = reply.data as { open_id?: unknown; auth?: { uid?: unknown } } | undefined;
     const uid = Number(data?.auth?.uid);
     const openId = typeof data?.open_id === 'string' ? data.open_id : '';
-    if (!CLIENT_ID.test(cid) || !Number.isInteger(uid) || !openId) return false;
+    if (!CLIENT_ID.test(cid) || !Number.isInteger(uid) || !openId) return;
     // The latest login on an install wins.
     state.pushBindings.set(cid, { uid, open_id: openId });
-    return true;
   }
 
   /** Sends a push to every connected install of a member; answers how many streams got it. */

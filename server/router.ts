@@ -32,8 +32,6 @@ export interface RouteContext<F extends string = never> {
   origin: string;
   /** The public address of a server path ("/uploads/a.png" → "http://host:port/uploads/a.png"). */
   url(path: string): string;
-  /** A GET handler that changed the state says so, to have it stored; other verbs always are. */
-  changed(): void;
   /**
    * Counts a request of `kind` by `who` (default the signed-in member, else the client address);
    * over the limit it ends the request with the limit's text.

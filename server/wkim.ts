@@ -119,7 +119,6 @@ export function wkService(
     kickFrame: { push: 'kickout' },
     answer,
     alive: (who) => sessionLasts(state, who),
-    changed: env.changed,
   });
   const { links, sendFrame, kick, upgrade, dropLinks } = net;
   const row = (owner: number, target: number) => convRow(state, owner, target);

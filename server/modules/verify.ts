@@ -94,7 +94,6 @@ function verifyRoutes(r: Router): void {
       create_time: now(),
     });
     member.is_audit = '2';
-    ctx.changed();
     return ok(undefined, '提交成功，请等待审核');
   });
 

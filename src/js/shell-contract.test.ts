@@ -2,8 +2,8 @@
 // family of operations, a row per operation, each row the behaviour its line promises.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CAT_TYPE_CACHE } from '../config';
+import { member } from '../member/js/member';
 import { type FakeRuntime, useFakeRuntime } from '../runtime/fake';
-import { ucenter } from '../ucenter/js/ucenter';
 import { addself } from './addself';
 import { app } from './app';
 import {
@@ -296,13 +296,13 @@ describe('windows', () => {
       () => {
         vi.useFakeTimers();
         const got: string[] = [];
-        fake.windows.create('../../x/view/a', 'a');
-        webtools.createRptWeb('../../x/view/a', (w) => got.push(w.id));
-        webtools.createRptWeb('../../x/view/b', (w) => got.push(w.id));
+        fake.windows.create('../../test/view/rows', 'rows');
+        webtools.createRptWeb('../../test/view/rows', (w) => got.push(w.id));
+        webtools.createRptWeb('../../test/view/widgets', (w) => got.push(w.id));
         vi.advanceTimersByTime(WEBTRANSTIME - 1);
-        expect(got).toEqual(['a']);
+        expect(got).toEqual(['rows']);
         vi.advanceTimersByTime(1);
-        expect([got, fake.win('b').opts.preload]).toEqual([['a', 'b'], true]);
+        expect([got, fake.win('widgets').opts.preload]).toEqual([['rows', 'widgets'], true]);
       },
     ],
     [
@@ -322,9 +322,9 @@ describe('windows', () => {
     [
       'openSingleWeb: data as the extra, no scroll bar, closed by the back swipe, pop-in over 300 ms; an open one shown again',
       () => {
-        webtools.openSingleWeb('../../x/view/single', { id: 1 });
-        webtools.openSingleWeb('../../x/view/single', { id: 2 });
-        const w = fake.win('single');
+        webtools.openSingleWeb('../../test/view/blank', { id: 1 });
+        webtools.openSingleWeb('../../test/view/blank', { id: 2 });
+        const w = fake.win('blank');
         expect([w.extras, w.opts.style, w.shows.length]).toEqual([
           { data: { id: 1 } },
           { scrollIndicator: 'none', popGesture: 'close' },
@@ -335,7 +335,7 @@ describe('windows', () => {
     [
       'closeWeb: closes a window that exists, nothing otherwise',
       () => {
-        fake.windows.create('../../x/view/c', 'c');
+        fake.windows.create('../../test/view/blank', 'c');
         webtools.closeWeb('c');
         webtools.closeWeb('none');
         expect(fake.wins.has('c')).toBe(false);
@@ -355,10 +355,10 @@ describe('windows', () => {
     [
       'goTop: the visible child windows to the top, or the window itself without children',
       () => {
-        const parent = fake.windows.create('../../x/view/p', 'p', { show: {} });
+        const parent = fake.windows.create('../../test/view/blank', 'p', { show: {} });
         goTop(parent);
-        fake.windows.create('../../x/view/k', 'k', { parent: 'p', show: {} });
-        fake.windows.create('../../x/view/h', 'h', { parent: 'p' });
+        fake.windows.create('../../test/view/blank', 'k', { parent: 'p', show: {} });
+        fake.windows.create('../../test/view/blank', 'h', { parent: 'p' });
         goTop(parent);
         expect([
           fake.win('p').scrolledToTop,
@@ -567,12 +567,12 @@ describe('shared widgets', () => {
 describe('the member services', () => {
   it.each<Row>([
     [
-      'ucenter.getUserInfo: GET userInfo/<uid> with nothing beyond the envelope, the reply unchanged',
+      'member.getUserInfo: GET userInfo/<uid> with nothing beyond the envelope, the reply unchanged',
       async () => {
         const reply = { code: 200, data: { is_audit: '3', userInfo: { uid: 2 } } };
         const sent = stubFetch(() => JSON.stringify(reply));
         const got: unknown[] = [];
-        ucenter.getUserInfo(2, (r) => got.push(r));
+        member.getUserInfo(2, (r) => got.push(r));
         await flush();
         expect([sent[0].url.split('/api/')[1], sent[0].fields.length, got]).toEqual([
           'userInfo/2',
@@ -586,8 +586,8 @@ describe('the member services', () => {
       async () => {
         const sent = stubFetch(() => '{"code":400,"info":"已关注"}');
         const got: unknown[] = [];
-        ucenter.following(4, (r) => got.push(r.info));
-        ucenter.unFollowing(4, (r) => got.push(r.info));
+        member.following(4, (r) => got.push(r.info));
+        member.unFollowing(4, (r) => got.push(r.info));
         await flush();
         expect(sent.map((r) => [r.url.split('/api/')[1], r.field('method'), r.field('follow_who')])).toEqual([
           ['follow', 'POST', '4'],

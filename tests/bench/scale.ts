@@ -18,7 +18,7 @@ export function scaleState(state: ServerState, times: number): void {
     const shift = k * (newest - oldest + DAY);
     for (const p of posts)
       state.weibos.push({
-        ...structuredClone(p),
+        ...(JSON.parse(JSON.stringify(p)) as typeof p),
         id: ids.get(p.id)!,
         create_time: p.create_time - shift,
         ...(p.source_id !== undefined && { source_id: ids.get(p.source_id) ?? p.source_id }),

@@ -6,8 +6,11 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { storedFields } from '../../server/module';
+import { serverModules } from '../../server/modules/index';
 import { createState } from '../../server/state';
 import { openStore } from '../../server/store';
+import { track } from '../../server/tracked';
 import { DEFAULT_TOKEN } from '../../src/config';
 import { ROOT } from '../e2e/chromium';
 import { type Figure, percentile, type Recorder } from './figures';
@@ -33,9 +36,14 @@ async function written(): Promise<number | null> {
 async function writeCost(times: number, runs: number): Promise<{ ms: number[]; kb: number[] }> {
   const dir = await mkdtemp(join(tmpdir(), 'mirolan-bench-'));
   try {
-    const state = createState();
-    scaleState(state, times);
-    const store = await openStore(dir, state);
+    const seeded = createState();
+    scaleState(seeded, times);
+    const tracker = track(
+      seeded,
+      serverModules.flatMap((m) => storedFields(m)),
+    );
+    const { state } = tracker;
+    const store = await openStore(dir, tracker);
     await store.flush();
     const ms: number[] = [];
     const kb: number[] = [];

@@ -3,12 +3,12 @@
 import '../css/account.css';
 import { html, render } from 'lit-html';
 import { headerBar } from '../../js/ui';
+import { myHeadCut } from '../../member/js/head-cut';
 import { rt } from '../../runtime';
-import { myHeadCut } from '../../ucenter/js/head-cut';
 import { guardBack, openNext, stepsLeft } from '../js/reg_info';
 
 export default function start(): void {
-  const left = stepsLeft(rt().windows.current().extras().data, 'reg-info-img');
+  const left = stepsLeft(rt().windows.current().extras('account/view/reg-info-img').data, 'reg-info-img');
   let saved = false;
   const draw = () =>
     render(

@@ -6,7 +6,7 @@ import { toast } from '../../js/core';
 import { headerBar } from '../../js/ui';
 import { rt } from '../../runtime';
 import '../events';
-import { optionTable } from './profile-options';
+import { optionTable } from '../../member/js/profile-options';
 
 /** The ticked texts in table order, each followed by ","; empty when none is ticked. */
 export function tickedText(texts: readonly string[], ticked: ReadonlySet<string>): string {
@@ -21,7 +21,7 @@ export function multiChoice(key: 'invest' | 'loan', title: string): void {
   const win = runtime.windows.current();
   const texts = optionTable(key).map((o) => o.text);
   // Opens on the current value.
-  const now = String(win.extras().data ?? '');
+  const now = String(win.extras(`ucenter/view/${key}`).data ?? '');
   const ticked = new Set(now.split(',').filter((t) => texts.includes(t)));
 
   const confirm = () => {

@@ -5,9 +5,8 @@ import { is_login } from '../../js/core';
 import { Latest } from '../../js/detail';
 import { headerBar } from '../../js/ui';
 import { webtools } from '../../js/webtools';
+import { member, type ProfileDetail } from '../../member/js/member';
 import { rt } from '../../runtime';
-import type { ProfileDetail } from '../js/ucenter';
-import { ucenter } from '../js/ucenter';
 import '../events';
 
 export const NAME_INITIAL = '您的账号未提交实名认证';
@@ -45,7 +44,7 @@ export default function start(): void {
   const asked = new Latest();
 
   const load = () => {
-    ucenter.getUserInfo(
+    member.getUserInfo(
       is_login(),
       asked.take((reply) => {
         if (!reply.data) return;
@@ -55,7 +54,7 @@ export default function start(): void {
     );
   };
 
-  const box = (title: string, state: AuthBoxes['name'], page: string, icon: string) =>
+  const box = (title: string, state: AuthBoxes['name'], page: 'name-auth' | 'news-auth', icon: string) =>
     html`<section class="auth-card">
       <div class="auth-icon auth-icon-${icon}" aria-hidden="true"></div>
       <div class="auth-text">
@@ -63,7 +62,7 @@ export default function start(): void {
         <p>${state.text}</p>
       </div>
       <button type="button" class="ui-btn ui-btn-outlined auth-go" ?hidden=${!state.button}
-        @click=${() => webtools.openSingleWeb(page)}>去认证</button>
+        @click=${() => webtools.openSingleWeb(`../../ucenter/view/${page}`)}>去认证</button>
     </section>`;
 
   const draw = () =>

@@ -14,9 +14,10 @@ import { APP_LOGO, DEFAULT_AVATAR, DETAIL_PLACEHOLDER } from '../../libs/imgtool
 import { rt } from '../../runtime';
 import { weibo } from '../../weibo/js/weibo';
 import '../events';
+import { VerificationGate } from '../../member/js/member';
 import type { MessageRecord, MessageTypeEntry } from '../js/endpoints';
 import { announceSample, keywords, senderAvatar, weiboSample } from '../js/messages';
-import { ucenter, VerificationGate } from '../js/ucenter';
+import { ucenter } from '../js/ucenter';
 
 /** Messages a page. */
 const PAGE = 5;
@@ -155,8 +156,12 @@ export default function start(): void {
     const post = m.content?.weibo_data;
     if (type === 'weibo' && post) {
       if (t.closest('.md-reply')) {
-        const data = { to_user: m.content?.user, weibo_comment: post };
-        VerificationGate.run(() => webtools.openSingleWeb('../../weibo/view/weibo-comment', data), {
+        const open = () =>
+          webtools.openSingleWeb('../../weibo/view/weibo-comment', {
+            to_user: m.content?.user,
+            weibo_comment: post,
+          });
+        VerificationGate.run(open, {
           onGuest: () => toast.info('请先登录'),
         });
         return;
