@@ -4,7 +4,7 @@ import type { ImState } from './im';
 import type { ServerModule } from './module';
 import type { AccountState } from './modules/account';
 import type { CheckinState } from './modules/checkin';
-import type { ContentState } from './modules/content';
+import type { ContentState } from './modules/news';
 import type { CoreState } from './modules/core';
 import type { CrowdState } from './modules/crowd';
 import { serverModules } from './modules/index';

@@ -3,7 +3,7 @@ import type { ServerModule } from '../module';
 import { pushModule } from '../push';
 import { accountModule } from './account';
 import { checkinModule } from './checkin';
-import { contentModule } from './content';
+import { contentModule } from './news';
 import { coreModule } from './core';
 import { crowdModule } from './crowd';
 import { crowdManageModule } from './crowd-manage';
