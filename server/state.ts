@@ -3,19 +3,27 @@
 import type { ImState } from './im';
 import type { ServerModule } from './module';
 import type { AccountState } from './modules/account';
+import type { CatState } from './modules/cat';
 import type { CheckinState } from './modules/checkin';
-import type { ContentState } from './modules/news';
 import type { CoreState } from './modules/core';
 import type { CrowdState } from './modules/crowd';
+import type { EventState } from './modules/event';
+import type { ForumState } from './modules/forum';
+import type { GroupState } from './modules/group';
 import { serverModules } from './modules/index';
+import type { IssueState } from './modules/issue';
 import type { LikesState } from './modules/likes';
 import type { MediaState } from './modules/media';
 import type { MessagesState } from './modules/messages';
+import type { NewsState } from './modules/news';
 import type { OAuthState } from './modules/oauth';
 import type { PayState } from './modules/pay';
 import type { PeopleState } from './modules/people';
+import type { QuestionState } from './modules/question';
 import type { RanksState } from './modules/ranks';
 import type { RedBagState } from './modules/redbag';
+import type { ShopState } from './modules/shop';
+import type { StoreState } from './modules/store';
 import type { TalkerState } from './modules/talker';
 import type { TipsState } from './modules/tips';
 import type { UcenterState } from './modules/ucenter';
@@ -32,7 +40,15 @@ export type ServerState = CoreState &
   LikesState &
   TipsState &
   MediaState &
-  ContentState &
+  NewsState &
+  ForumState &
+  QuestionState &
+  IssueState &
+  CatState &
+  EventState &
+  GroupState &
+  StoreState &
+  ShopState &
   WeiboState &
   WeiboCommentsState &
   WeiboSendState &

@@ -2,19 +2,27 @@ import { imModule } from '../im';
 import type { ServerModule } from '../module';
 import { pushModule } from '../push';
 import { accountModule } from './account';
+import { catModule } from './cat';
 import { checkinModule } from './checkin';
-import { contentModule } from './news';
 import { coreModule } from './core';
 import { crowdModule } from './crowd';
 import { crowdManageModule } from './crowd-manage';
+import { eventModule } from './event';
+import { forumModule } from './forum';
+import { groupModule } from './group';
+import { issueModule } from './issue';
 import { likesModule } from './likes';
 import { mediaModule } from './media';
 import { messagesModule } from './messages';
+import { newsModule } from './news';
 import { oauthModule } from './oauth';
 import { payModule } from './pay';
 import { peopleModule } from './people';
+import { questionModule } from './question';
 import { ranksModule } from './ranks';
 import { redBagModule } from './redbag';
+import { shopModule } from './shop';
+import { storeModule } from './store';
 import { talkerModule } from './talker';
 import { tipsModule } from './tips';
 import { ucenterModule } from './ucenter';
@@ -32,7 +40,15 @@ export const serverModules: readonly ServerModule[] = [
   likesModule,
   tipsModule,
   mediaModule,
-  contentModule,
+  newsModule,
+  forumModule,
+  questionModule,
+  issueModule,
+  catModule,
+  eventModule,
+  groupModule,
+  storeModule,
+  shopModule,
   weiboModule,
   weiboCommentsModule,
   weiboSendModule,

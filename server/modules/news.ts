@@ -1,20 +1,24 @@
-// Articles, forum threads and questions: the lists the square and the module pages read.
-import type { NewsArticle } from '../../src/news/js/news';
+// Articles: categories, the articles with their comments, and the lists the square and member pages read.
+import type { NewsArticle, NewsCategory } from '../../src/news/js/endpoints';
 import { PAGE_SIZE, page } from '../fields';
 import { publicUrl, userSummary } from '../members';
 import { defineModule } from '../module';
-import { fail, ok } from '../reply';
+import { ok } from '../reply';
 import type { RouteContext, Router } from '../router';
-import seedForum from '../seed/forum.json';
 import seedNews from '../seed/news.json';
-import seedQuestions from '../seed/question.json';
-import { formatTime, now } from '../util';
+import { aged, formatTime, now } from '../util';
+
+export interface NewsCategoryRow {
+  id: number;
+  title: string;
+  NewsSecond?: { id: number; title: string; status: number }[];
+}
 
 export interface NewsRow {
   id: number;
   uid: number;
+  /** A top-level category or a sub-category. */
   category: number;
-  category_title: string;
   title: string;
   description: string;
   content: string;
@@ -28,58 +32,39 @@ export interface NewsRow {
   position: number[];
 }
 
-export interface ForumBoardRow {
+export interface NewsCommentRow {
   id: number;
-  type_id: number;
-  title: string;
-  description: string;
-}
-
-export interface ThreadRow {
-  id: number;
-  forum_id: number;
+  news_id: number;
+  /** 0 for a guest. */
   uid: number;
-  title: string;
   content: string;
-  is_top: number;
-  view_count: number;
-  reply_count: number;
+  /** 1 when the comment came with a tip. */
+  isReward: number;
   create_time: number;
 }
 
-export interface QuestionRow {
-  id: number;
-  uid: number;
-  title: string;
-  description: string;
-  category: string;
-  leixing: string;
-  score_num: number;
-  answer_num: number;
-  /** The adopted answer's id; 0 while none is adopted. */
-  best_answer: number;
-  create_time: number;
-}
-
-export interface ContentState {
+export interface NewsState {
+  newsCategories: NewsCategoryRow[];
   news: NewsRow[];
-  boards: ForumBoardRow[];
-  threads: ThreadRow[];
-  questions: QuestionRow[];
+  newsComments: NewsCommentRow[];
 }
 
-// The seed gives ages ("seconds ago") so that the lists look fresh whenever the server starts.
-const aged = <T extends { ago: number }>(rows: T[], at: number) =>
-  rows.map(({ ago, ...row }) => ({ ...row, create_time: at - ago }));
-
-/** A fresh copy of the seeded content. */
-function seedContent(at = now()): ContentState {
+function seedState(at = now()): NewsState {
   return {
-    news: aged(structuredClone(seedNews), at),
-    boards: structuredClone(seedForum.boards),
-    threads: aged(structuredClone(seedForum.threads), at),
-    questions: aged(structuredClone(seedQuestions), at),
+    newsCategories: structuredClone(seedNews.categories),
+    news: aged(seedNews.articles, at),
+    newsComments: aged(seedNews.comments, at),
   };
+}
+
+/** The name of an article's category or sub-category. */
+function categoryTitle(categories: NewsCategoryRow[], id: number): string {
+  for (const c of categories) {
+    if (c.id === id) return c.title;
+    const sub = c.NewsSecond?.find((s) => s.id === id);
+    if (sub) return sub.title;
+  }
+  return '';
 }
 
 function newsRecord(ctx: RouteContext, row: NewsRow): NewsArticle {
@@ -91,7 +76,7 @@ function newsRecord(ctx: RouteContext, row: NewsRow): NewsArticle {
     description: row.description,
     cover_url: cover ? { ori: cover, thumb: cover, banana: cover } : '',
     user: userSummary(ctx.state, row.uid, ctx.origin),
-    category_title: row.category_title,
+    category_title: categoryTitle(ctx.state.newsCategories, row.category),
     create_time: formatTime(row.create_time),
     update_time: formatTime(row.create_time),
     view: row.view,
@@ -99,40 +84,16 @@ function newsRecord(ctx: RouteContext, row: NewsRow): NewsArticle {
   };
 }
 
-function threadRecord(ctx: RouteContext, row: ThreadRow, boards: ForumBoardRow[]) {
-  const board = boards.find((b) => b.id === row.forum_id);
-  return {
-    id: row.id,
-    title: row.title,
-    is_top: row.is_top,
-    forum_id: row.forum_id,
-    forum: { id: row.forum_id, title: board?.title ?? '' },
-    user: userSummary(ctx.state, row.uid, ctx.origin),
-    view_count: row.view_count,
-    reply_count: row.reply_count,
-    create_time: formatTime(row.create_time),
-  };
-}
-
-function questionRecord(ctx: RouteContext, row: QuestionRow) {
-  return {
-    id: row.id,
-    uid: row.uid,
-    user: userSummary(ctx.state, row.uid, ctx.origin),
-    title: row.title,
-    description: row.description,
-    category: row.category,
-    leixing: row.leixing,
-    score_num: row.score_num,
-    answer_num: row.answer_num,
-    best_answer: row.best_answer,
-    create_time: row.create_time,
-  };
-}
-
 const newestFirst = (a: { create_time: number }, b: { create_time: number }) => b.create_time - a.create_time;
 
-function contentRoutes(r: Router): void {
+function newsRoutes(r: Router): void {
+  // Every top-level category; with an id, only that one.
+  r.get('news_category', (ctx) => {
+    const id = Number(ctx.field('id'));
+    const rows: NewsCategory[] = ctx.state.newsCategories.filter((c) => !id || c.id === id);
+    return ok(rows, '获取成功');
+  });
+
   r.get('news_recommend', (ctx) => {
     const position = Number(ctx.field('position'));
     const rows = ctx.state.news
@@ -141,34 +102,6 @@ function contentRoutes(r: Router): void {
       .slice(0, PAGE_SIZE);
     return ok(
       rows.map((n) => newsRecord(ctx, n)),
-      '获取成功',
-    );
-  });
-
-  r.get('forum_post', (ctx) => {
-    const { boards, threads } = ctx.state;
-    const forumId = Number(ctx.field('forum_id'));
-    // Pinned threads first, then the newest.
-    const rows = threads
-      .filter((t) => !forumId || t.forum_id === forumId)
-      .sort((a, b) => Number(b.is_top > 0) - Number(a.is_top > 0) || newestFirst(a, b));
-    return ok(
-      page(rows, ctx).map((t) => threadRecord(ctx, t, boards)),
-      '获取成功',
-    );
-  });
-
-  r.get('question_list', (ctx) => {
-    const type = ctx.field('type') ?? '';
-    const category = ctx.field('id');
-    let rows = ctx.state.questions.filter((q) => !category || q.category === category);
-    if (type === 'wait') rows = rows.filter((q) => !(q.best_answer > 0)).sort(newestFirst);
-    else if (type === 'high')
-      rows = rows.filter((q) => q.score_num > 0).sort((a, b) => b.score_num - a.score_num);
-    else if (type === 'hot') rows = [...rows].sort((a, b) => b.answer_num - a.answer_num);
-    else rows = [...rows].sort(newestFirst);
-    return ok(
-      page(rows, ctx).map((q) => questionRecord(ctx, q)),
       '获取成功',
     );
   });
@@ -182,20 +115,10 @@ function contentRoutes(r: Router): void {
       '获取成功',
     );
   });
-
-  r.get('question_user', (ctx) => {
-    const uid = Number(ctx.field('uid'));
-    if (!uid) return fail('用户不存在');
-    const rows = ctx.state.questions.filter((q) => q.uid === uid).sort(newestFirst);
-    return ok(
-      page(rows, ctx).map((q) => questionRecord(ctx, q)),
-      '获取成功',
-    );
-  });
 }
 
-export const contentModule = defineModule({
-  name: 'content',
-  seed: () => seedContent(),
-  routes: contentRoutes,
+export const newsModule = defineModule({
+  name: 'news',
+  seed: () => seedState(),
+  routes: newsRoutes,
 });
