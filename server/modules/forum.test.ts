@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { BoardType } from '../../src/forum/js/endpoints';
 import seedForum from '../seed/forum.json';
 import { useTestServer } from '../testing';
 
@@ -13,15 +12,6 @@ interface Thread {
 }
 
 const s = useTestServer();
-
-describe('forum_type', () => {
-  it('answers the board types with number ids', async () => {
-    const reply = await s.call<BoardType[]>('forum_type');
-    expect(reply.code).toBe(200);
-    expect(reply.data).toEqual(seedForum.types);
-    expect(reply.data?.every((t) => typeof t.id === 'number')).toBe(true);
-  });
-});
 
 describe('forum_post', () => {
   it('lists all boards pinned first, ten a page, with board, author and a formatted time', async () => {

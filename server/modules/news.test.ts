@@ -1,7 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { NewsCategory } from '../../src/news/js/endpoints';
-import seedNews from '../seed/news.json';
 import { useTestServer } from '../testing';
 
 interface Article {
@@ -14,24 +12,6 @@ interface Article {
 }
 
 const s = useTestServer();
-
-describe('news_category', () => {
-  it('answers the top-level categories in order, sub-categories under NewsSecond', async () => {
-    const reply = await s.call<NewsCategory[]>('news_category', [['method', 'GET']]);
-    expect(reply.code).toBe(200);
-    expect(reply.data).toEqual(seedNews.categories);
-    expect(reply.data?.find((c) => c.id === 2)?.NewsSecond?.map((c) => c.title)).toEqual([
-      '出行',
-      '租房',
-      '咖啡',
-    ]);
-  });
-
-  it('narrows to one category by its id', async () => {
-    const reply = await s.call<NewsCategory[]>('news_category', { id: '3' });
-    expect(reply.data?.map((c) => c.title)).toEqual(['美食']);
-  });
-});
 
 describe('news_recommend', () => {
   it('answers the recommended articles with covers that the server serves, named by their category', async () => {

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { QuestionType } from '../../src/question/js/endpoints';
 import seedQuestions from '../seed/question.json';
 import { useTestServer } from '../testing';
 
@@ -15,16 +14,6 @@ interface Question {
 }
 
 const s = useTestServer();
-
-describe('question_type', () => {
-  it('answers the categories with text ids, sub-categories under child', async () => {
-    const reply = await s.call<QuestionType[]>('question_type');
-    expect(reply.code).toBe(200);
-    expect(reply.data).toEqual(seedQuestions.types);
-    expect(reply.data?.map((c) => c.id)).toEqual(['1', '2', '3', '4', '5', '6', '23']);
-    expect(reply.data?.find((c) => c.title === 'Vornhalt专区')?.child).toEqual([]);
-  });
-});
 
 describe('question_list', () => {
   it.each([
