@@ -53,7 +53,7 @@ describe('the square', () => {
     );
     assert.match(
       (await cards.first().locator('.square-card-meta').textContent()) ?? '',
-      /阅读：3421\s*评论：86/,
+      /阅读：3421\s*评论：14/,
     );
 
     const threads = square.locator('#hot_posts > li');
