@@ -1,5 +1,5 @@
-// The micro-store: goods categories, banners, supplier shops, goods with reviews, favourites, carts
-// and delivery addresses.
+// The micro-store: goods categories, banners, supplier shops, goods with reviews, favourites, carts,
+// delivery addresses and orders.
 import type { GoodsCategory } from '../../src/store/js/endpoints';
 import { defineModule } from '../module';
 import { ok } from '../reply';
@@ -58,6 +58,22 @@ export interface DeliveryAddressRow {
   is_default: number;
 }
 
+/** An order of one shop's goods; `condition` 0 unpaid, 1 paid, 2 shipped, 3 completed. */
+export interface StoreOrderRow {
+  id: number;
+  /** The buyer. */
+  uid: number;
+  shop_id: number;
+  condition: number;
+  /** Unit prices in cents, as ordered. */
+  items: { goods_id: number; h_price: number; count: number }[];
+  r_name: string;
+  r_phone: string;
+  r_code: string;
+  r_pos: string;
+  create_time: number;
+}
+
 export interface StoreState {
   storeCategories: GoodsCategory[];
   storeBanners: { id: number; image: string; goods_id: number }[];
@@ -67,6 +83,8 @@ export interface StoreState {
   storeFavourites: { uid: number; goods_id: number }[];
   storeCart: { uid: number; goods_id: number; count: number }[];
   storeAddresses: DeliveryAddressRow[];
+  /** The unpaid ones share their id with the payment order the payment module keeps. */
+  storeOrders: StoreOrderRow[];
 }
 
 function seedState(at = now()): StoreState {
@@ -79,6 +97,7 @@ function seedState(at = now()): StoreState {
     storeFavourites: structuredClone(seedStore.favourites),
     storeCart: structuredClone(seedStore.cart),
     storeAddresses: structuredClone(seedStore.addresses),
+    storeOrders: aged(seedStore.orders, at),
   };
 }
 
