@@ -171,6 +171,21 @@ describe('the content and commerce seed', () => {
         ),
     ],
     [
+      'orders hold goods of their shop, bought by someone else; the unpaid ones are payment orders of the same amount',
+      () =>
+        state.storeOrders.filter((o) => {
+          const seller = state.storeShops.find((s) => s.id === o.shop_id)?.uid;
+          const total = o.items.reduce((n, i) => n + i.h_price * i.count, 0);
+          const payment = state.orders.find((p) => p.mod === 'store' && p.id === o.id);
+          return (
+            seller === undefined ||
+            seller === o.uid ||
+            o.items.some((i) => state.storeGoods.find((g) => g.id === i.goods_id)?.shop_id !== o.shop_id) ||
+            (o.condition === 0 && (payment?.uid !== o.uid || Math.round(payment.amount * 100) !== total))
+          );
+        }),
+    ],
+    [
       'a member has at most one default address',
       () =>
         [...members].filter(
@@ -220,6 +235,7 @@ describe('the content and commerce seed', () => {
           ...state.storeFavourites,
           ...state.storeCart,
           ...state.storeAddresses,
+          ...state.storeOrders,
           ...state.shopOrders,
           ...state.boardFollows,
           ...state.catFavourites,
