@@ -34,8 +34,8 @@ describe('question_list', () => {
   });
 
   it.each([
-    ['a category holds its sub-categories', '1', ['1', '7', '8']],
-    ['a sub-category only its own', '7', ['7']],
+    ['a category holds its sub-categories', '3', ['3', '9', '10']],
+    ['a sub-category only its own', '9', ['9']],
     ['"0" is every category', '0', [...new Set(seedQuestions.questions.map((q) => q.category))]],
   ])('by category: %s', async (_name, id, categories) => {
     const rows: Question[] = [];
