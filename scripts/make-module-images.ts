@@ -163,7 +163,7 @@ try {
   for (const n of range(14)) write(`goods-${n}`, 480, 480, product(n, 480));
   for (const n of range(10)) write(`mall-${n}`, 400, 400, product(n + 5, 400));
   const badges: [prefix: string, size: number, glyphs: string, offset: number][] = [
-    ['group', 200, '影吉邻书码喵跑烘', 0],
+    ['group', 200, '影吉邻书码喵跑烘研汪乐胶饭英夜游拍职鱼琴沙诗骑算财宠', 0],
     ['board', 160, '公水摄食技机', 2],
     ['shop', 200, '雨码茶创', 1],
   ];
