@@ -273,8 +273,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (match === 'wrong-verb') return fail('请求方式错误', 405);
     const openId = field('open_id') ?? '';
     const uid = sessionUid(state, openId);
-    const ctx: RouteContext = {
-      fields,
+    const ctx: RouteContext<string> = {
       field,
       id: match.id,
       uid,

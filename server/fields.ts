@@ -13,7 +13,7 @@ export function lastField(fields: FormFields, name: string): string | undefined 
 }
 
 /** The page number of the `page` field: from 1; absent or malformed is 1. */
-export function pageNumber(ctx: { field(name: string): string | undefined }): number {
+export function pageNumber(ctx: { field: (name: 'page') => string | undefined }): number {
   const n = Number(ctx.field('page'));
   return Number.isInteger(n) && n > 0 ? n : 1;
 }
@@ -21,7 +21,7 @@ export function pageNumber(ctx: { field(name: string): string | undefined }): nu
 /** The rows of the page the request asks for. */
 export function page<T>(
   rows: readonly T[],
-  ctx: { field(name: string): string | undefined },
+  ctx: { field: (name: 'page') => string | undefined },
   size = PAGE_SIZE,
 ): T[] {
   const n = pageNumber(ctx);

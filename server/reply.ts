@@ -7,9 +7,17 @@ export function ok(data?: unknown, info = '操作成功'): ApiReply {
   return data === undefined ? { code: 200, info } : { code: 200, info, data };
 }
 
+declare const refusal: unique symbol;
+/**
+ * A refusal. Its type is set apart from every success, so a handler's inferred reply type keeps each
+ * `ok(...)` beside it and each is checked against the declared reply (`{code; info}` alone would
+ * absorb any success).
+ */
+export type Refusal = { code: number; info: string; readonly [refusal]: true };
+
 /** A refusal; the client shows `info` as a toast. */
-export function fail(info: string, code = 400): { code: number; info: string } {
-  return { code, info };
+export function fail(info: string, code = 400): Refusal {
+  return { code, info } as Refusal;
 }
 
 /** Thrown inside a handler to answer at once with `reply` (login checks, deep validation). */

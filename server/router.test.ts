@@ -66,5 +66,14 @@ const typeChecks = (r: Router, ctx: RouteContext) => {
   r.get('friends/:id', async () => ok([PERSON, null]));
   // A refusal fits every endpoint.
   r.get('userInfo/:id', async () => (ctx.uid ? ok({ is_audit: '1', userInfo: {} }) : fail('请先登录', 403)));
+  // @ts-expect-error a wrong success beside a refusal
+  r.get('friends/:id', (c) => (c.uid ? ok(PERSON) : fail('请先登录', 403)));
+  // @ts-expect-error a field the endpoint does not declare
+  r.get('friends/:id', (c) => ok([PERSON], c.field('crowdid')));
+  // A helper names the fields it reads, and takes the context of an endpoint declaring them.
+  const crowdOf = (c: RouteContext<'id'>) => c.field('id');
+  r.get('user_data', (c) => (crowdOf(c) ? ok({}) : fail('圈子不存在')));
+  // @ts-expect-error nav_list declares no id field
+  r.get('nav_list', (c) => ok([], crowdOf(c)));
 };
 void typeChecks;

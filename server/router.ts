@@ -1,15 +1,18 @@
-import type { EndpointName, ReplyOf } from '../src/js/endpoint-table';
+import type { EndpointName, FieldName, ReplyOf } from '../src/js/endpoint-table';
 import type { ApiReply } from '../src/types';
 import type { ServerState } from './state';
 
 export type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type FormFields = [name: string, value: string][];
 
-export interface RouteContext {
-  /** The form as sent: every text field in order, repeated names kept. */
-  fields: FormFields;
+/**
+ * What a handler knows of its request. `F`: the form fields it may read, those its endpoint declares
+ * (a helper names the ones it reads, `RouteContext<'id'>`, and takes the context of any endpoint
+ * declaring them).
+ */
+export interface RouteContext<F extends string = never> {
   /** The last value sent under `name`, as the community server's form parser reads it. */
-  field(name: string): string | undefined;
+  field: (name: F) => string | undefined;
   /** The path id after the endpoint name (`user/3` gives "3"); "" when there is none. */
   id: string;
   /** The signed-in member, from a valid `open_id`; null for a guest. */
@@ -30,9 +33,11 @@ export interface RouteContext {
 }
 
 /** The handler of one endpoint the client declares: it answers the declared reply. */
-export type Handler<K extends EndpointName> = (ctx: RouteContext) => ReplyOf<K> | Promise<ReplyOf<K>>;
+export type Handler<K extends EndpointName> = (
+  ctx: RouteContext<FieldName<K>>,
+) => ReplyOf<K> | Promise<ReplyOf<K>>;
 
-type AnyHandler = (ctx: RouteContext) => ApiReply | Promise<ApiReply>;
+type AnyHandler = (ctx: RouteContext<string>) => ApiReply | Promise<ApiReply>;
 
 /** The route patterns ("friends/:id") the client declares with verb `V`. */
 export type PatternOf<V extends Verb> = EndpointName extends infer K

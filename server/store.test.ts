@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer } from './app';
 import { serverModules } from './modules/index';
-import { fromPlain, toPlain } from './store';
+import { createState } from './state';
+import { fromPlain, openStore, toPlain } from './store';
 import { PNG_DATA_URL, startTestServer, type TestServer } from './testing';
 
 describe('toPlain and fromPlain', () => {
@@ -20,6 +21,20 @@ describe('toPlain and fromPlain', () => {
     const back = fromPlain(JSON.parse(JSON.stringify(toPlain(value))));
     expect(back).toEqual(value);
   });
+});
+
+describe('what each module keeps', () => {
+  // A field neither kept nor taken from the seed would be lost at every restart, unnoticed.
+  it.each(serverModules.map((m) => [m.name, m] as const))(
+    '%s keeps each field or takes it from the seed',
+    (_n, m) => {
+      const fields = Object.keys(m.seed()).sort();
+      const seeded: readonly string[] = m.seeded ?? [];
+      const stored: readonly string[] = m.stored ?? fields.filter((f) => !seeded.includes(f));
+      expect(stored.filter((f) => seeded.includes(f))).toEqual([]);
+      expect([...stored, ...seeded].sort()).toEqual(fields);
+    },
+  );
 });
 
 describe('stored data', () => {
@@ -141,6 +156,16 @@ describe('stored data', () => {
     const kept = second.state as unknown as Record<string, unknown[]>;
     expect(fields.map((f) => kept[f].length)).toEqual(lengths.map((n) => n + 1));
     expect(fields.map((f) => kept[f].at(-1))).toEqual(fields.map((f) => ({ id: 999, marker: f })));
+  });
+
+  it('reads a field from the entry of the module that kept it before modules were merged', async () => {
+    const comment = { id: 99, weibo_id: 1, uid: 2, content: '旧评论', to_comment_id: 0, create_time: 1 };
+    const old = { 'weibo-comments': { weiboComments: [comment] }, crowd: { crowdApplicants: [] } };
+    await writeFile(join(dir, 'db.json'), JSON.stringify(old));
+    const state = createState();
+    await openStore(dir, state);
+    expect(state.weiboComments).toEqual([comment]);
+    expect(state.weibos.length).toBeGreaterThan(0);
   });
 
   it('refuses to start on a file that is not JSON, and leaves it alone', async () => {

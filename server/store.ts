@@ -3,7 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Low } from 'lowdb';
 import { JSONFile } from 'lowdb/node';
-import type { ServerModule } from './module';
+import { type ServerModule, storedFields } from './module';
 import { serverModules } from './modules/index';
 import type { ServerState } from './state';
 
@@ -53,7 +53,9 @@ const WRITE_DELAY_MS = 200;
 
 /**
  * Opens `<dir>/db.json`: the stored fields of each module replace the seeded ones of `state` (a
- * module or a field the file lacks keeps its seed). A file that is not JSON stops the start, untouched.
+ * field the file lacks keeps its seed). A field missing from its module's entry is read from another
+ * entry that holds it, so data written before modules were merged or split still loads. A file that
+ * is not JSON stops the start, untouched.
  */
 export async function openStore(
   dir: string,
@@ -68,12 +70,16 @@ export async function openStore(
   } catch (err) {
     throw new Error(`cannot read the stored data in ${file} (move it away to start from the seed): ${err}`);
   }
-  const fieldsOf = new Map(modules.map((m) => [m.name, m.stored ?? Object.keys(m.seed())]));
+  const fieldsOf = new Map(modules.map((m) => [m.name, storedFields(m)]));
   const target = state as unknown as Record<string, unknown>;
+  const saved = new Map<string, unknown>();
+  for (const entry of Object.values(db.data))
+    if (isRecord(entry)) for (const [key, value] of Object.entries(entry)) saved.set(key, value);
   for (const [name, keys] of fieldsOf) {
-    const saved = db.data[name];
-    if (!isRecord(saved)) continue;
-    for (const key of keys) if (Object.hasOwn(saved, key)) target[key] = fromPlain(saved[key]);
+    const own = isRecord(db.data[name]) ? db.data[name] : {};
+    for (const key of keys)
+      if (Object.hasOwn(own, key)) target[key] = fromPlain(own[key]);
+      else if (saved.has(key)) target[key] = fromPlain(saved.get(key));
   }
 
   let written = '';

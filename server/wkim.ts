@@ -15,6 +15,7 @@ import {
   type WkFrame,
   type WkRequest,
 } from '../src/ucenter/js/wkkit/protocol';
+import { type LinkOwner, memberLinks } from './im-links';
 import {
   between,
   clearedAt,
@@ -28,8 +29,7 @@ import {
   rowsOf,
   storeMessage,
   totalUnread,
-} from './im';
-import { type LinkOwner, memberLinks } from './im-links';
+} from './im-store';
 import { decodeUpload } from './media';
 import type { ServiceContext } from './services';
 import type { ServerState } from './state';

@@ -64,8 +64,8 @@ function coreRoutes(r: Router): void {
 
   r.post('report', (ctx) => {
     const uid = ctx.requireLogin();
-    const [type, url, data, reason, content] = ['type', 'url', 'data', 'reason', 'content'].map((n) =>
-      (ctx.field(n) ?? '').trim(),
+    const [type, url, data, reason, content] = (['type', 'url', 'data', 'reason', 'content'] as const).map(
+      (n) => (ctx.field(n) ?? '').trim(),
     );
     if (!type && !url) return fail('举报对象不存在');
     if (!reason) return fail('请选择举报理由');
@@ -86,5 +86,6 @@ export const coreModule = defineModule({
   }),
   // The configuration and the module list are settings: edits to their seed apply at the next start.
   stored: ['balances', 'reports'],
+  seeded: ['config', 'nav'],
   routes: coreRoutes,
 });

@@ -5,8 +5,6 @@ import { accountModule } from './account';
 import { catModule } from './cat';
 import { checkinModule } from './checkin';
 import { coreModule } from './core';
-import { crowdModule } from './crowd';
-import { crowdManageModule } from './crowd-manage';
 import { eventModule } from './event';
 import { forumModule } from './forum';
 import { groupModule } from './group';
@@ -20,19 +18,16 @@ import { payModule } from './pay';
 import { peopleModule } from './people';
 import { questionModule } from './question';
 import { ranksModule } from './ranks';
-import { redBagModule } from './redbag';
 import { shopModule } from './shop';
 import { storeModule } from './store';
 import { talkerModule } from './talker';
 import { tipsModule } from './tips';
 import { ucenterModule } from './ucenter';
 import { verifyModule } from './verify';
-import { weiboModule } from './weibo';
-import { weiboCommentsModule } from './weibo-comments';
-import { weiboSendModule } from './weibo-send';
+import { weiboModule } from './weibo/index';
 
-/** Every module of the server; a new module adds itself here and its state to `ServerState`. */
-export const serverModules: readonly ServerModule[] = [
+/** Every module of the server; `ServerState` is their fields side by side. */
+export const serverModules = [
   coreModule,
   accountModule,
   oauthModule,
@@ -50,11 +45,6 @@ export const serverModules: readonly ServerModule[] = [
   storeModule,
   shopModule,
   weiboModule,
-  weiboCommentsModule,
-  weiboSendModule,
-  crowdModule,
-  crowdManageModule,
-  redBagModule,
   peopleModule,
   pushModule,
   talkerModule,
@@ -64,4 +54,4 @@ export const serverModules: readonly ServerModule[] = [
   payModule,
   verifyModule,
   messagesModule,
-];
+] as const satisfies readonly ServerModule[];

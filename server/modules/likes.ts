@@ -4,7 +4,7 @@ import { fail, ok } from '../reply';
 import type { Router } from '../router';
 import seedLikes from '../seed/likes.json';
 import { now } from '../util';
-import { unreadablePost } from './crowd-access';
+import { unreadablePost } from './weibo/crowd-access';
 
 export interface LikeRow {
   uid: number;
@@ -41,7 +41,7 @@ export function hasLiked(state: LikesState, uid: number | null, target: LikeTarg
 function likesRoutes(r: Router): void {
   r.post('support', (ctx) => {
     const uid = ctx.requireLogin();
-    const [appname, table, row, jump] = ['appname', 'table', 'row', 'jump'].map((n) =>
+    const [appname, table, row, jump] = (['appname', 'table', 'row', 'jump'] as const).map((n) =>
       (ctx.field(n) ?? '').trim(),
     );
     if (!appname || !table || !row) return fail('点赞对象不存在');

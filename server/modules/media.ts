@@ -55,7 +55,7 @@ export function musicFileName(song: MusicRow): string {
   return `music-${song.mid}.wav`;
 }
 
-function storeUpload(ctx: RouteContext, kind: 'image' | 'voice', hidden = false) {
+function storeUpload(ctx: RouteContext<'data'>, kind: 'image' | 'voice', hidden = false) {
   const uid = ctx.requireLogin();
   const file = decodeUpload(ctx.field('data'), kind);
   if (!file.ok) return fail(file.info);
@@ -103,5 +103,6 @@ export const mediaModule = defineModule({
     return { attachments: [], music, files, privateFiles: new Map() };
   },
   stored: ['attachments', 'files', 'privateFiles'],
+  seeded: ['music'],
   routes: mediaRoutes,
 });

@@ -9,8 +9,7 @@ import type { RouteContext, Router } from '../router';
 import seed from '../seed/messages.json';
 import type { ServerState } from '../state';
 import { now } from '../util';
-import { applicant, dropApplicant } from './crowd';
-import { weiboRecord } from './weibo';
+import { weiboRecord } from './weibo/posts';
 
 export interface MessageTypeRow {
   id: number;
@@ -144,28 +143,6 @@ function messageRoutes(r: Router): void {
       rows.map((m) => messageRecord(ctx, m)),
       '获取成功',
     );
-  });
-
-  // flag 1 accepts; anything else, an absent flag included, refuses.
-  r.post('weibo_crowd_invite', (ctx) => {
-    const uid = ctx.requireLogin();
-    const { state } = ctx;
-    const invite = state.crowdInvites.find((i) => String(i.id) === ctx.field('id'));
-    if (!invite || invite.uid !== uid) return fail('邀请不存在');
-    if (invite.state !== 'wait') return fail('该邀请已处理过了');
-    const crowd = state.crowds.find((c) => c.id === invite.crowd_id);
-    if (!crowd) return fail('圈子不存在');
-    if (ctx.field('flag') !== '1') {
-      invite.state = 'refused';
-      return ok(undefined, '已拒绝邀请');
-    }
-    invite.state = 'accepted';
-    // A request to join made meanwhile is moot: it goes, with its fee given back.
-    const waiting = applicant(state, crowd.id, uid);
-    if (waiting) dropApplicant(state, waiting);
-    if (!state.crowdMembers.some((m) => m.crowd_id === crowd.id && m.uid === uid))
-      state.crowdMembers.push({ crowd_id: crowd.id, uid, position: 1 });
-    return ok(undefined, '加入圈子成功');
   });
 }
 

@@ -117,7 +117,7 @@ function oauthRoutes(r: Router): void {
     const provided = resolveAuthResult(ctx.state, type, ctx.field('auth_result'));
     if (!provided) return fail('授权信息无效，请重新授权');
     const member = boundMember(ctx.state, provided);
-    if (!member) return { code: 202, info: '该账号尚未绑定，请选择登录方式' };
+    if (!member) return fail('该账号尚未绑定，请选择登录方式', 202);
     return loginReply(ctx, member.uid, issueSession(ctx.state, member.uid));
   });
 

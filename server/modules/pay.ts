@@ -280,5 +280,6 @@ export const payModule = defineModule({
   }),
   // The recharge offer is a setting: an edit of it applies at the next start.
   stored: ['orders', 'charges', 'storeBalances', 'iapReceipts'],
+  seeded: ['rechargeConfig', 'iapProducts'],
   routes: payRoutes,
 });

@@ -111,6 +111,6 @@ export const ranksModule = defineModule({
       { type: 'rank_total_check', rank_type: 'total_check', rank_title: '累签' },
     ],
   }),
-  stored: [],
+  seeded: ['rankBoards'],
   routes: rankRoutes,
 });

@@ -2,7 +2,7 @@
 import { chars } from '../fields';
 import { requireVerified } from '../gate';
 import { defineModule } from '../module';
-import { fail, ok } from '../reply';
+import { fail, ok, type Refusal } from '../reply';
 import type { RouteContext, Router } from '../router';
 import seedThreads from '../seed/talker.json';
 import type { ServerState } from '../state';
@@ -35,7 +35,7 @@ function avatar64(state: ServerState, uid: number): string {
 }
 
 /** The thread of `ctx.field(name)` when the signed-in member is one of its two members. */
-function ownThread(ctx: RouteContext, name: string, uid: number): TalkRow | { code: number; info: string } {
+function ownThread<F extends string>(ctx: RouteContext<F>, name: F, uid: number): TalkRow | Refusal {
   const id = Number(ctx.field(name));
   const talk = ctx.state.talks.find((t) => t.id === id);
   if (!talk) return fail('聊天不存在', 404);

@@ -1,4 +1,5 @@
 // Tips: points moved from a reader to a content's author, and the list of a content's tips.
+import type { RewardEntry } from '../../src/js/endpoints';
 import { page } from '../fields';
 import { addBalance, balanceOf, scoreTypes, userSummary } from '../members';
 import { defineModule } from '../module';
@@ -81,9 +82,9 @@ function tipsRoutes(r: Router): void {
       .filter((t) => t.app === app && t.row === row)
       .sort((a, b) => b.create_time - a.create_time || b.id - a.id);
     const titles = new Map(scoreTypes(state).map((t) => [String(t.id), t.title]));
-    const data: Record<string, unknown> = { count: tips.length };
+    const entries: Record<string, RewardEntry> = {};
     page(tips, ctx).forEach((t, i) => {
-      data[String(i)] = {
+      entries[String(i)] = {
         id: t.id,
         uid: t.uid,
         user_info: userSummary(state, t.uid, ctx.origin),
@@ -94,7 +95,7 @@ function tipsRoutes(r: Router): void {
         comment: t.comment,
       };
     });
-    return ok(data, '获取成功');
+    return ok(Object.assign({ count: tips.length }, entries), '获取成功');
   });
 }
 

@@ -12,7 +12,7 @@ import type {
 import { checkUpdate, doUpdate } from './app-update';
 import { appWindow } from './app-window';
 import { is_login, toast } from './core';
-import { api, type Callback, isOk } from './endpoint-table';
+import { api, type Callback, type FieldsOf, isOk } from './endpoint-table';
 import './endpoints';
 import { expose } from './globals';
 import { store } from './store';
@@ -20,19 +20,9 @@ import { webtools } from './webtools';
 
 const noop = () => {};
 
-export interface VerifyInfo {
-  account?: string;
-  type?: string;
-  action?: string;
-}
+export type VerifyInfo = Omit<FieldsOf<'POST verify'>, 'open_id'>;
 
-export interface ReportInfo {
-  type?: string;
-  url?: string;
-  data?: string;
-  reason?: string;
-  content?: string;
-}
+export type ReportInfo = Omit<FieldsOf<'POST report'>, 'open_id'>;
 
 export const app = {
   // The window and list operations (userListener, loginHandle, openReportWeb, ...).
@@ -118,32 +108,34 @@ export const app = {
         if (answer === 1) webtools.openSingleWeb('../../ucenter/view/sign-in-head');
       });
   },
-  uploadAttach(parm: { type?: string; data?: string }, callback: Callback<'POST attachment'> = noop): void {
-    api('POST attachment', { type: parm.type, data: parm.data }, callback);
+  uploadAttach(parm: FieldsOf<'POST attachment'>, callback: Callback<'POST attachment'> = noop): void {
+    api('POST attachment', parm, callback);
   },
-  uploadPic(picInfo: { data?: string; private?: boolean }, callback: Callback<'POST picture'> = noop): void {
-    api('POST picture', { data: picInfo.data, private: picInfo.private ? 1 : undefined }, callback);
+  uploadPic(
+    picInfo: Omit<FieldsOf<'POST picture'>, 'private'> & { private?: boolean },
+    callback: Callback<'POST picture'> = noop,
+  ): void {
+    api('POST picture', { ...picInfo, private: picInfo.private ? 1 : undefined }, callback);
   },
   sendVerify(info: VerifyInfo, callback: Callback<'POST verify'>): void {
-    const { account, type, action } = info;
-    api('POST verify', { account, type, action, open_id: app.getState().open_id }, callback);
+    api('POST verify', { ...info, open_id: app.getState().open_id }, callback);
   },
   support(info: SupportTarget, callback: Callback<'POST support'> = noop): void {
-    const { appname, table, row, jump } = info;
-    api('POST support', { appname, table, row, jump, open_id: app.getState().open_id }, callback);
+    api('POST support', { ...info, open_id: app.getState().open_id }, callback);
   },
   toReward(
-    rewardInfo: RewardTarget & { type?: string | number; field?: string | number; comment?: string },
+    rewardInfo: RewardTarget & Omit<FieldsOf<'POST reward'>, 'aApp'>,
     callback: Callback<'POST reward'> = noop,
   ): void {
-    const { id, uid, type, field, comment } = rewardInfo;
-    api('POST reward', { id, uid, type, field, comment, aApp: rewardInfo.mod }, callback);
+    const { mod, ...fields } = rewardInfo;
+    api('POST reward', { ...fields, aApp: mod }, callback);
   },
   getRewardInfo(
-    rewardInfo: { id: string | number; mod: string; page?: number },
+    rewardInfo: Omit<FieldsOf<'POST getRewardInfo'>, 'aApp'> & { mod: string },
     callback: Callback<'POST getRewardInfo'> = noop,
   ): void {
-    api('POST getRewardInfo', { id: rewardInfo.id, aApp: rewardInfo.mod, page: rewardInfo.page }, callback);
+    const { mod, ...fields } = rewardInfo;
+    api('POST getRewardInfo', { ...fields, aApp: mod }, callback);
   },
   getXiamiMusic(musicId: string | number, callback: Callback<'GET music'>): void {
     api('GET music', { mid: musicId }, callback);
@@ -164,12 +156,13 @@ export const app = {
       toast.info('未登入');
       return;
     }
-    const { type, url, data, reason, content } = info;
-    api('POST report', { open_id, type, url, data, reason, content }, callback);
+    api('POST report', { ...info, open_id }, callback);
   },
-  mySupport(info: { appname?: string; table?: string }, callback: Callback<'GET my_support'> = noop): void {
-    const { appname, table } = info;
-    api('GET my_support', { appname, table, open_id: app.getState().open_id }, callback);
+  mySupport(
+    info: Omit<FieldsOf<'GET my_support'>, 'open_id'>,
+    callback: Callback<'GET my_support'> = noop,
+  ): void {
+    api('GET my_support', { ...info, open_id: app.getState().open_id }, callback);
   },
   getMod(callback: Callback<'GET mod'> = noop): void {
     api('GET mod', {}, callback);

@@ -25,7 +25,8 @@ export interface Endpoints {}
 export type EndpointName = keyof Endpoints & `${Verb} ${string}`;
 
 type Entry<K extends EndpointName> = Endpoints[K] extends EndpointEntry ? Endpoints[K] : never;
-type FieldName<K extends EndpointName> = Entry<K>['fields'][number];
+/** The names of the fields a request declares. */
+export type FieldName<K extends EndpointName> = Entry<K>['fields'][number];
 
 /** What `addData` takes: empty values are not sent, lists go joined by ",". */
 export type FieldValue = Loose | boolean | null | undefined | readonly Loose[];

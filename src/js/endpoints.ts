@@ -23,6 +23,8 @@ export const RewardEntrySchema = v.object({
   comment: v.optional(v.string()),
 });
 
+export type RewardEntry = v.InferOutput<typeof RewardEntrySchema>;
+
 /** `getRewardInfo`: the tips of one page under the keys "0".."n-1", and the total as `count`. */
 export const RewardRecordSchema = v.objectWithRest({ count: v.optional(LooseSchema) }, RewardEntrySchema);
 export type RewardRecord = v.InferOutput<typeof RewardRecordSchema>;

@@ -2,7 +2,14 @@
 import { APP_CONFIG, OPENPUSH } from '../../config';
 import { app } from '../../js/app';
 import { toast } from '../../js/core';
-import { type Answer, api, type Callback, type FieldValue, isOk } from '../../js/endpoint-table';
+import {
+  type Answer,
+  api,
+  type Callback,
+  type FieldsOf,
+  type FieldValue,
+  isOk,
+} from '../../js/endpoint-table';
 import { isEmail, isMobile } from '../../js/formats';
 import { store } from '../../js/store';
 import { rt } from '../../runtime';
@@ -174,14 +181,11 @@ export const account = {
   },
 
   oauth(info: SocialLoginInfo, callback: Callback<'POST oauth'>): void {
-    const { auth_result, user_info, type } = info;
-    api('POST oauth', { auth_result, user_info, type, ...addPushData() }, callback);
+    api('POST oauth', { ...info, ...addPushData() }, callback);
   },
 
   sync(info: SocialLoginInfo, callback: Callback<'POST oauth_sync'>): void {
-    const { auth_result, user_info, bind_info, type, username, password } = info;
-    const fields = { auth_result, user_info, bind_info, type, username, password, ...addPushData() };
-    api('POST oauth_sync', fields, callback);
+    api('POST oauth_sync', { ...info, ...addPushData() }, callback);
   },
 
   /** Registers; a failed local check answers with its bare message and sends nothing. */
@@ -210,28 +214,12 @@ export const account = {
     );
   },
 
-  checkVerify(
-    info: { reg_type?: string; email?: string; mobile?: string; reg_verify?: string },
-    callback: Callback<'POST check_verify'>,
-  ): void {
-    const { reg_type, email, mobile, reg_verify } = info;
-    api('POST check_verify', { reg_type, email, mobile, reg_verify }, callback);
+  checkVerify(info: FieldsOf<'POST check_verify'>, callback: Callback<'POST check_verify'>): void {
+    api('POST check_verify', info, callback);
   },
 
-  handlePassword(
-    info: {
-      account?: string;
-      action?: string;
-      type?: string;
-      verify?: string;
-      password?: string;
-      old_password?: string;
-    },
-    callback: Callback<'PUT password'>,
-  ): void {
-    const { account, action, type, verify, password, old_password } = info;
-    const open_id = app.getState().open_id;
-    api('PUT password', { open_id, account, action, type, verify, password, old_password }, callback);
+  handlePassword(info: Omit<FieldsOf<'PUT password'>, 'open_id'>, callback: Callback<'PUT password'>): void {
+    api('PUT password', { ...info, open_id: app.getState().open_id }, callback);
   },
 
   /** Saves the signed-in member's tags. */

@@ -3,7 +3,7 @@ import '../css/forum-list.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { isColour } from '../../js/colour';
-import { api, type Callback } from '../../js/endpoint-table';
+import { api, type Callback, type FieldsOf } from '../../js/endpoint-table';
 import { DEFAULT_AVATAR } from '../../libs/imgtools';
 import type { Loose, RankBadge } from '../../types';
 import type { ThreadPost } from './endpoints';
@@ -13,8 +13,12 @@ export type { ThreadPost } from './endpoints';
 
 export const forum = {
   /** Threads of a board, or of every board when `id` is 0 or empty. */
-  getPostAll(info: { id?: Loose; page?: number }, callback: Callback<'GET forum_post'>): void {
-    api('GET forum_post', { forum_id: info.id, page: info.page }, callback);
+  getPostAll(
+    info: Omit<FieldsOf<'GET forum_post'>, 'forum_id'> & { id?: Loose },
+    callback: Callback<'GET forum_post'>,
+  ): void {
+    const { id, ...fields } = info;
+    api('GET forum_post', { ...fields, forum_id: id }, callback);
   },
 };
 

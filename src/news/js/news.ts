@@ -3,7 +3,7 @@ import '../css/news-list.css';
 import { html, render } from 'lit-html';
 import { app } from '../../js/app';
 import type { ListItem } from '../../js/app-window';
-import { api, type Callback } from '../../js/endpoint-table';
+import { api, type Callback, type FieldsOf } from '../../js/endpoint-table';
 import { DETAIL_PLACEHOLDER } from '../../libs/imgtools';
 import type { Loose } from '../../types';
 import type { NewsArticle } from './endpoints';
@@ -17,19 +17,12 @@ export const news = {
     api('GET news_recommend', { method: 'GET', position }, callback);
   },
   /** A member's articles; empty values are not sent. */
-  getPersonNews(
-    info: { uid?: Loose; page?: number; open_id?: string },
-    callback: Callback<'GET my_news'>,
-  ): void {
-    api('GET my_news', { open_id: info.open_id, uid: info.uid, page: info.page }, callback);
+  getPersonNews(info: FieldsOf<'GET my_news'>, callback: Callback<'GET my_news'>): void {
+    api('GET my_news', info, callback);
   },
   /** The article-publisher application: the document pictures' ids joined by ",". */
-  newsAuth(
-    info: { mobile?: string; name?: string; job?: string; cover?: string },
-    callback: Callback<'POST renzheng'>,
-  ): void {
-    const { mobile, name, job, cover } = info;
-    api('POST renzheng', { mobile, name, job, cover }, callback);
+  newsAuth(info: FieldsOf<'POST renzheng'>, callback: Callback<'POST renzheng'>): void {
+    api('POST renzheng', info, callback);
   },
 };
 

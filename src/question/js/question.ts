@@ -3,7 +3,7 @@ import '../css/question-list.css';
 import { html, nothing, render } from 'lit-html';
 import { app } from '../../js/app';
 import { fmtUnixTime } from '../../js/apptools';
-import { api, type Callback } from '../../js/endpoint-table';
+import { api, type Callback, type FieldsOf } from '../../js/endpoint-table';
 import { safeHTML } from '../../js/sanitize';
 import { webtools } from '../../js/webtools';
 import { DEFAULT_AVATAR } from '../../libs/imgtools';
@@ -41,15 +41,12 @@ export const getLeixing = (id: unknown): string => lookup(LEIXING, id);
 
 export const question = {
   /** Questions of a kind ("wait", "high", "hot") and category. */
-  getQuestionList(
-    info: { type?: string; id?: Loose; page?: number },
-    callback: Callback<'GET question_list'>,
-  ): void {
-    api('GET question_list', { type: info.type, id: info.id, page: info.page }, callback);
+  getQuestionList(info: FieldsOf<'GET question_list'>, callback: Callback<'GET question_list'>): void {
+    api('GET question_list', info, callback);
   },
   /** A member's questions. */
-  getSbQuestion(info: { uid?: Loose; page?: number }, callback: Callback<'GET question_user'>): void {
-    api('GET question_user', { uid: info.uid, page: info.page }, callback);
+  getSbQuestion(info: FieldsOf<'GET question_user'>, callback: Callback<'GET question_user'>): void {
+    api('GET question_user', info, callback);
   },
   /** Shows a question in the reusable detail window. */
   goDtWeb(id: Loose): void {

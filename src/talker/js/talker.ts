@@ -1,6 +1,6 @@
 // The server chat's service object and the transcript rules of the thread window.
 import { APP_BASE } from '../../config';
-import { api, type Callback } from '../../js/endpoint-table';
+import { api, type Callback, type FieldsOf } from '../../js/endpoint-table';
 import type { Loose } from '../../types';
 import type { TalkMessage } from './endpoints';
 
@@ -21,8 +21,12 @@ export const talker = {
   openTalker(id: Loose, callback: Callback<'POST openTalker'>): void {
     api('POST openTalker', { id }, callback);
   },
-  postMessage(info: { id: Loose; content: string }, callback: Callback<'POST postMessage'> = noop): void {
-    api('POST postMessage', { talk_id: info.id, content: info.content }, callback);
+  postMessage(
+    info: Omit<FieldsOf<'POST postMessage'>, 'talk_id'> & { id: Loose },
+    callback: Callback<'POST postMessage'> = noop,
+  ): void {
+    const { id, ...fields } = info;
+    api('POST postMessage', { ...fields, talk_id: id }, callback);
   },
 };
 

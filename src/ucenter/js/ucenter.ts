@@ -1,7 +1,7 @@
 // The user-centre service object, its records, and the verification gate.
 import { app } from '../../js/app';
 import { is_login, toast } from '../../js/core';
-import { type Answer, api, type Callback, isOk } from '../../js/endpoint-table';
+import { type Answer, api, type Callback, type FieldsOf, isOk } from '../../js/endpoint-table';
 import type { Loose } from '../../types';
 
 import './endpoints';
@@ -15,10 +15,11 @@ const noop = () => {};
 
 export const ucenter = {
   getUserList(
-    info: { uid: Loose; type?: Loose; page?: number },
+    info: Omit<FieldsOf<'GET friends/:id'>, 'id'> & { uid: Loose },
     callback: Callback<'GET friends/:id'>,
   ): void {
-    api('GET friends/:id', { id: info.uid, type: info.type, page: info.page }, callback);
+    const { uid, ...fields } = info;
+    api('GET friends/:id', { ...fields, id: uid }, callback);
   },
   following(uid: Loose, callback: Callback<'POST follow'> = noop): void {
     api('POST follow', { follow_who: uid }, callback);
@@ -29,28 +30,14 @@ export const ucenter = {
   setAvatar(data: string, callback: Callback<'POST avatar'> = noop): void {
     api('POST avatar', { data }, callback);
   },
-  setUserInfo(
-    info: {
-      sex?: Loose;
-      signature?: string;
-      nickname?: string;
-      province?: string;
-      city?: string;
-      district?: string;
-    },
-    callback: Callback<'PUT user'> = noop,
-  ): void {
-    const { sex, signature, nickname, province, city, district } = info;
-    api('PUT user', { sex, signature, nickname, province, city, district }, callback);
+  setUserInfo(info: FieldsOf<'PUT user'>, callback: Callback<'PUT user'> = noop): void {
+    api('PUT user', info, callback);
   },
   setInfoqq(qq: Loose, callback: Callback<'PUT field'> = noop): void {
     api('PUT field', { name: 'qq', data: qq }, callback);
   },
-  changeAccount(
-    info: { account?: string; verify?: string; action?: string },
-    callback: Callback<'PUT account'>,
-  ): void {
-    api('PUT account', { account: info.account, verify: info.verify, action: info.action }, callback);
+  changeAccount(info: FieldsOf<'PUT account'>, callback: Callback<'PUT account'>): void {
+    api('PUT account', info, callback);
   },
   /** Today's check-in; without a login it only tells the member and never calls back. */
   signIn(callback: Callback<'POST check'>): void {
@@ -64,8 +51,8 @@ export const ucenter = {
   getSignInfo(callback: Callback<'GET check'>): void {
     api('GET check', {}, callback);
   },
-  getSignTop(info: { type?: string; page?: number }, callback: Callback<'GET check_rank'>): void {
-    api('GET check_rank', { type: info.type, page: info.page }, callback);
+  getSignTop(info: FieldsOf<'GET check_rank'>, callback: Callback<'GET check_rank'>): void {
+    api('GET check_rank', info, callback);
   },
   getScoreType(callback: Callback<'GET score_type'>): void {
     api('GET score_type', {}, callback);
@@ -81,23 +68,20 @@ export const ucenter = {
   getBindInfo(callback: Callback<'GET sync'>): void {
     api('GET sync', {}, callback);
   },
-  setBindInfo(
-    info: { type?: string; bind?: Loose; auth_result?: string },
-    callback: Callback<'PUT sync'>,
-  ): void {
-    api('PUT sync', { type: info.type, bind: info.bind, auth_result: info.auth_result }, callback);
+  setBindInfo(info: FieldsOf<'PUT sync'>, callback: Callback<'PUT sync'>): void {
+    api('PUT sync', info, callback);
   },
   getMsgType(callback: Callback<'GET message_type'>): void {
     api('GET message_type', {}, callback);
   },
-  getMsgList(info: { type?: string; page?: number }, callback: Callback<'GET message'>): void {
-    api('GET message', { type: info.type, page: info.page }, callback);
+  getMsgList(info: FieldsOf<'GET message'>, callback: Callback<'GET message'>): void {
+    api('GET message', info, callback);
   },
   getRankInfo(_info: unknown, callback: Callback<'GET rank'>): void {
     api('GET rank', {}, callback);
   },
-  getRankList(info: { type?: Loose; page?: number }, callback: Callback<'GET rank_member'>): void {
-    api('GET rank_member', { type: info.type, page: info.page }, callback);
+  getRankList(info: FieldsOf<'GET rank_member'>, callback: Callback<'GET rank_member'>): void {
+    api('GET rank_member', info, callback);
   },
   getUserInfo(uid: Loose, callback: Callback<'GET userInfo/:id'>): void {
     api('GET userInfo/:id', { id: uid }, callback);
@@ -106,11 +90,11 @@ export const ucenter = {
     api('POST saveInfo', { data }, callback);
   },
   saveRole(
-    info: { sex?: Loose; name?: string; birth?: string; idNumber?: string; id_card_cover?: string },
+    info: Omit<FieldsOf<'GET saveRole'>, 'id_card'> & { idNumber?: string },
     callback: Callback<'GET saveRole'>,
   ): void {
-    const { sex, name, birth, id_card_cover } = info;
-    api('GET saveRole', { sex, name, birth, id_card: info.idNumber, id_card_cover }, callback);
+    const { idNumber, ...fields } = info;
+    api('GET saveRole', { ...fields, id_card: idNumber }, callback);
   },
 };
 

@@ -3,7 +3,7 @@
 import { WEBTRANSTIME } from '../../config';
 import { app } from '../../js/app';
 import { is_login, toast } from '../../js/core';
-import { type Answer, api, type Callback, isOk } from '../../js/endpoint-table';
+import { type Answer, api, type Callback, type FieldsOf, isOk } from '../../js/endpoint-table';
 import { type SupportBinder, support } from '../../js/support';
 import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
@@ -18,59 +18,18 @@ const noop = () => {};
 const openId = () => app.getState().open_id;
 
 type Id = Loose | undefined;
-type Flag = Loose | boolean | undefined;
 
-export interface WeiboQuery {
-  type?: string;
-  uid?: Id;
-  crowd_id?: Id;
-  topic_id?: Id;
-  page?: number;
-}
+export type WeiboQuery = Omit<FieldsOf<'GET weibo'>, 'open_id'>;
 
-export interface NewWeibo {
-  contents?: string;
-  title?: string;
-  cover?: Id;
-  from?: string;
-  type?: string;
-  extra?: string;
-  crowd_id?: Id;
-  geolocation?: string;
-}
+/** A new post; its text is `contents` here, `content` on the wire. */
+export type NewWeibo = Omit<FieldsOf<'POST weibo'>, 'content'> & { contents?: string };
 
-export interface NewRepost {
-  content?: string;
-  from?: string;
-  source_id?: Id;
-  weibo_id?: Id;
-  becomment?: Flag;
-}
+export type NewRepost = Omit<FieldsOf<'POST repost'>, 'open_id'>;
 
-export interface CrowdFields {
-  type_id?: Id;
-  title?: string;
-  logo?: Id;
-  allow_user_post?: Id;
-  type?: Id;
-  pay_type?: Id;
-  need_pay?: Id;
-  invisible?: Id;
-}
+export type CrowdFields = FieldsOf<'POST weibo_crowd_create'>;
 
-export interface CrowdEdit {
-  id?: Id;
-  title?: string;
-  logo?: Id;
-  intro?: string;
-  notice?: string;
-  type?: Id;
-  allow?: Id;
-  visible?: Id;
-  join_type?: Id;
-  score?: Id;
-  pay_type?: Id;
-}
+/** A crowd edit; the fee is `score` here, `pay` on the wire. */
+export type CrowdEdit = Omit<FieldsOf<'PUT weibo_crowd'>, 'pay'> & { score?: Id };
 
 /** The like keys of a post. */
 export const WEIBO_LIKE = { appname: 'Weibo', table: 'weibo', jump: 'weibo/index/weiboDetail' };
@@ -244,8 +203,7 @@ export const weibo = {
   },
 
   getWeiboList(info: WeiboQuery, callback: Callback<'GET weibo'>): void {
-    const { type, crowd_id, topic_id, uid, page } = info;
-    api('GET weibo', { type, crowd_id, topic_id, uid, page, open_id: openId() }, callback);
+    api('GET weibo', { ...info, open_id: openId() }, callback);
   },
   getSimpleWeibo(id: Loose, callback: Callback<'GET weibo/:id'>): void {
     api('GET weibo/:id', { id, open_id: openId() }, callback);
@@ -257,54 +215,46 @@ export const weibo = {
     api('DELETE weibo/:id', { id, open_id: openId() }, callback);
   },
   getWeiboCommentList(
-    info: { weiboId: Loose; page?: number },
+    info: Omit<FieldsOf<'GET weibo_comment/:id'>, 'id'> & { weiboId: Loose },
     callback: Callback<'GET weibo_comment/:id'> = noop,
   ): void {
-    api('GET weibo_comment/:id', { id: info.weiboId, page: info.page }, callback);
+    const { weiboId, ...fields } = info;
+    api('GET weibo_comment/:id', { ...fields, id: weiboId }, callback);
   },
   sendComment(
-    info: { contents?: string; weibo_id?: Id; to_comment_id?: Id; open_id?: string },
+    info: Omit<FieldsOf<'POST weibo_comment'>, 'content'> & { contents?: string },
     callback: Callback<'POST weibo_comment'> = noop,
   ): void {
-    const { weibo_id, to_comment_id, open_id } = info;
-    api('POST weibo_comment', { content: info.contents, weibo_id, to_comment_id, open_id }, callback);
+    const { contents, ...fields } = info;
+    api('POST weibo_comment', { ...fields, content: contents }, callback);
   },
   sendWeibo(info: NewWeibo, callback: Callback<'POST weibo'> = noop): void {
-    const { title, cover, from, extra, crowd_id, geolocation } = info;
-    const type = info.type || 'feed';
-    api(
-      'POST weibo',
-      { content: info.contents, title, cover, from, type, extra, crowd_id, geolocation },
-      callback,
-    );
+    const { contents, ...fields } = info;
+    api('POST weibo', { ...fields, content: contents, type: info.type || 'feed' }, callback);
   },
   /** An empty repost is answered at once with a message text and not sent. */
   sendRepost(info: NewRepost, callback: (reply: Answer<'POST repost'> | string) => void = noop): void {
-    const { content, from, source_id, weibo_id, becomment } = info;
-    if (!content) {
+    if (!info.content) {
       callback('微博不能为空');
       return;
     }
-    api('POST repost', { content, from, open_id: openId(), source_id, weibo_id, becomment }, callback);
+    api('POST repost', { ...info, open_id: openId() }, callback);
   },
-  getSupportList(
-    info: { appname?: string; table?: string; row?: Id; page?: number },
-    callback: Callback<'GET support_list'> = noop,
-  ): void {
-    const { appname, table, row, page } = info;
-    api('GET support_list', { appname, table, row, page }, callback);
+  getSupportList(info: FieldsOf<'GET support_list'>, callback: Callback<'GET support_list'> = noop): void {
+    api('GET support_list', info, callback);
   },
-  getHotTopic(info: { type?: string; page?: number }, callback: Callback<'GET weibo_topic'> = noop): void {
-    api('GET weibo_topic', { page: info.page, type: info.type }, callback);
+  getHotTopic(info: FieldsOf<'GET weibo_topic'>, callback: Callback<'GET weibo_topic'> = noop): void {
+    api('GET weibo_topic', info, callback);
   },
   getTopicInfo(id: Loose, callback: Callback<'GET weibo_topic/:id'> = noop): void {
     api('GET weibo_topic/:id', { id }, callback);
   },
   getWeiboInTopic(
-    info: { topic_id: Loose; page?: number },
+    info: Omit<FieldsOf<'GET weibo_topic_list/:id'>, 'id' | 'open_id'> & { topic_id: Loose },
     callback: Callback<'GET weibo_topic_list/:id'> = noop,
   ): void {
-    api('GET weibo_topic_list/:id', { id: info.topic_id, open_id: openId(), page: info.page }, callback);
+    const { topic_id, ...fields } = info;
+    api('GET weibo_topic_list/:id', { ...fields, id: topic_id, open_id: openId() }, callback);
   },
   getWeiboNum(_unused: unknown, callback: Callback<'GET getWeiboNum'>): void {
     api('GET getWeiboNum', {}, callback);
@@ -313,78 +263,70 @@ export const weibo = {
   getCrowdType(callback: Callback<'GET weibo_crowd_type'>): void {
     api('GET weibo_crowd_type', {}, callback);
   },
-  getCommunity(info: { flag?: string; page?: number; id?: Id }, callback: Callback<'GET weibo_crowd'>): void {
-    api('GET weibo_crowd', { flag: info.flag, page: info.page, id: info.id }, callback);
+  getCommunity(info: FieldsOf<'GET weibo_crowd'>, callback: Callback<'GET weibo_crowd'>): void {
+    api('GET weibo_crowd', info, callback);
   },
   getCrowdInfo(id: Loose, callback: Callback<'GET weibo_crowd_info'>): void {
     api('GET weibo_crowd_info', { id }, callback);
   },
   /** `need_pay`: the joining fee the member agreed to, for a paid crowd. */
-  handleCrowd(info: { id?: Id; flag?: string; need_pay?: Id }, callback: Callback<'POST weibo_crowd'>): void {
-    api('POST weibo_crowd', { id: info.id, flag: info.flag, need_pay: info.need_pay }, callback);
+  handleCrowd(info: FieldsOf<'POST weibo_crowd'>, callback: Callback<'POST weibo_crowd'>): void {
+    api('POST weibo_crowd', info, callback);
   },
-  getCrowdUser(
-    info: { id?: Id; page?: number; flag?: string },
-    callback: Callback<'GET weibo_crowd_member'>,
-  ): void {
-    api('GET weibo_crowd_member', { id: info.id, page: info.page, flag: info.flag }, callback);
+  getCrowdUser(info: FieldsOf<'GET weibo_crowd_member'>, callback: Callback<'GET weibo_crowd_member'>): void {
+    api('GET weibo_crowd_member', info, callback);
   },
   manageCrowdUser(
-    info: { id?: Id; uid?: Id; flag?: string },
+    info: FieldsOf<'POST weibo_crowd_member'>,
     callback: Callback<'POST weibo_crowd_member'>,
   ): void {
-    api('POST weibo_crowd_member', { id: info.id, uid: info.uid, flag: info.flag }, callback);
+    api('POST weibo_crowd_member', info, callback);
   },
-  setCrowdScore(info: { id?: Id; uid?: Id; score?: Id }, callback: Callback<'PUT weibo_crowd_score'>): void {
-    api('PUT weibo_crowd_score', { id: info.id, uid: info.uid, score: info.score }, callback);
+  setCrowdScore(info: FieldsOf<'PUT weibo_crowd_score'>, callback: Callback<'PUT weibo_crowd_score'>): void {
+    api('PUT weibo_crowd_score', info, callback);
   },
   /** `flag` 1 grants; 0, the revocation, is not sent. */
-  setCrowdAdmin(info: { id?: Id; uid?: Id; flag?: Flag }, callback: Callback<'PUT weibo_crowd_admin'>): void {
-    api('PUT weibo_crowd_admin', { id: info.id, uid: info.uid, flag: info.flag }, callback);
+  setCrowdAdmin(info: FieldsOf<'PUT weibo_crowd_admin'>, callback: Callback<'PUT weibo_crowd_admin'>): void {
+    api('PUT weibo_crowd_admin', info, callback);
   },
-  setCrowdAuth(info: { id?: Id; uid?: Id }, callback: Callback<'PUT weibo_crowd_auth'>): void {
-    api('PUT weibo_crowd_auth', { id: info.id, uid: info.uid }, callback);
+  setCrowdAuth(info: FieldsOf<'PUT weibo_crowd_auth'>, callback: Callback<'PUT weibo_crowd_auth'>): void {
+    api('PUT weibo_crowd_auth', info, callback);
   },
   /** `flag` 1 approves; 0, the refusal, is not sent. */
   checkCrowdMember(
-    info: { id?: Id; uid?: Id; flag?: Flag },
+    info: FieldsOf<'POST weibo_crowd_check'>,
     callback: Callback<'POST weibo_crowd_check'>,
   ): void {
-    api('POST weibo_crowd_check', { id: info.id, uid: info.uid, flag: info.flag }, callback);
+    api('POST weibo_crowd_check', info, callback);
   },
   /** `flag` 1 accepts; 0, the refusal, is not sent. */
-  checkCrowdInvite(info: { id?: Id; flag?: Flag }, callback: Callback<'POST weibo_crowd_invite'>): void {
-    api('POST weibo_crowd_invite', { id: info.id, flag: info.flag }, callback);
+  checkCrowdInvite(
+    info: FieldsOf<'POST weibo_crowd_invite'>,
+    callback: Callback<'POST weibo_crowd_invite'>,
+  ): void {
+    api('POST weibo_crowd_invite', info, callback);
   },
   createCrowd(info: CrowdFields, callback: Callback<'POST weibo_crowd_create'>): void {
-    const { type_id, title, logo, allow_user_post, type, pay_type, need_pay, invisible } = info;
-    api(
-      'POST weibo_crowd_create',
-      { type_id, title, logo, allow_user_post, type, pay_type, need_pay, invisible },
-      callback,
-    );
+    api('POST weibo_crowd_create', info, callback);
   },
   /** The record's `score` goes as `pay`. */
   setCrowdInfo(info: CrowdEdit, callback: Callback<'PUT weibo_crowd'>): void {
-    const { id, title, logo, intro, notice, type, allow, visible, join_type, pay_type } = info;
-    api(
-      'PUT weibo_crowd',
-      { id, title, logo, intro, notice, type, allow, visible, join_type, pay: info.score, pay_type },
-      callback,
-    );
+    const { score, ...edit } = info;
+    api('PUT weibo_crowd', { ...edit, pay: score }, callback);
   },
-  delCrowd(info: { id?: Id; verify?: string }, callback: Callback<'DELETE weibo_crowd_del'>): void {
-    api('DELETE weibo_crowd_del', { id: info.id, verify: info.verify }, callback);
+  delCrowd(info: FieldsOf<'DELETE weibo_crowd_del'>, callback: Callback<'DELETE weibo_crowd_del'>): void {
+    api('DELETE weibo_crowd_del', info, callback);
   },
 
   getRedBagState(info: { id?: Id }, callback: Callback<'POST redBagState'>): void {
     api('POST redBagState', { weiboId: info.id }, callback);
   },
   openRedBag(
-    info: { id?: Id; redBagId?: Id; command?: string },
+    info: Omit<FieldsOf<'POST doOpenRedBag'>, 'weiboId'> & { id?: Id },
     callback: Callback<'POST doOpenRedBag'>,
   ): void {
-    api('POST doOpenRedBag', { weiboId: info.id, redBagId: info.redBagId, command: info.command }, callback);
+    const { id, ...fields } = info;
+    api('POST doOpenRedBag', { ...fields, weiboId: id }, callback);
   },
   getRedbagList(info: { id?: Id }, callback: Callback<'POST redBagList'>): void {
     api('POST redBagList', { weiboId: info.id }, callback);

@@ -1,15 +1,14 @@
 // Writing posts (text, pictures, voice, long posts, into a crowd, with a place), with the topics
 // their texts carry.
-import { requireVerified } from '../gate';
-import { defineModule } from '../module';
-import { fail, ok, refuse } from '../reply';
-import type { RouteContext, Router } from '../router';
-import { nextId } from '../util';
+import { requireVerified } from '../../gate';
+import { fail, ok, refuse } from '../../reply';
+import type { RouteContext, Router } from '../../router';
+import { nextId } from '../../util';
+import type { AttachmentRow } from '../media';
 import { membership } from './crowd-access';
-import type { AttachmentRow } from './media';
-import { type WeiboRow, weiboRecord } from './weibo';
-import { escapeHTML, memberMarkup, plainOf, shownLength } from './weibo-text';
-import { addTopics, seedTopicState, topicRoutes, type WeiboTopicState } from './weibo-topic';
+import { type WeiboRow, weiboRecord } from './posts';
+import { escapeHTML, memberMarkup, plainOf, shownLength } from './text';
+import { addTopics } from './topics';
 
 const POST_TYPES = new Set(['feed', 'image', 'voice', 'long_weibo']);
 const MAX_PICTURES = 9;
@@ -19,7 +18,7 @@ const SUMMARY_LENGTH = 80;
 const TOPIC = /#([^#<>\n]+)# ?/g;
 
 /** The member's own uploads of a kind, by the ids of `extra` in their order. */
-function attachmentsOf(ctx: RouteContext, uid: number, kind: 'image' | 'voice'): AttachmentRow[] {
+function attachmentsOf(ctx: RouteContext<'extra'>, uid: number, kind: 'image' | 'voice'): AttachmentRow[] {
   const extra = ctx.field('extra');
   if (!extra) return [];
   let ids: unknown;
@@ -41,7 +40,7 @@ function attachmentsOf(ctx: RouteContext, uid: number, kind: 'image' | 'voice'):
 }
 
 /** The place text of the position sent, "" when there is none. */
-function placeOf(ctx: RouteContext): string {
+function placeOf(ctx: RouteContext<'geolocation'>): string {
   const raw = ctx.field('geolocation');
   if (!raw) return '';
   try {
@@ -52,7 +51,7 @@ function placeOf(ctx: RouteContext): string {
   }
 }
 
-function checkCrowd(ctx: RouteContext, uid: number): number {
+function checkCrowd(ctx: RouteContext<'crowd_id'>, uid: number): number {
   const id = Number(ctx.field('crowd_id')) || 0;
   if (!id) return 0;
   const crowd = ctx.state.crowds.find((c) => c.id === id);
@@ -63,7 +62,7 @@ function checkCrowd(ctx: RouteContext, uid: number): number {
   return id;
 }
 
-function sendRoutes(r: Router): void {
+export function sendRoutes(r: Router): void {
   r.post('weibo', (ctx) => {
     const uid = requireVerified(ctx);
     const { state } = ctx;
@@ -123,14 +122,3 @@ function sendRoutes(r: Router): void {
     return ok(weiboRecord(ctx, row), '发布成功');
   });
 }
-
-export type WeiboSendState = WeiboTopicState;
-
-export const weiboSendModule = defineModule({
-  name: 'weibo-send',
-  seed: (): WeiboSendState => seedTopicState(),
-  routes: (r) => {
-    sendRoutes(r);
-    topicRoutes(r);
-  },
-});

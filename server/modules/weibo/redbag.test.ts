@@ -5,9 +5,9 @@ import type {
   RedPacketGrabber,
   RedPacketState,
   RedPacketSummary,
-} from '../../src/weibo/js/endpoints';
-import { balanceOf } from '../members';
-import { useTestServer } from '../testing';
+} from '../../../src/weibo/js/endpoints';
+import { balanceOf } from '../../members';
+import { useTestServer } from '../../testing';
 import { luckyShare, setSplitter } from './redbag';
 
 const s = useTestServer();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { Liker, WeiboComment, WeiboPost } from '../../src/weibo/js/endpoints';
-import { useTestServer } from '../testing';
+import type { Liker, WeiboComment, WeiboPost } from '../../../src/weibo/js/endpoints';
+import { useTestServer } from '../../testing';
 
 const s = useTestServer();
 const POST = { verb: 'POST' } as const;

@@ -1,7 +1,7 @@
 // Who may read a crowd's posts: what every module showing posts or their likes checks.
-import type { ServerState } from '../state';
-import type { LikeTarget } from './likes';
-import type { CrowdMemberRow, CrowdRow, WeiboRow } from './weibo';
+import type { ServerState } from '../../state';
+import type { LikeTarget } from '../likes';
+import type { CrowdMemberRow, CrowdRow, WeiboRow } from './posts';
 
 export function membership(
   state: ServerState,

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { AttachmentRecord } from '../../src/types';
-import type { WeiboPost } from '../../src/weibo/js/endpoints';
-import { PNG_DATA_URL, startTestServer, type TestServer } from '../testing';
+import type { AttachmentRecord } from '../../../src/types';
+import type { WeiboPost } from '../../../src/weibo/js/endpoints';
+import { PNG_DATA_URL, startTestServer, type TestServer } from '../../testing';
 
 let s: TestServer;
 const POST = { verb: 'POST' } as const;

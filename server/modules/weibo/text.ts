@@ -1,6 +1,6 @@
 // Member texts as posts and comments store them: escaped, with the composers' line breaks and
 // mention codes turned into the markup the client shows.
-import type { ServerState } from '../state';
+import type { ServerState } from '../../state';
 
 export const escapeHTML = (s: string) =>
   s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');

@@ -1,15 +1,15 @@
 // Topics: the tags posts carry ("#name#" in their text), ranked over 24 hours and 7 days, one
-// topic with its host, and the posts of a topic. The posting module owns them and serves these routes.
-import type { WeiboTopic } from '../../src/weibo/js/endpoints';
-import { page } from '../fields';
-import { publicUrl, userSummary } from '../members';
-import { fail, ok } from '../reply';
-import type { RouteContext, Router } from '../router';
-import seedTopics from '../seed/topics.json';
-import type { ServerState } from '../state';
-import { nextId } from '../util';
+// topic with its host, and the posts of a topic.
+import type { WeiboTopic } from '../../../src/weibo/js/endpoints';
+import { page } from '../../fields';
+import { publicUrl, userSummary } from '../../members';
+import { fail, ok } from '../../reply';
+import type { RouteContext, Router } from '../../router';
+import seedTopics from '../../seed/topics.json';
+import type { ServerState } from '../../state';
+import { nextId } from '../../util';
 import { canReadPost } from './crowd-access';
-import { type WeiboRow, weiboRecord } from './weibo';
+import { type WeiboRow, weiboRecord } from './posts';
 
 export interface TopicRow {
   id: number;

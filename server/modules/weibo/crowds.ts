@@ -1,14 +1,13 @@
 // Crowds as members see them: the square's lists, one crowd with the member's role in it, joining
 // (free, after approval, or for a fee in a score type) and leaving, and the member lists.
-import type { Crowd, CrowdMember } from '../../src/weibo/js/endpoints';
-import { page } from '../fields';
-import { addBalance, balanceOf, publicUrl, scoreTypes, userSummary } from '../members';
-import { defineModule } from '../module';
-import { fail, ok, refuse } from '../reply';
-import type { RouteContext, Router } from '../router';
-import type { ServerState } from '../state';
+import type { Crowd, CrowdMember } from '../../../src/weibo/js/endpoints';
+import { page } from '../../fields';
+import { addBalance, balanceOf, publicUrl, scoreTypes, userSummary } from '../../members';
+import { fail, ok, refuse } from '../../reply';
+import type { RouteContext, Router } from '../../router';
+import type { ServerState } from '../../state';
 import { membership } from './crowd-access';
-import type { CrowdRow } from './weibo';
+import type { CrowdRow } from './posts';
 
 /** A request to join a crowd that needs approval; the fee was charged when it was made. */
 export interface CrowdApplicantRow {
@@ -68,7 +67,7 @@ export function crowdRecord(ctx: RouteContext, c: CrowdRow): Crowd {
   };
 }
 
-function findCrowd(ctx: RouteContext): CrowdRow {
+function findCrowd(ctx: RouteContext<'id'>): CrowdRow {
   const crowd = ctx.state.crowds.find((c) => String(c.id) === ctx.field('id'));
   if (!crowd) refuse('圈子不存在');
   return crowd;
@@ -76,7 +75,7 @@ function findCrowd(ctx: RouteContext): CrowdRow {
 
 const isPaid = (c: CrowdRow) => c.pay_type > 0 && c.need_pay > 0;
 
-function join(ctx: RouteContext, uid: number, crowd: CrowdRow) {
+function join(ctx: RouteContext<'need_pay'>, uid: number, crowd: CrowdRow) {
   const { state } = ctx;
   if (membership(state, crowd.id, uid)) return fail('你已经是圈子成员了');
   if (applicant(state, crowd.id, uid)) return fail('已申请加入，请等待审核');
@@ -127,7 +126,7 @@ function memberRecord(
   };
 }
 
-function crowdRoutes(r: Router): void {
+export function crowdRoutes(r: Router): void {
   r.get('weibo_crowd_type', (ctx) => ok(ctx.state.crowdTypes, '获取成功'));
 
   r.get('weibo_crowd', (ctx) => {
@@ -203,9 +202,3 @@ function crowdRoutes(r: Router): void {
     );
   });
 }
-
-export const crowdModule = defineModule({
-  name: 'crowd',
-  seed: (): CrowdState => ({ crowdApplicants: [] }),
-  routes: crowdRoutes,
-});

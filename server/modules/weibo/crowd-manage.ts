@@ -1,19 +1,20 @@
 // Crowd creation and management: the crowd's settings, its members' roles, join requests,
 // invitations and dissolving. Every write checks the caller's role in the crowd here.
-import { scoreTypes, userSummary } from '../members';
-import { defineModule } from '../module';
-import { fail, ok, refuse } from '../reply';
-import type { RouteContext, Router } from '../router';
-import { nextId } from '../util';
-import { applicant, crowdRecord, dropApplicant } from './crowd';
+
+import type { FieldName } from '../../../src/js/endpoint-table';
+import { scoreTypes, userSummary } from '../../members';
+import { fail, ok, refuse } from '../../reply';
+import type { RouteContext, Router } from '../../router';
+import { nextId } from '../../util';
 import { membership } from './crowd-access';
-import type { CrowdMemberRow, CrowdRow } from './weibo';
+import { applicant, crowdRecord, dropApplicant } from './crowds';
+import type { CrowdMemberRow, CrowdRow } from './posts';
 
 export const TITLE_RULE = '标题长度必须在2-10之间';
 const NO_RIGHT = '您没有管理该圈子的权限';
 const OWNER_ONLY = '只有圈主可以进行此操作';
 
-function crowdOf(ctx: RouteContext): CrowdRow {
+function crowdOf(ctx: RouteContext<'id'>): CrowdRow {
   const crowd = ctx.state.crowds.find((c) => String(c.id) === ctx.field('id'));
   if (!crowd) refuse('圈子不存在');
   return crowd;
@@ -39,7 +40,7 @@ function requireOwner(ctx: RouteContext, crowd: CrowdRow): number {
 }
 
 /** The approved member named by `uid`; refused otherwise. */
-function memberOf(ctx: RouteContext, crowd: CrowdRow): CrowdMemberRow {
+function memberOf(ctx: RouteContext<'uid'>, crowd: CrowdRow): CrowdMemberRow {
   const m = membership(ctx.state, crowd.id, Number(ctx.field('uid')) || null);
   if (!m) refuse('该用户不是圈子成员');
   return m;
@@ -79,28 +80,79 @@ function choiceOf(raw: string | undefined, allowed: readonly string[]): string {
 }
 
 /** The management window's option values: the option's digit followed by "1" ("11", "01"). */
-export function optionOf(raw: string | undefined): number | undefined {
-  if (raw === undefined) return undefined;
+export function optionOf(raw: string): number {
   if (raw !== '11' && raw !== '01') refuse('参数错误');
   return raw === '11' ? 1 : 0;
 }
 
-const EDITS = [
-  'title',
-  'logo',
-  'intro',
-  'notice',
-  'type',
-  'allow',
-  'visible',
-  'join_type',
-  'pay',
-  'pay_type',
-];
+type CrowdEdit = Exclude<FieldName<'PUT weibo_crowd'>, 'id'>;
+type Edit = (next: CrowdRow, raw: string, ctx: RouteContext, uid: number) => void;
+
+/** What each sent field of a crowd edit changes, in the order they apply; a wrong value refuses the whole edit. */
+const EDITS: { [F in CrowdEdit]: Edit } = {
+  title: (next, raw) => {
+    next.title = titleOf(raw);
+  },
+  logo: (next, raw, ctx, uid) => {
+    next.logo = logoOf(ctx, uid, raw);
+  },
+  intro: (next, raw) => {
+    next.intro = raw;
+  },
+  notice: (next, raw) => {
+    next.notice = raw;
+  },
+  type: (next, raw) => {
+    next.type = optionOf(raw);
+  },
+  allow: (next, raw) => {
+    next.allow_user_post = optionOf(raw) ? -1 : 0;
+  },
+  visible: (next, raw) => {
+    next.invisible = optionOf(raw);
+  },
+  pay_type: (next, raw, ctx) => {
+    next.pay_type = scoreTypeOf(ctx, raw);
+  },
+  pay: (next, raw) => {
+    const fee = wholeOf(raw);
+    if (fee === null) refuse('加入费用必须是不小于0的整数');
+    next.need_pay = fee;
+  },
+  join_type: (next, raw, ctx) => {
+    if (optionOf(raw) === 0) {
+      next.need_pay = 0;
+      return;
+    }
+    if (!scoreTypes(ctx.state).some((t) => Number(t.id) === next.pay_type)) refuse('付费方式错误');
+    if (next.need_pay < 1) refuse('所需费用错误');
+  },
+};
 
 const DEFAULT_LOGO = '/images/logo.svg';
 
-function manageRoutes(r: Router): void {
+export function manageRoutes(r: Router): void {
+  // flag 1 accepts; anything else, an absent flag included, refuses.
+  r.post('weibo_crowd_invite', (ctx) => {
+    const uid = ctx.requireLogin();
+    const { state } = ctx;
+    const invite = state.crowdInvites.find((i) => String(i.id) === ctx.field('id'));
+    if (!invite || invite.uid !== uid) return fail('邀请不存在');
+    if (invite.state !== 'wait') return fail('该邀请已处理过了');
+    const crowd = state.crowds.find((c) => c.id === invite.crowd_id);
+    if (!crowd) return fail('圈子不存在');
+    if (ctx.field('flag') !== '1') {
+      invite.state = 'refused';
+      return ok(undefined, '已拒绝邀请');
+    }
+    invite.state = 'accepted';
+    // A request to join made meanwhile is moot: it goes, with its fee given back.
+    const waiting = applicant(state, crowd.id, uid);
+    if (waiting) dropApplicant(state, waiting);
+    if (!state.crowdMembers.some((m) => m.crowd_id === crowd.id && m.uid === uid))
+      state.crowdMembers.push({ crowd_id: crowd.id, uid, position: 1 });
+    return ok(undefined, '加入圈子成功');
+  });
   r.post('weibo_crowd_create', (ctx) => {
     const uid = ctx.requireLogin();
     const { state } = ctx;
@@ -146,36 +198,16 @@ function manageRoutes(r: Router): void {
     const crowd = crowdOf(ctx);
     const { uid } = requireManager(ctx, crowd);
     const next = { ...crowd };
-    const title = ctx.field('title');
-    if (title !== undefined) next.title = titleOf(title);
-    const logo = ctx.field('logo');
-    if (logo !== undefined) next.logo = logoOf(ctx, uid, logo);
-    const intro = ctx.field('intro');
-    if (intro !== undefined) next.intro = intro;
-    const notice = ctx.field('notice');
-    if (notice !== undefined) next.notice = notice;
-    const type = optionOf(ctx.field('type'));
-    if (type !== undefined) next.type = type;
-    const allow = optionOf(ctx.field('allow'));
-    if (allow !== undefined) next.allow_user_post = allow ? -1 : 0;
-    const visible = optionOf(ctx.field('visible'));
-    if (visible !== undefined) next.invisible = visible;
-    const payType = ctx.field('pay_type');
-    if (payType !== undefined) next.pay_type = scoreTypeOf(ctx, payType);
-    const pay = ctx.field('pay');
-    if (pay !== undefined) {
-      const fee = wholeOf(pay);
-      if (fee === null) return fail('加入费用必须是不小于0的整数');
-      next.need_pay = fee;
+    let edited = false;
+    for (const [name, edit] of Object.entries(EDITS) as [CrowdEdit, Edit][]) {
+      const raw = ctx.field(name);
+      if (raw === undefined) continue;
+      edit(next, raw, ctx, uid);
+      edited = true;
     }
-    const join = optionOf(ctx.field('join_type'));
-    if (join === 1) {
-      if (!scoreTypes(ctx.state).some((t) => Number(t.id) === next.pay_type)) return fail('付费方式错误');
-      if (next.need_pay < 1) return fail('所需费用错误');
-    } else if (join === 0) next.need_pay = 0;
     // Without a fee the crowd is free: no score type is kept for it.
     if (next.need_pay === 0) next.pay_type = 0;
-    if (!EDITS.some((k) => ctx.field(k) !== undefined)) return fail('没有修改任何内容');
+    if (!edited) return fail('没有修改任何内容');
     Object.assign(crowd, next);
     return ok(crowdRecord(ctx, crowd), '修改成功');
   });
@@ -262,7 +294,7 @@ function manageRoutes(r: Router): void {
 }
 
 /** An invitation, answered from the invitee's message centre. */
-function invite(ctx: RouteContext, crowd: CrowdRow) {
+function invite(ctx: RouteContext<'uid'>, crowd: CrowdRow) {
   const { uid } = requireManager(ctx, crowd);
   const { state } = ctx;
   const who = Number(ctx.field('uid'));
@@ -292,9 +324,3 @@ function invite(ctx: RouteContext, crowd: CrowdRow) {
   });
   return ok(undefined, '邀请已发送');
 }
-
-export const crowdManageModule = defineModule({
-  name: 'crowd-manage',
-  seed: () => ({}),
-  routes: manageRoutes,
-});

@@ -4,12 +4,11 @@ import type {
   RedPacketGrabber,
   RedPacketState,
   RedPacketSummary,
-} from '../../src/weibo/js/endpoints';
-import { addBalance, scoreTypes, userSummary } from '../members';
-import { defineModule } from '../module';
-import { fail, ok, refuse } from '../reply';
-import type { RouteContext, Router } from '../router';
-import { readablePost } from './weibo-comments';
+} from '../../../src/weibo/js/endpoints';
+import { addBalance, scoreTypes, userSummary } from '../../members';
+import { fail, ok, refuse } from '../../reply';
+import type { RouteContext, Router } from '../../router';
+import { readablePost } from './comments';
 
 export interface RedBagRow {
   id: number;
@@ -54,7 +53,7 @@ export function setSplitter(s: Splitter): void {
   split = s;
 }
 
-function seedState(): RedBagState {
+export function seedRedBags(): RedBagState {
   return {
     redBags: [
       { id: 1, weibo_id: 17, uid: 7, type: 1, all_money: 200, num: 10, redbag_type: 1, command: '' },
@@ -72,7 +71,7 @@ function seedState(): RedBagState {
   };
 }
 
-function packetOf(ctx: RouteContext): RedBagRow {
+function packetOf(ctx: RouteContext<'weiboId'>): RedBagRow {
   const post = readablePost(ctx, ctx.field('weiboId'));
   const bag = ctx.state.redBags.find((b) => b.weibo_id === post.id);
   if (!bag) refuse('红包不存在');
@@ -80,8 +79,8 @@ function packetOf(ctx: RouteContext): RedBagRow {
 }
 
 const withPacket =
-  <R>(handler: (ctx: RouteContext, bag: RedBagRow) => R) =>
-  (ctx: RouteContext): R =>
+  <F extends string, R>(handler: (ctx: RouteContext<F | 'weiboId'>, bag: RedBagRow) => R) =>
+  (ctx: RouteContext<F | 'weiboId'>): R =>
     handler(ctx, packetOf(ctx));
 
 const grabsOf = (ctx: RouteContext, bag: RedBagRow) =>
@@ -93,7 +92,7 @@ function person(ctx: RouteContext, uid: number) {
   return { avatar128: u.avatar128, nickname: u.nickname };
 }
 
-function redBagRoutes(r: Router): void {
+export function redBagRoutes(r: Router): void {
   // `info` is non-empty only while the member may still grab; `data_3` is then the sender, else the
   // member's own grab (absent when the member got nothing).
   r.post(
@@ -161,9 +160,3 @@ function redBagRoutes(r: Router): void {
     }),
   );
 }
-
-export const redBagModule = defineModule({
-  name: 'redbag',
-  seed: seedState,
-  routes: redBagRoutes,
-});

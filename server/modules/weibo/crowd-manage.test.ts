@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { Crowd } from '../../src/weibo/js/endpoints';
-import { PNG_DATA_URL, useTestServer } from '../testing';
+import type { Crowd } from '../../../src/weibo/js/endpoints';
+import { PNG_DATA_URL, useTestServer } from '../../testing';
 
 const s = useTestServer();
 

@@ -1,14 +1,13 @@
-// The microblog: posts of every kind, pinned posts and the crowds' rows (their requests: crowd.ts).
-import type { WeiboPost } from '../../src/weibo/js/endpoints';
-import { page } from '../fields';
-import { isFollowing, publicUrl, userSummary } from '../members';
-import { defineModule } from '../module';
-import { fail, ok, refuse } from '../reply';
-import type { RouteContext, Router } from '../router';
-import seedWeibo from '../seed/weibo.json';
-import { now } from '../util';
+// The microblog's posts of every kind, pinned posts and the crowds' rows (their requests: crowds.ts).
+import type { WeiboPost } from '../../../src/weibo/js/endpoints';
+import { page } from '../../fields';
+import { isFollowing, publicUrl, userSummary } from '../../members';
+import { fail, ok, refuse } from '../../reply';
+import type { RouteContext, Router } from '../../router';
+import seedWeibo from '../../seed/weibo.json';
+import { now } from '../../util';
+import { hasLiked, likeCount } from '../likes';
 import { canRead, canReadPost } from './crowd-access';
-import { hasLiked, likeCount } from './likes';
 
 export interface WeiboRow {
   id: number;
@@ -64,7 +63,7 @@ export interface CrowdMemberRow {
   contribution?: number;
 }
 
-export interface WeiboState {
+export interface PostsState {
   weibos: WeiboRow[];
   crowds: CrowdRow[];
   crowdMembers: CrowdMemberRow[];
@@ -76,7 +75,7 @@ export interface WeiboState {
 const LIKE = { appname: 'Weibo', table: 'weibo' };
 
 // The seed gives ages ("seconds ago") so that the feed looks fresh whenever the server starts.
-function seedState(at = now()): WeiboState {
+export function seedPosts(at = now()): PostsState {
   const seed = structuredClone(seedWeibo);
   return {
     weibos: seed.posts.map(({ ago, ...row }) => ({ ...row, create_time: at - ago }) as WeiboRow),
@@ -144,7 +143,7 @@ export function weiboRecord(ctx: RouteContext, row: WeiboRow, withSource = true)
 }
 
 /** The posts of a list type, newest first, as the viewer may see them. */
-function listed(ctx: RouteContext): WeiboRow[] | string {
+function listed(ctx: RouteContext<'type' | 'uid' | 'crowd_id'>): WeiboRow[] | string {
   const { state, uid } = ctx;
   const type = ctx.field('type') || 'all';
   const all = state.weibos.filter((w) => canReadPost(state, w, uid)).sort(newestFirst);
@@ -181,7 +180,7 @@ function findPost(ctx: RouteContext): WeiboRow {
   return post;
 }
 
-function weiboRoutes(r: Router): void {
+export function postRoutes(r: Router): void {
   r.get('weibo', (ctx) => {
     const rows = listed(ctx);
     if (typeof rows === 'string') return fail(rows);
@@ -215,10 +214,3 @@ function weiboRoutes(r: Router): void {
 
   r.get('getWeiboNum', (ctx) => ctx.state.weiboTextLimit);
 }
-
-export const weiboModule = defineModule({
-  name: 'weibo',
-  seed: () => seedState(),
-  stored: ['weibos', 'crowds', 'crowdMembers'],
-  routes: weiboRoutes,
-});

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { Crowd, CrowdMember } from '../../src/weibo/js/endpoints';
-import { balanceOf } from '../members';
-import { useTestServer } from '../testing';
+import type { Crowd, CrowdMember } from '../../../src/weibo/js/endpoints';
+import { balanceOf } from '../../members';
+import { useTestServer } from '../../testing';
 
 const s = useTestServer();
 const POST = { verb: 'POST' } as const;

@@ -1,16 +1,15 @@
 // Comments on posts, reposts, and the members who liked a piece of content.
-import type { Liker, WeiboComment } from '../../src/weibo/js/endpoints';
-import { chars, page } from '../fields';
-import { requireVerified } from '../gate';
-import { userSummary } from '../members';
-import { defineModule } from '../module';
-import { fail, ok, refuse } from '../reply';
-import type { RouteContext, Router } from '../router';
-import seedWeibo from '../seed/weibo.json';
-import { formatTime, nextId, now } from '../util';
+import type { Liker, WeiboComment } from '../../../src/weibo/js/endpoints';
+import { chars, page } from '../../fields';
+import { requireVerified } from '../../gate';
+import { userSummary } from '../../members';
+import { fail, ok, refuse } from '../../reply';
+import type { RouteContext, Router } from '../../router';
+import seedWeibo from '../../seed/weibo.json';
+import { formatTime, nextId, now } from '../../util';
 import { canReadPost, unreadablePost } from './crowd-access';
-import { type WeiboRow, weiboRecord } from './weibo';
-import { memberMarkup, shownLength } from './weibo-text';
+import { type WeiboRow, weiboRecord } from './posts';
+import { memberMarkup, shownLength } from './text';
 
 export interface CommentRow {
   id: number;
@@ -52,7 +51,7 @@ const SAYINGS = [
 ];
 
 // Every seeded post gets as many comments as its count says, spread between the post and now.
-function seedComments(at = now()): CommentRow[] {
+export function seedComments(at = now()): CommentRow[] {
   const rows: CommentRow[] = [];
   for (const post of seedWeibo.posts) {
     const n = post.comment_count;
@@ -104,7 +103,7 @@ function addComment(ctx: RouteContext, post: WeiboRow, uid: number, text: string
   return row;
 }
 
-function commentRoutes(r: Router): void {
+export function commentRoutes(r: Router): void {
   // Oldest first, so a page once full never changes and new comments extend the last page.
   r.get('weibo_comment/:id', (ctx) => {
     const post = readablePost(ctx, ctx.id);
@@ -169,7 +168,9 @@ function commentRoutes(r: Router): void {
 
   // Newest first; likes of one second in the order they came, the last first.
   r.get('support_list', (ctx) => {
-    const [appname, table, row] = ['appname', 'table', 'row'].map((n) => (ctx.field(n) ?? '').trim());
+    const [appname, table, row] = (['appname', 'table', 'row'] as const).map((n) =>
+      (ctx.field(n) ?? '').trim(),
+    );
     if (!appname || !table || !row) return fail('点赞对象不存在');
     if (unreadablePost(ctx.state, { appname, table, row }, ctx.uid))
       return fail('该圈子的内容仅成员可见', 403);
@@ -186,9 +187,3 @@ function commentRoutes(r: Router): void {
     );
   });
 }
-
-export const weiboCommentsModule = defineModule({
-  name: 'weibo-comments',
-  seed: (): WeiboCommentsState => ({ weiboComments: seedComments() }),
-  routes: commentRoutes,
-});
