@@ -9,17 +9,20 @@ import { DEFAULT_TOKEN } from '../src/config';
 import type { ApiReply } from '../src/types';
 import { chargeService } from './charge';
 import { lastField } from './fields';
+import { type FileStore, openFileStore, type StoredFile, sha256 } from './files';
 import { imService } from './im';
+import { limitsWith, RateCounter, type RateKind, type RateLimit, type UploadQuota } from './limits';
 import { MAX_UPLOAD_BYTES, MIME_BY_EXT, UPLOAD_FIELDS } from './media';
 import { publicUrl } from './members';
 import { getMember, issueSession, sessionUid } from './modules/account';
 import { serverModules } from './modules/index';
+import { fileBody } from './modules/media';
 import { approve } from './modules/verify';
 import { serveOAuth } from './oauth';
 import { serveOutside } from './outside';
 import { downloadPage, mailboxPage } from './pages';
 import { pushService } from './push';
-import { fail, ReplyError } from './reply';
+import { fail, ReplyError, refuse } from './reply';
 import { type FormFields, type RouteContext, Router } from './router';
 import { type PackageSigner, packageSigner, serviceHandler } from './services';
 import { createState, resetState, type ServerState } from './state';
@@ -48,6 +51,8 @@ export interface ServerOptions {
    * the setting MIROLAN_PUBLIC_URL, else the address the server listens on. Never the Host header.
    */
   publicUrl?: string;
+  /** Limits of the tests' own in place of the server's (a test need not send hundreds of posts). */
+  limits?: { rates?: Partial<Record<RateKind, RateLimit>>; uploads?: Partial<UploadQuota> };
 }
 
 export interface RunningServer {
@@ -217,6 +222,18 @@ function sendPage(res: ServerResponse, html: string, head: boolean): void {
   res.end(head ? undefined : html);
 }
 
+/** Data kept before uploads moved to disk holds their bytes: they move to the file store. */
+async function moveStoredBodies(state: ServerState, files: FileStore): Promise<void> {
+  for (const map of [state.files, state.privateFiles] as Map<string, StoredFile & { body?: unknown }>[])
+    for (const [name, row] of map) {
+      if (!(row.body instanceof Uint8Array)) continue;
+      const body = Buffer.from(row.body);
+      if (!(await files.read(name))) await files.write(name, body);
+      const { body: _, ...rest } = row;
+      map.set(name, { ...rest, size: body.length, sha256: sha256(body) });
+    }
+}
+
 function inside(root: string, path: string): boolean {
   return path === root || path.startsWith(root + sep);
 }
@@ -233,8 +250,24 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   for (const m of serverModules) m.routes?.(router);
   const state = createState();
   const store = opts.dataDir ? await openStore(resolve(opts.dataDir), state) : undefined;
+  // Uploads live beside the data (in a folder of their own), or in a temporary folder.
+  const files = await openFileStore(opts.dataDir ? resolve(opts.dataDir, 'uploads') : undefined);
+  await moveStoredBodies(state, files);
+  const rates = new RateCounter(limitsWith(opts.limits));
   const push = pushService(state);
-  const im = imService(state);
+  const persist = () => store?.persist() ?? Promise.resolve();
+  const im = imService(state, {
+    rates,
+    persist,
+    place: {
+      state,
+      files,
+      get quota() {
+        return rates.limits.uploads;
+      },
+      now: () => serverNow(),
+    },
+  });
   const charges = chargeService(state);
 
   // Test-mode controls: per-endpoint answer modes and the log of received forms.
@@ -287,6 +320,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         if (uid === null) throw new ReplyError(fail('请先登录', 403));
         return uid;
       },
+      limit(kind, who) {
+        const refusal = rates.take(kind, who ?? uid ?? ip, serverNow());
+        if (refusal) refuse(refusal);
+      },
+      files,
+      quota: rates.limits.uploads,
     };
     try {
       return await match.handler(ctx);
@@ -335,9 +374,19 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       }
       if (mode?.mode === 'slow') await sleep(mode.delayMs);
     }
-    const reply = form.tooLarge
+    let reply = form.tooLarge
       ? fail(form.tooLarge)
       : await dispatch(endpoint, form.fields, publicOrigin, clientIp(req));
+    // A write answers success only once what it changed is stored.
+    const writes = (lastField(form.fields, 'method') || 'GET').toUpperCase() !== 'GET';
+    if (store && writes && reply.code === 200) {
+      try {
+        await store.persist();
+      } catch (err) {
+        console.error('could not store the server data:', err);
+        reply = fail('服务器保存数据失败，请稍后再试', 500);
+      }
+    }
     push.observe(endpoint, form.fields, reply);
     const verb = (lastField(form.fields, 'method') || 'GET')
       .replace(/[^A-Za-z]/g, '')
@@ -397,8 +446,18 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         skew += seconds;
         return sendJson(res, { now: serverNow() });
       }
+      case 'POST limits': {
+        rates.limits = limitsWith({
+          rates: { ...opts.limits?.rates, ...(body.rates as Partial<Record<RateKind, RateLimit>>) },
+          uploads: { ...opts.limits?.uploads, ...(body.uploads as Partial<UploadQuota>) },
+        });
+        rates.clear();
+        return sendJson(res, { ok: true, limits: rates.limits });
+      }
       case 'POST reset':
         skew = 0;
+        rates.limits = limitsWith(opts.limits);
+        rates.clear();
         resetState(state);
         im.reset();
         modes.clear();
@@ -409,24 +468,35 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }
   }
 
-  function serveUpload(res: ServerResponse, name: string, head: boolean): void {
+  /** The bytes of a stored file, or null when there is none. */
+  async function bodyOf(name: string, file: StoredFile | undefined): Promise<Buffer | null> {
+    return file ? fileBody(files, name) : null;
+  }
+
+  async function serveUpload(res: ServerResponse, name: string, head: boolean): Promise<void> {
     const file = /^[\w-][\w.-]*$/.test(name) ? state.files.get(name) : undefined;
-    if (!file) {
+    const body = await bodyOf(name, file);
+    if (!file || !body) {
       sendText(res, 404, 'Not Found');
       return;
     }
     res.writeHead(200, {
       'content-type': file.mime,
-      'content-length': file.body.length,
+      'content-length': body.length,
       'cache-control': 'public, max-age=3600',
       'x-content-type-options': 'nosniff',
       'content-security-policy': UPLOAD_CSP,
     });
-    res.end(head ? undefined : file.body);
+    res.end(head ? undefined : body);
   }
 
   // A private file: only its uploader and the reviewers, signed in with their token as a bearer.
-  function servePrivate(req: IncomingMessage, res: ServerResponse, name: string, head: boolean): void {
+  async function servePrivate(
+    req: IncomingMessage,
+    res: ServerResponse,
+    name: string,
+    head: boolean,
+  ): Promise<void> {
     const file = /^[\w-][\w.-]*$/.test(name) ? state.privateFiles.get(name) : undefined;
     if (!file) {
       sendText(res, 404, 'Not Found');
@@ -439,14 +509,19 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       sendText(res, 403, 'Forbidden');
       return;
     }
+    const body = await bodyOf(name, file);
+    if (!body) {
+      sendText(res, 404, 'Not Found');
+      return;
+    }
     res.writeHead(200, {
       'content-type': file.mime,
-      'content-length': file.body.length,
+      'content-length': body.length,
       'cache-control': 'private, no-store',
       'x-content-type-options': 'nosniff',
       'content-security-policy': UPLOAD_CSP,
     });
-    res.end(head ? undefined : file.body);
+    res.end(head ? undefined : body);
   }
 
   async function serveStatic(res: ServerResponse, pathname: string, head: boolean): Promise<void> {
@@ -596,6 +671,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         server.closeAllConnections();
       });
       await store?.close();
+      await files.close();
     },
   };
 }

@@ -3,6 +3,7 @@
 // message contents a request may carry.
 import { randomBytes } from 'node:crypto';
 import type { MessageContent } from '../src/ucenter/js/imkit/protocol';
+import type { ImCredentialRow } from './im-links';
 import type { ServerState } from './state';
 
 export interface ImStoredMessage {
@@ -26,10 +27,10 @@ export interface ImConvRow {
 export interface ImState {
   imMessages: ImStoredMessage[];
   imConvs: ImConvRow[];
-  /** Token → the member it was issued to. */
-  imTokens: Map<string, number>;
-  /** Tokens of the second back end's credentials → their member. */
-  wkTokens: Map<string, number>;
+  /** Token → the member it was issued to, and the login session it ends with. */
+  imTokens: Map<string, ImCredentialRow>;
+  /** Tokens of the second back end's credentials → the same. */
+  wkTokens: Map<string, ImCredentialRow>;
   /** "owner:target" → messages up to this time were cleared by the owner. Kept apart from the
    * conversation, which the owner may take off the list and get back with the next message. */
   imCleared: Map<string, number>;

@@ -12,6 +12,7 @@ import {
 } from '../src/ucenter/js/imkit/kit';
 import { IM_PATH } from './im';
 import { codeOf, imTestBed, until } from './im-testing';
+import { RATE_LIMITS } from './limits';
 
 const APP_KEY = 'mirolan-im-appkey';
 const bed = imTestBed((c: ImClient) => c.disconnect());
@@ -198,5 +199,53 @@ describe('user_list', () => {
     expect(r.code).toBe(200);
     expect(r.data?.map((u) => u.uid)).toEqual(uids);
     for (const u of r.data ?? []) expect(u.avatar128).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//);
+  });
+});
+
+describe('a token ends with the login session that asked for it', () => {
+  it.each([
+    ['a logout', (openId: string) => bed.s.call('logout', {}, { verb: 'POST', openId })],
+    [
+      'a new password set on another session',
+      async () =>
+        bed.s.call(
+          'password',
+          { old_password: 'mirolan123', password: 'mirolan456' },
+          { verb: 'PUT', openId: await bed.s.login(2) },
+        ),
+    ],
+  ])('after %s the token no longer connects, and its open link gets and reads nothing', async (_n, end) => {
+    const openId = await bed.s.login(2);
+    const r = await bed.s.call<{ token: string }>('RYIMToken', { open_id: openId }, { openId });
+    const token = r.data?.token ?? '';
+    const c = kit();
+    const messages: ImMessage[] = [];
+    c.onMessage((m) => messages.push(m));
+    await c.connect(token);
+    expect((await end(openId)).code).toBe(200);
+    await bed.s.control('im/message', { from: 3, to: 2, content: '只给本人看' });
+    expect(await codeOf(c.getConversationList())).toBe(ErrorCode.NOT_CONNECTED);
+    expect(messages).toEqual([]);
+    expect(await codeOf(kit().connect(token))).toBe(ErrorCode.TOKEN_INCORRECT);
+    // A fresh login gets a fresh token that works.
+    expect(await (await online(2)).c.getTotalUnreadCount()).toBeGreaterThan(0);
+  });
+});
+
+describe('how often one member may send', () => {
+  it('takes the limit of messages a minute, then refuses with TOO_FREQUENT; the other member still sends', async () => {
+    const a = await online(2);
+    const n = RATE_LIMITS.im.count;
+    const sends = await Promise.all(
+      Array.from({ length: n + 1 }, (_, i) =>
+        codeOf(a.c.sendMessage(ConversationType.PRIVATE, '3', TextMessage(`第${i}条`))),
+      ),
+    );
+    expect(sends.filter((x) => x === 'ok')).toHaveLength(n);
+    expect(sends.at(-1)).toBe(ErrorCode.TOO_FREQUENT);
+    const b = await online(3);
+    expect(await codeOf(b.c.sendMessage(ConversationType.PRIVATE, '2', TextMessage('好')))).toBe('ok');
+    await bed.s.control('clock', { advance: 60 });
+    expect(await codeOf(a.c.sendMessage(ConversationType.PRIVATE, '3', TextMessage('再来')))).toBe('ok');
   });
 });

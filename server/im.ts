@@ -19,7 +19,14 @@ import {
   PROTOCOL_VERSION,
   type Request,
 } from '../src/ucenter/js/imkit/protocol';
-import { type LinkOwner, memberLinks } from './im-links';
+import {
+  credentialUid,
+  type ImCredentialRow,
+  type ImEnv,
+  type LinkOwner,
+  memberLinks,
+  sessionLasts,
+} from './im-links';
 import {
   between,
   clearedAt,
@@ -88,19 +95,24 @@ export function historyOf(state: ImState, owner: number, target: number, before:
   return { list, hasMore: all.length > n };
 }
 
-/** A fresh token bound to the member in `tokens`. */
-function issue(tokens: Map<string, number>, uid: number): string {
+/**
+ * A fresh token bound to the member and the login session that asked for it; the tokens of
+ * sessions that ended are forgotten.
+ */
+function issue(state: State, tokens: Map<string, ImCredentialRow>, uid: number, session: string): string {
+  for (const [t, row] of tokens) if (credentialUid(state, row) === undefined) tokens.delete(t);
   const token = randomBytes(24).toString('base64url');
-  tokens.set(token, uid);
+  tokens.set(token, { uid, session });
   return token;
 }
 
-/** A fresh token bound to the member. */
-export const issueImToken = (state: ImState, uid: number): string => issue(state.imTokens, uid);
+/** A fresh token bound to the member's session. */
+export const issueImToken = (state: State, uid: number, session: string): string =>
+  issue(state, state.imTokens, uid, session);
 
-/** A fresh credential of the second back end bound to the member. */
-export const issueWkCredential = (state: ImState, uid: number): { token: string } => ({
-  token: issue(state.wkTokens, uid),
+/** A fresh credential of the second back end bound to the member's session. */
+export const issueWkCredential = (state: State, uid: number, session: string): { token: string } => ({
+  token: issue(state, state.wkTokens, uid, session),
 });
 
 const open = (state: State) => String(state.config.plus?.im?.rongyun?.open ?? '0') === '1';
@@ -109,10 +121,13 @@ function imRoutes(r: Router): void {
   r.get('RYIMToken', (ctx) => {
     const uid = ctx.requireLogin();
     if (!open(ctx.state)) return ok({ code: 403, errorMessage: '网站未开启IM功能' }, '获取失败');
-    return ok({ code: 200, token: issueImToken(ctx.state, uid), userId: String(uid) }, '获取成功');
+    return ok(
+      { code: 200, token: issueImToken(ctx.state, uid, ctx.openId), userId: String(uid) },
+      '获取成功',
+    );
   });
 
-  r.get('IMToken', (ctx) => ok(issueWkCredential(ctx.state, ctx.requireLogin()), '获取成功'));
+  r.get('IMToken', (ctx) => ok(issueWkCredential(ctx.state, ctx.requireLogin(), ctx.openId), '获取成功'));
 
   r.get('user_list', (ctx) => {
     const { state } = ctx;
@@ -160,22 +175,28 @@ const NOT_MEMBER: Partial<Record<number, ErrorCode>> = {
   [ConversationType.CHATROOM]: ErrorCode.NOT_IN_CHATROOM,
 };
 
-export function imService(state: State) {
+export function imService(state: State, env: ImEnv) {
   let rejectTokens = 0;
   const sendFailures: ErrorCode[] = [];
   const net = memberLinks<Request, Frame>({
     path: IM_PATH,
     kickFrame: { push: 'status', status: ConnectionStatus.KICKED_OFFLINE_BY_OTHER_CLIENT },
     answer,
+    alive: (who) => sessionLasts(state, who),
   });
   const { links, sendFrame, kick } = net;
 
   const deliver = (uid: number, m: ImStoredMessage) => {
     sendFrame(links.get(uid), { push: 'message', message: messageFor(m, uid) });
   };
-  const wk = wkService(state, deliver);
+  const wk = wkService(state, deliver, env);
 
-  function answer(ws: WebSocket, req: Request, who: LinkOwner, upgradeReq: IncomingMessage): Frame {
+  async function answer(
+    ws: WebSocket,
+    req: Request,
+    who: LinkOwner,
+    upgradeReq: IncomingMessage,
+  ): Promise<Frame> {
     const fail = (code: ErrorCode): Frame => ({ id: req.id, ok: false, code });
     const done = (data?: unknown): Frame => ({ id: req.id, ok: true, data });
     if (req.op === 'connect') {
@@ -184,12 +205,13 @@ export function imService(state: State) {
       const appKey = new URL(upgradeReq.url ?? '/', 'http://localhost').searchParams.get('appKey') ?? '';
       if (appKey !== String(state.config.plus?.im?.rongyun?.app_key ?? ''))
         return fail(ErrorCode.IDENTIFIER_REJECTED);
-      const uid = state.imTokens.get(String(req.token));
-      if (rejectTokens > 0 || uid === undefined) {
+      const credential = state.imTokens.get(String(req.token));
+      const uid = credentialUid(state, credential);
+      if (rejectTokens > 0 || !credential || uid === undefined) {
         if (rejectTokens > 0) rejectTokens--;
         return fail(ErrorCode.TOKEN_INCORRECT);
       }
-      net.bind(uid, ws, who);
+      net.bind(uid, ws, who, credential.session);
       return done({ userId: String(uid) });
     }
     const uid = net.signedIn(ws, who);
@@ -211,9 +233,16 @@ export function imService(state: State) {
         if (req.type !== ConversationType.PRIVATE) return fail(NOT_MEMBER[req.type] ?? ErrorCode.UNKNOWN);
         const content = readContent(req.content);
         if (!content || !state.members.has(target) || target === uid) return fail(ErrorCode.UNKNOWN);
+        if (env.rates.take('im', uid, env.place.now())) return fail(ErrorCode.TOO_FREQUENT);
         const m = storeMessage(state, uid, target, content);
         deliver(target, m);
         wk.fanOut(m);
+        // A message that could not be stored is not reported as sent.
+        try {
+          await env.persist();
+        } catch {
+          return fail(ErrorCode.UNKNOWN);
+        }
         return done(messageFor(m, uid));
       }
       case 'clearUnread': {
@@ -289,6 +318,14 @@ export function imService(state: State) {
         const ws = uid === null ? undefined : links.get(uid);
         if (uid !== null) links.delete(uid);
         ws?.terminate();
+        ctx.sendJson({ ok: Boolean(ws) });
+        return true;
+      }
+      case 'POST raw': {
+        // Any frame, as it is, to a member's link: for the kit's handling of frames it does not expect.
+        const uid = member(body.uid);
+        const ws = uid === null ? undefined : links.get(uid);
+        ws?.send(typeof body.frame === 'string' ? body.frame : JSON.stringify(body.frame));
         ctx.sendJson({ ok: Boolean(ws) });
         return true;
       }

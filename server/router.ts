@@ -1,5 +1,7 @@
 import type { EndpointName, FieldName, ReplyOf } from '../src/js/endpoint-table';
 import type { ApiReply } from '../src/types';
+import type { FileStore } from './files';
+import type { RateKind, UploadQuota } from './limits';
 import type { ServerState } from './state';
 
 export type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -30,6 +32,15 @@ export interface RouteContext<F extends string = never> {
   origin: string;
   /** The public address of a server path ("/uploads/a.png" → "http://host:port/uploads/a.png"). */
   url(path: string): string;
+  /**
+   * Counts a request of `kind` by `who` (default the signed-in member, else the client address);
+   * over the limit it ends the request with the limit's text.
+   */
+  limit(kind: RateKind, who?: string | number): void;
+  /** Where uploaded files are kept, apart from the state. */
+  files: FileStore;
+  /** What one member may upload. */
+  quota: UploadQuota;
 }
 
 /** The handler of one endpoint the client declares: it answers the declared reply. */

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer } from './app';
 import { serverModules } from './modules/index';
 import { createState } from './state';
@@ -156,6 +156,63 @@ describe('stored data', () => {
     const kept = second.state as unknown as Record<string, unknown[]>;
     expect(fields.map((f) => kept[f].length)).toEqual(lengths.map((n) => n + 1));
     expect(fields.map((f) => kept[f].at(-1))).toEqual(fields.map((f) => ({ id: 999, marker: f })));
+  });
+
+  it('keeps uploads as files beside the data, never their bytes in it', async () => {
+    const s = await start();
+    const openId = await s.login(2);
+    // A picture of 3 MB: its bytes in the data would be 4 MB of base64.
+    const png = Buffer.concat([Buffer.from(PNG_DATA_URL.split(',')[1], 'base64'), Buffer.alloc(3 << 20, 1)]);
+    const up = await s.call<{ path: string }>(
+      'picture',
+      { data: `data:image/png;base64,${png.toString('base64')}` },
+      { ...POST, openId },
+    );
+    expect(up.code).toBe(200);
+    const name = new URL(up.data!.path).pathname.split('/').pop()!;
+    expect(await readdir(join(dir, 'uploads'))).toEqual([name]);
+    expect((await readFile(join(dir, 'uploads', name))).equals(png)).toBe(true);
+    // The reply came once the data was written.
+    const db = await readFile(join(dir, 'db.json'), 'utf8');
+    expect(db).toContain(name);
+    expect(db.length).toBeLessThan(1 << 20);
+    await s.close();
+    open.length = 0;
+    const again = await start();
+    const res = await fetch(up.data!.path.replace(s.url, again.url));
+    expect(Buffer.from(await res.arrayBuffer()).equals(png)).toBe(true);
+  });
+
+  it('moves the bytes of uploads kept in older data into files', async () => {
+    const png = Buffer.from(PNG_DATA_URL.split(',')[1], 'base64');
+    const files = { $map: [['old.png', { mime: 'image/png', body: { $bytes: png.toString('base64') } }]] };
+    await writeFile(join(dir, 'db.json'), JSON.stringify({ media: { files } }));
+    const s = await start();
+    const res = await fetch(`${s.url}uploads/old.png`);
+    expect(Buffer.from(await res.arrayBuffer()).equals(png)).toBe(true);
+    expect(s.state.files.get('old.png')).toMatchObject({ mime: 'image/png', size: png.length });
+    expect(s.state.files.get('old.png')).not.toHaveProperty('body');
+    expect((await readFile(join(dir, 'uploads', 'old.png'))).equals(png)).toBe(true);
+  });
+
+  it('a write whose data cannot be stored does not answer success', async () => {
+    const s = await start();
+    const openId = await s.login(2);
+    // The data file becomes a folder with something in it: no write can replace it.
+    await rm(join(dir, 'db.json'), { force: true });
+    await mkdir(join(dir, 'db.json', 'x'), { recursive: true });
+    const errors: unknown[] = [];
+    const spy = vi.spyOn(console, 'error').mockImplementation((...a) => errors.push(a));
+    try {
+      const reply = await s.call('weibo', { content: '存不下的一条' }, { ...POST, openId });
+      expect(reply).toEqual({ code: 500, info: '服务器保存数据失败，请稍后再试' });
+      expect(errors.length).toBeGreaterThan(0);
+      // Reading goes on.
+      expect((await s.call('user', {}, { openId })).code).toBe(200);
+    } finally {
+      spy.mockRestore();
+      await rm(join(dir, 'db.json'), { recursive: true, force: true });
+    }
   });
 
   it('reads a field from the entry of the module that kept it before modules were merged', async () => {

@@ -44,6 +44,11 @@ export interface StateStore {
   schedule(): void;
   /** Writes the state now, if it changed since the last write. */
   flush(): Promise<void>;
+  /**
+   * Stores what changed so far: settles once a write that began after this call is done (writes
+   * asked for meanwhile share one); rejects when it could not be stored.
+   */
+  persist(): Promise<void>;
   /** Writes the state a last time; later changes are not stored. */
   close(): Promise<void>;
 }
@@ -86,6 +91,8 @@ export async function openStore(
   let timer: NodeJS.Timeout | undefined;
   let closed = false;
   let queue = Promise.resolve();
+  /** The write that will start once the current one is done, shared by whoever asks meanwhile. */
+  let next: Promise<void> | null = null;
 
   const write = async () => {
     const data: Stored = {};
@@ -103,7 +110,24 @@ export async function openStore(
     queue = queue.then(write, write);
     return queue;
   };
+  const persist = () => {
+    if (!next) {
+      const mine = queue.then(
+        () => {
+          next = null;
+          return flush();
+        },
+        () => {
+          next = null;
+          return flush();
+        },
+      );
+      next = mine;
+    }
+    return next;
+  };
   return {
+    persist,
     schedule() {
       if (closed) return;
       timer ??= setTimeout(() => {

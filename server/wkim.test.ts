@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { type AltImMessage, init, type WkClient, WkError } from '../src/ucenter/js/wkkit/kit';
 import { codeOf, imTestBed, until } from './im-testing';
+import { RATE_LIMITS } from './limits';
 import { WK_PATH } from './wkim';
 
 const bed = imTestBed((c: WkClient) => c.logout());
@@ -133,5 +134,45 @@ describe('sending', () => {
         a.c.createConversation({ members: ['2', '3'], title: '群聊', icon: '11', ext: {}, tag: 0 }),
       ),
     ).toBe(WkError.UNSUPPORTED);
+  });
+});
+
+describe('a credential ends with the login session that asked for it', () => {
+  it.each([
+    ['a logout', (openId: string) => bed.s.call('logout', {}, { verb: 'POST', openId })],
+    [
+      'a new password set on another session',
+      async () =>
+        bed.s.call(
+          'password',
+          { old_password: 'mirolan123', password: 'mirolan456' },
+          { verb: 'PUT', openId: await bed.s.login(2) },
+        ),
+    ],
+  ])('after %s it no longer signs in, and its open link reads nothing', async (_n, end) => {
+    const openId = await bed.s.login(2);
+    const credential = (await bed.s.call('IMToken', { open_id: openId }, { openId })).data;
+    const c = kit();
+    expect(await signIn(c, credential)).toBe('ok');
+    expect((await end(openId)).code).toBe(200);
+    expect(await codeOf(c.getConversations(0, 10))).toBe(WkError.NOT_CONNECTED);
+    expect(await signIn(kit(), credential)).toBe(WkError.BAD_CREDENTIAL);
+  });
+});
+
+describe('how often one member may send and upload', () => {
+  const PNG =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+  it.each([
+    ['texts', 'im', (c: WkClient, i: number) => c.sendText('2:3', `第${i}条`)],
+    ['uploads', 'upload', (c: WkClient) => c.upload(PNG)],
+  ] as const)('takes the limit of %s a minute, then refuses with TOO_FREQUENT', async (_n, kind, act) => {
+    const { c } = await online(2);
+    const n = RATE_LIMITS[kind].count;
+    const codes = await Promise.all(Array.from({ length: n + 1 }, (_, i) => codeOf(act(c, i))));
+    expect(codes.filter((x) => x === 'ok')).toHaveLength(n);
+    expect(codes.at(-1)).toBe(WkError.TOO_FREQUENT);
+    await bed.s.control('clock', { advance: 60 });
+    expect(await codeOf(act(c, n + 1))).toBe('ok');
   });
 });

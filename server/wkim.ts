@@ -2,7 +2,6 @@
 // messages as the first kit's, in this kit's records (conversation ids "a:b", numbered messages). A
 // member signs in with a credential from `IMToken`, only as themselves, and sends only into a
 // one-to-one conversation they are part of. One link per member: a second sign-in pushes the first off.
-import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { WebSocket } from 'ws';
 import {
@@ -15,7 +14,7 @@ import {
   type WkFrame,
   type WkRequest,
 } from '../src/ucenter/js/wkkit/protocol';
-import { type LinkOwner, memberLinks } from './im-links';
+import { credentialUid, type ImEnv, type LinkOwner, memberLinks, sessionLasts } from './im-links';
 import {
   between,
   clearedAt,
@@ -31,6 +30,7 @@ import {
   totalUnread,
 } from './im-store';
 import { decodeUpload } from './media';
+import { keepUpload } from './modules/media';
 import type { ServiceContext } from './services';
 import type { ServerState } from './state';
 
@@ -107,10 +107,19 @@ function messagesOf(state: ServerState, owner: number, peer: number): [ImStoredM
   return out.sort((a, b) => a[0].sentTime - b[0].sentTime || a[1] - b[1]);
 }
 
-export function wkService(state: ServerState, deliverFirst: (uid: number, m: ImStoredMessage) => void) {
+export function wkService(
+  state: ServerState,
+  deliverFirst: (uid: number, m: ImStoredMessage) => void,
+  env: ImEnv,
+) {
   let rejectLogins = 0;
   let sendFailures = 0;
-  const net = memberLinks<WkRequest, WkFrame>({ path: WK_PATH, kickFrame: { push: 'kickout' }, answer });
+  const net = memberLinks<WkRequest, WkFrame>({
+    path: WK_PATH,
+    kickFrame: { push: 'kickout' },
+    answer,
+    alive: (who) => sessionLasts(state, who),
+  });
   const { links, sendFrame, kick, upgrade, dropLinks } = net;
   const row = (owner: number, target: number) => convRow(state, owner, target);
 
@@ -131,18 +140,19 @@ export function wkService(state: ServerState, deliverFirst: (uid: number, m: ImS
     }
   }
 
-  function answer(ws: WebSocket, req: WkRequest, who: LinkOwner): WkFrame {
+  async function answer(ws: WebSocket, req: WkRequest, who: LinkOwner): Promise<WkFrame> {
     const fail = (code: WkError): WkFrame => ({ id: req.id, ok: false, code });
     const done = (data?: unknown): WkFrame => ({ id: req.id, ok: true, data });
     if (req.op === 'login') {
       if (req.version !== WK_PROTOCOL_VERSION) return fail(WkError.UNSUPPORTED);
       const token = (req.credential as { token?: unknown } | null)?.token;
-      const uid = typeof token === 'string' ? state.wkTokens.get(token) : undefined;
-      if (rejectLogins > 0 || uid === undefined) {
+      const credential = typeof token === 'string' ? state.wkTokens.get(token) : undefined;
+      const uid = credentialUid(state, credential);
+      if (rejectLogins > 0 || !credential || uid === undefined) {
         if (rejectLogins > 0) rejectLogins--;
         return fail(WkError.BAD_CREDENTIAL);
       }
-      net.bind(uid, ws, who);
+      net.bind(uid, ws, who, credential.session);
       return done({ uid: String(uid) });
     }
     const uid = net.signedIn(ws, who);
@@ -238,21 +248,33 @@ export function wkService(state: ServerState, deliverFirst: (uid: number, m: ImS
         }
         const content = readContent({ messageName: 'TextMessage', content: req.text });
         if (!content) return fail(WkError.BAD_CONTENT);
+        if (env.rates.take('im', uid, env.place.now())) return fail(WkError.TOO_FREQUENT);
         const m = storeMessage(state, uid, p, content);
         fanOut(m, true);
         deliverFirst(p, m);
+        try {
+          await env.persist();
+        } catch {
+          return fail(WkError.UNKNOWN);
+        }
         return done(wkMessage(m, idOf(state, m)));
       }
       case 'totalUnread':
         return done(totalUnread(state, uid));
       case 'upload': {
+        if (env.rates.take('upload', uid, env.place.now())) return fail(WkError.TOO_FREQUENT);
         const data = typeof req.data === 'string' ? req.data : '';
         const image = decodeUpload(data, 'image');
         const file = image.ok ? image : decodeUpload(data, 'voice');
         if (!file.ok) return fail(WkError.BAD_CONTENT);
-        const name = `${randomBytes(12).toString('hex')}.${file.ext}`;
-        state.files.set(name, { mime: file.mime, body: file.body });
-        return done({ path: `/uploads/${name}` });
+        const kept = await keepUpload(env.place, uid, file);
+        if ('refusal' in kept) return fail(WkError.QUOTA);
+        try {
+          await env.persist();
+        } catch {
+          return fail(WkError.UNKNOWN);
+        }
+        return done({ path: `/uploads/${kept.name}` });
       }
       default:
         return fail(WkError.UNKNOWN);
@@ -282,6 +304,21 @@ export function wkService(state: ServerState, deliverFirst: (uid: number, m: ImS
         sendFailures = Math.max(1, Math.floor(Number(body.count) || 1));
         ctx.sendJson({ ok: true, count: sendFailures });
         return true;
+      case 'POST wk-raw': {
+        const uid = member(body.uid);
+        const ws = uid === null ? undefined : links.get(uid);
+        ws?.send(typeof body.frame === 'string' ? body.frame : JSON.stringify(body.frame));
+        ctx.sendJson({ ok: Boolean(ws) });
+        return true;
+      }
+      case 'POST wk-drop': {
+        const uid = member(body.uid);
+        const ws = uid === null ? undefined : links.get(uid);
+        if (uid !== null) links.delete(uid);
+        ws?.terminate();
+        ctx.sendJson({ ok: Boolean(ws) });
+        return true;
+      }
       case 'POST wk-kick': {
         const uid = member(body.uid);
         ctx.sendJson({ ok: uid !== null && kick(uid) });

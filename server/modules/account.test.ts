@@ -253,34 +253,34 @@ describe('logout', () => {
 });
 
 describe('passwords and codes', () => {
-  it('checks the demo password of the seed members', () => {
+  it('checks the demo password of the seed members', async () => {
     const state = createState();
     const member = getMember(state, '2');
     expect(member?.nickname).toBe('林小雨');
-    expect(checkPassword(member!, 'mirolan123')).toBe(true);
-    expect(checkPassword(member!, 'mirolan124')).toBe(false);
-    member!.password_hash = hashPassword('新密码');
+    expect(await checkPassword(member!, 'mirolan123')).toBe(true);
+    expect(await checkPassword(member!, 'mirolan124')).toBe(false);
+    member!.password_hash = await hashPassword('新密码');
     expect(member!.password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
-    expect(checkPassword(member!, '新密码')).toBe(true);
+    expect(await checkPassword(member!, '新密码')).toBe(true);
   });
 
-  it('takes a row hashed the old way and moves it to scrypt on the right password only', () => {
+  it('takes a row hashed the old way and moves it to scrypt on the right password only', async () => {
     const member = getMember(createState(), '2')!;
     const legacy = 'sha256$a1f3$322c38e08d9ff63af3c6fb64e86facc835399bdbf0b8a6fd9cef81ea1b716512';
     member.password_hash = legacy;
-    expect(checkPassword(member, 'mirolan124')).toBe(false);
+    expect(await checkPassword(member, 'mirolan124')).toBe(false);
     expect(member.password_hash).toBe(legacy);
-    expect(checkPassword(member, 'mirolan123')).toBe(true);
+    expect(await checkPassword(member, 'mirolan123')).toBe(true);
     expect(member.password_hash).toMatch(/^scrypt\$/);
-    expect(checkPassword(member, 'mirolan123')).toBe(true);
+    expect(await checkPassword(member, 'mirolan123')).toBe(true);
     member.password_hash = 'md5$x$y';
-    expect(checkPassword(member, 'mirolan123')).toBe(false);
+    expect(await checkPassword(member, 'mirolan123')).toBe(false);
   });
 
   it('takes only the latest fresh code of an account', () => {
     const state = createState();
     let t = now();
-    const ctx = { state, now: () => t };
+    const ctx = { state, now: () => t, ip: '127.0.0.1' };
     const mail = (code: string) =>
       ({ account: 'a@b.cn', type: 'email', action: 'reg', code, create_time: t }) as const;
     state.mailbox.push(mail('111111'), mail('222222'));
@@ -294,14 +294,15 @@ describe('passwords and codes', () => {
   });
 });
 
-describe('codes are sent at most once a minute and ten times a day, per address and per client', () => {
+describe('codes are sent at most once a minute and ten times a day per client address', () => {
   const send = (account: string, from = '127.0.0.1') =>
     s.call('verify', { account, type: 'mobile', action: 'reg' }, { ...POST, from });
   const mails = async () => (await s.control<unknown[]>('mailbox')).length;
 
   it.each([
     ['the same address from the same client', '13512340001', '127.0.0.1', false],
-    ['the same address from another client', '13512340001', '127.0.0.2', false],
+    // A stranger's requests never hold up the owner's own.
+    ['the same address from another client', '13512340001', '127.0.0.2', true],
     ['another address from the same client', '13512340002', '127.0.0.1', false],
     ['another address from another client', '13512340002', '127.0.0.2', true],
   ])('a minute after a send: %s', async (_n, account, from, allowed) => {
@@ -317,21 +318,25 @@ describe('codes are sent at most once a minute and ten times a day, per address 
     expect((await send(account, from)).code).toBe(200);
   });
 
-  it.each([
-    ['one address from ten clients', (i: number) => ['13512340001', `127.0.0.${i + 2}`]],
-    ['one client to ten addresses', (i: number) => [`1351234${String(i).padStart(4, '0')}`, '127.0.0.1']],
-  ])('ten a day: %s', async (_n, nth) => {
+  it('ten a day from one client, to any addresses', async () => {
+    const nth = (i: number) => `1351234${String(i).padStart(4, '0')}`;
     for (let i = 0; i < 10; i++) {
-      const [account, from] = nth(i);
-      expect((await send(account, from)).code, `send ${i + 1}`).toBe(200);
+      expect((await send(nth(i))).code, `send ${i + 1}`).toBe(200);
       later(3600);
     }
     // 10 hours after the first send, the 11th waits until a day has passed since it.
-    const [account, from] = nth(10);
-    expect(await send(account, from)).toEqual({ code: 400, info: '获取验证码次数已达上限，请14小时后再试' });
+    expect(await send(nth(10))).toEqual({ code: 400, info: '获取验证码次数已达上限，请14小时后再试' });
     expect(await mails()).toBe(10);
     later(14 * 3600);
-    expect((await send(account, from)).code).toBe(200);
+    expect((await send(nth(10))).code).toBe(200);
+  });
+
+  it("ten strangers' clients asking for an account's codes leave its owner's codes", async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await send('13512340001', `127.0.1.${i + 1}`)).code).toBe(200);
+      later(61);
+    }
+    expect((await send('13512340001', '127.0.0.1')).code).toBe(200);
   });
 
   it('a refused request (wrong format, taken address) is not counted', async () => {
@@ -341,7 +346,7 @@ describe('codes are sent at most once a minute and ten times a day, per address 
   });
 });
 
-describe('wrong passwords are counted per account: five within 15 minutes make it wait', () => {
+describe('wrong passwords are counted per account and client address: five within 15 minutes make it wait', () => {
   const LOCKED = { code: 400, info: '密码错误次数过多，请15分钟后再试' };
   const providerToken = () =>
     JSON.stringify({ access_token: grantToken(s.state, 'weixin', 'wx-o6Hc1001'), openid: 'x' });
@@ -389,6 +394,23 @@ describe('wrong passwords are counted per account: five within 15 minutes make i
     expect((await passwordLogin('linxiaoyu', 'mirolan123')).code).toBe(200);
   });
 
+  it("a stranger's wrong passwords from another address leave the owner's sign-in", async () => {
+    const from = (ip: string, password: string) =>
+      s.call('authorization', { username: 'chenzimo', password }, { ...POST, from: ip });
+    for (let i = 0; i < 4; i++) await from('127.0.0.2', 'wrong_pw');
+    expect(await from('127.0.0.2', 'wrong_pw')).toEqual(LOCKED);
+    expect(await from('127.0.0.2', 'mirolan123')).toEqual(LOCKED);
+    expect((await from('127.0.0.1', 'mirolan123')).code).toBe(200);
+  });
+
+  it('a burst of wrong passwords sent at once is counted as one by one', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => passwordLogin('chenzimo', 'wrong_pw')),
+    );
+    expect(replies.filter((r) => r.info === '账号或密码错误')).toHaveLength(4);
+    expect(await passwordLogin('chenzimo', 'mirolan123')).toEqual(LOCKED);
+  });
+
   it('forgets wrong passwords older than 15 minutes, and those before a right one', async () => {
     for (let i = 0; i < 4; i++) await passwordLogin('chenzimo', 'wrong_pw');
     later(15 * 60);
@@ -411,7 +433,7 @@ describe('wrong passwords are counted per account: five within 15 minutes make i
   });
 });
 
-describe('wrong codes are counted per account, across the codes sent to it', () => {
+describe('wrong codes are counted per account and client address, across the codes sent to it', () => {
   const LOCKED = { code: 400, info: '验证码错误次数过多，请15分钟后再试' };
   const resetWith = (verify: string) =>
     s.call(

@@ -1,5 +1,6 @@
 // Members and their logins: sign-in, registration, verification codes, passwords.
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 import type { ReplyOf } from '../../src/js/endpoint-table';
 import type { RankBadge, UserRecord } from '../../src/types';
 import { type AccountKind, chars, isAccountKind, isEmail, isMobile, isPassword } from '../fields';
@@ -9,6 +10,7 @@ import {
   countFailure,
   type FailureRow,
   lockLeft,
+  oneAtATime,
   sendRefusal,
   waitText,
 } from '../limits';
@@ -91,7 +93,10 @@ export interface AccountState {
   verified: VerifiedRow[];
   /** Codes sent within the last day, oldest first. */
   codeSends: CodeSendRow[];
-  /** Wrong guesses: "password:<uid>" or "code:<type>:<account>" → recent failures. */
+  /**
+   * Wrong guesses, per account and client address: "password:<uid>:<ip>" or
+   * "code:<type>:<account>:<ip>" → recent failures.
+   */
   failures: Map<string, FailureRow>;
 }
 
@@ -109,12 +114,19 @@ export function getMember(state: AccountState, id: unknown): MemberRow | undefin
   return state.members.get(n);
 }
 
-// scrypt's default cost (N = 16384, r = 8, p = 1): about 40 ms a hash here.
+// scrypt's default cost (N = 16384, r = 8, p = 1): about 40 ms a hash here, off the event loop.
 const SCRYPT_KEYLEN = 32;
+const scryptAsync = promisify(scrypt) as (password: string, salt: string, keylen: number) => Promise<Buffer>;
 
-export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): string {
-  return `scrypt$${salt}$${scryptSync(password, salt, SCRYPT_KEYLEN).toString('hex')}`;
+export async function hashPassword(
+  password: string,
+  salt = randomBytes(16).toString('hex'),
+): Promise<string> {
+  return `scrypt$${salt}$${(await scryptAsync(password, salt, SCRYPT_KEYLEN)).toString('hex')}`;
 }
+
+/** The hash of a member without a password of its own: no password matches it. */
+export const NO_PASSWORD = 'none$';
 
 /** Rows written before scrypt: one round of salted SHA-256. */
 function legacyHash(password: string, salt: string): string {
@@ -123,15 +135,19 @@ function legacyHash(password: string, salt: string): string {
     .digest('hex');
 }
 
-export function checkPassword(member: MemberRow, password: string): boolean {
-  const [kind, salt = '', want = ''] = member.password_hash.split('$');
+export async function checkPassword(member: MemberRow, password: string): Promise<boolean> {
+  const hash = member.password_hash;
+  const [kind, salt = '', want = ''] = hash.split('$');
   let got: string;
-  if (kind === 'scrypt') got = scryptSync(password, salt, SCRYPT_KEYLEN).toString('hex');
+  if (kind === 'scrypt') got = (await scryptAsync(password, salt, SCRYPT_KEYLEN)).toString('hex');
   else if (kind === 'sha256') got = legacyHash(password, salt);
   else return false;
   if (want.length !== got.length || !timingSafeEqual(Buffer.from(want), Buffer.from(got))) return false;
-  // A right password on an old row moves it to scrypt.
-  if (kind !== 'scrypt') member.password_hash = hashPassword(password);
+  // A right password on an old row moves it to scrypt (unless it changed meanwhile).
+  if (kind !== 'scrypt') {
+    const moved = await hashPassword(password);
+    if (member.password_hash === hash) member.password_hash = moved;
+  }
   return true;
 }
 
@@ -152,25 +168,34 @@ export function endOtherSessions(state: AccountState, uid: number, keep?: string
 }
 
 /**
- * Checks a member's password against the wrong guesses counted for the account: null when it is
- * right; else `wrong`, or the wait once too many were wrong.
+ * Checks a member's password against the wrong guesses counted for the account from this client
+ * address: null when it is right; else `wrong`, or the wait once too many were wrong. A stranger's
+ * guesses never hold up the owner at another address. Guesses of one key are checked one at a time,
+ * so a burst sent at once is counted as it would be one by one.
  */
 export function passwordRefusal(
-  ctx: { state: AccountState; now(): number },
+  ctx: { state: AccountState; now(): number; ip: string },
   member: MemberRow,
   password: string,
   wrong: string,
-): string | null {
-  const key = `password:${member.uid}`;
-  const at = ctx.now();
-  const left = lockLeft(ctx.state.failures, key, at);
-  if (left) return waitText('密码', left);
-  if (!checkPassword(member, password)) {
-    const wait = countFailure(ctx.state.failures, key, at);
-    return wait ? waitText('密码', wait) : wrong;
-  }
-  clearFailures(ctx.state.failures, key);
-  return null;
+): Promise<string | null> {
+  const key = `password:${member.uid}:${ctx.ip}`;
+  return oneAtATime(key, async () => {
+    const left = lockLeft(ctx.state.failures, key, ctx.now());
+    if (left) return waitText('密码', left);
+    if (!(await checkPassword(member, password))) {
+      const wait = countFailure(ctx.state.failures, key, ctx.now());
+      return wait ? waitText('密码', wait) : wrong;
+    }
+    clearFailures(ctx.state.failures, key);
+    return null;
+  });
+}
+
+/** Forgets the wrong passwords counted for a member at every address (a new password was set). */
+export function clearPasswordFailures(state: AccountState, uid: number): void {
+  for (const key of [...state.failures.keys()])
+    if (key.startsWith(`password:${uid}:`)) clearFailures(state.failures, key);
 }
 
 /** The member a login token belongs to, or null. */
@@ -224,7 +249,8 @@ interface NewMember {
   nickname: string;
   email?: string;
   mobile?: string;
-  password?: string;
+  /** From `hashPassword`; none for a member made from a social account. */
+  password_hash?: string;
   avatar?: string;
   sex?: number;
 }
@@ -235,7 +261,7 @@ export function createMember(state: AccountState, m: NewMember): MemberRow {
     uid,
     username: m.username,
     // A member made from a social account has no password of its own until it sets one.
-    password_hash: hashPassword(m.password ?? crypto.randomUUID()),
+    password_hash: m.password_hash ?? NO_PASSWORD,
     nickname: m.nickname,
     avatar: m.avatar ?? '/uploads/default_avatar.svg',
     signature: '',
@@ -271,7 +297,7 @@ function liveCode(state: AccountState, account: string, type: AccountKind, at: n
  * counts against the code and against the account, which waits after too many.
  */
 export function tryCode(
-  ctx: { state: AccountState; now(): number },
+  ctx: { state: AccountState; now(): number; ip: string },
   account: string,
   type: AccountKind,
   code: string,
@@ -279,7 +305,7 @@ export function tryCode(
 ): MailRow | string {
   const { state } = ctx;
   const at = ctx.now();
-  const key = `code:${type}:${account}`;
+  const key = `code:${type}:${account}:${ctx.ip}`;
   const left = lockLeft(state.failures, key, at);
   if (left) return waitText('验证码', left);
   const mail = liveCode(state, account, type, at);
@@ -314,13 +340,13 @@ function spendProof(state: AccountState, account: string, type: AccountKind): vo
 
 /** Sign-in, registration, code sending and checks, password changes, logout. */
 function accountRoutes(r: Router): void {
-  r.post('authorization', (ctx) => {
+  r.post('authorization', async (ctx) => {
     const { state } = ctx;
     const username = ctx.field('username');
     if (username !== undefined) {
       const member = findAccount(state, username);
       if (!member) return fail('账号或密码错误');
-      const refusal = passwordRefusal(ctx, member, ctx.field('password') ?? '', '账号或密码错误');
+      const refusal = await passwordRefusal(ctx, member, ctx.field('password') ?? '', '账号或密码错误');
       if (refusal) return fail(refusal);
       return loginReply(ctx, member.uid, issueSession(state, member.uid));
     }
@@ -348,7 +374,7 @@ function accountRoutes(r: Router): void {
       if (owner) return fail('该账号已被其他用户绑定');
     }
     const at = ctx.now();
-    const refusal = sendRefusal(ctx.state.codeSends, account, ctx.ip, at);
+    const refusal = sendRefusal(ctx.state.codeSends, ctx.ip, at);
     if (refusal) return fail(refusal);
     ctx.state.codeSends.push({ account, ip: ctx.ip, time: at });
     const mail: MailRow = {
@@ -374,10 +400,11 @@ function accountRoutes(r: Router): void {
     return ok(undefined, '验证成功');
   });
 
-  r.post('account', (ctx) => {
+  r.post('account', async (ctx) => {
     const { state } = ctx;
     const regType = ctx.field('reg_type');
     if (regType !== 'email' && regType !== 'mobile' && regType !== 'username') return fail('注册方式错误');
+    ctx.limit('register', ctx.ip);
     const account = (ctx.field(regType) ?? '').trim();
     const nickname = (ctx.field('nickname') ?? '').trim();
     const password = ctx.field('password') ?? '';
@@ -389,26 +416,34 @@ function accountRoutes(r: Router): void {
       if (!USERNAME.test(account)) return fail('用户名仅支持英文,数字和下划线');
       if (chars(account) < min || chars(account) > max) return fail(`用户名长度在${min}-${max}之间`);
     }
-    if (findAccount(state, account)) return fail('该账号已被注册');
-    const nickProblem = nicknameProblem(state, nickname);
-    if (nickProblem) return fail(nickProblem);
-    if (!isPassword(password)) return fail('密码格式错误,需要6-20位非特殊字符');
-    // An e-mail address or a mobile number is registered only once its owner proved it.
-    if (regType !== 'username') {
-      if (!recentlyVerified(ctx, account, regType, 'reg')) return fail('请先获取并验证验证码');
-      spendProof(state, account, regType);
-    }
+    // Checked again after the hash: another registration may have taken the name meanwhile.
+    const problem = () => {
+      if (findAccount(state, account)) return '该账号已被注册';
+      const nickProblem = nicknameProblem(state, nickname);
+      if (nickProblem) return nickProblem;
+      if (!isPassword(password)) return '密码格式错误,需要6-20位非特殊字符';
+      // An e-mail address or a mobile number is registered only once its owner proved it.
+      if (regType !== 'username' && !recentlyVerified(ctx, account, regType, 'reg'))
+        return '请先获取并验证验证码';
+      return null;
+    };
+    const before = problem();
+    if (before) return fail(before);
+    const password_hash = await hashPassword(password);
+    const after = problem();
+    if (after) return fail(after);
+    if (regType !== 'username') spendProof(state, account, regType);
     const member = createMember(state, {
       username: account,
       nickname,
-      password,
+      password_hash,
       email: regType === 'email' ? account : '',
       mobile: regType === 'mobile' ? account : '',
     });
     return ok({ uid: member.uid }, '注册成功');
   });
 
-  r.put('password', (ctx) => {
+  r.put('password', async (ctx) => {
     const { state } = ctx;
     const password = ctx.field('password') ?? '';
     if (ctx.field('action') === 'find') {
@@ -418,6 +453,8 @@ function accountRoutes(r: Router): void {
       const member = account ? [...state.members.values()].find((m) => m[type] === account) : undefined;
       if (!member) return fail('该账号不存在');
       if (!isPassword(password)) return fail('密码格式错误,需要6-20位非特殊字符');
+      // Hashed first: the checks and the change below then run in one step.
+      const hash = await hashPassword(password);
       const verify = (ctx.field('verify') ?? '').trim();
       if (!recentlyVerified(ctx, account, type, 'find')) {
         if (!verify) return fail('请先获取并验证验证码');
@@ -425,18 +462,21 @@ function accountRoutes(r: Router): void {
         if (typeof mail === 'string') return fail(mail);
       }
       spendProof(state, account, type);
-      member.password_hash = hashPassword(password);
+      member.password_hash = hash;
       // Whoever knew the old password is signed out everywhere; the owner, proven by the code, need not wait.
       endOtherSessions(state, member.uid);
-      clearFailures(state.failures, `password:${member.uid}`);
+      clearPasswordFailures(state, member.uid);
       return ok(undefined, '密码修改成功');
     }
     const uid = ctx.requireLogin();
     const member = state.members.get(uid) as MemberRow;
-    const refusal = passwordRefusal(ctx, member, ctx.field('old_password') ?? '', '原密码错误');
+    const refusal = await passwordRefusal(ctx, member, ctx.field('old_password') ?? '', '原密码错误');
     if (refusal) return fail(refusal);
     if (!isPassword(password)) return fail('密码格式错误,需要6-20位非特殊字符');
-    member.password_hash = hashPassword(password);
+    const hash = await hashPassword(password);
+    // Signed out meanwhile: the change is not made.
+    if (sessionUid(state, ctx.openId) !== uid) return fail('请先登录', 403);
+    member.password_hash = hash;
     endOtherSessions(state, uid, ctx.openId);
     return ok(undefined, '密码修改成功');
   });

@@ -64,6 +64,7 @@ function coreRoutes(r: Router): void {
 
   r.post('report', (ctx) => {
     const uid = ctx.requireLogin();
+    ctx.limit('report');
     const [type, url, data, reason, content] = (['type', 'url', 'data', 'reason', 'content'] as const).map(
       (n) => (ctx.field(n) ?? '').trim(),
     );

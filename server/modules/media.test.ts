@@ -76,3 +76,27 @@ describe('music', () => {
     expect((await s.call('music', { mid: '1' })).code).not.toBe(200);
   });
 });
+
+describe('the upload quota of a member', () => {
+  const upload = (openId: string) => s.call('picture', { data: PNG_DATA_URL }, { ...POST, openId });
+  const size = Buffer.from(PNG_DATA_URL.split(',')[1], 'base64').length;
+
+  it.each([
+    ['bytes a day', { dayBytes: size * 3 }, '今日上传已达上限，请明天再试', 24 * 3600],
+    ['files a day', { dayFiles: 3 }, '今日上传已达上限，请明天再试', 24 * 3600],
+    ['bytes in all', { totalBytes: size * 3 }, '上传空间已用完', null],
+  ])('%s: the upload past it is refused and stores nothing', async (_n, uploads, info, after) => {
+    await s.control('limits', { uploads });
+    const me = await s.login(2);
+    for (let i = 0; i < 3; i++) expect((await upload(me)).code).toBe(200);
+    const files = s.state.files.size;
+    expect(await upload(me)).toEqual({ code: 400, info });
+    expect(s.state.files.size).toBe(files);
+    expect(s.state.attachments).toHaveLength(3);
+    // Another member's quota is their own.
+    expect((await upload(await s.login(3))).code).toBe(200);
+    if (after === null) return;
+    await s.control('clock', { advance: after });
+    expect((await upload(me)).code).toBe(200);
+  });
+});

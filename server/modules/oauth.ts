@@ -121,7 +121,7 @@ function oauthRoutes(r: Router): void {
     return loginReply(ctx, member.uid, issueSession(ctx.state, member.uid));
   });
 
-  r.post('oauth_sync', (ctx) => {
+  r.post('oauth_sync', async (ctx) => {
     const { state } = ctx;
     const type = ctx.field('type') ?? '';
     const provided = resolveAuthResult(state, type, ctx.field('auth_result'));
@@ -131,7 +131,7 @@ function oauthRoutes(r: Router): void {
     if (ctx.field('bind_info') === '1') {
       const member = findAccount(state, ctx.field('username'));
       if (!member) return fail('用户名或密码错误');
-      const refusal = passwordRefusal(ctx, member, ctx.field('password') ?? '', '用户名或密码错误');
+      const refusal = await passwordRefusal(ctx, member, ctx.field('password') ?? '', '用户名或密码错误');
       if (refusal) return fail(refusal);
       if (bound && bound.uid !== member.uid) return fail(`该${name}账号已绑定其他用户`);
       if (!bound) {

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { NearbyPerson, PeopleRole, Person } from '../../src/people/js/people';
+import { RATE_LIMITS } from '../limits';
 import { useTestServer } from '../testing';
-import { metres, readFilter, sameRegion, shownDistance } from './people';
+import { coarse, GRID_M, metres, readFilter, sameRegion, shownDistance } from './people';
 
 const s = useTestServer();
 
@@ -149,10 +150,12 @@ describe('people_near', () => {
     expect(all.data?.length).toBeGreaterThan(0);
   });
 
-  it('keeps the position sent, shows it to others, and PUT removes it for real', async () => {
+  it('keeps the grid cell of the position sent, shows it to others, and PUT removes it for real', async () => {
     const me = await s.login(5);
     await near(me, { lat: '0', lng: '0', distance: '10' });
-    expect(s.state.positions.get(5)).toMatchObject({ lat: 0, lng: 0 });
+    const kept = s.state.positions.get(5)!;
+    expect(kept).toMatchObject(coarse({ lat: 0, lng: 0 }));
+    expect(metres(kept, { lat: 0, lng: 0 })).toBeLessThan(GRID_M);
     const other = await s.login(2);
     const seen = async () =>
       ((await near(other, { lat: '0.001', lng: '0', distance: '10' })).data ?? []).map((r) => r.user.uid);
@@ -162,6 +165,51 @@ describe('people_near', () => {
     expect(s.state.positions.has(5)).toBe(false);
     expect(await seen()).toEqual([]);
     expect((await s.call('people_near', {}, { verb: 'PUT' })).code).toBe(403);
+  });
+
+  it('an asker moving by metres learns no more than the cell the member is in', async () => {
+    const target = { lat: 30.2912345, lng: 120.1234567 };
+    const me = await s.login(2);
+    s.state.positions.clear();
+    s.state.positions.set(10, { ...target, time: 0 });
+    // The seed's and the sent positions alike are kept as cells.
+    await near(await s.login(10), { lat: String(target.lat), lng: String(target.lng) });
+    expect(s.state.positions.get(10)).toMatchObject(coarse(target));
+    const M_LNG = 111195 * Math.cos((target.lat * Math.PI) / 180);
+    const shown = async (p: { lat: number; lng: number }) => {
+      const r = await near(me, { lat: String(p.lat), lng: String(p.lng), distance: '999999' });
+      return r.data?.find((row) => row.user.uid === 10)?.distance;
+    };
+    // From anywhere in a cell (its centre, and 100 m off it four ways) one answer: right on the
+    // member, or the distance between the cells about 1.5 km away.
+    const around = (c: { lat: number; lng: number }) =>
+      [
+        [0, 0],
+        [100, 0],
+        [-100, 0],
+        [0, 100],
+        [0, -100],
+      ].map(([dx, dy]) => ({ lat: c.lat + dy / 111195, lng: c.lng + dx / M_LNG }));
+    for (const [centre, want] of [
+      [coarse(target), [100]],
+      [
+        coarse({ lat: target.lat, lng: target.lng + 1500 / M_LNG }),
+        [shownDistance(metres(coarse(target), coarse({ lat: target.lat, lng: target.lng + 1500 / M_LNG })))],
+      ],
+    ] as const) {
+      const answers = new Set<unknown>();
+      for (const p of around(centre)) answers.add(await shown(p));
+      expect([...answers]).toEqual(want);
+    }
+  });
+
+  it('takes RATE_LIMITS.nearby asks a minute from one member, then says to wait', async () => {
+    const me = await s.login(5);
+    for (let i = 0; i < RATE_LIMITS.nearby.count; i++) expect((await near(me, HERE)).code).toBe(200);
+    expect(await near(me, HERE)).toEqual({ code: 400, info: '查找过于频繁，请稍后再试' });
+    expect((await near(await s.login(2), HERE)).code).toBe(200);
+    await s.control('clock', { advance: 60 });
+    expect((await near(me, HERE)).code).toBe(200);
   });
 
   it.each([

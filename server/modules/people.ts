@@ -115,6 +115,26 @@ export function metres(a: { lat: number; lng: number }, b: { lat: number; lng: n
   return 2 * EARTH_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
+/** The side of the grid cells positions are kept in, in metres. */
+export const GRID_M = 500;
+const M_PER_DEGREE = (Math.PI / 180) * EARTH_M;
+
+/**
+ * The centre of the grid cell a position falls in: rows of GRID_M of latitude, each cut into cells
+ * of GRID_M along its middle. Only these are kept and compared, so no answer tells more of a
+ * member's position than its cell, however the asker moves.
+ */
+export function coarse(p: { lat: number; lng: number }): { lat: number; lng: number } {
+  const latStep = GRID_M / M_PER_DEGREE;
+  const row = Math.floor((p.lat + 90) / latStep);
+  const lat = Math.min(90, -90 + (row + 0.5) * latStep);
+  const lngStep = Math.min(360, GRID_M / (M_PER_DEGREE * Math.max(Math.cos((lat * Math.PI) / 180), 1e-6)));
+  const col = Math.floor((p.lng + 180) / lngStep);
+  const lng = Math.min(180, -180 + (col + 0.5) * lngStep);
+  const round = (n: number) => Math.round(n * 1e6) / 1e6;
+  return { lat: round(lat), lng: round(lng) };
+}
+
 /** What a member is told of another's distance: the next 100 m up, never less than 100. */
 export const shownDistance = (m: number): number => Math.max(100, Math.ceil(m / 100) * 100);
 
@@ -157,16 +177,17 @@ function peopleRoutes(r: Router): void {
 
   r.get('people_near', (ctx) => {
     const uid = ctx.requireLogin();
+    ctx.limit('nearby');
     const lat = coordinate(ctx.field('lat'), 90);
     const lng = coordinate(ctx.field('lng'), 180);
     if (lat === null || lng === null) return fail('获取位置信息失败');
     const km = Number(ctx.field('distance') ?? 10);
     const within = Number.isFinite(km) && km > 0 ? km * 1000 : 10000;
-    const here = { lat, lng };
-    ctx.state.positions.set(uid, { lat, lng, time: ctx.now() });
+    const here = coarse({ lat, lng });
+    ctx.state.positions.set(uid, { ...here, time: ctx.now() });
     const near = [...ctx.state.positions]
       .filter(([id]) => id !== uid && ctx.state.members.has(id))
-      .map(([id, p]) => ({ id, m: metres(here, p) }))
+      .map(([id, p]) => ({ id, m: metres(here, coarse(p)) }))
       .filter((n) => km >= EVERYWHERE_KM || n.m <= within)
       .sort((a, b) => a.m - b.m || a.id - b.id);
     const rows: NearbyPerson[] = page(near, ctx).map(({ id, m }) => {
@@ -192,7 +213,7 @@ export const peopleModule = defineModule({
     positions: new Map(
       Object.entries(structuredClone(seedPeople.positions)).map(([uid, p]) => [
         Number(uid),
-        p as PositionRow,
+        { ...(p as PositionRow), ...coarse(p as PositionRow) },
       ]),
     ),
   }),

@@ -93,6 +93,7 @@ function talkerRoutes(r: Router): void {
 
   r.post('postMessage', (ctx) => {
     const uid = requireVerified(ctx);
+    ctx.limit('chat');
     const talk = ownThread(ctx, 'talk_id', uid);
     if (!('members' in talk)) return talk;
     const content = ctx.field('content') ?? '';

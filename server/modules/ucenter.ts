@@ -1,5 +1,4 @@
 // The user centre: profiles and verification, social lists and follows, the member's own data.
-import { randomBytes } from 'node:crypto';
 import { BASIC_KEYS, BIRTH_DERIVED, LOCKED_KEYS, profileLocked } from '../../src/ucenter/js/profile-fields';
 import { isProfileTableName, optionTable } from '../../src/ucenter/js/profile-options';
 import type { Person, ProfileDetail } from '../../src/ucenter/js/ucenter';
@@ -15,6 +14,7 @@ import seedProfiles from '../seed/profiles.json';
 import type { ServerState } from '../state';
 import { now } from '../util';
 import { getMember, type MemberRow, nicknameProblem, tryCode } from './account';
+import { keepUpload } from './media';
 import { peopleSeedProfiles } from './people-seed';
 
 export interface FollowRow {
@@ -123,12 +123,14 @@ function ucenterRoutes(r: Router): void {
     return ok(undefined, '取消关注成功');
   });
 
-  r.post('avatar', (ctx) => {
+  r.post('avatar', async (ctx) => {
     const uid = ctx.requireLogin();
+    ctx.limit('upload');
     const file = decodeUpload(ctx.field('data'), 'image');
     if (!file.ok) return fail(file.info);
-    const name = `avatar-${randomBytes(12).toString('hex')}.${file.ext}`;
-    ctx.state.files.set(name, { mime: file.mime, body: file.body });
+    const kept = await keepUpload(ctx, uid, file, { prefix: 'avatar-' });
+    if ('refusal' in kept) return fail(kept.refusal);
+    const { name } = kept;
     const member = ctx.state.members.get(uid) as MemberRow;
     member.avatar = `/uploads/${name}`;
     return ok({ path: ctx.url(member.avatar) }, '头像修改成功');

@@ -82,7 +82,7 @@ function verifyRoutes(r: Router): void {
     const rows = covers.length === 2 ? privatePictures(ctx, uid, covers) : null;
     const files = rows?.map((a) => fileOf(ctx.state, a));
     if (!files?.[0] || !files[1]) return fail('请上传身份证正反面照片');
-    if (covers[0] === covers[1] || files[0].body.equals(files[1].body))
+    if (covers[0] === covers[1] || files[0].sha256 === files[1].sha256)
       return fail('身份证正反面不能是同一张照片');
     ctx.state.realNames.push({
       uid,

@@ -26,7 +26,17 @@ export function getDtlContent(html: string | null | undefined): string | null | 
   return sanitize(detailMarkup(html));
 }
 
-function detailMarkup(html: string): string {
+/** Whether a picture address is one of the server's own uploads. */
+export function ownUpload(src: string): boolean {
+  try {
+    const url = new URL(src, `${APP_BASE.domain}/`);
+    return url.origin === new URL(APP_BASE.domain).origin && url.pathname.startsWith('/uploads/');
+  } catch {
+    return false;
+  }
+}
+
+function detailMarkup(html: string, ownPictures = false): string {
   return String(html)
     .replace(/\s+href\s*=\s*"[^"]*"/gi, '')
     .replace(/<img[^>]*>/g, (tag) => {
@@ -34,14 +44,18 @@ function detailMarkup(html: string): string {
       // A picture without an address would only show as broken.
       if (!src) return '';
       if (!src.includes('http')) src = APP_BASE.domain + src;
+      if (ownPictures && !ownUpload(src)) return '';
       const a = attr(src);
       return `<img class="detail-img" src="${DETAIL_PLACEHOLDER}" data-src="${a}" data-preview-src="${a}" data-preview-group="2">`;
     });
 }
 
-/** A detail body for a lit-html template: `${detailHTML(record.content)}`. */
-export function detailHTML(html: string | null | undefined) {
-  return safeHTML(detailMarkup(html ?? ''));
+/**
+ * A detail body for a lit-html template: `${detailHTML(record.content)}`; with `ownPictures`, only
+ * pictures of the server's own uploads are kept.
+ */
+export function detailHTML(html: string | null | undefined, ownPictures = false) {
+  return safeHTML(detailMarkup(html ?? '', ownPictures));
 }
 
 export const imgTools = { getDtlContent, detailHTML, enablePreview, load };

@@ -124,6 +124,8 @@ export class FakeRuntime implements Runtime {
   readonly installs: string[] = [];
   /** Rejects install with this message when set. */
   installError: string | null = null;
+  /** The version the installer recorded last; null until one is installed. */
+  installedVersion: string | null = null;
   readonly installer = fakeInstaller(this);
 
   // Network.

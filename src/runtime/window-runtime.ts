@@ -81,9 +81,7 @@ export function createWindowRuntime(
       return once('downloader', () => ({ createDownload }));
     },
     get installer() {
-      return once('installer', () =>
-        installerService(host, { app: info.props.appId, version: info.props.version }),
-      );
+      return once('installer', () => installerService(host));
     },
     props: info.props,
     quit: () => host.quit(),

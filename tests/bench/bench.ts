@@ -514,7 +514,7 @@ async function imFigures(): Promise<void> {
     url: `${server.url.replace(/^http/, 'ws')}service/im`,
     WebSocket: WebSocket as unknown as SocketClass,
   });
-  await sender.connect(issueImToken(server.state, 7));
+  await sender.connect(issueImToken(server.state, 7, issueSession(server.state, 7)));
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const text = `书店见 ${i}`;

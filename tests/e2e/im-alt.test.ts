@@ -183,6 +183,55 @@ describe('the second IM back end (im-index-head, im-index-body, im-wk-chat)', ()
     assert.equal(await pages(), 1);
     assert.equal(await chatA.locator('#wkc_loading').isHidden(), true);
   });
+  test('a lost link shows "网络不可用" with "重新连接" while the list stays shown; the tap signs in again', async () => {
+    const chatA = await a.win('im-wk-chat');
+    if (await phone.visible('im-wk-chat')) {
+      await chatA.locator('.ui-back').click();
+      await phone.waitVisible('im-wk-chat', false);
+    }
+    const noticed = a.page.waitForEvent('console', (m) => m.text() === '网络不可用');
+    await phone.control('/__test/im/wk-drop', { uid: 2 });
+    await noticed;
+    const notice = listA.locator('.im-notice', { hasText: '网络不可用' });
+    await notice.waitFor();
+    await say(phone, 3, 2, '断开时发来的');
+    await notice.getByRole('button', { name: '重新连接' }).click();
+    await notice.waitFor({ state: 'detached' });
+    await listA
+      .locator('.im-row', { hasText: '陈子墨' })
+      .locator('.im-preview', { hasText: '断开时发来的' })
+      .waitFor();
+    assert.ok(((await phone.control('/__test/im/wk-links')) as number[]).includes(2));
+
+    // Lost again: a network change to a connected type signs in again by itself.
+    const again = a.page.waitForEvent('console', (m) => m.text() === '网络不可用');
+    await phone.control('/__test/im/wk-drop', { uid: 2 });
+    await again;
+    await notice.waitFor();
+    await a.page.evaluate(() => window.__mirolanHost!.setNetType(1));
+    await a.page.evaluate(() => window.__mirolanHost!.setNetType(3));
+    await notice.waitFor({ state: 'detached' });
+    assert.ok(((await phone.control('/__test/im/wk-links')) as number[]).includes(2));
+  });
+
+  test('frames the kit does not expect are passed over, and the list goes on', async () => {
+    for (const frame of [
+      { push: 'message', message: null },
+      { push: 'message', message: '一段文字' },
+      { push: 'conversation', conversation: null },
+      { push: 'conversation', conversation: { id: '2:3', latest: null } },
+      'null',
+    ])
+      assert.equal(
+        ((await phone.control('/__test/im/wk-raw', { uid: 2, frame })) as { ok: boolean }).ok,
+        true,
+      );
+    await say(phone, 3, 2, '坏消息之后的好消息');
+    await listA
+      .locator('.im-row', { hasText: '陈子墨' })
+      .locator('.im-preview', { hasText: '坏消息之后的好消息' })
+      .waitFor();
+  });
 });
 
 describe('the second IM back end when its sign-in fails', () => {

@@ -314,6 +314,36 @@ describe('the IM tab and the chat window, the network and the server', () => {
     assert.equal(await badge('郑可欣').textContent(), '3');
   });
 
+  test('a lost link shows "网络不可用" with "重新连接" while the tab stays shown; the tap brings it back', async () => {
+    const noticed = a.page.waitForEvent('console', (m) => m.text() === '网络不可用');
+    await phone.control('/__test/im/drop', { uid: 2 });
+    await noticed;
+    const notice = tab.locator('.im-notice', { hasText: '网络不可用' });
+    await notice.waitFor();
+    await a.shot('im-link-lost');
+    await phone.control('/__test/im/message', { from: 9, to: 2, content: '断开时发来的' });
+    await notice.getByRole('button', { name: '重新连接' }).click();
+    await preview('郑可欣').filter({ hasText: '断开时发来的' }).waitFor();
+    await notice.waitFor({ state: 'detached' });
+    assert.ok(((await phone.control('/__test/im/links')) as number[]).includes(2));
+  });
+
+  test('frames the kit does not expect are passed over, and the list goes on', async () => {
+    await phone.advance(1000);
+    for (const frame of [
+      { push: 'message', message: null },
+      { push: 'message', message: '一段文字' },
+      { push: 'message', message: { targetId: '9' } },
+      { push: 'status', status: null },
+      { id: null, ok: true, data: null },
+      'null',
+      '"文字"',
+    ])
+      assert.equal(((await phone.control('/__test/im/raw', { uid: 2, frame })) as { ok: boolean }).ok, true);
+    await phone.control('/__test/im/message', { from: 9, to: 2, content: '坏消息之后的好消息' });
+    await preview('郑可欣').filter({ hasText: '坏消息之后的好消息' }).waitFor();
+  });
+
   test('a failed user_list shows "还没有会话" with the error', async () => {
     phone.expectError(/status of 500 .*\/api\/user_list/);
     await phone.control('/__test/endpoint', { endpoint: 'user_list', mode: 'notjson' });

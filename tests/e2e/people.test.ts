@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame, Locator } from 'playwright-core';
+import { coarse } from '../../server/modules/people';
 import { type Phone, startPhone } from './harness';
 import { apiCall, type MemberPhone, openSignedIn } from './signed-in';
 
@@ -260,10 +261,10 @@ describe('the people finder, as a verified member', () => {
       distances.map((d) => Number.parseInt(d, 10)),
       distances.map((d) => Number.parseInt(d, 10)).sort((a, b) => a - b),
     );
+    // The server keeps only the grid cell of the phone's position.
     assert.deepEqual(phone.server.state.positions.get(2), {
       ...phone.server.state.positions.get(2),
-      lat: 30.2741,
-      lng: 120.1551,
+      ...coarse({ lat: 30.2741, lng: 120.1551 }),
     });
     await phone.picturesDone(body);
     await m.shot('people-near');

@@ -240,6 +240,44 @@ describe('upgrades', () => {
   }
 });
 
+describe('the installer in one run', () => {
+  test('an older package after a newer one, and a manifest not signed, are refused; only a checked one is kept', async () => {
+    const phone = await startPhone();
+    try {
+      const pkg = async (version: string) => {
+        const { path } = (await phone.control('/__test/package', { version, kind: 'patch' })) as {
+          path: string;
+        };
+        return (await fetch(phone.url + path.slice(1))).text();
+      };
+      const install = (text: string) =>
+        phone.page.evaluate(
+          (t) =>
+            window.__mirolanHost!.installPackage(t).then(
+              (m) => `installed ${m.version}`,
+              (e: Error) => e.message,
+            ),
+          text,
+        );
+      const installed = () =>
+        phone.page.evaluate(() => JSON.parse(localStorage.getItem('__mirolan_installed') ?? 'null')?.version);
+      const [newer, older] = [await pkg('1.0.2'), await pkg('1.0.1')];
+      assert.equal(await install(newer), 'installed 1.0.2');
+      // The run started at 1.0.0; the installer compares with what it installed since.
+      assert.equal(await install(older), '升级包版本不高于当前版本');
+      assert.equal(await install(newer), '升级包版本不高于当前版本');
+      const forged = JSON.stringify({
+        manifest: JSON.stringify({ app: 'mirolan', version: '9.9.9', kind: 'patch' }),
+        signature: 'AAAA',
+      });
+      assert.equal(await install(forged), '签名校验失败');
+      assert.equal(await installed(), '1.0.2');
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
 describe('no network at launch', () => {
   test('Android toasts and quits after 3000 ms', async () => {
     const phone = await startPhone({ query: { net: '1' } });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
-import { openApp, type Phone, startPhone } from './harness';
+import { eventually, openApp, type Phone, startPhone } from './harness';
 
 const deliveries = async (phone: Phone, name: string) =>
   (await phone.deliveries(name)).map((d) => ({ id: d.id, payload: d.payload }));
@@ -332,6 +332,51 @@ describe('a stored login whose session the server ended', () => {
         window.__mirolanHost!.deliveries.filter((d) => d.name === 'userChange').map((d) => d.payload),
       );
       assert.ok(told.length > 0 && told.every((p) => JSON.stringify(p) === '{"data":false}'));
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('the push stream while the push service is down', () => {
+  test('tries again 3 times with a growing wait, then only once the network is back', async () => {
+    let down = true;
+    let tries = 0;
+    const phone = await startPhone({
+      open: false,
+      before: async (context) => {
+        await context.route('**/service/push**', (route) => {
+          tries++;
+          return down ? route.abort('connectionrefused') : route.continue();
+        });
+      },
+    });
+    try {
+      phone.allowError(/ERR_CONNECTION_REFUSED|service\/push/);
+      // The app's time moves only when the test moves it.
+      await phone.page.clock.pauseAt(Date.now() + 1000);
+      await openApp(phone);
+      const count = async () => tries;
+      await eventually(count, 1);
+      const warned = phone.page.waitForEvent('console', (m) => m.text() === '推送服务连接已断开');
+      warned.catch(() => {});
+      for (const [wait, want] of [
+        [3000, 2],
+        [6000, 3],
+        [12000, 4],
+      ]) {
+        await phone.advance(wait - 1);
+        assert.equal(tries, want - 1);
+        await phone.advance(1);
+        await eventually(count, want);
+      }
+      await warned;
+      // Two minutes of outage in all: no more tries.
+      await phone.advance(120000 - 21000);
+      assert.equal(tries, 4);
+      down = false;
+      await phone.page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await eventually(count, 5);
     } finally {
       await phone.close();
     }

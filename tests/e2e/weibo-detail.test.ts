@@ -138,6 +138,33 @@ describe('the post detail window', () => {
     assert.equal(await f.locator('#wbd_loading').isVisible(), false);
   });
 
+  test("a long post shows the pictures of the server's own uploads only, and asks no outside host", async () => {
+    const outside: string[] = [];
+    await phone.context.route('http://pictures.example.com/**', (route) => {
+      outside.push(route.request().url());
+      return route.abort();
+    });
+    const id = await newPost(phone, '带图的长文', 0);
+    // Stored before pictures were checked, or by another server.
+    const row = phone.server.state.weibos.find((w) => w.id === Number(id))!;
+    row.type = 'long_weibo';
+    row.long_weibo = {
+      title: '游记',
+      cover: 'http://pictures.example.com/cover.jpg',
+      long_content:
+        '<p>第一天</p><p><img src="/uploads/weibo-4.svg"></p>' +
+        '<p><img src="http://pictures.example.com/track.png"></p><p>完</p>',
+    };
+    const f = await openPost(phone, id);
+    await f.locator('.wb-long-body', { hasText: '第一天' }).waitFor();
+    const srcs = await f
+      .locator('.wb-long-dtl img')
+      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('data-src') ?? i.getAttribute('src')));
+    assert.deepEqual(srcs, [`${phone.url}uploads/weibo-4.svg`]);
+    await phone.picturesDone(f);
+    assert.deepEqual(outside, []);
+  });
+
   test('gone back from a post scrolled to its end, the next post opens at its top, shown', async () => {
     const long = await newPost(phone, '长长的一条', 20);
     const other = await newPost(phone, '另一条', 1);

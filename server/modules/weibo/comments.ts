@@ -118,6 +118,7 @@ export function commentRoutes(r: Router): void {
 
   r.post('weibo_comment', (ctx) => {
     const uid = requireVerified(ctx);
+    ctx.limit('comment');
     const post = readablePost(ctx, ctx.field('weibo_id'));
     const text = (ctx.field('content') ?? '').trim();
     if (!text) return fail('评论内容不能为空');
@@ -132,6 +133,7 @@ export function commentRoutes(r: Router): void {
   // reposted (a repost when reposting a repost); `becomment` also comments on the post reposted.
   r.post('repost', (ctx) => {
     const uid = ctx.requireLogin();
+    ctx.limit('repost');
     const { state } = ctx;
     const text = (ctx.field('content') ?? '').trim();
     if (!text) return fail('发布内容不能为空。');

@@ -155,6 +155,7 @@ export function manageRoutes(r: Router): void {
   });
   r.post('weibo_crowd_create', (ctx) => {
     const uid = ctx.requireLogin();
+    ctx.limit('crowd');
     const { state } = ctx;
     const typeId = Number(ctx.field('type_id'));
     if (!state.crowdTypes.some((t) => t.id === typeId)) return fail('请选择圈子分类');

@@ -108,6 +108,28 @@ describe('grabbing a share', () => {
   });
 });
 
+describe('limits of a packet', () => {
+  it('five wrong phrases make that member wait 15 minutes for that packet; others go on', async () => {
+    for (let i = 0; i < 4; i++) expect((await open(4, 32, 2, `猜${i}`)).info).toBe('口令不正确');
+    const LOCKED = { code: 403, info: '口令错误次数过多，请15分钟后再试' };
+    expect(await open(4, 32, 2, '猜5')).toEqual(LOCKED);
+    expect(await open(4, 32, 2, '新年快乐')).toEqual(LOCKED);
+    expect((await open(8, 32, 2, '新年快乐')).code).toBe(200);
+    await s.control('clock', { advance: 15 * 60 });
+    expect((await open(4, 32, 2, '新年快乐')).code).toBe(200);
+  });
+
+  it('a packet whose amount is below its count hands out nothing', async () => {
+    const bag = s.state.redBags.find((b) => b.id === 1)!;
+    Object.assign(bag, { all_money: 3, num: 5 });
+    s.state.redBagGrabs = s.state.redBagGrabs.filter((g) => g.redbag_id !== 1);
+    const before = balanceOf(s.state, 4, bag.type);
+    expect(await open(4, 17, 1)).toEqual({ code: 400, info: '红包金额不足，无法领取' });
+    expect(s.state.redBagGrabs.filter((g) => g.redbag_id === 1)).toEqual([]);
+    expect(balanceOf(s.state, 4, bag.type)).toBe(before);
+  });
+});
+
 describe('lucky shares', () => {
   it.each([
     [100, 1],

@@ -5,6 +5,7 @@ import type {
   RedPacketState,
   RedPacketSummary,
 } from '../../../src/weibo/js/endpoints';
+import { clearFailures, countFailure, lockLeft, waitText } from '../../limits';
 import { addBalance, scoreTypes, userSummary } from '../../members';
 import { fail, ok, refuse } from '../../reply';
 import type { RouteContext, Router } from '../../router';
@@ -38,14 +39,21 @@ export interface RedBagState {
   redBagGrabs: RedBagGrabRow[];
 }
 
-/** A new random share: at least 1, at most twice the mean of what is left, the last share takes the rest. */
+/**
+ * A new random share: at least 1, at most twice the mean of what is left, never so much that a
+ * later share would get less than 1; the last share takes the rest.
+ */
 export type Splitter = (left: number, shares: number) => number;
 
 export const luckyShare: Splitter = (left, shares) => {
   if (shares <= 1) return left;
-  const most = Math.min(left - (shares - 1), Math.floor((left / shares) * 2));
-  return Math.max(1, Math.floor(Math.random() * most) + 1);
+  const most = Math.max(1, Math.min(left - (shares - 1), Math.floor((left / shares) * 2)));
+  return Math.floor(Math.random() * most) + 1;
 };
+
+/** Whether a packet's amount gives each of its shares at least the smallest unit. */
+export const splittable = (allMoney: number, num: number): boolean =>
+  Number.isInteger(allMoney) && Number.isInteger(num) && num >= 1 && allMoney >= num;
 
 let split: Splitter = luckyShare;
 /** Tests fix the shares. */
@@ -129,8 +137,18 @@ export function redBagRoutes(r: Router): void {
       const grabs = grabsOf(ctx, bag);
       if (grabs.some((g) => g.uid === uid)) return fail('您已经抢过这个红包了', 403);
       if (grabs.length >= bag.num) return fail('红包已经被抢完了');
-      if (bag.redbag_type === 3 && (ctx.field('command') ?? '') !== bag.command)
-        return fail('口令不正确', 403);
+      if (!splittable(bag.all_money, bag.num)) return fail('红包金额不足，无法领取');
+      if (bag.redbag_type === 3) {
+        // Wrong phrases are counted per member and packet: a few, then a wait.
+        const key = `phrase:${bag.id}:${uid}`;
+        const left = lockLeft(ctx.state.failures, key, ctx.now());
+        if (left) return fail(waitText('口令', left), 403);
+        if ((ctx.field('command') ?? '') !== bag.command) {
+          const wait = countFailure(ctx.state.failures, key, ctx.now());
+          return fail(wait ? waitText('口令', wait) : '口令不正确', 403);
+        }
+        clearFailures(ctx.state.failures, key);
+      }
       const left = bag.all_money - grabbed(ctx, bag);
       const get_bag = split(left, bag.num - grabs.length);
       ctx.state.redBagGrabs.push({ redbag_id: bag.id, uid, get_bag, create_time: ctx.now() });

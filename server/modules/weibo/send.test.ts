@@ -64,7 +64,16 @@ describe('posting', () => {
 
     const cover = await upload(me, 'image');
     const pic = await upload(me, 'image');
-    const body = `${'我们的旅行从杭州出发'.repeat(10)}<br><img src="${pic.path}"/><br>结束`;
+    // Pictures from anywhere but the server's own uploads are left out of the body.
+    const outside = [
+      'http://tracker.example.com/p.png',
+      `${s.url}uploads/none.png`,
+      `${s.url}uploads/../api/user`,
+      `${s.url.replace('127.0.0.1', 'localhost')}uploads/${pic.path.split('/').pop()}`,
+    ];
+    const body = `${'我们的旅行从杭州出发'.repeat(10)}<br><img src="${pic.path}"/><br>${outside
+      .map((src) => `<img src="${src}"/>`)
+      .join('')}结束`;
     const l = await send(me, {
       content: body,
       title: '江南七日',
@@ -75,6 +84,7 @@ describe('posting', () => {
     expect(l.code, String(l.info)).toBe(200);
     expect(l.data?.long_weibo).toMatchObject({ title: '江南七日', cover: cover.path });
     expect(l.data?.long_weibo?.long_content).toContain(`<img src="${pic.path}">`);
+    expect(l.data?.long_weibo?.long_content?.match(/<img/g)).toHaveLength(1);
     expect(l.data?.content).toMatch(/^我们的旅行从杭州出发.*……$/);
   });
 

@@ -65,6 +65,7 @@ function checkCrowd(ctx: RouteContext<'crowd_id'>, uid: number): number {
 export function sendRoutes(r: Router): void {
   r.post('weibo', (ctx) => {
     const uid = requireVerified(ctx);
+    ctx.limit('weibo');
     const { state } = ctx;
     const type = ctx.field('type') || 'feed';
     if (!POST_TYPES.has(type)) return fail('不支持的微博类型');
@@ -110,7 +111,7 @@ export function sendRoutes(r: Router): void {
         ? state.attachments.find((a) => String(a.id) === coverId && a.uid === uid && a.type === 'image')
         : undefined;
       if (coverId && !cover) return fail('封面图片不存在');
-      const body = memberMarkup(state, text.trim(), true);
+      const body = memberMarkup(state, text.trim(), ctx.url('/uploads/'));
       const plain = plainOf(body);
       row.content = escapeHTML(
         [...plain].length > SUMMARY_LENGTH ? `${[...plain].slice(0, SUMMARY_LENGTH).join('')}……` : plain,

@@ -10,10 +10,18 @@ const MENTION = /\[at:(\d+)\]/g;
 // The picture a long post's composer puts in its text: <img src="http(s)://..."/>.
 const PICTURE = /&lt;img src=&quot;(https?:\/\/[^\s&<>"]+)&quot;\s*\/?&gt;/g;
 
-/** The markup of a member text: everything escaped but line breaks, mentions (and pictures). */
-export function memberMarkup(state: ServerState, text: string, pictures = false): string {
+/**
+ * The markup of a member text: everything escaped but line breaks, mentions and, given the address
+ * of the server's uploads ("http://host/uploads/"), pictures among them; a picture from anywhere
+ * else is left out, so no reader's phone calls an outside host.
+ */
+export function memberMarkup(state: ServerState, text: string, uploads?: string): string {
   let out = escapeHTML(text).replace(BREAK, '<br>');
-  if (pictures) out = out.replace(PICTURE, (_m, src: string) => `<img src="${src}">`);
+  if (uploads)
+    out = out.replace(PICTURE, (_m, src: string) => {
+      const name = src.startsWith(uploads) ? src.slice(uploads.length) : '';
+      return /^[\w-][\w.-]*$/.test(name) && state.files.has(name) ? `<img src="${src}">` : '';
+    });
   return out.replace(MENTION, (m, id: string) => {
     const who = state.members.get(Number(id));
     return who ? `<a class="user-at" data-user-id="${who.uid}">@${escapeHTML(who.nickname)}</a>` : m;

@@ -103,7 +103,7 @@ export function startHost(): HostApi {
     shareSend: (id, m) => shares.send(id, m),
     shared: shares.sent,
     ...netHost(stack, Number(q.get('net')), netLabel),
-    ...installerHost(),
+    ...installerHost({ appId: props.appId, version: props.version }),
     ...cameraHost(ui),
     props: () => ({ ...props }),
     quit,

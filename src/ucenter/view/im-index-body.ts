@@ -105,6 +105,8 @@ export default function start(): void {
   let picked: ConUser | null = null;
   let lastReceived: number | null = null;
   let isKickout = false;
+  /** The signed-in link was lost; it comes back on a network change, a showing or the member's tap. */
+  let linkLost = false;
   let retries = 0;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -145,6 +147,7 @@ export default function start(): void {
     console.log('IM服务认证成功');
     retries = 0;
     isKickout = false;
+    linkLost = false;
     notice = null;
     placeholder = null;
     draw();
@@ -170,6 +173,23 @@ export default function start(): void {
     // No sign-in of our own here: two phones would push each other off in turn.
     notice = { text: '账号在其他设备登录', action: signInAgain };
     draw();
+  });
+
+  kit.on('linkLost', () => {
+    console.log('网络不可用');
+    linkLost = true;
+    notice = { text: '网络不可用', action: reconnect };
+    draw();
+  });
+
+  /** Signs in again with the stored credential after the link was lost. */
+  function reconnect(): void {
+    if (!linkLost || isKickout) return;
+    wkim_login(false);
+  }
+
+  runtime.net.onChange((type) => {
+    if (type > 1 && header?.isVisible()) reconnect();
   });
 
   function signInAgain(): void {
@@ -346,6 +366,7 @@ export default function start(): void {
   runtime.windows.entry('wk_head_show', () => {
     preloadChat();
     if (isKickout) signInAgain();
+    else reconnect();
     togImUnTip(false);
   });
   runtime.windows.entry('wk_head_hide', () => {

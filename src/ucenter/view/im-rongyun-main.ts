@@ -253,6 +253,8 @@ export default function start(): void {
         setLink(2);
         netLost = true;
         console.log('网络不可用');
+        notice = { text: '网络不可用', action: () => RYConnect(token) };
+        draw();
         break;
     }
   });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { APP_BASE } from '../../config';
 import { useFakeRuntime } from '../../runtime/fake';
 import type { WeiboPost } from './endpoints';
 import { add_weibo_li, get_weibo_li, likeSummary, longCover } from './weibo-card';
@@ -186,8 +187,21 @@ describe('a long post', () => {
   it.each([
     [
       'its own cover',
-      { cover: 'http://s/c.svg', long_content: '<img src="/uploads/b.svg">' },
-      'http://s/c.svg',
+      { cover: `${APP_BASE.domain}/uploads/c.svg`, long_content: '<img src="/uploads/b.svg">' },
+      '/uploads/c.svg',
+    ],
+    [
+      'the first picture of the server’s own, not an outside one',
+      {
+        cover: 'http://pictures.example.com/c.jpg',
+        long_content: '<img src="http://pictures.example.com/a.jpg"><img src="/uploads/b.svg">',
+      },
+      '/uploads/b.svg',
+    ],
+    [
+      'none when every picture is outside',
+      { cover: '', long_content: '<img src="http://pictures.example.com/a.jpg">' },
+      '',
     ],
     [
       'the first picture of its body',

@@ -9,7 +9,7 @@ import { fmtUnixTime, getCover } from '../../js/apptools';
 import { safeHTML } from '../../js/sanitize';
 import { LIKE_PICTURE, LIKED_PICTURE, TOOL_ROW } from '../../js/support';
 import { contentHTML } from '../../js/text';
-import { detailHTML } from '../../libs/detail-body';
+import { detailHTML, ownUpload } from '../../libs/detail-body';
 import { APP_LOGO, DEFAULT_AVATAR, DETAIL_PLACEHOLDER } from '../../libs/imgtools';
 import type { RankBadge } from '../../types';
 import { cardHooks } from './card-hooks';
@@ -82,9 +82,13 @@ function pictures(p: CardPost): TemplateResult | typeof nothing {
   </div>`;
 }
 
-/** A long post's cover: its own, else the first picture of its body; "" when there is none. */
+/**
+ * A long post's cover: its own, else the first picture of its body, of the server's uploads only;
+ * "" when there is none.
+ */
 export function longCover(p: WeiboPost): string {
-  return p.long_weibo?.cover || getCover(p.long_weibo?.long_content)[0] || '';
+  const pictures = [p.long_weibo?.cover ?? '', ...getCover(p.long_weibo?.long_content, true)];
+  return pictures.find((src) => src && ownUpload(src)) ?? '';
 }
 
 type Body = (p: CardPost, labels: boolean) => TemplateResult;
@@ -129,8 +133,8 @@ const type_long_weibo: Body = (p) => {
 const type_long_weibo_dtl: Body = (p) =>
   html`<div class="wb-long wb-long-dtl">
     <h2 class="wb-long-title">${p.long_weibo?.title ?? ''}</h2>
-    ${p.long_weibo?.cover ? html`<img class="wb-long-cover" alt="" src=${DETAIL_PLACEHOLDER} data-src=${p.long_weibo.cover} data-preview-src=${p.long_weibo.cover} data-preview-group="2" />` : nothing}
-    <div class="wb-long-body">${detailHTML(p.long_weibo?.long_content)}</div>
+    ${p.long_weibo?.cover && ownUpload(p.long_weibo.cover) ? html`<img class="wb-long-cover" alt="" src=${DETAIL_PLACEHOLDER} data-src=${p.long_weibo.cover} data-preview-src=${p.long_weibo.cover} data-preview-group="2" />` : nothing}
+    <div class="wb-long-body">${detailHTML(p.long_weibo?.long_content, true)}</div>
   </div>`;
 
 const type_redbag: Body = (p, labels) =>

@@ -1,4 +1,5 @@
 // Installed packages: the version of the last one installed outlives a restart.
+import { trustedKey, verifyPackage } from './package';
 import type { InstallerHost } from './types';
 
 const INSTALLED = '__mirolan_installed';
@@ -12,12 +13,22 @@ export function installedVersion(): string | null {
   }
 }
 
-export function installerHost(): InstallerHost {
+/**
+ * The installer: only a package signed with the key built into the app, for this app and newer than
+ * what is installed at this moment (not at the start: an older package offered after a newer one
+ * in the same run is refused), is recorded.
+ */
+export function installerHost(app: { appId: string; version: string }): InstallerHost {
   return {
-    installPackage: (m) => {
+    installPackage: async (text) => {
+      const installed = { app: app.appId, version: installedVersion() ?? app.version };
+      const checked = await verifyPackage(text, trustedKey(), installed);
+      if (!checked.ok) throw new Error(checked.reason);
+      const m = checked.manifest;
       localStorage.setItem(INSTALLED, JSON.stringify({ version: m.version, kind: m.kind, at: Date.now() }));
       // A full package replaces the app: it starts again at once.
       if (m.kind === 'full') setTimeout(() => location.reload(), 300);
+      return m;
     },
   };
 }

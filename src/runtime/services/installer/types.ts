@@ -7,6 +7,9 @@ export interface InstallerService {
 }
 
 export interface InstallerHost {
-  /** Record an installed (verified) package; a full package restarts the app at once. */
-  installPackage(manifest: PackageManifest): void;
+  /**
+   * Checks a package file's text and records it as installed; a full package restarts the app at
+   * once. Rejects with the reason a package is refused.
+   */
+  installPackage(text: string): Promise<PackageManifest>;
 }

@@ -1,12 +1,11 @@
 import { readFile } from '../files/opfs';
-import { type Installed, trustedKey, verifyPackage } from './package';
 import type { InstallerHost, InstallerService } from './types';
 
 /**
- * Installs a downloaded package once its signature checks against the key built into the app, and
- * it names this app and a version newer than `installed`.
+ * Installs a downloaded package: the host's installer checks its signature against the key built
+ * into the app, and that it names this app and a version newer than the one installed now.
  */
-export function installerService(host: InstallerHost, installed: Installed): InstallerService {
+export function installerService(host: InstallerHost): InstallerService {
   return {
     install: async (filename) => {
       let text: string;
@@ -15,9 +14,12 @@ export function installerService(host: InstallerHost, installed: Installed): Ins
       } catch {
         throw new Error('安装包不存在');
       }
-      const checked = await verifyPackage(text, trustedKey(), installed);
-      if (!checked.ok) throw new Error(checked.reason);
-      host.installPackage(checked.manifest);
+      try {
+        await host.installPackage(text);
+      } catch (e) {
+        // The host's error is of the host page's realm.
+        throw new Error(String((e as { message?: unknown } | null)?.message ?? e));
+      }
     },
   };
 }

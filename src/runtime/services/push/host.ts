@@ -29,27 +29,63 @@ function pushInfo(): PushClientInfo {
   return { clientid: v.clientid!, token: v.token!, appid: 'mirolan', appkey: 'mirolan' };
 }
 
+/** Waits before each new try of a lost push stream; after the last, it waits for the network or a showing. */
+export const PUSH_RETRY_WAITS = [3000, 6000, 12000];
+
 /**
  * The push service's connection: the stand-in server streams the pushes addressed to this
- * install's client id as server-sent events; every window hears them as push events.
+ * install's client id as server-sent events; every window hears them as push events. A lost stream
+ * is tried again a few times with a growing wait, not every few seconds for ever as the browser
+ * would; then once the network comes back or the app is shown again.
  */
 function subscribePush(origin: string, clientid: string, deliver: (msg: PushMessage) => void): void {
   if (typeof EventSource === 'undefined') return;
-  const source = new EventSource(`${origin}/service/push?cid=${encodeURIComponent(clientid)}`);
-  source.addEventListener('push', (e) => {
-    let msg: Partial<PushMessage>;
-    try {
-      msg = JSON.parse((e as MessageEvent<string>).data) as Partial<PushMessage>;
-    } catch {
-      return;
-    }
-    deliver({
-      title: String(msg.title ?? ''),
-      content: String(msg.content ?? ''),
-      payload: msg.payload ?? {},
-      type: 'receive',
+  const url = `${origin}/service/push?cid=${encodeURIComponent(clientid)}`;
+  let source: EventSource | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let tries = 0;
+  const open = () => {
+    timer = undefined;
+    const s = new EventSource(url);
+    source = s;
+    s.addEventListener('open', () => {
+      tries = 0;
     });
+    s.addEventListener('push', (e) => {
+      let msg: Partial<PushMessage>;
+      try {
+        msg = JSON.parse((e as MessageEvent<string>).data) as Partial<PushMessage>;
+      } catch {
+        return;
+      }
+      deliver({
+        title: String(msg.title ?? ''),
+        content: String(msg.content ?? ''),
+        payload: msg.payload ?? {},
+        type: 'receive',
+      });
+    });
+    s.addEventListener('error', () => {
+      s.close();
+      if (source !== s) return;
+      source = null;
+      if (tries >= PUSH_RETRY_WAITS.length) {
+        console.warn('推送服务连接已断开');
+        return;
+      }
+      timer = setTimeout(open, PUSH_RETRY_WAITS[tries++]);
+    });
+  };
+  const again = () => {
+    if (source || timer !== undefined) return;
+    tries = 0;
+    open();
+  };
+  window.addEventListener('online', again);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') again();
   });
+  open();
 }
 
 export function pushHost(model: WindowModel, ui: NativeLayer, system: PhoneSystem, origin: string): PushHost {

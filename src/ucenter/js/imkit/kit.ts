@@ -8,7 +8,10 @@ import {
   type Frame,
   type ImConversation,
   type ImMessage,
+  isConnectionStatus,
   isErrorCode,
+  isImConversation,
+  isImMessage,
   type MessageContent,
   PROTOCOL_VERSION,
   type Request,
@@ -115,12 +118,16 @@ export class ImClient {
     if (this.link.drop()) this.status(ConnectionStatus.DISCONNECTED);
   }
 
-  getConversationList(): Promise<ImConversation[]> {
-    return this.request({ op: 'conversations' }) as Promise<ImConversation[]>;
+  /** The conversations; rows that are not conversations are left out. */
+  async getConversationList(): Promise<ImConversation[]> {
+    const list = await this.request({ op: 'conversations' });
+    if (!Array.isArray(list)) throw new ImError(ErrorCode.UNKNOWN);
+    return list.filter(isImConversation);
   }
 
-  getConversation(type: number, targetId: string): Promise<ImConversation | null> {
-    return this.request({ op: 'conversation', type, targetId } as Call) as Promise<ImConversation | null>;
+  async getConversation(type: number, targetId: string): Promise<ImConversation | null> {
+    const conv = await this.request({ op: 'conversation', type, targetId } as Call);
+    return isImConversation(conv) ? conv : null;
   }
 
   /**
@@ -135,28 +142,34 @@ export class ImClient {
   ): Promise<HistoryPage> {
     const key = `${type}:${targetId}`;
     const before = start ?? this.cursors.get(key) ?? 0;
-    const page = (await this.request({
+    const answer = (await this.request({
       op: 'history',
       type,
       targetId,
       before,
       count,
-    } as Call)) as HistoryPage;
+    } as Call)) as Partial<HistoryPage> | null;
+    if (!answer || !Array.isArray(answer.list)) throw new ImError(ErrorCode.UNKNOWN);
+    const page = { list: answer.list.filter(isImMessage), hasMore: answer.hasMore === true };
     if (page.list.length) this.cursors.set(key, page.list[0].sentTime);
     return page;
   }
 
   /** Answers the stored message, with its id and sent time. */
-  sendMessage(type: number, targetId: string, content: MessageContent): Promise<ImMessage> {
-    return this.request({ op: 'send', type, targetId, content } as Call) as Promise<ImMessage>;
+  async sendMessage(type: number, targetId: string, content: MessageContent): Promise<ImMessage> {
+    const sent = await this.request({ op: 'send', type, targetId, content } as Call);
+    if (!isImMessage(sent)) throw new ImError(ErrorCode.UNKNOWN);
+    return sent;
   }
 
   async clearUnreadCount(type: number, targetId: string): Promise<void> {
     await this.request({ op: 'clearUnread', type, targetId } as Call);
   }
 
-  getTotalUnreadCount(): Promise<number> {
-    return this.request({ op: 'totalUnread' }) as Promise<number>;
+  async getTotalUnreadCount(): Promise<number> {
+    const n = await this.request({ op: 'totalUnread' });
+    if (typeof n !== 'number' || !Number.isFinite(n)) throw new ImError(ErrorCode.UNKNOWN);
+    return n;
   }
 
   async removeConversation(type: number, targetId: string): Promise<void> {
@@ -174,15 +187,17 @@ export class ImClient {
   private receive(data: unknown): void {
     const frame = parseFrame<Frame>(data);
     if (!frame) return;
+    // A frame that is not what the kit expects is passed over.
     if ('push' in frame) {
-      if (frame.push === 'message') for (const l of this.messageListeners) l(frame.message);
-      else if (frame.push === 'status') {
+      if (frame.push === 'message') {
+        if (isImMessage(frame.message)) for (const l of this.messageListeners) l(frame.message);
+      } else if (frame.push === 'status' && isConnectionStatus(frame.status)) {
         if (frame.status === ConnectionStatus.KICKED_OFFLINE_BY_OTHER_CLIENT) this.kicked = true;
         this.status(frame.status);
       }
       return;
     }
-    this.link.settle(frame);
+    if (typeof frame.id === 'number' && typeof frame.ok === 'boolean') this.link.settle(frame);
   }
 
   private status(s: ConnectionStatus): void {

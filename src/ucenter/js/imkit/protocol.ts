@@ -35,6 +35,8 @@ export const ErrorCode = {
   NOT_IN_GROUP: 'NOT_IN_GROUP',
   NOT_IN_CHATROOM: 'NOT_IN_CHATROOM',
   NOT_CONNECTED: 'NOT_CONNECTED',
+  /** Too many messages in a short time. */
+  TOO_FREQUENT: 'TOO_FREQUENT',
 } as const;
 export type ErrorCode = (typeof ErrorCode)[keyof typeof ErrorCode];
 export const isErrorCode = (v: unknown): v is ErrorCode =>
@@ -98,3 +100,29 @@ export type Frame =
   | { id: number; ok: false; code: ErrorCode }
   | { push: 'message'; message: ImMessage }
   | { push: 'status'; status: ConnectionStatus };
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+/** A message as the kit hands it on: anything else from the service is passed over. */
+export function isImMessage(v: unknown): v is ImMessage {
+  return (
+    isObject(v) &&
+    typeof v.targetId === 'string' &&
+    typeof v.sentTime === 'number' &&
+    typeof v.conversationType === 'number' &&
+    isObject(v.content) &&
+    typeof v.content.messageName === 'string'
+  );
+}
+
+export function isImConversation(v: unknown): v is ImConversation {
+  return (
+    isObject(v) &&
+    typeof v.targetId === 'string' &&
+    typeof v.conversationType === 'number' &&
+    (v.latestMessage === null || v.latestMessage === undefined || isImMessage(v.latestMessage))
+  );
+}
+
+export const isConnectionStatus = (v: unknown): v is ConnectionStatus =>
+  typeof v === 'string' && Object.hasOwn(ConnectionStatus, v);

@@ -6,8 +6,11 @@ import {
   type AltImConversation,
   type AltImMessage,
   type CreateOptions,
+  isAltConversation,
+  isAltMessage,
   isWkError,
   type Page,
+  pageOf,
   WK_PROTOCOL_VERSION,
   WkError,
   type WkFrame,
@@ -27,6 +30,8 @@ export interface WkReports {
   loginSuccess: () => void;
   loginFail: (code: WkError) => void;
   kickout: () => void;
+  /** The signed-in link was lost (the network, or the service went away); not after a kick-out. */
+  linkLost: () => void;
   sendSuccess: (message: AltImMessage) => void;
   sendFail: (cid: string, text: string, code: WkError) => void;
   message: (message: AltImMessage) => void;
@@ -45,6 +50,7 @@ export class WkClient {
     loginSuccess: new Set(),
     loginFail: new Set(),
     kickout: new Set(),
+    linkLost: new Set(),
     sendSuccess: new Set(),
     sendFail: new Set(),
     message: new Set(),
@@ -94,7 +100,8 @@ export class WkClient {
     };
     socket.onclose = () => {
       if (!this.link.closed(socket)) return;
-      if (!signedIn) this.report('loginFail', WkError.NOT_CONNECTED);
+      if (signedIn) this.report('linkLost');
+      else this.report('loginFail', WkError.NOT_CONNECTED);
     };
   }
 
@@ -104,17 +111,26 @@ export class WkClient {
   }
 
   /** `count` conversations from `cursor` (0 the first), pinned first, then the latest first. */
-  getConversations(cursor: number, count: number): Promise<Page<AltImConversation>> {
-    return this.request({ op: 'convs', cursor, count }) as Promise<Page<AltImConversation>>;
+  /** A page of answer `v`, its rows checked; a call whose answer is not a page fails. */
+  private page<T>(v: unknown, isRow: (r: unknown) => r is T): Page<T> {
+    const page = pageOf(v, isRow);
+    if (!page) throw new WkKitError(WkError.UNKNOWN);
+    return page;
   }
 
-  getConversation(cid: string): Promise<AltImConversation | null> {
-    return this.request({ op: 'conv', cid }) as Promise<AltImConversation | null>;
+  async getConversations(cursor: number, count: number): Promise<Page<AltImConversation>> {
+    return this.page(await this.request({ op: 'convs', cursor, count }), isAltConversation);
+  }
+
+  async getConversation(cid: string): Promise<AltImConversation | null> {
+    const conv = await this.request({ op: 'conv', cid });
+    return isAltConversation(conv) ? conv : null;
   }
 
   /** Creates (or finds) a conversation; reports it as added. */
   async createConversation(options: CreateOptions): Promise<AltImConversation> {
-    const conv = (await this.request({ op: 'create', options })) as AltImConversation;
+    const conv = await this.request({ op: 'create', options });
+    if (!isAltConversation(conv)) throw new WkKitError(WkError.UNKNOWN);
     this.report('conversationAdded', conv);
     return conv;
   }
@@ -138,28 +154,30 @@ export class WkClient {
   }
 
   /** The newest `count` messages, oldest first, and whether earlier ones remain. */
-  getNewestMessages(cid: string, count: number): Promise<Page<AltImMessage>> {
-    return this.request({ op: 'messages', cid, before: 0, count }) as Promise<Page<AltImMessage>>;
+  async getNewestMessages(cid: string, count: number): Promise<Page<AltImMessage>> {
+    return this.page(await this.request({ op: 'messages', cid, before: 0, count }), isAltMessage);
   }
 
   /** The `count` messages before message `msgId`, oldest first. */
-  getMessagesBefore(cid: string, msgId: number, count: number): Promise<Page<AltImMessage>> {
-    return this.request({ op: 'messages', cid, before: msgId, count }) as Promise<Page<AltImMessage>>;
+  async getMessagesBefore(cid: string, msgId: number, count: number): Promise<Page<AltImMessage>> {
+    return this.page(await this.request({ op: 'messages', cid, before: msgId, count }), isAltMessage);
   }
 
-  findMessage(cid: string, msgId: number): Promise<AltImMessage | null> {
-    return this.request({ op: 'message', cid, msgId }) as Promise<AltImMessage | null>;
+  async findMessage(cid: string, msgId: number): Promise<AltImMessage | null> {
+    const m = await this.request({ op: 'message', cid, msgId });
+    return isAltMessage(m) ? m : null;
   }
 
   async markRead(cid: string, msgId: number): Promise<void> {
-    const unread = (await this.request({ op: 'read', cid, msgId })) as number;
-    this.report('unreadChanged', cid, unread);
+    const unread = await this.request({ op: 'read', cid, msgId });
+    if (typeof unread === 'number') this.report('unreadChanged', cid, unread);
   }
 
   /** Sends a text; the outcome also comes as `sendSuccess` or `sendFail`. */
   sendText(cid: string, text: string): Promise<AltImMessage> {
-    return (this.request({ op: 'sendText', cid, text }) as Promise<AltImMessage>).then(
+    return this.request({ op: 'sendText', cid, text }).then(
       (m) => {
+        if (!isAltMessage(m)) throw new WkKitError(WkError.UNKNOWN);
         this.report('sendSuccess', m);
         return m;
       },
@@ -170,13 +188,17 @@ export class WkClient {
     );
   }
 
-  getTotalUnread(): Promise<number> {
-    return this.request({ op: 'totalUnread' }) as Promise<number>;
+  async getTotalUnread(): Promise<number> {
+    const n = await this.request({ op: 'totalUnread' });
+    if (typeof n !== 'number' || !Number.isFinite(n)) throw new WkKitError(WkError.UNKNOWN);
+    return n;
   }
 
   /** Stores a picture or recording (a data URL); answers its address on the server. */
-  upload(data: string): Promise<{ path: string }> {
-    return this.request({ op: 'upload', data }) as Promise<{ path: string }>;
+  async upload(data: string): Promise<{ path: string }> {
+    const up = (await this.request({ op: 'upload', data })) as { path?: unknown } | null;
+    if (typeof up?.path !== 'string') throw new WkKitError(WkError.UNKNOWN);
+    return { path: up.path };
   }
 
   private request(call: Call): Promise<unknown> {
@@ -186,9 +208,12 @@ export class WkClient {
   private receive(data: unknown): void {
     const frame = parseFrame<WkFrame>(data);
     if (!frame) return;
+    // A frame that is not what the kit expects is passed over.
     if ('push' in frame) {
-      if (frame.push === 'message') this.report('message', frame.message);
-      else if (frame.push === 'conversation') {
+      if (frame.push === 'message') {
+        if (isAltMessage(frame.message)) this.report('message', frame.message);
+      } else if (frame.push === 'conversation') {
+        if (!isAltConversation(frame.conversation)) return;
         if (frame.conversation.unread > 0)
           this.report('unreadChanged', frame.conversation.id, frame.conversation.unread);
         this.report('latestMessageChanged', frame.conversation);
@@ -198,7 +223,7 @@ export class WkClient {
       }
       return;
     }
-    this.link.settle(frame);
+    if (typeof frame.id === 'number' && typeof frame.ok === 'boolean') this.link.settle(frame);
   }
 }
 

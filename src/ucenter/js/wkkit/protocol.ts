@@ -49,6 +49,10 @@ export const WkError = {
   NOT_FOUND: 'NOT_FOUND',
   UNSUPPORTED: 'UNSUPPORTED',
   BAD_CONTENT: 'BAD_CONTENT',
+  /** Too many messages or uploads in a short time. */
+  TOO_FREQUENT: 'TOO_FREQUENT',
+  /** The member's upload quota is used up. */
+  QUOTA: 'QUOTA',
 } as const;
 export type WkError = (typeof WkError)[keyof typeof WkError];
 export const isWkError = (v: unknown): v is WkError => typeof v === 'string' && Object.hasOwn(WkError, v);
@@ -84,3 +88,33 @@ export type WkFrame =
   | { push: 'message'; message: AltImMessage }
   | { push: 'conversation'; conversation: AltImConversation }
   | { push: 'kickout' };
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+/** A message as the kit hands it on: anything else from the service is passed over. */
+export function isAltMessage(v: unknown): v is AltImMessage {
+  return (
+    isObject(v) &&
+    typeof v.id === 'number' &&
+    typeof v.cid === 'string' &&
+    typeof v.createdAt === 'number' &&
+    typeof v.senderId === 'string' &&
+    typeof v.kind === 'number'
+  );
+}
+
+export function isAltConversation(v: unknown): v is AltImConversation {
+  return (
+    isObject(v) &&
+    typeof v.id === 'string' &&
+    typeof v.kind === 'number' &&
+    typeof v.unread === 'number' &&
+    (v.latest === null || v.latest === undefined || isAltMessage(v.latest))
+  );
+}
+
+/** A page whose rows pass `isRow` (others are left out), or null when it is not a page. */
+export function pageOf<T>(v: unknown, isRow: (r: unknown) => r is T): Page<T> | null {
+  if (!isObject(v) || !Array.isArray(v.list)) return null;
+  return { list: v.list.filter(isRow), hasMore: v.hasMore === true };
+}
