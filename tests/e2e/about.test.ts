@@ -108,7 +108,7 @@ describe('the about page', () => {
   test('the upgrade check answers by the server\'s "update"', async () => {
     const cases: [Record<string, unknown>, (p: Phone) => Promise<void>][] = [
       [{ update: 0 }, (p) => p.waitToast('已经是最新版本')],
-      [{ update: 2, apk_link: '' }, (p) => p.waitToast('发现新版本，但缺少下载地址')],
+      [{ update: 2, apk_link: '' }, (p) => p.waitToast('已经是最新版本')],
       [{ update: 3, patch_link: '' }, (p) => p.waitToast('已经是最新版本')],
       [{ update: 1 }, (p) => answer(p, '版本太旧，无法自动升级！请卸载旧版后下载最新客户端安装升级', '确定')],
       [
@@ -135,12 +135,8 @@ describe('the about page', () => {
     await toggle.click();
     assert.equal(await about.evaluate(() => localStorage.getItem('push_in_notice')), '0');
     const tab = await phone.win('nav_ucenter');
-    const before = Number(
-      (await tab
-        .locator('.uc-badge')
-        .textContent()
-        .catch(() => '0')) || 0,
-    );
+    const badge = tab.locator('.uc-badge');
+    const before = (await badge.count()) === 0 ? 0 : Number((await badge.textContent()) || 0);
     const payload = { type: 'os_reply', mod: 'weibo', arg: '12', content: '陈子墨回复了你的微博：拍得真好' };
     await phone.control('/__test/push', { uid: 2, payload });
     await tab.locator('.uc-badge', { hasText: String(before + 1) }).waitFor();

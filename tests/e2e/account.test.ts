@@ -228,10 +228,10 @@ describe('sign-in, registration and password reset', () => {
       await reg.getByRole('button', { name: '下一步' }).click();
       const pw = await phone.shown('reg-password');
       await pw.getByRole('heading', { name: '设置密码' }).waitFor();
-      await pw.getByPlaceholder('请设置密码（8-16）个字符或者数字').fill('abc');
+      await pw.getByPlaceholder('请设置密码（6-20）个字符或者数字').fill('abc');
       await pw.getByRole('button', { name: '下一步' }).click();
       await waitToast('密码格式错误,需要6-20位非特殊字符');
-      await pw.getByPlaceholder('请设置密码（8-16）个字符或者数字').fill('secret_88');
+      await pw.getByPlaceholder('请设置密码（6-20）个字符或者数字').fill('secret_88');
       await pw.getByRole('button', { name: '下一步' }).click();
 
       const finish = await phone.shown('reg-finish');
@@ -295,7 +295,7 @@ describe('sign-in, registration and password reset', () => {
 
       const pw = await phone.shown('reg-password');
       await pw.getByRole('heading', { name: '设置新密码' }).waitFor();
-      await pw.getByPlaceholder('请设置密码（8-16）个字符或者数字').fill('brand_new_1');
+      await pw.getByPlaceholder('请设置密码（6-20）个字符或者数字').fill('brand_new_1');
       await pw.getByRole('button', { name: '完成' }).click();
       await waitToast('密码修改成功');
       await waitGone('reg');
@@ -416,10 +416,12 @@ describe('social-account login', () => {
     await login.locator('.lg-social-btn[data-id="weixin"]').click();
     await consentShown();
     await launch.evaluate(() => rt().windows.find('login')!.hide('none'));
+    await phone.page.locator('.n-waiting').waitFor();
     await consent().getByText('微风拂面').click();
     await consent().getByRole('button', { name: '同意授权' }).click();
     await phone.page.locator('.n-oauth').waitFor({ state: 'detached' });
-    await phone.page.waitForTimeout(500);
+    // The hidden window drops the answer and takes its spinner down.
+    await phone.page.locator('.n-waiting').waitFor({ state: 'detached' });
     assert.deepEqual(await phone.control('/__test/requests?endpoint=oauth'), []);
     assert.equal((await stored()).uid, undefined);
     assert.ok(!(await phone.page.evaluate(() => window.__toasts ?? [])).includes('登录成功'));
@@ -545,7 +547,7 @@ describe('social-account login', () => {
     await reg.getByPlaceholder('请输入验证码').fill(mails.at(-1)!.code);
     await reg.getByRole('button', { name: '下一步' }).click();
     const pw = await phone.shown('reg-password');
-    await pw.getByPlaceholder('请设置密码（8-16）个字符或者数字').fill('secret_88');
+    await pw.getByPlaceholder('请设置密码（6-20）个字符或者数字').fill('secret_88');
     await pw.getByRole('button', { name: '下一步' }).click();
     const finish = await phone.shown('reg-finish');
     await finish.getByPlaceholder('请输入你的昵称，体验社交全新体验').fill('绑定新人');

@@ -110,8 +110,15 @@ describe('the feed tab', () => {
     const scroller = feed.locator('#wb_scroll');
     for (let i = 0; i < 20; i++) {
       if ((await feed.locator('.pull-foot').textContent()) === '没有更多数据了') break;
+      const shown = await feed.locator('#list_all .weibo-item').count();
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await feed.waitForTimeout(100);
+      // The next page has come when the list grows or ends.
+      await feed.waitForFunction(
+        (n) =>
+          document.querySelectorAll('#list_all .weibo-item').length > n ||
+          document.querySelector('.pull-foot')?.textContent === '没有更多数据了',
+        shown,
+      );
     }
     await feed.locator('.pull-foot', { hasText: '没有更多数据了' }).waitFor();
     assert.equal(await feed.locator('#list_all .weibo-item').count(), 32);
@@ -161,9 +168,8 @@ describe('the feed tab', () => {
   test('a card tap opens weibo-detail with weiboChange; a thumbnail opens the viewer instead', async () => {
     await card(feed, 'list_all', 19).locator('.wb-pic').nth(2).click();
     await phone.page.locator('.pswp--open').waitFor();
-    await phone.page.waitForTimeout(500);
     // The viewer pages through that post's own pictures.
-    assert.match((await phone.page.locator('.pswp__counter').textContent()) ?? '', /3\s*\/\s*9/);
+    await phone.page.locator('.pswp__counter', { hasText: /3\s*\/\s*9/ }).waitFor();
     await phone.shot('weibo-viewer');
     assert.equal((await deliveries(phone, 'weiboChange')).length, 0);
     await phone.page.keyboard.press('Escape');
@@ -245,6 +251,32 @@ describe('the feed tab', () => {
       assert.equal(await feed.locator('#crowd_count_title').isVisible(), true);
     });
 
+    test('a pull-down with the server out of reach keeps the strip and the rows, and says why', async () => {
+      const rows = await feed.locator('#list_all .weibo-item').count();
+      phone.allowError('ERR_INTERNET_DISCONNECTED');
+      await phone.page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+      try {
+        const box = await phone.page.locator('.win[data-id="nav_weibo"]').boundingBox();
+        assert.ok(box);
+        await feed.locator('#wb_scroll').evaluate((el) => {
+          el.scrollTop = 0;
+        });
+        await phone.page.mouse.move(box.x + 180, box.y + 300);
+        await phone.page.mouse.down();
+        for (let dy = 20; dy <= 240; dy += 20) await phone.page.mouse.move(box.x + 180, box.y + 300 + dy);
+        await feed.locator('.pull-head', { hasText: '释放立即刷新' }).waitFor();
+        await phone.page.mouse.up();
+        await toast(phone, '网络连接超时，请检查网络');
+        await feed.locator('.pull-head', { hasText: '下拉可以刷新' }).waitFor();
+      } finally {
+        await phone.page.unroute('**/api/**');
+      }
+      assert.equal(await feed.locator('#crowd_list .wb-crowd-box').count(), 8);
+      assert.equal(await feed.locator('#crowd_count').textContent(), '9');
+      assert.equal(await feed.locator('#list_all .weibo-item').count(), rows);
+      assert.ok(!(await phone.toasts()).includes('接口错误'));
+    });
+
     test('a like changes the summary and the picture at once', async () => {
       const c = card(feed, 'list_all', 22);
       await c.scrollIntoViewIfNeeded();
@@ -281,6 +313,35 @@ describe('the feed tab', () => {
       assert.match((await c.locator('.weibo_support img').getAttribute('src')) ?? '', /dianzan\.svg/);
     });
 
+    test('a like and a repost with "同时评论" made in the post window show on the feed card', async () => {
+      const c = card(feed, 'list_all', 24);
+      await c.scrollIntoViewIfNeeded();
+      assert.equal(await c.locator('.wb-like-summary').textContent(), '');
+      const comments = Number(await c.locator('.wb-comment span').textContent());
+      const reposts = Number(await c.locator('.wb-repost span').textContent());
+      await c.locator('.wb-text').first().click();
+      const detail = await phone.shown('weibo-detail');
+      await detail.locator('#wbd_foot').waitFor();
+      await detail.locator('#wbd_like').click();
+      await toast(phone, '点赞成功');
+      await detail.locator('#wbd_repost').click();
+      const r = await phone.shown('weibo-repost');
+      assert.equal(await r.locator('#wbp_also').isChecked(), true);
+      await r.locator('#wbp_text').fill('一起看看');
+      await r.locator('#wbp_send').click();
+      await toast(phone, '发布成功');
+      await phone.waitVisible('weibo-repost', false);
+      await detail.locator('.ui-back').click();
+      await waitVisible(phone, 'weibo-detail', false);
+      assert.equal(await c.locator('.wb-like-summary').textContent(), '我觉得很赞');
+      assert.match((await c.locator('.weibo_support img').getAttribute('src')) ?? '', /dianzan1/);
+      assert.equal(await c.locator('.wb-comment span').textContent(), String(comments + 1));
+      assert.equal(await c.locator('.wb-repost span').textContent(), String(reposts + 1));
+      await phone.clearToasts();
+      await c.locator('.weibo_support').click();
+      await toast(phone, '不能重复点赞');
+    });
+
     test('a voice card downloads once into _downloads/, plays and counts down; a second tap pauses', async () => {
       const c = card(feed, 'list_all', 24);
       await c.scrollIntoViewIfNeeded();
@@ -301,10 +362,12 @@ describe('the feed tab', () => {
       });
       assert.equal(files.length, 1);
       await btn.click();
+      // The tap reaches the player once the cached file is read: then the icon turns back.
+      await btn.locator('img[src*="mic"]').waitFor();
       const paused = await time.textContent();
-      await feed.waitForTimeout(1300);
+      assert.notEqual(paused, '00:00', 'paused before its end');
+      await phone.advance(1300);
       assert.equal(await time.textContent(), paused, 'paused, the countdown stops');
-      assert.match((await btn.locator('img').getAttribute('src')) ?? '', /mic/);
       await btn.click();
       await feed.waitForFunction(
         (sel) => document.querySelector(sel)?.textContent === '00:00',

@@ -9,8 +9,8 @@ import { appendRows } from '../../js/rows';
 import { parse_people_html, userItem } from '../../people/js/people';
 import { rt } from '../../runtime';
 import '../events';
+import { member, type Person } from '../../member/js/member';
 import type { SocialType } from '../js/social';
-import { type Person, ucenter } from '../js/ucenter';
 
 type PersonRow = HTMLLIElement & { user_info: Person };
 
@@ -21,6 +21,9 @@ function personRow(p: Person): PersonRow {
   render(parse_people_html(p, userItem), li);
   return li;
 }
+
+/** A pull asks the server this long after it. */
+export const PULL_DELAY_MS = 500;
 
 export default function start(): void {
   const runtime = rt();
@@ -46,7 +49,9 @@ export default function start(): void {
   let shown: SocialType | null = null;
   const pager = new Pager<Person, SocialType | null>({
     target: null,
-    load: (page, type, done) => ucenter.getUserList({ uid, type: type ?? '', page }, done as never),
+    // A pull (down or up) asks the server 500 ms later.
+    load: (page, type, done) =>
+      setTimeout(() => member.getUserList({ uid, type: type ?? '', page }, done as never), PULL_DELAY_MS),
     key: (p) => String(p.uid),
     end: 'exact',
     draw: (rows, replace) => {

@@ -9,8 +9,8 @@ import { DetailWindow } from '../../js/detail';
 import { isOk } from '../../js/endpoint-table';
 import { webtools } from '../../js/webtools';
 import { APP_LOGO, enablePreview } from '../../libs/imgtools';
+import { VerificationGate } from '../../member/js/member';
 import { rt } from '../../runtime';
-import { VerificationGate } from '../../ucenter/js/ucenter';
 import { canPost, crowdsChanged, joinToCrowd, openDtlWeb } from '../js/crowd';
 import { crowdFrame, followCrowdChange, frameStates } from '../js/crowd-page';
 import type { Crowd } from '../js/endpoints';
@@ -68,7 +68,7 @@ export default function start(): void {
       stopVoice();
     },
   });
-  const likes = bindPostList(scroller);
+  const likes = bindPostList(scroller, (id) => posts.remove(String(id)));
   const posts = kit.list<WeiboPost>({
     scroller,
     start: 'ready',
