@@ -183,6 +183,46 @@ describe('stored data', () => {
     expect(second.state.balances['2']['1']).toBe(7);
   });
 
+  // The content and commerce modules: each category route, and each module's fields.
+  const modules: [module: string, endpoint: string, rename: (state: TestServer['state']) => void][] = [
+    ['news', 'news_category', (st) => (st.newsCategories[0].title = '站务')],
+    ['forum', 'forum_type', (st) => (st.boardTypes[0].title = '站务')],
+    ['question', 'question_type', (st) => (st.questionTypes[0].title = '站务')],
+    ['issue', 'issue_type', (st) => (st.issueTypes[0].title = '站务')],
+    ['cat', 'cat_type', (st) => (st.catTypes[0].alias = '站务')],
+    ['event', 'event_type', (st) => (st.eventTypes[0].title = '站务')],
+    ['group', 'group_type', (st) => (st.groupTypes[0].title = '站务')],
+    ['store', 'store_cate', (st) => (st.storeCategories[0].title = '站务')],
+    ['shop', 'shop_cate', (st) => (st.shopCategories[0].title = '站务')],
+  ];
+  const firstTitle = async (s: TestServer, endpoint: string) => {
+    const first = (await s.call<{ title?: string; alias?: string }[]>(endpoint)).data?.[0];
+    return first?.title ?? first?.alias;
+  };
+
+  it('loads the seed of the content and commerce modules in a fresh folder and keeps their changes', async () => {
+    const first = await start();
+    const seeded = await Promise.all(modules.map(([, endpoint]) => firstTitle(first, endpoint)));
+    expect(seeded).not.toContain(undefined);
+    expect(seeded).not.toContain('站务');
+    for (const [, , rename] of modules) rename(first.state);
+    // And a row added to every collection of these modules.
+    const fields = serverModules
+      .filter((m) => modules.some(([name]) => name === m.name))
+      .flatMap((m) => Object.keys(m.seed()));
+    const rows = first.state as unknown as Record<string, unknown[]>;
+    const lengths = fields.map((f) => rows[f].length);
+    for (const f of fields) rows[f].push({ id: 999, marker: f });
+    await first.close();
+    open.length = 0;
+
+    const second = await start();
+    for (const [, endpoint] of modules) expect(await firstTitle(second, endpoint), endpoint).toBe('站务');
+    const kept = second.state as unknown as Record<string, unknown[]>;
+    expect(fields.map((f) => kept[f].length)).toEqual(lengths.map((n) => n + 1));
+    expect(fields.map((f) => kept[f].at(-1))).toEqual(fields.map((f) => ({ id: 999, marker: f })));
+  });
+
   it('keeps uploads as files beside the data, never their bytes in it', async () => {
     const s = await start();
     const openId = await s.login(2);

@@ -22,3 +22,14 @@ export function formatTime(unixSeconds: number): string {
 export function nextId(rows: readonly { id: number }[]): number {
   return raw(rows).reduce((max, r) => Math.max(max, r.id), 0) + 1;
 }
+
+/**
+ * Seed rows give ages ("seconds ago") so that the lists look fresh whenever the server starts. The rows
+ * are copies: nothing is shared with the seed.
+ */
+export function aged<T extends { ago: number }>(
+  rows: readonly T[],
+  at: number,
+): (Omit<T, 'ago'> & { create_time: number })[] {
+  return structuredClone(rows).map(({ ago, ...row }) => ({ ...row, create_time: at - ago }));
+}

@@ -2,16 +2,24 @@ import { imModule } from '../im';
 import type { ServerModule } from '../module';
 import { pushModule } from '../push';
 import { accountModule } from './account';
+import { catModule } from './cat';
 import { checkinModule } from './checkin';
-import { contentModule } from './content';
 import { coreModule } from './core';
+import { eventModule } from './event';
+import { forumModule } from './forum';
+import { groupModule } from './group';
+import { issueModule } from './issue';
 import { likesModule } from './likes';
 import { mediaModule } from './media';
 import { messagesModule } from './messages';
+import { newsModule } from './news';
 import { oauthModule } from './oauth';
 import { payModule } from './pay';
 import { peopleModule } from './people';
+import { questionModule } from './question';
 import { ranksModule } from './ranks';
+import { shopModule } from './shop';
+import { storeModule } from './store';
 import { talkerModule } from './talker';
 import { tipsModule } from './tips';
 import { ucenterModule } from './ucenter';
@@ -27,7 +35,15 @@ export const serverModules = [
   likesModule,
   tipsModule,
   mediaModule,
-  contentModule,
+  newsModule,
+  forumModule,
+  questionModule,
+  issueModule,
+  catModule,
+  eventModule,
+  groupModule,
+  storeModule,
+  shopModule,
   weiboModule,
   peopleModule,
   pushModule,

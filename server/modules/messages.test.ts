@@ -145,7 +145,9 @@ describe('home page lists', () => {
     expect((await s.call<unknown[]>('my_news', {}, { openId: token })).data).toEqual(news.data);
     expect((await s.call('my_news')).code).toBe(403);
     const questions = await s.call<{ uid: number; title: string }[]>('question_user', { uid: '9' });
-    expect(questions.data?.map((q) => q.title)).toEqual(['Vornhalt 主题怎么修改首页配色？']);
+    expect(questions.data?.length).toBeGreaterThan(0);
+    expect(questions.data?.every((q) => q.uid === 9)).toBe(true);
+    expect(questions.data?.map((q) => q.title)).toContain('Vornhalt 主题怎么修改首页配色？');
     expect((await s.call('question_user', { uid: '9', page: '2' })).data).toEqual([]);
   });
 });

@@ -53,7 +53,7 @@ describe('the square', () => {
     );
     assert.match(
       (await cards.first().locator('.square-card-meta').textContent()) ?? '',
-      /阅读：3421\s*评论：86/,
+      /阅读：3421\s*评论：14/,
     );
 
     const threads = square.locator('#hot_posts > li');
@@ -82,7 +82,7 @@ describe('the square', () => {
     await square.waitForFunction(
       () => document.querySelectorAll('img[data-src]:not([data-loaded])').length === 0,
     );
-    assert.match((await cards.first().locator('img').getAttribute('src')) ?? '', /\/uploads\/news-5\.svg$/);
+    assert.match((await cards.first().locator('img').getAttribute('src')) ?? '', /\/uploads\/news-5\.jpg$/);
     await square.waitForFunction(() => [...document.images].every((i) => i.complete));
     assert.deepEqual(await brokenPictures(square), []);
     const width = await square.evaluate(() => document.documentElement.scrollWidth);

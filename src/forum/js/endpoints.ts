@@ -30,7 +30,12 @@ export const ThreadPostSchema = v.object({
 /** `top_post` is set by the client: draw the row in the pinned style. */
 export type ThreadPost = v.InferOutput<typeof ThreadPostSchema> & { top_post?: boolean };
 
+/** A board type, the group the boards are listed under. */
+export const BoardTypeSchema = v.object({ id: LooseSchema, title: v.string() });
+export type BoardType = v.InferOutput<typeof BoardTypeSchema>;
+
 export const forumEndpoints = declareEndpoints({
+  'GET forum_type': { fields: [], reply: reply(v.array(BoardTypeSchema)) },
   'GET forum_post': { fields: ['forum_id', 'page'], reply: reply(v.array(ThreadPostSchema)) },
 });
 

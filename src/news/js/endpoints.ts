@@ -28,7 +28,24 @@ export const NewsArticleSchema = v.object({
 });
 export type NewsArticle = v.InferOutput<typeof NewsArticleSchema>;
 
+/** A sub-category; `status` 0 or empty marks the entry the bar starts on. */
+export const NewsSecondSchema = v.object({
+  id: LooseSchema,
+  title: v.string(),
+  status: v.optional(LooseSchema),
+});
+
+/** A top-level category with its sub-categories (absent or empty when it has none). */
+export const NewsCategorySchema = v.object({
+  id: LooseSchema,
+  title: v.string(),
+  NewsSecond: v.optional(v.array(NewsSecondSchema)),
+});
+export type NewsCategory = v.InferOutput<typeof NewsCategorySchema>;
+
 export const newsEndpoints = declareEndpoints({
+  // The categories in the server's order.
+  'GET news_category': { fields: ['method', 'id'], reply: reply(v.array(NewsCategorySchema)) },
   'GET news_recommend': { fields: ['method', 'position'], reply: reply(v.array(NewsArticleSchema)) },
   // A member's own articles.
   'GET my_news': { fields: ['open_id', 'uid', 'page'], reply: reply(v.array(NewsArticleSchema)) },

@@ -27,7 +27,18 @@ export const QuestionRecordSchema = v.object({
 });
 export type QuestionRecord = v.InferOutput<typeof QuestionRecordSchema>;
 
+const QuestionSubTypeSchema = v.object({ id: LooseSchema, title: v.string() });
+
+/** A question category; `child` holds its sub-categories. */
+export const QuestionTypeSchema = v.object({
+  id: LooseSchema,
+  title: v.string(),
+  child: v.optional(v.array(QuestionSubTypeSchema)),
+});
+export type QuestionType = v.InferOutput<typeof QuestionTypeSchema>;
+
 export const questionEndpoints = declareEndpoints({
+  'GET question_type': { fields: [], reply: reply(v.array(QuestionTypeSchema)) },
   'GET question_list': { fields: ['type', 'id', 'page'], reply: reply(v.array(QuestionRecordSchema)) },
   'GET question_user': { fields: ['uid', 'page'], reply: reply(v.array(QuestionRecordSchema)) },
 });
