@@ -111,11 +111,11 @@ describe('request envelope', () => {
     expect(all.map((r) => r.endpoint)).toEqual(['mod_config', 'nav_list']);
   });
 
-  it('reads the last value of a repeated field: method GET then POST is a POST', async () => {
+  it("routes by the envelope's own method, not one the caller sent after it", async () => {
     const openId = await s.login(2);
-    // logout exists only as POST: the first `method` alone would not reach it.
-    expect((await s.call('logout', {}, { openId })).code).toBe(405);
-    const reply = await s.call('logout', [['method', 'POST']], { openId });
+    // logout exists only as POST.
+    expect((await s.call('logout', [['method', 'POST']], { openId })).code).toBe(405);
+    const reply = await s.call('logout', [['method', 'GET']], { openId, verb: 'POST' });
     expect(reply.code).toBe(200);
   });
 

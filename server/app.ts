@@ -8,7 +8,7 @@ import busboy from 'busboy';
 import { DEFAULT_TOKEN } from '../src/config';
 import type { ApiReply } from '../src/types';
 import { chargeService } from './charge';
-import { lastField } from './fields';
+import { envelopeOpenId, envelopeVerb, lastField } from './fields';
 import { type FileStore, openFileStore, type StoredFile, sha256 } from './files';
 import { imService } from './im';
 import { limitsWith, RateCounter, type RateKind, type RateLimit, type UploadQuota } from './limits';
@@ -300,11 +300,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   ): Promise<ApiReply> {
     const field = (name: string) => lastField(fields, name);
     if (field('access_token') !== accessToken) return fail('access_token错误，无权访问接口', 401);
-    const verb = (field('method') || 'GET').toUpperCase();
+    const verb = envelopeVerb(fields);
     const match = router.match(verb, endpoint);
     if (match === 'no-endpoint') return fail('接口不存在', 404);
     if (match === 'wrong-verb') return fail('请求方式错误', 405);
-    const openId = field('open_id') ?? '';
+    const openId = envelopeOpenId(fields);
     const uid = sessionUid(state, openId);
     const ctx: RouteContext<string> = {
       field,
@@ -378,7 +378,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       ? fail(form.tooLarge)
       : await dispatch(endpoint, form.fields, publicOrigin, clientIp(req));
     // A write answers success only once what it changed is stored.
-    const writes = (lastField(form.fields, 'method') || 'GET').toUpperCase() !== 'GET';
+    const writes = envelopeVerb(form.fields) !== 'GET';
     if (store && writes && reply.code === 200) {
       try {
         await store.persist();
@@ -388,7 +388,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       }
     }
     push.observe(endpoint, form.fields, reply);
-    const verb = (lastField(form.fields, 'method') || 'GET')
+    const verb = envelopeVerb(form.fields)
       .replace(/[^A-Za-z]/g, '')
       .slice(0, 8)
       .toUpperCase();

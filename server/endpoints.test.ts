@@ -34,6 +34,7 @@ const PENDING: ReadonlySet<EndpointName> = new Set<EndpointName>([
   'GET versions',
   'GET report_type',
   'GET check_code',
+  'GET store_goods/:id',
 ]);
 
 const authResult = (s: TestServer, type: string, openid: string) =>
@@ -217,6 +218,7 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   },
   'POST store_pay/:id': { fields: async ({ openId }) => ({ id: 1, open_id: openId }) },
   'GET store_info': { fields: {} },
+  'GET store_goods/:id': { fields: { id: 1 } },
   'GET news_recommend': { as: 0, fields: { method: 'GET' } },
   'GET news_category': { as: 0, fields: { method: 'GET', id: 0 } },
   'GET forum_type': { as: 0, fields: {} },

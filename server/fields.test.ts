@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { lastField, page, pageNumber } from './fields';
+import { envelopeOpenId, envelopeVerb, lastField, page, pageNumber } from './fields';
 
 const rows = Array.from({ length: 23 }, (_, i) => i + 1);
 const ask = (value?: string) => ({ field: (name: string) => (name === 'page' ? value : undefined) });
@@ -42,5 +42,46 @@ describe('lastField', () => {
     expect(lastField(fields, 'method')).toBe('POST');
     expect(lastField(fields, 'id')).toBe('1');
     expect(lastField(fields, 'page')).toBeUndefined();
+  });
+});
+
+describe('the envelope fields', () => {
+  type F = [string, string][];
+  it.each<[string, F, string, string]>([
+    [
+      'a caller field repeating both',
+      [
+        ['method', 'GET'],
+        ['open_id', 'tok'],
+        ['method', 'POST'],
+        ['open_id', 'x'],
+      ],
+      'GET',
+      'tok',
+    ],
+    [
+      'a guest envelope, the login added later',
+      [
+        ['method', 'post'],
+        ['open_id', ''],
+        ['open_id', 'tok'],
+      ],
+      'POST',
+      'tok',
+    ],
+    ['nothing sent', [['id', '1']], 'GET', ''],
+    [
+      'an empty verb',
+      [
+        ['method', ''],
+        ['method', 'DELETE'],
+        ['open_id', ''],
+      ],
+      'GET',
+      '',
+    ],
+  ])('%s', (_, fields, verb, openId) => {
+    expect(envelopeVerb(fields)).toBe(verb);
+    expect(envelopeOpenId(fields)).toBe(openId);
   });
 });

@@ -12,6 +12,19 @@ export function lastField(fields: FormFields, name: string): string | undefined 
   return undefined;
 }
 
+/**
+ * The envelope's own fields: the verb is the first `method` (the envelope sends it before the caller's
+ * fields, which may repeat the name), the login the first `open_id` that is not empty.
+ */
+export function envelopeVerb(fields: FormFields): string {
+  const first = fields.find(([name]) => name === 'method')?.[1] ?? '';
+  return (first || 'GET').toUpperCase();
+}
+
+export function envelopeOpenId(fields: FormFields): string {
+  return fields.find(([name, value]) => name === 'open_id' && value !== '')?.[1] ?? '';
+}
+
 /** The page number of the `page` field: from 1; absent or malformed is 1. */
 export function pageNumber(ctx: { field: (name: 'page') => string | undefined }): number {
   const n = Number(ctx.field('page'));

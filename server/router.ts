@@ -19,7 +19,7 @@ export interface RouteContext<F extends string = never> {
   id: string;
   /** The signed-in member, from a valid `open_id`; null for a guest. */
   uid: number | null;
-  /** The `open_id` the request carried (a valid one or not). */
+  /** The envelope's `open_id`: the first one sent that is not empty (a valid one or not). */
   openId: string;
   /** The signed-in member's id; otherwise ends the request with code 403 "请先登录". */
   requireLogin(): number;

@@ -350,8 +350,8 @@ function accountRoutes(r: Router): void {
       if (refusal) return fail(refusal);
       return loginReply(ctx, member.uid, issueSession(state, member.uid));
     }
-    // Automatic login: the stored token comes as the last `open_id` of the form.
-    const token = ctx.field('open_id') ?? '';
+    // Automatic login: the stored token comes as the form's `open_id`.
+    const token = ctx.openId;
     const uid = sessionUid(state, token);
     if (uid === null) return fail('登录已失效，请重新登录', 401);
     return loginReply(ctx, uid, token);

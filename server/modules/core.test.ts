@@ -34,6 +34,15 @@ describe('mod_config and nav_list', () => {
 });
 
 describe('user/:id', () => {
+  it('routes by the envelope verb and signs in by the first non-empty open_id', async () => {
+    const token = await s.login(3);
+    // The caller's own `method` and `open_id` come after the envelope's.
+    const guest = await s.call<UserRecord>('user/', { method: 'POST', open_id: token });
+    expect([guest.code, guest.data?.uid]).toEqual([200, 3]);
+    const member = await s.call<UserRecord>('user/', { open_id: 'stale' }, { openId: token });
+    expect(member.data?.uid).toBe(3);
+  });
+
   it('shows another member as seen by the signed-in one', async () => {
     const openId = await s.login(2);
     const reply = await s.call<UserRecord>('user/1', {}, { openId });

@@ -16,7 +16,7 @@ describe('userListener', () => {
     expect(t.rowTaps).toBe(0);
   });
 
-  it('two members tapped in turn retarget the one home-page window twice', () => {
+  it('two members tapped in turn retarget the one home-page window twice', async () => {
     app.userListener();
     const a = t.row('<span class="user-flag" data-uid="3"><b>陈子墨</b></span>');
     const b = t.row('<span class="user-flag" data-uid="4">苏晚晴</span>');
@@ -24,6 +24,7 @@ describe('userListener', () => {
     b.querySelector('span')!.click();
     const w = t.fake.win('usercenter');
     expect(w.page).toBe('ucenter/view/usercenter');
+    await vi.waitFor(() => expect(w.fired).toHaveLength(4));
     expect(w.fired).toEqual([
       { event: 'usercenterChange', payload: { data: '3' } },
       { event: 'show', payload: null },
@@ -37,11 +38,12 @@ describe('userListener', () => {
     expect(t.rowTaps).toBe(0);
   });
 
-  it('another class can be watched instead', () => {
+  it('another class can be watched instead', async () => {
     app.userListener('avatar');
     t.row('<img class="avatar" data-uid="5"><i class="user-flag" data-uid="0"></i>');
     document.querySelector<HTMLElement>('.avatar')!.click();
     document.querySelector<HTMLElement>('.user-flag')!.click();
+    await vi.waitFor(() => expect(t.fake.win('usercenter').fired).toHaveLength(2));
     expect(t.fake.win('usercenter').fired).toEqual([
       { event: 'usercenterChange', payload: { data: '5' } },
       { event: 'show', payload: null },

@@ -108,17 +108,14 @@ export function delFile(path: string, callback?: (result: 0 | 1) => void): void 
 /** Replaces picture anchors "[#name#]" by the uploaded images; anchors whose upload failed are dropped. */
 export function fmtRichText(
   text: string,
-  answer: Readonly<Record<string, Pick<AttachmentRecord, 'path'>>>,
+  answer?: Readonly<Record<string, Pick<AttachmentRecord, 'path'> | undefined>> | null,
 ): string {
   let out = text;
-  for (const [name, record] of Object.entries(answer)) {
+  for (const [name, record] of Object.entries(answer ?? {})) {
     if (!record?.path) continue;
-    const anchor = '[#' + name + '#]';
-    const at = out.indexOf(anchor);
-    if (at < 0) continue;
     // A quote in the path would end the attribute early.
     const src = record.path.replace(/"/g, '%22');
-    out = out.slice(0, at) + '<br><img src="' + src + '"/>' + out.slice(at + anchor.length);
+    out = out.split('[#' + name + '#]').join('<br><img src="' + src + '"/>');
   }
   return out.replace(/\[#image\d+#\]/g, '');
 }

@@ -3,6 +3,8 @@ import { APP_BASE } from '../config';
 import { type FakeRuntime, useFakeRuntime } from '../runtime/fake';
 import type { ApiReply } from '../types';
 import { get_parent_node, httpRequest, is_login } from './core';
+import { readToggle, syncApi } from './endpoint-table';
+import './endpoints';
 import { flush, stubFetch } from './test-fetch';
 
 let fake: FakeRuntime;
@@ -137,6 +139,100 @@ describe('httpRequest', () => {
     new httpRequest().get('x', () => {});
     await vi.advanceTimersByTimeAsync(100000);
     expect(fake.toasts).toEqual([]);
+  });
+});
+
+describe('the synchronous request', () => {
+  /** Requests that wait for the test: `answer(i, body)` lets request i's body arrive. */
+  function held(settle: () => Promise<unknown> = flush) {
+    const waiting: ((body: string) => void)[] = [];
+    stubFetch(() => new Promise<string>((r) => waiting.push(r)));
+    return async (i: number, body = '{"code":200}') => {
+      waiting[i](body);
+      await settle();
+    };
+  }
+
+  it('replies that arrive while it waits are handled after it, in their order', async () => {
+    const answer = held();
+    const order: string[] = [];
+    new httpRequest().get('a', () => order.push('a'));
+    const done = syncApi('GET user_data', { id: 2 }, () => order.push('sync'));
+    new httpRequest().get('b', () => order.push('b'));
+    await answer(2);
+    await answer(0);
+    expect(order).toEqual([]);
+    await answer(1);
+    await done;
+    await flush();
+    expect(order).toEqual(['sync', 'b', 'a']);
+  });
+
+  it('two are handled in the order sent; a reply before either is handled at once', async () => {
+    const answer = held();
+    const order: string[] = [];
+    new httpRequest().get('early', () => order.push('early'));
+    await answer(0);
+    void syncApi('GET user_data', { id: 1 }, () => order.push('first'));
+    void syncApi('GET user_data', { id: 2 }, () => order.push('second'));
+    await answer(2);
+    expect(order).toEqual(['early']);
+    await answer(1);
+    expect(order).toEqual(['early', 'first', 'second']);
+  });
+
+  it('a hung server: after 80000 ms the time-out toast, a failure, and the window goes on', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const answer = held(() => vi.advanceTimersByTimeAsync(0));
+    const got: unknown[] = [];
+    const done = syncApi('GET user_data', { id: 2 }, (r) => got.push(r));
+    new httpRequest().get('other', (r) => got.push(r.code));
+    await answer(1);
+    expect(got).toEqual([]);
+    await vi.advanceTimersByTimeAsync(80000);
+    await done;
+    expect(fake.toasts).toEqual(['网络连接超时，请检查网络']);
+    expect(got).toEqual([{ code: 400, info: '接口错误' }, 200]);
+    expect(readToggle(got[0])).toBeNull();
+  });
+});
+
+describe('toggle replies', () => {
+  // forum_follow answers 200 (followed) or 400 (not followed); group_user 200 (joined) or 400 (waiting).
+  const answer = (body: () => string | Promise<string>) => {
+    stubFetch(body);
+    let got: unknown;
+    new httpRequest().post('forum_follow', (r) => {
+      got = r;
+    });
+    return () => got;
+  };
+
+  it.each<[string, () => string | Promise<string>, 'on' | 'off' | null]>([
+    ['the server says on', () => '{"code":200,"info":"关注成功"}', 'on'],
+    ['the server says off', () => '{"code":400,"info":"取消关注成功"}', 'off'],
+    ['the server refuses', () => '{"code":403,"info":"请先登录"}', null],
+    ['an error page', () => '<html>502</html>', null],
+    ['an empty body', () => '', null],
+    ['a network failure', () => Promise.reject(new TypeError('network')), null],
+  ])('%s: %s', async (_n, body, state) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const got = answer(body);
+    await flush();
+    await flush();
+    expect(readToggle(got())).toBe(state);
+  });
+
+  it('a time-out is a failure, not "off", though its code is 400', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const got = answer(() => new Promise<string>(() => {}));
+    await vi.advanceTimersByTimeAsync(80000);
+    expect(got()).toEqual({ code: 400, info: '接口错误' });
+    expect(readToggle(got())).toBeNull();
+    // The same record sent by the server is "off".
+    expect(readToggle({ code: 400, info: '接口错误' })).toBe('off');
   });
 });
 

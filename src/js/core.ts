@@ -12,6 +12,14 @@ export const WATCHDOG_MS = 80000;
 
 const FAILED: ApiReply = { code: 400, info: '接口错误' };
 
+/** The replies the envelope made itself (time-out, abort, a body that is not a reply), not the server. */
+const ownFailures = new WeakSet<object>();
+
+/** Whether a reply is the envelope's own failure: its code 400 says nothing about the server's state. */
+export function isEnvelopeFailure(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && ownFailures.has(reply);
+}
+
 /** A reply is a JSON object at least; a typed endpoint checks its declared shape too. */
 export type ReplyCheck = (reply: unknown) => boolean;
 
@@ -21,6 +29,31 @@ function fieldText(value: unknown): string {
   if (Array.isArray(value)) return value.map((v) => fieldText(v)).join(',');
   if (typeof value === 'object' && value !== null) return JSON.stringify(value);
   return String(value);
+}
+
+// The synchronous requests of this window not yet handled, and the end of the last one.
+let serialPending = 0;
+let serialDone: Promise<void> = Promise.resolve();
+
+/** A place in the line of synchronous requests: ready once those before it were handled. */
+function serialTurn(): { ready: Promise<void>; done(): void } {
+  serialPending++;
+  const ready = serialDone;
+  let done!: () => void;
+  const mine = new Promise<void>((r) => {
+    done = () => {
+      serialPending--;
+      r();
+    };
+  });
+  serialDone = ready.then(() => mine);
+  return { ready, done };
+}
+
+/** Runs a reply's handling after every synchronous request sent so far. */
+async function afterSerial(fn: () => void): Promise<void> {
+  while (serialPending > 0) await serialDone;
+  fn();
 }
 
 /** One server request: add fields, then send it once. */
@@ -47,13 +80,22 @@ export class httpRequest {
     return f;
   }
 
-  request(url: string, method: Verb, callback?: ApiCallback, asynch?: boolean, accept = isRecord): void {
+  /**
+   * Sends the form. With `asynch` false the request is the window's synchronous one: it goes out
+   * like any other, under the same watchdog, and replies of other requests that arrive before it
+   * has been handled wait until it has. The promise settles once the callback has run.
+   */
+  request(
+    url: string,
+    method: Verb,
+    callback?: ApiCallback,
+    asynch?: boolean,
+    accept = isRecord,
+  ): Promise<void> {
     const form = this.form(method);
     const target = this.host + url;
-    let done = false;
-    const finish = (body: string) => {
-      if (done) return;
-      done = true;
+    const turn = asynch === false ? serialTurn() : null;
+    const handle = (body: string) => {
       let reply: unknown;
       try {
         reply = JSON.parse(body);
@@ -64,47 +106,44 @@ export class httpRequest {
         console.log(body, '错误的数据接口：' + url);
         rt().ui.closeWaiting();
         reply = { ...FAILED };
+        ownFailures.add(reply as object);
       }
       callback?.(reply as ApiReply);
     };
-
-    if (asynch === false) {
-      const xhr = new XMLHttpRequest();
-      try {
-        xhr.open('POST', target, false);
-        xhr.send(form);
-        finish(xhr.responseText);
-      } catch {
-        finish('');
-      }
-      return;
-    }
 
     const ctl = new AbortController();
     const watchdog = setTimeout(() => {
       rt().ui.toast('网络连接超时，请检查网络');
       ctl.abort();
     }, WATCHDOG_MS);
-    void fetch(target, { method: 'POST', body: form, signal: ctl.signal })
+    return fetch(target, { method: 'POST', body: form, signal: ctl.signal })
       .then((res) => res.text())
       .catch(() => '')
-      .then((body) => {
+      .then(async (body) => {
         clearTimeout(watchdog);
-        finish(body);
+        if (turn) {
+          await turn.ready;
+          try {
+            handle(body);
+          } finally {
+            turn.done();
+          }
+        } else if (serialPending > 0) await afterSerial(() => handle(body));
+        else handle(body);
       });
   }
 
   get(url: string, callback?: ApiCallback, asynch?: boolean): void {
-    this.request(url, 'GET', callback, asynch);
+    void this.request(url, 'GET', callback, asynch);
   }
   post(url: string, callback?: ApiCallback, asynch?: boolean): void {
-    this.request(url, 'POST', callback, asynch);
+    void this.request(url, 'POST', callback, asynch);
   }
   put(url: string, callback?: ApiCallback, asynch?: boolean): void {
-    this.request(url, 'PUT', callback, asynch);
+    void this.request(url, 'PUT', callback, asynch);
   }
   delete(url: string, callback?: ApiCallback, asynch?: boolean): void {
-    this.request(url, 'DELETE', callback, asynch);
+    void this.request(url, 'DELETE', callback, asynch);
   }
 }
 

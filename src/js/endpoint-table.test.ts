@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeRuntime, useFakeRuntime } from '../runtime/fake';
 import '../ucenter/js/endpoints';
-import { api, declareEndpoints, isOk } from './endpoint-table';
+import { api, declareEndpoints, isOk, syncApi } from './endpoint-table';
 import './endpoints';
 import { flush, stubFetch } from './test-fetch';
 
@@ -63,23 +63,13 @@ describe('sending a declared request', () => {
     expect(sent[0].url.endsWith('/api/user/')).toBe(true);
   });
 
-  it('keeps the synchronous mode: the reply arrives before the call returns', () => {
-    const opened: unknown[][] = [];
-    vi.stubGlobal(
-      'XMLHttpRequest',
-      class {
-        responseText = JSON.stringify({ code: 200, data: [PERSON] });
-        open(...args: unknown[]) {
-          opened.push(args);
-        }
-        send() {}
-      },
-    );
+  it('sends the synchronous mode without blocking the window: by fetch, the reply once handled', async () => {
+    const sent = stubFetch(() => JSON.stringify({ code: 200, data: [PERSON] }));
+    vi.stubGlobal('XMLHttpRequest', undefined);
     const got: unknown[] = [];
-    api('GET friends/:id', { id: 3 }, (r) => got.push(r), false);
+    await syncApi('GET friends/:id', { id: 3 }, (r) => got.push(r));
     expect(got).toEqual([{ code: 200, data: [PERSON] }]);
-    expect(opened[0][0]).toBe('POST');
-    expect(opened[0][2]).toBe(false);
+    expect(sent[0].url).toMatch(/\/api\/friends\/3$/);
   });
 
   it('keeps the watchdog: a hanging request shows the time-out toast and fails once', async () => {

@@ -9,7 +9,9 @@
 // A key is the verb and the endpoint; "name/:id" takes the path id from the `id` field.
 import * as v from 'valibot';
 import type { Loose } from '../types';
-import { httpRequest, type Verb } from './core';
+import { httpRequest, isEnvelopeFailure, type Verb } from './core';
+
+export { isEnvelopeFailure };
 
 export interface EndpointEntry {
   /** Field names in the order they are sent. */
@@ -91,13 +93,45 @@ export function api<K extends EndpointName>(
   callback?: Callback<K>,
   asynch?: boolean,
 ): void {
+  void send(name, fields, callback, asynch);
+}
+
+/**
+ * The window's synchronous request: replies of other requests that arrive before its own has been
+ * handled wait for it; the promise settles once its callback has run.
+ */
+export function syncApi<K extends EndpointName>(
+  name: K,
+  fields: FieldsOf<K>,
+  callback?: Callback<K>,
+): Promise<void> {
+  return send(name, fields, callback, false);
+}
+
+function send<K extends EndpointName>(
+  name: K,
+  fields: FieldsOf<K>,
+  callback: Callback<K> | undefined,
+  asynch: boolean | undefined,
+): Promise<void> {
   const { verb, url, request, entry } = prepare(name, fields);
-  request.request(url, verb, callback as (r: unknown) => void, asynch, (r) => v.is(entry.reply, r));
+  return request.request(url, verb, callback as (r: unknown) => void, asynch, (r) => v.is(entry.reply, r));
 }
 
 /** Whether the server did what was asked. */
 export function isOk<R>(reply: R): reply is R & { code: 200 } {
   return (reply as { code?: unknown } | null | undefined)?.code === 200;
+}
+
+/**
+ * A toggle's answer whose two codes both mean success (`forum_follow`: 200 followed, 400 not;
+ * `group_user`: 200 joined, 400 waiting): "on", "off", or null for a failure, the envelope's own
+ * failures included, which say nothing about the toggle.
+ */
+export function readToggle(reply: unknown, on = 200, off = 400): 'on' | 'off' | null {
+  if (isEnvelopeFailure(reply)) return null;
+  const code = (reply as { code?: unknown } | null | undefined)?.code;
+  return code === on ? 'on' : code === off ? 'off' : null;
 }
 
 /** The envelope around `data`; `extra` adds the replies' other fields (`data_1`, ...). */

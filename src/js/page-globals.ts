@@ -84,7 +84,8 @@ export function getMasking(): HTMLElement | null {
  */
 export function createMsk(): HTMLElement {
   const bar = document.getElementById('show_comment');
-  const barHeight = Number.parseFloat(bar?.style.height ?? '') || 0;
+  // The bar's drawn height; its set height while it is hidden.
+  const barHeight = bar?.offsetHeight || Number.parseFloat(bar?.style.height ?? '') || 0;
   const height = Math.max(0, rt().props.screenHeight - barHeight - 20);
 
   let mask = masking;

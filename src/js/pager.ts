@@ -30,8 +30,8 @@ export interface PagerOptions<T, K> {
    * rows not yet listed (the load-more footers of comment lists).
    */
   reread?: boolean;
-  /** The rows of a successful reply; default `data` when it is an array. */
-  rows?: (reply: ApiReply) => T[] | undefined;
+  /** The rows of a successful reply to page `page`; default `data` when it is an array. */
+  rows?: (reply: ApiReply, page: number) => T[] | undefined;
   /** New rows to draw; `replace` empties the list first. */
   draw: (rows: T[], replace: boolean) => void;
   /** A failed page; default: the reply's `info`, or the time-out text, as a toast. */
@@ -136,7 +136,7 @@ export class Pager<T, K = undefined> {
       return;
     }
     const rows = this.opts.rows
-      ? this.opts.rows(reply)
+      ? this.opts.rows(reply, page)
       : Array.isArray(reply.data)
         ? (reply.data as T[])
         : undefined;
@@ -204,6 +204,13 @@ export const FOOTER_TEXTS: FooterTexts = {
   loading: '点击加载更多',
   done: '暂无更多评论',
   empty: '暂无评论',
+};
+
+/** The footer under a question's answers. */
+export const ANSWER_FOOTER_TEXTS: FooterTexts = {
+  ...FOOTER_TEXTS,
+  done: '暂无更多回答',
+  empty: '暂无回答',
 };
 
 export interface ListView {

@@ -226,6 +226,19 @@ export function sanitize(html: string | null | undefined): string {
   return box.innerHTML;
 }
 
+/** Markup (sanitised already) in which no element keeps a link target: no `href`, no outside address. */
+export function withoutLinks(html: string): string {
+  if (!/href/i.test(html)) return html;
+  inert ??= document.implementation.createHTMLDocument('');
+  const box = inert.createElement('div');
+  box.innerHTML = html;
+  for (const el of box.querySelectorAll('[href], [data-href]')) {
+    el.removeAttribute('href');
+    el.removeAttribute('data-href');
+  }
+  return box.innerHTML;
+}
+
 class SafeHTML extends Directive {
   private shown: string | undefined;
 

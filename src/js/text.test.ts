@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeRuntime, useFakeRuntime } from '../runtime/fake';
 import { linkUrl, parseContent, setShowLength } from './text';
 
@@ -99,7 +99,7 @@ describe('linkUrl', () => {
     expect(taps()).toBe(0);
   });
 
-  it('a mention opens the member home page; a bad id only toasts', () => {
+  it('a mention opens the member home page; a bad id only toasts', async () => {
     const { box, taps } = show(
       '<a class="user-at" data-user-id="3">@陈子墨</a><a class="user-at" data-user-id="0">@零</a><a class="user-at">@无</a>',
     );
@@ -107,6 +107,7 @@ describe('linkUrl', () => {
     good.click();
     zero.click();
     none.click();
+    await vi.waitFor(() => expect(fake.win('usercenter').fired).toHaveLength(2));
     expect(fake.win('usercenter').fired).toEqual([
       { event: 'usercenterChange', payload: { data: '3' } },
       { event: 'show', payload: null },

@@ -1,11 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeRuntime, useFakeRuntime } from '../runtime/fake';
 import { webId, webtools } from './webtools';
 
 let fake: FakeRuntime;
 beforeEach(() => {
   fake = useFakeRuntime();
+  vi.useFakeTimers();
 });
+afterEach(() => vi.useRealTimers());
 
 describe('webtools', () => {
   it.each([
@@ -20,6 +22,8 @@ describe('webtools', () => {
     webtools.openDtlWeb('news', 15);
     webtools.openDtlWeb('news', 16);
     const w = fake.win('news-detail');
+    expect(w.fired).toEqual([]);
+    vi.advanceTimersByTime(300);
     expect(w.page).toBe('news/view/news-detail');
     expect(w.opts.preload).toBe(true);
     expect(w.fired).toEqual([
@@ -43,6 +47,7 @@ describe('webtools', () => {
     // @ts-expect-error an event whose payload is not { data }
     webtools.openDtlWeb('frumPost', 1, 'frumPostChange');
     webtools.openDtlWeb('question', '7', 'questionChange');
+    vi.advanceTimersByTime(300);
     expect(fake.win('question-detail').fired).toEqual([
       { event: 'questionChange', payload: { data: '7' } },
       { event: 'show', payload: null },
@@ -67,6 +72,19 @@ describe('webtools', () => {
     webtools.createRptWeb('../../ucenter/view/usercenter', (w) => got.push(w.id));
     expect(got).toEqual(['usercenter']);
     expect(fake.win('usercenter').page).toBe('x/view/usercenter');
+  });
+
+  it('createRptWeb hands a preloaded window over 300 ms later, callers meanwhile in their order', () => {
+    const got: string[] = [];
+    webtools.createRptWeb('../../news/view/news-detail', () => got.push('first'));
+    webtools.createRptWeb('../../news/view/news-detail', () => got.push('second'));
+    vi.advanceTimersByTime(299);
+    expect(got).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(got).toEqual(['first', 'second']);
+    webtools.createRptWeb('../../news/view/news-detail', () => got.push('open'));
+    expect(got).toEqual(['first', 'second', 'open']);
+    expect(fake.win('news-detail').opts.preload).toBe(true);
   });
 
   it('createRptWeb without a callback still preloads the window', () => {

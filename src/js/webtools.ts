@@ -1,7 +1,15 @@
 // The window model: reusable detail windows retargeted by events, single-use windows with data.
 import { WEBTRANSTIME } from '../config';
 import { rt } from '../runtime';
-import type { Animation, AppEvents, Data, EventName, PayloadArg, WinRef } from '../runtime/types';
+import type {
+  Animation,
+  AppEvents,
+  Data,
+  EventName,
+  PayloadArg,
+  WindowService,
+  WinRef,
+} from '../runtime/types';
 import { expose } from './globals';
 
 /** Events whose whole payload is `{ data }`: the ones that retarget a detail window. */
@@ -26,6 +34,9 @@ export function webId(path: string): string {
   return i < 0 ? path : path.slice(i + 1);
 }
 
+/** Callbacks waiting for a window being preloaded, by id. */
+const preloading = new Map<string, { windows: WindowService; queue: ((w: WinRef) => void)[] }>();
+
 export const webtools = {
   /** Shows the module's one detail window, retargeted by its event (`<module>Change` unless named). */
   openDtlWeb<M extends string, E extends DetailEvent = `${M}Change` & DetailEvent>(
@@ -40,17 +51,31 @@ export const webtools = {
     });
   },
 
+  /**
+   * The reusable window of a page, by its file name: an open one at once, a missing one preloaded
+   * and handed over after one transition.
+   */
   createRptWeb(webUrl: string, callback?: (w: WinRef) => void): void {
     const id = webId(webUrl);
-    const found = rt().windows.find(id);
+    const windows = rt().windows;
+    const found = windows.find(id);
+    const waiting = preloading.get(id);
+    // Callers that come while the window is being preloaded wait their turn, so the last one wins.
+    if (found && waiting?.windows === windows) {
+      if (callback) waiting.queue.push(callback);
+      return;
+    }
     if (found) {
       callback?.(found);
       return;
     }
-    // Handed over at once: the host holds events and entry calls for a page that is
-    // still loading and delivers them in order, so the last request always wins.
-    const w = rt().windows.create(webUrl, id, { preload: true });
-    callback?.(w);
+    const w = windows.create(webUrl, id, { preload: true });
+    const queue = callback ? [callback] : [];
+    preloading.set(id, { windows, queue });
+    setTimeout(() => {
+      if (preloading.get(id)?.queue === queue) preloading.delete(id);
+      for (const cb of queue) cb(w);
+    }, WEBTRANSTIME);
   },
 
   openSingleWeb(webUrl: string, extData?: Data, anima?: Animation | '', drtTime?: number): void {

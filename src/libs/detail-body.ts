@@ -1,7 +1,7 @@
 // Rich detail bodies from the server: pictures made lazy and viewable, the markup sanitised. Only
 // pages that show server markup import this, and with it the sanitiser.
 import { APP_BASE } from '../config';
-import { safeHTML, sanitize } from '../js/sanitize';
+import { safeHTML, sanitize, withoutLinks } from '../js/sanitize';
 import { DETAIL_PLACEHOLDER, enablePreview, load } from './imgtools';
 
 const attr = (s: string) =>
@@ -16,14 +16,14 @@ function tagAddress(tag: string): string {
 }
 
 /**
- * A rich HTML body from the server, ready for the page: links lose their double-quoted targets, each
- * picture becomes a lazy detail picture that the preview can show, and the result is sanitised.
+ * A rich HTML body from the server, ready for the page: sanitised, then every link target removed
+ * (a detail body's links open nothing), each picture a lazy detail picture that the preview can show.
  */
 export function getDtlContent(html: string): string;
 export function getDtlContent(html: string | null | undefined): string | null | undefined;
 export function getDtlContent(html: string | null | undefined): string | null | undefined {
   if (!html) return html;
-  return sanitize(detailMarkup(html));
+  return withoutLinks(sanitize(detailMarkup(html)));
 }
 
 /** Whether a picture address is one of the server's own uploads. */
@@ -37,17 +37,15 @@ export function ownUpload(src: string): boolean {
 }
 
 function detailMarkup(html: string, ownPictures = false): string {
-  return String(html)
-    .replace(/\s+href\s*=\s*"[^"]*"/gi, '')
-    .replace(/<img[^>]*>/g, (tag) => {
-      let src = tagAddress(tag);
-      // A picture without an address would only show as broken.
-      if (!src) return '';
-      if (!src.includes('http')) src = APP_BASE.domain + src;
-      if (ownPictures && !ownUpload(src)) return '';
-      const a = attr(src);
-      return `<img class="detail-img" src="${DETAIL_PLACEHOLDER}" data-src="${a}" data-preview-src="${a}" data-preview-group="2">`;
-    });
+  return String(html).replace(/<img[^>]*>/g, (tag) => {
+    let src = tagAddress(tag);
+    // A picture without an address would only show as broken.
+    if (!src) return '';
+    if (!src.includes('http')) src = APP_BASE.domain + src;
+    if (ownPictures && !ownUpload(src)) return '';
+    const a = attr(src);
+    return `<img class="detail-img" src="${DETAIL_PLACEHOLDER}" data-src="${a}" data-preview-src="${a}" data-preview-group="2">`;
+  });
 }
 
 /**
@@ -55,7 +53,7 @@ function detailMarkup(html: string, ownPictures = false): string {
  * pictures of the server's own uploads are kept.
  */
 export function detailHTML(html: string | null | undefined, ownPictures = false) {
-  return safeHTML(detailMarkup(html ?? '', ownPictures));
+  return safeHTML(html ? withoutLinks(sanitize(detailMarkup(html, ownPictures))) : '');
 }
 
 export const imgTools = { getDtlContent, detailHTML, enablePreview, load };

@@ -6,7 +6,10 @@ import { APP_LOGO, DEFAULT_AVATAR, DETAIL_PLACEHOLDER, enablePreview, load } fro
 
 // DOMPurify does not work under happy-dom: the rewrite is tested here, the sanitising in the real
 // browser (tests/e2e/sanitize.test.ts).
-vi.mock('../js/sanitize', () => ({ sanitize: (html: string) => html }));
+vi.mock('../js/sanitize', async (real) => ({
+  ...(await real<typeof import('../js/sanitize')>()),
+  sanitize: (html: string) => html,
+}));
 
 /** Stands in for the browser's observer: the test says which pictures are near the screen. */
 class NearScreen {
@@ -140,7 +143,11 @@ describe('getDtlContent', () => {
     ['<p>没有图片</p>', '<p>没有图片</p>'],
     ['<a href="http://x/1">链接</a>', '<a>链接</a>'],
     ['<a HREF = "http://x/1">链接</a>', '<a>链接</a>'],
-    ["<a href='http://x/1'>链接</a>", "<a href='http://x/1'>链接</a>"],
+    ["<a href='http://x/1'>链接</a>", '<a>链接</a>'],
+    [
+      '<a href=http://x/1 title="t">链接</a><span data-href="https://x/2">字</span>',
+      '<a title="t">链接</a><span>字</span>',
+    ],
     ['<img src="http://x/a.png" width="10" alt="a">', detail('http://x/a.png')],
     ["<img alt=x src='http://x/a.png'>", detail('http://x/a.png')],
     ['<img src="/Uploads/b.png">', detail(`${APP_BASE.domain}/Uploads/b.png`)],

@@ -2,6 +2,8 @@
 // are answered by the test. Each service's fake lives in its folder under services/.
 import { installRuntime } from './index';
 import { fakeCamera } from './services/camera/fake';
+import { FakeAccelerometer } from './services/device/fake';
+import { deviceService } from './services/device/window';
 import { type FakeDownload, fakeDownloader } from './services/downloader/fake';
 import { fakeFiles } from './services/files/fake';
 import { fakeGeo } from './services/geo/fake';
@@ -17,6 +19,7 @@ import { type FakeWindow, FakeWindows } from './services/windows/fake';
 import { windowsService } from './services/windows/window';
 import type {
   CompressOptions,
+  DateTimeOptions,
   FileEntry,
   IapOrder,
   IapProduct,
@@ -72,6 +75,8 @@ export class FakeRuntime implements Runtime {
   statusBar: { background: string; light: boolean } | null = null;
   fullscreen = false;
   readonly previews: { urls: string[]; index: number }[] = [];
+  readonly timePickers: DateTimeOptions[] = [];
+  timePicks: (number | null)[] = [];
   readonly ui = fakeUi(this);
 
   // Share.
@@ -85,6 +90,12 @@ export class FakeRuntime implements Runtime {
   // Storage.
   readonly store = new Map<string, string>();
   readonly storage = mapStore(this.store);
+  readonly secondStoreMap = new Map<string, string>();
+  readonly secondStore = mapStore(this.secondStoreMap);
+
+  // Device: the test moves the accelerometer; the dialler confirms through the fake dialogs.
+  readonly accelerometer = new FakeAccelerometer();
+  readonly device = deviceService(this.accelerometer, (m) => this.ui.confirm(m));
 
   // Push.
   readonly notices: LocalNotice[] = [];

@@ -1,6 +1,7 @@
 // The contract between the host page and the windows it hosts (same origin): each service's host
 // part, and the app's own operations.
 import type { CameraHost } from './services/camera/types';
+import type { DeviceHost } from './services/device/types';
 import type { InstallerHost } from './services/installer/types';
 import type { NetHost } from './services/net/types';
 import type { OAuthHost } from './services/oauth/types';
@@ -27,7 +28,8 @@ export type HostApi = AppHost &
   ShareHost &
   NetHost &
   InstallerHost &
-  CameraHost;
+  CameraHost &
+  DeviceHost;
 
 declare global {
   interface Window {

@@ -2,6 +2,7 @@
 // (types, window side, host side, fake); a new service is named here, in host-api.ts, and once in
 // window-runtime.ts, fake.ts and host/main.ts.
 import type { CameraService } from './services/camera/types';
+import type { DeviceService } from './services/device/types';
 import type { DownloaderService } from './services/downloader/types';
 import type { FileService } from './services/files/types';
 import type { GeolocationService } from './services/geo/types';
@@ -17,6 +18,7 @@ import type { WindowService } from './services/windows/types';
 
 export type * from './events';
 export type * from './services/camera/types';
+export type * from './services/device/types';
 export type * from './services/downloader/types';
 export type * from './services/files/types';
 export type * from './services/geo/types';
@@ -59,6 +61,9 @@ export interface Runtime {
   camera: CameraService;
   ui: NativeUI;
   storage: KeyValueStore;
+  /** The runtime's second key-value store, apart from the shared one. */
+  secondStore: KeyValueStore;
+  device: DeviceService;
   net: NetworkInfo;
   props: RuntimeProps;
   quit(): void;

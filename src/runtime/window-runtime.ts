@@ -2,6 +2,7 @@
 import { APP_BASE } from '../config';
 import type { HostApi } from './host-api';
 import { cameraService } from './services/camera/window';
+import { deviceService } from './services/device/window';
 import { createDownload } from './services/downloader/window';
 import { filesService } from './services/files/window';
 import { geoService } from './services/geo/window';
@@ -11,7 +12,7 @@ import { oauthService } from './services/oauth/window';
 import { paymentService } from './services/payment/window';
 import { pushService } from './services/push/window';
 import { shareService } from './services/share/window';
-import { localStore } from './services/storage/window';
+import { localStore, secondStore } from './services/storage/window';
 import { uiService } from './services/ui/window';
 import { installGestures, Registrations, windowsService } from './services/windows/window';
 import type { AttachInfo, Runtime } from './types';
@@ -55,6 +56,12 @@ export function createWindowRuntime(
     },
     get storage() {
       return once('storage', localStore);
+    },
+    get secondStore() {
+      return once('secondStore', secondStore);
+    },
+    get device() {
+      return once('device', () => deviceService(host, (m) => runtime.ui.confirm(m)));
     },
     get net() {
       return once('net', () => netService(host, on));

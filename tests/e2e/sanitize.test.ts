@@ -255,8 +255,8 @@ describe('sanitising in the real browser', () => {
       window.__opened = [];
     });
     await tapEverything(phone, win, '.raw, .detail');
-    // Each outside link was tapped in the raw and in the detail path (the detail path drops
-    // double-quoted targets, as bodies from the server do).
+    // Each outside link opens from the raw path; the detail path drops every target, as the
+    // detail bodies from the server do.
     assert.deepEqual([...new Set(await phone.page.evaluate(() => window.__opened ?? []))].sort(), [
       'http://example.com/b',
       'https://example.com/a',
@@ -279,6 +279,8 @@ describe('sanitising in the real browser', () => {
       for (const el of scene.querySelectorAll(CONTROLS)) bad.push(el.outerHTML.slice(0, 80));
       for (const el of scene.querySelectorAll('[href], [id], [name], [width], [height]'))
         bad.push(el.outerHTML.slice(0, 80));
+      // Detail bodies keep no link target at all.
+      for (const el of scene.querySelectorAll('.detail [data-href]')) bad.push(el.outerHTML.slice(0, 80));
       for (const el of scene.querySelectorAll('[class]'))
         for (const c of el.classList)
           if (

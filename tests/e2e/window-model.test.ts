@@ -29,10 +29,16 @@ describe('window model', () => {
   after(() => phone.close());
 
   test('openDtlWeb twice makes one detail window that receives both events in order', async () => {
-    await launch.evaluate(() => {
+    // The window is preloaded at once and handed over 300 ms later, to both calls in order.
+    const atOnce = await launch.evaluate(() => {
       webtools.openDtlWeb('news', 15);
       webtools.openDtlWeb('news', 15);
+      return [
+        rt().windows.find('news-detail') !== null,
+        window.parent.__mirolanHost!.deliveries.filter((d) => d.name === 'newsChange').length,
+      ];
     });
+    assert.deepEqual(atOnce, [true, 0]);
     await phone.win('news-detail');
     await phone.page.waitForFunction(
       () => window.__mirolanHost!.deliveries.filter((d) => d.name === 'newsChange').length === 2,
@@ -41,10 +47,6 @@ describe('window model', () => {
     assert.deepEqual(
       got.map((d) => d.payload),
       [{ data: 15 }, { data: 15 }],
-    );
-    assert.ok(
-      got.every((d) => d.queued),
-      'both waited for the page to be ready',
     );
     const ids = await launch.evaluate(() =>
       rt()

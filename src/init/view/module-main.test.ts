@@ -135,6 +135,7 @@ describe('hot articles', () => {
     expect(document.querySelectorAll('.square-card')).toHaveLength(7);
     expect(texts('.square-card-meta')[0]).toBe('阅读：5评论：1');
     document.querySelectorAll<HTMLElement>('.square-card-title')[3].click();
+    await vi.waitFor(() => expect(fake.win('news-detail').fired).toHaveLength(2));
     expect(fake.win('news-detail').fired).toEqual([
       { event: 'newsChange', payload: { data: 4 } },
       { event: 'show', payload: null },
@@ -171,6 +172,7 @@ describe('hot threads', () => {
     document.querySelector<HTMLElement>('#hot_posts .post-title')!.click();
     const w = fake.win('forum-post-detail');
     expect(w.opts.preload).toBe(true);
+    await vi.waitFor(() => expect(w.fired).toHaveLength(2));
     expect(w.fired).toEqual([
       { event: 'frumPostChange', payload: { postInfo: thread(7) } },
       { event: 'show', payload: null },
@@ -205,6 +207,7 @@ describe('waiting questions', () => {
     ]);
     expect(texts('#new_questions .q-title')).toEqual(['问题1', '问题2', '问题3']);
     document.querySelectorAll<HTMLElement>('#new_questions .q-title')[1].click();
+    await vi.waitFor(() => expect(fake.win('question-detail').fired).toHaveLength(2));
     expect(fake.win('question-detail').fired).toEqual([
       { event: 'questionChange', payload: { data: 2 } },
       { event: 'show', payload: null },

@@ -108,9 +108,10 @@ describe('requests', () => {
     expect(sent[0].fields.slice(4)).toEqual(fields);
   });
 
-  it('goDtWeb fires questionChange at the reusable detail window and shows it', () => {
+  it('goDtWeb fires questionChange at the reusable detail window and shows it', async () => {
     question.goDtWeb('5');
     const w = fake.win('question-detail');
+    await vi.waitFor(() => expect(w.fired).toHaveLength(2));
     expect(w.fired).toEqual([
       { event: 'questionChange', payload: { data: '5' } },
       { event: 'show', payload: null },

@@ -3,6 +3,7 @@ import './host.css';
 import { APP_BASE, TEST_BUILD } from '../../config';
 import type { HostApi } from '../host-api';
 import { cameraHost } from '../services/camera/host';
+import { deviceHost } from '../services/device/host';
 import { installedVersion, installerHost } from '../services/installer/host';
 import { netHost } from '../services/net/host';
 import { closeOAuth, oauthLogin, PROVIDERS } from '../services/oauth/host';
@@ -84,6 +85,7 @@ export function startHost(): HostApi {
     confirm: (m, t, b) => ui.confirm(m, t, b),
     prompt: (m, p, t, b) => ui.prompt(m, p, t, b),
     actionSheet: (o) => ui.actionSheet(o),
+    pickDateTime: (o) => ui.pickDateTime(o),
     showWaiting: (t, o) => ui.showWaiting(t, o),
     closeWaiting: () => ui.closeWaiting(),
     closeSplash: () => ui.closeSplash(),
@@ -105,6 +107,7 @@ export function startHost(): HostApi {
     ...netHost(stack, Number(q.get('net')), netLabel),
     ...installerHost({ appId: props.appId, version: props.version }),
     ...cameraHost(ui),
+    ...deviceHost(TEST_BUILD ? statusBar : null),
     props: () => ({ ...props }),
     quit,
     restart: () => location.reload(),

@@ -22,10 +22,15 @@ export const GoodsCategorySchema = v.object({
 });
 export type GoodsCategory = v.InferOutput<typeof GoodsCategorySchema>;
 
+/** A goods item; its fields come with the goods windows. */
+export const StoreGoodsSchema = v.looseObject({ id: LooseSchema });
+export type StoreGoods = v.InferOutput<typeof StoreGoodsSchema>;
+
 export const storeEndpoints = declareEndpoints({
   // Without an id (0 is not sent) every first-level category.
   'GET store_cate': { fields: ['id'], reply: reply(v.array(GoodsCategorySchema)) },
   'GET store_info': { fields: [], reply: reply(StoreAccountSchema) },
+  'GET store_goods/:id': { fields: ['open_id'], reply: reply(v.array(StoreGoodsSchema)) },
 });
 
 type StoreEndpoints = typeof storeEndpoints;

@@ -3,6 +3,7 @@
 import { html, render } from 'lit-html';
 import { addself } from '../../js/addself';
 import { createExpression } from '../../js/expression';
+import { modulePage } from '../../js/module-page';
 import { SubNav } from '../../js/mytools/subnav';
 import { com_render_html, loadBtn, newsNone, show_category } from '../../js/mytools/widgets';
 import { bindList, Pager } from '../../js/pager';
@@ -34,6 +35,7 @@ export const widgets = {
   imgTools,
   linkUrl,
   load,
+  modulePage,
   Pager,
   parseContent,
   render,

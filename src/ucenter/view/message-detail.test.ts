@@ -194,6 +194,7 @@ describe('message-detail', () => {
       start();
       await change(entry('Common_system'));
       rows()[0].click();
+      vi.advanceTimersByTime(300);
       expect(fake.win('question-detail').fired.filter((f) => f.event !== 'show')).toEqual([
         { event: 'questionChange', payload: { data: 2 } },
       ]);
@@ -225,6 +226,7 @@ describe('message-detail', () => {
       start();
       await change(entry('Weibo'));
       rows()[0].querySelector<HTMLElement>('.md-text')!.click();
+      vi.advanceTimersByTime(300);
       expect(fake.win('weibo-detail').fired.filter((f) => f.event !== 'show')).toEqual([
         { event: 'weiboChange', payload: { data: 4 } },
       ]);
@@ -272,6 +274,7 @@ describe('message-center', () => {
     const row = document.querySelector<HTMLElement>('.mc-type')!;
     row.click();
     row.click();
+    vi.advanceTimersByTime(300);
     const fired = fake
       .win('message-detail')
       .fired.filter((f) => f.event === 'msgTypeChange')

@@ -292,6 +292,7 @@ describe('push', () => {
   ])('a tapped notice %j opens %j', async (payload, fired) => {
     await startTab();
     fake.emitPush('click', { title: '', content: '', payload });
+    vi.advanceTimersByTime(300);
     if (fired === null) expect(fake.wins.has('weibo-detail')).toBe(false);
     else expect(fake.win('weibo-detail').fired).toEqual(fired);
   });

@@ -126,7 +126,7 @@ describe('the red-packet overlay', () => {
     await tap('.redbagBtn');
     await tap('.rb-others');
     const w = fake.win('weibo-redbag-list');
-    expect(w.fired.map((f) => f.event)).toContain('refreshData');
+    await vi.waitFor(() => expect(w.fired.map((f) => f.event)).toContain('refreshData'));
     expect(w.fired.find((f) => f.event === 'refreshData')?.payload).toMatchObject({ data: { id: '17' } });
     expect(card()?.hidden).toBe(true);
   });

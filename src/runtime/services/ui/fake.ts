@@ -1,4 +1,4 @@
-import type { ActionSheetOptions, NativeUI, PromptResult } from './types';
+import type { ActionSheetOptions, DateTimeOptions, NativeUI, PromptResult } from './types';
 
 export interface DialogRecord {
   kind: 'alert' | 'confirm' | 'prompt' | 'actionSheet';
@@ -20,6 +20,10 @@ export interface FakeUiState {
   fullscreen: boolean;
   /** Picture previews opened, in order. */
   readonly previews: { urls: string[]; index: number }[];
+  /** Date and time pickers opened, in order. */
+  readonly timePickers: DateTimeOptions[];
+  /** What the next pickers give (null: cancelled), in order; a picker with none waiting stays open. */
+  timePicks: (number | null)[];
 }
 
 export function fakeUi(s: FakeUiState): NativeUI {
@@ -59,6 +63,11 @@ export function fakeUi(s: FakeUiState): NativeUI {
     },
     previewImages: (urls, index = 0) => {
       s.previews.push({ urls: [...urls], index });
+    },
+    pickDateTime: (o) => {
+      s.timePickers.push({ ...o });
+      if (s.timePicks.length) return Promise.resolve(s.timePicks.shift() ?? null);
+      return new Promise<number | null>(() => {});
     },
   };
 }

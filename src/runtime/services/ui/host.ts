@@ -1,6 +1,32 @@
 // Native UI drawn by the host above every window.
 import type { LocalNotice } from '../push/types';
-import type { ActionSheetOptions, PromptResult, WaitingOptions } from './types';
+import type { ActionSheetOptions, DateTimeOptions, PromptResult, WaitingOptions } from './types';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The input's text of a local time: "2026-12-28", "09:05" or "2026-12-28T09:05". */
+function inputText(ms: number, mode: DateTimeOptions['mode']): string {
+  const d = new Date(ms);
+  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return mode === 'date' ? date : mode === 'time' ? time : `${date}T${time}`;
+}
+
+/** The local time of the input's text; a time alone falls on the day of `day`. */
+function inputTime(text: string, mode: DateTimeOptions['mode'], day: number): number | null {
+  if (!text) return null;
+  if (mode === 'time') {
+    const [h, m] = text.split(':').map(Number);
+    const d = new Date(day);
+    d.setHours(h, m, 0, 0);
+    return d.getTime();
+  }
+  const [date, time = '00:00'] = text.split('T');
+  const [y, mo, da] = date.split('-').map(Number);
+  const [h, m] = time.split(':').map(Number);
+  const t = new Date(y, mo - 1, da, h, m).getTime();
+  return Number.isNaN(t) ? null : t;
+}
 
 function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -143,6 +169,53 @@ export class NativeLayer {
     mask.appendChild(sheet);
     mask.addEventListener('click', (e) => {
       if (e.target === mask) finish(0);
+    });
+    this.dialogs.push(entry);
+    this.layer.appendChild(mask);
+    return result;
+  }
+
+  /** The phone's date and time picker: a sheet over the browser's own picker, kept within the bounds. */
+  pickDateTime(opts: DateTimeOptions): Promise<number | null> {
+    const { mode, min, max } = opts;
+    const clamp = (t: number) => Math.min(max ?? t, Math.max(min ?? t, t));
+    const start = clamp(opts.value ?? Date.now());
+    const mask = el('div', 'n-mask n-sheet-mask');
+    const sheet = el('div', 'n-sheet n-pick');
+    sheet.setAttribute('role', 'dialog');
+    const group = el('div', 'n-sheet-group n-pick-group');
+    const input = el('input', 'n-pick-input');
+    input.type = mode === 'datetime' ? 'datetime-local' : mode;
+    if (min !== undefined) input.min = inputText(min, mode);
+    if (max !== undefined) input.max = inputText(max, mode);
+    input.value = inputText(start, mode);
+    group.appendChild(input);
+    const row = el('div', 'n-pick-buttons');
+    const cancel = el('button', 'n-sheet-button n-pick-cancel', '取消');
+    const ok = el('button', 'n-sheet-button n-pick-ok', '确定');
+    cancel.type = ok.type = 'button';
+    row.append(cancel, ok);
+    group.appendChild(row);
+    sheet.appendChild(group);
+    mask.appendChild(sheet);
+    let resolve!: (t: number | null) => void;
+    const result = new Promise<number | null>((r) => {
+      resolve = r;
+    });
+    const entry: OpenDialog = { node: mask, dismiss: () => finish(null) };
+    const finish = (t: number | null) => {
+      mask.remove();
+      this.dialogs = this.dialogs.filter((d) => d !== entry);
+      resolve(t);
+    };
+    cancel.addEventListener('click', () => finish(null));
+    ok.addEventListener('click', () => {
+      const t = inputTime(input.value, mode, start);
+      // A typed value outside the bounds is taken as the nearest bound, as a wheel stops there.
+      finish(t === null ? null : clamp(t));
+    });
+    mask.addEventListener('click', (e) => {
+      if (e.target === mask) finish(null);
     });
     this.dialogs.push(entry);
     this.layer.appendChild(mask);

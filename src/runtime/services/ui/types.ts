@@ -19,6 +19,19 @@ export interface WaitingOptions {
   modal?: boolean;
 }
 
+export type DateTimeMode = 'date' | 'time' | 'datetime';
+
+/** A date, time or date-and-time picker; times are epoch milliseconds in the phone's local time. */
+export interface DateTimeOptions {
+  mode: DateTimeMode;
+  /** The earliest it offers. */
+  min?: number;
+  /** The latest it offers. */
+  max?: number;
+  /** What it opens on (default now, within the bounds). */
+  value?: number;
+}
+
 export interface NativeUI {
   toast(message: string, opts?: { duration?: 'short' | 'long' }): void;
   alert(message: string, title?: string, button?: string): Promise<void>;
@@ -35,6 +48,8 @@ export interface NativeUI {
   setFullscreen(on: boolean): void;
   /** Full-screen picture viewer with zoom, paging through `urls` from `index`. */
   previewImages(urls: string[], index?: number): void;
+  /** Resolves to the time picked, or null when the picker was cancelled. */
+  pickDateTime(opts: DateTimeOptions): Promise<number | null>;
 }
 
 /** The native UI the host draws. */
@@ -51,4 +66,5 @@ export interface UiHost {
   setFullscreen(on: boolean): void;
   /** Absolute picture addresses. */
   previewImages(urls: string[], index: number): void;
+  pickDateTime(opts: DateTimeOptions): Promise<number | null>;
 }

@@ -25,5 +25,6 @@ export function uiService(host: UiHost): NativeUI {
     setStatusBar: (bg, light) => host.setStatusBar(bg, light),
     setFullscreen: (on) => host.setFullscreen(on),
     previewImages: (urls, index = 0) => host.previewImages(urls.map(absoluteAddress), index),
+    pickDateTime: (o) => host.pickDateTime(clone(o)),
   };
 }

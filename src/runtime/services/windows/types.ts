@@ -65,6 +65,8 @@ export interface WindowService {
   /** Create (or find, when the id exists) a window of a page path, relative to this window's page (no extension). */
   create(page: string, id: string, opts?: CreateOptions): WinRef;
   find(id: string): WinRef | null;
+  /** The windows of a page path (relative as for `create`), whatever their ids, oldest first. */
+  showing(page: string): WinRef[];
   all(): WinRef[];
   /** Listen for an event fired at this window; the host fires "show" each time the window is shown. */
   on<K extends EventName>(event: K, handler: EventHandler<K>): () => void;

@@ -97,6 +97,13 @@ export function windowsService(
       return ref(wid);
     },
     find: (wid) => (host.info(wid) ? ref(wid) : null),
+    showing: (page) => {
+      const path = resolvePage(info.page, page);
+      return host
+        .list()
+        .filter((w) => w.page === path)
+        .map((w) => ref(w.id));
+    },
     all: () => host.list().map((w) => ref(w.id)),
     on: (event, handler) => regs.on(event, handler),
     broadcast: (event, ...[payload]) => host.broadcast(event, payload ?? null),
