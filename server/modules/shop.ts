@@ -129,9 +129,8 @@ function shopRoutes(r: Router): void {
   r.get('shop_goods_list', (ctx) => {
     const id = Number(ctx.field('id'));
     const ids = id ? categoryIds(ctx.state.shopCategories, id) : null;
-    const rows = ctx.state.shopGoods
-      .filter((g) => !ids || ids.has(g.category))
-      .sort((a, b) => b.createtime - a.createtime);
+    // In the order of the catalogue.
+    const rows = ctx.state.shopGoods.filter((g) => !ids || ids.has(g.category)).sort((a, b) => a.id - b.id);
     return ok(
       page(rows, ctx).map((g) => goodsRecord(ctx, g)),
       '获取成功',
