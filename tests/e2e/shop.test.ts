@@ -69,6 +69,7 @@ describe('the points mall', () => {
       new Set(['陈子墨']),
     );
     assert.equal(await detail.locator('.shop-comment', { hasText: '游客' }).count(), 1);
+    await detail.evaluate(() => window.scrollTo(0, 0));
     await phone.picturesDone(detail);
     await phone.shot('shop-detail');
 
@@ -123,6 +124,7 @@ describe('the points mall', () => {
     assert.equal(await orders.locator('.shop-order').count(), 2);
     await phone.picturesDone(orders);
     await phone.shot('shop-orders-uncompleted');
+    assert.equal((await phone.toasts()).includes('当前暂无订单'), false);
     const tabs = await phone.win('shop-order-head');
     await tabs.getByRole('tab', { name: '已完成订单' }).click();
     await phone.waitToast('当前暂无订单');

@@ -62,8 +62,10 @@ export default function start(): void {
       else setTimeout(ask, PULL_DELAY);
     },
     draw: (rows, replace) => {
-      runtime.ui.closeWaiting();
       if (replace) list.replaceChildren();
+      // A new tab empties the list before its first page comes.
+      if (pager.state === 'idle' && pager.rows.length === 0) return;
+      runtime.ui.closeWaiting();
       if (pager.rows.length === 0) {
         noOrders();
         return;
