@@ -1,23 +1,17 @@
 // Login window: password login, social-account login, and the way into registration and reset.
-import { html, nothing, render } from 'lit-html';
-import { APP_CONFIG } from '../../config';
+
+import { render } from 'lit-html';
 import { app } from '../../js/app';
 import { webBlur } from '../../js/apptools';
 import { toast } from '../../js/core';
+import { Latest } from '../../js/detail';
 import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
 import type { OAuthId, OAuthResult } from '../../runtime/types';
-import { accountStore } from '../keys';
 import '../css/account.css';
 import { isOk } from '../../js/endpoint-table';
 import { account, cacheUser, goLg, type LoginReply, SOCIAL_IDS, type SocialLoginInfo } from '../js/account';
-import { LOGO, SOCIAL_ICONS } from '../js/icons';
-
-interface SocialButton {
-  id: OAuthId;
-  description: string;
-  grey: boolean;
-}
+import { loginPage, type SocialButton } from '../js/login-view';
 
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;
 
@@ -30,7 +24,27 @@ export default function login(): void {
   let choosing = false;
   let showPassword = false;
 
-  const draw = () => render(view(), document.body);
+  const draw = () =>
+    render(
+      loginPage(
+        { buttons, socialShown, choosing, showPassword },
+        {
+          openReg,
+          passwordLogin,
+          social: (id) => void socialLogin(id),
+          choose,
+          closePop: () => {
+            choosing = false;
+            draw();
+          },
+          togglePassword: () => {
+            showPassword = !showPassword;
+            draw();
+          },
+        },
+      ),
+      document.body,
+    );
 
   function passwordLogin(): void {
     rt().ui.showWaiting('正在登录');
@@ -45,23 +59,23 @@ export default function login(): void {
    * Counts social logins. An answer for an earlier one, or one that comes once this window was
    * hidden, is dropped: it must not sign anybody in behind the member's back.
    */
-  let attempt = 0;
+  const attempts = new Latest();
   /** A social login shows the spinner until it ends. */
   let spinning = false;
   const endWaiting = () => {
     spinning = false;
     rt().ui.closeWaiting();
   };
-  const stale = (mine: number): boolean => {
-    if (mine !== attempt) return true;
+  const stale = (live: () => boolean): boolean => {
+    if (!live()) return true;
     if (rt().windows.current().isVisible()) return false;
-    attempt++;
+    attempts.drop();
     endWaiting();
     return true;
   };
 
   async function socialLogin(id: OAuthId): Promise<void> {
-    const mine = ++attempt;
+    const mine = attempts.ticket();
     held = null;
     choosing = false;
     spinning = true;
@@ -112,7 +126,7 @@ export default function login(): void {
       webtools.openSingleWeb('sync-login', info, 'zoom-fade-out', 300);
       return;
     }
-    const mine = attempt;
+    const mine = attempts.ticket();
     account.sync({ auth_result: info.auth_result, user_info: info.user_info, type: info.type }, (reply) => {
       if (stale(mine)) return;
       if (isOk(reply)) {
@@ -130,119 +144,11 @@ export default function login(): void {
     webtools.openSingleWeb('reg', data, 'zoom-fade-out', 300);
   }
 
-  const onEnter = (next: () => void) => (e: KeyboardEvent) => {
-    if (e.key !== 'Enter' || e.isComposing) return;
-    e.preventDefault();
-    next();
-  };
-
-  const view = () => html`
-    <div class="lg-bg"></div>
-    <div class="lg-top">
-      <button type="button" class="ui-action ui-back" aria-label="返回" @click=${() => rt().windows.back()}></button>
-      <button type="button" class="lg-reg" id="reg" @click=${openReg}>注册</button>
-    </div>
-    <div class="lg-brand">
-      <img src=${LOGO} alt="" />
-      <div class="lg-name">${APP_CONFIG.app.name}</div>
-    </div>
-    <form class="lg-form" @submit=${(e: Event) => e.preventDefault()}>
-      <div class="lg-row">
-        <label for="account">账号</label>
-        <input
-          id="account"
-          type="text"
-          autocomplete="username"
-          placeholder="请输入手机号码/邮箱"
-          .value=${accountStore.get('username') ?? ''}
-          @keydown=${onEnter(() => input('password').focus())}
-        />
-        <button
-          type="button"
-          class="lg-clear"
-          aria-label="清除"
-          @click=${() => {
-            input('account').value = '';
-            input('account').focus();
-          }}
-        >
-          ×
-        </button>
-      </div>
-      <div class="lg-row">
-        <label for="password">密码</label>
-        <input
-          id="password"
-          type=${showPassword ? 'text' : 'password'}
-          autocomplete="current-password"
-          placeholder="请输入密码"
-          @keydown=${onEnter(passwordLogin)}
-        />
-        <button
-          type="button"
-          class="lg-eye ${showPassword ? 'on' : ''}"
-          aria-label="显示密码"
-          @click=${() => {
-            showPassword = !showPassword;
-            draw();
-          }}
-        ></button>
-      </div>
-      <button type="button" id="login_btn" class="ui-btn ui-btn-primary ui-btn-block" @click=${passwordLogin}>
-        登录
-      </button>
-      <div class="lg-links">
-        <button type="button" id="reg" @click=${openReg}>忘记密码？</button>
-        <button
-          type="button"
-          id="around_btn"
-          @click=${() => rt().windows.current().hide('zoom-fade-in', 300)}
-        >
-          随便看看
-        </button>
-      </div>
-    </form>
-    <div class="lg-social" ?hidden=${!socialShown || buttons.length === 0}>
-      <div class="lg-social-list">
-        ${buttons.map(
-          (b) =>
-            html`<button
-              type="button"
-              class="lg-social-btn ${b.grey ? 'grey' : ''}"
-              data-id=${b.id}
-              @click=${() => void socialLogin(b.id)}
-            >
-              <img src=${SOCIAL_ICONS[b.id]} alt="" /><span>${b.description}</span>
-            </button>`,
-        )}
-      </div>
-    </div>
-    ${
-      choosing
-        ? html`<div
-            id="pop_view"
-            class="lg-pop"
-            @click=${(e: Event) => {
-              if (e.target !== e.currentTarget) return;
-              choosing = false;
-              draw();
-            }}
-          >
-            <div class="lg-pop-card">
-              <div class="lg-pop-title">认证成功，选择登陆方式</div>
-              <button type="button" id="unbind" @click=${() => choose('unbind')}>直接登陆</button>
-              <button type="button" id="bind" @click=${() => choose('bind')}>绑定账号</button>
-            </div>
-          </div>`
-        : nothing
-    }
-  `;
-
   webBlur();
 
   // Shown again, the window starts afresh: what an earlier visit began no longer counts.
   rt().windows.on('show', () => {
-    attempt++;
+    attempts.drop();
     if (spinning) endWaiting();
     held = null;
     if (choosing) {

@@ -4,6 +4,7 @@ import { html, render } from 'lit-html';
 import { APP_SETTINGS, WEBTRANSTIME } from '../../config';
 import { app } from '../../js/app';
 import { apptools } from '../../js/apptools';
+import { Latest } from '../../js/detail';
 import { store } from '../../js/store';
 import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
@@ -36,12 +37,12 @@ export default function start(): void {
   );
 
   // Each run of the start sequence supersedes the one before: late replies of an older run are dropped.
-  let run = 0;
+  const runs = new Latest();
   let tabBarPreloaded = false;
 
   const startSequence = () => {
-    const mine = ++run;
-    const current = () => mine === run && !tabBarPreloaded;
+    const mine = runs.ticket();
+    const current = () => mine() && !tabBarPreloaded;
     const previous = store.get('app_version');
     const version = runtime.props.version;
     store.set('app_version', version);

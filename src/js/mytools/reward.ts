@@ -7,6 +7,7 @@ import { rt } from '../../runtime';
 import type { RewardTarget, ScoreType } from '../../types';
 import { app } from '../app';
 import { is_login, toast } from '../core';
+import { Latest } from '../detail';
 import type { Answer } from '../endpoint-table';
 import { isOk } from '../endpoint-table';
 import type { RewardEntrySchema, RewardRecord } from '../endpoints';
@@ -116,6 +117,8 @@ export function rewardPartsIn(
 
 export class RewardController {
   target: RewardState | null = null;
+  /** Only the tip summary asked last is drawn. */
+  private readonly infos = new Latest();
   uid: string | number = 0;
   balance = 0;
   open = false;
@@ -194,26 +197,28 @@ export class RewardController {
     render(nothing, p.rewardImgList);
     const target = this.target;
     if (!target) return;
-    app.getRewardInfo({ id: target.id, mod: target.mod }, (reply) => {
-      if (target !== this.target) return;
-      if (!isOk(reply)) {
-        toast.info(reply.info);
-        return;
-      }
-      const count = Number(reply.data?.count ?? 0);
-      if (!(count > 0)) return;
-      if (p.rewardCount) p.rewardCount.textContent = countText(count);
-      const rows = rewardRows(reply.data).slice(0, Math.min(6, count));
-      render(
-        rows.map(
-          (r) =>
-            html`<span class="rw-avatar" data-uid=${String(r.uid)}
+    app.getRewardInfo(
+      { id: target.id, mod: target.mod },
+      this.infos.take((reply) => {
+        if (!isOk(reply)) {
+          toast.info(reply.info);
+          return;
+        }
+        const count = Number(reply.data?.count ?? 0);
+        if (!(count > 0)) return;
+        if (p.rewardCount) p.rewardCount.textContent = countText(count);
+        const rows = rewardRows(reply.data).slice(0, Math.min(6, count));
+        render(
+          rows.map(
+            (r) =>
+              html`<span class="rw-avatar" data-uid=${String(r.uid)}
               ><img alt="" src=${DEFAULT_AVATAR} data-src=${r.user_info.avatar128} @load=${load}
             /></span>`,
-        ),
-        p.rewardImgList,
-      );
-    });
+          ),
+          p.rewardImgList,
+        );
+      }),
+    );
   }
 
   private tapButton(): void {

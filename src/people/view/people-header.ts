@@ -1,9 +1,10 @@
 // The finder's header window: the bar with "附近的人", the filter panel with its summary line, the
 // (never displayed) keyword box and role tabs, and the list window below it.
 import '../css/people.css';
-import { html, nothing, render } from 'lit-html';
+import { render } from 'lit-html';
 import { app } from '../../js/app';
 import { is_login, toast } from '../../js/core';
+import { Latest } from '../../js/detail';
 import { isOk } from '../../js/endpoint-table';
 import { loadAreaTree } from '../../js/ui/area-picker';
 import { type PickerItem, PopPicker } from '../../js/ui/picker';
@@ -19,14 +20,13 @@ import {
   applyChange,
   BASIC_TAB,
   type Change,
-  FILTER_TABS,
   heightEntry,
   heightTree,
   lineTree,
   optionChange,
-  type PeopleFilter,
   tabKeys,
 } from '../js/filter';
+import { type FilterState, filterPage } from '../js/filter-view';
 import { people } from '../js/people';
 
 /** Where the list window starts: below the bar and the summary line. */
@@ -40,18 +40,18 @@ export default function start(): void {
   const self = runtime.windows.current();
   app.swipeBack(false);
 
-  const state = {
+  const state: FilterState = {
     open: false,
     tab: BASIC_TAB,
     /** Tabs beyond the basic one are shown. */
     allTabs: false,
-    filter: {} as PeopleFilter,
+    filter: {},
     /** What each line shows, by key. */
-    shown: {} as Record<string, string>,
+    shown: {},
     age: '',
     height: '',
-    roles: [{ title: '全部', id: '0' as Loose }],
-    role: '0' as Loose,
+    roles: [{ title: '全部', id: '0' }],
+    role: '0',
     searching: false,
   };
 
@@ -135,19 +135,19 @@ export default function start(): void {
   };
 
   // The gate: guests and members not verified filter by the basic lines only.
-  let gateAsk = 0;
+  const gateAsk = new Latest();
   const applyGate = () => {
-    const ask = ++gateAsk;
-    VerificationGate.display((show) => {
-      if (ask !== gateAsk) return;
-      state.allTabs = show;
-      if (!show) {
-        if (state.tab !== BASIC_TAB) state.tab = BASIC_TAB;
-        const basic = new Set(tabKeys(BASIC_TAB));
-        for (const key of Object.keys(state.filter)) if (!basic.has(key)) change({ key, remove: true }, '');
-      }
-      draw();
-    });
+    VerificationGate.display(
+      gateAsk.take((show: boolean) => {
+        state.allTabs = show;
+        if (!show) {
+          if (state.tab !== BASIC_TAB) state.tab = BASIC_TAB;
+          const basic = new Set(tabKeys(BASIC_TAB));
+          for (const key of Object.keys(state.filter)) if (!basic.has(key)) change({ key, remove: true }, '');
+        }
+        draw();
+      }),
+    );
   };
   runtime.windows.on('userChange', applyGate);
 
@@ -193,61 +193,19 @@ export default function start(): void {
     list.fire('people', { data: id });
   };
 
-  const line = (key: string, label: string) =>
-    html`<li class="ui-cell ui-cell-link pf-line" data-key=${key} @click=${() => void openLine(key)}>
-      <span class="ui-cell-label">${label}</span><span class="ui-cell-value pf-choice">${state.shown[key] ?? ''}</span>
-    </li>`;
-
-  const tabs = () => FILTER_TABS.filter((t) => state.allTabs || t.title === BASIC_TAB);
-
   const draw = () =>
     render(
-      html`<header class="ui-bar ui-bar-primary pf-bar">
-          ${
-            state.open
-              ? html`<button type="button" class="ui-action pf-ok" @click=${confirm}>确定</button>`
-              : nothing
-          }
-          <h1 class="ui-title">查询</h1>
-          <span class="ui-right"><button type="button" class="ui-action" @click=${nearby}>附近的人</button></span>
-        </header>
-        <div class="pf-summary">
-          <span class="pf-summary-text">${state.age}</span><span class="pf-summary-text">${state.height}</span>
-          <button type="button" class="pf-plus ${state.open ? 'pf-plus-open' : ''}" aria-label="筛选" @click=${openPanel}>+</button>
-        </div>
-        <section class="pf-hidden" hidden>
-          <div class="pf-search ${state.searching ? 'pf-search-on' : ''}">
-            <input id="people_search" type="search" placeholder="搜索" @focus=${() => {
-              state.searching = true;
-              draw();
-            }} @blur=${() => runtime.windows.current().call('loseFocus')} />
-            <button type="button" ?hidden=${!state.searching} @click=${search}>搜索</button>
-          </div>
-          <div class="pf-roles">
-            ${state.roles.map(
-              (r) =>
-                html`<button type="button" class=${String(r.id) === String(state.role) ? 'ui-active' : ''} data-id=${String(r.id)} @click=${() => pickRole(r.id)}>${r.title}</button>`,
-            )}
-          </div>
-        </section>
-        <div class="pf-panel" ?hidden=${!state.open}>
-          <nav class="pf-tabs">
-            ${tabs().map(
-              (t) =>
-                html`<button type="button" class="pf-tab ${t.title === state.tab ? 'ui-active' : ''}" @click=${() => {
-                  state.tab = t.title;
-                  draw();
-                }}>${t.title}</button>`,
-            )}
-          </nav>
-          ${FILTER_TABS.map(
-            (t) =>
-              html`<ul class="ui-list pf-lines" data-tab=${t.title} ?hidden=${t.title !== state.tab}>
-                ${t.lines.map((l) => line(l.key, l.label))}
-              </ul>`,
-          )}
-          <div class="pf-actions"><button type="button" class="ui-btn ui-btn-outlined pf-reset" @click=${reset}>重置</button></div>
-        </div>`,
+      filterPage(state, {
+        confirm,
+        nearby,
+        openPanel,
+        search,
+        reset,
+        pickRole,
+        openLine: (key) => void openLine(key),
+        redraw: () => draw(),
+        blurSearch: () => runtime.windows.current().call('loseFocus'),
+      }),
       document.body,
     );
 

@@ -4,6 +4,7 @@ import '../css/people.css';
 import { html, render } from 'lit-html';
 import { app } from '../../js/app';
 import { toast } from '../../js/core';
+import { Latest } from '../../js/detail';
 import { isOk } from '../../js/endpoint-table';
 import { bindList, Pager, type PagerOptions } from '../../js/pager';
 import { appendRows } from '../../js/rows';
@@ -33,6 +34,54 @@ function personRow(p: Person): PersonRow {
   return li;
 }
 
+/** A scrolling list of cards with its pager; `size` rows make a full page. */
+function makeList<K>(
+  lists: HTMLElement,
+  showLoading: (on: boolean) => void,
+  target: K,
+  load: PagerOptions<Person, K>['load'],
+  size: number,
+): ListBox<K> {
+  const scroller = document.createElement('div');
+  scroller.className = 'pl-scroller';
+  scroller.hidden = true;
+  const ul = document.createElement('ul');
+  ul.className = 'ui-list pl-list';
+  const notice = document.createElement('div');
+  notice.className = 'ui-empty pl-none';
+  notice.textContent = '没有用户';
+  notice.hidden = true;
+  scroller.append(ul, notice);
+  lists.appendChild(scroller);
+  const box: ListBox<K> = {
+    scroller,
+    ul,
+    notice,
+    pager: new Pager<Person, K>({
+      target,
+      load,
+      key: (p) => String(p.uid),
+      end: size === Number.POSITIVE_INFINITY ? 'short' : 'exact',
+      size,
+      draw: (rows, replace) => {
+        if (replace) ul.replaceChildren();
+        notice.hidden = true;
+        appendRows(ul, rows, personRow);
+      },
+      fail: (message, _reply) => {
+        toast.info(message);
+        // A failed load keeps the rows; a list without any says so.
+        notice.hidden = box.pager.rows.length > 0;
+      },
+    }),
+  };
+  box.pager.subscribe((p) => {
+    if (p.state !== 'loading') showLoading(false);
+  });
+  bindList(scroller, box.pager, {});
+  return box;
+}
+
 export default function start(): void {
   const runtime = rt();
   document.body.classList.add('pl-page');
@@ -56,48 +105,6 @@ export default function start(): void {
     lists.hidden = on;
   };
 
-  /** A scrolling list of cards with its pager; `size` rows make a full page. */
-  function makeList<K>(target: K, load: PagerOptions<Person, K>['load'], size: number) {
-    const scroller = document.createElement('div');
-    scroller.className = 'pl-scroller';
-    scroller.hidden = true;
-    const ul = document.createElement('ul');
-    ul.className = 'ui-list pl-list';
-    const notice = document.createElement('div');
-    notice.className = 'ui-empty pl-none';
-    notice.textContent = '没有用户';
-    notice.hidden = true;
-    scroller.append(ul, notice);
-    lists.appendChild(scroller);
-    const box: ListBox<K> = {
-      scroller,
-      ul,
-      notice,
-      pager: new Pager<Person, K>({
-        target,
-        load,
-        key: (p) => String(p.uid),
-        end: size === Number.POSITIVE_INFINITY ? 'short' : 'exact',
-        size,
-        draw: (rows, replace) => {
-          if (replace) ul.replaceChildren();
-          notice.hidden = true;
-          appendRows(ul, rows, personRow);
-        },
-        fail: (message, _reply) => {
-          toast.info(message);
-          // A failed load keeps the rows; a list without any says so.
-          notice.hidden = box.pager.rows.length > 0;
-        },
-      }),
-    };
-    box.pager.subscribe((p) => {
-      if (p.state !== 'loading') showLoading(false);
-    });
-    bindList(scroller, box.pager, {});
-    return box;
-  }
-
   // Role lists: created when first shown, each keeping its rows and page.
   const roleLists = new Map<string, ListBox<Loose | undefined>>();
   const roleList = (role: Loose | undefined) => {
@@ -105,6 +112,8 @@ export default function start(): void {
     let box = roleLists.get(key);
     if (!box) {
       box = makeList<Loose | undefined>(
+        lists,
+        showLoading,
         role,
         (page, r, done) => people.getPeopleList({ peopleId: r, page }, done as never),
         10,
@@ -117,6 +126,8 @@ export default function start(): void {
   let active = roleList(undefined);
   let activeRole: Loose = 0;
   const filterList = makeList<string>(
+    lists,
+    showLoading,
     '{}',
     (_page, map, done) => people.screenPeopleList(map, done as never),
     Number.POSITIVE_INFINITY,
@@ -158,15 +169,15 @@ export default function start(): void {
   });
 
   // The keyword search: one page of matches in a list of its own.
-  let searchAsk = 0;
+  const searchAsk = new Latest();
   runtime.windows.entry('search_people_list', (keyword) => {
     const text = String(keyword ?? '');
     if (text.trim() === '') return;
-    const ask = ++searchAsk;
+    const live = searchAsk.ticket();
     runtime.ui.showWaiting();
     people.getPeopleList({ peopleId: activeRole, selectId: text }, (reply) => {
       runtime.ui.closeWaiting();
-      if (ask !== searchAsk) return;
+      if (!live()) return;
       if (!isOk(reply) || !reply.data) {
         toast.info('查找失败');
         return;

@@ -2,14 +2,15 @@
 // creates, or by in-app purchase where the phone offers it.
 import '../css/pay.css';
 import { html, render } from 'lit-html';
-import { is_login, toast } from '../../js/core';
+import { toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
 import { headerBar } from '../../js/ui';
 import { rt } from '../../runtime';
-import type { IapProduct, PayChannel, PayFailure } from '../../runtime/types';
+import type { IapProduct, PayChannel } from '../../runtime/types';
 import { store } from '../../store/js/store';
 import type { PaymentRequest } from '../events';
-import { IAP_PRODUCT_IDS, PAYMENT_DOC_URL, userPlus } from '../js/userPlus';
+import { type PayContext, payAlipay, payBalance, payInApp } from '../js/pay-methods';
+import { IAP_PRODUCT_IDS } from '../js/userPlus';
 import '../events';
 
 export type PayMethod = 'web_bank' | 'alipay' | 'appleiap';
@@ -55,74 +56,20 @@ export default function start(): void {
     setTimeout(() => self.close('zoom-fade-out', 300), CLOSE_MS);
   };
 
-  const payBalance = async () => {
-    await balanceKnown;
-    if (balance - amount < 0) {
-      toast.info('您的余额不足！');
-      return;
-    }
-    const left = (balance - amount).toFixed(2);
-    if ((await runtime.ui.confirm(`余额 ¥${left}`, '支付确认', ['是', '否'])) !== 0) return;
-    runtime.ui.showWaiting();
-    await new Promise<void>((done) =>
-      userPlus.orderPay(req.orderId, (reply) => {
-        runtime.ui.closeWaiting();
-        if (isOk(reply)) succeed(String(reply.info ?? ''));
-        else toast.info(String(reply.info ?? ''));
-        done();
-      }),
-    );
-  };
-
-  const payAlipay = async () => {
-    runtime.ui.showWaiting();
-    charge.channel = 'alipay';
-    const reply = await new Promise<Parameters<Parameters<typeof userPlus.alipayWapPay>[1]>[0]>((done) =>
-      userPlus.alipayWapPay(charge, done),
-    );
-    runtime.ui.closeWaiting();
-    const info = reply.info;
-    if (!isOk(reply) || !info || typeof info !== 'object') {
-      toast.info(typeof info === 'string' ? info : '');
-      return;
-    }
-    const orderInfo = info.credential.alipay?.orderInfo ?? '';
-    try {
-      await runtime.payment.request('alipay', orderInfo);
-      succeed('支付成功');
-    } catch {
-      toast.info('支付失败!');
-    }
-  };
-
-  const payInApp = async () => {
-    if (!product) return;
-    try {
-      const result = await runtime.payment.request('appleiap', {
-        productid: product.productid,
-        username: is_login() || 0,
-        quantity: 1,
-        order_id: req.orderId,
-        mod,
-      });
-      await runtime.ui.alert(JSON.stringify(result));
-    } catch (err) {
-      const f = err as PayFailure;
-      await runtime.ui.alert(
-        `更多错误信息请参考支付(Payment)规范文档：${PAYMENT_DOC_URL}`,
-        `支付失败：${f.code}`,
-      );
-    }
-  };
+  const pay: PayContext = { orderId: req.orderId, mod, amount, charge, succeed };
 
   const confirmPay = async () => {
     // One payment at a time, however often the member taps.
     if (busy) return;
     busy = true;
     try {
-      if (method === 'web_bank') await payBalance();
-      else if (method === 'alipay') await payAlipay();
-      else await payInApp();
+      if (method === 'web_bank')
+        await payBalance(
+          pay,
+          balanceKnown.then(() => balance),
+        );
+      else if (method === 'alipay') await payAlipay(pay);
+      else await payInApp(pay, product);
     } finally {
       busy = false;
     }

@@ -5,6 +5,7 @@ import '../css/ucenter.css';
 import { html, render } from 'lit-html';
 import { SOCIAL_ICONS } from '../../account/js/icons';
 import { toast } from '../../js/core';
+import { Latest } from '../../js/detail';
 import { isOk } from '../../js/endpoint-table';
 import { headerBar } from '../../js/ui';
 import { rt } from '../../runtime';
@@ -28,20 +29,20 @@ export default function start(): void {
   let bound = new Map<string, string>();
   let busy = false;
   // Only the answer to the latest question is drawn.
-  let asked = 0;
+  const asked = new Latest();
 
   const refresh = () => {
-    const mine = ++asked;
-    ucenter.getBindInfo((reply) => {
-      if (mine !== asked) return;
-      if (!isOk(reply)) {
-        toast.info(reply.info || '获取绑定信息失败');
-        return;
-      }
-      const list: BindState[] = Array.isArray(reply.data) ? reply.data : [];
-      bound = new Map(list.filter((b) => String(b.bind) === '1').map((b) => [b.type, b.nickname ?? '']));
-      draw();
-    });
+    ucenter.getBindInfo(
+      asked.take((reply) => {
+        if (!isOk(reply)) {
+          toast.info(reply.info || '获取绑定信息失败');
+          return;
+        }
+        const list: BindState[] = Array.isArray(reply.data) ? reply.data : [];
+        bound = new Map(list.filter((b) => String(b.bind) === '1').map((b) => [b.type, b.nickname ?? '']));
+        draw();
+      }),
+    );
   };
 
   const done = (reply: { code?: unknown; info?: unknown }) => {

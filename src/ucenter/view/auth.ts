@@ -2,6 +2,7 @@
 import '../css/points.css';
 import { html, render } from 'lit-html';
 import { is_login } from '../../js/core';
+import { Latest } from '../../js/detail';
 import { headerBar } from '../../js/ui';
 import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
@@ -41,15 +42,17 @@ export function authBoxes(detail: ProfileDetail): AuthBoxes {
 
 export default function start(): void {
   let boxes = INITIAL;
-  let asked = 0;
+  const asked = new Latest();
 
   const load = () => {
-    const mine = ++asked;
-    ucenter.getUserInfo(is_login(), (reply) => {
-      if (mine !== asked || !reply.data) return;
-      boxes = authBoxes(reply.data);
-      draw();
-    });
+    ucenter.getUserInfo(
+      is_login(),
+      asked.take((reply) => {
+        if (!reply.data) return;
+        boxes = authBoxes(reply.data);
+        draw();
+      }),
+    );
   };
 
   const box = (title: string, state: AuthBoxes['name'], page: string, icon: string) =>

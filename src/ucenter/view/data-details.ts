@@ -1,11 +1,10 @@
 // The detailed dating profile: the member's own, to edit, or another member's, to read (only the
 // basic facts for a viewer who is not verified). Picks wait in a change record until "保存".
 import '../css/profile.css';
-import { html, render } from 'lit-html';
+import { render } from 'lit-html';
 import { app } from '../../js/app';
 import { is_login, toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
-import { headerBar } from '../../js/ui';
 import { createAreaPicker } from '../../js/ui/area-picker';
 import { DatePicker } from '../../js/ui/date-picker';
 import { PopPicker } from '../../js/ui/picker';
@@ -14,6 +13,7 @@ import { rt } from '../../runtime';
 import type { Loose } from '../../types';
 import '../events';
 import { constellation, formatYmd, getAge, parseYmd, ymdOf, zodiac } from '../js/birth';
+import { detailsPage, type View } from '../js/data-details-view';
 import {
   BASIC_GROUP,
   multiValue,
@@ -39,8 +39,6 @@ export function rowsOf(info: ProfileDetail['userInfo']): Record<string, string> 
     if (!HIDDEN.has(key) && ALL_KEYS.has(key)) rows[key] = rowText(key, value);
   return rows;
 }
-
-type View = { state: 'loading' } | { state: 'failed'; info: string } | { state: 'ready' };
 
 export default function start(): void {
   const runtime = rt();
@@ -173,53 +171,22 @@ export default function start(): void {
 
   const groups = () => PROFILE_GROUPS.filter((g) => !basicOnly || g.title === BASIC_GROUP);
 
-  const draw = () => {
-    const shown = groups();
-    const group = shown[tab] ?? shown[0];
+  const draw = () =>
     render(
-      html`${headerBar('详细资料', {
-        right: html`<button type="button" class="ui-action" @click=${save}>保存</button>`,
-      })}
-        <main class="ui-content pf-details">
-          ${
-            view.state === 'loading'
-              ? html`<div class="ui-loading">加载中</div>`
-              : view.state === 'failed'
-                ? html`<div class="ui-empty pf-failed">${view.info}</div>`
-                : html`<nav class="pf-tabs" role="tablist">
-                    ${shown.map(
-                      (g, i) =>
-                        html`<button
-                          type="button"
-                          role="tab"
-                          aria-selected=${g === group ? 'true' : 'false'}
-                          class="pf-tab ${g === group ? 'pf-tab-active' : ''}"
-                          @click=${() => {
-                            tab = i;
-                            draw();
-                            document.querySelector('.pf-rows')?.scrollTo({ top: 0 });
-                          }}
-                        >${g.title}</button>`,
-                    )}
-                  </nav>
-                  <ul class="ui-list pf-rows" aria-label=${group.title}>
-                    ${group.fields.map(
-                      (f) =>
-                        html`<li
-                          id=${f.key}
-                          class=${locked.has(f.key) ? 'pf-locked' : 'ui-cell-link'}
-                          @click=${() => pick(f.key)}
-                        >
-                          <span class="ui-cell-label">${f.label}</span>
-                          <span class="ui-cell-value pf-value">${rows[f.key]}</span>
-                        </li>`,
-                    )}
-                  </ul>`
-          }
-        </main>`,
+      detailsPage(
+        { view, groups: groups(), tab, locked, rows },
+        {
+          save,
+          pick,
+          tab: (i) => {
+            tab = i;
+            draw();
+            document.querySelector('.pf-rows')?.scrollTo({ top: 0 });
+          },
+        },
+      ),
       document.body,
     );
-  };
 
   draw();
   load();

@@ -1,5 +1,5 @@
 // What every crowd window shares: the `crowd` object, the crowd pages' own `openDtlWeb`, the posting
-// rule, and joining and leaving with their fee confirmations.
+// rule, joining and leaving with their fee confirmations, and what a tap on a square row does.
 import { WEBTRANSTIME } from '../../config';
 import { app } from '../../js/app';
 import { toast } from '../../js/core';
@@ -108,4 +108,20 @@ export function leaveCrowd(c: Crowd, left: () => void): void {
 export function crowdsChanged(): void {
   rt().windows.find('nav_weibo')?.fire('refreshCrowd', null);
   rt().windows.find('weibo-crowd')?.call('reloadCurrentList');
+}
+
+const yes = (v: unknown) => Number(v) === 1;
+
+/** A tap on the row (not on a button) opens the info of a hidden crowd whose viewer is not approved. */
+export const opensInfo = (c: Crowd): boolean => yes(c.type) && yes(c.invisible) && !yes(c.is_check);
+
+/** A tap on a square row: its button's join, leave or management, else the crowd's feed or info. */
+export function tapCrowd(c: Crowd, act: string | undefined, changed: () => void): void {
+  if (act === '审核中') toast.info('等待同意中...');
+  else if (act === '加入') {
+    if (app.loginHandle()) joinToCrowd(c, changed);
+  } else if (act === '已关注') leaveCrowd(c, changed);
+  else if (act === '管理') crowd.openDtlWeb(c);
+  else if (opensInfo(c)) openDtlWeb('weibo-crowd', 'crowdChange', c);
+  else openCrowdFeed(c);
 }

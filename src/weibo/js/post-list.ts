@@ -4,14 +4,14 @@ import { app } from '../../js/app';
 import type { SupportBinder } from '../../js/support';
 import { voice_load } from '../../libs/voice/voiceload';
 import type { Loose } from '../../types';
+import { creat_weibo_support, ext_weibo_listener, operation } from './actions';
 import { XiamiMusicObj } from './music';
 import { RedBag } from './redbag';
-import { creat_weibo_support, weibo } from './weibo';
 
 /** Binds once for every row to come into `container`; `onRemoved` follows a deleted post. */
 export function bindPostList(container: HTMLElement, onRemoved?: (id: Loose) => void): SupportBinder {
-  weibo.ext_weibo_listener(container);
-  weibo.operation(container, onRemoved);
+  ext_weibo_listener(container);
+  operation(container, onRemoved);
   XiamiMusicObj(container);
   RedBag();
   container.addEventListener('click', (e) => {

@@ -5,6 +5,7 @@ import { html, nothing, render } from 'lit-html';
 import { WEBTRANSTIME } from '../../config';
 import { app } from '../../js/app';
 import { toast } from '../../js/core';
+import { Latest } from '../../js/detail';
 import { webtools } from '../../js/webtools';
 import { APP_LOGO } from '../../libs/imgtools';
 import { rt } from '../../runtime';
@@ -52,6 +53,8 @@ export function RedBag(selector = '.redbagBtn'): void {
   const runtime = rt();
   const types: ScoreType[] = app.getConfig('system')?.score_list ?? [];
   let postId: Loose = 0;
+  /** Only the state of the packet tapped last is drawn. */
+  const states = new Latest();
   let layer: HTMLElement | null = null;
 
   const overlay = (): HTMLElement => {
@@ -77,10 +80,10 @@ export function RedBag(selector = '.redbagBtn'): void {
     const el = overlay();
     toast.showLoading();
     el.hidden = false;
-    const id = postId;
-    weibo.getRedBagState({ id }, (reply) => {
+    const live = states.ticket();
+    weibo.getRedBagState({ id: postId }, (reply) => {
       toast.hideLoading();
-      if (id !== postId) return;
+      if (!live()) return;
       if (!reply.data) {
         // A failed state reply says why, not an openable packet.
         if (reply.code !== 200 && typeof reply.info === 'string') toast.info(reply.info);

@@ -3,6 +3,7 @@
 import type BenzAMRRecorder from 'benz-amr-recorder';
 import { timeToStr } from '../../js/apptools';
 import { toast } from '../../js/core';
+import { Latest } from '../../js/detail';
 import { voicePlayers } from '../../libs/voice/voiceload';
 import { rt } from '../../runtime';
 import { cardHooks } from './card-hooks';
@@ -33,8 +34,8 @@ interface Current {
 }
 
 let current: Current | null = null;
-/** Counts starts, so a file that finishes loading after another tap is not played. */
-let generation = 0;
+/** A file that finishes loading after another tap is not played. */
+const plays = new Latest();
 
 const label = (b: HTMLElement) => b.parentElement?.querySelector<HTMLElement>('.wb-voice-time') ?? null;
 const icon = (b: HTMLElement, playing: boolean) => {
@@ -80,7 +81,7 @@ function reset(c: Current): void {
 }
 
 async function start(button: HTMLElement): Promise<void> {
-  const mine = ++generation;
+  const mine = plays.ticket();
   if (current) reset(current);
   const c: Current = { button, player: null, duration: 0, elapsed: 0, playing: true, timer: null };
   current = c;
@@ -95,11 +96,11 @@ async function start(button: HTMLElement): Promise<void> {
       loadCodec(),
       rt().files.read(button.getAttribute('voice-src') ?? ''),
     ]);
-    if (mine !== generation) return;
+    if (!mine()) return;
     const player = new Amr();
     c.player = player;
     await player.initWithBlob(blob);
-    if (mine !== generation) {
+    if (!mine()) {
       player.destroy();
       return;
     }
@@ -138,7 +139,7 @@ export function voicePlayer(button: HTMLElement): void {
 
 /** Stops whatever plays (the window is hidden). */
 export function stopVoice(): void {
-  generation++;
+  plays.drop();
   if (current) reset(current);
 }
 

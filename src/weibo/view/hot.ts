@@ -6,6 +6,7 @@ import { html, render } from 'lit-html';
 import Swiper from 'swiper';
 import { WEBTRANSTIME } from '../../config';
 import { app } from '../../js/app';
+import { Latest } from '../../js/detail';
 import { bindList, Pager } from '../../js/pager';
 import { headerBar } from '../../js/ui';
 import { rt } from '../../runtime';
@@ -75,17 +76,17 @@ export default function start(): void {
 
   // A reload from page 1, the 24-hour list followed by the 7-day list; any answer takes the
   // loading view down. A later reload supersedes the one under way.
-  let reloads = 0;
+  const reloads = new Latest();
   const reload = async (l: HotList) => {
-    const run = ++reloads;
+    const live = reloads.ticket();
     l.scroller.scrollTop = 0;
     await l.pager.refresh();
-    if (run !== reloads) return;
+    if (!live()) return;
     loading(false);
     if (l === day) {
       week.scroller.scrollTop = 0;
       await week.pager.refresh();
-      if (run === reloads) loading(false);
+      if (live()) loading(false);
     }
   };
 

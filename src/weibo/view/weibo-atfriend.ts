@@ -1,20 +1,17 @@
 // The mention picker: the member ticks friends, or members found by a search, and "完成" hands
 // their uids and nicknames to the compose window as `getfriend`. Kept after use: hidden, not closed.
 import '../css/weibo-atfriend.css';
-import { html, render } from 'lit-html';
+import { render } from 'lit-html';
 import { is_login, toast } from '../../js/core';
+import { Latest } from '../../js/detail';
 import { bindList, Pager } from '../../js/pager';
 import { appendRows } from '../../js/rows';
-import { headerBar } from '../../js/ui';
-import { DEFAULT_AVATAR } from '../../libs/imgtools';
 import { people } from '../../people/js/people';
 import { rt } from '../../runtime';
 import type { Loose } from '../../types';
 import { type Person, ucenter } from '../../ucenter/js/ucenter';
 import '../events';
-import { ICON } from '../js/weibo-card';
-
-type PersonRow = HTMLLIElement & { user_info: Person };
+import { atFrame, type PersonRow, personRow } from '../js/atfriend-view';
 
 /** The ticked members of the rows, in order, each member once. */
 export function picked(rows: Iterable<PersonRow>): { ids: Loose[]; names: string[] } {
@@ -36,48 +33,12 @@ export default function start(): void {
   const runtime = rt();
   const self = runtime.windows.current();
 
-  render(
-    html`${headerBar('选择好友', {
-      right: html`<button type="button" class="ui-action wba-done" id="wba_done" disabled>完成</button>`,
-    })}
-      <div class="ui-loading wba-loading" id="wba_loading">正在加载...</div>
-      <form class="wba-search" id="wba_form" hidden>
-        <input type="search" id="wba_key" placeholder="搜索好友" autocomplete="off" enterkeyhint="search" />
-        <button type="submit" class="wba-go" id="wba_go" aria-label="搜索" hidden>
-          <img alt="" src=${ICON('search')} />
-        </button>
-      </form>
-      <main class="wba-scroller" id="wba_scroller" hidden>
-        <ul class="wba-list" id="wba_friends"></ul>
-      </main>
-      <section class="wba-result" id="wba_result" hidden>
-        <button type="button" class="wba-result-head" id="wba_close">
-          搜索结果<img class="wba-close" alt="关闭" src=${ICON('close')} />
-        </button>
-        <ul class="wba-list" id="wba_found"></ul>
-      </section>`,
-    document.body,
-  );
+  render(atFrame(), document.body);
   const $ = (id: string) => document.getElementById(id) as HTMLElement;
   const field = $('wba_key') as HTMLInputElement;
   const friends = $('wba_friends');
   const found = $('wba_found');
   const done = $('wba_done') as HTMLButtonElement;
-
-  function personRow(p: Person): PersonRow {
-    const li = document.createElement('li') as PersonRow;
-    li.className = 'wba-row';
-    li.user_info = p;
-    render(
-      html`<label class="wba-label">
-        <input type="checkbox" class="wba-tick" />
-        <img class="ui-avatar wba-head" alt="" src=${DEFAULT_AVATAR} data-src=${p.avatar128 ?? ''} />
-        <span class="wba-name">${p.nickname}</span>
-      </label>`,
-      li,
-    );
-    return li;
-  }
 
   const rows = () => [
     ...friends.querySelectorAll<PersonRow>('.wba-row'),
@@ -123,22 +84,23 @@ export default function start(): void {
   };
 
   // Only the latest search, for the member signed in when it was made, is drawn.
-  let searchRun = 0;
+  const searches = new Latest();
   const search = () => {
     const text = field.value;
     if (!text.trim()) return;
-    const run = ++searchRun;
-    people.getPeopleList({ peopleId: 0, selectId: text }, (reply) => {
-      if (run !== searchRun) return;
-      if (reply.code !== 200 || !Array.isArray(reply.data)) {
-        toast.info('查找失败');
-        return;
-      }
-      found.replaceChildren();
-      appendRows(found, reply.data, personRow);
-      showResults(true);
-      recount();
-    });
+    people.getPeopleList(
+      { peopleId: 0, selectId: text },
+      searches.take((reply) => {
+        if (reply.code !== 200 || !Array.isArray(reply.data)) {
+          toast.info('查找失败');
+          return;
+        }
+        found.replaceChildren();
+        appendRows(found, reply.data, personRow);
+        showResults(true);
+        recount();
+      }),
+    );
   };
   $('wba_form').addEventListener('submit', (e) => {
     e.preventDefault();
@@ -181,7 +143,7 @@ export default function start(): void {
 
   // Another member sees nothing of the previous one: friends, results and ticks go.
   runtime.windows.on('userChange', () => {
-    searchRun++;
+    searches.drop();
     found.replaceChildren();
     field.value = '';
     showResults(false);

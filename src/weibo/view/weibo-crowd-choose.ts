@@ -3,6 +3,7 @@
 import '../css/weibo-crowd-choose.css';
 import { html, render } from 'lit-html';
 import { toast } from '../../js/core';
+import { Latest } from '../../js/detail';
 import { isOk } from '../../js/endpoint-table';
 import { appendRows } from '../../js/rows';
 import { APP_LOGO } from '../../libs/imgtools';
@@ -54,20 +55,21 @@ export default function start(): void {
   }
 
   // Each showing asks again; only the reply to the latest request is drawn.
-  let run = 0;
+  const asked = new Latest();
   const fetchCrowds = () => {
-    const mine = ++run;
     $('wbc_loading').hidden = list.childElementCount > 0;
-    weibo.getCommunity({ flag: 'follow', page: 1 }, (reply) => {
-      if (mine !== run) return;
-      $('wbc_loading').hidden = true;
-      if (!isOk(reply) || !Array.isArray(reply.data)) {
-        toast.info('获取圈子列表失败~');
-        return;
-      }
-      list.replaceChildren();
-      appendRows(list, reply.data.filter(offered), crowdRow);
-    });
+    weibo.getCommunity(
+      { flag: 'follow', page: 1 },
+      asked.take((reply) => {
+        $('wbc_loading').hidden = true;
+        if (!isOk(reply) || !Array.isArray(reply.data)) {
+          toast.info('获取圈子列表失败~');
+          return;
+        }
+        list.replaceChildren();
+        appendRows(list, reply.data.filter(offered), crowdRow);
+      }),
+    );
   };
   runtime.windows.on('show', fetchCrowds);
 
@@ -83,7 +85,7 @@ export default function start(): void {
 
   // The crowds are the signed-in member's: another member's never stay on screen.
   runtime.windows.on('userChange', () => {
-    run++;
+    asked.drop();
     list.replaceChildren();
     if (self.isVisible()) fetchCrowds();
   });

@@ -1,7 +1,7 @@
 // Crowd creation: a category first, then the logo, the title and the crowd's rights and joining
 // rules. Opened hidden by the square; it shows itself once the categories have arrived.
 import '../css/weibo-crowd-admin.css';
-import { html, render, type TemplateResult } from 'lit-html';
+import { render } from 'lit-html';
 import { WEBTRANSTIME } from '../../config';
 import { app } from '../../js/app';
 import { toast } from '../../js/core';
@@ -11,14 +11,13 @@ import { widget } from '../../libs/widget';
 import { rt } from '../../runtime';
 import type { Loose } from '../../types';
 import { crowd } from '../js/crowd';
+import { createPage } from '../js/crowd-create-view';
 import type { Crowd } from '../js/endpoints';
 import { ICON } from '../js/icons';
 import { type CrowdFields, weibo } from '../js/weibo';
 import '../events';
 
-export const CROWD_ICON = 'images/group.svg';
-
-interface Category {
+export interface Category {
   id: Loose;
   title: string;
 }
@@ -62,12 +61,6 @@ export function creationRecord(input: CreationInput): { record: CrowdFields } | 
   };
 }
 
-interface Choice<V extends string> {
-  key: string;
-  label: string;
-  options: [V, string][];
-}
-
 export default function start(): void {
   const runtime = rt();
   const me = runtime.windows.current();
@@ -91,147 +84,22 @@ export default function start(): void {
     fee: '',
   };
 
-  const choiceRow = <V extends string>(c: Choice<V>, value: V, set: (v: V) => void): TemplateResult => {
-    const open = unfolded === c.key;
-    const chosen = c.options.find(([v]) => v === value)?.[1] ?? '';
-    return html`<li class="cca-choice ${open ? 'cca-open' : ''}" data-choice=${c.key}>
-      <button type="button" class="cca-choice-head" @click=${() => {
-        unfolded = open ? null : c.key;
-        draw();
-      }}>
-        <span class="cca-label">${c.label}</span><span class="cca-chosen">${chosen}</span>
-      </button>
-      <div class="cca-options" ?hidden=${!open}>
-        ${c.options.map(
-          ([v, label]) =>
-            html`<button type="button" class="cca-option ${v === value ? 'cca-active' : ''}" @click=${() => {
-              set(v);
-              unfolded = null;
-              draw();
-            }}>${label}</button>`,
-        )}
-      </div>
-    </li>`;
-  };
-
-  const grid = () =>
-    html`<ul class="cca-grid">
-      ${categories.map(
-        (c) =>
-          html`<li class="cca-cell" @click=${() => pick(c)}>
-            <img alt="" src=${CROWD_ICON} /><span>${c.title}</span>
-          </li>`,
-      )}
-    </ul>`;
-
-  const formView = () => {
-    const priv = input.type === '1';
-    const paid = input.join === '1';
-    return html`<div class="cca-logo-wrap">
-        <img class="cca-logo ${input.logo === null ? 'cca-logo-empty' : ''}" id="cca_logo" alt="圈子图标" src=${logoSrc} @click=${cropLogo} />
-      </div>
-      <ul class="ui-list cca-form">
-        <li class="cca-input">
-          <label for="cca_title">圈子标题</label>
-          <input id="cca_title" placeholder="圈子标题（2-10字）" .value=${input.title}
-            @input=${(e: Event) => {
-              input.title = (e.target as HTMLInputElement).value;
-            }}
-            @keydown=${(e: KeyboardEvent) => {
-              if (e.key === 'Enter' && !e.isComposing) void submit();
-            }} />
-        </li>
-        ${choiceRow(
-          {
-            key: 'allow',
-            label: '发布权限',
-            options: [
-              ['-1', '管理员'],
-              ['0', '所有人'],
-            ],
-          },
-          input.allow,
-          (v) => {
-            input.allow = v;
-          },
-        )}
-        ${choiceRow(
-          {
-            key: 'type',
-            label: '访问权限',
-            options: [
-              ['1', '私密'],
-              ['0', '公开'],
-            ],
-          },
-          input.type,
-          (v) => {
-            input.type = v;
-          },
-        )}
-      </ul>
-      <ul class="ui-list cca-form" ?hidden=${!priv}>
-        ${choiceRow(
-          {
-            key: 'invisible',
-            label: '浏览模式',
-            options: [
-              ['1', '私密'],
-              ['0', '公开'],
-            ],
-          },
-          input.invisible,
-          (v) => {
-            input.invisible = v;
-          },
-        )}
-        ${choiceRow(
-          {
-            key: 'join',
-            label: '加入方式',
-            options: [
-              ['1', '付费加入'],
-              ['0', '管理员审核'],
-            ],
-          },
-          input.join,
-          (v) => {
-            input.join = v;
-          },
-        )}
-        <li class="cca-input" ?hidden=${!paid}>
-          <label>付费方式</label>
-          <button type="button" class="ui-btn cca-currency" id="cca_currency">默认分类</button>
-          <input type="hidden" id="role_id" value="-1" />
-        </li>
-        <li id="category-li" class="cca-currency-box" ?hidden=${!paid}><div id="category-box"></div></li>
-        <li class="cca-input" ?hidden=${!paid}>
-          <label for="cca_fee">所需费用</label>
-          <input id="cca_fee" type="number" min="1" inputmode="numeric" placeholder="必须大于0" .value=${input.fee}
-            @input=${(e: Event) => {
-              input.fee = (e.target as HTMLInputElement).value;
-            }} />
-        </li>
-      </ul>`;
-  };
-
-  const draw = () => {
+  const draw = () =>
     render(
-      html`<header class="ui-bar">
-          <button type="button" class="ui-action ui-back" aria-label="返回" @click=${() => runtime.windows.back()}></button>
-          <h1 class="ui-title">${stage === 1 ? '选择圈子类型' : '创建圈子'}</h1>
-          <span class="ui-right" ?hidden=${stage === 1}>
-            <button type="button" class="ui-action cca-submit ${sending ? 'cca-sending' : ''}" id="cca_submit"
-              ?disabled=${sending} @click=${() => void submit()}>创 建</button>
-          </span>
-        </header>
-        <main class="cca-main">
-          <section ?hidden=${stage !== 1}>${grid()}</section>
-          <section ?hidden=${stage !== 2}>${formView()}</section>
-        </main>`,
+      createPage(
+        { stage, sending, categories, input, unfolded, logoSrc },
+        {
+          unfold: (key) => {
+            unfolded = key;
+            draw();
+          },
+          pick,
+          cropLogo,
+          submit: () => void submit(),
+        },
+      ),
       document.body,
     );
-  };
 
   function pick(c: Category): void {
     input.category = c;

@@ -1,11 +1,10 @@
 // One crowd's information: its description, "管理" for its managers, the administrators and the
-// members by page. One reusable window, retargeted by `crowdChange`; a reply for another crowd is
-// not drawn.
+// members by page. One reusable window on the detail-window kit, retargeted by `crowdChange`.
 import '../css/weibo-crowd.css';
 import { html, nothing, render } from 'lit-html';
 import { app } from '../../js/app';
+import { DetailWindow } from '../../js/detail';
 import { isOk } from '../../js/endpoint-table';
-import { bindList, Pager } from '../../js/pager';
 import { APP_LOGO, DEFAULT_AVATAR } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import { crowd } from '../js/crowd';
@@ -53,9 +52,7 @@ export default function start(): void {
   const frame = frameStates('wcd', scroller);
   const { showContent } = frame;
 
-  let crowdId = '';
   let shown: Crowd | null = null;
-  let loaded = false;
 
   const drawMembers = (el: HTMLElement, rows: CrowdMember[], replace: boolean) => {
     const frag = document.createDocumentFragment();
@@ -63,13 +60,37 @@ export default function start(): void {
     if (replace) el.replaceChildren();
     el.appendChild(frag);
   };
-  const members = new Pager<CrowdMember, string>({
-    target: '',
+  const kit = new DetailWindow({
+    show: showContent,
+    load: (id) => {
+      weibo.getCrowdInfo(
+        id,
+        kit.reply((reply) => {
+          if (!isOk(reply) || !reply.data) {
+            frame.showFailed();
+            return;
+          }
+          shown = reply.data;
+          drawInfo(reply.data);
+          weibo.getCrowdUser(
+            { id, flag: 'admin' },
+            kit.reply((admins) => {
+              if (!isOk(admins)) return;
+              drawMembers($('wcd_admins'), Array.isArray(admins.data) ? admins.data : [], false);
+            }),
+          );
+          kit.ready();
+        }),
+      );
+    },
+  });
+  kit.list<CrowdMember>({
+    scroller,
+    start: 'ready',
     key: (m) => String(m.uid),
     load: (page, id, done) => weibo.getCrowdUser({ id, page, flag: 'normal' }, done),
     draw: (rows, replace) => drawMembers($('wcd_members'), rows, replace),
   });
-  bindList(scroller, members);
 
   const drawInfo = (c: Crowd) => {
     render(
@@ -89,47 +110,24 @@ export default function start(): void {
   };
 
   const load = (c: Crowd) => {
-    crowdId = String(c.id);
     shown = c;
-    loaded = false;
-    const id = crowdId;
     $('wcd_admins').replaceChildren();
-    members.retarget('');
     frame.reset(c.title);
-    weibo.getCrowdInfo(id, (reply) => {
-      if (id !== crowdId) return;
-      if (!isOk(reply) || !reply.data) {
-        frame.showFailed();
-        return;
-      }
-      shown = reply.data;
-      loaded = true;
-      drawInfo(reply.data);
-      weibo.getCrowdUser({ id, flag: 'admin' }, (admins) => {
-        if (id !== crowdId || !isOk(admins)) return;
-        drawMembers($('wcd_admins'), Array.isArray(admins.data) ? admins.data : [], false);
-      });
-      members.retarget(id);
-      void members.more();
-      showContent(true);
-    });
+    kit.retarget(String(c.id));
   };
 
   runtime.windows.on('crowdChange', ({ data }) =>
-    followCrowdChange(data, crowdId, {
+    followCrowdChange(data, kit.id, {
       load,
       open: (c, id) => {
-        if (id !== crowdId || !shown || frame.failed()) load(c);
-        else if (loaded) showContent(true);
+        if (id !== kit.id || !shown || frame.failed()) load(c);
+        else kit.open(id);
       },
     }),
   );
   // The "管理" button follows the member signed in.
   runtime.windows.on('userChange', () => {
     if (shown) load(shown);
-  });
-  runtime.windows.on('hide', () => {
-    if (loaded) showContent(false);
   });
 
   $('wcd_info').addEventListener('click', (e) => {

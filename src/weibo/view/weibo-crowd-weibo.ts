@@ -1,13 +1,12 @@
 // One crowd's feed: its header with the join or post button, introduction and notice, and its posts.
-// One reusable window, retargeted by `crowdChange`; every reply carries the crowd it was asked for,
-// and a reply for another crowd is not drawn.
+// One reusable window on the detail-window kit, retargeted by `crowdChange`.
 import '../css/weibo-crowd.css';
 import '../css/weibo-main.css';
 import { html, render } from 'lit-html';
 import { app } from '../../js/app';
 import { toast } from '../../js/core';
+import { DetailWindow } from '../../js/detail';
 import { isOk } from '../../js/endpoint-table';
-import { bindList, Pager } from '../../js/pager';
 import { webtools } from '../../js/webtools';
 import { APP_LOGO, enablePreview } from '../../libs/imgtools';
 import { rt } from '../../runtime';
@@ -58,14 +57,21 @@ export default function start(): void {
   const frame = frameStates('wcw', scroller);
   const { showContent } = frame;
 
-  /** The crowd shown ("" until the first `crowdChange`), and its record (the full one once fetched). */
-  let crowdId = '';
+  /** The crowd's record (the full one once fetched). */
   let shown: Crowd | null = null;
-  let loaded = false;
 
+  const kit = new DetailWindow({
+    show: showContent,
+    load: (id) => fetchInfo(id, () => kit.ready(false)),
+    hidden: () => {
+      pauseMusic();
+      stopVoice();
+    },
+  });
   const likes = bindPostList(scroller);
-  const posts = new Pager<WeiboPost, string>({
-    target: '',
+  const posts = kit.list<WeiboPost>({
+    scroller,
+    start: 'ready',
     key: (p) => String(p.id),
     load: (page, id, done) => weibo.getWeiboList({ type: 'crowd', crowd_id: id, page }, done),
     draw: (rows, replace) => {
@@ -74,9 +80,8 @@ export default function start(): void {
       likes.bindSupport();
     },
   });
-  bindList(scroller, posts);
   posts.subscribe((p) => {
-    if (p.state !== 'loading' && loaded) showContent(true);
+    if (p.state !== 'loading' && kit.loaded) showContent(true);
   });
 
   const drawHead = (c: Crowd) => {
@@ -101,56 +106,45 @@ export default function start(): void {
 
   /** The full record of the crowd shown; a failure shows its message in place of the spinner. */
   const fetchInfo = (id: string, then: (c: Crowd) => void, quiet = false) => {
-    weibo.getCrowdInfo(id, (reply) => {
-      if (id !== crowdId) return;
-      if (!isOk(reply) || !reply.data) {
-        if (!quiet) frame.showFailed();
-        return;
-      }
-      shown = reply.data;
-      drawHead(reply.data);
-      then(reply.data);
-    });
+    weibo.getCrowdInfo(
+      id,
+      kit.reply((reply) => {
+        if (!isOk(reply) || !reply.data) {
+          if (!quiet) frame.showFailed();
+          return;
+        }
+        shown = reply.data;
+        drawHead(reply.data);
+        then(reply.data);
+      }),
+    );
   };
 
   const load = (c: Crowd) => {
-    crowdId = String(c.id);
     shown = c;
-    loaded = false;
     render(html``, $('wcw_head'));
-    posts.retarget('');
     frame.reset(c.title);
-    const id = crowdId;
-    fetchInfo(id, () => {
-      loaded = true;
-      posts.retarget(id);
-      void posts.more();
-    });
+    kit.retarget(String(c.id));
   };
 
   runtime.windows.on('crowdChange', ({ data }) =>
-    followCrowdChange(data, crowdId, {
+    followCrowdChange(data, kit.id, {
       load,
       open: (c, id) => {
-        if (id !== crowdId || !shown || frame.failed()) load(c);
+        if (id !== kit.id || !shown || frame.failed()) load(c);
         // The same crowd, with the member's standing changed meanwhile (joined from the square).
         else if (carriesStanding(c) && standing(c) !== standing(shown)) load(c);
-        else if (loaded) showContent(true);
+        else kit.open(id);
       },
     }),
   );
   runtime.windows.on('userChange', () => {
     if (shown) load(shown);
   });
-  runtime.windows.on('hide', () => {
-    if (loaded) showContent(false);
-    pauseMusic();
-    stopVoice();
-  });
   // A post just written into the shown crowd goes first.
   runtime.windows.entry('add_weibo_to_list', (post) => {
     const into = String(post.crowd_info?.id ?? post.crowd_id ?? '');
-    if (into !== crowdId || !posts.prepend(post)) return;
+    if (into !== kit.id || !posts.prepend(post)) return;
     list.prepend(get_weibo_li(post, true));
     likes.bindSupport();
   });
@@ -174,16 +168,19 @@ export default function start(): void {
       return;
     }
     if (yes(c.is_follow) || !app.loginHandle()) return;
-    const id = crowdId;
-    joinToCrowd(c, () => {
-      if (id !== crowdId || !shown) return;
-      const privateCrowd = yes(shown.type);
-      shown = { ...shown, is_follow: 1, is_check: privateCrowd ? 0 : 1 };
-      drawHead(shown);
-      crowdsChanged();
-      // The member's role as the server has it now.
-      fetchInfo(id, () => {}, true);
-    });
+    const id = kit.id;
+    joinToCrowd(
+      c,
+      kit.reply(() => {
+        if (!shown) return;
+        const privateCrowd = yes(shown.type);
+        shown = { ...shown, is_follow: 1, is_check: privateCrowd ? 0 : 1 };
+        drawHead(shown);
+        crowdsChanged();
+        // The member's role as the server has it now.
+        fetchInfo(id, () => {}, true);
+      }),
+    );
   });
 
   enablePreview(document);

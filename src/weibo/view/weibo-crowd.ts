@@ -1,18 +1,18 @@
 // The crowd square: "全部" by category, "关注" and "我的", each its own list; joining (with the fee
 // confirmation of a paid crowd) and leaving; the crowd feed, info, creation and management from here.
 import '../css/weibo-crowd.css';
-import { html, nothing, render } from 'lit-html';
+import { html, render } from 'lit-html';
 import { app } from '../../js/app';
 import { is_login, toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
 import { useMyownActiveStyle } from '../../js/page-globals';
 import { bindList, Pager } from '../../js/pager';
 import { webtools } from '../../js/webtools';
-import { APP_LOGO, DEFAULT_AVATAR } from '../../libs/imgtools';
+import { APP_LOGO } from '../../libs/imgtools';
 import { rt } from '../../runtime';
-import { type CrowdListKind, crowd, joinToCrowd, leaveCrowd, openCrowdFeed, openDtlWeb } from '../js/crowd';
+import { type CrowdListKind, tapCrowd } from '../js/crowd';
 import type { Crowd, CrowdCategory } from '../js/endpoints';
-import { ICON } from '../js/icons';
+import { squareFrame } from '../js/square-view';
 import { weibo } from '../js/weibo';
 
 /** A crowd as a square row holds it: with the kind of the list that drew it. */
@@ -30,9 +30,6 @@ export function rowButtons(c: Crowd, kind: CrowdListKind): string[] {
   if (yes(c.is_check)) return [kind === 'my' ? '管理' : '已关注'];
   return kind === 'my' ? ['审核中', '管理'] : ['审核中'];
 }
-
-/** A tap on the row (not on a button) opens the info of a hidden crowd whose viewer is not approved. */
-export const opensInfo = (c: Crowd): boolean => yes(c.type) && yes(c.invisible) && !yes(c.is_check);
 
 const BUTTON_CLASS: Record<string, string> = {
   加入: 'wc-join',
@@ -60,51 +57,47 @@ function crowdRow(c: SquareCrowd, kind: CrowdListKind): Row {
   return li;
 }
 
+/** A list of the square: its own pager, its page's first id (a page that starts with it again is past the end). */
+function makeList(kind: CrowdListKind): Pager<SquareCrowd, number> {
+  const $ = (id: string) => document.getElementById(id) as HTMLElement;
+  const followEmpty = $('follow_empty');
+  const el = $(`list_${kind}`);
+  let firstId: string | null = null;
+  let emptyReply: boolean | null = null;
+  const pager: Pager<SquareCrowd, number> = new Pager<SquareCrowd, number>({
+    target: 0,
+    end: 'exact',
+    key: (c) => String(c.id),
+    load: (page, cat, done) =>
+      weibo.getCommunity({ flag: kind, page, id: kind === 'all' && cat ? cat : undefined }, done),
+    rows: (reply) => {
+      const data: SquareCrowd[] | undefined = Array.isArray(reply.data) ? reply.data : undefined;
+      const more = pager.loading === 'more' && pager.page > 0;
+      if (more && data?.length && String(data[0].id) === firstId) return [];
+      if (data?.length) firstId = String(data[0].id);
+      if (!more) emptyReply = !data?.length;
+      return data;
+    },
+    draw: (rows, replace) => {
+      if (replace) el.replaceChildren();
+      const frag = document.createDocumentFragment();
+      for (const c of rows) frag.appendChild(crowdRow(c, kind));
+      el.appendChild(frag);
+      if (emptyReply !== null && kind === 'follow' && is_login()) {
+        followEmpty.hidden = !emptyReply;
+        $('scroll_follow').hidden = emptyReply;
+      }
+      emptyReply = null;
+    },
+  });
+  bindList($(`scroll_${kind}`), pager);
+  return pager;
+}
+
 export default function start(): void {
   const runtime = rt();
   document.body.classList.add('wc-page');
-  const loginPanel = (kind: CrowdListKind) =>
-    html`<div class="wc-login" id=${`login_${kind}`}>
-      <img class="wc-login-avatar" alt="" src=${DEFAULT_AVATAR} />
-      <p>亲，你还没有登录哟~</p>
-      <button type="button" class="ui-btn ui-btn-primary wc-login-btn">登录</button>
-    </div>`;
-  render(
-    html`<header class="ui-bar ui-bar-primary">
-        <button type="button" class="ui-action ui-back" aria-label="返回" @click=${() => runtime.windows.back()}></button>
-        <h1 class="ui-title">圈子</h1>
-        <span class="ui-right"><button type="button" class="ui-action" id="crowd_add" aria-label="创建圈子" hidden><img class="wc-add" alt="" src=${ICON('add')} /></button></span>
-      </header>
-      <nav class="ui-segmented wc-tabs" id="wc_tabs" role="tablist">
-        ${KINDS.map(
-          (k, i) =>
-            html`<button type="button" role="tab" class=${i === 0 ? 'ui-control-item ui-active' : 'ui-control-item'} data-kind=${k}>${TAB_TITLES[k]}</button>`,
-        )}
-      </nav>
-      <div class="ui-loading wc-loading" id="wc_loading">加载中</div>
-      <div class="wc-slider" id="wc_slider" hidden>
-        <section class="wc-pane wc-pane-all" data-kind="all">
-          <ul class="wc-types" id="wc_types"><li class="wc-type wc-type-active" data-id="0">最新圈子</li></ul>
-          <div class="wc-scroll" id="scroll_all"><ul class="wc-list" id="list_all"></ul></div>
-        </section>
-        ${KINDS.slice(1).map(
-          (k) => html`<section class="wc-pane" data-kind=${k}>
-            ${loginPanel(k)}
-            ${
-              k === 'follow'
-                ? html`<div class="wc-empty" id="follow_empty" hidden>
-                    <img alt="" src=${ICON('crowd-empty')} />
-                    <p>还没有关注的圈子</p>
-                    <button type="button" class="ui-btn ui-btn-outlined" id="follow_find">查看圈子</button>
-                  </div>`
-                : nothing
-            }
-            <div class="wc-scroll" id=${`scroll_${k}`} hidden><ul class="wc-list" id=${`list_${k}`}></ul></div>
-          </section>`,
-        )}
-      </div>`,
-    document.body,
-  );
+  render(squareFrame(KINDS, TAB_TITLES), document.body);
   const $ = (id: string) => document.getElementById(id) as HTMLElement;
   const slider = $('wc_slider');
   const followEmpty = $('follow_empty');
@@ -115,40 +108,6 @@ export default function start(): void {
   let shownKind: CrowdListKind = 'all';
   const signedIn = () => Boolean(is_login());
 
-  // Each list: its own pager, its page's first id (a page that starts with it again is past the end).
-  const makeList = (kind: CrowdListKind) => {
-    const el = $(`list_${kind}`);
-    let firstId: string | null = null;
-    let emptyReply: boolean | null = null;
-    const pager: Pager<SquareCrowd, number> = new Pager<SquareCrowd, number>({
-      target: 0,
-      end: 'exact',
-      key: (c) => String(c.id),
-      load: (page, cat, done) =>
-        weibo.getCommunity({ flag: kind, page, id: kind === 'all' && cat ? cat : undefined }, done),
-      rows: (reply) => {
-        const data: SquareCrowd[] | undefined = Array.isArray(reply.data) ? reply.data : undefined;
-        const more = pager.loading === 'more' && pager.page > 0;
-        if (more && data?.length && String(data[0].id) === firstId) return [];
-        if (data?.length) firstId = String(data[0].id);
-        if (!more) emptyReply = !data?.length;
-        return data;
-      },
-      draw: (rows, replace) => {
-        if (replace) el.replaceChildren();
-        const frag = document.createDocumentFragment();
-        for (const c of rows) frag.appendChild(crowdRow(c, kind));
-        el.appendChild(frag);
-        if (emptyReply !== null && kind === 'follow' && signedIn()) {
-          followEmpty.hidden = !emptyReply;
-          $('scroll_follow').hidden = emptyReply;
-        }
-        emptyReply = null;
-      },
-    });
-    bindList($(`scroll_${kind}`), pager);
-    return pager;
-  };
   const lists: Record<CrowdListKind, Pager<SquareCrowd, number>> = {
     all: makeList('all'),
     follow: makeList('follow'),
@@ -220,15 +179,7 @@ export default function start(): void {
     const t = e.target instanceof Element ? e.target : null;
     const row = t?.closest<Row>('.wc-row');
     if (!t || !row) return;
-    const c = row.detail_info;
-    const act = t.closest<HTMLElement>('.wc-btn')?.dataset.act;
-    if (act === '审核中') toast.info('等待同意中...');
-    else if (act === '加入') {
-      if (app.loginHandle()) joinToCrowd(c, afterChange);
-    } else if (act === '已关注') leaveCrowd(c, afterChange);
-    else if (act === '管理') crowd.openDtlWeb(c);
-    else if (opensInfo(c)) openDtlWeb('weibo-crowd', 'crowdChange', c);
-    else openCrowdFeed(c);
+    tapCrowd(row.detail_info, t.closest<HTMLElement>('.wc-btn')?.dataset.act, afterChange);
   };
   for (const k of KINDS) $(`list_${k}`).addEventListener('click', onRowTap);
 

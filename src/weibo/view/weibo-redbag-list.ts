@@ -3,6 +3,7 @@
 import '../css/redbag.css';
 import { html, nothing, render } from 'lit-html';
 import { toast } from '../../js/core';
+import { Latest } from '../../js/detail';
 import { headerBar } from '../../js/ui';
 import { APP_LOGO } from '../../libs/imgtools';
 import { rt } from '../../runtime';
@@ -50,25 +51,27 @@ export default function start(): void {
   runtime.windows.on('hide', () => setTimeout(() => runtime.ui.setStatusBar('#ffffff', false), 300));
 
   let target: { id: Loose } | null = null;
+  const lists = new Latest();
   const load = () => {
     if (!target) {
       toast.info('参数异常');
       return;
     }
-    const id = target.id;
-    weibo.getRedbagList({ id }, (reply) => {
-      if (target?.id !== id) return;
-      if (reply.code !== 200 || !reply.data) {
-        toast.info('获取数据失败');
-        return;
-      }
-      const d = reply.data;
-      render(redbag_info(d), $('rbl_head'));
-      render(
-        (reply.data_2 ?? []).map((g) => redbag_list_item(g, d)),
-        $('rbl_list'),
-      );
-    });
+    weibo.getRedbagList(
+      { id: target.id },
+      lists.take((reply) => {
+        if (reply.code !== 200 || !reply.data) {
+          toast.info('获取数据失败');
+          return;
+        }
+        const d = reply.data;
+        render(redbag_info(d), $('rbl_head'));
+        render(
+          (reply.data_2 ?? []).map((g) => redbag_list_item(g, d)),
+          $('rbl_list'),
+        );
+      }),
+    );
   };
   runtime.windows.on('refreshData', ({ data }) => {
     target = { id: data.id };

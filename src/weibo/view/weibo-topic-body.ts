@@ -3,6 +3,7 @@
 import '../css/weibo-main.css';
 import '../css/weibo-topic.css';
 import { html, nothing, render } from 'lit-html';
+import { Latest } from '../../js/detail';
 import { isOk } from '../../js/endpoint-table';
 import { bindList, Pager } from '../../js/pager';
 import { linkUrl } from '../../js/text';
@@ -77,6 +78,7 @@ export default function start(): void {
     up: { loading: '正在加载...' },
   });
 
+  const heads = new Latest();
   runtime.windows.on('topicChange', ({ topicId }) => {
     if (String(topicId) === String(current)) {
       spinner(false);
@@ -87,10 +89,13 @@ export default function start(): void {
     scroller.scrollTop = 0;
     render(nothing, head);
     pager.retarget(topicId);
-    weibo.getTopicInfo(topicId, (reply) => {
-      if (String(topicId) !== String(current) || !isOk(reply) || !reply.data) return;
-      render(topicHead(reply.data), head);
-    });
+    weibo.getTopicInfo(
+      topicId,
+      heads.take((reply) => {
+        if (!isOk(reply) || !reply.data) return;
+        render(topicHead(reply.data), head);
+      }),
+    );
     void pager.refresh();
   });
 

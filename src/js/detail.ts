@@ -1,0 +1,114 @@
+// The detail-window kit: a reusable window that shows one target at a time (a post, a crowd, an
+// article ...) and is retargeted by an event. It owns the current target, drops the replies of an
+// earlier one, runs show and hide, and hosts the window's list on the one list controller.
+// `Latest` is the same rule for one-off loads: only the reply to the newest request is drawn.
+import { rt } from '../runtime';
+import { bindList, type ListViewOptions, Pager, type PagerOptions } from './pager';
+
+/** Latest request wins: each new ticket supersedes the ones before it. */
+export class Latest {
+  private n = 0;
+
+  /** A new request: the check stays true until a later ticket is taken or `drop()` is called. */
+  ticket(): () => boolean {
+    const mine = ++this.n;
+    return () => mine === this.n;
+  }
+
+  /** A callback for a new request: it runs only while no later request was made. */
+  take<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+    const live = this.ticket();
+    return (...args) => {
+      if (live()) fn(...args);
+    };
+  }
+
+  /** Every request under way is dropped. */
+  drop(): void {
+    this.n++;
+  }
+}
+
+export interface DetailOptions {
+  /** The content (true), or the spinner in its place (false). */
+  show: (on: boolean) => void;
+  /** Starts the requests of a new target; their replies go through `reply`. */
+  load: (id: string) => void;
+  /** After the window is hidden (what plays stops). */
+  hidden?: () => void;
+}
+
+export interface HostedList<T> extends Omit<PagerOptions<T, string>, 'target'> {
+  /** The scroller the list is bound to, and its footer and pull-down. */
+  scroller: HTMLElement;
+  view?: ListViewOptions;
+  /** The first page is asked at once (default), or only once `ready()` is called. */
+  start?: 'now' | 'ready';
+}
+
+export class DetailWindow {
+  /** The target shown ("" until the first one). */
+  id = '';
+  /** Whether the target's own record has arrived (`ready()`). */
+  loaded = false;
+  private readonly latest = new Latest();
+  private live: () => boolean = this.latest.ticket();
+  /** The hosted lists: each empties for a new target and starts at once or once the record is in. */
+  private readonly lists: { start: 'now' | 'ready'; empty(): void; begin(): void }[] = [];
+
+  constructor(private readonly opts: DetailOptions) {
+    rt().windows.on('hide', () => {
+      if (this.loaded) this.opts.show(false);
+      this.opts.hidden?.();
+    });
+  }
+
+  /** A target asked for: another one (or the same with `again`) loads; the same shows again. */
+  open(id: string, again = false): void {
+    if (id === '') return;
+    if (again || id !== this.id) this.retarget(id);
+    else if (this.loaded) this.opts.show(true);
+  }
+
+  /** Loads `id` afresh: replies asked for before are dropped, hosted lists start over. */
+  retarget(id: string): void {
+    this.id = id;
+    this.loaded = false;
+    this.live = this.latest.ticket();
+    this.opts.show(false);
+    for (const l of this.lists) if (l.start === 'ready') l.empty();
+    this.opts.load(id);
+    for (const l of this.lists) if (l.start === 'now') l.begin();
+  }
+
+  /** A reply callback for the current target: dropped once the window is retargeted. */
+  reply<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+    const live = this.live;
+    return (...args) => {
+      if (live()) fn(...args);
+    };
+  }
+
+  /** The target's record arrived: lists waiting for it start, and the content shows unless told not to. */
+  ready(show = true): void {
+    this.loaded = true;
+    for (const l of this.lists) if (l.start === 'ready') l.begin();
+    if (show) this.opts.show(true);
+  }
+
+  /** A paged list of the target (its comments, its members, its posts), retargeted with the window. */
+  list<T>(opts: HostedList<T>): Pager<T, string> {
+    const { scroller, view, start = 'now', ...pager } = opts;
+    const p = new Pager<T, string>({ ...pager, target: '' });
+    bindList(scroller, p, view);
+    this.lists.push({
+      start,
+      empty: () => p.retarget(''),
+      begin: () => {
+        p.retarget(this.id);
+        void p.more();
+      },
+    });
+    return p;
+  }
+}
