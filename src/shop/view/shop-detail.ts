@@ -5,9 +5,9 @@ import { html, render } from 'lit-html';
 import { app } from '../../js/app';
 import type { ListItem } from '../../js/app-window';
 import { is_login, toast } from '../../js/core';
+import { DetailWindow } from '../../js/detail';
 import { isOk } from '../../js/endpoint-table';
 import { createMsk } from '../../js/page-globals';
-import { bindList, Pager } from '../../js/pager';
 import { share } from '../../js/share';
 import { headerBar } from '../../js/ui';
 import { getDtlContent } from '../../libs/detail-body';
@@ -68,9 +68,18 @@ export default function start(): void {
     return li;
   };
 
+  // One goods item for the window's life, drawn from its extra; the kit hosts its comments.
+  const detail = new DetailWindow({
+    show: (on) => {
+      $('shop_detail_scroll').hidden = !on;
+      foot.hidden = !on;
+    },
+    load: () => detail.ready(),
+  });
   // The bar re-reads a short last page and adds only the comments not shown yet.
-  const comments = new Pager<MallComment, string>({
-    target: String(goodsId),
+  const comments = detail.list<MallComment>({
+    scroller: $('shop_detail_scroll'),
+    view: { down: false, tap: true },
     reread: true,
     key: (c) => String(c.id),
     rows: (reply) => (reply.data as { list?: MallComment[] | null } | undefined)?.list ?? [],
@@ -82,8 +91,7 @@ export default function start(): void {
       list.appendChild(frag);
     },
   });
-  bindList($('shop_detail_scroll'), comments, { down: false, tap: true });
-  void comments.more();
+  detail.open(String(goodsId));
 
   app.shareHref(goods.share_url ?? '', goods.goods_name, goods.goods_detail ?? '');
   enablePreview(document);
@@ -127,7 +135,7 @@ export default function start(): void {
       }
       closeReply();
       input.value = '';
-      comments.retarget(String(goodsId));
+      comments.retarget(detail.id);
       void comments.more();
       toast.info('发布成功');
     });
