@@ -69,7 +69,8 @@ describe('the points mall', () => {
       new Set(['陈子墨']),
     );
     assert.equal(await detail.locator('.shop-comment', { hasText: '游客' }).count(), 1);
-    await detail.evaluate(() => window.scrollTo(0, 0));
+    // The goods' lines and the first comments.
+    await detail.evaluate(() => window.scrollTo(0, 380));
     await phone.picturesDone(detail);
     await phone.shot('shop-detail');
 
