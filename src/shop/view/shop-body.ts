@@ -5,7 +5,7 @@ import '../css/shop.css';
 import { html, render } from 'lit-html';
 import { app } from '../../js/app';
 import type { ListItem } from '../../js/app-window';
-import { toast } from '../../js/core';
+import { is_login, toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
 import { bindList, type ListView, Pager } from '../../js/pager';
 import { rt } from '../../runtime';
@@ -213,5 +213,5 @@ export default function start(): void {
     }
   });
   // The head answers with the member's points.
-  runtime.windows.opener()?.fire('userChange', { data: true });
+  runtime.windows.opener()?.fire('userChange', { data: is_login() !== 0 });
 }

@@ -199,7 +199,9 @@ describe('comments', () => {
         : base(req);
     const buttons = document.querySelectorAll<HTMLElement>('.shop-comment-delete');
     buttons[0].click();
+    buttons[0].click();
     await settle();
+    expect(sent.filter((r) => r.url.endsWith('/shop_del_comment'))).toHaveLength(1);
     buttons[1].click();
     await settle();
     expect(fake.toasts).toEqual(['删除回复成功', '无权删除该评论']);

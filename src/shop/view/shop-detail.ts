@@ -149,9 +149,11 @@ export default function start(): void {
       openReply(`回复 @${r.detail_info.user.nickname ?? '游客'}：`);
       return;
     }
-    if (!target?.closest('.shop-comment-delete')) return;
+    if (!target?.closest('.shop-comment-delete') || r.dataset.deleting) return;
+    r.dataset.deleting = '1';
     runtime.ui.showWaiting('删除中');
     shop.deleteComment({ id: r.detail_info.id }, (reply) => {
+      delete r.dataset.deleting;
       runtime.ui.closeWaiting();
       if ('code' in reply && isOk(reply)) {
         toast.info('删除回复成功');
@@ -165,6 +167,11 @@ export default function start(): void {
       exchangeGate(Boolean(is_login()), goods);
   });
 
+  // Another member: the deletes follow who may delete.
+  runtime.windows.on('userChange', () => {
+    comments.retarget(detail.id);
+    void comments.more();
+  });
   runtime.windows.on('shopDetail', ({ id }) => {
     const figure = document.querySelector<HTMLElement>(
       `#shop_goods .shop-stock[data-goods-id="${CSS.escape(String(id))}"]`,

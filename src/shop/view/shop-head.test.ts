@@ -61,17 +61,23 @@ describe('the mall head', () => {
     expect(told()).toEqual([{ data: 70 }, { data: 55 }]);
   });
 
-  it('signed out: nothing asked; a failed fetch shows its info and keeps the score', async () => {
-    start();
-    fire('userChange', { data: false });
-    await settle();
-    expect(sent).toHaveLength(0);
+  it('a failed fetch shows its info and keeps the score; signed out, nothing is asked and no points show', async () => {
     signIn(3);
+    start();
+    await settle();
     answer = () => ({ code: 500, info: '服务器忙' });
     fire('userChange', { data: true });
     await settle();
+    fire('shopHead', { moneyNeed: 0 });
+    await settle();
     expect(fake.toasts).toEqual(['服务器忙']);
-    expect(told()).toEqual([]);
+    expect(told()).toEqual([{ data: 100 }]);
+
+    fake.store.delete('$state');
+    fire('userChange', { data: false });
+    await settle();
+    expect(sent).toHaveLength(2);
+    expect(told()).toEqual([{ data: 100 }, { data: 0 }]);
   });
 
   it('the orders button: open for a member with a token, "未登入" for a guest', async () => {

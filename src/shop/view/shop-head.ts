@@ -37,7 +37,12 @@ export default function start(): void {
   /** The member's points from the server; `tell` passes them on to the body. */
   const fetchScore = (tell: boolean) => {
     const uid = is_login();
-    if (!uid) return;
+    if (!uid) {
+      // Signed out: the last member's points do not stay on show.
+      score = 0;
+      if (tell) body.fire('scoreChange', { data: score });
+      return;
+    }
     app.getUserInfo(uid, (reply) => {
       if (!isOk(reply) || !reply.data) {
         toast.info(reply.info);

@@ -101,5 +101,7 @@ export default function start(): void {
     if (r) openDetail(r.detail_info.goods_detail);
   });
   runtime.windows.on('myShop', ({ type }) => load(type));
+  // The orders are one member's: another member's (or none) at a sign-in change.
+  runtime.windows.on('userChange', () => load(pager.target));
   load('uncompleted');
 }
