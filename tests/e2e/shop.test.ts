@@ -47,6 +47,8 @@ describe('the points mall', () => {
     await body.locator('.shop-tab', { hasText: '数码周边' }).click();
     const pop = body.locator('.shop-pop:not([hidden])');
     assert.deepEqual(await pop.locator('.shop-sub').allTextContents(), ['充电配件', '耳机']);
+    await body.locator('.shop-list[data-id="1"]:not([hidden]) .shop-card', { hasText: '入耳式耳机' }).waitFor();
+    await phone.picturesDone(body);
     await phone.shot('shop-category');
     await pop.locator('.shop-sub', { hasText: '耳机' }).click();
     await card(body, '入耳式耳机').waitFor();
