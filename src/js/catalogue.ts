@@ -2,6 +2,7 @@
 import { html, render } from 'lit-html';
 import { WEBTRANSTIME } from '../config';
 import { rt } from '../runtime';
+import type { ExtrasOf, PagePath } from '../runtime/page-table';
 import type { NavEntry } from '../types';
 import { store } from './store';
 
@@ -13,16 +14,30 @@ export interface ModuleDescriptor {
   image: string;
   title: string;
   des: string;
-  href: string;
+  href: ModulePage;
   icon: string;
   type?: string;
   target?: string | number;
   url?: string;
 }
 
+/** The extras of a module page: the descriptor it was opened for, when the opener gives one. */
+export interface ModuleExtras {
+  data?: ModuleDescriptor;
+}
+
+/** The pages declared with the extras of a module page. */
+export type ModulePage = {
+  [P in PagePath]: 'data' extends keyof ExtrasOf<P>
+    ? [ExtrasOf<P>, ModuleExtras] extends [ModuleExtras, ExtrasOf<P>]
+      ? P
+      : never
+    : never;
+}[PagePath];
+
 type Row = Omit<ModuleDescriptor, 'des'> & { des?: string };
 
-const row = (name: string, href: string, icon: string, title: string, first_mod = false): Row => ({
+const row = (name: string, href: ModulePage, icon: string, title: string, first_mod = false): Row => ({
   name,
   adm_open: true,
   open: false,
@@ -49,7 +64,7 @@ export const netMods: Record<string, Row> = {
   custom: row('custom', 'embed/view/embed-main', 'icon-feed3', '自定义'),
 };
 
-const fixed = (name: string, title: string, href: string, icon: string): ModuleDescriptor => ({
+const fixed = (name: string, title: string, href: ModulePage, icon: string): ModuleDescriptor => ({
   name,
   title,
   href,

@@ -99,8 +99,8 @@ describe('changePage', () => {
 describe('goTop', () => {
   it('scrolls only the visible child windows', () => {
     const bar = fake.windows.create('../../init/view/module-bottom', 'module-bottom', { show: {} });
-    fake.windows.create('weibo/view/index', 'nav_weibo', { parent: 'module-bottom', show: {} });
-    fake.windows.create('news/view/index', 'nav_news', { parent: 'module-bottom' });
+    fake.windows.create('../../weibo/view/weibo-main', 'nav_weibo', { parent: 'module-bottom', show: {} });
+    fake.windows.create('../../news/view/news-main', 'nav_news', { parent: 'module-bottom' });
     goTop(bar);
     expect(fake.win('nav_weibo').scrolledToTop).toBe(1);
     expect(fake.win('nav_news').scrolledToTop).toBe(0);
@@ -108,13 +108,13 @@ describe('goTop', () => {
   });
 
   it('scrolls a window without children itself', () => {
-    goTop(fake.windows.create('forum/view/detail', 'forum-detail'));
+    goTop(fake.windows.create('../../forum/view/forum-post-detail', 'forum-detail'));
     expect(fake.win('forum-detail').scrolledToTop).toBe(1);
   });
 
   it('scrolls nothing when every child is hidden', () => {
     const bar = fake.windows.create('../../init/view/module-bottom', 'module-bottom', { show: {} });
-    fake.windows.create('news/view/index', 'nav_news', { parent: 'module-bottom' });
+    fake.windows.create('../../news/view/news-main', 'nav_news', { parent: 'module-bottom' });
     goTop(bar);
     expect(fake.win('nav_news').scrolledToTop).toBe(0);
     expect(fake.win('module-bottom').scrolledToTop).toBe(0);

@@ -296,13 +296,13 @@ describe('windows', () => {
       () => {
         vi.useFakeTimers();
         const got: string[] = [];
-        fake.windows.create('../../x/view/a', 'a');
-        webtools.createRptWeb('../../x/view/a', (w) => got.push(w.id));
-        webtools.createRptWeb('../../x/view/b', (w) => got.push(w.id));
+        fake.windows.create('../../test/view/rows', 'rows');
+        webtools.createRptWeb('../../test/view/rows', (w) => got.push(w.id));
+        webtools.createRptWeb('../../test/view/widgets', (w) => got.push(w.id));
         vi.advanceTimersByTime(WEBTRANSTIME - 1);
-        expect(got).toEqual(['a']);
+        expect(got).toEqual(['rows']);
         vi.advanceTimersByTime(1);
-        expect([got, fake.win('b').opts.preload]).toEqual([['a', 'b'], true]);
+        expect([got, fake.win('widgets').opts.preload]).toEqual([['rows', 'widgets'], true]);
       },
     ],
     [
@@ -322,9 +322,9 @@ describe('windows', () => {
     [
       'openSingleWeb: data as the extra, no scroll bar, closed by the back swipe, pop-in over 300 ms; an open one shown again',
       () => {
-        webtools.openSingleWeb('../../x/view/single', { id: 1 });
-        webtools.openSingleWeb('../../x/view/single', { id: 2 });
-        const w = fake.win('single');
+        webtools.openSingleWeb('../../test/view/blank', { id: 1 });
+        webtools.openSingleWeb('../../test/view/blank', { id: 2 });
+        const w = fake.win('blank');
         expect([w.extras, w.opts.style, w.shows.length]).toEqual([
           { data: { id: 1 } },
           { scrollIndicator: 'none', popGesture: 'close' },
@@ -335,7 +335,7 @@ describe('windows', () => {
     [
       'closeWeb: closes a window that exists, nothing otherwise',
       () => {
-        fake.windows.create('../../x/view/c', 'c');
+        fake.windows.create('../../test/view/blank', 'c');
         webtools.closeWeb('c');
         webtools.closeWeb('none');
         expect(fake.wins.has('c')).toBe(false);
@@ -355,10 +355,10 @@ describe('windows', () => {
     [
       'goTop: the visible child windows to the top, or the window itself without children',
       () => {
-        const parent = fake.windows.create('../../x/view/p', 'p', { show: {} });
+        const parent = fake.windows.create('../../test/view/blank', 'p', { show: {} });
         goTop(parent);
-        fake.windows.create('../../x/view/k', 'k', { parent: 'p', show: {} });
-        fake.windows.create('../../x/view/h', 'h', { parent: 'p' });
+        fake.windows.create('../../test/view/blank', 'k', { parent: 'p', show: {} });
+        fake.windows.create('../../test/view/blank', 'h', { parent: 'p' });
         goTop(parent);
         expect([
           fake.win('p').scrolledToTop,

@@ -55,9 +55,9 @@ describe('webtools', () => {
   });
 
   it('openSingleWeb hands data, defaults to pop-in over 300 ms, and only shows an open window again', () => {
-    webtools.openSingleWeb('../../ucenter/view/about', { uid: 3 }, '', 0);
-    webtools.openSingleWeb('about', { uid: 9 }, 'zoom-fade-out', 200);
-    const w = fake.win('about');
+    webtools.openSingleWeb('../../test/view/blank', { uid: 3 }, '', 0);
+    webtools.openSingleWeb('../../test/view/blank', { uid: 9 }, 'zoom-fade-out', 200);
+    const w = fake.win('blank');
     expect(w.extras).toEqual({ data: { uid: 3 } });
     expect(w.opts.style).toMatchObject({ popGesture: 'close' });
     expect(w.shows).toEqual([
@@ -67,11 +67,11 @@ describe('webtools', () => {
   });
 
   it('createRptWeb hands over an existing window of that id whoever made it', () => {
-    fake.windows.create('../../x/view/usercenter', 'usercenter', {});
+    fake.windows.create('../../more/view/embed-main', 'embed-main', {});
     const got: string[] = [];
-    webtools.createRptWeb('../../ucenter/view/usercenter', (w) => got.push(w.id));
-    expect(got).toEqual(['usercenter']);
-    expect(fake.win('usercenter').page).toBe('x/view/usercenter');
+    webtools.createRptWeb('../../embed/view/embed-main', (w) => got.push(w.id));
+    expect(got).toEqual(['embed-main']);
+    expect(fake.win('embed-main').page).toBe('more/view/embed-main');
   });
 
   it('createRptWeb hands a preloaded window over 300 ms later, callers meanwhile in their order', () => {
@@ -94,7 +94,7 @@ describe('webtools', () => {
   });
 
   it('closeWeb closes a window by id and ignores an unknown id', () => {
-    webtools.openSingleWeb('about');
+    webtools.openSingleWeb('../../ucenter/view/about');
     webtools.closeWeb('nothing');
     webtools.closeWeb('about');
     expect(fake.wins.has('about')).toBe(false);

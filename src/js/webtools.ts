@@ -1,10 +1,11 @@
 // The window model: reusable detail windows retargeted by events, single-use windows with data.
 import { WEBTRANSTIME } from '../config';
 import { rt } from '../runtime';
+import type { BarePage, ExtrasOf, PagePath, PageRef } from '../runtime/page-table';
 import type {
   Animation,
   AppEvents,
-  Data,
+  CreateOptions,
   EventName,
   PayloadArg,
   WindowService,
@@ -26,6 +27,21 @@ type DetailData<E extends DetailEvent> = E extends unknown
     : never
   : never;
 
+/** Modules whose detail window `<module>/view/<module>-detail` is declared. */
+type DetailModule = {
+  [P in BarePage]: P extends `${infer M}/view/${infer N}` ? (N extends `${M}-detail` ? M : never) : never;
+}[BarePage];
+
+/** The `data` extra `openSingleWeb` gives a page; "" or nothing for a page that takes none. */
+type SingleArgs<E> =
+  Record<never, never> extends Omit<E, 'data'>
+    ? 'data' extends keyof E
+      ? Record<never, never> extends Pick<E, 'data' & keyof E>
+        ? [extData?: E['data' & keyof E], anima?: Animation | '', drtTime?: number]
+        : [extData: E['data' & keyof E], anima?: Animation | '', drtTime?: number]
+      : [extData?: '', anima?: Animation | '', drtTime?: number]
+    : never;
+
 export { WEBTRANSTIME };
 
 /** A window's id is its page's file name. */
@@ -39,13 +55,15 @@ const preloading = new Map<string, { windows: WindowService; queue: ((w: WinRef)
 
 export const webtools = {
   /** Shows the module's one detail window, retargeted by its event (`<module>Change` unless named). */
-  openDtlWeb<M extends string, E extends DetailEvent = `${M}Change` & DetailEvent>(
+  openDtlWeb<M extends DetailModule, E extends DetailEvent = `${M}Change` & DetailEvent>(
     modName: M,
     extData: NoInfer<DetailData<E>>,
     eventName?: E,
   ): void {
     const event = (eventName || `${modName}Change`) as E;
-    webtools.createRptWeb(`../../${modName}/view/${modName}-detail`, (w) => {
+    // M names a module whose detail page is declared.
+    const page = `../../${modName}/view/${modName}-detail` as PageRef<BarePage>;
+    webtools.createRptWeb(page, (w) => {
       w.fire(event, ...([{ data: extData }] as unknown as PayloadArg<E>));
       w.show('pop-in', WEBTRANSTIME);
     });
@@ -55,7 +73,7 @@ export const webtools = {
    * The reusable window of a page, by its file name: an open one at once, a missing one preloaded
    * and handed over after one transition.
    */
-  createRptWeb(webUrl: string, callback?: (w: WinRef) => void): void {
+  createRptWeb(webUrl: PageRef<BarePage>, callback?: (w: WinRef) => void): void {
     const id = webId(webUrl);
     const windows = rt().windows;
     const found = windows.find(id);
@@ -78,7 +96,10 @@ export const webtools = {
     }, WEBTRANSTIME);
   },
 
-  openSingleWeb(webUrl: string, extData?: Data, anima?: Animation | '', drtTime?: number): void {
+  openSingleWeb<P extends PagePath>(
+    webUrl: PageRef<P>,
+    ...[extData, anima, drtTime]: SingleArgs<ExtrasOf<P>>
+  ): void {
     const anim: Animation = anima || 'pop-in';
     const duration = drtTime || WEBTRANSTIME;
     const id = webId(webUrl);
@@ -87,7 +108,9 @@ export const webtools = {
       found.show(anim, duration);
       return;
     }
-    rt().windows.create(webUrl, id, {
+    // The arguments were checked against the page's extras above.
+    const create = rt().windows.create as (page: PageRef, id: string, opts: CreateOptions) => WinRef;
+    create(webUrl, id, {
       extras: { data: extData },
       style: { scrollIndicator: 'none', popGesture: 'close' },
       show: { anim, duration },

@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { pageLoader } from './pages';
+import { isPage, pageLoader } from './pages';
 
 const SRC = join(import.meta.dirname, '..');
 
@@ -37,8 +37,16 @@ describe('page loaders', () => {
     ['a page that is not there', 'weibo/view/nothing'],
     ['a module that is not a page', 'js/app'],
     ['a folder of no pages', 'news/view/news-main'],
-  ])('none for %s', (_, page) => {
+    ['a path out of its folder', 'weibo/view/../../init/view/index'],
+    ['a name of the object prototype', 'weibo/view/constructor'],
+    ['a folder named after the prototype', '__proto__/view/x'],
+  ])('none for %s, and it is no page', (_, page) => {
     expect(pageLoader(page)).toBeUndefined();
+    expect(isPage(page)).toBe(false);
+  });
+
+  it('a page path from outside the code is a page when it names a page file', () => {
+    expect(['weibo/view/weibo-detail', 'view/reward/reward-list'].filter(isPage)).toHaveLength(2);
   });
 
   it("loads the page's own module", async () => {

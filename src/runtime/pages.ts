@@ -1,5 +1,7 @@
 // Which module a page path loads. Each folder of pages has a map of its own, made when a window of
 // that folder starts: a window holds the loaders of its own folder, not one of every page.
+import type { PagePath } from './page-table';
+
 export type PageModule = { default?: () => void | Promise<void> };
 type Pages = Record<string, () => Promise<PageModule>>;
 
@@ -21,17 +23,21 @@ const folders: Record<string, () => Pages> = {
       : {},
 };
 
-/** Pages of the folders not named above. */
+/** Pages of a folder not named above: a module's pages load before its folder gets a map of its own. */
 const others = (): Pages =>
-  import.meta.glob<PageModule>([
-    '/src/*/view/*.ts',
-    '/src/view/*/*.ts',
-    '!/src/{account,embed,init,more,people,plus,talker,ucenter,weibo,test}/**',
-    '!**/*.test.ts',
-  ]);
+  import.meta.glob<PageModule>(['/src/*/view/*.ts', '/src/view/*/*.ts', '!**/*.test.ts']);
 
 /** The loader of a page ("weibo/view/weibo-main"), or undefined when there is no such page. */
 export function pageLoader(page: string): (() => Promise<PageModule>) | undefined {
   const folder = page.slice(0, page.lastIndexOf('/'));
-  return (folders[folder] ?? others)()[`/src/${page}.ts`];
+  const pages = Object.hasOwn(folders, folder) ? folders[folder]() : others();
+  return Object.hasOwn(pages, `/src/${page}.ts`) ? pages[`/src/${page}.ts`] : undefined;
+}
+
+/**
+ * Whether a page path from outside the code (server data, a tapped element) names a page: every
+ * page file is declared, and every declared page has its file unless it is still to be built.
+ */
+export function isPage(page: string): page is PagePath {
+  return pageLoader(page) !== undefined;
 }

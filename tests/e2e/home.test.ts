@@ -109,7 +109,9 @@ describe('the member home page and the social lists', () => {
     const talk = await m.shown('talk-details');
     const made = await requests(phone, 'createTalker');
     assert.equal(field(made.at(-1), 'uid'), '2');
-    const thread = await talk.evaluate(() => String(window.rt().windows.current().extras().data ?? ''));
+    const thread = await talk.evaluate(() =>
+      String(window.rt().windows.current().extras('talker/view/talk-details').data ?? ''),
+    );
     assert.notEqual(thread, '');
     await m.page.evaluate(() => window.__mirolanHost!.back());
     await phone.waitVisible('talk-details', false);

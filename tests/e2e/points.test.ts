@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
+import type { PaymentRequest } from '../../src/plus/events';
 import { eventually, openApp, type Phone, startPhone } from './harness';
 import { drawPhoto, type Picture } from './photo';
 import { apiCall, openSignedIn } from './signed-in';
@@ -412,7 +413,7 @@ describe('the payment window', () => {
   after(() => phone.close());
 
   /** Opens the payment window from the launch window, as an opener would. */
-  const openPay = async (req: Record<string, unknown>) => {
+  const openPay = async (req: PaymentRequest) => {
     await phone.page.waitForFunction(() => window.__mirolanHost!.info('pay-okay') === null);
     await phone.page.waitForSelector('.win[data-id="pay-okay"]', { state: 'detached' });
     const launch = await phone.win('index');

@@ -85,7 +85,7 @@ describe('window model', () => {
     const same = await detail.evaluate(
       () =>
         new Promise<string>((r) => {
-          webtools.createRptWeb('usercenter', (w) => r(w.id));
+          webtools.createRptWeb('../../ucenter/view/usercenter', (w) => r(w.id));
         }),
     );
     assert.equal(same, 'usercenter');
@@ -100,17 +100,17 @@ describe('window model', () => {
   });
 
   test('openSingleWeb hands its data and shows an existing window again with its first data', async () => {
-    await launch.evaluate(() => webtools.openSingleWeb('../../ucenter/view/about', { uid: 3, tags: ['a'] }));
-    const about = await phone.win('about');
-    assert.deepEqual(await about.evaluate(() => rt().windows.current().extras()), {
+    await launch.evaluate(() => webtools.openSingleWeb('../../test/view/blank', { uid: 3, tags: ['a'] }));
+    const blank = await phone.win('blank');
+    assert.deepEqual(await blank.evaluate(() => rt().windows.current().extras('test/view/blank')), {
       data: { uid: 3, tags: ['a'] },
     });
-    await launch.evaluate(() => webtools.openSingleWeb('../../ucenter/view/about', { uid: 9 }, '', 0));
-    assert.deepEqual(await about.evaluate(() => rt().windows.current().extras()), {
+    await launch.evaluate(() => webtools.openSingleWeb('../../test/view/blank', { uid: 9 }, '', 0));
+    assert.deepEqual(await blank.evaluate(() => rt().windows.current().extras('test/view/blank')), {
       data: { uid: 3, tags: ['a'] },
     });
     const shows = await phone.page.evaluate(() =>
-      window.__mirolanHost!.showStarts.filter((s) => s.id === 'about'),
+      window.__mirolanHost!.showStarts.filter((s) => s.id === 'blank'),
     );
     assert.deepEqual(
       shows.map((s) => [s.anim, s.duration]),
@@ -122,18 +122,18 @@ describe('window model', () => {
   });
 
   test('a named entry point in another window receives its arguments as data', async () => {
-    const about = await phone.win('about');
-    await about.evaluate(() => {
+    const blank = await phone.win('blank');
+    await blank.evaluate(() => {
       window.__got = [];
       rt().windows.entry('getfriend', (ids, names) => window.__got!.push({ ids, names }));
     });
     await launch.evaluate(() => {
       const ids = ['3', '4'];
-      rt().windows.find('about')!.call('getfriend', ids, ['小明', '小红']);
+      rt().windows.find('blank')!.call('getfriend', ids, ['小明', '小红']);
       ids.push('changed after the call');
     });
-    await about.waitForFunction(() => window.__got!.length === 1);
-    const got = await about.evaluate(() => ({
+    await blank.waitForFunction(() => window.__got!.length === 1);
+    const got = await blank.evaluate(() => ({
       value: window.__got![0],
       ownRealm: Array.isArray((window.__got![0] as { ids: unknown }).ids),
     }));
@@ -143,7 +143,7 @@ describe('window model', () => {
     await assert.rejects(
       launch.evaluate(() =>
         rt()
-          .windows.find('about')!
+          .windows.find('blank')!
           // @ts-expect-error code is not data
           .call('getfriend', () => 1),
       ),
@@ -156,14 +156,14 @@ describe('window model', () => {
     const state = () =>
       launch.evaluate(() => ({
         detail: rt().windows.find('news-detail')?.isVisible() ?? 'gone',
-        about: rt().windows.find('about')?.isVisible() ?? 'gone',
+        blank: rt().windows.find('blank')?.isVisible() ?? 'gone',
       }));
-    assert.deepEqual(await state(), { detail: true, about: true });
+    assert.deepEqual(await state(), { detail: true, blank: true });
     await phone.page.keyboard.press('Escape');
-    await eventually(state, { detail: false, about: true });
+    await eventually(state, { detail: false, blank: true });
     await phone.still();
     await phone.page.goBack();
-    await eventually(state, { detail: false, about: 'gone' });
+    await eventually(state, { detail: false, blank: 'gone' });
   });
 });
 

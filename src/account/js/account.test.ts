@@ -303,8 +303,8 @@ describe('handlePassword', () => {
 describe('goLg', () => {
   it('tells every window, hidden ones included, toasts, and closes the login window 500 ms later', () => {
     vi.useFakeTimers();
-    fake.windows.create('account/view/login', 'login', { show: {} });
-    fake.windows.create('news/view/news-detail', 'news-detail', { preload: true });
+    fake.windows.create('../../account/view/login', 'login', { show: {} });
+    fake.windows.create('../../news/view/news-detail', 'news-detail', { preload: true });
     goLg();
     for (const id of ['index', 'login', 'news-detail'])
       expect(fake.win(id).fired, id).toEqual([{ event: 'userChange', payload: { data: true } }]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { regSteps, stepsLeft } from './reg_info';
+import { regSteps, type StepPage, stepsLeft } from './reg_info';
 
 describe('registration steps', () => {
   it.each([
@@ -22,7 +22,7 @@ describe('registration steps', () => {
     expect(regSteps(groups)).toEqual(want);
   });
 
-  it.each([
+  it.each<[unknown, StepPage, StepPage[]]>([
     [['reg-info-img', 'reg-info-enlarge'], 'reg-info-img', ['reg-info-enlarge']],
     [['reg-info-img'], 'reg-info-img', []],
     [undefined, 'reg-info-img', []],

@@ -4,17 +4,20 @@
 import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
 
+/** The step pages, by file name. */
+export type StepPage = 'reg-info-img' | 'reg-info-enlarge' | 'reg-info-tag';
+
 /** Step names of the configuration's "reg_step" and their pages. */
-export const STEP_PAGES: Record<string, string> = {
+export const STEP_PAGES: Record<string, StepPage> = {
   change_avatar: 'reg-info-img',
   expand_info: 'reg-info-enlarge',
   set_tag: 'reg-info-tag',
 };
 
 /** The step pages of the "enable" groups of `reg_step`, in order. */
-export function regSteps(groups: unknown): string[] {
+export function regSteps(groups: unknown): StepPage[] {
   if (!Array.isArray(groups)) return [];
-  const out: string[] = [];
+  const out: StepPage[] = [];
   for (const g of groups as { 'data-id'?: unknown; items?: unknown }[]) {
     if (g?.['data-id'] !== 'enable' || !Array.isArray(g.items)) continue;
     for (const item of g.items) {
@@ -26,16 +29,15 @@ export function regSteps(groups: unknown): string[] {
 }
 
 /** The steps left once this page is done: the list received without this page's own entry. */
-export function stepsLeft(received: unknown, own: string): string[] {
-  return (Array.isArray(received) ? received : []).filter(
-    (s): s is string => typeof s === 'string' && s !== own,
-  );
+export function stepsLeft(received: unknown, own: StepPage): StepPage[] {
+  const steps: readonly unknown[] = Array.isArray(received) ? received : [];
+  return steps.filter((s): s is StepPage => s !== own && Object.values(STEP_PAGES).some((p) => p === s));
 }
 
 /** Opens the next step page with the remaining list. */
-export function openNext(left: readonly string[]): void {
+export function openNext(left: readonly StepPage[]): void {
   const [next] = left;
-  if (next) webtools.openSingleWeb(next, [...left]);
+  if (next) webtools.openSingleWeb(`../../account/view/${next}`, [...left]);
 }
 
 /** While steps remain, back asks first: the account is not active until they are done. */

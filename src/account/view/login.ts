@@ -123,7 +123,7 @@ export default function login(): void {
     if (entry === 'bind') {
       // A binding window left from an earlier login would carry another provider account.
       rt().windows.find('sync-login')?.close('none');
-      webtools.openSingleWeb('sync-login', info, 'zoom-fade-out', 300);
+      webtools.openSingleWeb('../../account/view/sync-login', info, 'zoom-fade-out', 300);
       return;
     }
     const mine = attempts.ticket();
@@ -138,10 +138,11 @@ export default function login(): void {
 
   function openReg(e: Event): void {
     const text = (e.currentTarget as HTMLElement).textContent?.trim();
-    const data = { type: text === '忘记密码？' ? '忘记密码' : undefined, username: input('account').value };
+    const type = text === '忘记密码？' ? '忘记密码' : undefined;
+    const username = input('account').value;
     // `reg` keeps its mode from its extras: one left open in the other mode is replaced.
     rt().windows.find('reg')?.close('none');
-    webtools.openSingleWeb('reg', data, 'zoom-fade-out', 300);
+    webtools.openSingleWeb('../../account/view/reg', { type, username }, 'zoom-fade-out', 300);
   }
 
   webBlur();

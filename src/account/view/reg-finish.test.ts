@@ -60,7 +60,7 @@ it('with no roles configured the picker opens empty and 确定 picks nothing', a
 
 it('after a registration begun from the binding window, returns there instead of signing in', async () => {
   fake.store.set('is_sync', '1');
-  fake.windows.create('account/view/sync-login', 'sync-login', {});
+  fake.windows.create('../../test/view/blank', 'sync-login', {});
   const sent = stubFetch(() => JSON.stringify({ code: 200, info: '注册成功' }));
   regFinish();
   nickname().value = '新人';

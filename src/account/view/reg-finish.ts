@@ -16,7 +16,7 @@ import { LOGO } from '../js/icons';
 /** How long "注册成功" shows before "登录成功" takes its place. */
 const READABLE = 1500;
 
-interface RegFinishExtra {
+export interface RegFinishExtra {
   username?: string;
   reg_type?: 'email' | 'mobile';
   password?: string;
@@ -24,7 +24,7 @@ interface RegFinishExtra {
 }
 
 export default function regFinish(): void {
-  const extra = (rt().windows.current().extras().data ?? {}) as RegFinishExtra;
+  const extra = rt().windows.current().extras('account/view/reg-finish').data ?? {};
   const roles = app.getConfig('account')?.reg_role;
   const picker = new PopPicker();
   picker.setData(

@@ -4,14 +4,17 @@ import '../css/account.css';
 import { html, render } from 'lit-html';
 import { headerBar } from '../../js/ui';
 import { rt } from '../../runtime';
-import { guardBack, openNext, stepsLeft } from '../js/reg_info';
+import { guardBack, openNext, type StepPage, stepsLeft } from '../js/reg_info';
 
 const SKILLS = ['网页设计', '移动开发'];
 
 export default function start(): void {
-  const received = stepsLeft(rt().windows.current().extras().data, 'reg-info-enlarge');
+  const received = stepsLeft(
+    rt().windows.current().extras('account/view/reg-info-enlarge').data,
+    'reg-info-enlarge',
+  );
   // The tag step follows whatever the list says.
-  const left = received.includes('reg-info-tag') ? received : [...received, 'reg-info-tag'];
+  const left: StepPage[] = received.includes('reg-info-tag') ? received : [...received, 'reg-info-tag'];
 
   const submit = () => {
     const project = document.querySelector<HTMLInputElement>('input[name="project"]:checked')?.value ?? '';

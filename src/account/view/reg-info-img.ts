@@ -8,7 +8,7 @@ import { myHeadCut } from '../../ucenter/js/head-cut';
 import { guardBack, openNext, stepsLeft } from '../js/reg_info';
 
 export default function start(): void {
-  const left = stepsLeft(rt().windows.current().extras().data, 'reg-info-img');
+  const left = stepsLeft(rt().windows.current().extras('account/view/reg-info-img').data, 'reg-info-img');
   let saved = false;
   const draw = () =>
     render(

@@ -18,7 +18,7 @@ export interface RegPasswordExtra {
 }
 
 export default function regPassword(): void {
-  const extra = (rt().windows.current().extras().data ?? {}) as RegPasswordExtra;
+  const extra = rt().windows.current().extras('account/view/reg-password').data ?? {};
   const reset = Boolean(extra.type);
 
   function submit(): void {
@@ -26,7 +26,7 @@ export default function regPassword(): void {
     if (!checkPassword(password)) return;
     if (!reset) {
       // The password travels on in memory only, as the next window's extra.
-      webtools.openSingleWeb('reg-finish', { ...extra, password });
+      webtools.openSingleWeb('../../account/view/reg-finish', { ...extra, password });
       return;
     }
     rt().ui.showWaiting('正在修改密码');

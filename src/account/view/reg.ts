@@ -19,10 +19,16 @@ const KIND_TITLE: Record<Kind, string> = { email: '邮箱验证', mobile: '手�
 
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;
 
+/** The reset marker and the account typed in the login window. */
+export interface RegExtra {
+  type?: string;
+  username?: string;
+}
+
 /** The reset marker and the account typed in the login window; "sync" or nothing otherwise. */
-function readExtra(): { type?: string; username?: string } {
-  const data = rt().windows.current().extras().data;
-  return data && typeof data === 'object' ? (data as { type?: string; username?: string }) : {};
+function readExtra(): RegExtra {
+  const data = rt().windows.current().extras('account/view/reg').data;
+  return data && typeof data === 'object' ? data : {};
 }
 
 export default function reg(): void {
@@ -68,7 +74,7 @@ export default function reg(): void {
           toast.info('请认真阅读用户使用协议并同意');
           return;
         }
-        webtools.openSingleWeb('reg-password', {
+        webtools.openSingleWeb('../../account/view/reg-password', {
           username: accountText,
           reg_type: sentKind,
           type: resetType,
@@ -100,7 +106,7 @@ export default function reg(): void {
       </div>
       <button type="button" class="ui-btn ui-btn-primary ui-btn-block" @click=${next}>下一步</button>
       <div class="ac-links">
-        <button type="button" id="back_login" @click=${() => webtools.openSingleWeb('login')}>返回登录</button>
+        <button type="button" id="back_login" @click=${() => webtools.openSingleWeb('../../account/view/login')}>返回登录</button>
         <span
           >切换到<button
             type="button"

@@ -65,7 +65,7 @@ it('"注册账号" marks the registration; newAccount clears the mark and comes 
 
 it('a binding after "注册账号" closes the registration windows and the login window', async () => {
   button('注册账号').click();
-  for (const id of ['reg-password', 'reg-finish', 'login'])
+  for (const id of ['reg-password', 'reg-finish', 'login'] as const)
     fake.windows.create(`../../account/view/${id}`, id, { show: { anim: 'none' } });
   fake.windows.current().fire('newAccount', { data: true });
   stubFetch(() =>

@@ -7,7 +7,7 @@ import { rt } from '../../runtime';
 import { accountStore } from '../keys';
 import '../css/account.css';
 import { isOk } from '../../js/endpoint-table';
-import { account, cacheUser, goLg, type LoginReply, type SocialLoginInfo } from '../js/account';
+import { account, cacheUser, goLg, type LoginReply } from '../js/account';
 import { FIELD_ICONS } from '../js/icons';
 
 type Tab = 'has' | 'no_has';
@@ -15,7 +15,7 @@ type Tab = 'has' | 'no_has';
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;
 
 export default function syncLogin(): void {
-  const info = (rt().windows.current().extras().data ?? {}) as SocialLoginInfo;
+  const info = rt().windows.current().extras('account/view/sync-login').data;
   let tab: Tab = 'has';
 
   const draw = () => render(view(), document.body);
@@ -58,7 +58,7 @@ export default function syncLogin(): void {
   function register(): void {
     accountStore.set('is_sync', '1');
     rt().windows.find('reg')?.close('none');
-    webtools.openSingleWeb('reg', 'sync', 'zoom-fade-out');
+    webtools.openSingleWeb('../../account/view/reg', 'sync', 'zoom-fade-out');
   }
 
   const item = (id: Tab, label: string) =>

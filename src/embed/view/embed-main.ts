@@ -17,7 +17,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 
 export default function start(): void {
   const w = rt().windows.current();
-  const m = (w.extras().data ?? {}) as Partial<ModuleDescriptor>;
+  const m: Partial<ModuleDescriptor> = w.extras('embed/view/embed-main').data ?? {};
   const single = String(m.target) === '1';
   const entryTitle = text(m.title);
   const home = outsideUrl(text(m.url));

@@ -82,13 +82,13 @@ export default function start(): void {
 
   const showApp = (previous: string | null, version: string) => {
     tabBarPreloaded = true;
-    const bar = runtime.windows.create('module-bottom', TAB_BAR, {
+    const bar = runtime.windows.create('../../init/view/module-bottom', TAB_BAR, {
       preload: true,
       style: { popGesture: 'none' },
     });
     if (previous !== version) {
       initStore.remove('nav_info');
-      setTimeout(() => webtools.openSingleWeb('welcome', '', 'fade-in', 500), 1000);
+      setTimeout(() => webtools.openSingleWeb('../../init/view/welcome', '', 'fade-in', 500), 1000);
     } else {
       bar.show('fade-in', WEBTRANSTIME);
       setTimeout(() => runtime.ui.closeSplash(), WEBTRANSTIME + 2000);

@@ -4,7 +4,13 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { DEFMODCOUNT, WEBTRANSTIME } from '../../config';
 import { forum, type ThreadPost } from '../../forum/js/forum';
 import { app } from '../../js/app';
-import { get_mod, type ModuleDescriptor, openOutWeb } from '../../js/catalogue';
+import {
+  get_mod,
+  type ModuleDescriptor,
+  type ModuleExtras,
+  type ModulePage,
+  openOutWeb,
+} from '../../js/catalogue';
 import { toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
 import { appendRows } from '../../js/rows';
@@ -30,14 +36,14 @@ export function storedModList(): NavEntry[] {
  * Opens a module page as a window of its own, named by the page's file name with its extension,
  * so it never meets the tab window or a window that `webtools` made from the same page.
  */
-export function openModulePage(href: string, extras?: Record<string, unknown>): void {
+export function openModulePage(href: ModulePage, extras?: ModuleExtras): void {
   const id = `${webId(href)}.html`;
   const found = rt().windows.find(id);
   if (found) found.show('auto', WEBTRANSTIME);
   else rt().windows.create(`../../${href}`, id, { extras, show: { anim: 'auto', duration: WEBTRANSTIME } });
 }
 
-const section = (title: string, href: string, body: TemplateResult, id: string) =>
+const section = (title: string, href: ModulePage, body: TemplateResult, id: string) =>
   html`<section class="square-section" id=${id}>
     <div class="square-title">
       <h2>${title}</h2>

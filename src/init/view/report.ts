@@ -20,6 +20,13 @@ export interface ReportTarget {
 
 type Rec = Record<string, unknown> & { user?: { nickname?: unknown } };
 const s = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null;
+
+/** What the report window is opened with: the content type and its record. */
+export interface ReportExtras {
+  type: string;
+  info: unknown;
+}
 
 /** The report target of a content type and its record; null for a type without one. */
 export function reportTarget(type: string, info: Rec): ReportTarget | null {
@@ -145,9 +152,9 @@ export class ReportController {
 
 export default function start(): void {
   const win = rt().windows.current();
-  const extras = win.extras();
+  const extras = win.extras('init/view/report');
   const type = s(extras.type);
-  const info = (extras.info && typeof extras.info === 'object' ? extras.info : {}) as Rec;
+  const info = isRec(extras.info) ? extras.info : {};
   const controller = new ReportController();
   const target = reportTarget(type, info);
   if (target) controller.create(target);

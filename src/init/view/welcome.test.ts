@@ -7,7 +7,7 @@ beforeEach(() => {
   // A fresh body: the page renders into it with lit-html, which keeps its state on the element.
   document.body.replaceWith(document.createElement('body'));
   fake = useFakeRuntime('init/view/welcome', 'welcome');
-  fake.windows.create('module-bottom', 'module-bottom', { preload: true });
+  fake.windows.create('../../init/view/module-bottom', 'module-bottom', { preload: true });
 });
 
 const button = () => [...document.querySelectorAll('button')].find((b) => b.textContent === '立即体验')!;

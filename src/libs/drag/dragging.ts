@@ -4,8 +4,9 @@ import './dragging.css';
 import { WEBTRANSTIME } from '../../config';
 import { app } from '../../js/app';
 import { toast } from '../../js/core';
-import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
+import { isPage } from '../../runtime/pages';
+import { resolvePage } from '../../runtime/services/windows/paths';
 
 const pulse = (el: Element, scale: number, seconds: number) =>
   el.animate([{ transform: 'scale(1)' }, { transform: `scale(${scale})` }, { transform: 'scale(1)' }], {
@@ -56,7 +57,13 @@ function act(id: string): void {
     toast.info('该功能暂未开放敬请期待！');
     return;
   }
-  setTimeout(() => webtools.createRptWeb(id, (w) => w.show('pop-in', WEBTRANSTIME)), 800);
+  // An item names a page beside the window's own; an item that names no page opens nothing.
+  const page = resolvePage(rt().windows.page(), id);
+  if (!isPage(page)) return;
+  setTimeout(() => {
+    const w = rt().windows.find(id) ?? rt().windows.create(`../../${page}`, id, { preload: true });
+    w.show('pop-in', WEBTRANSTIME);
+  }, 800);
 }
 
 /** The floating action menu in the element `id`: a `.home` button that brings its `.item` buttons in and out. */

@@ -59,7 +59,7 @@ export function exportSize(
 
 export default async function start(): Promise<void> {
   const win = rt().windows.current();
-  const extras = win.extras();
+  const extras = win.extras('libs/widget/img-cut');
   const full = extras.data === true;
   const call = Number(extras.call) || 0;
   const opener = rt().windows.opener();

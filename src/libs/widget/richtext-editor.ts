@@ -24,7 +24,7 @@ export function editorResult(plainText: string, markup: string): string {
 
 export default function start(): void {
   const win = rt().windows.current();
-  const extras = win.extras();
+  const extras = win.extras('libs/widget/richtext-editor');
   const call = Number(extras.call) || 0;
   const opener = rt().windows.opener();
   let left = false;

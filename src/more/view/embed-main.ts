@@ -45,7 +45,7 @@ export default function start(): void {
   runtime.windows.entry('openUrl', openUrl);
 
   const openEntry = () =>
-    webtools.createRptWeb('embed-float', (w) => {
+    webtools.createRptWeb('../../more/view/embed-float', (w) => {
       w.show('fade-in', WEBTRANSTIME);
       w.call('writeUrl', title);
     });

@@ -55,7 +55,7 @@ export default function start(): void {
     searching: false,
   };
 
-  const list = runtime.windows.create('people-list', 'people-list', {
+  const list = runtime.windows.create('../../people/view/people-list', 'people-list', {
     parent: self.id,
     style: { top: LIST_TOP, bottom: 0, popGesture: 'none' },
     show: { anim: 'none' },
@@ -159,7 +159,8 @@ export default function start(): void {
     void runtime.ui
       .confirm('查看附近的人将获取你的位置信息，你的位置信息会被保留一段时间。', '提示', ['确定', '取消'])
       .then((i) => {
-        if (i === 0) webtools.openSingleWeb('people-neighborhood-head', undefined, 'pop-in');
+        if (i === 0)
+          webtools.openSingleWeb('../../people/view/people-neighborhood-head', undefined, 'pop-in');
       });
   };
 

@@ -11,11 +11,15 @@ export const BODY_TOP = 45;
 export default function start(): void {
   const runtime = rt();
   const self = runtime.windows.current();
-  const body = runtime.windows.create('people-neighborhood-body', 'people-neighborhood-body', {
-    parent: self.id,
-    style: { top: BODY_TOP, bottom: 0 },
-    show: { anim: 'none' },
-  });
+  const body = runtime.windows.create(
+    '../../people/view/people-neighborhood-body',
+    'people-neighborhood-body',
+    {
+      parent: self.id,
+      style: { top: BODY_TOP, bottom: 0 },
+      show: { anim: 'none' },
+    },
+  );
   const menu = () => {
     if (runtime.props.system === 'iOS') {
       body.call('clear');

@@ -16,7 +16,7 @@ function open(req: Partial<PaymentRequest>) {
   fake.store.set('$state', JSON.stringify({ uid: 2, open_id: 'tok' }));
   fake.store.set('$settings', JSON.stringify({ autoLogin: true }));
   fake.win('pay-okay').extras = { data: { payMoney: 59, orderId: 1, ...req } };
-  fake.windows.create('../../store/view/store-order-okay', 'store-order-okay');
+  fake.windows.create('../../test/view/blank', 'store-order-okay');
   start();
 }
 

@@ -8,7 +8,6 @@ import { headerBar } from '../../js/ui';
 import { rt } from '../../runtime';
 import type { IapProduct, PayChannel } from '../../runtime/types';
 import { store } from '../../store/js/store';
-import type { PaymentRequest } from '../events';
 import { type PayContext, payAlipay, payBalance, payInApp } from '../js/pay-methods';
 import { IAP_PRODUCT_IDS } from '../js/userPlus';
 import '../events';
@@ -24,7 +23,7 @@ const ALIPAY_MISSING = '检测到系统未安装“支付宝快捷支付服务�
 export default function start(): void {
   const runtime = rt();
   const self = runtime.windows.current();
-  const req = (self.extras().data ?? {}) as PaymentRequest;
+  const req = self.extras('plus/view/pay-okay').data;
   const amount = Number(req.payMoney) || 0;
   const amountText = amount.toFixed(2);
   const mod = req.mod || 'store';

@@ -15,7 +15,7 @@ import { buildTranscript, type TalkMessage, type TranscriptItem, talker, talkPic
 
 export default function start(): void {
   const runtime = rt();
-  const talkId = String(runtime.windows.current().extras().data ?? '');
+  const talkId = String(runtime.windows.current().extras('talker/view/talk-details').data ?? '');
   let items: TranscriptItem[] = [];
   /** Messages this window sent, drawn after the transcript, never with a label. */
   const sent: TalkMessage[] = [];

@@ -2,6 +2,8 @@
 // distance line. A shared position comes from a peer, so its numbers are checked before use.
 import type { LocationShare } from './im-records';
 
+export type { LocationShare };
+
 export interface Point {
   lat: number;
   lng: number;

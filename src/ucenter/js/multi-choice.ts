@@ -21,7 +21,7 @@ export function multiChoice(key: 'invest' | 'loan', title: string): void {
   const win = runtime.windows.current();
   const texts = optionTable(key).map((o) => o.text);
   // Opens on the current value.
-  const now = String(win.extras().data ?? '');
+  const now = String(win.extras(`ucenter/view/${key}`).data ?? '');
   const ticked = new Set(now.split(',').filter((t) => texts.includes(t)));
 
   const confirm = () => {

@@ -5,6 +5,7 @@ import { keyed } from 'lit-html/directives/keyed.js';
 import { headerBar } from '../../js/ui';
 import { webtools } from '../../js/webtools';
 import { DEFAULT_AVATAR, load } from '../../libs/imgtools';
+import type { PageName } from '../../runtime/page-table';
 import type { UserRecord } from '../../types';
 import type { SocialType } from './social';
 
@@ -16,14 +17,14 @@ export interface UcenterState {
 }
 
 export interface UcenterHandlers {
-  openMenu(id: string): void;
+  openMenu(id: PageName<'ucenter/view'>): void;
   openSocial(type: SocialType): void;
   logout(): void;
 }
 
 type MenuIcon = 'message' | 'sign' | 'profile' | 'score' | 'auth' | 'rank' | 'bind' | 'setting' | 'share';
 
-const MENU: { title: string; id: string; icon: MenuIcon }[] = [
+const MENU: { title: string; id: PageName<'ucenter/view'>; icon: MenuIcon }[] = [
   { title: '消息', id: 'message-center', icon: 'message' },
   { title: '签到', id: 'sign-in-head', icon: 'sign' },
   { title: '个人资料', id: 'userinfo', icon: 'profile' },

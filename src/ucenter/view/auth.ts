@@ -55,7 +55,7 @@ export default function start(): void {
     );
   };
 
-  const box = (title: string, state: AuthBoxes['name'], page: string, icon: string) =>
+  const box = (title: string, state: AuthBoxes['name'], page: 'name-auth' | 'news-auth', icon: string) =>
     html`<section class="auth-card">
       <div class="auth-icon auth-icon-${icon}" aria-hidden="true"></div>
       <div class="auth-text">
@@ -63,7 +63,7 @@ export default function start(): void {
         <p>${state.text}</p>
       </div>
       <button type="button" class="ui-btn ui-btn-outlined auth-go" ?hidden=${!state.button}
-        @click=${() => webtools.openSingleWeb(page)}>去认证</button>
+        @click=${() => webtools.openSingleWeb(`../../ucenter/view/${page}`)}>去认证</button>
     </section>`;
 
   const draw = () =>

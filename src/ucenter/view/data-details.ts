@@ -10,7 +10,6 @@ import { DatePicker } from '../../js/ui/date-picker';
 import { PopPicker } from '../../js/ui/picker';
 import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
-import type { Loose } from '../../types';
 import '../events';
 import { constellation, formatYmd, getAge, parseYmd, ymdOf, zodiac } from '../js/birth';
 import { detailsPage, type View } from '../js/data-details-view';
@@ -45,7 +44,7 @@ export default function start(): void {
   const win = runtime.windows.current();
   app.swipeBack(false);
   const viewer = is_login();
-  const nowUid = win.extras().nowUid as Loose | undefined;
+  const nowUid = win.extras('ucenter/view/data-details').nowUid;
   const own = nowUid === undefined || nowUid === null || nowUid === '' || String(nowUid) === String(viewer);
   const today = ymdOf(new Date());
 

@@ -11,7 +11,7 @@ const BAR_HEIGHT = 44;
 export default function start(): void {
   const runtime = rt();
   const self = runtime.windows.current();
-  const body = runtime.windows.create('im-index-body', 'im-index-body', {
+  const body = runtime.windows.create('../../ucenter/view/im-index-body', 'im-index-body', {
     parent: self.id,
     style: { top: BAR_HEIGHT, bottom: 0, popGesture: 'none' },
   });

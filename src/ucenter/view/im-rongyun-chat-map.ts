@@ -48,7 +48,7 @@ function textNode(tag: string, className: string, text: string): HTMLElement {
 
 export default function start(): void {
   const runtime = rt();
-  const share = readShare(runtime.windows.current().extras().data);
+  const share = readShare(runtime.windows.current().extras('ucenter/view/im-rongyun-chat-map').data);
   const ownName = String(store.get('user_info')?.nickname ?? '');
   const target = pointOf(share.latitude, share.longitude);
   let distance = '';

@@ -5,11 +5,10 @@ import { headerBar } from '../../js/ui';
 import { detailHTML } from '../../libs/detail-body';
 import { enablePreview } from '../../libs/imgtools';
 import { rt } from '../../runtime';
-import type { MessageRecord } from '../js/endpoints';
 import { keywords } from '../js/messages';
 
 export default function start(): void {
-  const m = (rt().windows.current().extras().data ?? {}) as MessageRecord;
+  const m = rt().windows.current().extras('ucenter/view/message-announce').data;
   document.body.classList.add('ma-page');
   render(
     html`${headerBar(m.content?.title ?? '')}

@@ -155,8 +155,12 @@ export default function start(): void {
     const post = m.content?.weibo_data;
     if (type === 'weibo' && post) {
       if (t.closest('.md-reply')) {
-        const data = { to_user: m.content?.user, weibo_comment: post };
-        VerificationGate.run(() => webtools.openSingleWeb('../../weibo/view/weibo-comment', data), {
+        const open = () =>
+          webtools.openSingleWeb('../../weibo/view/weibo-comment', {
+            to_user: m.content?.user,
+            weibo_comment: post,
+          });
+        VerificationGate.run(open, {
           onGuest: () => toast.info('请先登录'),
         });
         return;

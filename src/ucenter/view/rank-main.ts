@@ -25,7 +25,7 @@ export default function start(): void {
       ranking: board.ranking ?? '',
       rank_value: board.rank_value ?? 0,
     };
-    webtools.createRptWeb('rank-detail', (w) => {
+    webtools.createRptWeb('../../ucenter/view/rank-detail', (w) => {
       w.fire('rankChange', { data: record });
       w.show('pop-in', WEBTRANSTIME);
     });

@@ -6,7 +6,6 @@ import { toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
 import { headerBar } from '../../js/ui';
 import { rt } from '../../runtime';
-import type { RechargeConfig } from '../js/endpoints';
 import { ucenter } from '../js/ucenter';
 import {
   cardText,
@@ -23,7 +22,7 @@ export const CLOSE_MS = 500;
 
 export default function start(): void {
   const runtime = rt();
-  const cfg = (runtime.windows.current().extras().data ?? {}) as RechargeConfig;
+  const cfg = runtime.windows.current().extras('ucenter/view/recharge').data;
   const types = cfg.exchange ?? [];
   const choice: RechargeChoice = { type: null, preset: 0, custom: '', payment: null };
   /** Where the highlight is: the cards or the custom field. */

@@ -17,7 +17,7 @@ export default function start(): void {
 
   const openRecharge = () => {
     if (!recharge) return;
-    rt().windows.create('recharge', 'recharge', {
+    rt().windows.create('../../ucenter/view/recharge', 'recharge', {
       extras: { data: recharge },
       show: { anim: 'pop-in', duration: 200 },
     });

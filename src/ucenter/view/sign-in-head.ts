@@ -24,7 +24,7 @@ export function dateLine(d: Date): { week: string; date: string } {
 export default function start(): void {
   const runtime = rt();
   const self = runtime.windows.current();
-  const body = runtime.windows.create('sign-in-body', 'sign-in-body', {
+  const body = runtime.windows.create('../../ucenter/view/sign-in-body', 'sign-in-body', {
     parent: self.id,
     style: { top: BODY_TOP, bottom: 0 },
     show: { anim: 'none' },

@@ -12,6 +12,7 @@ import { DEFAULT_THUMB, share } from '../../js/share';
 import { store } from '../../js/store';
 import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
+import type { PageName } from '../../runtime/page-table';
 import type { PushMessage, WinRef } from '../../runtime/types';
 import type { UserRecord } from '../../types';
 import { type SocialType, socialBody } from '../js/social';
@@ -57,7 +58,7 @@ export default function start(): void {
     if (!runtime.windows.find('login')) webtools.createRptWeb('../../account/view/login', () => {});
   };
 
-  const openMenu = (id: string) => {
+  const openMenu = (id: PageName<'ucenter/view'>) => {
     if (id === 'message-center') state.badge = null;
     draw();
     let win = runtime.windows.find(id);

@@ -15,7 +15,8 @@ import { ucenter } from '../js/ucenter';
 export default function start(): void {
   const runtime = rt();
   const win = runtime.windows.current();
-  const type: 'email' | 'mobile' = win.extras().data === 'mobile' ? 'mobile' : 'email';
+  const type: 'email' | 'mobile' =
+    win.extras('ucenter/view/userinfo-modify').data === 'mobile' ? 'mobile' : 'email';
   const name = APP_CONFIG.account.regTypeOri[type];
   let busy = false;
 

@@ -24,7 +24,7 @@ export const crowd = {
  * The crowd pages' detail window: the reusable `<prefix>-detail` of weibo/view, told which crowd by
  * the event and shown pop-in.
  */
-export function openDtlWeb(prefix: string, eventName: 'crowdChange', record: Crowd): void {
+export function openDtlWeb(prefix: 'weibo-crowd', eventName: 'crowdChange', record: Crowd): void {
   webtools.createRptWeb(`../../weibo/view/${prefix}-detail`, (w) => {
     w.fire(eventName, { data: record });
     w.show('pop-in', WEBTRANSTIME);

@@ -25,7 +25,7 @@ export function commentPrefill(to_user: CommentExtras['to_user']): string {
 
 export default function start(): void {
   const runtime = rt();
-  const extras = (runtime.windows.current().extras().data ?? {}) as CommentExtras;
+  const extras = runtime.windows.current().extras('weibo/view/weibo-comment').data ?? {};
   const postId = extras.weibo_comment?.id;
   const toUid = extras.to_user?.uid || 0;
   document.body.classList.add('wbr-page', 'wbr-has-foot');

@@ -33,7 +33,7 @@ async function open(): Promise<void> {
     'app_config',
     JSON.stringify({ system: { score_list: [{ id: 1, title: '积分', unit: '分' }] } }),
   );
-  for (const id of OTHERS) fake.windows.create(`../../weibo/view/${id}`, id);
+  for (const id of OTHERS) fake.windows.create('../../test/view/blank', id);
   fake.win('weibo-crowd-manage').extras = { data: crowd };
   edited = { code: 200, info: '修改成功', data: { ...crowd, notice: '新公告' } };
   sent = stubFetch((req) => {

@@ -23,7 +23,7 @@ export { memberIds, sheetEntries } from '../js/crowd-manage-members';
 export default function start(): void {
   const runtime = rt();
   const me = runtime.windows.current();
-  const given = (me.extras().data ?? {}) as Crowd;
+  const given = me.extras('weibo/view/weibo-crowd-manage').data;
   const id = given.id;
   document.body.classList.add('ccm-page');
 

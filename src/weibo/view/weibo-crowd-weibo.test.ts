@@ -182,8 +182,8 @@ describe('the button’s taps', () => {
         );
       return reply([]);
     });
-    fake.windows.create('weibo/view/weibo-main', 'nav_weibo');
-    fake.windows.create('weibo/view/weibo-crowd', 'weibo-crowd');
+    fake.windows.create('../../weibo/view/weibo-main', 'nav_weibo');
+    fake.windows.create('../../weibo/view/weibo-crowd', 'weibo-crowd');
     await start();
     await show({ id: 4, title: '圈子4' });
     action()!.click();

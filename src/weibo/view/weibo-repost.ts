@@ -31,7 +31,7 @@ export function repostOf(post: WeiboPost): { source: Partial<WeiboPost>; prefill
 
 export default function start(): void {
   const runtime = rt();
-  const post = (runtime.windows.current().extras().data ?? {}) as WeiboPost;
+  const post = runtime.windows.current().extras('weibo/view/weibo-repost').data;
   const { source, prefill } = repostOf(post);
   document.body.classList.add('wbr-page');
 

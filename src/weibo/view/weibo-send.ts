@@ -34,7 +34,7 @@ import {
 } from '../js/send-view';
 import { weiboStore } from '../keys';
 
-interface Extras {
+export interface SendExtras {
   type?: string;
   flag?: string;
   data?: Crowd;
@@ -43,7 +43,7 @@ interface Extras {
 export default function start(): void {
   const runtime = rt();
   const me = runtime.windows.current();
-  const extras = (me.extras().data ?? {}) as Extras;
+  const extras = me.extras('weibo/view/weibo-send').data ?? {};
   const long = extras.type === 'long';
   document.body.classList.add('wbs-page');
 

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeRuntime } from '../../fake';
 import type { HostApi } from '../../host-api';
+import type { PageRef } from '../../page-table';
 import type { Runtime } from '../../types';
 import { createWindowRuntime } from '../../window-runtime';
 import { type FakeWindow, FakeWindows } from './fake';
@@ -42,6 +43,9 @@ function windowRuntimeSubject(): Subject {
 
 const SHOW = { event: 'show', payload: null };
 
+/** These tests are about the host's rules for any path, not about the app's pages. */
+const raw = (path: string) => path as PageRef;
+
 describe.each([
   ['the fake', fakeSubject],
   ['the window runtime over a host in memory', windowRuntimeSubject],
@@ -55,17 +59,17 @@ describe.each([
     ['../../../../init/view/index', 'init/view/index'],
   ])('resolves the page %s against its own page as %s', (path, page) => {
     const { rt, win } = subject();
-    rt.windows.create(path, 'w');
+    rt.windows.create(raw(path), 'w');
     expect(win('w')?.page).toBe(page);
   });
 
   it('creating an existing id finds that window, leaves its page alone and warns of the other page', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { rt, win } = subject();
-    rt.windows.create('a', 'w');
-    rt.windows.create('a', 'w');
+    rt.windows.create(raw('a'), 'w');
+    rt.windows.create(raw('a'), 'w');
     expect(warn).not.toHaveBeenCalled();
-    const again = rt.windows.create('b', 'w', { show: {} });
+    const again = rt.windows.create(raw('b'), 'w', { show: {} });
     expect([again.id, win('w')?.page, again.isVisible()]).toEqual(['w', 'weibo/view/a', true]);
     expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
       'window "w" already shows weibo/view/a; weibo/view/b is not opened',
@@ -79,7 +83,7 @@ describe.each([
     rt.windows.current().hide('none');
     rt.windows.current().show('none');
     expect(shows).toEqual([null]);
-    const w = rt.windows.create('x', 'x', { show: { anim: 'fade-in' } });
+    const w = rt.windows.create(raw('x'), 'x', { show: { anim: 'fade-in' } });
     expect(win('x')?.fired).toEqual([]);
     w.hide();
     w.hide();
@@ -102,7 +106,7 @@ describe.each([
       ],
     ])('%s', (_case, opts, after) => {
       const { rt } = subject();
-      const w = rt.windows.create('x', 'x', { ...opts, show: {} });
+      const w = rt.windows.create(raw('x'), 'x', { ...opts, show: {} });
       rt.windows.back();
       expect({ exists: w.exists(), visible: w.isVisible() }).toEqual(after);
       expect(rt.windows.current().isVisible()).toBe(true);
@@ -128,9 +132,9 @@ describe.each([
 
     it('the last window shown is on top; hidden and child windows are passed over', () => {
       const { rt } = subject();
-      const a = rt.windows.create('a', 'a', { show: {} });
-      const b = rt.windows.create('b', 'b', { show: {} });
-      const child = rt.windows.create('c', 'c', { parent: 'a', show: {} });
+      const a = rt.windows.create(raw('a'), 'a', { show: {} });
+      const b = rt.windows.create(raw('b'), 'b', { show: {} });
+      const child = rt.windows.create(raw('c'), 'c', { parent: 'a', show: {} });
       b.hide();
       a.show();
       rt.windows.back();
@@ -154,7 +158,7 @@ describe.each([
       expect(got).toEqual([payload, ids]);
       expect(got[0]).not.toBe(payload);
       expect(got[1]).not.toBe(ids);
-      const w = rt.windows.create('x', 'x');
+      const w = rt.windows.create(raw('x'), 'x');
       w.fire('ucenter-changeImg', payload);
       payload.change = false;
       expect(win('x')?.fired).toEqual([
@@ -165,20 +169,20 @@ describe.each([
     it('extras are the window’s own copy each time: changing one changes neither the next nor the creator’s', () => {
       const { rt } = subject();
       const data = { uid: 3, tags: ['a'] };
-      const w = rt.windows.create('x', 'x', { extras: { data } });
+      const w = rt.windows.create('../../test/view/blank', 'x', { extras: { data } });
       data.tags.push('b');
-      const first = w.extras() as { data: { tags: string[] } };
+      const first = w.extras('test/view/blank') as { data: { tags: string[] } };
       first.data.tags.push('c');
-      expect(w.extras()).toEqual({ data: { uid: 3, tags: ['a'] } });
-      expect(w.extras()).not.toBe(w.extras());
+      expect(w.extras('test/view/blank')).toEqual({ data: { uid: 3, tags: ['a'] } });
+      expect(w.extras('test/view/blank')).not.toBe(w.extras('test/view/blank'));
     });
 
     it('broadcast reaches every window, this one included', () => {
       const { rt, win } = subject();
       const got: boolean[] = [];
       rt.windows.on('userChange', (p) => got.push(p.data));
-      rt.windows.create('x', 'x');
-      rt.windows.create('y', 'y', { parent: 'x' });
+      rt.windows.create(raw('x'), 'x');
+      rt.windows.create(raw('y'), 'y', { parent: 'x' });
       rt.windows.broadcast('userChange', { data: true });
       expect(got).toEqual([true]);
       expect([win('x')?.fired, win('y')?.fired]).toEqual([
@@ -213,9 +217,9 @@ describe.each([
 
   it('closing a window closes its children', () => {
     const { rt } = subject();
-    const parent = rt.windows.create('p', 'p', { show: {} });
-    rt.windows.create('c1', 'c1', { parent: 'p' });
-    rt.windows.create('c2', 'c2', { parent: 'p' });
+    const parent = rt.windows.create(raw('p'), 'p', { show: {} });
+    rt.windows.create(raw('c1'), 'c1', { parent: 'p' });
+    rt.windows.create(raw('c2'), 'c2', { parent: 'p' });
     expect(parent.children().map((c) => c.id)).toEqual(['c1', 'c2']);
     parent.close('none');
     expect(['p', 'c1', 'c2'].map((id) => rt.windows.find(id))).toEqual([null, null, null]);

@@ -1,5 +1,6 @@
 // Windows: create, show, hide and close app windows; events and entry points between them.
 import type { AppEntries, EntryName, EventHandler, EventName, PayloadArg } from '../../events';
+import type { ExtrasOf, PagePath, PageRef } from '../../page-table';
 import type { Data, RuntimeProps } from '../../types';
 
 export type Animation =
@@ -19,9 +20,9 @@ export interface WindowStyle extends WindowGeometry {
   fullscreen?: boolean;
 }
 
-export interface CreateOptions {
+export interface CreateOptions<E extends object = Record<string, Data>> {
   style?: WindowStyle;
-  extras?: Record<string, Data>;
+  extras?: E;
   /** Show at once after creating; absent means created hidden. */
   show?: { anim?: Animation; duration?: number };
   /** Made as a reusable preloaded window: back hides it instead of closing. */
@@ -34,6 +35,12 @@ export interface CreateOptions {
    */
   idle?: boolean;
 }
+
+/** The options of a window of page `P`: its extras as the page declares them, given when any is required. */
+export type OptionsArg<P extends PagePath> =
+  Record<never, never> extends ExtrasOf<P>
+    ? [opts?: CreateOptions<ExtrasOf<P>>]
+    : [opts: CreateOptions<ExtrasOf<P>> & { extras: ExtrasOf<P> }];
 
 /** The arguments of an entry point. */
 export type EntryArgs<K extends EntryName> = AppEntries[K] extends unknown[] ? AppEntries[K] : never;
@@ -53,8 +60,8 @@ export interface WinRef {
   fire<K extends EventName>(event: K, ...payload: PayloadArg<K>): void;
   /** Run a named entry point of the window with deep-copied arguments. */
   call<K extends EntryName>(entry: K, ...args: EntryArgs<K>): void;
-  /** Extras the window was created with (a copy). */
-  extras(): Record<string, Data>;
+  /** Extras the window was created with (a copy), as its page `page` declares them. */
+  extras<P extends PagePath>(page: P): ExtrasOf<P>;
   /** Scroll the window's page to its top left corner. */
   scrollToTop(): void;
 }
@@ -62,8 +69,8 @@ export interface WinRef {
 export interface WindowService {
   current(): WinRef;
   opener(): WinRef | null;
-  /** Create (or find, when the id exists) a window of a page path, relative to this window's page (no extension). */
-  create(page: string, id: string, opts?: CreateOptions): WinRef;
+  /** Create (or find, when the id exists) a window of a declared page, relative to this window's page (no extension). */
+  create<P extends PagePath>(page: PageRef<P>, id: string, ...opts: OptionsArg<P>): WinRef;
   find(id: string): WinRef | null;
   /** The windows of a page path (relative as for `create`), whatever their ids, oldest first. */
   showing(page: string): WinRef[];

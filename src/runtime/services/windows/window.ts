@@ -2,7 +2,7 @@
 import type { EventHandler, EventName } from '../../events';
 import type { Data } from '../../types';
 import { resolvePage } from './paths';
-import type { AttachInfo, WindowClient, WindowService, WindowsHost, WinRef } from './types';
+import type { AttachInfo, CreateOptions, WindowClient, WindowService, WindowsHost, WinRef } from './types';
 
 const clone = <T>(v: T): T => (v === undefined ? v : structuredClone(v));
 
@@ -85,15 +85,16 @@ export function windowsService(
     append: (child) => host.append(wid, child.id),
     fire: (event, ...[payload]) => host.send(wid, 'event', event, payload ?? null),
     call: (entry, ...args) => host.send(wid, 'entry', entry, args),
-    extras: () => clone(host.extras(wid)),
+    // The page's own declaration types them: its openers were checked against the same one.
+    extras: () => clone(host.extras(wid)) as never,
     scrollToTop: () => host.scrollToTop(wid),
   });
 
   return {
     current: () => ref(id),
     opener: () => (info.opener && host.info(info.opener) ? ref(info.opener) : null),
-    create: (page, wid, opts) => {
-      host.create(id, resolvePage(info.page, page), wid, opts);
+    create: (page, wid, ...[opts]) => {
+      host.create(id, resolvePage(info.page, page), wid, opts as CreateOptions | undefined);
       return ref(wid);
     },
     find: (wid) => (host.info(wid) ? ref(wid) : null),
