@@ -2,32 +2,35 @@
 // which the new window closes once it has drawn itself.
 import { WEBTRANSTIME } from '../../config';
 import { rt } from '../../runtime';
-import type { Data } from '../../runtime/types';
 import type { PointsGoods } from './endpoints';
 
-export const SHOP_PAGES = {
-  'shop-order-head': '../../shop/view/shop-order-head',
-  'shop-detail': '../../shop/view/shop-detail',
-  'change-shop': '../../shop/view/change-shop',
-} as const;
-
-type ShopWindow = keyof typeof SHOP_PAGES;
-
-function open(id: ShopWindow, extras?: Record<string, Data>): void {
-  const windows = rt().windows;
-  const found = windows.find(id);
-  if (found) {
-    found.show('pop-in', WEBTRANSTIME);
-    return;
-  }
-  rt().ui.showWaiting();
-  windows.create(SHOP_PAGES[id], id, { extras, show: { anim: 'pop-in', duration: WEBTRANSTIME } });
+/** The open window of this id, brought forward; false when there is none. */
+function forward(id: string): boolean {
+  const found = rt().windows.find(id);
+  found?.show('pop-in', WEBTRANSTIME);
+  if (!found) rt().ui.showWaiting();
+  return found !== null;
 }
 
-export const openOrders = (): void => open('shop-order-head');
-export const openDetail = (detailInfo: PointsGoods): void => open('shop-detail', { detailInfo });
-export const openExchange = (shopId: string, moneyNeed: number): void =>
-  open('change-shop', { shopId, moneyNeed });
+const show = { anim: 'pop-in', duration: WEBTRANSTIME } as const;
+
+export function openOrders(): void {
+  if (!forward('shop-order-head'))
+    rt().windows.create('../../shop/view/shop-order-head', 'shop-order-head', { show });
+}
+
+export function openDetail(detailInfo: PointsGoods): void {
+  if (!forward('shop-detail'))
+    rt().windows.create('../../shop/view/shop-detail', 'shop-detail', { extras: { detailInfo }, show });
+}
+
+export function openExchange(shopId: string, moneyNeed: number): void {
+  if (!forward('change-shop'))
+    rt().windows.create('../../shop/view/change-shop', 'change-shop', {
+      extras: { shopId, moneyNeed },
+      show,
+    });
+}
 
 /** A mall window has drawn itself: the spinner of its opening goes. */
 export const drawn = (): void => rt().ui.closeWaiting();

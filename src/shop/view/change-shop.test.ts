@@ -53,7 +53,11 @@ describe('the exchange form', () => {
   it('a success tells the body, the goods window and the head, and closes a second later; a second tap sends nothing', async () => {
     const head = fake.windows.create('../../shop/view/shop-head', 'nav_shop');
     fake.windows.create('../../shop/view/shop-body', 'shop-body');
-    fake.windows.create('../../shop/view/shop-detail', 'shop-detail');
+    fake.windows.create('../../shop/view/shop-detail', 'shop-detail', {
+      extras: {
+        detailInfo: { id: 7, goods_name: '快充数据线', goods_icon: '', goods_num: 4, money_need: 30 },
+      },
+    });
     start();
     fill(VALID);
     submit();

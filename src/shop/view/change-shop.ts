@@ -18,7 +18,7 @@ export const CLOSE_DELAY = 1000;
 export default function start(): void {
   const runtime = rt();
   const self = runtime.windows.current();
-  const extras = self.extras();
+  const extras = self.extras('shop/view/change-shop');
   const shopId = String(extras.shopId ?? '');
   const moneyNeed = Number(extras.moneyNeed) || 0;
   /** A request on its way, or the exchange done: taps wait. */

@@ -13,7 +13,7 @@ import { headerBar } from '../../js/ui';
 import { getDtlContent } from '../../libs/detail-body';
 import { enablePreview } from '../../libs/imgtools';
 import { rt } from '../../runtime';
-import type { MallComment, PointsGoods } from '../js/endpoints';
+import type { MallComment } from '../js/endpoints';
 import { exchangeGate } from '../js/gate';
 import { parse_shop_html, SHOP_ICON } from '../js/layouts';
 import { shop } from '../js/shop';
@@ -28,7 +28,7 @@ type Row = ListItem<MallComment>;
 export default function start(): void {
   const runtime = rt();
   document.body.classList.add('shop-detail-page');
-  const goods = structuredClone(runtime.windows.current().extras().detailInfo as PointsGoods);
+  const goods = structuredClone(runtime.windows.current().extras('shop/view/shop-detail').detailInfo);
   goods.goods_detail = getDtlContent(goods.goods_detail ?? '');
   const goodsId = goods.id;
 

@@ -16,7 +16,7 @@ export const BODY_TOP = 45;
 export default function start(): void {
   const runtime = rt();
   const self = runtime.windows.current();
-  const body = runtime.windows.create('shop-body', 'shop-body', {
+  const body = runtime.windows.create('../../shop/view/shop-body', 'shop-body', {
     parent: self.id,
     style: { top: BODY_TOP, bottom: 0 },
     show: { anim: 'none' },

@@ -17,7 +17,7 @@ const TABS: [OrderType, string][] = [
 export default function start(): void {
   const runtime = rt();
   const self = runtime.windows.current();
-  const body = runtime.windows.create('shop-order-body', 'shop-order-body', {
+  const body = runtime.windows.create('../../shop/view/shop-order-body', 'shop-order-body', {
     parent: self.id,
     style: { top: BODY_TOP, bottom: 0 },
     show: { anim: 'none' },
