@@ -47,7 +47,9 @@ describe('the points mall', () => {
     await body.locator('.shop-tab', { hasText: '数码周边' }).click();
     const pop = body.locator('.shop-pop:not([hidden])');
     assert.deepEqual(await pop.locator('.shop-sub').allTextContents(), ['充电配件', '耳机']);
-    await body.locator('.shop-list[data-id="1"]:not([hidden]) .shop-card', { hasText: '入耳式耳机' }).waitFor();
+    await body
+      .locator('.shop-list[data-id="1"]:not([hidden]) .shop-card', { hasText: '入耳式耳机' })
+      .waitFor();
     await phone.picturesDone(body);
     await phone.shot('shop-category');
     await pop.locator('.shop-sub', { hasText: '耳机' }).click();
@@ -96,6 +98,16 @@ describe('the points mall', () => {
     await phone.waitVisible('change-shop', false);
     await phone.page.evaluate(() => window.__mirolanHost!.back());
     await phone.waitVisible('shop-detail', false);
+
+    // A sold-out item from its card: the server refuses it too.
+    await card(body, '蓝牙耳机收纳包').locator('.shop-change').click();
+    const soldOut = await phone.shown('change-shop');
+    await fillConsignee(soldOut, '518057');
+    await soldOut.getByRole('button', { name: '提交' }).click();
+    await phone.waitToast('库存不足，无法兑换');
+    await phone.page.evaluate(() => window.__mirolanHost!.back());
+    await phone.waitVisible('change-shop', false);
+    await body.locator('#shop_score', { hasText: '420' }).waitFor();
 
     // 快充数据线: 120 points, 40 in stock; exchanged from its goods window.
     await card(body, '快充数据线').locator('.shop-card-name').click();
