@@ -14,6 +14,7 @@ import { imService } from './im';
 import { limitsWith, RateCounter, type RateKind, type RateLimit, type UploadQuota } from './limits';
 import { MAX_UPLOAD_BYTES, MIME_BY_EXT, UPLOAD_FIELDS } from './media';
 import { publicUrl } from './members';
+import { storedFields } from './module';
 import { getMember, issueSession, sessionUid } from './modules/account';
 import { serverModules } from './modules/index';
 import { fileBody } from './modules/media';
@@ -28,6 +29,7 @@ import { type PackageSigner, packageSigner, serviceHandler } from './services';
 import { createState, resetState, type ServerState } from './state';
 import { openStore } from './store';
 import { tileOf, tileSvg } from './tiles';
+import { track } from './tracked';
 import { now } from './util';
 
 export interface ServerOptions {
@@ -248,8 +250,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const services = serviceHandler(opts.packageSigner ?? packageSigner());
   const router = new Router();
   for (const m of serverModules) m.routes?.(router);
-  const state = createState();
-  const store = opts.dataDir ? await openStore(resolve(opts.dataDir), state) : undefined;
+  const tracker = track(
+    createState(),
+    serverModules.flatMap((m) => storedFields(m)),
+  );
+  const { state } = tracker;
+  const store = opts.dataDir ? await openStore(resolve(opts.dataDir), tracker) : undefined;
   // Uploads live beside the data (in a folder of their own), or in a temporary folder.
   const files = await openFileStore(opts.dataDir ? resolve(opts.dataDir, 'uploads') : undefined);
   await moveStoredBodies(state, files);
@@ -639,7 +645,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         if (!res.headersSent) sendText(res, 500, 'Internal Server Error');
         else res.destroy();
       })
-      .finally(() => store?.schedule());
+      .finally(() => {
+        // Changes outside writes (a position sent with a search) are stored soon; in memory, dropped.
+        if (store) store.schedule();
+        else tracker.take();
+      });
   });
   server.on('upgrade', (req, socket, head) => {
     if (!im.upgrade(req, socket, head)) socket.destroy();

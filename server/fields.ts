@@ -41,6 +41,23 @@ export function page<T>(
   return rows.slice((n - 1) * size, n * size);
 }
 
+/** The rows of the page asked for, from rows met in order: only as many are looked at as it takes. */
+export function pageFrom<T>(
+  rows: Iterable<T>,
+  ctx: { field: (name: 'page') => string | undefined },
+  size = PAGE_SIZE,
+): T[] {
+  const skip = (pageNumber(ctx) - 1) * size;
+  const out: T[] = [];
+  let i = 0;
+  for (const row of rows) {
+    if (i++ < skip) continue;
+    out.push(row);
+    if (out.length === size) break;
+  }
+  return out;
+}
+
 /** Length in characters, not UTF-16 units. */
 export const chars = (text: string): number => [...text].length;
 

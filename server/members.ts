@@ -1,5 +1,6 @@
 import type { ScoreType, UserRecord, UserSummary } from '../src/types';
 import { maskMobile } from '../src/ucenter/js/home';
+import { derived, entryOf } from './indexes';
 import type { MemberRow } from './modules/account';
 import type { ServerState } from './state';
 
@@ -9,7 +10,15 @@ export function publicUrl(origin: string, path: string): string {
 }
 
 export function isFollowing(state: ServerState, uid: number | null, who: number): boolean {
-  return uid !== null && state.follows.some((f) => f.uid === uid && f.follow_who === who);
+  if (uid === null) return false;
+  const index = derived(state, 'follows', { shape: ['follows'] }, (stored) => {
+    const byUid = new Map<number, Set<number>>();
+    for (const f of stored.follows) {
+      entryOf(byUid, f.uid, () => new Set<number>()).add(f.follow_who);
+    }
+    return byUid;
+  });
+  return index.get(uid)?.has(who) ?? false;
 }
 
 export function scoreTypes(state: ServerState): ScoreType[] {

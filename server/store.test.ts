@@ -1,13 +1,17 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer } from './app';
+import { defineModule, storedFields } from './module';
 import { serverModules } from './modules/index';
 import { createState } from './state';
 import { fromPlain, openStore, toPlain } from './store';
 import { PNG_DATA_URL, startTestServer, type TestServer } from './testing';
+import { raw, track } from './tracked';
+
+const storedNames = serverModules.flatMap((m) => storedFields(m));
 
 describe('toPlain and fromPlain', () => {
   it.each([
@@ -46,6 +50,10 @@ describe('stored data', () => {
     return s;
   };
   const POST = { verb: 'POST' } as const;
+  /** The data folder's snapshot and change log, as text. */
+  const stored = async () =>
+    (await readFile(join(dir, 'db.json'), 'utf8').catch(() => '')) +
+    (await readFile(join(dir, 'changes.log'), 'utf8').catch(() => ''));
 
   beforeEach(async () => {
     dir = await mkdtemp(join(tmpdir(), 'mirolan-data-'));
@@ -85,16 +93,73 @@ describe('stored data', () => {
     expect(second.state.pushBindings.get('c1d2e3f4a5b6c7d8')).toEqual({ uid, open_id: openId });
   });
 
-  it('writes soon after a change, without waiting for the close', async () => {
+  it('has a write on disk when it answers, and a change made by a read soon after', async () => {
     const s = await start();
     const openId = await s.login(5);
     expect((await s.call('follow', { follow_who: '4' }, { ...POST, openId })).code).toBe(200);
+    expect(await stored()).toContain('"follow_who":4');
+    // A nearby search keeps the member's position, though it is a read.
+    const near = await s.call('people_near', { lat: '30.2741', lng: '120.1551' }, { openId });
+    expect(near.code).toBe(200);
     let text = '';
-    for (let i = 0; i < 100 && !text.includes('"follow_who": 4'); i++) {
+    for (let i = 0; i < 100 && !text.includes('"time"'); i++) {
       await new Promise((r) => setTimeout(r, 20));
-      text = await readFile(join(dir, 'db.json'), 'utf8').catch(() => '');
+      text = await readFile(join(dir, 'changes.log'), 'utf8');
     }
-    expect(text).toContain('"follow_who": 4');
+    expect(text).toMatch(/"mset","positions",5,/);
+  });
+
+  it('a crash after writes answered loses none of them, whatever kind of change each was', async () => {
+    const s = await start();
+    const openId = await s.login(2);
+    const as2 = { ...POST, openId };
+    const sent = await s.call<{ id: number }>('weibo', { content: '要删的一条' }, as2);
+    const calls: [string, Record<string, string>, object][] = [
+      ['weibo', { content: '留下的一条' }, as2], // a row added
+      ['weibo_comment', { weibo_id: '1', content: '评论' }, as2], // and its post's count, in place
+      ['support', { appname: 'Weibo', table: 'weibo', row: '2' }, as2],
+      [`weibo/${sent.data?.id}`, {}, { verb: 'DELETE', openId }], // the list filtered into a new one
+      ['user', { nickname: '改过的名字', signature: '新签名' }, { verb: 'PUT', openId }], // a map row in place
+      ['check', {}, as2], // an entry of a record
+      ['follow', { follow_who: '3' }, as2],
+      ['follow', { follow_who: '3' }, { verb: 'DELETE', openId }],
+    ];
+    for (const [endpoint, fields, o] of calls) expect((await s.call(endpoint, fields, o)).info).toBeTruthy();
+    const expected = toPlain(Object.fromEntries(storedNames.map((k) => [k, raw(s.state)[k as never]])));
+    // The folder as it stands now is what a crash leaves.
+    const copy = await mkdtemp(join(tmpdir(), 'mirolan-crash-'));
+    try {
+      await cp(dir, copy, { recursive: true });
+      const again = await startTestServer({ dataDir: copy });
+      const got = toPlain(Object.fromEntries(storedNames.map((k) => [k, raw(again.state)[k as never]])));
+      expect(got).toEqual(expected);
+      expect(again.state.members.get(2)?.nickname).toBe('改过的名字');
+      await again.close();
+    } finally {
+      await rm(copy, { recursive: true, force: true });
+    }
+  });
+
+  it('loads the single data file of earlier versions and logs the next writes after it', async () => {
+    const old = createState();
+    old.members.get(3)!.nickname = '旧版本的名字';
+    const data = Object.fromEntries(
+      serverModules.map((m) => [
+        m.name,
+        Object.fromEntries(storedFields(m).map((k) => [k, toPlain(old[k as never])])),
+      ]),
+    );
+    await writeFile(join(dir, 'db.json'), JSON.stringify(data));
+    const first = await start();
+    expect(first.state.members.get(3)?.nickname).toBe('旧版本的名字');
+    const openId = await first.login(3);
+    expect((await first.call('user', { signature: '新签名' }, { verb: 'PUT', openId })).code).toBe(200);
+    await first.close();
+    open.length = 0;
+    expect((await start()).state.members.get(3)).toMatchObject({
+      nickname: '旧版本的名字',
+      signature: '新签名',
+    });
   });
 
   it('starts from the seed in a fresh folder, and after a reset', async () => {
@@ -173,7 +238,7 @@ describe('stored data', () => {
     expect(await readdir(join(dir, 'uploads'))).toEqual([name]);
     expect((await readFile(join(dir, 'uploads', name))).equals(png)).toBe(true);
     // The reply came once the data was written.
-    const db = await readFile(join(dir, 'db.json'), 'utf8');
+    const db = await stored();
     expect(db).toContain(name);
     expect(db.length).toBeLessThan(1 << 20);
     await s.close();
@@ -198,9 +263,9 @@ describe('stored data', () => {
   it('a write whose data cannot be stored does not answer success', async () => {
     const s = await start();
     const openId = await s.login(2);
-    // The data file becomes a folder with something in it: no write can replace it.
-    await rm(join(dir, 'db.json'), { force: true });
-    await mkdir(join(dir, 'db.json', 'x'), { recursive: true });
+    // The change log becomes a folder: nothing can be added to it.
+    await rm(join(dir, 'changes.log'), { force: true });
+    await mkdir(join(dir, 'changes.log', 'x'), { recursive: true });
     const errors: unknown[] = [];
     const spy = vi.spyOn(console, 'error').mockImplementation((...a) => errors.push(a));
     try {
@@ -209,25 +274,170 @@ describe('stored data', () => {
       expect(errors.length).toBeGreaterThan(0);
       // Reading goes on.
       expect((await s.call('user', {}, { openId })).code).toBe(200);
+      // Once the log can be written again, the next write stores the earlier change with its own.
+      await rm(join(dir, 'changes.log'), { recursive: true, force: true });
+      expect((await s.call('weibo', { content: '后来的一条' }, { ...POST, openId })).code).toBe(200);
     } finally {
       spy.mockRestore();
-      await rm(join(dir, 'db.json'), { recursive: true, force: true });
     }
+    await s.close();
+    open.length = 0;
+    const texts = (await start()).state.weibos.map((w) => w.content);
+    expect(texts).toEqual(expect.arrayContaining(['存不下的一条', '后来的一条']));
   });
 
   it('reads a field from the entry of the module that kept it before modules were merged', async () => {
     const comment = { id: 99, weibo_id: 1, uid: 2, content: '旧评论', to_comment_id: 0, create_time: 1 };
     const old = { 'weibo-comments': { weiboComments: [comment] }, crowd: { crowdApplicants: [] } };
     await writeFile(join(dir, 'db.json'), JSON.stringify(old));
-    const state = createState();
-    await openStore(dir, state);
-    expect(state.weiboComments).toEqual([comment]);
-    expect(state.weibos.length).toBeGreaterThan(0);
+    const tracker = track(createState(), storedNames);
+    await openStore(dir, tracker);
+    expect(tracker.state.weiboComments).toEqual([comment]);
+    expect(tracker.state.weibos.length).toBeGreaterThan(0);
   });
 
   it('refuses to start on a file that is not JSON, and leaves it alone', async () => {
     await writeFile(join(dir, 'db.json'), '{"account": ');
     await expect(startServer({ port: 0, dataDir: dir })).rejects.toThrow(/db\.json/);
     expect(await readFile(join(dir, 'db.json'), 'utf8')).toBe('{"account": ');
+  });
+});
+
+describe('the change log', () => {
+  // A field of each kind the modules keep.
+  const kinds = defineModule({
+    name: 'kinds',
+    seed: () => ({
+      list: [
+        { id: 1, tags: ['a'], note: '' },
+        { id: 2, tags: [] as string[], note: '' },
+        { id: 3, tags: ['c'], note: '' },
+      ],
+      byId: new Map<number, { n: number; seen: number[] }>([
+        [1, { n: 1, seen: [] }],
+        [2, { n: 2, seen: [] }],
+      ]),
+      names: new Set(['a', 'b']),
+      counts: { a: { n: 1 } } as Record<string, { n: number }>,
+      total: 0,
+    }),
+  });
+  type Kinds = ReturnType<typeof kinds.seed>;
+  let dir: string;
+  const openAt = async (at = dir) => {
+    const tracker = track(createState([kinds]) as unknown as Kinds, [
+      'list',
+      'byId',
+      'names',
+      'counts',
+      'total',
+    ]);
+    const store = await openStore(at, tracker as never, [kinds]);
+    return { state: tracker.state, store };
+  };
+  const plain = (state: Kinds) => toPlain({ ...raw(state) });
+
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'mirolan-log-'));
+  });
+  afterEach(() => rm(dir, { recursive: true, force: true }));
+
+  it.each<[string, (s: Kinds) => void]>([
+    ['a row added at the end', (s) => s.list.push({ id: s.list.length + 1, tags: [], note: '新' })],
+    ['a row put at the front', (s) => s.list.unshift({ id: 0, tags: ['z'], note: '' })],
+    ['a row changed deep inside', (s) => s.list[1].tags.push('b')],
+    ['rows removed from the middle', (s) => s.list.splice(1, 1)],
+    ['the list filtered into a new one', (s) => (s.list = s.list.filter((r) => r.id !== 1))],
+    ['the list sorted in place', (s) => s.list.sort((a, b) => b.id - a.id)],
+    ['a row found, then changed', (s) => (s.list.find((r) => r.id === 3)!.note += '改')],
+    [
+      'map entries added, replaced and removed',
+      (s) => {
+        s.byId.set(9 + s.byId.size, { n: 9, seen: [] });
+        s.byId.set(1, { n: 10, seen: [1] });
+        s.byId.delete(2);
+      },
+    ],
+    [
+      'a map row changed in place',
+      (s) => {
+        const row = s.byId.get(1);
+        if (row) row.seen.push(row.n++);
+      },
+    ],
+    [
+      'set members added and removed',
+      (s) => {
+        s.names.add(`n${s.names.size}`);
+        s.names.delete('a');
+      },
+    ],
+    [
+      'record entries changed, added and removed',
+      (s) => {
+        s.counts.a.n += 1;
+        s.counts[`k${Object.keys(s.counts).length}`] = { n: 0 };
+        delete s.counts.b;
+      },
+    ],
+    ['a number', (s) => (s.total += 5)],
+    ['a field replaced by another kind', (s) => ((s as { total: unknown }).total = { at: [1, 2] })],
+  ])('%s, twice, survives a crash after the writes answered', async (_name, change) => {
+    const first = await openAt();
+    for (let i = 0; i < 2; i++) {
+      change(first.state);
+      await first.store.persist();
+    }
+    const expected = plain(first.state);
+    // No close: the folder is as a crash leaves it.
+    expect(plain((await openAt()).state)).toEqual(expected);
+  });
+
+  it('loses nothing and applies nothing twice when the log outlives its fold', async () => {
+    const first = await openAt();
+    first.state.list.push({ id: 4, tags: [], note: '' });
+    first.state.byId.delete(1);
+    await first.store.persist();
+    const log = await readFile(join(dir, 'changes.log'), 'utf8');
+    const expected = plain(first.state);
+    await first.store.close();
+    expect(await readFile(join(dir, 'changes.log'), 'utf8')).toBe('');
+    // A crash after the new snapshot, before the log was emptied.
+    await writeFile(join(dir, 'changes.log'), log);
+    expect(plain((await openAt()).state)).toEqual(expected);
+  });
+
+  it('skips a last line cut short, which never answered', async () => {
+    const first = await openAt();
+    first.state.total = 3;
+    await first.store.persist();
+    const expected = plain(first.state);
+    await writeFile(
+      join(dir, 'changes.log'),
+      `${await readFile(join(dir, 'changes.log'), 'utf8')}\n{"seq":9,"ops":[["set","to`,
+    );
+    expect(plain((await openAt()).state)).toEqual(expected);
+  });
+
+  it('writes what a write changed, and folds the log into the snapshot once it is large', async () => {
+    const first = await openAt();
+    const big = 'x'.repeat(100_000);
+    first.state.list[0].note = big;
+    await first.store.persist();
+    const log = await readFile(join(dir, 'changes.log'), 'utf8');
+    first.state.list[2].note = '小';
+    await first.store.persist();
+    // The second write is the one row it changed, not the large one beside it.
+    const added = (await readFile(join(dir, 'changes.log'), 'utf8')).slice(log.length);
+    expect(added).toContain('小');
+    expect(added.length).toBeLessThan(200);
+    for (let i = 0; i < 12; i++) {
+      first.state.list[1].note = `${i}${big}`;
+      await first.store.persist();
+    }
+    expect((await readFile(join(dir, 'changes.log'), 'utf8')).length).toBeLessThan(1 << 20);
+    expect(JSON.parse(await readFile(join(dir, 'db.json'), 'utf8')).$seq).toBeGreaterThan(10);
+    const expected = plain(first.state);
+    expect(plain((await openAt()).state)).toEqual(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { raw } from './tracked';
+
 /** Unix seconds. */
 export function now(): number {
   return Math.floor(Date.now() / 1000);
@@ -18,7 +20,7 @@ export function formatTime(unixSeconds: number): string {
 
 /** The next id for a table whose rows carry numeric ids. */
 export function nextId(rows: readonly { id: number }[]): number {
-  return rows.reduce((max, r) => Math.max(max, r.id), 0) + 1;
+  return raw(rows).reduce((max, r) => Math.max(max, r.id), 0) + 1;
 }
 
 /**

@@ -1,8 +1,10 @@
 // Likes of any module's content, counted per target.
+import { derived, entryOf } from '../indexes';
 import { defineModule } from '../module';
 import { fail, ok } from '../reply';
 import type { Router } from '../router';
 import seedLikes from '../seed/likes.json';
+import type { ServerState } from '../state';
 import { now } from '../util';
 import { unreadablePost } from './weibo/crowd-access';
 
@@ -25,17 +27,29 @@ export interface LikeTarget {
   row: string;
 }
 
-const same = (a: LikeTarget, b: LikeTarget) =>
-  a.appname === b.appname && a.table === b.table && a.row === b.row;
+const keyOf = (t: LikeTarget) => JSON.stringify([t.appname, t.table, t.row]);
+
+/** Target → its likes and the members who gave them, kept while the likes keep their rows. */
+function likers(state: LikesState): Map<string, { count: number; uids: Set<number> }> {
+  return derived(state as ServerState, 'likers', { shape: ['likes'] }, (stored) => {
+    const index = new Map<string, { count: number; uids: Set<number> }>();
+    for (const l of stored.likes) {
+      const entry = entryOf(index, keyOf(l), () => ({ count: 0, uids: new Set<number>() }));
+      entry.count++;
+      entry.uids.add(l.uid);
+    }
+    return index;
+  });
+}
 
 /** How many members like a piece of content (a module's `support_count`). */
 export function likeCount(state: LikesState, target: LikeTarget): number {
-  return state.likes.filter((l) => same(l, target)).length;
+  return likers(state).get(keyOf(target))?.count ?? 0;
 }
 
 /** Whether a member likes a piece of content (a module's `is_support`). */
 export function hasLiked(state: LikesState, uid: number | null, target: LikeTarget): boolean {
-  return uid !== null && state.likes.some((l) => l.uid === uid && same(l, target));
+  return uid !== null && (likers(state).get(keyOf(target))?.uids.has(uid) ?? false);
 }
 
 function likesRoutes(r: Router): void {

@@ -9,7 +9,7 @@ import type { RouteContext, Router } from '../router';
 import seed from '../seed/messages.json';
 import type { ServerState } from '../state';
 import { now } from '../util';
-import { weiboRecord } from './weibo/posts';
+import { postById, weiboRecord } from './weibo/posts';
 
 export interface MessageTypeRow {
   id: number;
@@ -87,7 +87,7 @@ function body(m: MessageRow): string | Keywords {
 }
 
 function messageRecord(ctx: RouteContext, m: MessageRow): MessageRecord {
-  const post = m.weibo ? ctx.state.weibos.find((w) => w.id === m.weibo) : undefined;
+  const post = m.weibo ? postById(ctx.state, m.weibo) : undefined;
   const invite = m.invite ? { action: 'invite', id: m.invite } : undefined;
   const from = m.from ? userSummary(ctx.state, m.from, ctx.origin) : undefined;
   return {

@@ -211,7 +211,7 @@ describe('the member binds and unbinds social accounts (sync)', () => {
     const fields: Record<string, string> = { type: f.type, bind: f.bind };
     if ('auth_result' in f) fields.auth_result = f.auth_result;
     if ('auth' in f) fields.auth_result = authResult(f.auth[0], f.auth[1]);
-    const before = structuredClone(s.state.oauthBinds);
+    const before = JSON.parse(JSON.stringify(s.state.oauthBinds));
     expect(await s.call('sync', fields, { ...PUT, openId: me })).toEqual({ code: 400, info });
     expect(s.state.oauthBinds).toEqual(before);
   });

@@ -1,8 +1,10 @@
 // The people finder: members by role and keyword, the profile filter, and members near a position.
+
 import { BASIC_TAB, FILTER_TABS, tabKeys } from '../../src/people/js/filter';
 import type { NearbyPerson, PeopleRole } from '../../src/people/js/people';
 import { page } from '../fields';
 import { isVerified } from '../gate';
+import { derived } from '../indexes';
 import { publicUrl } from '../members';
 import { defineModule } from '../module';
 import { fail, ok } from '../reply';
@@ -29,7 +31,9 @@ const EVERYWHERE_KM = 999999;
 
 /** Newest members first. */
 function byNewest(state: ServerState): MemberRow[] {
-  return [...state.members.values()].sort((a, b) => b.reg_time - a.reg_time || b.uid - a.uid);
+  return derived(state, 'newest members', { shape: ['members'] }, (stored) =>
+    [...stored.members.values()].sort((a, b) => b.reg_time - a.reg_time || b.uid - a.uid),
+  );
 }
 
 /** The roles a member may be listed under: the registration roles of the configuration. */

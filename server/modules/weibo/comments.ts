@@ -1,14 +1,16 @@
 // Comments on posts, reposts, and the members who liked a piece of content.
+
 import type { Liker, WeiboComment } from '../../../src/weibo/js/endpoints';
 import { chars, page } from '../../fields';
 import { requireVerified } from '../../gate';
+import { derived, entryOf, view } from '../../indexes';
 import { userSummary } from '../../members';
 import { fail, ok, refuse } from '../../reply';
 import type { RouteContext, Router } from '../../router';
 import seedWeibo from '../../seed/weibo.json';
 import { formatTime, nextId, now } from '../../util';
 import { canReadPost, unreadablePost } from './crowd-access';
-import { type WeiboRow, weiboRecord } from './posts';
+import { postById, type WeiboRow, weiboRecord } from './posts';
 import { memberMarkup, shownLength } from './text';
 
 export interface CommentRow {
@@ -83,7 +85,7 @@ export function commentRecord(ctx: RouteContext, row: CommentRow): WeiboComment 
 
 /** The post of a request, as the viewer may read it; else the request ends refused. */
 export function readablePost(ctx: RouteContext, id: string | undefined) {
-  const post = ctx.state.weibos.find((w) => String(w.id) === String(id ?? '').trim());
+  const post = postById(ctx.state, String(id ?? '').trim());
   if (!post) refuse('微博不存在');
   if (!canReadPost(ctx.state, post, ctx.uid)) refuse('该圈子的内容仅成员可见', 403);
   return post;
@@ -107,11 +109,15 @@ export function commentRoutes(r: Router): void {
   // Oldest first, so a page once full never changes and new comments extend the last page.
   r.get('weibo_comment/:id', (ctx) => {
     const post = readablePost(ctx, ctx.id);
-    const rows = ctx.state.weiboComments
-      .filter((c) => c.weibo_id === post.id)
-      .sort((a, b) => a.create_time - b.create_time || a.id - b.id);
+    const byPost = derived(ctx.state, 'comments', { shape: ['weiboComments'] }, (stored) => {
+      const index = new Map<number, CommentRow[]>();
+      for (const c of stored.weiboComments) entryOf(index, c.weibo_id, () => []).push(c);
+      for (const rows of index.values()) rows.sort((a, b) => a.create_time - b.create_time || a.id - b.id);
+      return index;
+    });
+    const rows = page(byPost.get(post.id) ?? [], ctx);
     return ok(
-      page(rows, ctx).map((c) => commentRecord(ctx, c)),
+      rows.map((c) => commentRecord(ctx, view(ctx.state, 'weiboComments', c))),
       '获取成功',
     );
   });
@@ -141,7 +147,7 @@ export function commentRoutes(r: Router): void {
     const post = readablePost(ctx, ctx.field('weibo_id'));
     const sourceId = post.type === 'repost' ? post.source_id : post.id;
     if (String(sourceId) !== (ctx.field('source_id') ?? '').trim()) return fail('原微博不存在');
-    const source = state.weibos.find((w) => w.id === sourceId);
+    const source = postById(state, sourceId);
     if (!source) return fail('原微博不存在');
     const row: WeiboRow = {
       id: nextId(state.weibos),

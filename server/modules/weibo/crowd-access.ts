@@ -1,7 +1,7 @@
 // Who may read a crowd's posts: what every module showing posts or their likes checks.
 import type { ServerState } from '../../state';
 import type { LikeTarget } from '../likes';
-import type { CrowdMemberRow, CrowdRow, WeiboRow } from './posts';
+import { type CrowdMemberRow, type CrowdRow, postById, type WeiboRow } from './posts';
 
 export function membership(
   state: ServerState,
@@ -29,6 +29,6 @@ export function canReadPost(state: ServerState, post: WeiboRow, uid: number | nu
 /** Whether a like target is a post the member may not read (one of a members-only crowd). */
 export function unreadablePost(state: ServerState, target: LikeTarget, uid: number | null): boolean {
   if (target.appname !== 'Weibo' || target.table !== 'weibo') return false;
-  const post = state.weibos.find((w) => String(w.id) === target.row);
+  const post = postById(state, target.row);
   return post !== undefined && !canReadPost(state, post, uid);
 }

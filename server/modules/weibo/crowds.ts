@@ -7,7 +7,7 @@ import { fail, ok, refuse } from '../../reply';
 import type { RouteContext, Router } from '../../router';
 import type { ServerState } from '../../state';
 import { membership } from './crowd-access';
-import type { CrowdRow } from './posts';
+import { type CrowdRow, postIndex } from './posts';
 
 /** A request to join a crowd that needs approval; the fee was charged when it was made. */
 export interface CrowdApplicantRow {
@@ -57,7 +57,7 @@ export function crowdRecord(ctx: RouteContext, c: CrowdRow): Crowd {
     need_pay: c.need_pay,
     type_str: c.type === 1 ? '私密' : '公开',
     member_count: members.length,
-    post_count: state.weibos.filter((w) => w.crowd_id === c.id).length,
+    post_count: postIndex(state).byCrowd.get(c.id)?.length ?? 0,
     uid: c.uid,
     member_ids: members.map((m) => m.uid),
     permission: mine?.position ?? 0,

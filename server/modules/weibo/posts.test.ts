@@ -85,6 +85,43 @@ describe('weibo lists', () => {
     expect(r.data).toHaveLength(10);
   });
 
+  it('lists follow every change: posts of one second, a delete, a like, a comment, a pin', async () => {
+    const openId = await s.login(2);
+    const ids: number[] = [];
+    for (const content of ['一', '二', '三'])
+      ids.push((await s.call<{ id: number }>('weibo', { content }, { ...POST, openId })).data?.id ?? 0);
+    await s.call(`weibo/${ids[1]}`, {}, { verb: 'DELETE', openId });
+    await s.call('support', { appname: 'Weibo', table: 'weibo', row: String(ids[0]) }, { ...POST, openId });
+    await s.call('weibo_comment', { weibo_id: String(ids[2]), content: '评' }, { ...POST, openId });
+    await s.call('weibo_top/5', {}, { verb: 'PUT', openId: await s.login(1) });
+    // What the lists must be, worked out from every post as it now stands.
+    const st = s.state;
+    const open = st.weibos.filter((w) => !st.crowds.some((c) => c.id === w.crowd_id && c.invisible === 1));
+    const newest = [...open].sort((a, b) => b.create_time - a.create_time);
+    const likes = (id: number) => st.likes.filter((l) => l.table === 'weibo' && l.row === String(id)).length;
+    const heat = (w: (typeof newest)[number]) => likes(w.id) + w.comment_count + w.repost_count;
+    const want: [Record<string, string>, number[]][] = [
+      [{ type: 'all' }, newest.map((w) => w.id)],
+      [
+        { type: 'hot' },
+        [...newest].sort((a, b) => heat(b) - heat(a) || b.create_time - a.create_time).map((w) => w.id),
+      ],
+      [{ type: 'top' }, newest.filter((w) => w.is_top === 1).map((w) => w.id)],
+      [{ type: 'user', uid: '2' }, newest.filter((w) => w.uid === 2).map((w) => w.id)],
+    ];
+    for (const [fields, ids] of want) {
+      const got = (await allPages(fields)).flat();
+      expect(
+        got.map((p) => p.id),
+        fields.type,
+      ).toEqual(ids);
+    }
+    const all = (await allPages({ type: 'all' })).flat();
+    expect(all.find((p) => p.id === ids[0])).toMatchObject({ support_count: 1 });
+    expect(all.find((p) => p.id === ids[2])).toMatchObject({ comment_count: 1 });
+    expect(all.some((p) => p.id === ids[1])).toBe(false);
+  });
+
   it('refuses a type it does not know', async () => {
     expect(await list({ type: 'nearby' })).toEqual({ code: 400, info: '未知的微博类型' });
   });

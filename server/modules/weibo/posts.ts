@@ -1,10 +1,12 @@
 // The microblog's posts of every kind, pinned posts and the crowds' rows (their requests: crowds.ts).
 import type { WeiboPost } from '../../../src/weibo/js/endpoints';
-import { page } from '../../fields';
+import { pageFrom } from '../../fields';
+import { derived, entryOf, view } from '../../indexes';
 import { isFollowing, publicUrl, userSummary } from '../../members';
 import { fail, ok, refuse } from '../../reply';
 import type { RouteContext, Router } from '../../router';
 import seedWeibo from '../../seed/weibo.json';
+import type { ServerState } from '../../state';
 import { now } from '../../util';
 import { hasLiked, likeCount } from '../likes';
 import { canRead, canReadPost } from './crowd-access';
@@ -88,6 +90,42 @@ export function seedPosts(at = now()): PostsState {
 
 const newestFirst = (a: { create_time: number }, b: { create_time: number }) => b.create_time - a.create_time;
 
+interface PostIndex {
+  /** Every post, newest first (of one time, in the order kept). */
+  newest: WeiboRow[];
+  /** By id as text: the first post of the id. */
+  byId: Map<string, WeiboRow>;
+  /** By author's uid as text, newest first. */
+  byUid: Map<string, WeiboRow[]>;
+  /** By crowd, newest first. */
+  byCrowd: Map<number, WeiboRow[]>;
+}
+
+/** The stored posts in order and by key, made again when posts come or go. */
+export function postIndex(state: ServerState): PostIndex {
+  return derived(state, 'posts', { shape: ['weibos'] }, (stored) => {
+    const newest = [...stored.weibos].sort(newestFirst);
+    const index: PostIndex = { newest, byId: new Map(), byUid: new Map(), byCrowd: new Map() };
+    for (const w of stored.weibos) if (!index.byId.has(String(w.id))) index.byId.set(String(w.id), w);
+    for (const w of newest) {
+      entryOf(index.byUid, String(w.uid), () => []).push(w);
+      entryOf(index.byCrowd, w.crowd_id, () => []).push(w);
+    }
+    return index;
+  });
+}
+
+/** The post of an id (as text or number), as handlers see it. */
+export function postById(state: ServerState, id: string | number | undefined): WeiboRow | undefined {
+  const row = postIndex(state).byId.get(String(id));
+  return row && view(state, 'weibos', row);
+}
+
+/** The posts of `rows` the viewer may read, as handlers see them. */
+function* readable(state: ServerState, rows: Iterable<WeiboRow>, uid: number | null): Generator<WeiboRow> {
+  for (const w of rows) if (canReadPost(state, w, uid)) yield view(state, 'weibos', w);
+}
+
 const absolute = (ctx: RouteContext, path: unknown) =>
   typeof path === 'string' && path.startsWith('/uploads/') ? publicUrl(ctx.origin, path) : path;
 
@@ -132,7 +170,7 @@ export function weiboRecord(ctx: RouteContext, row: WeiboRow, withSource = true)
     );
   }
   if (row.type === 'repost' && withSource) {
-    const found = state.weibos.find((w) => w.id === row.source_id);
+    const found = row.source_id === undefined ? undefined : postById(state, row.source_id);
     // A members-only crowd's post stays with its members, reposted or not.
     const source = found && canReadPost(state, found, ctx.uid) ? found : undefined;
     post.data = { source: { id: row.source_id ?? 0 } };
@@ -143,31 +181,46 @@ export function weiboRecord(ctx: RouteContext, row: WeiboRow, withSource = true)
 }
 
 /** The posts of a list type, newest first, as the viewer may see them. */
-function listed(ctx: RouteContext<'type' | 'uid' | 'crowd_id'>): WeiboRow[] | string {
+function listed(ctx: RouteContext<'type' | 'uid' | 'crowd_id'>): Iterable<WeiboRow> | string {
   const { state, uid } = ctx;
   const type = ctx.field('type') || 'all';
-  const all = state.weibos.filter((w) => canReadPost(state, w, uid)).sort(newestFirst);
+  const index = postIndex(state);
   switch (type) {
     case 'all':
-      return all;
+      return readable(state, index.newest, uid);
     case 'top':
-      return all.filter((w) => w.is_top === 1);
+      return readable(
+        state,
+        index.newest.filter((w) => w.is_top === 1),
+        uid,
+      );
     case 'hot': {
-      const heat = (w: WeiboRow) =>
-        likeCount(state, { ...LIKE, row: String(w.id) }) + w.comment_count + w.repost_count;
-      return [...all].sort((a, b) => heat(b) - heat(a) || newestFirst(a, b));
+      const heat = new Map(
+        index.newest.map((w) => [
+          w,
+          likeCount(state, { ...LIKE, row: String(w.id) }) + w.comment_count + w.repost_count,
+        ]),
+      );
+      const hottest = [...index.newest].sort(
+        (a, b) => (heat.get(b) ?? 0) - (heat.get(a) ?? 0) || newestFirst(a, b),
+      );
+      return readable(state, hottest, uid);
     }
     case 'follow': {
       const me = ctx.requireLogin();
-      return all.filter((w) => isFollowing(state, me, w.uid));
+      return readable(
+        state,
+        index.newest.filter((w) => isFollowing(state, me, w.uid)),
+        uid,
+      );
     }
     case 'user':
-      return all.filter((w) => String(w.uid) === ctx.field('uid'));
+      return readable(state, index.byUid.get(ctx.field('uid') ?? '') ?? [], uid);
     case 'crowd': {
       const crowd = state.crowds.find((c) => String(c.id) === ctx.field('crowd_id'));
       if (!crowd) return '圈子不存在';
       if (!canRead(state, crowd, uid)) return '该圈子的内容仅成员可见';
-      return all.filter((w) => w.crowd_id === crowd.id);
+      return readable(state, index.byCrowd.get(crowd.id) ?? [], uid);
     }
     default:
       return '未知的微博类型';
@@ -175,7 +228,7 @@ function listed(ctx: RouteContext<'type' | 'uid' | 'crowd_id'>): WeiboRow[] | st
 }
 
 function findPost(ctx: RouteContext): WeiboRow {
-  const post = ctx.state.weibos.find((w) => String(w.id) === ctx.id);
+  const post = postById(ctx.state, ctx.id);
   if (!post) refuse('微博不存在');
   return post;
 }
@@ -185,7 +238,7 @@ export function postRoutes(r: Router): void {
     const rows = listed(ctx);
     if (typeof rows === 'string') return fail(rows);
     return ok(
-      page(rows, ctx).map((w) => weiboRecord(ctx, w)),
+      pageFrom(rows, ctx).map((w) => weiboRecord(ctx, w)),
       '获取成功',
     );
   });

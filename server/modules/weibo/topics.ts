@@ -2,6 +2,7 @@
 // topic with its host, and the posts of a topic.
 import type { WeiboTopic } from '../../../src/weibo/js/endpoints';
 import { page } from '../../fields';
+import { view } from '../../indexes';
 import { publicUrl, userSummary } from '../../members';
 import { fail, ok } from '../../reply';
 import type { RouteContext, Router } from '../../router';
@@ -9,7 +10,7 @@ import seedTopics from '../../seed/topics.json';
 import type { ServerState } from '../../state';
 import { nextId } from '../../util';
 import { canReadPost } from './crowd-access';
-import { type WeiboRow, weiboRecord } from './posts';
+import { postIndex, type WeiboRow, weiboRecord } from './posts';
 
 export interface TopicRow {
   id: number;
@@ -33,9 +34,9 @@ const WINDOWS: Record<string, number> = { '1': DAY, '2': 7 * DAY, hot: DAY };
 /** The posts of a topic the viewer may read, newest first. */
 function postsOf(ctx: RouteContext, t: TopicRow): WeiboRow[] {
   const { state, uid } = ctx;
-  return state.weibos
-    .filter((w) => w.topics.includes(t.name) && canReadPost(state, w, uid))
-    .sort((a, b) => b.create_time - a.create_time);
+  return postIndex(state)
+    .newest.filter((w) => w.topics.includes(t.name) && canReadPost(state, w, uid))
+    .map((w) => view(state, 'weibos', w));
 }
 
 /**
@@ -43,7 +44,9 @@ function postsOf(ctx: RouteContext, t: TopicRow): WeiboRow[] {
  * crowds the viewer may not read, keeps its name with those crowds.
  */
 function shownTo(ctx: RouteContext, t: TopicRow, posts: WeiboRow[]): boolean {
-  return posts.length > 0 || t.uid !== 0 || !ctx.state.weibos.some((w) => w.topics.includes(t.name));
+  return (
+    posts.length > 0 || t.uid !== 0 || !postIndex(ctx.state).newest.some((w) => w.topics.includes(t.name))
+  );
 }
 
 function topicRecord(ctx: RouteContext, t: TopicRow, posts = postsOf(ctx, t)): WeiboTopic {

@@ -1,0 +1,234 @@
+// The state as the route handlers see it: plain objects, arrays, maps and sets behind proxies that
+// note what a request changed (which fields, and which of their rows), so the store writes only
+// those and the indexes know when to rebuild. Handlers need not say what they changed.
+
+/** What changed in one field since the last `take()`. */
+export interface FieldChange {
+  /** The field was replaced, or rows were added, removed or moved. */
+  shape: boolean;
+  /** Rows changed in place (the rows themselves, as stored). */
+  rows: Set<object>;
+}
+
+export interface Tracker<S extends object> {
+  /** The state to hand out: reads see the stored values; writes are noted. */
+  readonly state: S;
+  /** The changes noted since the last call, by field; noting starts afresh. */
+  take(): Map<string, FieldChange>;
+  /** Whether anything changed since the last `take()`. */
+  changed(): boolean;
+  /** Counts the changes of the field's rows added, removed or moved, and of the field replaced. */
+  shape(field: string): number;
+  /** Counts every change of the field, its rows' own included. */
+  version(field: string): number;
+  /** A stored row of the field as handlers see it. */
+  view<T>(field: string, row: T): T;
+}
+
+const targetOf = new WeakMap<object, object>();
+const trackerOf = new WeakMap<object, Tracker<object>>();
+
+/** The tracker of a handed-out state, if it is one. */
+export const trackerOfState = (state: object): Tracker<object> | undefined => trackerOf.get(state);
+
+/** The stored value behind a proxy (the value itself when it is none). */
+export function raw<T>(value: T): T {
+  return (value && typeof value === 'object' && (targetOf.get(value) as T)) || value;
+}
+
+const isLeaf = (v: unknown): boolean =>
+  !v || typeof v !== 'object' || ArrayBuffer.isView(v) || v instanceof Date;
+
+/** A value about to be stored, with every proxy in it replaced by its stored value. */
+function unwrapDeep(value: unknown, seen = new Set<object>()): unknown {
+  if (isLeaf(value)) return value;
+  const obj = value as object;
+  const target = targetOf.get(obj);
+  if (target) return target;
+  if (seen.has(obj)) return obj;
+  seen.add(obj);
+  if (obj instanceof Map) {
+    const entries = [...obj].map(([k, v]) => [unwrapDeep(k, seen), unwrapDeep(v, seen)] as const);
+    if (entries.some(([k, v], i) => k !== [...obj.keys()][i] || v !== obj.get(k))) {
+      obj.clear();
+      for (const [k, v] of entries) obj.set(k, v);
+    }
+  } else if (obj instanceof Set) {
+    const members = [...obj].map((m) => unwrapDeep(m, seen));
+    if (members.some((m) => !obj.has(m))) {
+      obj.clear();
+      for (const m of members) obj.add(m);
+    }
+  } else {
+    const rec = obj as Record<string, unknown>;
+    for (const key of Object.keys(rec)) {
+      const v = rec[key];
+      const u = unwrapDeep(v, seen);
+      if (u !== v) rec[key] = u;
+    }
+  }
+  return obj;
+}
+
+/**
+ * Tracks the `fields` of `state`: the returned state is to be used in place of it. A field's value is
+ * its rows' container (the elements of an array, the values of a map, the entries of an object);
+ * anything changed under a row marks that row.
+ */
+export function track<S extends object>(state: S, fields: Iterable<string>): Tracker<S> {
+  const watched = new Set(fields);
+  let changes = new Map<string, FieldChange>();
+  const shapes = new Map<string, number>();
+  const versions = new Map<string, number>();
+  // Stored value → its proxy, with the field and row it belongs to.
+  const proxies = new WeakMap<object, { proxy: object; field: string; row: object | undefined }>();
+
+  const note = (field: string, row: object | undefined) => {
+    let change = changes.get(field);
+    if (!change) {
+      change = { shape: false, rows: new Set() };
+      changes.set(field, change);
+    }
+    versions.set(field, (versions.get(field) ?? 0) + 1);
+    if (row) change.rows.add(row);
+    else {
+      change.shape = true;
+      shapes.set(field, (shapes.get(field) ?? 0) + 1);
+    }
+  };
+
+  /** `value` as seen under `field`: in a container (`row` undefined) each element is its own row. */
+  const wrap = (value: unknown, field: string, row: object | undefined): unknown => {
+    if (isLeaf(value)) return value;
+    const obj = value as object;
+    const known = proxies.get(obj);
+    if (known && known.field === field && known.row === row) return known.proxy;
+    const proxy =
+      obj instanceof Map || obj instanceof Set ? collection(obj, field, row) : plain(obj, field, row);
+    targetOf.set(proxy, obj);
+    if (!known) proxies.set(obj, { proxy, field, row });
+    return proxy;
+  };
+  // What a container holds is each a row; what a row holds belongs to it.
+  const inner = (v: unknown, field: string, row: object | undefined) =>
+    wrap(v, field, row ?? (isLeaf(v) ? undefined : (v as object)));
+
+  const plain = (obj: object, field: string, row: object | undefined): object =>
+    new Proxy(obj, {
+      get(target, key) {
+        const v = Reflect.get(target, key);
+        // A row a handler made and stored is the same row as the one the state hands out.
+        if (Array.isArray(target) && (key === 'indexOf' || key === 'lastIndexOf' || key === 'includes'))
+          return (x: unknown, ...from: [number?]) =>
+            (target as unknown[])[key](raw(x), ...(from as [number]));
+        if (typeof key === 'symbol' || typeof v === 'function') return v;
+        return inner(v, field, row);
+      },
+      set(target, key, value) {
+        const ok = Reflect.set(target, key, unwrapDeep(value));
+        note(field, row);
+        return ok;
+      },
+      deleteProperty(target, key) {
+        const ok = Reflect.deleteProperty(target, key);
+        note(field, row);
+        return ok;
+      },
+      defineProperty(target, key, desc) {
+        if ('value' in desc) desc = { ...desc, value: unwrapDeep(desc.value) };
+        const ok = Reflect.defineProperty(target, key, desc);
+        note(field, row);
+        return ok;
+      },
+    });
+
+  const collection = (
+    obj: Map<unknown, unknown> | Set<unknown>,
+    field: string,
+    row: object | undefined,
+  ): object => {
+    const isMap = obj instanceof Map;
+    const seen = (v: unknown) => inner(v, field, row);
+    const methods: Record<PropertyKey, unknown> = {
+      set(k: unknown, v: unknown) {
+        (obj as Map<unknown, unknown>).set(unwrapDeep(k), unwrapDeep(v));
+        note(field, row);
+        return proxy;
+      },
+      add(v: unknown) {
+        (obj as Set<unknown>).add(unwrapDeep(v));
+        note(field, row);
+        return proxy;
+      },
+      delete(k: unknown) {
+        const done = obj.delete(raw(k));
+        if (done) note(field, row);
+        return done;
+      },
+      clear() {
+        if (obj.size) note(field, row);
+        obj.clear();
+      },
+      has: (k: unknown) => obj.has(raw(k)),
+      get: (k: unknown) => seen((obj as Map<unknown, unknown>).get(raw(k))),
+      *values() {
+        for (const v of obj.values()) yield seen(v);
+      },
+      *entries() {
+        if (isMap) for (const [k, v] of obj as Map<unknown, unknown>) yield [k, seen(v)];
+        else for (const v of obj) yield [seen(v), seen(v)];
+      },
+      *keys() {
+        if (isMap) yield* (obj as Map<unknown, unknown>).keys();
+        else for (const v of obj) yield seen(v);
+      },
+      forEach(fn: (v: unknown, k: unknown, c: unknown) => void, self?: unknown) {
+        for (const [k, v] of (methods.entries as () => Iterable<[unknown, unknown]>)())
+          fn.call(self, v, k, proxy);
+      },
+    };
+    methods[Symbol.iterator] = isMap ? methods.entries : methods.values;
+    if (isMap) delete methods.add;
+    else {
+      delete methods.get;
+      delete methods.set;
+    }
+    const proxy: object = new Proxy(obj, {
+      get(target, key) {
+        if (key === 'size') return target.size;
+        if (Object.hasOwn(methods, key)) return methods[key];
+        const v = Reflect.get(target, key, target);
+        return typeof v === 'function' ? v.bind(target) : v;
+      },
+    });
+    return proxy;
+  };
+
+  const root = new Proxy(state, {
+    get(target, key) {
+      const v = Reflect.get(target, key);
+      return typeof key === 'string' && watched.has(key) ? wrap(v, key, undefined) : v;
+    },
+    set(target, key, value) {
+      const ok = Reflect.set(target, key, unwrapDeep(value));
+      if (typeof key === 'string' && watched.has(key)) note(key, undefined);
+      return ok;
+    },
+  });
+
+  const tracker: Tracker<S> = {
+    state: root,
+    take() {
+      const taken = changes;
+      changes = new Map();
+      return taken;
+    },
+    changed: () => changes.size > 0,
+    shape: (field) => shapes.get(field) ?? 0,
+    version: (field) => versions.get(field) ?? 0,
+    view: <T>(field: string, row: T) => inner(row, field, undefined) as T,
+  };
+  targetOf.set(root, state);
+  trackerOf.set(root, tracker as Tracker<object>);
+  return tracker;
+}
