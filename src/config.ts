@@ -35,6 +35,12 @@ export const APP_BASE = {
   access_token: setting('VITE_MIROLAN_ACCESS_TOKEN') ?? DEFAULT_TOKEN,
 };
 
+/** The community site's public address (badge pictures live under it), ending in "/". */
+export const SITE_URL = (
+  (import.meta.env as Record<string, string | undefined> | undefined)?.VITE_MIROLAN_SITE_URL ??
+  `${APP_BASE.domain}/`
+).replace(/\/*$/, '/');
+
 /** Further deployment settings. */
 export const APP_SETTINGS = {
   /** Where a member downloads the app anew when it is too old to upgrade itself. */

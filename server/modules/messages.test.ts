@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import type { Person } from '../../src/member/js/member';
 import type { UserRecord } from '../../src/types';
 import type { MessageRecord, MessageTypeEntry } from '../../src/ucenter/js/endpoints';
-import type { Person } from '../../src/ucenter/js/ucenter';
 import { balanceOf } from '../members';
 import { useTestServer } from '../testing';
 

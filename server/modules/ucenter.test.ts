@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import type { Person, ProfileDetail } from '../../src/member/js/member';
+import { isProfileTableName, optionTable } from '../../src/member/js/profile-options';
 import { BASIC_KEYS } from '../../src/ucenter/js/profile-fields';
-import { isProfileTableName, optionTable } from '../../src/ucenter/js/profile-options';
-import type { Person, ProfileDetail } from '../../src/ucenter/js/ucenter';
 import { requirePublisher, requireVerified } from '../gate';
 import { ReplyError } from '../reply';
 import type { RouteContext } from '../router';

@@ -1,7 +1,7 @@
 // The user centre: profiles and verification, social lists and follows, the member's own data.
+import type { Person, ProfileDetail } from '../../src/member/js/member';
+import { isProfileTableName, optionTable } from '../../src/member/js/profile-options';
 import { BASIC_KEYS, BIRTH_DERIVED, LOCKED_KEYS, profileLocked } from '../../src/ucenter/js/profile-fields';
-import { isProfileTableName, optionTable } from '../../src/ucenter/js/profile-options';
-import type { Person, ProfileDetail } from '../../src/ucenter/js/ucenter';
 import { isEmail, isMobile, page } from '../fields';
 import { isVerified } from '../gate';
 import { decodeUpload } from '../media';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { ProfileDetail } from '../../src/ucenter/js/ucenter';
+import type { ProfileDetail } from '../../src/member/js/member';
 import { PNG_DATA_URL, useTestServer } from '../testing';
 
 const s = useTestServer();

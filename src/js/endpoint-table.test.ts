@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeRuntime, useFakeRuntime } from '../runtime/fake';
+import '../member/js/endpoints';
 import '../ucenter/js/endpoints';
 import { api, declareEndpoints, isOk, syncApi } from './endpoint-table';
 import './endpoints';

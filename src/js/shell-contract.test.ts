@@ -2,8 +2,8 @@
 // family of operations, a row per operation, each row the behaviour its line promises.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CAT_TYPE_CACHE } from '../config';
+import { member } from '../member/js/member';
 import { type FakeRuntime, useFakeRuntime } from '../runtime/fake';
-import { ucenter } from '../ucenter/js/ucenter';
 import { addself } from './addself';
 import { app } from './app';
 import {
@@ -567,12 +567,12 @@ describe('shared widgets', () => {
 describe('the member services', () => {
   it.each<Row>([
     [
-      'ucenter.getUserInfo: GET userInfo/<uid> with nothing beyond the envelope, the reply unchanged',
+      'member.getUserInfo: GET userInfo/<uid> with nothing beyond the envelope, the reply unchanged',
       async () => {
         const reply = { code: 200, data: { is_audit: '3', userInfo: { uid: 2 } } };
         const sent = stubFetch(() => JSON.stringify(reply));
         const got: unknown[] = [];
-        ucenter.getUserInfo(2, (r) => got.push(r));
+        member.getUserInfo(2, (r) => got.push(r));
         await flush();
         expect([sent[0].url.split('/api/')[1], sent[0].fields.length, got]).toEqual([
           'userInfo/2',
@@ -586,8 +586,8 @@ describe('the member services', () => {
       async () => {
         const sent = stubFetch(() => '{"code":400,"info":"已关注"}');
         const got: unknown[] = [];
-        ucenter.following(4, (r) => got.push(r.info));
-        ucenter.unFollowing(4, (r) => got.push(r.info));
+        member.following(4, (r) => got.push(r.info));
+        member.unFollowing(4, (r) => got.push(r.info));
         await flush();
         expect(sent.map((r) => [r.url.split('/api/')[1], r.field('method'), r.field('follow_who')])).toEqual([
           ['follow', 'POST', '4'],

@@ -5,7 +5,13 @@
 //   accountStore.get('is_sync');
 import * as v from 'valibot';
 import { rt } from '../runtime';
-import type { ClientConfig, LocalSettings, LoginState, UserRecord } from '../types';
+import {
+  ClientConfigSchema,
+  type LocalSettings,
+  type LoginState,
+  type UserRecord,
+  UserRecordSchema,
+} from '../types';
 
 type Schema<T> = v.GenericSchema<unknown, T>;
 
@@ -95,88 +101,34 @@ export const record = <E extends v.ObjectEntries>(entries: E) => v.pipe(plain, v
 /** A JSON object of any keys, each value of one type. */
 export const dict = <S extends v.GenericSchema>(value: S) => v.pipe(plain, v.record(v.string(), value));
 
-const scoreType = record({ id: loose, title: v.string(), unit: v.string() });
-const configGroup = record({
-  'data-id': v.string(),
-  title: v.string(),
-  items: v.array(record({ 'data-id': v.string(), title: v.string() })),
-});
+type AnySchema = v.GenericSchema & {
+  entries?: v.ObjectEntries;
+  wrapped?: v.GenericSchema;
+  item?: v.GenericSchema;
+  value?: v.GenericSchema;
+};
 
-const clientConfig: Schema<ClientConfig> = record({
-  base: opt(
-    record({
-      update: opt(loose),
-      apk_link: opt(v.string()),
-      patch_link: opt(v.string()),
-      nav_time: opt(loose),
-      nav_change: opt(loose),
-    }),
-  ),
-  plus: opt(
-    record({
-      sync_login: opt(v.array(v.string())),
-      im: opt(record({ rongyun: opt(record({ open: opt(loose), app_key: opt(v.string()) })) })),
-    }),
-  ),
-  system: opt(record({ score_list: opt(v.array(scoreType)) })),
-  account: opt(
-    record({
-      reg_step: opt(v.array(configGroup)),
-      reg_role: opt(v.array(record({ id: loose, title: v.string() }))),
-      user_board: opt(v.array(configGroup)),
-      email_verify_type: opt(loose),
-      mobile_verify_type: opt(loose),
-      username_min: opt(loose),
-      username_max: opt(loose),
-      nickname_min: opt(loose),
-      nickname_max: opt(loose),
-    }),
-  ),
-});
-
-const flag = v.union([v.boolean(), loose]);
-const rankBadge = record({
-  is_show: opt(loose),
-  label_content: opt(v.string()),
-  label_bg: opt(v.string()),
-  label_color: opt(v.string()),
-  logo_url: opt(v.string()),
-  title: opt(v.string()),
-});
-
-/** The member record as far as it is there: each field that is present has its type. */
-const userRecord: Schema<Partial<UserRecord>> = record({
-  uid: opt(loose),
-  nickname: opt(v.string()),
-  avatar128: opt(v.string()),
-  signature: opt(v.string()),
-  title: opt(v.string()),
-  sex: opt(loose),
-  email: opt(v.string()),
-  mobile: opt(v.string()),
-  province: opt(v.string()),
-  city: opt(v.string()),
-  district: opt(v.string()),
-  following: opt(loose),
-  fans: opt(loose),
-  is_following: opt(flag),
-  is_self: opt(flag),
-  rank_link: opt(v.array(rankBadge)),
-  expand_info: opt(dict(record({ data: opt(v.unknown()) }))),
-  detail: opt(
-    record({
-      sex: opt(loose),
-      height: opt(loose),
-      age: opt(loose),
-      constellation: opt(v.string()),
-      city: opt(v.string()),
-    }),
-  ),
-  message_unread_count: opt(loose),
-  user_group: opt(v.array(loose)),
-  is_admin: opt(flag),
-  now_shop_score: opt(loose),
-});
+/**
+ * A record schema as a stored value is read: every object, however deep, a plain object (not an
+ * array) whose other fields are kept; `partial` makes the top fields optional.
+ */
+export function stored<T>(schema: v.GenericSchema<unknown, T>, partial = false): Schema<T> {
+  const loosen = (s: AnySchema, top = false): v.GenericSchema => {
+    if (s.entries) {
+      const entries: v.ObjectEntries = {};
+      for (const [k, e] of Object.entries(s.entries)) {
+        const inner = loosen(e as AnySchema);
+        entries[k] = top && partial && e.type !== 'optional' ? opt(inner) : inner;
+      }
+      return record(entries);
+    }
+    if (s.type === 'optional' && s.wrapped) return opt(loosen(s.wrapped as AnySchema));
+    if (s.type === 'array' && s.item) return v.array(loosen(s.item as AnySchema));
+    if (s.type === 'record' && s.value) return dict(loosen(s.value as AnySchema));
+    return s;
+  };
+  return loosen(schema as AnySchema, true) as Schema<T>;
+}
 
 /** Text that is JSON of an object. */
 const jsonObjectText = v.pipe(
@@ -195,8 +147,9 @@ const jsonObjectText = v.pipe(
 export const store = declareKeys({
   $state: json<LoginState>(record({ uid: opt(loose), open_id: opt(v.string()) })),
   $settings: json<LocalSettings>(record({ autoLogin: opt(v.boolean()) })),
-  app_config: json(clientConfig),
-  user_info: json(userRecord),
+  app_config: json(stored(ClientConfigSchema)),
+  /** The member record as far as it is there: each field that is present has its type. */
+  user_info: json(stored<Partial<UserRecord>>(UserRecordSchema, true)),
   /** The signed-in member's uid. */
   uid: text(v.pipe(v.string(), v.regex(/^\d+$/))),
   /** The app version the last start ran. */

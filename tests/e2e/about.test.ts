@@ -135,12 +135,8 @@ describe('the about page', () => {
     await toggle.click();
     assert.equal(await about.evaluate(() => localStorage.getItem('push_in_notice')), '0');
     const tab = await phone.win('nav_ucenter');
-    const before = Number(
-      (await tab
-        .locator('.uc-badge')
-        .textContent()
-        .catch(() => '0')) || 0,
-    );
+    const badge = tab.locator('.uc-badge');
+    const before = (await badge.count()) === 0 ? 0 : Number((await badge.textContent()) || 0);
     const payload = { type: 'os_reply', mod: 'weibo', arg: '12', content: '陈子墨回复了你的微博：拍得真好' };
     await phone.control('/__test/push', { uid: 2, payload });
     await tab.locator('.uc-badge', { hasText: String(before + 1) }).waitFor();

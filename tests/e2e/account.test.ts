@@ -416,10 +416,12 @@ describe('social-account login', () => {
     await login.locator('.lg-social-btn[data-id="weixin"]').click();
     await consentShown();
     await launch.evaluate(() => rt().windows.find('login')!.hide('none'));
+    await phone.page.locator('.n-waiting').waitFor();
     await consent().getByText('微风拂面').click();
     await consent().getByRole('button', { name: '同意授权' }).click();
     await phone.page.locator('.n-oauth').waitFor({ state: 'detached' });
-    await phone.page.waitForTimeout(500);
+    // The hidden window drops the answer and takes its spinner down.
+    await phone.page.locator('.n-waiting').waitFor({ state: 'detached' });
     assert.deepEqual(await phone.control('/__test/requests?endpoint=oauth'), []);
     assert.equal((await stored()).uid, undefined);
     assert.ok(!(await phone.page.evaluate(() => window.__toasts ?? [])).includes('登录成功'));

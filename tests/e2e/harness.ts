@@ -109,6 +109,11 @@ export interface Phone {
   clearToasts(): Promise<void>;
   /** The host's deliveries of events and entry-point calls, by event name and window id. */
   deliveries(name?: string, id?: string): Promise<DeliveryRecord[]>;
+  /**
+   * Waits until the window has read `count` replies of this endpoint (path after /api/) and done
+   * what they do: what a late or repeated reply would change has happened by then.
+   */
+  replied(frame: Frame, endpoint: string, count?: number): Promise<void>;
   /** Call a test control route of the stand-in server. */
   control(path: string, body?: unknown): Promise<unknown>;
   /** Runs the app's timers `ms` ahead in every frame (the page clock; it otherwise runs as usual). */
@@ -142,8 +147,12 @@ export interface PhoneOptions {
 declare global {
   interface Window {
     __toasts?: string[];
+    __replies?: string[];
   }
 }
+
+/** What an action or a wait may take unless it says otherwise: a phone answers a tap well within it. */
+export const ACTION_TIMEOUT = 5000;
 
 /** Init script of the host page: keeps the text of every toast the native layer draws. */
 function recordToasts(): void {
@@ -155,6 +164,40 @@ function recordToasts(): void {
         if (n instanceof HTMLElement && n.classList.contains('n-toast'))
           window.__toasts?.push(n.textContent ?? '');
   }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Init script of every frame: keeps the endpoint of each /api/ reply (or failed request) the frame
+ * has read, once what the reply does has run. The envelope hands the text on in promise reactions;
+ * a message task queued when the text is there runs after all of them.
+ */
+function recordReplies(): void {
+  // No named function inside: the script is sent as source, without the helpers tsx adds for names.
+  window.__replies = [];
+  const original = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const answer = original(input, init);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const at = url.indexOf('/api/');
+    if (at < 0) return answer;
+    const later = new MessageChannel();
+    later.port1.onmessage = () => window.__replies?.push(url.slice(at + 5));
+    answer.then(
+      (res) => {
+        const text = res.text.bind(res);
+        res.text = () => {
+          const body = text();
+          body.then(
+            () => later.port2.postMessage(0),
+            () => later.port2.postMessage(0),
+          );
+          return body;
+        };
+      },
+      () => later.port2.postMessage(0),
+    );
+    return answer;
+  };
 }
 
 export async function startPhone(opts: PhoneOptions = {}): Promise<Phone> {
@@ -181,8 +224,10 @@ export async function startPhone(opts: PhoneOptions = {}): Promise<Phone> {
     if (m.type() === 'error') guard.record(`console error: ${m.text()} (${m.location().url})`);
   });
   context.on('weberror', (e) => guard.record(`uncaught: ${e.error().message} (${e.page()?.url()})`));
+  context.setDefaultTimeout(ACTION_TIMEOUT);
   await context.clock.install();
   await context.addInitScript(recordToasts);
+  await context.addInitScript(recordReplies);
   const page = await context.newPage();
   const url = server.url;
   if (opts.storage) {
@@ -249,6 +294,12 @@ export async function startPhone(opts: PhoneOptions = {}): Promise<Phone> {
           ),
         [name, id] as const,
       ),
+    async replied(frame, endpoint, count = 1) {
+      await frame.waitForFunction(
+        ([e, n]) => (window.__replies ?? []).filter((r) => r === e).length >= Number(n),
+        [endpoint, count] as const,
+      );
+    },
     async control(path, body) {
       const res = await fetch(url.replace(/\/$/, '') + path, {
         method: body === undefined ? 'GET' : 'POST',

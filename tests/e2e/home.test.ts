@@ -21,14 +21,17 @@ async function pageToEnd(
   const foot = frame.locator(`${scroller} .pull-foot`);
   for (let i = 0; i < 20; i++) {
     if ((await foot.textContent())?.includes(end)) break;
+    const shown = await frame.locator(rows).count();
     // A list too short to scroll loads on a tap of its footer.
     await frame.locator(scroller).evaluate((s) => s.scrollTo({ top: s.scrollHeight }));
     if (await frame.locator(scroller).evaluate((s) => s.scrollHeight <= s.clientHeight)) await foot.click();
+    // The next page has come when the list grows or ends.
     await frame.waitForFunction(
-      (sel) => !document.querySelector(`${sel} .pull-foot`)?.textContent?.includes('正在加载'),
-      scroller,
+      ([sel, rowSel, n, last]) =>
+        document.querySelectorAll(String(rowSel)).length > Number(n) ||
+        !!document.querySelector(`${sel} .pull-foot`)?.textContent?.includes(String(last)),
+      [scroller, rows, shown, end] as const,
     );
-    await new Promise((r) => setTimeout(r, 50));
   }
   await foot.filter({ hasText: end }).waitFor();
   return frame.locator(rows).count();

@@ -44,6 +44,9 @@ export async function laterCheckIn(m: Pick<MemberPhone, 'page'>): Promise<void> 
   if ((reply.data as { has_checked?: unknown } | undefined)?.has_checked === true) return;
   await m.page.clock.runFor(2000);
   const dialog = m.page.locator('.n-mask', { hasText: '今日还未签到哦！赶紧去签到吧！' });
+  // The reminder's 2 s begin after the start's own requests, which on a loaded machine can end well after
+  // the clock was run ahead: the reminder then takes its 2 s of ordinary time.
+  await dialog.waitFor({ timeout: 20_000 });
   await dialog.getByRole('button', { name: '稍后提醒', exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }
@@ -134,6 +137,8 @@ export async function restartAs(
   );
   await openApp(phone);
   await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+  // The start ends with the tab bar shown; a window opened before it would lie under it.
+  await phone.waitVisible('module-bottom');
   if (uid) await laterCheckIn(phone);
 }
 

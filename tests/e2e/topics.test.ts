@@ -266,7 +266,7 @@ describe('the topic window', () => {
     // Leaving stops it.
     await back();
     const time = await body.locator('#tb_list #weibo_24 .wb-voice-time').textContent();
-    await body.waitForTimeout(1300);
+    await phone.advance(1300);
     assert.equal(await body.locator('#tb_list #weibo_24 .wb-voice-time').textContent(), time);
   });
 

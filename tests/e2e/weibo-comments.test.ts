@@ -124,8 +124,15 @@ describe('the comment and repost composers', () => {
     const scroller = body.locator('#wfl_scroller');
     for (let i = 0; i < 20; i++) {
       if ((await body.locator('.pull-foot').textContent())?.includes('没有更多')) break;
+      const shown = await body.locator('#wfl_list > li').count();
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await body.waitForTimeout(100);
+      // The next page has come when the list grows or ends.
+      await body.waitForFunction(
+        (n) =>
+          document.querySelectorAll('#wfl_list > li').length > n ||
+          !!document.querySelector('.pull-foot')?.textContent?.includes('没有更多'),
+        shown,
+      );
     }
     await body.locator('.pull-foot', { hasText: '没有更多' }).waitFor();
     assert.equal(await body.locator('#wfl_list > li').count(), 25);

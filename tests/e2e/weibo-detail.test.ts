@@ -69,8 +69,8 @@ describe('the post detail window', () => {
     assert.equal(await f.locator('.wbd-comment').first().locator('.expression_img').count(), 1);
     assert.equal(await f.locator('.wbd-count').textContent(), '共4条评论');
     await footer(f).click();
+    // The last page's reply draws its rows and this footer at once.
     await f.waitForFunction(() => document.querySelector('.pull-foot')?.textContent === '暂无更多评论');
-    await phone.page.waitForTimeout(200);
     assert.deepEqual(await commentTexts(f), ['我也去过', '评论1', '评论2', '评论3']);
   });
 
@@ -110,7 +110,8 @@ describe('the post detail window', () => {
     await openPost(phone, slow);
     const f = await openPost(phone, fast);
     await f.locator('.wbd-comment').nth(1).waitFor();
-    await phone.page.waitForTimeout(2000);
+    await phone.replied(f, `weibo/${slow}`);
+    await phone.replied(f, `weibo_comment/${slow}`);
     assert.match((await f.locator('.wbd-card .wb-text').textContent()) ?? '', /后打开的这一条/);
     assert.deepEqual(await commentTexts(f), ['评论1', '评论2']);
     assert.equal(await f.locator('.wbd-count').textContent(), '共2条评论');
@@ -123,18 +124,22 @@ describe('the post detail window', () => {
     const f = await openPost(phone, id);
     await f.locator('.wbd-comment').first().waitFor();
     const asked = async () =>
-      ((await phone.control('/__test/requests')) as { endpoint: string }[]).filter((r) =>
-        [`weibo/${id}`, `weibo_comment/${id}`, 'support_list'].includes(r.endpoint),
+      (
+        (await phone.control('/__test/requests')) as { endpoint: string; fields: [string, string][] }[]
+      ).filter(
+        (r) =>
+          [`weibo/${id}`, `weibo_comment/${id}`].includes(r.endpoint) ||
+          (r.endpoint === 'support_list' && r.fields.some(([k, v]) => k === 'row' && v === String(id))),
       ).length;
     const before = await asked();
     await openPost(phone, id);
-    await phone.page.waitForTimeout(300);
-    assert.equal(await asked(), before);
 
+    // The window takes its targets in order: once the next one has answered, the same post has passed.
     await phone.clearToasts();
     await openPost(phone, '99999');
     await phone.waitToast('微博不存在或已删除');
     await f.locator('#wbd_missing').waitFor();
+    assert.equal(await asked(), before);
     assert.equal(await f.locator('#wbd_loading').isVisible(), false);
   });
 

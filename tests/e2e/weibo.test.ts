@@ -110,8 +110,15 @@ describe('the feed tab', () => {
     const scroller = feed.locator('#wb_scroll');
     for (let i = 0; i < 20; i++) {
       if ((await feed.locator('.pull-foot').textContent()) === '没有更多数据了') break;
+      const shown = await feed.locator('#list_all .weibo-item').count();
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await feed.waitForTimeout(100);
+      // The next page has come when the list grows or ends.
+      await feed.waitForFunction(
+        (n) =>
+          document.querySelectorAll('#list_all .weibo-item').length > n ||
+          document.querySelector('.pull-foot')?.textContent === '没有更多数据了',
+        shown,
+      );
     }
     await feed.locator('.pull-foot', { hasText: '没有更多数据了' }).waitFor();
     assert.equal(await feed.locator('#list_all .weibo-item').count(), 32);
@@ -161,9 +168,8 @@ describe('the feed tab', () => {
   test('a card tap opens weibo-detail with weiboChange; a thumbnail opens the viewer instead', async () => {
     await card(feed, 'list_all', 19).locator('.wb-pic').nth(2).click();
     await phone.page.locator('.pswp--open').waitFor();
-    await phone.page.waitForTimeout(500);
     // The viewer pages through that post's own pictures.
-    assert.match((await phone.page.locator('.pswp__counter').textContent()) ?? '', /3\s*\/\s*9/);
+    await phone.page.locator('.pswp__counter', { hasText: /3\s*\/\s*9/ }).waitFor();
     await phone.shot('weibo-viewer');
     assert.equal((await deliveries(phone, 'weiboChange')).length, 0);
     await phone.page.keyboard.press('Escape');
@@ -301,10 +307,12 @@ describe('the feed tab', () => {
       });
       assert.equal(files.length, 1);
       await btn.click();
+      // The tap reaches the player once the cached file is read: then the icon turns back.
+      await btn.locator('img[src*="mic"]').waitFor();
       const paused = await time.textContent();
-      await feed.waitForTimeout(1300);
+      assert.notEqual(paused, '00:00', 'paused before its end');
+      await phone.advance(1300);
       assert.equal(await time.textContent(), paused, 'paused, the countdown stops');
-      assert.match((await btn.locator('img').getAttribute('src')) ?? '', /mic/);
       await btn.click();
       await feed.waitForFunction(
         (sel) => document.querySelector(sel)?.textContent === '00:00',

@@ -31,11 +31,11 @@ describe('password login', () => {
     ['a password of spaces', 'linxiaoyu', '  '],
   ])('with %s sends nothing and answers "账号和密码不能为空"', async (_n, accountText, password) => {
     const sent = stubFetch();
-    const cb = vi.fn();
-    account.login({ account: accountText, password }, cb);
-    await flush();
+    // The answer comes after any request would have gone.
+    expect(await new Promise((cb) => account.login({ account: accountText, password }, cb))).toEqual({
+      info: '账号和密码不能为空',
+    });
     expect(sent).toHaveLength(0);
-    expect(cb).toHaveBeenCalledWith({ info: '账号和密码不能为空' });
   });
 
   it('sends the account as typed and stores it, the member and the token, never the password', async () => {
@@ -114,11 +114,8 @@ describe('push and position fields', () => {
 describe('automatic login', () => {
   it('without a stored token sends nothing', async () => {
     const sent = stubFetch();
-    const cb = vi.fn();
-    account.autoLogin(cb);
-    await flush();
+    expect(await new Promise((cb) => account.autoLogin(cb))).toEqual({ info: '自动登陆失败' });
     expect(sent).toHaveLength(0);
-    expect(cb).toHaveBeenCalledWith({ info: '自动登陆失败' });
   });
 
   it('sends the token a second time and stores the member after the callback', async () => {
@@ -218,11 +215,10 @@ describe('registration checks', () => {
 
   it('a failed check answers the bare message and sends nothing', async () => {
     const sent = stubFetch();
-    const cb = vi.fn();
-    account.reg({ ...base, password: 'abcde' }, cb);
-    await flush();
+    expect(await new Promise((cb) => account.reg({ ...base, password: 'abcde' }, cb))).toBe(
+      '密码格式错误,需要6-20位非特殊字符',
+    );
     expect(sent).toHaveLength(0);
-    expect(cb).toHaveBeenCalledWith('密码格式错误,需要6-20位非特殊字符');
   });
 
   it('sends the account only under the field its kind names, and never the code', async () => {

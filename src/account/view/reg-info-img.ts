@@ -3,8 +3,8 @@
 import '../css/account.css';
 import { html, render } from 'lit-html';
 import { headerBar } from '../../js/ui';
+import { myHeadCut } from '../../member/js/head-cut';
 import { rt } from '../../runtime';
-import { myHeadCut } from '../../ucenter/js/head-cut';
 import { guardBack, openNext, stepsLeft } from '../js/reg_info';
 
 export default function start(): void {

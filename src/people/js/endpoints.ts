@@ -1,8 +1,8 @@
 // The people finder's requests.
 import * as v from 'valibot';
 import { bare, declareEndpoints, reply } from '../../js/endpoint-table';
+import { PersonSchema } from '../../member/js/endpoints';
 import { LooseSchema } from '../../types';
-import { PersonSchema } from '../../ucenter/js/endpoints';
 
 /** One member role: its tab text and its id, sent back as `role`. */
 export const PeopleRoleSchema = v.object({ title: v.string(), 'data-id': LooseSchema });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PROFILE_TABLE_NAMES } from '../../ucenter/js/profile-options';
+import { PROFILE_TABLE_NAMES } from '../../member/js/profile-options';
 import {
   ageEntry,
   ageFirstColumn,

@@ -1,7 +1,7 @@
 // The people filter: its tabs and lines, the age and height range tables, and how each choice
 // becomes an entry of the filter record.
 import type { PickerItem } from '../../js/ui/picker';
-import { getOptionTable } from '../../ucenter/js/profile-options';
+import { getOptionTable } from '../../member/js/profile-options';
 
 /** The filter record: one entry per line set, in the order the lines were first set. */
 export type PeopleFilter = Record<string, string | number>;

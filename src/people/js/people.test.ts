@@ -1,9 +1,10 @@
 import { html, render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SITE_URL } from '../../config';
 import { flush, stubFetch } from '../../js/test-fetch';
 import { type FakeRuntime, useFakeRuntime } from '../../runtime/fake';
 import type { RankBadge } from '../../types';
-import { near, type Person, parse_people_html, people, SITE_URL, userItem } from './people';
+import { near, type Person, parse_people_html, people, userItem } from './people';
 
 let fake: FakeRuntime;
 beforeEach(() => {

@@ -3,23 +3,17 @@ import { isColour } from '../../js/colour';
 import '../css/people-cards.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { APP_BASE } from '../../config';
+import { SITE_URL } from '../../config';
 import { app } from '../../js/app';
 import { type Answer, api, type Callback } from '../../js/endpoint-table';
 import { DEFAULT_AVATAR } from '../../libs/imgtools';
+import type { Person } from '../../member/js/endpoints';
 import type { Loose, RankBadge } from '../../types';
-import type { Person } from '../../ucenter/js/endpoints';
 import type { NearbyPerson } from './endpoints';
 import './endpoints';
 
-export type { Person } from '../../ucenter/js/endpoints';
+export type { Person } from '../../member/js/endpoints';
 export type { NearbyPerson, PeopleRole } from './endpoints';
-
-/** The community site's public address (badge pictures live under it), ending in "/". */
-export const SITE_URL = (
-  (import.meta.env as Record<string, string | undefined> | undefined)?.VITE_MIROLAN_SITE_URL ??
-  `${APP_BASE.domain}/`
-).replace(/\/*$/, '/');
 
 export interface PeopleListRequest {
   peopleId?: Loose;

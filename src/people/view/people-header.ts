@@ -9,9 +9,9 @@ import { isOk } from '../../js/endpoint-table';
 import { loadAreaTree } from '../../js/ui/area-picker';
 import { type PickerItem, PopPicker } from '../../js/ui/picker';
 import { webtools } from '../../js/webtools';
+import { VerificationGate } from '../../member/js/member';
 import { rt } from '../../runtime';
 import type { Loose } from '../../types';
-import { VerificationGate } from '../../ucenter/js/ucenter';
 import '../events';
 import {
   ANY,

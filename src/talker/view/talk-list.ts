@@ -6,8 +6,8 @@ import { is_login } from '../../js/core';
 import { headerBar } from '../../js/ui';
 import { webtools } from '../../js/webtools';
 import { DEFAULT_AVATAR, load } from '../../libs/imgtools';
+import { VerificationGate } from '../../member/js/member';
 import { rt } from '../../runtime';
-import { VerificationGate } from '../../ucenter/js/ucenter';
 import { type TalkThread, talker, talkPicture } from '../js/talker';
 
 export default function start(): void {

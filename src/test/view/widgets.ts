@@ -13,7 +13,7 @@ import { contentHTML, linkUrl, parseContent, setShowLength } from '../../js/text
 import { headerBar } from '../../js/ui';
 import { detailHTML, getDtlContent, imgTools } from '../../libs/detail-body';
 import { enablePreview, load } from '../../libs/imgtools';
-import { focusOn } from '../../ucenter/js/follow';
+import { focusOn } from '../../member/js/follow';
 
 export const widgets = {
   addself,

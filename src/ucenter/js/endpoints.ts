@@ -1,53 +1,11 @@
 // The user centre's requests.
 import * as v from 'valibot';
 import { bare, declareEndpoints, reply } from '../../js/endpoint-table';
-import { LooseSchema, RankBadgeSchema, ScoreTypeSchema } from '../../types';
+import { LooseSchema, ScoreTypeSchema } from '../../types';
 import { WeiboPostSchema } from '../../weibo/js/endpoints';
 
 const text = v.optional(v.string());
 const loose = v.optional(LooseSchema);
-
-/** A member card, as `friends/<uid>` and `people_list` return it. */
-export const PersonSchema = v.object({
-  uid: LooseSchema,
-  avatar128: v.string(),
-  nickname: v.string(),
-  title: text,
-  age: loose,
-  height: loose,
-  edu: text,
-  signature: text,
-  rank_link: v.optional(v.array(RankBadgeSchema)),
-});
-export type Person = v.InferOutput<typeof PersonSchema>;
-
-/** The `userInfo/<uid>` reply: verification state and dating profile. */
-export const ProfileDetailSchema = v.object({
-  /** "1" not verified, "2" in review, "3" real name, "4" real name and article publisher. */
-  is_audit: v.string(),
-  /**
-   * `sex` "1" man, "2" woman; `height` centimetres; `birth` year-month-day and `city` province,
-   * city and district, joined by "-"; `invest` and `loan` option texts joined by ","; any other key
-   * is one option text of a profile option table, absent when never filled in.
-   */
-  userInfo: v.objectWithRest(
-    {
-      id: loose,
-      uid: loose,
-      age: loose,
-      zodiac: text,
-      constellation: text,
-      sex: loose,
-      height: loose,
-      birth: text,
-      city: text,
-      invest: text,
-      loan: text,
-    },
-    v.nullish(LooseSchema),
-  ),
-});
-export type ProfileDetail = v.InferOutput<typeof ProfileDetailSchema>;
 
 /** One social account of the member, as `sync` answers it: bound (1) or not (0). */
 export const BindStateSchema = v.object({
@@ -159,10 +117,6 @@ export type MessageRecord = v.InferOutput<typeof MessageRecordSchema>;
 const page = ['type', 'page'] as const;
 
 export const ucenterEndpoints = declareEndpoints({
-  'GET friends/:id': { fields: page, reply: reply(v.array(PersonSchema)) },
-  'POST follow': { fields: ['follow_who'], reply: bare },
-  'DELETE follow': { fields: ['follow_who'], reply: bare },
-  'POST avatar': { fields: ['data'], reply: reply(v.object({ path: v.string() })) },
   'PUT user': { fields: ['sex', 'signature', 'nickname', 'province', 'city', 'district'], reply: bare },
   'PUT field': { fields: ['name', 'data'], reply: bare },
   'PUT account': { fields: ['account', 'verify', 'action'], reply: bare },
@@ -181,7 +135,6 @@ export const ucenterEndpoints = declareEndpoints({
   'GET message': { fields: page, reply: reply(v.array(MessageRecordSchema)) },
   'GET rank': { fields: [], reply: reply(v.array(RankBoardSchema)) },
   'GET rank_member': { fields: page, reply: reply(v.array(RankMemberSchema)) },
-  'GET userInfo/:id': { fields: [], reply: reply(ProfileDetailSchema) },
   'POST saveInfo': { fields: ['data'], reply: bare },
   // The server takes the verification request with the verb GET.
   'GET saveRole': { fields: ['sex', 'name', 'birth', 'id_card', 'id_card_cover'], reply: bare },

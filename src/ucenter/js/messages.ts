@@ -2,6 +2,7 @@
 // picture and text of a message row, and the sender's avatar address.
 import { APP_BASE } from '../../config';
 import { getCover } from '../../js/apptools';
+import { markupText } from '../../js/markup-text';
 import type { MessageKeywords, MessageRecord, MessageTypeEntry } from './endpoints';
 
 const record = (c: unknown): c is MessageKeywords => typeof c === 'object' && c !== null;
@@ -40,7 +41,7 @@ export function plainText(markup: string): string {
     .replace(/<[^>]*>/g, ' ')
     .replace(/</g, '&lt;');
   // What is left holds no tag: parsing it only decodes its entities.
-  const text = new DOMParser().parseFromString(bare, 'text/html').body.textContent ?? '';
+  const text = markupText(bare);
   return text.replace(/\s+/g, ' ').trim();
 }
 

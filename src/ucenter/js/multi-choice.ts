@@ -6,7 +6,7 @@ import { toast } from '../../js/core';
 import { headerBar } from '../../js/ui';
 import { rt } from '../../runtime';
 import '../events';
-import { optionTable } from './profile-options';
+import { optionTable } from '../../member/js/profile-options';
 
 /** The ticked texts in table order, each followed by ","; empty when none is ticked. */
 export function tickedText(texts: readonly string[], ticked: ReadonlySet<string>): string {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { getOptionTable } from '../../member/js/profile-options';
 import {
   BASIC_KEYS,
   multiValue,
@@ -7,7 +8,6 @@ import {
   profileLocked,
   rowText,
 } from './profile-fields';
-import { getOptionTable } from './profile-options';
 
 describe('profile rows', () => {
   it('has 72 fields in 8 groups, each with an option table but birth, city, invest and loan', () => {

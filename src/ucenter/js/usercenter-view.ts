@@ -3,11 +3,11 @@
 import { html, nothing } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
+import { SITE_URL } from '../../config';
 import { isColour } from '../../js/colour';
 import { is_login } from '../../js/core';
 import { headerBar } from '../../js/ui';
 import { DEFAULT_AVATAR, load } from '../../libs/imgtools';
-import { SITE_URL } from '../../people/js/people';
 import type { RankBadge, UserRecord } from '../../types';
 import type { Board } from './home';
 

@@ -5,9 +5,8 @@ import { is_login } from '../../js/core';
 import { Latest } from '../../js/detail';
 import { headerBar } from '../../js/ui';
 import { webtools } from '../../js/webtools';
+import { member, type ProfileDetail } from '../../member/js/member';
 import { rt } from '../../runtime';
-import type { ProfileDetail } from '../js/ucenter';
-import { ucenter } from '../js/ucenter';
 import '../events';
 
 export const NAME_INITIAL = '您的账号未提交实名认证';
@@ -45,7 +44,7 @@ export default function start(): void {
   const asked = new Latest();
 
   const load = () => {
-    ucenter.getUserInfo(
+    member.getUserInfo(
       is_login(),
       asked.take((reply) => {
         if (!reply.data) return;

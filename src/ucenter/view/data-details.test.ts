@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { avatarSide } from '../js/head-cut';
+import { avatarSide } from '../../member/js/head-cut';
 import { tickedText } from '../js/multi-choice';
 import { rowsOf } from './data-details';
 

@@ -11,6 +11,8 @@ import { PopPicker } from '../../js/ui/picker';
 import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
 import '../events';
+import { member, type ProfileDetail } from '../../member/js/member';
+import { getOptionTable } from '../../member/js/profile-options';
 import { constellation, formatYmd, getAge, parseYmd, ymdOf, zodiac } from '../js/birth';
 import { detailsPage, type View } from '../js/data-details-view';
 import {
@@ -22,8 +24,6 @@ import {
   profileLocked,
   rowText,
 } from '../js/profile-fields';
-import { getOptionTable } from '../js/profile-options';
-import type { ProfileDetail } from '../js/ucenter';
 import { ucenter } from '../js/ucenter';
 
 /** Read from the record but shown in no row. */
@@ -145,21 +145,21 @@ export default function start(): void {
 
   const load = () => {
     if (own) {
-      ucenter.getUserInfo(viewer, (reply) => {
+      member.getUserInfo(viewer, (reply) => {
         if (!isOk(reply) || !reply.data) return failed(reply.info);
         if (profileLocked(reply.data.is_audit, viewer)) locked = new Set(['sex', 'birth']);
         fill(reply.data);
       });
       return;
     }
-    ucenter.getUserInfo(nowUid, (reply) => {
+    member.getUserInfo(nowUid, (reply) => {
       if (!isOk(reply) || !reply.data) return failed(reply.info);
       locked = new Set(ALL_KEYS);
       // A guest is not verified either; the server sends either the basic facts only.
       if (!viewer) basicOnly = true;
       fill(reply.data);
       if (!viewer) return;
-      ucenter.getUserInfo(viewer, (mine) => {
+      member.getUserInfo(viewer, (mine) => {
         if (!isOk(mine) || !mine.data) return;
         basicOnly = !profileLocked(mine.data.is_audit, viewer);
         if (basicOnly) tab = 0;

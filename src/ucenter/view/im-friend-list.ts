@@ -12,7 +12,7 @@ import { DEFAULT_AVATAR, load } from '../../libs/imgtools';
 import { people } from '../../people/js/people';
 import { rt } from '../../runtime';
 import '../events';
-import { type Person, ucenter } from '../js/ucenter';
+import { member, type Person } from '../../member/js/member';
 
 type PersonRow = HTMLLIElement & { user_info: Person };
 
@@ -69,7 +69,7 @@ export default function start(): void {
     target: null,
     load: (page, uid, done) => {
       if (!uid) return done({ code: 400, info: '请先登录' });
-      ucenter.getUserList({ uid, type: 3, page }, done as never);
+      member.getUserList({ uid, type: 3, page }, done as never);
     },
     key: (p) => String(p.uid),
     end: 'short',

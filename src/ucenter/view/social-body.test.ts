@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type SentRequest, stubFetch } from '../../js/test-fetch';
+import type { Person } from '../../member/js/member';
 import { type FakeRuntime, useFakeRuntime } from '../../runtime/fake';
 import type { SocialType } from '../js/social';
-import type { Person } from '../js/ucenter';
 import start from './social-body';
 
 const person = (uid: number): Person => ({ uid, avatar128: '', nickname: `会员${uid}` });

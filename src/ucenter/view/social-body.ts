@@ -9,8 +9,8 @@ import { appendRows } from '../../js/rows';
 import { parse_people_html, userItem } from '../../people/js/people';
 import { rt } from '../../runtime';
 import '../events';
+import { member, type Person } from '../../member/js/member';
 import type { SocialType } from '../js/social';
-import { type Person, ucenter } from '../js/ucenter';
 
 type PersonRow = HTMLLIElement & { user_info: Person };
 
@@ -46,7 +46,7 @@ export default function start(): void {
   let shown: SocialType | null = null;
   const pager = new Pager<Person, SocialType | null>({
     target: null,
-    load: (page, type, done) => ucenter.getUserList({ uid, type: type ?? '', page }, done as never),
+    load: (page, type, done) => member.getUserList({ uid, type: type ?? '', page }, done as never),
     key: (p) => String(p.uid),
     end: 'exact',
     draw: (rows, replace) => {

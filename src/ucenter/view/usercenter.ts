@@ -23,8 +23,8 @@ import { XiamiMusicObj } from '../../weibo/js/music';
 import { type WeiboPost, weibo } from '../../weibo/js/weibo';
 import { get_weibo_li } from '../../weibo/js/weibo-card';
 import '../events';
+import { gateVerdict, member } from '../../member/js/member';
 import { type Board, boardTabs, introBlocks, maskMobile } from '../js/home';
-import { gateVerdict, ucenter } from '../js/ucenter';
 import { homeFrame, homeHead, type InfoTexts, infoTab, tabStrip, truthy } from '../js/usercenter-view';
 
 type Row = WeiboPost | QuestionRecord | NewsArticle;
@@ -103,7 +103,7 @@ function chatWith(uid: string, self: boolean): void {
     toast.info('不能和自己聊天');
     return;
   }
-  ucenter.getUserInfo(me, (reply) => {
+  member.getUserInfo(me, (reply) => {
     const verdict = gateVerdict(reply, me, 'verified');
     if (verdict === 'refuse') toast.info('请先进行实名认证');
     else if (verdict === 'none' && reply.data?.is_audit === '2') toast.info('实名认证审核中，请耐心等待');
@@ -267,7 +267,7 @@ export default function start(): void {
   function onFollow(): void {
     const uid = state.uid;
     if (!state.followed) {
-      ucenter.following(uid, (reply) => {
+      member.following(uid, (reply) => {
         if (uid !== state.uid) return;
         if (isOk(reply)) {
           toast.info('关注成功');
@@ -276,7 +276,7 @@ export default function start(): void {
       });
       return;
     }
-    ucenter.unFollowing(uid, (reply) => {
+    member.unFollowing(uid, (reply) => {
       if (uid !== state.uid) return;
       if (isOk(reply)) {
         toast.info('取消关注成功');

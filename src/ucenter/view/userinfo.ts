@@ -12,7 +12,7 @@ import { DEFAULT_AVATAR, load } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import type { UserRecord } from '../../types';
 import '../events';
-import { myHeadCut } from '../js/head-cut';
+import { myHeadCut } from '../../member/js/head-cut';
 import { ucenter } from '../js/ucenter';
 
 const SAVED_CLOSE_MS = 500;

@@ -3,7 +3,7 @@
 import { html, render } from 'lit-html';
 import { headerBar } from '../../js/ui';
 import { DEFAULT_AVATAR } from '../../libs/imgtools';
-import type { Person } from '../../ucenter/js/ucenter';
+import type { Person } from '../../member/js/member';
 import { ICON } from './weibo-card';
 
 export type PersonRow = HTMLLIElement & { user_info: Person };

@@ -8,10 +8,9 @@ import { isOk } from '../../js/endpoint-table';
 import type { PageStack } from '../../js/page-stack';
 import { bindList, Pager } from '../../js/pager';
 import { DEFAULT_AVATAR } from '../../libs/imgtools';
+import { member, type Person } from '../../member/js/member';
 import { rt } from '../../runtime';
 import type { Loose } from '../../types';
-import type { Person } from '../../ucenter/js/ucenter';
-import { ucenter } from '../../ucenter/js/ucenter';
 import type { Page } from '../view/weibo-crowd-manage';
 import type { Crowd, CrowdMember } from './endpoints';
 import { weibo } from './weibo';
@@ -234,7 +233,7 @@ export function bindInvites({ id, stack, shown }: MemberPages): void {
   };
   const friends = new Pager<Person>({
     target: undefined,
-    load: (page, _t, done) => ucenter.getUserList({ uid: app.getState().uid ?? '', type: 3, page }, done),
+    load: (page, _t, done) => member.getUserList({ uid: app.getState().uid ?? '', type: 3, page }, done),
     key: (p) => String(p.uid),
     draw: () => drawFriends(),
   });

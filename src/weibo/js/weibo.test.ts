@@ -256,10 +256,10 @@ describe('the weibo requests', () => {
 
   it('answers an empty repost with a message and sends nothing', async () => {
     const out = stubFetch();
-    const cb = vi.fn();
-    weibo.sendRepost({ content: '', weibo_id: 5 }, cb);
-    await flush();
-    expect(cb).toHaveBeenCalledWith('微博不能为空');
+    // The answer comes after any request would have gone.
+    expect(await new Promise((cb) => weibo.sendRepost({ content: '', weibo_id: 5 }, cb))).toBe(
+      '微博不能为空',
+    );
     expect(out).toHaveLength(0);
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type SentRequest, stubFetch } from '../../js/test-fetch';
+import type { Person } from '../../member/js/member';
 import { type FakeRuntime, useFakeRuntime } from '../../runtime/fake';
-import type { Person } from '../../ucenter/js/ucenter';
 import start from './weibo-atfriend';
 
 const person = (uid: number, nickname = `好友${uid}`): Person => ({ uid, nickname, avatar128: '' });

@@ -6,10 +6,10 @@ import { is_login, toast } from '../../js/core';
 import { Latest } from '../../js/detail';
 import { bindList, Pager } from '../../js/pager';
 import { appendRows } from '../../js/rows';
+import { member, type Person } from '../../member/js/member';
 import { people } from '../../people/js/people';
 import { rt } from '../../runtime';
 import type { Loose } from '../../types';
-import { type Person, ucenter } from '../../ucenter/js/ucenter';
 import '../events';
 import { atFrame, type PersonRow, personRow } from '../js/atfriend-view';
 
@@ -56,7 +56,7 @@ export default function start(): void {
     target: null,
     // Signed out there are no friends to ask for.
     load: (page, uid, answer) =>
-      uid ? ucenter.getUserList({ uid, type: 3, page }, answer as never) : answer({ code: 200, data: [] }),
+      uid ? member.getUserList({ uid, type: 3, page }, answer as never) : answer({ code: 200, data: [] }),
     key: (p) => String(p.uid),
     end: 'short',
     draw: (list, replace) => {

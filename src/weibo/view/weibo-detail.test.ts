@@ -111,9 +111,10 @@ describe('the detail window', () => {
     await flush();
     expect($('wbd_scroll').hidden).toBe(true);
     const asked = sent.length;
-    await show(5);
+    fake.windows.broadcast('weiboChange', { data: 5 });
+    // Shown again is what the same post does instead of asking.
+    await vi.waitFor(() => expect($('wbd_scroll').hidden).toBe(false));
     expect(sent).toHaveLength(asked);
-    expect($('wbd_scroll').hidden).toBe(false);
     expect(texts()).toHaveLength(3);
   });
 

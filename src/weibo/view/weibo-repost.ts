@@ -4,6 +4,7 @@ import '../css/weibo-reply.css';
 import { html, render } from 'lit-html';
 import { get_from, is_login, toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
+import { markupText } from '../../js/markup-text';
 import { headerBar } from '../../js/ui';
 import { rt } from '../../runtime';
 import type { WeiboPost } from '../js/endpoints';
@@ -12,11 +13,7 @@ import { weibo } from '../js/weibo';
 
 /** A post's text as the member would type it: markup gone, line breaks and entities back. */
 export function plainText(content: unknown): string {
-  const doc = new DOMParser().parseFromString(
-    String(content ?? '').replace(/<br\s*\/?>/gi, '\n'),
-    'text/html',
-  );
-  return doc.body.textContent ?? '';
+  return markupText(String(content ?? '').replace(/<br\s*\/?>/gi, '\n'));
 }
 
 /** The original post of a repost (the post itself unless it is a repost), and the starting text. */

@@ -7,7 +7,7 @@ import type { Answer } from '../../js/endpoint-table';
 import { isOk } from '../../js/endpoint-table';
 import { rt } from '../../runtime';
 import '../css/head-cut.css';
-import { ucenter } from './ucenter';
+import { member } from './member';
 
 /** The longest side of an uploaded avatar. */
 export const AVATAR_MAX_SIDE = 640;
@@ -67,7 +67,7 @@ export function myHeadCut(options: HeadCutOptions, callback?: (reply: Answer<'PO
       toast.info('图片处理失败');
       return;
     }
-    ucenter.setAvatar(data, (reply) => {
+    member.setAvatar(data, (reply) => {
       rt().ui.closeWaiting();
       busy = false;
       if (!isOk(reply)) {

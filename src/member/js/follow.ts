@@ -4,7 +4,7 @@ import { is_login, toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
 import { rt } from '../../runtime';
 import type { Loose } from '../../types';
-import { ucenter } from './ucenter';
+import { member } from './member';
 
 /** The look of a follow button: followed (a check, "已关注") or not (a plus, "加关注"). */
 function drawFollow(btn: HTMLElement, followed: boolean): void {
@@ -29,7 +29,7 @@ export function focusOn(target = 'follow-btn'): void {
     const uid = cell?.user_info?.uid ?? '';
     const follow = btn.getAttribute('data-follow');
     if (follow === '0' || follow === '') {
-      ucenter.following(uid, (reply) => {
+      member.following(uid, (reply) => {
         toast.info(reply.info);
         if (!isOk(reply)) return;
         btn.setAttribute('data-follow', '1');
@@ -41,7 +41,7 @@ export function focusOn(target = 'follow-btn'): void {
       .ui.confirm('确认取消关注？', '提示信息', ['否', '是'])
       .then((answer) => {
         if (answer !== 1) return;
-        ucenter.unFollowing(uid, (reply) => {
+        member.unFollowing(uid, (reply) => {
           if (!isOk(reply)) {
             toast.info(reply.info);
             return;
