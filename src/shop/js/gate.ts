@@ -1,7 +1,7 @@
 // The exchange gate of the goods cards and the goods window: signed in, then real-name verified
 // ("3", "4") or the administrator, before the exchange form opens.
 import { is_login, toast } from '../../js/core';
-import { gateVerdict, ucenter } from '../../ucenter/js/ucenter';
+import { gateVerdict, member } from '../../member/js/member';
 import type { PointsGoods } from './endpoints';
 import { openExchange } from './windows';
 
@@ -12,7 +12,7 @@ export function exchangeGate(signedIn: boolean, goods: Pick<PointsGoods, 'id' | 
     return;
   }
   const uid = is_login();
-  ucenter.getUserInfo(uid, (reply) => {
+  member.getUserInfo(uid, (reply) => {
     const verdict = gateVerdict(reply, uid, 'verified');
     if (verdict === 'refuse') toast.info('请先进行实名认证');
     else if (verdict === 'pass') openExchange(String(goods.id), Number(goods.money_need));
