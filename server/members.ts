@@ -4,6 +4,22 @@ import { derived, entryOf } from './indexes';
 import type { MemberRow } from './modules/account';
 import type { ServerState } from './state';
 
+/**
+ * A member's profile facts as every reader sees them: the dating profile the member saves, over the
+ * facts the seed gave a member who has not saved one.
+ */
+export function memberDetail(state: ServerState, m: MemberRow): MemberRow['detail'] {
+  const p = state.profiles.get(m.uid) ?? {};
+  const d = m.detail;
+  return {
+    sex: p.sex ?? d.sex,
+    height: p.height ?? d.height,
+    age: p.age ?? d.age,
+    constellation: p.constellation ?? d.constellation,
+    city: p.city ?? d.city,
+  };
+}
+
 /** Absolute addresses pass through; server paths get the origin the client reached us at. */
 export function publicUrl(origin: string, path: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : origin + (path.startsWith('/') ? path : `/${path}`);
@@ -76,7 +92,7 @@ export function userRecord(
     is_self: self,
     rank_link: m.rank_link,
     expand_info: Object.fromEntries(expand),
-    detail: m.detail,
+    detail: memberDetail(state, m),
     ...(self && { message_unread_count: m.message_unread_count }),
     user_group: m.user_group,
     is_admin: m.is_admin,

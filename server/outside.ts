@@ -31,6 +31,12 @@ const PAGES: Record<string, string> = {
     '<p>美食推荐：老街的生煎包和桂花糕，早上七点开门。</p><p><a id="next" href="3.html">下一页：出行提示</a></p>',
   ),
   '3.html': page('外链测试页三', '<p>出行提示：地铁二号线周日延长运营至零点。</p>'),
+  'help.html': page(
+    '帮助中心',
+    '<p>使用帮助与常见问题</p><ul><li>忘记密码：在登录页点“找回密码”，按提示重设。</li>' +
+      '<li>发布动态：在“微博”点“发布”，认证通过后即可发布。</li>' +
+      '<li>积分：签到、发布和互动都能获得积分，可在“我的积分”查看。</li></ul>',
+  ),
   'probe.html': page(
     '安全测试页',
     '<ul class="probe"><li><b>host</b><span id="host">…</span></li><li><b>storage</b><span id="storage">…</span></li>' +

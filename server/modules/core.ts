@@ -44,7 +44,17 @@ function coreRoutes(r: Router): void {
     );
   });
 
-  r.get('nav_list', ({ state }) => ok(state.nav, '获取成功'));
+  // A custom link given as a path is one of this server's pages: answered as a full address.
+  r.get('nav_list', ({ state, origin }) =>
+    ok(
+      state.nav.map((n) =>
+        'url' in n && typeof n.url === 'string' && n.url.startsWith('/')
+          ? { ...n, url: `${origin}${n.url}` }
+          : n,
+      ),
+      '获取成功',
+    ),
+  );
 
   r.get('user/:id', ({ id, uid, state, origin }) => {
     const member = getMember(state, id === '' ? uid : id);

@@ -84,16 +84,19 @@ describe('getPeopleList', () => {
     expect(uids(r.data).sort((a, b) => a - b)).toEqual(expected.sort((a, b) => a - b));
   });
 
-  it('for a guest or a member not verified only the basic lines count; a verified member gets them all', async () => {
+  it('every line counts for a verified member, one under review and the administrator; a guest or a member who never applied is refused them', async () => {
     const forged = { sex: 2, purpose: '婚恋伴侣' };
     const women = uids((await screen({ sex: 2 })).data);
     const wantPartner = uids((await screen(forged, await s.login(2))).data);
     expect(wantPartner.length).toBeGreaterThan(0);
     expect(wantPartner.length).toBeLessThan(women.length);
-    for (const token of ['', await s.login(5)])
-      expect(uids((await screen(forged, token)).data)).toEqual(women);
-    // The administrator counts as verified whatever the state says.
-    expect(uids((await screen(forged, await s.login(1))).data)).toEqual(wantPartner);
+    // 4 is under review ("2"); the administrator counts as verified whatever the state says.
+    for (const uid of [3, 4, 1])
+      expect(uids((await screen(forged, await s.login(uid))).data)).toEqual(wantPartner);
+    for (const token of ['', await s.login(5)]) {
+      expect(await screen(forged, token)).toEqual({ code: 400, info: '请先进行实名认证' });
+      expect(uids((await screen({ sex: 2 }, token)).data)).toEqual(women);
+    }
   });
 
   it.each(['not json', '[1,2]', '{"edu":{"a":1}}'])('refuses the filter %s', async (map) => {
@@ -102,11 +105,10 @@ describe('getPeopleList', () => {
   });
 
   it('readFilter keeps known lines only', () => {
-    expect(readFilter('{"sex":2,"nickname":"x","job":"法律"}', true)).toEqual([
+    expect(readFilter('{"sex":2,"nickname":"x","job":"法律"}')).toEqual([
       ['sex', '2'],
       ['job', '法律'],
     ]);
-    expect(readFilter('{"job":"法律","edu":"本科"}', false)).toEqual([['edu', '本科']]);
   });
 
   it.each([

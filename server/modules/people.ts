@@ -3,9 +3,9 @@
 import { BASIC_TAB, FILTER_TABS, tabKeys } from '../../src/people/js/filter';
 import type { NearbyPerson, PeopleRole } from '../../src/people/js/people';
 import { page } from '../fields';
-import { isVerified } from '../gate';
+import { auditOf, isVerified } from '../gate';
 import { derived } from '../indexes';
-import { publicUrl } from '../members';
+import { memberDetail, publicUrl } from '../members';
 import { defineModule } from '../module';
 import { fail, ok } from '../reply';
 import type { Router } from '../router';
@@ -69,11 +69,12 @@ function inRange(value: string | undefined, range: string): boolean {
 /** The member's profile as the filter reads it: the dating profile, else the member record. */
 function profileOf(state: ServerState, m: MemberRow): ProfileRow {
   const p = state.profiles.get(m.uid) ?? {};
+  const d = memberDetail(state, m);
   return {
     sex: p.sex ?? (m.sex ? String(m.sex) : ''),
-    age: p.age ?? m.detail.age ?? '',
-    height: p.height ?? m.detail.height ?? '',
-    city: p.city ?? m.detail.city ?? '',
+    age: String(d.age ?? ''),
+    height: String(d.height ?? ''),
+    city: d.city ?? '',
     ...Object.fromEntries(Object.entries(p).filter(([k]) => !['sex', 'age', 'height', 'city'].includes(k))),
   };
 }
@@ -88,8 +89,8 @@ function matches(profile: ProfileRow, key: string, value: string): boolean {
   return have === value;
 }
 
-/** The entries the server applies: known lines only, and for a member not verified the basic ones. */
-export function readFilter(text: string | undefined, verified: boolean): [string, string][] | null {
+/** The filter's known lines; null when it is no filter at all. */
+export function readFilter(text: string | undefined): [string, string][] | null {
   let raw: unknown;
   try {
     raw = JSON.parse(text ?? '{}');
@@ -100,7 +101,7 @@ export function readFilter(text: string | undefined, verified: boolean): [string
   const entries: [string, string][] = [];
   for (const [key, value] of Object.entries(raw)) {
     if (typeof value !== 'string' && typeof value !== 'number') return null;
-    if (!FILTER_KEYS.has(key) || (!verified && !BASIC_KEYS.has(key))) continue;
+    if (!FILTER_KEYS.has(key)) continue;
     entries.push([key, String(value)]);
   }
   return entries;
@@ -166,9 +167,12 @@ function peopleRoutes(r: Router): void {
   r.get('people_type', (ctx) => ok(roles(ctx.state), '获取成功'));
 
   r.get('getPeopleList', (ctx) => {
-    const verified = ctx.uid !== null && isVerified(ctx.state, ctx.uid);
-    const entries = readFilter(ctx.field('map'), verified);
+    const entries = readFilter(ctx.field('map'));
     if (!entries) return fail('筛选条件格式错误');
+    // The lines beyond the basic ones are every member's but a guest's and one who never applied
+    // for verification ("1"), as the client offers them; those two are refused, not quietly served less.
+    const all = ctx.uid !== null && (isVerified(ctx.state, ctx.uid) || auditOf(ctx.state, ctx.uid) !== '1');
+    if (!all && entries.some(([key]) => !BASIC_KEYS.has(key))) return fail('请先进行实名认证');
     const rows = byNewest(ctx.state).filter((m) => {
       const profile = profileOf(ctx.state, m);
       return entries.every(([key, value]) => matches(profile, key, value));

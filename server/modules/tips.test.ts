@@ -27,6 +27,17 @@ describe('reward and getRewardInfo', () => {
     expect(list.data?.['0']).toHaveProperty('create_time');
   });
 
+  it('refuses the same tip replayed within seconds; the same tip later, or another, goes', async () => {
+    const openId = await s.login(2);
+    expect((await tip(openId, { comment: '好文章' })).code).toBe(200);
+    expect(await tip(openId, { comment: '好文章' })).toEqual({ code: 400, info: '请勿重复打赏' });
+    expect(s.state.balances['2']['1']).toBe(850);
+    expect((await tip(openId, { comment: '再赏一次' })).code).toBe(200);
+    s.state.tips.at(-1)!.create_time -= 5;
+    expect((await tip(openId, { comment: '再赏一次' })).code).toBe(200);
+    expect(s.state.balances['2']['1']).toBe(830);
+  });
+
   it('refuses bad tips and leaves the balances alone', async () => {
     const openId = await s.login(2);
     const refusals: Record<string, string>[] = [

@@ -7,7 +7,7 @@ import { fail, ok } from '../reply';
 import type { Router } from '../router';
 import seedTips from '../seed/tips.json';
 import type { ServerState } from '../state';
-import { formatTime, nextId, now } from '../util';
+import { formatTime, nextId } from '../util';
 import { getMember } from './account';
 
 export interface TipRow {
@@ -34,6 +34,9 @@ function authorOf(state: ServerState, app: string, row: string): number | undefi
   return rows.find((r) => String(r.id) === row)?.uid;
 }
 
+/** Seconds within which the same tip again is refused as a replay. */
+const REPLAY_S = 5;
+
 function tipsRoutes(r: Router): void {
   r.post('reward', (ctx) => {
     const uid = ctx.requireLogin();
@@ -57,6 +60,17 @@ function tipsRoutes(r: Router): void {
     if (!/^\d+$/.test(amountText) || amount <= 0) return fail('打赏金额必须是大于0的整数');
     if (comment.length > 140) return fail('留言不能超过140个字');
     if (balanceOf(state, uid, scoreType.id) < amount) return fail(`您的${scoreType.title}不足`);
+    // The same tip again within seconds is a replay (a second tap, a resent request), not a new tip.
+    const at = ctx.now();
+    const last = state.tips.findLast((t) => t.uid === uid && t.app === app && t.row === row);
+    if (
+      last &&
+      at - last.create_time < REPLAY_S &&
+      last.score_type === Number(scoreType.id) &&
+      last.amount === amount &&
+      last.comment === comment
+    )
+      return fail('请勿重复打赏');
     addBalance(state, uid, scoreType.id, -amount);
     addBalance(state, to.uid, scoreType.id, amount);
     state.tips.push({
@@ -68,7 +82,7 @@ function tipsRoutes(r: Router): void {
       score_type: Number(scoreType.id),
       amount,
       comment,
-      create_time: now(),
+      create_time: at,
     });
     return ok(undefined, '打赏成功');
   });

@@ -36,7 +36,7 @@ describe('userInfo', () => {
   it.each([
     ['a guest', null, false],
     ['a member not verified', 6, false],
-    ['a member in review', 4, false],
+    ['a member in review, who sees every group', 4, true],
     ['a verified member', 3, true],
     ['the administrator', 1, true],
     ['the member herself', 2, true],
@@ -119,6 +119,23 @@ describe('profile and own data', () => {
     ])
       expect((await save(bad)).code, JSON.stringify(bad)).toBe(400);
     expect(s.state.members.get(5)?.is_audit).toBe('1');
+  });
+
+  it("a saved profile is what another member sees on the member's home page", async () => {
+    const token = await s.login(5);
+    const change = {
+      sex: '2',
+      height: '168',
+      age: '27',
+      constellation: '双鱼座',
+      city: '浙江-杭州市-西湖区',
+    };
+    expect(
+      (await s.call('saveInfo', { data: JSON.stringify(change) }, { verb: 'POST', openId: token })).code,
+    ).toBe(200);
+    const viewer = await s.login(3);
+    const user = await s.call<{ detail: Record<string, unknown> }>('user/5', {}, { openId: viewer });
+    expect(user.data?.detail).toEqual(change);
   });
 
   // 1 the administrator, 2 ("4") and 3 ("3") verified, 5 and 6 ("1") not.

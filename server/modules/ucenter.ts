@@ -3,9 +3,9 @@ import type { Person, ProfileDetail } from '../../src/member/js/member';
 import { isProfileTableName, optionTable } from '../../src/member/js/profile-options';
 import { BASIC_KEYS, BIRTH_DERIVED, LOCKED_KEYS, profileLocked } from '../../src/ucenter/js/profile-fields';
 import { isEmail, isMobile, page } from '../fields';
-import { isVerified } from '../gate';
+import { auditOf, isVerified } from '../gate';
 import { decodeUpload } from '../media';
-import { publicUrl } from '../members';
+import { memberDetail, publicUrl } from '../members';
 import { defineModule } from '../module';
 import { fail, ok } from '../reply';
 import type { Router } from '../router';
@@ -40,8 +40,8 @@ export function person(state: ServerState, m: MemberRow, origin: string): Person
     avatar128: publicUrl(origin, m.avatar),
     nickname: m.nickname,
     title: m.title,
-    age: p.age ?? m.detail.age ?? '',
-    height: p.height ?? m.detail.height ?? '',
+    age: memberDetail(state, m).age ?? '',
+    height: memberDetail(state, m).height ?? '',
     edu: p.edu ?? '',
     signature: m.signature,
     rank_link: m.rank_link,
@@ -80,8 +80,9 @@ function ucenterRoutes(r: Router): void {
     const member = getMember(state, id === '' ? uid : id);
     if (!member) return fail('用户不存在');
     const profile = state.profiles.get(member.uid) ?? {};
-    // Another member sees the basic facts only, unless verified.
-    const full = member.uid === uid || (uid !== null && isVerified(state, uid));
+    // Another member sees the basic facts only, unless verified or under review, as the client shows them.
+    const full =
+      member.uid === uid || (uid !== null && (isVerified(state, uid) || auditOf(state, uid) !== '1'));
     const shown = full
       ? profile
       : Object.fromEntries(Object.entries(profile).filter(([k]) => BASIC_KEYS.has(k)));

@@ -22,7 +22,7 @@ const ids = async (openId: string, ...pictures: number[]) => {
   for (const n of pictures) out.push(String((await upload(openId, picture(n))).id));
   return out;
 };
-const APPLICATION = { sex: '1', name: '王大锤', birth: '1990-3-7', id_card: '110105199003071239' };
+const APPLICATION = { sex: '1', name: '王大锤', id_card: '110105199003071239' };
 const submit = (openId: string, covers: string[], fields: Record<string, string> = {}) =>
   s.call('saveRole', { ...APPLICATION, ...fields, id_card_cover: covers.join(',') }, { openId });
 
@@ -56,7 +56,7 @@ describe('real-name verification', () => {
     expect(await submit(token, covers)).toEqual({ code: 200, info: '提交成功，请等待审核' });
     expect((await s.call<ProfileDetail>('userInfo/5')).data?.is_audit).toBe('2');
     expect(s.state.realNames).toEqual([
-      expect.objectContaining({ uid: 5, birth: '1990-3-7', id_card_cover: covers.join(',') }),
+      expect.objectContaining({ uid: 5, id_card: '110105199003071239', id_card_cover: covers.join(',') }),
     ]);
     expect(await submit(token, await ids(token, 3, 4))).toEqual({
       code: 400,
@@ -105,19 +105,11 @@ describe('real-name verification', () => {
       '请上传身份证正反面照片',
     ],
     [
-      'a wrong check digit',
+      'an ID number of 16 digits',
       5,
       async (t: string) => ids(t, 1, 2),
-      { id_card: '110105199003071238' },
+      { id_card: '1101051990030712' },
       '请填写正确的身份证号码',
-    ],
-    ['no birth date', 5, async (t: string) => ids(t, 1, 2), { birth: '' }, '请填写正确的出生日期'],
-    [
-      'a birth date to come',
-      5,
-      async (t: string) => ids(t, 1, 2),
-      { birth: '2999-1-1' },
-      '请填写正确的出生日期',
     ],
     ['a name of one character', 5, async (t: string) => ids(t, 1, 2), { name: '王' }, '请填写真实姓名'],
   ])('refuses %s, and nothing changes', async (_n, uid, covers, fields, info) => {

@@ -1,6 +1,6 @@
 // Verification: real-name and article-publisher applications, kept for the reviewers with their
 // pictures in the private store; a review sets the member's `is_audit`.
-import { isBirthDate, isIdNumber, isJob, isMobile, isRealName } from '../../src/ucenter/js/auth-rules';
+import { isIdNumber, isJob, isMobile, isRealName } from '../../src/ucenter/js/auth-rules';
 import { defineModule } from '../module';
 import { fail, ok } from '../reply';
 import type { RouteContext, Router } from '../router';
@@ -14,7 +14,6 @@ export interface RealNameRow {
   uid: number;
   sex: string;
   name: string;
-  birth: string;
   id_card: string;
   /** The two ID-card pictures' attachment ids, front then back, in the private store. */
   id_card_cover: string;
@@ -72,12 +71,10 @@ function verifyRoutes(r: Router): void {
       return fail('认证资料正在审核中，请耐心等待');
     const sex = ctx.field('sex') ?? '';
     const name = (ctx.field('name') ?? '').trim();
-    const birth = (ctx.field('birth') ?? '').trim();
     const idCard = (ctx.field('id_card') ?? '').trim();
     const covers = (ctx.field('id_card_cover') ?? '').split(',').filter(Boolean);
     if (sex !== '1' && sex !== '2') return fail('请选择性别');
     if (!isRealName(name)) return fail('请填写真实姓名');
-    if (!isBirthDate(birth, new Date(ctx.now() * 1000))) return fail('请填写正确的出生日期');
     if (!isIdNumber(idCard)) return fail('请填写正确的身份证号码');
     const rows = covers.length === 2 ? privatePictures(ctx, uid, covers) : null;
     const files = rows?.map((a) => fileOf(ctx.state, a));
@@ -88,7 +85,6 @@ function verifyRoutes(r: Router): void {
       uid,
       sex,
       name,
-      birth,
       id_card: idCard,
       id_card_cover: covers.join(','),
       create_time: now(),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_BASE } from '../config';
 import { type FakeRuntime, useFakeRuntime } from '../runtime/fake';
 import type { ApiReply } from '../types';
-import { get_parent_node, httpRequest, is_login } from './core';
+import { get_parent_node, httpRequest, is_login, unreached } from './core';
 import { readToggle, syncApi } from './endpoint-table';
 import './endpoints';
 import { flush, stubFetch } from './test-fetch';
@@ -115,6 +115,18 @@ describe('httpRequest', () => {
     await flush();
     await flush();
     expect(got).toEqual([{ code: 400, info: '接口错误' }]);
+    expect(unreached(got[0])).toBe(true);
+  });
+
+  it('tells a reply that never came from a server reply that is not JSON', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const got: ApiReply[] = [];
+    for (const body of ['', '<html>500</html>', '{"code":400,"info":"接口错误"}']) {
+      stubFetch(() => body);
+      new httpRequest().get('weibo', (r) => got.push(r));
+      await flush();
+    }
+    expect(got.map(unreached)).toEqual([false, false, false]);
   });
 
   it('aborts a request that hangs for 80000 ms with a toast, and calls back exactly once', async () => {

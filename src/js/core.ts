@@ -20,6 +20,14 @@ export function isEnvelopeFailure(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && ownFailures.has(reply);
 }
 
+/** The envelope's failures made because no answer came at all (no network, server down, time-out). */
+const unanswered = new WeakSet<object>();
+
+/** Whether a reply is the envelope's own failure because the server could not be reached. */
+export function unreached(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && unanswered.has(reply);
+}
+
 /** A reply is a JSON object at least; a typed endpoint checks its declared shape too. */
 export type ReplyCheck = (reply: unknown) => boolean;
 
@@ -95,18 +103,20 @@ export class httpRequest {
     const form = this.form(method);
     const target = this.host + url;
     const turn = asynch === false ? serialTurn() : null;
-    const handle = (body: string) => {
+    // null: no answer came.
+    const handle = (body: string | null) => {
       let reply: unknown;
       try {
-        reply = JSON.parse(body);
+        reply = JSON.parse(body ?? '');
       } catch {
         reply = undefined;
       }
       if (reply === undefined || !accept(reply)) {
-        console.log(body, '错误的数据接口：' + url);
+        console.log(body ?? '', '错误的数据接口：' + url);
         rt().ui.closeWaiting();
         reply = { ...FAILED };
         ownFailures.add(reply as object);
+        if (body === null) unanswered.add(reply as object);
       }
       callback?.(reply as ApiReply);
     };
@@ -118,7 +128,7 @@ export class httpRequest {
     }, WATCHDOG_MS);
     return fetch(target, { method: 'POST', body: form, signal: ctl.signal })
       .then((res) => res.text())
-      .catch(() => '')
+      .catch(() => null)
       .then(async (body) => {
         clearTimeout(watchdog);
         if (turn) {

@@ -184,6 +184,36 @@ describe('Pager: rows, refresh and targets', () => {
     expect(l.ids()).toEqual(rowsOf(1, 19).map((r) => r.id));
   });
 
+  it('after rows are removed, the next page is asked from where the list stands: no row is skipped', async () => {
+    // The server's list, which loses the rows the member deletes.
+    let server = rowsOf(1, 51);
+    const l = fakeList();
+    const page = (n: number) => ({ code: 200, data: server.slice((n - 1) * 10, n * 10) });
+    for (let i = 0; i < 3; i++) {
+      void l.pager.more();
+      await l.answer(page(l.asked.at(-1)!.page));
+    }
+    for (const gone of [5, 12]) {
+      server = server.filter((r) => r.id !== gone);
+      expect(l.pager.remove(gone)).toBe(true);
+    }
+    expect(l.pager.remove(99)).toBe(false);
+    void l.pager.more();
+    expect(l.asked.at(-1)!.page).toBe(3);
+    await l.answer(page(3));
+    expect(l.ids()).toEqual(server.slice(0, 30).map((r) => r.id));
+    // Removed while the next page is on its way: the page after it is asked from where the list stands too.
+    void l.pager.more();
+    const onItsWay = page(4);
+    server = server.filter((r) => r.id !== 20);
+    l.pager.remove(20);
+    await l.answer(onItsWay);
+    void l.pager.more();
+    expect(l.asked.at(-1)!.page).toBe(4);
+    await l.answer(page(4));
+    expect(l.ids()).toEqual(server.slice(0, 40).map((r) => r.id));
+  });
+
   it('a pull-down replaces the rows and starts the counting again', async () => {
     const l = fakeList();
     void l.pager.more();

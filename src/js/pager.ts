@@ -2,16 +2,17 @@
 // area and load-more footer.
 import '../css/pager.css';
 import type { ApiReply } from '../types';
-import { toast } from './core';
+import { toast, unreached } from './core';
 import { isOk } from './endpoint-table';
 
 export type PagerState = 'idle' | 'loading' | 'done' | 'error';
 
 /**
  * Where a list ends, besides an empty page (which always ends it): a page shorter than `size`,
- * a page of anything but exactly `size` rows, or only a reply without `data`.
+ * a page of anything but exactly `size` rows, or only a reply without `data`; `firstExact`: a first
+ * page of anything but exactly `size` rows, while a later short page leaves paging on.
  */
-export type PageEnd = 'short' | 'exact' | 'noData';
+export type PageEnd = 'short' | 'exact' | 'noData' | 'firstExact';
 
 export const TIMEOUT_TEXT = '网络连接超时，请检查网络';
 
@@ -49,6 +50,9 @@ export class Pager<T, K = undefined> {
   private readonly listeners = new Set<(pager: Pager<T, K>) => void>();
   private generation = 0;
   private current: K;
+  /** Rows were removed since the last page arrived: the page number no longer says where the list stands. */
+  private shifted = false;
+  private removals = 0;
 
   constructor(private readonly opts: PagerOptions<T, K>) {
     this.current = opts.target;
@@ -71,6 +75,7 @@ export class Pager<T, K = undefined> {
     this.page = 0;
     this.rows.length = 0;
     this.keys.clear();
+    this.shifted = false;
     this.set('idle');
     this.opts.draw([], true);
     this.notify();
@@ -89,6 +94,22 @@ export class Pager<T, K = undefined> {
     return true;
   }
 
+  /**
+   * A row removed here (a post deleted): it leaves the list, and the next page is asked from where
+   * the list now stands, since every later row of the server's list moved up; rows listed already
+   * are skipped. False when it is not listed.
+   */
+  remove(key: unknown): boolean {
+    if (!this.keys.has(key)) return false;
+    this.keys.delete(key);
+    const at = this.rows.findIndex((r) => this.opts.key(r) === key);
+    if (at >= 0) this.rows.splice(at, 1);
+    this.shifted = true;
+    this.removals++;
+    this.notify();
+    return true;
+  }
+
   /** Pull-down: asks page 1 and replaces the rows when it arrives; a request under way is superseded. */
   refresh(): Promise<void> {
     return this.request(1, 'refresh');
@@ -98,7 +119,8 @@ export class Pager<T, K = undefined> {
   more(): Promise<void> {
     if (this.state === 'loading') return Promise.resolve();
     if (this.state === 'done' && !this.opts.reread) return Promise.resolve();
-    return this.request(this.page + 1, 'more');
+    const next = this.shifted ? Math.floor(this.rows.length / (this.opts.size ?? 10)) + 1 : this.page + 1;
+    return this.request(next, 'more');
   }
 
   private set(state: PagerState, loading: Pager<T, K>['loading'] = null): void {
@@ -113,6 +135,7 @@ export class Pager<T, K = undefined> {
   private async request(page: number, kind: 'refresh' | 'more'): Promise<void> {
     const generation = ++this.generation;
     const target = this.current;
+    const removals = this.removals;
     this.set('loading', kind);
     this.notify();
     let reply: ApiReply | undefined;
@@ -130,7 +153,7 @@ export class Pager<T, K = undefined> {
       this.set('error');
       // A reply that is not an object (garbage from the load) has no info either.
       const info = typeof reply === 'object' && reply !== null ? reply.info : undefined;
-      const message = typeof info === 'string' && info !== '' ? info : TIMEOUT_TEXT;
+      const message = typeof info === 'string' && info !== '' && !unreached(reply) ? info : TIMEOUT_TEXT;
       (this.opts.fail ?? ((m: string) => toast.info(m)))(message, reply);
       this.notify();
       return;
@@ -143,11 +166,21 @@ export class Pager<T, K = undefined> {
     const n = rows?.length ?? 0;
     const size = this.opts.size ?? 10;
     const end = this.opts.end ?? 'short';
-    const ended = n === 0 || (end === 'short' ? n < size : end === 'exact' ? n !== size : rows === undefined);
+    const ended =
+      n === 0 ||
+      (end === 'short'
+        ? n < size
+        : end === 'exact'
+          ? n !== size
+          : end === 'firstExact'
+            ? page === 1 && n !== size
+            : rows === undefined);
     if (kind === 'refresh') {
       this.rows.length = 0;
       this.keys.clear();
     }
+    // A row removed while this page was on its way still shifts the next one.
+    this.shifted = this.removals !== removals;
     const fresh: T[] = [];
     for (const row of rows ?? []) {
       const k = this.opts.key(row);
@@ -271,7 +304,7 @@ export function bindList<T, K>(
   const draw = () => {
     if (foot && upTexts) {
       const { state } = pager;
-      foot.textContent =
+      const text =
         state === 'loading' && pager.loading === 'more'
           ? upTexts.loading
           : state === 'done'
@@ -279,11 +312,14 @@ export function bindList<T, K>(
               ? upTexts.empty
               : upTexts.done
             : upTexts.idle;
+      // Rewriting the same text replaces the node under a finger, and the browser drops the tap.
+      if (foot.textContent !== text) foot.textContent = text;
       foot.classList.toggle('pull-foot-done', state === 'done');
     }
     if (head && downTexts && drag === null) {
       const refreshing = pager.state === 'loading' && pager.loading === 'refresh';
-      head.textContent = refreshing ? downTexts.refreshing : downTexts.pull;
+      const text = refreshing ? downTexts.refreshing : downTexts.pull;
+      if (head.textContent !== text) head.textContent = text;
       openHead(refreshing ? threshold : 0);
     }
   };

@@ -54,7 +54,7 @@ describe('the like texts', () => {
 });
 
 describe('a tap on a like button', () => {
-  it('sends the like once, shows it at once and tells weibo-detail', async () => {
+  it('sends the like once, shows it at once, tells weibo-detail and every window', async () => {
     fake.windows.create('../../weibo/view/weibo-detail', 'weibo-detail');
     const sent = stubFetch(() => '{"code":200,"info":"点赞成功","data":{"count":6}}');
     const { row, btn, img } = card('5人觉得很赞');
@@ -83,7 +83,13 @@ describe('a tap on a like button', () => {
       ['open_id', 'tok'],
     ]);
     expect(fake.toasts).toEqual(['不能重复点赞', '点赞成功']);
-    expect(fake.win('weibo-detail').fired).toEqual([{ event: 'resetsupport', payload: null }]);
+    expect(fake.win('weibo-detail').fired).toEqual([
+      { event: 'resetsupport', payload: null },
+      {
+        event: 'supported',
+        payload: { data: { appname: 'Weibo', table: 'weibo', row: '7', jump: 'weibo/index/weiboDetail' } },
+      },
+    ]);
   });
 
   it('turns back picture, mark, counter and summary when the server refuses', async () => {
@@ -124,6 +130,23 @@ describe('a tap on a like button', () => {
     expect(sent).toHaveLength(0);
     expect(fake.toasts).toEqual([text]);
     expect([summaryOf(row), img.getAttribute('src')]).toEqual(['3人觉得很赞', before]);
+  });
+
+  it("a like counted elsewhere shows on this window's buttons of the row, once, and a tap there sends nothing", async () => {
+    const sent = stubFetch();
+    const { row, btn, img } = card('5人觉得很赞');
+    binder().bindSupport();
+    const like = { appname: 'Weibo', table: 'weibo', jump: 'weibo/index/weiboDetail' };
+    fake.windows.broadcast('supported', { data: { ...like, table: 'news', row: '7' } });
+    fake.windows.broadcast('supported', { data: { ...like, row: '8' } });
+    expect([summaryOf(row), img.getAttribute('src')]).toEqual(['5人觉得很赞', LIKE_PICTURE]);
+    fake.windows.broadcast('supported', { data: { ...like, row: '7' } });
+    fake.windows.broadcast('supported', { data: { ...like, row: 7 } });
+    expect([summaryOf(row), img.getAttribute('src')]).toEqual(['我和5人觉得很赞', LIKED_PICTURE]);
+    btn.click();
+    await flush();
+    expect(sent).toHaveLength(0);
+    expect(fake.toasts).toEqual(['不能重复点赞']);
   });
 
   it('does not reach the card around the button', () => {

@@ -10,6 +10,8 @@ declare module '../runtime/events' {
   interface AppEvents {
     /** weibo-detail: a like was counted somewhere; refresh the shown post's likes. */
     resetsupport: null;
+    /** Every window: the member's like of this row was counted; its buttons there show it liked. */
+    supported: { data: SupportTarget };
   }
 }
 
@@ -44,6 +46,12 @@ export function summaryUp(text: string): string {
   return text === '' ? '我觉得很赞' : `我和${text}`;
 }
 
+/** The like summary of a card's tool row, the row's first element when the button is not. */
+function summaryOf(btn: Element): HTMLElement | null {
+  const row = btn.parentElement?.classList.contains(TOOL_ROW) ? btn.parentElement : null;
+  return row && row.firstElementChild !== btn ? (row.firstElementChild as HTMLElement) : null;
+}
+
 export class SupportBinder {
   picker = '';
   option: SupportOption = { appname: '', table: '', jump: '' };
@@ -52,7 +60,23 @@ export class SupportBinder {
   create(picker: string, option: SupportOption): this {
     this.picker = picker;
     this.option = { appname: option.appname, table: option.table, jump: option.jump };
+    rt().windows.on('supported', ({ data }) => this.likedElsewhere(data));
     return this;
+  }
+
+  /** A like counted in another window (or list): this window's buttons of the row show it too. */
+  private likedElsewhere(t: SupportTarget): void {
+    if (t.appname !== this.option.appname || t.table !== this.option.table) return;
+    for (const btn of document.getElementsByClassName(this.picker)) {
+      if (btn.getAttribute('row-id') !== String(t.row)) continue;
+      const icon = btn.firstElementChild?.firstElementChild ?? null;
+      if ((icon?.getAttribute(MARK) ?? btn.getAttribute(MARK)) === '1') continue;
+      (icon ?? btn).setAttribute(MARK, '1');
+      const img = btn.querySelector('img');
+      if (img) colorChange(img);
+      const summary = summaryOf(btn);
+      if (summary) summary.textContent = summaryUp(summary.textContent ?? '');
+    }
   }
 
   /** Binds every button of the class not bound yet; a button is bound once, however often this runs. */
@@ -91,8 +115,7 @@ export class SupportBinder {
     const counter = document.getElementById('suppt_num');
     const count = counter?.textContent ?? null;
     if (counter) counter.textContent = countUp(count ?? '');
-    const row = btn.parentElement?.classList.contains(TOOL_ROW) ? btn.parentElement : null;
-    const summary = row && row.firstElementChild !== btn ? (row.firstElementChild as HTMLElement) : null;
+    const summary = summaryOf(btn);
     const said = summary?.textContent ?? null;
     if (summary) summary.textContent = summaryUp(said ?? '');
 
@@ -100,6 +123,9 @@ export class SupportBinder {
       toast.info(reply.info);
       if (isOk(reply)) {
         rt().windows.find('weibo-detail')?.fire('resetsupport');
+        rt().windows.broadcast('supported', {
+          data: { ...this.option, row: btn.getAttribute('row-id') ?? '' },
+        });
         return;
       }
       if (img && picture !== null) {

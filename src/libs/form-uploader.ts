@@ -4,6 +4,7 @@ import { app } from '../js/app';
 import { type Answer, isOk } from '../js/endpoint-table';
 import { rt } from '../runtime';
 import type { LocalFile } from '../runtime/types';
+import { enablePreview } from './imgtools';
 import './form-uploader.css';
 
 export interface UploaderOptions {
@@ -90,6 +91,11 @@ export function createUploader(element: HTMLElement, opts: UploaderOptions = {})
   const addPreview = (id: string, dataUrl: string) => {
     const div = showDiv();
     if (!div) return;
+    // A tap on a preview opens the full-screen viewer on the form's pictures.
+    if (!div.dataset.previewBound) {
+      div.dataset.previewBound = '1';
+      enablePreview(div);
+    }
     if (option.limit === 1) {
       for (const old of ids()) if (old !== id) forget(old);
       div.replaceChildren();

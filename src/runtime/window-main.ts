@@ -16,13 +16,11 @@ async function loadGlobals(): Promise<void> {
   ]);
 }
 
-/** What a window of an unknown page shows. */
-function missingPage(page: string): void {
+/** What a window of an unknown page shows: the bar with its back control, so it is no dead end. */
+async function missingPage(page: string): Promise<void> {
   console.error(`no page ${page}`);
-  const p = document.createElement('p');
-  p.className = 'page-missing';
-  p.textContent = '页面不存在';
-  document.body.replaceChildren(p);
+  const [{ html, render }, { headerBar }] = await Promise.all([import('lit-html'), import('../js/ui')]);
+  render(html`${headerBar('')}<p class="page-missing">页面不存在</p>`, document.body);
 }
 
 async function boot(): Promise<void> {
@@ -44,7 +42,7 @@ async function boot(): Promise<void> {
   Object.assign(window, { rt, config, loadGlobals });
 
   const load = pageLoader(info.page);
-  if (!load) missingPage(info.page);
+  if (!load) await missingPage(info.page);
   else
     try {
       const mod = await load();

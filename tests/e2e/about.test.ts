@@ -108,7 +108,7 @@ describe('the about page', () => {
   test('the upgrade check answers by the server\'s "update"', async () => {
     const cases: [Record<string, unknown>, (p: Phone) => Promise<void>][] = [
       [{ update: 0 }, (p) => p.waitToast('已经是最新版本')],
-      [{ update: 2, apk_link: '' }, (p) => p.waitToast('发现新版本，但缺少下载地址')],
+      [{ update: 2, apk_link: '' }, (p) => p.waitToast('已经是最新版本')],
       [{ update: 3, patch_link: '' }, (p) => p.waitToast('已经是最新版本')],
       [{ update: 1 }, (p) => answer(p, '版本太旧，无法自动升级！请卸载旧版后下载最新客户端安装升级', '确定')],
       [

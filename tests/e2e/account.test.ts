@@ -228,10 +228,10 @@ describe('sign-in, registration and password reset', () => {
       await reg.getByRole('button', { name: '下一步' }).click();
       const pw = await phone.shown('reg-password');
       await pw.getByRole('heading', { name: '设置密码' }).waitFor();
-      await pw.getByPlaceholder('请设置密码（8-16）个字符或者数字').fill('abc');
+      await pw.getByPlaceholder('请设置密码（6-20）个字符或者数字').fill('abc');
       await pw.getByRole('button', { name: '下一步' }).click();
       await waitToast('密码格式错误,需要6-20位非特殊字符');
-      await pw.getByPlaceholder('请设置密码（8-16）个字符或者数字').fill('secret_88');
+      await pw.getByPlaceholder('请设置密码（6-20）个字符或者数字').fill('secret_88');
       await pw.getByRole('button', { name: '下一步' }).click();
 
       const finish = await phone.shown('reg-finish');
@@ -295,7 +295,7 @@ describe('sign-in, registration and password reset', () => {
 
       const pw = await phone.shown('reg-password');
       await pw.getByRole('heading', { name: '设置新密码' }).waitFor();
-      await pw.getByPlaceholder('请设置密码（8-16）个字符或者数字').fill('brand_new_1');
+      await pw.getByPlaceholder('请设置密码（6-20）个字符或者数字').fill('brand_new_1');
       await pw.getByRole('button', { name: '完成' }).click();
       await waitToast('密码修改成功');
       await waitGone('reg');
@@ -547,7 +547,7 @@ describe('social-account login', () => {
     await reg.getByPlaceholder('请输入验证码').fill(mails.at(-1)!.code);
     await reg.getByRole('button', { name: '下一步' }).click();
     const pw = await phone.shown('reg-password');
-    await pw.getByPlaceholder('请设置密码（8-16）个字符或者数字').fill('secret_88');
+    await pw.getByPlaceholder('请设置密码（6-20）个字符或者数字').fill('secret_88');
     await pw.getByRole('button', { name: '下一步' }).click();
     const finish = await phone.shown('reg-finish');
     await finish.getByPlaceholder('请输入你的昵称，体验社交全新体验').fill('绑定新人');

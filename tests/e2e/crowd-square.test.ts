@@ -75,7 +75,7 @@ describe('crowd square', () => {
     );
     assert.deepEqual(
       asked.map((r) => r.fields.find(([k]) => k === 'id')?.[1] ?? null),
-      [null, '4', null],
+      [null, '4', '0'],
     );
   });
 

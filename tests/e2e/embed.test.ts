@@ -126,6 +126,14 @@ describe('the mini browser and the URL entry window', () => {
 
   test('opens its home page; addresses typed are loaded, kept once each, and cleared', async () => {
     await viewFrame(win, 'embed-sub', '/outside/index.html');
+    // The view fills the window between the bar and the tool row.
+    assert.deepEqual(
+      await win.locator('iframe#embed-sub').evaluate((f) => {
+        const r = f.getBoundingClientRect();
+        return [r.top, innerHeight - r.bottom];
+      }),
+      [45, 50],
+    );
     await phone.advance(600);
     const origin = phone.url.replace(/\/$/, '');
     await win.locator('.ui-title', { hasText: `${origin}/outside/index.html` }).waitFor();

@@ -274,7 +274,7 @@ describe('the message centre', () => {
     const sent = (await requests(phone, 'weibo_crowd_invite')).map((r) => [field(r, 'id'), field(r, 'flag')]);
     assert.deepEqual(sent, [
       ['1', '1'],
-      ['2', '0'],
+      ['2', undefined],
     ]);
     const invites = phone.server.state.crowdInvites.map((i) => [i.id, i.state]);
     assert.deepEqual(invites.slice(0, 2), [

@@ -63,15 +63,24 @@ describe('the older chat page (im-rongyun-chat) under the IM tab', () => {
     );
     await a.shot('im-old-chat');
 
+    // The top reached twice before the reply asks once; a second ask reaching the tab meanwhile
+    // brings no second copy of the page.
     await chat.locator('#imo_list').evaluate((el) => {
       el.scrollTop = 0;
+      el.dispatchEvent(new Event('scroll'));
+      el.dispatchEvent(new Event('scroll'));
     });
+    await a.page.evaluate(() => window.__mirolanHost!.send('nav_im', 'entry', 'getHisMsg', ['']));
     await chat.locator('.imc-msg').nth(29).waitFor();
+    assert.equal((await phone.deliveries('getHisMsg', 'nav_im')).length, 2);
+    // A live message comes after any history reply on the same link.
+    await say(phone, 3, 2, '第25条消息');
+    await chat.locator('.imc-bubble', { hasText: '第25条消息' }).waitFor();
     const all = await texts(chat);
+    assert.equal(all.pop(), '第25条消息');
     assert.equal(all.length, 30);
     assert.equal(all[0], '在吗？上次那组照片修好了');
     assert.deepEqual(all.slice(-20), newest);
-    assert.equal((await phone.deliveries('getHisMsg', 'nav_im')).length >= 1, true);
     // Two time labels: above the 1st and the 21st message.
     assert.equal(await chat.locator('.imc-time').count(), 2);
   });

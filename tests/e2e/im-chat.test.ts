@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
-import { type Phone, startPhone } from './harness';
+import { type Phone, startPhone, waitToast } from './harness';
 import { drawPhoto } from './photo';
 import { laterCheckIn, type MemberPhone, openSignedIn, secondPhone } from './signed-in';
 
@@ -144,7 +144,7 @@ describe('the chat window', () => {
   });
   after(() => phone.close());
 
-  test('a row opens the newest 20 under the partner’s name; scrolling to the top brings the older ones in order', async () => {
+  test('a row opens the newest 20 under the partner’s name; scrolling to the top asks for no older ones', async () => {
     await tab.locator('.im-row', { hasText: '陈子墨' }).locator('.im-row-body').click();
     chat = await a.shown('im-rongyun-chatting');
     await chat.locator('.imc-msg').nth(19).waitFor();
@@ -156,22 +156,54 @@ describe('the chat window', () => {
     // Own messages stand at the right.
     assert.equal(await chat.locator('.imc-msg.own', { hasText: '第24条' }).count(), 1);
 
+    // The chat window offers no older history: the top of the list asks nothing.
     await chat.locator('#imc_list').evaluate((l) => l.scrollTo(0, 0));
-    await chat.locator('.imc-msg').nth(27).waitFor();
+    await phone.control('/__test/im/message', { from: 3, to: 2, content: '第25条' });
+    await chat.locator('.imc-bubble', { hasText: '第25条' }).waitFor();
     shown = (await texts(chat)).map((x) => x.replace(/\s+/g, ''));
-    assert.equal(shown.length, 28);
-    assert.deepEqual(shown.slice(0, 5), [
-      '在吗？上次那组照片修好了',
-      '在的，发我看看',
-      '晚上发你，顺便请你喝咖啡',
-      '对了，周六的活动别忘了',
-      '第1条',
-    ]);
-    assert.deepEqual(shown.slice(-2), ['第23条', '第24条']);
-    // The 21st message has a label of its own.
-    assert.equal(await chat.locator('.imc-time').count(), 2);
-    // The view stays where the member was reading.
-    assert.ok((await chat.locator('#imc_list').evaluate((l) => l.scrollTop)) > 0);
+    assert.equal(shown.length, 21);
+    assert.deepEqual(shown.slice(-3), ['第23条', '第24条', '第25条']);
+    assert.equal((await phone.deliveries('getHisMsg', 'nav_im')).length, 0);
+  });
+
+  test('each head shows its own sender after switching conversations', async () => {
+    // Every head that has swapped in a picture shows the address of its own row.
+    const heads = () =>
+      chat.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('.imc-msg img.imc-head[data-loaded]')].map((i) => {
+          const want = i.getAttribute('data-src') ?? '';
+          const shown = want.includes('default_avatar') ? 'images/default_avatar.svg' : want;
+          return {
+            own: i.closest('.own') !== null,
+            right: new URL(shown, location.href).href === i.src,
+            src: new URL(i.src).pathname,
+          };
+        }),
+      );
+    const check = async (partner: string) => {
+      const all = await heads();
+      assert.ok(all.length > 0);
+      assert.deepEqual(
+        all.filter((h) => !h.right),
+        [],
+      );
+      assert.deepEqual([...new Set(all.filter((h) => h.own).map((h) => h.src))], ['/uploads/avatar-2.svg']);
+      assert.deepEqual([...new Set(all.filter((h) => !h.own).map((h) => h.src))], [partner]);
+    };
+    await chat.locator('.imc-msg img.imc-head[data-loaded]').first().waitFor();
+    await check('/uploads/avatar-3.svg');
+
+    await chat.locator('.ui-back').click();
+    await tab.locator('.im-row', { hasText: '周若彤' }).locator('.im-row-body').click();
+    await chat.locator('.ui-title', { hasText: '周若彤' }).waitFor();
+    await chat.locator('.imc-msg', { hasText: '第' }).first().waitFor({ state: 'detached' });
+    await check('/images/default_avatar.svg');
+
+    await chat.locator('.ui-back').click();
+    await tab.locator('.im-row', { hasText: '陈子墨' }).locator('.im-row-body').click();
+    await chat.locator('.imc-msg').nth(19).waitFor();
+    await chat.locator('.ui-title', { hasText: '陈子墨' }).waitFor();
+    await check('/uploads/avatar-3.svg');
   });
 
   test('text with emoji goes out through nav_im and shows once acknowledged; "" sends nothing', async () => {
@@ -329,6 +361,18 @@ describe('two members chatting', () => {
   test('a 3 s voice take held and released goes out with its upload and plays at B', async () => {
     await chatA.locator('#imc_t_voice').click();
     const button = chatA.locator('#imc_rec');
+    // Without a microphone the hold says why, and the counter does not run.
+    await chatA.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('', 'NotFoundError'));
+    });
+    await button.hover();
+    await a.page.mouse.down();
+    await waitToast(a.page, '无法录音：没有找到麦克风');
+    await chatA.locator('.imc-prompt', { hasText: '按住说话' }).waitFor();
+    await a.page.mouse.up();
+    assert.equal(await chatA.locator('#imc_rec_time').textContent(), '00:00');
+    await chatA.evaluate(() => Reflect.deleteProperty(navigator.mediaDevices, 'getUserMedia'));
+
     await button.hover();
     await a.page.mouse.down();
     await chatA.locator('.imc-prompt', { hasText: '松开结束录音' }).waitFor();
@@ -447,7 +491,7 @@ describe('two members chatting', () => {
     };
     map = await openMap(await share('30.25', 120.16, ''));
     assert.equal(await map.locator('.imm-label').textContent(), '吴思远');
-    assert.equal(await map.locator('#imm_place').textContent(), '暂无地址信息');
+    assert.equal(await map.locator('#imm_place').textContent(), '数据获取超时...');
     await map.locator('#imm_distance', { hasText: /^距离我\d+\.\d\d千米$/ }).waitFor();
     assert.notEqual(await map.locator('#imm_distance').textContent(), '距离我0.00千米');
     await map.locator('img.leaflet-marker-icon').click();
@@ -455,7 +499,7 @@ describe('two members chatting', () => {
     await back(map);
 
     map = await openMap(await share('91', 120.16, '北极以北'));
-    await map.locator('#imm_distance', { hasText: '无法计算距离' }).waitFor();
+    await map.locator('#imm_distance', { hasText: '距离我0千米' }).waitFor();
     assert.equal(await map.locator('.imm-wait').textContent(), '位置信息无效');
     assert.equal(await map.locator('.leaflet-marker-icon').count(), 0);
     assert.equal(await map.locator('#imm_place').textContent(), '北极以北');

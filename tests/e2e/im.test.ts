@@ -156,6 +156,21 @@ describe('the IM tab', () => {
     );
   });
 
+  test('with everything read, leaving the tab takes the dot off "会话"', async () => {
+    await swipe('周若彤');
+    await tab.locator('.im-row', { hasText: '周若彤' }).getByRole('button', { name: '已读' }).click();
+    await tab
+      .locator('.im-row', { hasText: '周若彤' })
+      .locator('.im-unread[hidden]')
+      .waitFor({ state: 'attached' });
+    assert.equal(await dot(bar), 'inline-block');
+    await bar.getByText('微博', { exact: true }).click();
+    await a.page.waitForFunction(() => !window.__mirolanHost!.info('nav_im')?.visible);
+    await bar.waitForFunction(() => document.getElementById('im_bdg')?.style.display !== 'inline-block');
+    await bar.getByText('会话', { exact: true }).click();
+    tab = await a.shown('nav_im');
+  });
+
   test('a send the kit fails shows the error and tells the chat window, which keeps the text', async () => {
     await phone.control('/__test/im/fail-send', { code: ErrorCode.REJECTED_BY_BLACKLIST });
     const message = {
@@ -355,7 +370,7 @@ describe('the IM tab and the chat window, the network and the server', () => {
     await phone.control('/__test/endpoint', { endpoint: 'user_list', mode: 'normal' });
   });
 
-  test('a conversation whose member the server does not return still shows, under its id', async () => {
+  test('a conversation whose member the server does not return gets no row', async () => {
     await a.page.route('**/api/user_list', async (route) => {
       const res = await route.fetch();
       const body = (await res.json()) as { code: number; data: { uid: number }[] };
@@ -364,8 +379,8 @@ describe('the IM tab and the chat window, the network and the server', () => {
     });
     await a.page.evaluate(() => window.__mirolanHost!.reload('nav_im'));
     tab = await a.win('nav_im');
-    await tab.locator('.im-row').nth(2).waitFor();
-    assert.deepEqual(await names(tab), ['郑可欣', '陈子墨', '7']);
+    await tab.locator('.im-row').nth(1).waitFor();
+    assert.deepEqual(await names(tab), ['郑可欣', '陈子墨']);
     await a.page.unroute('**/api/user_list');
   });
 

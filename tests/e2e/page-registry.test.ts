@@ -23,6 +23,15 @@ describe('page registry', () => {
     const win = await phone.win('index');
     await win.getByText('页面不存在').waitFor();
     assert.ok(logged.some((m) => m.type === 'error' && m.text.includes('test/view/no-such-page')));
+    // Opened from another window, its bar's back control leaves it.
+    await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+    await phone.page.evaluate(() =>
+      window.__mirolanHost!.create('index', 'test/view/not-built', 'not-built', { show: {} }),
+    );
+    const missing = await phone.shown('not-built');
+    await missing.getByText('页面不存在').waitFor();
+    await missing.getByRole('button', { name: '返回' }).click();
+    await phone.waitVisible('not-built', false);
   });
 
   test('creating a window id that another page holds warns and keeps the first page', async () => {

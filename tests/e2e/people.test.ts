@@ -280,7 +280,7 @@ describe('the people finder, as a verified member', () => {
     const body = await m.win('people-neighborhood-body');
     await head.getByRole('button', { name: '菜单' }).click();
     await body.locator('.pn-menu:not([hidden])').waitFor();
-    assert.deepEqual(await texts(body.locator('.pn-menu > li')), ['10KM内', '查看全部', '清除位置信息']);
+    assert.deepEqual(await texts(body.locator('.pn-menu > li')), ['10千米内', '查看全部', '清除位置信息']);
     await m.shot('people-near-menu');
     await body.getByRole('menuitem', { name: '查看全部' }).click();
     await body.locator('.pn-menu[hidden]').waitFor({ state: 'attached' });
@@ -340,7 +340,7 @@ describe('the people finder, as a member who is not verified', () => {
   });
   after(() => phone.close());
 
-  test('only "基本情况" shows, and the server ignores a forged filter with other keys', async () => {
+  test('only "基本情况" shows, and the server refuses a forged filter with other keys', async () => {
     await header.locator('.pf-plus').click();
     await header.locator('.pf-panel:not([hidden])').waitFor();
     await requestWhere(phone, 'userInfo', () => true);
@@ -355,17 +355,20 @@ describe('the people finder, as a member who is not verified', () => {
       { map: '{"sex":2,"purpose":"婚恋伴侣"}' },
       'GET',
     );
-    assert.equal(forged.code, 200);
-    assert.deepEqual(forged.data, women.data);
-    const verified = (await phone.control('/__test/login', { uid: 2 })) as { open_id: string };
-    const asVerified = await apiCall(
-      phone,
-      'getPeopleList',
-      verified.open_id,
-      { map: '{"sex":2,"purpose":"婚恋伴侣"}' },
-      'GET',
-    );
-    assert.ok((asVerified.data as unknown[]).length < (women.data as unknown[]).length);
+    assert.deepEqual(forged, { code: 400, info: '请先进行实名认证' });
+    // A verified member, and one whose verification is under review, get every line honoured.
+    for (const uid of [2, 4]) {
+      const other = (await phone.control('/__test/login', { uid })) as { open_id: string };
+      const all = await apiCall(
+        phone,
+        'getPeopleList',
+        other.open_id,
+        { map: '{"sex":2,"purpose":"婚恋伴侣"}' },
+        'GET',
+      );
+      assert.equal(all.code, 200);
+      assert.ok((all.data as unknown[]).length < (women.data as unknown[]).length);
+    }
   });
 
   test('without a position fix the nearby list says "定位失败" and asks nothing', async () => {

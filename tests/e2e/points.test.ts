@@ -32,9 +32,10 @@ async function promptRow(phone: Phone, win: Frame, row: string, hint: string, va
   await phone.page.getByRole('button', { name: '确认', exact: true }).click();
 }
 
-async function pick(phone: Phone, tap: () => Promise<unknown>, file: Picture) {
+async function pick(phone: Phone, tap: () => Promise<unknown>, file: Picture, sheet?: string) {
   const chooser = phone.page.waitForEvent('filechooser');
   await tap();
+  if (sheet) await phone.page.getByText(sheet, { exact: true }).waitFor();
   await phone.page.getByRole('button', { name: '从手机相册选择' }).click();
   await (await chooser).setFiles([file]);
 }
@@ -67,7 +68,7 @@ describe('verification', () => {
     await answer(phone, '请输入真实姓名', '确定');
     await promptRow(phone, form, '姓名', '请输入真实姓名', '王大锤');
     await form.getByText('王大锤').waitFor();
-    await promptRow(phone, form, '身份证号', '请输入身份证号', '110105199003071238');
+    await promptRow(phone, form, '身份证号', '请输入身份证号', '11010519900307123Y');
     await answer(phone, '请输入正确的身份证号', '确定');
     await promptRow(phone, form, '身份证号', '请输入身份证号', '110105199003071239');
     await form.getByText('110105199003071239').waitFor();
@@ -76,10 +77,19 @@ describe('verification', () => {
 
     const front = await drawPhoto(phone.page, 'front.jpg', 640, 400, 11);
     const back = await drawPhoto(phone.page, 'back.jpg', 640, 400, 29);
-    await pick(phone, () => form.locator('#id_box1').click(), front);
+    // Each box asks for its own side of the card.
+    assert.deepEqual(await form.locator('.auth-photo-tip').allTextContents(), [
+      '上传身份证人像面',
+      '上传身份证国徽面',
+    ]);
+    await pick(phone, () => form.locator('#id_box1').click(), front, '上传身份证人像面');
     await form.locator('#id_show1 img').waitFor();
-    // Without the birth date the form is not complete, though the pictures are there.
-    await pick(phone, () => form.locator('#id_box2').click(), back);
+    // A preview opens the full-screen viewer.
+    await form.locator('#id_show1 img').click();
+    await phone.page.locator('.pswp img').first().waitFor();
+    await phone.page.keyboard.press('Escape');
+    await phone.page.locator('.pswp').waitFor({ state: 'detached' });
+    await pick(phone, () => form.locator('#id_box2').click(), back, '上传身份证国徽面');
     await form.locator('#id_show2 img').waitFor();
     await phone.shot('auth-name-form');
 
@@ -91,9 +101,10 @@ describe('verification', () => {
     }[];
     const fields = Object.fromEntries(sent.at(-1)!.fields);
     assert.equal(fields.method, 'GET');
+    // The birth date completes the form but is not sent.
     assert.deepEqual(
       [fields.sex, fields.name, fields.birth, fields.id_card],
-      ['1', '王大锤', '1990-3-7', '110105199003071239'],
+      ['1', '王大锤', undefined, '110105199003071239'],
     );
     // The pictures are not readable at their address by another member, nor by a guest.
     const ids = fields.id_card_cover.split(',');
@@ -126,9 +137,11 @@ describe('verification', () => {
     await reloaded.getByRole('button', { name: '去认证' }).click();
     const form = await phone.shown('news-auth');
     await promptRow(phone, form, '姓名', '请输入真实姓名', '王大锤');
-    await promptRow(phone, form, '手机号', '请输入手机号', '1381234567');
-    await answer(phone, '请输入正确的手机号', '确定');
-    await promptRow(phone, form, '手机号', '请输入手机号', '13812345678');
+    for (const refused of ['1381234567', '15412345678', '17912345678']) {
+      await promptRow(phone, form, '手机号', '请输入手机号', refused);
+      await answer(phone, '请输入正确的手机号', '确定');
+    }
+    await promptRow(phone, form, '手机号', '请输入手机号', '8613812345678');
     await promptRow(phone, form, '职业', '请输入真实职业', '摄影记者');
     await pick(
       phone,
@@ -307,12 +320,26 @@ describe('points, recharge and payment', () => {
     await recharge.getByRole('button', { name: '立即支付' }).click();
     await phone.waitToast('充值金额不得低于1');
     await recharge.getByPlaceholder('其他金额').fill('');
+    // Left empty, the field hides "元" again.
+    await recharge.getByPlaceholder('其他金额').blur();
+    assert.equal(await recharge.locator('.recharge-unit').isVisible(), false);
     await recharge.getByText('30人民币/300积分').click();
     await phone.shot('recharge');
     await recharge.getByRole('button', { name: '立即支付' }).click();
 
     const pay = await phone.shown('pay-okay');
     await pay.getByText('应付 ¥30.00').waitFor();
+    const [order] = (await phone.control('/__test/requests?endpoint=pingxx_ctre_order')) as {
+      fields: [string, string][];
+    }[];
+    assert.deepEqual(
+      order.fields.filter(([k]) => ['recharge_type', 'amount', 'channel'].includes(k)),
+      [
+        ['recharge_type', 'score1'],
+        ['amount', '30'],
+        ['channel', 'alipay_pc_direct'],
+      ],
+    );
     assert.equal(await pay.locator('#alipay').isChecked(), true);
     assert.equal(await pay.locator('#web_bank').isDisabled(), true);
     await phone.waitVisible('recharge', false);
@@ -332,6 +359,8 @@ describe('points, recharge and payment', () => {
     await eventually(async () => balance(), start + 300);
     await phone.page.waitForFunction(() => window.__mirolanHost!.info('pay-okay') === null);
     await phone.page.waitForSelector('.win[data-id="pay-okay"]', { state: 'detached' });
+    // The points window under it shows the credited balance.
+    await score.getByText(`${start + 300}分`).waitFor();
 
     // The approval replayed pays nothing again, and the order takes no second charge.
     const info = phone.server.state.charges[0];

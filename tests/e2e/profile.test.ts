@@ -172,20 +172,22 @@ describe('个人资料 of a member not verified', () => {
     await info.locator('.pf-value', { hasText: '每天进步一点点' }).waitFor();
   });
 
-  test('leaving with a change pending asks first; "取消" stays, "离开" drops it', async () => {
+  test('leaving with a change pending keeps it: shown again when the window opens, and "保存" sends it', async () => {
     await info.locator('li', { hasText: '昵称' }).click();
     await answer(phone.page, '修改昵称', '确认', '锤子');
     await phone.page.keyboard.press('Escape');
-    await answer(phone.page, '修改的资料还未保存，确定离开吗？', '取消');
-    assert.equal(await phone.visible('userinfo'), true);
-    await phone.page.keyboard.press('Escape');
-    await answer(phone.page, '修改的资料还未保存，确定离开吗？', '离开');
     await phone.waitVisible('userinfo', false);
     const tab = await phone.win('nav_ucenter');
     await tab.locator('.uc-menu > li', { hasText: '个人资料' }).click();
     info = await phone.shown('userinfo');
+    assert.equal(await info.locator('.pf-changed').count(), 1);
+    assert.equal(await info.locator('li', { hasText: '昵称' }).locator('.pf-value').textContent(), '锤子');
+    await info.getByRole('button', { name: '保存' }).click();
+    await tab.locator('.uc-nickname', { hasText: '锤子' }).waitFor();
+    await phone.page.waitForSelector('.win[data-id="userinfo"]', { state: 'detached' });
+    await tab.locator('.uc-menu > li', { hasText: '个人资料' }).click();
+    info = await phone.shown('userinfo');
     assert.equal(await info.locator('.pf-changed').count(), 0);
-    assert.equal(await info.locator('li', { hasText: '昵称' }).locator('.pf-value').textContent(), '大锤哥');
   });
 
   test('the avatar: picked, turned, reset and confirmed, it is uploaded and "我的" shows it', async () => {
@@ -367,9 +369,17 @@ describe('详细资料 of one’s own', () => {
     await pickWheels(details, ['1990年', '1月', '20日']);
     assert.equal(await rowValue(details, 'birth'), '1990-01-20');
 
+    // An option field's picker opens on its first option, not on the stored value.
     await details.locator('li#height').click();
     await details.locator('.ui-picker-show').waitFor();
-    assert.deepEqual(await selected(details), ['178cm']);
+    assert.deepEqual(await selected(details), [
+      await details
+        .locator('.ui-picker-show [role="option"]')
+        .first()
+        .textContent()
+        .then((t) => t?.trim()),
+    ]);
+    assert.notDeepEqual(await selected(details), ['178cm']);
     await pickWheels(details, ['170cm']);
     await details.locator('li#sex').click();
     await pickWheels(details, ['女']);
@@ -405,7 +415,7 @@ describe('详细资料 of one’s own', () => {
     await pickWheels(details, ['5000到10000']);
 
     await details.locator('li#invest').click();
-    const invest = await phone.shown('invest');
+    let invest = await phone.shown('invest');
     await invest.getByText('银行存款').waitFor();
     assert.equal(await invest.locator('input:checked').count(), 0);
     await invest.getByText('购买基金').click();
@@ -414,6 +424,14 @@ describe('详细资料 of one’s own', () => {
     await invest.getByRole('button', { name: '确认' }).click();
     await phone.page.waitForFunction(() => window.__mirolanHost!.info('invest') === null);
     await details.locator('li#invest .pf-value', { hasText: '购买基金,证券投资' }).waitFor();
+    // Opened again, it starts with nothing ticked.
+    await phone.page.waitForSelector('.win[data-id="invest"]', { state: 'detached' });
+    await details.locator('li#invest').click();
+    invest = await phone.shown('invest');
+    await invest.getByText('银行存款').waitFor();
+    assert.equal(await invest.locator('input:checked').count(), 0);
+    await phone.page.keyboard.press('Escape');
+    await phone.page.waitForSelector('.win[data-id="invest"]', { state: 'detached' });
 
     await details.locator('li#loan').click();
     const loan = await phone.shown('loan');
@@ -542,7 +560,7 @@ describe('详细资料 of a verified member, and another member’s', () => {
     await phone.page.waitForSelector('.win[data-id="data-details"]', { state: 'detached' });
   });
 
-  test('another member’s profile is whole for a verified viewer, read only, and "保存" sends nothing', async () => {
+  test('another member’s profile is whole for a verified viewer, read only, and "保存" sends "{}" and closes', async () => {
     const details = await openDetails(phone, { nowUid: '3' });
     assert.deepEqual(await tabs(details), GROUPS);
     assert.deepEqual(await details.locator('li.ui-cell-link').allTextContents(), [], 'every row locked');
@@ -550,12 +568,10 @@ describe('详细资料 of a verified member, and another member’s', () => {
     assert.equal(await rowValue(details, 'smoke'), '不吸，但不反感');
     await details.locator('li#smoke').click();
     assert.equal(await details.locator('.ui-picker-show').count(), 0);
-    const before = (await sent(phone, 'POST saveInfo')).length;
-    await details.getByRole('button', { name: '保存' }).click();
-    await phone.waitToast('资料没有修改');
-    assert.equal((await sent(phone, 'POST saveInfo')).length, before);
     await phone.shot('profile-details-other');
-    await phone.page.keyboard.press('Escape');
+    await details.getByRole('button', { name: '保存' }).click();
+    await phone.waitToast('修改成功');
+    assert.deepEqual((await sent(phone, 'POST saveInfo')).at(-1), { data: '{}' });
     await phone.page.waitForSelector('.win[data-id="data-details"]', { state: 'detached' });
   });
 
@@ -580,6 +596,26 @@ describe('详细资料 of a verified member, and another member’s', () => {
       await second.shot('profile-details-unverified');
     } finally {
       await second.close();
+    }
+  });
+
+  test('a viewer whose verification is under review sees every group, filled', async () => {
+    const third = await startPhone({ server: phone.server, open: false });
+    try {
+      await openSignedIn(third, 4);
+      // The viewer's own state decides the groups: wait for it.
+      const own = third.context.waitForEvent('response', (r) => r.url().endsWith('/api/userInfo/4'));
+      const details = await openDetails(third, { nowUid: '3' });
+      await own;
+      await details.waitForFunction(
+        (n) => document.querySelectorAll('[role="tab"]').length === n,
+        GROUPS.length,
+      );
+      assert.deepEqual(await tabs(details), GROUPS);
+      await details.getByRole('tab', { name: '日常生活' }).click();
+      assert.equal(await rowValue(details, 'smoke'), '不吸，但不反感');
+    } finally {
+      await third.close();
     }
   });
 });

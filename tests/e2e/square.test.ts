@@ -157,10 +157,18 @@ describe('the square', () => {
     await square.locator('.square-tile', { hasText: '帮助中心' }).click();
     await phone.page.waitForFunction(() => window.__mirolanHost!.info('embed-main')?.visible);
     const extras = await phone.page.evaluate(() => window.__mirolanHost!.extras('embed-main'));
-    assert.deepEqual(
-      (extras.data as { url: string; name: string }).url,
-      'https://www.example.com/mirolan/help',
-    );
+    const help = `${phone.url.replace(/\/$/, '')}/outside/help.html`;
+    assert.deepEqual((extras.data as { url: string; name: string }).url, help);
+    // The seeded link is a page of the stand-in server, shown under the bar down to the bottom.
+    const embed = await phone.win('embed-main');
+    const view = embed.frameLocator('iframe.webview');
+    await view.getByText('使用帮助与常见问题').waitFor();
+    const box = await embed.locator('iframe.webview').evaluate((f) => {
+      const r = f.getBoundingClientRect();
+      return { top: r.top, bottom: innerHeight - r.bottom };
+    });
+    assert.ok(box.top === 45 || box.top === 46, `top ${box.top}`);
+    assert.equal(box.bottom, 0);
     await phone.page.keyboard.press('Escape');
   });
 

@@ -32,7 +32,7 @@ describe('server chat between two members', () => {
     await a.shot('talker-nav-chat');
   });
 
-  test('talk-details opens at the newest message; A sends text with an emoji', async () => {
+  test('talk-details opens at its first shown message; A sends text with an emoji', async () => {
     const tab = await a.win('nav_chat');
     await tab.locator('.talk-row', { hasText: '陈子墨' }).click();
     details = await a.shown('talk-details');
@@ -45,6 +45,7 @@ describe('server chat between two members', () => {
       '好的，我带上三脚架',
     ]);
     assert.equal(await details.locator('.talk-divider').count(), 2, 'the first shown has one, and 1 h later');
+    assert.equal(await details.locator('.talk-detail').evaluate((b) => b.scrollTop), 0);
     assert.deepEqual(
       await details.locator('.talk-msg').evaluateAll((els) => els.map((e) => e.classList.contains('own'))),
       [false, true, false, true],

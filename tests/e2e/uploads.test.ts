@@ -455,11 +455,15 @@ describe('uploads', () => {
     await win.locator('#rw-dialog').waitFor({ state: 'hidden' });
     await win.locator('#strip .rw-avatar[data-uid="2"]').waitFor();
 
-    // Ten more tips: the tippers' window pages on to the eleventh.
+    // Ten more tips, each its own (the same tip again within seconds is refused as a replay): the
+    // tippers' window pages on to the eleventh.
     await win.evaluate(async () => {
       for (let i = 0; i < 10; i++)
         await new Promise((done) =>
-          window.uploads!.app.toReward({ id: 4, uid: 3, mod: 'News', type: 1, field: 1 }, done),
+          window.uploads!.app.toReward(
+            { id: 4, uid: 3, mod: 'News', type: 1, field: 1, comment: `第${i + 1}次` },
+            done,
+          ),
         );
     });
     await win.locator('#strip .rw-avatar').first().click();

@@ -26,7 +26,7 @@ describe('the post detail window', () => {
     await addComments(phone, id, 8, 20);
     for (const want of ['点击加载更多', '点击加载更多', '暂无更多评论']) {
       const before = await f.locator('.wbd-comment').count();
-      await footer(f).click();
+      await footer(f).tap();
       await f.waitForFunction(
         ([n, text]) =>
           document.querySelectorAll('.wbd-comment').length >= n &&
@@ -138,9 +138,21 @@ describe('the post detail window', () => {
     await phone.clearToasts();
     await openPost(phone, '99999');
     await phone.waitToast('微博不存在或已删除');
-    await f.locator('#wbd_missing').waitFor();
+    await f.locator('#wbd_missing', { hasText: '微博不存在或已删除' }).waitFor();
     assert.equal(await asked(), before);
     assert.equal(await f.locator('#wbd_loading').isVisible(), false);
+
+    // With the server out of reach the window says that the network failed, not that the post is gone.
+    phone.allowError('ERR_INTERNET_DISCONNECTED');
+    await phone.page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    try {
+      await openPost(phone, '30');
+      await phone.waitToast('网络连接超时，请检查网络');
+      await f.locator('#wbd_missing', { hasText: '网络连接超时，请检查网络' }).waitFor();
+      assert.equal(await f.locator('#wbd_loading').isVisible(), false);
+    } finally {
+      await phone.page.unroute('**/api/**');
+    }
   });
 
   test("a long post shows the pictures of the server's own uploads only, and asks no outside host", async () => {

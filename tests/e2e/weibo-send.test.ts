@@ -210,9 +210,23 @@ describe('the compose window', () => {
     await phone.waitVisible('weibo-detail', false);
   });
 
-  test('a voice take of 3 s is posted and plays in its card', async () => {
+  test('without a microphone, or with access refused, recording says why; a take of 3 s is posted and plays', async () => {
     const f = await compose(phone, feed, '动态');
     await f.locator('#wbs_t_record').click();
+    for (const [error, text] of [
+      ['NotFoundError', '无法录音：没有找到麦克风'],
+      ['NotAllowedError', '无法录音：麦克风权限被拒绝'],
+    ]) {
+      await f.evaluate((name) => {
+        navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('', name));
+      }, error);
+      await f.locator('#wbs_rec_btn').click();
+      await phone.waitToast(text);
+      assert.equal(await f.locator('#wbs_rec_time').textContent(), '00:00');
+      assert.equal(await f.locator('#wbs_rec_play').isVisible(), false);
+    }
+    await f.evaluate(() => Reflect.deleteProperty(navigator.mediaDevices, 'getUserMedia'));
+
     await f.locator('#wbs_rec_btn').click();
     await f.waitForFunction(() => document.getElementById('wbs_rec_time')?.textContent === '00:03');
     await f.locator('#wbs_rec_btn').click();
@@ -256,7 +270,7 @@ describe('the compose window', () => {
     await phone.waitVisible('weibo-send', false);
   });
 
-  test('mentions add up pick after pick, a topic past the limit is refused, a crowd post stays out of "全站"', async () => {
+  test('mentions add up pick after pick, a topic past the limit turns the counter red and the send is refused, a crowd post goes first in "全站"', async () => {
     const f = await compose(phone, feed, '动态');
     await f.locator('#wbs_text').fill('周末一起去');
     const hand = (entry: string, args: unknown[]) =>
@@ -276,7 +290,7 @@ describe('the compose window', () => {
       (document.getElementById('wbs_text') as HTMLTextAreaElement).value.endsWith('郑可欣 '),
     );
     assert.equal(await f.locator('#wbs_text').inputValue(), '周末一起去 @陈子墨 , @周若彤  @郑可欣 ');
-    // Up to the limit by typing; a chip then does not fit.
+    // Up to 2 below the limit by typing; the chip goes in all the same, past it.
     const typed = await f.locator('#wbs_text').inputValue();
     await f.locator('#wbs_text').evaluate(
       (t, pad) => {
@@ -289,11 +303,14 @@ describe('the compose window', () => {
     assert.equal(await f.locator('#wbs_left').textContent(), '2');
     await f.locator('#wbs_t_topic').click();
     await f.locator('.wbs-chip', { hasText: '##' }).first().click();
+    assert.equal(await f.locator('#wbs_left').textContent(), '-1');
+    assert.match((await f.locator('#wbs_counter').getAttribute('class')) ?? '', /wbs-over/);
+    assert.ok((await f.locator('#wbs_text').inputValue()).endsWith('## '));
+    await f.locator('#wbs_send').click();
     const refused = dialog(phone, '发布内容长度超出限制。');
     await refused.waitFor();
     await refused.getByRole('button').first().click();
     await refused.waitFor({ state: 'detached' });
-    assert.equal(await f.locator('#wbs_left').textContent(), '2');
     await f.locator('#wbs_text').fill(typed);
 
     await hand('getCrowdWeb', [{ id: 1, title: '杭州生活圈' }]);
@@ -307,7 +324,13 @@ describe('the compose window', () => {
     assert.deepEqual(field(form, 'crowd_id'), ['1']);
     const post = await newest(phone);
     assert.match(post.content, /<a class="user-at" data-user-id="9">@郑可欣<\/a>/);
-    assert.equal(await feed.locator('#list_all .weibo-item').first().getAttribute('id'), before);
+    // A post into a crowd is added to the feed's list as well.
+    await feed
+      .locator('#list_all .weibo-item')
+      .first()
+      .and(feed.locator(`#weibo_${post.id}`))
+      .waitFor();
+    assert.notEqual(before, `weibo_${post.id}`);
   });
 
   test('the server refuses a post of an unverified member', async () => {

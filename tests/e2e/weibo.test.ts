@@ -251,6 +251,32 @@ describe('the feed tab', () => {
       assert.equal(await feed.locator('#crowd_count_title').isVisible(), true);
     });
 
+    test('a pull-down with the server out of reach keeps the strip and the rows, and says why', async () => {
+      const rows = await feed.locator('#list_all .weibo-item').count();
+      phone.allowError('ERR_INTERNET_DISCONNECTED');
+      await phone.page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+      try {
+        const box = await phone.page.locator('.win[data-id="nav_weibo"]').boundingBox();
+        assert.ok(box);
+        await feed.locator('#wb_scroll').evaluate((el) => {
+          el.scrollTop = 0;
+        });
+        await phone.page.mouse.move(box.x + 180, box.y + 300);
+        await phone.page.mouse.down();
+        for (let dy = 20; dy <= 240; dy += 20) await phone.page.mouse.move(box.x + 180, box.y + 300 + dy);
+        await feed.locator('.pull-head', { hasText: '释放立即刷新' }).waitFor();
+        await phone.page.mouse.up();
+        await toast(phone, '网络连接超时，请检查网络');
+        await feed.locator('.pull-head', { hasText: '下拉可以刷新' }).waitFor();
+      } finally {
+        await phone.page.unroute('**/api/**');
+      }
+      assert.equal(await feed.locator('#crowd_list .wb-crowd-box').count(), 8);
+      assert.equal(await feed.locator('#crowd_count').textContent(), '9');
+      assert.equal(await feed.locator('#list_all .weibo-item').count(), rows);
+      assert.ok(!(await phone.toasts()).includes('接口错误'));
+    });
+
     test('a like changes the summary and the picture at once', async () => {
       const c = card(feed, 'list_all', 22);
       await c.scrollIntoViewIfNeeded();
@@ -285,6 +311,35 @@ describe('the feed tab', () => {
       await toast(phone, '您已经赞过了');
       assert.equal(await c.locator('.wb-like-summary').textContent(), '');
       assert.match((await c.locator('.weibo_support img').getAttribute('src')) ?? '', /dianzan\.svg/);
+    });
+
+    test('a like and a repost with "同时评论" made in the post window show on the feed card', async () => {
+      const c = card(feed, 'list_all', 24);
+      await c.scrollIntoViewIfNeeded();
+      assert.equal(await c.locator('.wb-like-summary').textContent(), '');
+      const comments = Number(await c.locator('.wb-comment span').textContent());
+      const reposts = Number(await c.locator('.wb-repost span').textContent());
+      await c.locator('.wb-text').first().click();
+      const detail = await phone.shown('weibo-detail');
+      await detail.locator('#wbd_foot').waitFor();
+      await detail.locator('#wbd_like').click();
+      await toast(phone, '点赞成功');
+      await detail.locator('#wbd_repost').click();
+      const r = await phone.shown('weibo-repost');
+      assert.equal(await r.locator('#wbp_also').isChecked(), true);
+      await r.locator('#wbp_text').fill('一起看看');
+      await r.locator('#wbp_send').click();
+      await toast(phone, '发布成功');
+      await phone.waitVisible('weibo-repost', false);
+      await detail.locator('.ui-back').click();
+      await waitVisible(phone, 'weibo-detail', false);
+      assert.equal(await c.locator('.wb-like-summary').textContent(), '我觉得很赞');
+      assert.match((await c.locator('.weibo_support img').getAttribute('src')) ?? '', /dianzan1/);
+      assert.equal(await c.locator('.wb-comment span').textContent(), String(comments + 1));
+      assert.equal(await c.locator('.wb-repost span').textContent(), String(reposts + 1));
+      await phone.clearToasts();
+      await c.locator('.weibo_support').click();
+      await toast(phone, '不能重复点赞');
     });
 
     test('a voice card downloads once into _downloads/, plays and counts down; a second tap pauses', async () => {

@@ -52,7 +52,7 @@ export default function regPassword(): void {
               id="password"
               type="password"
               autocomplete="new-password"
-              placeholder="请设置密码（8-16）个字符或者数字"
+              placeholder="请设置密码（6-20）个字符或者数字"
               @keydown=${(e: KeyboardEvent) => {
                 if (e.key === 'Enter' && !e.isComposing) submit();
               }}

@@ -52,8 +52,7 @@ export class WebView {
       this.frame.className = 'webview';
       this.frame.setAttribute('sandbox', SANDBOX);
       this.frame.referrerPolicy = 'no-referrer';
-      this.frame.style.top = `${opts.top}px`;
-      this.frame.style.bottom = `${opts.bottom ?? 0}px`;
+      this.place(opts.top, opts.bottom ?? 0);
       this.frame.addEventListener('load', () => {
         if (!this.frame.src) return;
         if (this.pending) this.pending = false;
@@ -107,12 +106,24 @@ export class WebView {
     if (url) this.go(url);
   }
 
+  private top = 0;
+  private bottom = 0;
+
+  // An iframe is a replaced element: its top and bottom do not stretch it, its height has to be given.
+  private place(top: number, bottom: number): void {
+    this.top = top;
+    this.bottom = bottom;
+    this.frame.style.top = `${top}px`;
+    this.frame.style.bottom = `${bottom}px`;
+    this.frame.style.height = `calc(100% - ${top + bottom}px)`;
+  }
+
   setTop(px: number): void {
-    this.frame.style.top = `${px}px`;
+    this.place(px, this.bottom);
   }
 
   setBottom(px: number): void {
-    this.frame.style.bottom = `${px}px`;
+    this.place(this.top, px);
   }
 
   /** Takes the focus from whatever has it inside the view. */

@@ -150,7 +150,7 @@ describe('toReWard', () => {
     expect(fake.toasts.at(-1)).toBe('金额不足');
   });
 
-  it('sends the tip; the callback sees the reply, then count and avatars reload and the dialog closes', async () => {
+  it('sends the tip once however often tapped; the callback sees the reply, then count and avatars reload and the dialog closes', async () => {
     signIn(2);
     const sent = server({ count: 1 });
     const d = dialog();
@@ -160,8 +160,11 @@ describe('toReWard', () => {
     expect(d.parts.reward_type.textContent).toBe('积分');
     d.parts.moneyInput.value = '50';
     d.parts.commentInput.value = '好帖';
+    // A second tap while the tip is on its way sends nothing.
+    d.tap('rw-enter');
     d.tap('rw-enter');
     await settle();
+    expect(sent.filter((s) => s.url.endsWith('/reward'))).toHaveLength(1);
     const reward = sent.find((s) => s.url.endsWith('/reward'))!;
     expect(['id', 'uid', 'type', 'field', 'comment', 'aApp'].map((f) => reward.field(f))).toEqual([
       '7',

@@ -122,6 +122,7 @@ export class RewardController {
   uid: string | number = 0;
   balance = 0;
   open = false;
+  private sending = false;
   private height = 0;
   private fullHeight = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -278,9 +279,13 @@ export class RewardController {
       toast.info('金额不足');
       return;
     }
+    // One tap, one tip: taps while the tip is on its way send nothing.
+    if (this.sending) return;
+    this.sending = true;
     target.field = amount;
     target.comment = this.parts.commentInput.value;
     app.toReward(target, (reply) => {
+      this.sending = false;
       this.callback(reply);
       if (isOk(reply)) {
         this.reSet();

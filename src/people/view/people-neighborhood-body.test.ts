@@ -78,7 +78,7 @@ describe('the nearby list', () => {
     expect(document.getElementById('pn_spinner')!.hidden).toBe(true);
   });
 
-  it('"查看全部" and "10KM内" empty the list and ask again from page 1 with their distance', async () => {
+  it('"查看全部" and "10千米内" empty the list and ask again from page 1 with their distance', async () => {
     start();
     await settle();
     answer = () => ({ code: 200, data: rows(50, 3) });

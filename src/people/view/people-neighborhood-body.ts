@@ -44,7 +44,7 @@ export default function start(): void {
       <div class="pn-scroller" id="pn_scroller" hidden><ul class="ui-list pn-list" id="pn_list"></ul></div>
       <div class="pn-mask" id="pn_mask" hidden></div>
       <ul class="pn-menu" id="pn_menu" hidden role="menu">
-        <li role="menuitem" data-act="near">10KM内</li>
+        <li role="menuitem" data-act="near">10千米内</li>
         <li role="menuitem" data-act="all">查看全部</li>
         <li role="menuitem" data-act="clear">清除位置信息</li>
       </ul>`,

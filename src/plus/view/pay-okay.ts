@@ -52,6 +52,7 @@ export default function start(): void {
   const succeed = (message: string) => {
     toast.info(message);
     runtime.windows.find('store-order-body')?.fire('updateOrder', { data: true });
+    runtime.windows.broadcast('paid', { data: { mod } });
     setTimeout(() => self.close('zoom-fade-out', 300), CLOSE_MS);
   };
 

@@ -117,7 +117,7 @@ export default function start(): void {
     const transcript = reply.data;
     if (!transcript) return;
     items = buildTranscript(transcript.messages, transcript.mid, Math.trunc(Date.now() / 1000));
+    // The view is not scrolled: it opens at its first shown message.
     draw();
-    toBottom();
   });
 }

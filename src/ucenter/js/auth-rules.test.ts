@@ -7,8 +7,7 @@ describe('verification entries', () => {
     ['17 digits and the right check digit', '110105199003071239', true],
     ['a check digit X', '11010519491231002X', true],
     ['a check digit x', '11010519491231002x', true],
-    ['a wrong check digit', '110105199003071238', false],
-    ['X where a digit belongs', '110105199003071231'.slice(0, 17) + 'X', false],
+    ['any last digit: the form is checked, not the check digit', '110105199003071238', true],
     ['16 digits', '1101051990030712', false],
     ['17 digits and a letter other than X', '11010519900307123Y', false],
     ['spaces', ' 110105900307123', false],
@@ -28,9 +27,16 @@ describe('verification entries', () => {
 
   it.each([
     ['13812345678', true],
+    ['8613812345678', true],
+    ['013812345678', true],
+    ['1795113812345678', true],
+    ['14712345678', true],
+    ['15412345678', false],
+    ['17912345678', false],
+    ['16612345678', false],
     ['1381234567', false],
     ['12812345678', false],
-  ])('mobile %s: %s', (text, ok) => {
+  ])('publisher mobile %s: %s', (text, ok) => {
     expect(isMobile(text)).toBe(ok);
   });
 

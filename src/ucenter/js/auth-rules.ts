@@ -1,15 +1,7 @@
 // The entries of the verification forms, checked by the forms and by the stand-in server again.
-import { isMobile } from '../../js/formats';
-
-const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-const CHECK = '10X98765432';
-
-/** An ID number: 15 digits, or 17 digits and the check digit they give ("X" or "x" for ten). */
+/** An ID number by its form: 15 digits, or 17 digits and a digit, "X" or "x". */
 export function isIdNumber(text: string): boolean {
-  if (/^\d{15}$/.test(text)) return true;
-  if (!/^\d{17}[\dXx]$/.test(text)) return false;
-  const sum = WEIGHTS.reduce((acc, w, i) => acc + w * Number(text[i]), 0);
-  return CHECK[sum % 11] === text[17].toUpperCase();
+  return /^(\d{15}|\d{17}[\dXx])$/.test(text);
 }
 
 /** A real name: 2 to 15 characters. */
@@ -20,7 +12,13 @@ export const isRealName = (text: string): boolean => {
 
 export const isJob = (text: string): boolean => text.trim() !== '' && [...text].length <= 30;
 
-export { isMobile };
+/**
+ * The publisher form's mobile number: an optional "0", "86" or "17951", a prefix of 130-139, 145,
+ * 147, 150-153, 155-159, 176-178 or 180-189, then 8 digits.
+ */
+export function isMobile(text: string): boolean {
+  return /^(0|86|17951)?(13\d|14[57]|15[0-35-9]|17[6-8]|18\d)\d{8}$/.test(text);
+}
 
 /** A birth date "Y-M-D" from 1 January 1901 to `today`. */
 export function isBirthDate(text: string, today = new Date()): boolean {

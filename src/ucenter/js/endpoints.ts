@@ -137,7 +137,7 @@ export const ucenterEndpoints = declareEndpoints({
   'GET rank_member': { fields: page, reply: reply(v.array(RankMemberSchema)) },
   'POST saveInfo': { fields: ['data'], reply: bare },
   // The server takes the verification request with the verb GET.
-  'GET saveRole': { fields: ['sex', 'name', 'birth', 'id_card', 'id_card_cover'], reply: bare },
+  'GET saveRole': { fields: ['sex', 'name', 'id_card', 'id_card_cover'], reply: bare },
 });
 
 type UcenterEndpoints = typeof ucenterEndpoints;

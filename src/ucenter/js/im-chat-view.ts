@@ -2,6 +2,7 @@
 // every kit has, a transcript line, and the text bar; the member signed in; and the text of a
 // failed send put back.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { safeHTML } from '../../js/sanitize';
 import { store } from '../../js/store';
@@ -28,8 +29,13 @@ export function clearMenu(clear: () => void): void {
     });
 }
 
+// Keyed by its address: a row drawn again for another sender gets a picture of its own, since a
+// lazy picture swaps in its address only once.
 export const chatAvatar = (src: string) =>
-  html`<img class="ui-avatar imc-head" alt="" src=${DEFAULT_AVATAR} data-src=${src} @load=${load} />`;
+  keyed(
+    src,
+    html`<img class="ui-avatar imc-head" alt="" src=${DEFAULT_AVATAR} data-src=${src} @load=${load} />`,
+  );
 
 /** The bubbles every kit has: a text, a recording, and a message drawn by name only. */
 export const bubbles = {

@@ -55,7 +55,6 @@ export interface ChattingState {
 export interface ChattingHandlers {
   back(): void;
   menu(): void;
-  scroll(): void;
   list(el: HTMLElement | null): void;
   field(el: HTMLInputElement | null): void;
   sendText(e: Event): void;
@@ -110,7 +109,7 @@ const failedRow = (f: Failed, me: Me) =>
 
 export function chattingPage(s: ChattingState, on: ChattingHandlers) {
   return html`${chatHeader(s.title, on.back, on.menu)}
-    <main class="imc-list" id="imc_list" ${ref((el) => on.list((el as HTMLElement) ?? null))} @scroll=${on.scroll}>
+    <main class="imc-list" id="imc_list" ${ref((el) => on.list((el as HTMLElement) ?? null))}>
       ${s.record.map((m, i) => messageLine(m, hasTimeLabel(i), { uid: m.messageUId }, m.head, rongyunBubble(m, on.map)))}${s.failed.map((f) => failedRow(f, s.me))}
     </main>
     <footer class="imc-foot">

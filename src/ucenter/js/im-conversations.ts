@@ -14,7 +14,6 @@ import {
   type ChatConversation,
   type ConChange,
   type ConversationRow,
-  type ConversationUser,
   dotShown,
   get_convs_user,
   previewText,
@@ -38,6 +37,8 @@ export class Conversations {
   openRow: string | null = null;
   active: ChatConversation | null = null;
   moreHistory = true;
+  /** The conversation whose older page is on its way. */
+  private olderFor: string | null = null;
   link: LinkState = 0;
   /** Messages that came while the link was not ready; applied once it is. */
   private pending: { message: ImMessage; own: boolean }[] = [];
@@ -163,15 +164,12 @@ export class Conversations {
         this.draw();
         return;
       }
-      const byId = new Map((users ?? []).map((u) => [String(u.uid), u]));
-      const made: ConversationRow[] = list.map((c) => {
-        const u = byId.get(c.targetId);
-        // A member the server does not know still has a row, under the conversation's id.
-        const user: ConversationUser = u
-          ? get_convs_user(u)
-          : { uid: c.targetId, name: c.targetId, head: '' };
-        return { ...c, user };
-      });
+      // One row per member of the reply, in its order; a conversation whose member it lacks gets none.
+      const made: ConversationRow[] = [];
+      for (const u of users ?? []) {
+        const c = list.find((conv) => conv.targetId === String(u.uid));
+        if (c && !made.some((r) => r.targetId === c.targetId)) made.push({ ...c, user: get_convs_user(u) });
+      }
       if (replace || this.rows === null) this.rows = [];
       if (made.length === 1)
         this.rows = [made[0], ...this.rows.filter((r) => r.targetId !== made[0].targetId)];
@@ -253,14 +251,25 @@ export class Conversations {
       this.moreHistory = true;
     }
     if (!this.moreHistory) return;
+    // One older page at a time, or the same page comes in twice; another conversation drops it.
+    const older = isdownMsg && start === null;
+    if (older) {
+      if (this.olderFor === conv.targetId) return;
+      this.olderFor = conv.targetId;
+    } else this.olderFor = null;
     const tgUser = 'user' in conv ? conv.user : null;
     this.kit.getHistoryMessages(conv.conversationType, conv.targetId, start, count).then(
       (page) => {
+        if (older) {
+          if (this.olderFor !== conv.targetId) return;
+          this.olderFor = null;
+        }
         this.moreHistory = page.hasMore;
         const data: ConChange = { isdownMsg, ischange, convs: conv, msgList: page.list, tgUser };
         this.chatWindow('im-rongyun-chatting')?.fire('con_change', { data });
       },
       (e: unknown) => {
+        if (older && this.olderFor === conv.targetId) this.olderFor = null;
         // After a kick only the member reconnects, or the two phones would push each other off.
         if (!this.link_.kicked) this.link_.connect();
         console.log(String(e));

@@ -10,9 +10,9 @@ export interface Point {
 }
 
 /** The place line of a share without a place text. */
-export const EMPTY_PLACE = '暂无地址信息';
+export const EMPTY_PLACE = '数据获取超时...';
 /** The distance line when no distance can be worked out. */
-export const NO_DISTANCE = '无法计算距离';
+export const NO_DISTANCE = '距离我0千米';
 /** The map area of a share whose point is not a place on earth. */
 export const BAD_POINT = '位置信息无效';
 

@@ -5,7 +5,7 @@ import { toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
 import { UploaderTool } from '../../libs/uploader';
 import { rt } from '../../runtime';
-import { TakePlayer, VoiceRecorder } from '../../weibo/js/recorder';
+import { recordFailure, TakePlayer, VoiceRecorder } from '../../weibo/js/recorder';
 import { type Me, RECORD_LIMIT, voiceMessage } from './im-chat';
 import type { OutgoingImMessage } from './im-records';
 
@@ -46,7 +46,15 @@ export class ChatTake {
     this.reset();
     this.prompt = '松开结束录音';
     this.recording = true;
-    this.recorder.start().catch(() => console.log('录音失败...'));
+    this.recorder.start().catch((e: unknown) => {
+      // No microphone or no access: the counter stops and the member is told why.
+      console.log('录音失败...');
+      if (!this.recording) return;
+      this.reset();
+      this.prompt = '按住说话';
+      this.draw();
+      toast.info(recordFailure(e));
+    });
     this.ticker = setInterval(() => {
       this.time++;
       if (this.time > RECORD_LIMIT) {
@@ -66,8 +74,8 @@ export class ChatTake {
     this.prompt = '按住说话';
     if (this.ticker) clearInterval(this.ticker);
     this.ticker = null;
-    // A take held too long, or released before the first tick, is not offered.
-    if (this.void || this.time === 0) {
+    // A take held too long is not offered; one released before the first tick is, with duration 0.
+    if (this.void) {
       this.recorder.cancel();
       this.counter = '00:00';
       this.time = 0;

@@ -41,7 +41,7 @@ export const ucenter = {
   },
   /** A recharge order, paid later through the payment window's Alipay channel. */
   crtReOrder(info: { type_id?: Loose; amount?: Loose }, callback: Callback<'POST pingxx_ctre_order'>): void {
-    const fields = { recharge_type: info.type_id, amount: info.amount, channel: 'alipay' };
+    const fields = { recharge_type: info.type_id, amount: info.amount, channel: 'alipay_pc_direct' };
     api('POST pingxx_ctre_order', fields, callback);
   },
   getBindInfo(callback: Callback<'GET sync'>): void {

@@ -42,11 +42,7 @@ export default function start(): void {
         toast.info('获取版本信息失败！');
         return;
       }
-      const base = (reply.data as { base?: Record<string, unknown> } | undefined)?.base;
-      if (!base) {
-        toast.info('获取版本信息失败！');
-        return;
-      }
+      const base = (reply.data as { base?: Record<string, unknown> } | undefined)?.base ?? {};
       const link = (key: string) => (typeof base[key] === 'string' ? (base[key] as string) : '');
       switch (String(base.update)) {
         case '1':
@@ -54,7 +50,7 @@ export default function start(): void {
           return;
         case '2':
           if (link('apk_link')) app.doUpdate(link('apk_link'));
-          else toast.info('发现新版本，但缺少下载地址');
+          else toast.info('已经是最新版本');
           return;
         case '3':
           if (link('patch_link'))
@@ -76,9 +72,12 @@ export default function start(): void {
     // An open composer's pending copies stay.
     const result = await runtime.files.clear(FILEDOWNDIR, runtime.files.held());
     runtime.ui.closeWaiting();
-    if (result === 'missing') toast.info('没有缓存数据');
-    else if (result === 'fail') toast.info('清除缓存失败');
-    else toast.info('清除成功!');
+    // A failed removal, also of a folder that is not there, leaves the size shown as it was.
+    if (result === 'missing' || result === 'fail') {
+      toast.info('没有缓存数据');
+      return;
+    }
+    toast.info('清除成功!');
     await measure();
   };
 

@@ -91,13 +91,13 @@ export default function start(): void {
         });
       });
     } else if (key === 'invest' || key === 'loan') {
-      webtools.openSingleWeb(`../../ucenter/view/${key}`, current(key) ?? '', 'slide-in-right');
+      // The multi-choice window opens with nothing ticked.
+      webtools.openSingleWeb(`../../ucenter/view/${key}`, '', 'slide-in-right');
     } else {
       const table = getOptionTable(key);
       if (!table) return;
+      // Opened on the table's first option, not on the current value.
       one.setData(table);
-      const now = current(key);
-      if (now) one.setSelectedTexts([now]);
       one.show(([item]) => set(key, pickedValue(key, item.text), item.text));
     }
   };
@@ -112,10 +112,7 @@ export default function start(): void {
 
   const save = () => {
     if (saving || view.state !== 'ready') return;
-    if (!own) {
-      toast.info('资料没有修改');
-      return;
-    }
+    // Another member's profile is read only: its change stays empty and goes as "{}".
     saving = true;
     runtime.ui.showWaiting();
     ucenter.saveUserInfo(JSON.stringify(change), (reply) => {
@@ -161,7 +158,8 @@ export default function start(): void {
       if (!viewer) return;
       member.getUserInfo(viewer, (mine) => {
         if (!isOk(mine) || !mine.data) return;
-        basicOnly = !profileLocked(mine.data.is_audit, viewer);
+        // Only a member who never applied for verification sees the basic group alone.
+        basicOnly = String(mine.data.is_audit ?? '') === '1';
         if (basicOnly) tab = 0;
         draw();
       });

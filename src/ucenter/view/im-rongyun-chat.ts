@@ -3,6 +3,7 @@
 import '../css/im-chat.css';
 import '../css/im-wk.css';
 import { html, render, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { formatDate } from '../../js/apptools';
 import { createExpression } from '../../js/expression';
@@ -42,6 +43,8 @@ export default function start(): void {
   let showValue = true;
   let spinner = false;
   let spinnerTimer: ReturnType<typeof setTimeout> | null = null;
+  // One older page at a time: the top reached again before the reply (or the spinner's end) asks nothing.
+  let askedOlder = false;
   let list: HTMLElement | null = null;
   let field: HTMLInputElement | null = null;
   let panel: HTMLElement | null = null;
@@ -57,7 +60,10 @@ export default function start(): void {
       const src = nestedPicture(m);
       return html`<div class="imc-bubble imc-pic-box">${
         src
-          ? html`<img class="imc-pic wk-pic" alt="" src=${DEFAULT_AVATAR} data-src=${src} @load=${load} data-preview-src=${src} />`
+          ? keyed(
+              src,
+              html`<img class="imc-pic wk-pic" alt="" src=${DEFAULT_AVATAR} data-src=${src} @load=${load} data-preview-src=${src} />`,
+            )
           : html`一个附件消息`
       }</div>`;
     }
@@ -101,11 +107,15 @@ export default function start(): void {
   }
 
   function onScroll(): void {
-    if (list?.scrollTop !== 0 || thisScrollHeight <= 0 || t.record.length === 0) return;
+    if (list?.scrollTop !== 0 || thisScrollHeight <= 0 || t.record.length === 0 || askedOlder) return;
+    askedOlder = true;
     setSpinner(true);
     nav()?.call('getHisMsg', t.record[0].messageUId);
     if (spinnerTimer) clearTimeout(spinnerTimer);
-    spinnerTimer = setTimeout(() => setSpinner(false), SPINNER_MS);
+    spinnerTimer = setTimeout(() => {
+      setSpinner(false);
+      askedOlder = false;
+    }, SPINNER_MS);
   }
 
   function send(e: Event): void {
@@ -142,6 +152,7 @@ export default function start(): void {
     if (!('data' in detail)) return;
     const { data } = detail;
     const next = applyConChange(t, data, me, formatDate);
+    if (next.switched || data.isdownMsg) askedOlder = false;
     if (next.switched) title = next.partner?.name ?? '';
     const changed = next.switched || next.record.length !== t.record.length;
     t = next;

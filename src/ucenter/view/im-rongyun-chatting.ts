@@ -14,9 +14,6 @@ import { chattingPage, type Failed, type Tool, ToolPanels } from '../js/im-chatt
 import type { OutgoingImMessage } from '../js/im-records';
 import { ChatTake, voiceBubblePlayer } from '../js/im-take';
 
-/** Scrolled this close to the top, the next older page is asked for. */
-const TOP_SLACK = 4;
-
 export default function start(): void {
   const runtime = rt();
   const self = runtime.windows.current();
@@ -27,8 +24,6 @@ export default function start(): void {
   let failed: Failed[] = [];
   let title = '';
   const tools = new ToolPanels();
-  /** An older page was asked for and has not come yet. */
-  let askedOlder = false;
 
   const take = new ChatTake(() => draw());
   const voicePlay = voiceBubblePlayer();
@@ -43,7 +38,6 @@ export default function start(): void {
         {
           back: goBack,
           menu,
-          scroll: onScroll,
           list: (el) => {
             list = el;
           },
@@ -118,17 +112,6 @@ export default function start(): void {
     field.value = '';
   }
 
-  function onScroll(): void {
-    if (!list || t.targetId === null) return;
-    if (list.scrollTop > TOP_SLACK) {
-      askedOlder = false;
-      return;
-    }
-    if (askedOlder || t.record.length === 0) return;
-    askedOlder = true;
-    nav()?.call('getHisMsg', t.record[0]?.messageUId);
-  }
-
   function goBack(): void {
     nav()?.call('getUnreadCount');
     hidePanel();
@@ -153,7 +136,6 @@ export default function start(): void {
       title = next.partner?.name ?? '';
     }
     t = next;
-    if (data.isdownMsg) askedOlder = false;
     draw();
     if (!list) return;
     // An older page keeps in view what was shown; anything else scrolls to the newest.
@@ -180,7 +162,6 @@ export default function start(): void {
     t = { targetId: null, partner: null, record: [] };
     failed = [];
     title = '';
-    askedOlder = false;
     draw();
   });
 

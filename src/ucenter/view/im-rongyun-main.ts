@@ -142,6 +142,8 @@ export default function start(): void {
       preload: true,
     });
 
+  // The tab's dot follows the total once the member leaves the tab.
+  runtime.windows.on('hide', () => convs.getUnreadCount());
   runtime.windows.on('show', () => {
     if (convs.link === 2 && !imLink.kicked) imLink.connect();
     convs.setLink(1);

@@ -37,7 +37,7 @@ export default function start(): void {
         <div class="mc-main">
           <div class="mc-line">
             <span class="mc-title">${entry.detail.title}</span>
-            <span class="mc-new" ?hidden=${!(Number(entry.count) > 0)}>new</span>
+            <span class="mc-new" ?hidden=${!(Number(entry.count) > 0)}>新</span>
             <span class="mc-time">${friendlyDate(last.create_time ?? '')}</span>
           </div>
           <div class="mc-text">${lastMessageText(last)}</div>

@@ -147,7 +147,7 @@ describe('message-detail', () => {
     it.each([
       ['"接受" sends flag 1', 1, { code: 200, info: '加入圈子成功' }, '1', ['加入圈子成功！']],
       ['"接受" refused shows why', 1, { code: 400, info: '该邀请已处理过了' }, '1', ['该邀请已处理过了']],
-      ['"拒绝" sends flag "0"', 2, { code: 200, info: '已拒绝邀请' }, '0', ['已拒绝邀请']],
+      ['"拒绝" sends the id alone', 2, { code: 200, info: '已拒绝邀请' }, undefined, ['已拒绝邀请']],
     ])('a crowd invitation: %s', async (_n, pick, reply, flag, toasts) => {
       replies.message = () => ({ code: 200, data: [invite] });
       replies.weibo_crowd_invite = () => reply;
@@ -203,9 +203,9 @@ describe('message-detail', () => {
     });
 
     it.each([
-      ['verified: the comment window', '3', ['weibo-comment'], []],
-      ['not verified: refused', '1', [], ['请先进行实名认证']],
-    ])('"回复" passes the gate: %s', async (_n, audit, windows, toasts) => {
+      ['verified', '3', ['weibo-comment'], []],
+      ['not verified', '1', ['weibo-comment'], []],
+    ])('"回复" opens the comment window with no gate: %s', async (_n, audit, windows, toasts) => {
       replies.message = () => ({ code: 200, data: [weiboMsg(4)] });
       replies['userInfo/9'] = () => ({ code: 200, data: { is_audit: audit, userInfo: {} } });
       start();

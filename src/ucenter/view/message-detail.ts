@@ -137,9 +137,9 @@ export default function start(): void {
           weibo.checkCrowdInvite({ id: id as string, flag: 1 }, (reply) =>
             toast.info(isOk(reply) ? '加入圈子成功！' : reply.info),
           );
-        // The refusal goes as the text "0", so the server can tell it from an acceptance.
+        // The refusal is flag 0, which the envelope leaves out: only the id goes.
         else if (picked === 2)
-          weibo.checkCrowdInvite({ id: id as string, flag: '0' }, (reply) => toast.info(reply.info));
+          weibo.checkCrowdInvite({ id: id as string, flag: 0 }, (reply) => toast.info(reply.info));
       });
   };
 
@@ -156,13 +156,10 @@ export default function start(): void {
     const post = m.content?.weibo_data;
     if (type === 'weibo' && post) {
       if (t.closest('.md-reply')) {
-        const open = () =>
-          webtools.openSingleWeb('../../weibo/view/weibo-comment', {
-            to_user: m.content?.user,
-            weibo_comment: post,
-          });
-        VerificationGate.run(open, {
-          onGuest: () => toast.info('请先登录'),
+        // The reply opens the composer without the verification gate; the server decides the comment.
+        webtools.openSingleWeb('../../weibo/view/weibo-comment', {
+          to_user: m.content?.user,
+          weibo_comment: post,
         });
         return;
       }

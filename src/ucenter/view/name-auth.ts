@@ -62,7 +62,6 @@ export default function start(): void {
       {
         sex: form.sex,
         name: form.name,
-        birth: form.birth,
         idNumber: form.idNumber,
         id_card_cover: cover.join(','),
       },
@@ -73,10 +72,12 @@ export default function start(): void {
     );
   };
 
+  /** The two sides of the ID card, one box each. */
+  const SIDES = { 1: '上传身份证人像面', 2: '上传身份证国徽面' } as const;
   const idBox = (n: 1 | 2) =>
     html`<div class="auth-photo" id="id_box${n}" role="button">
       <div class="auth-photo-view" id="id_show${n}"></div>
-      <span class="auth-photo-tip">上传身份证人像面</span>
+      <span class="auth-photo-tip">${SIDES[n]}</span>
     </div>`;
 
   const draw = () =>
@@ -114,10 +115,9 @@ export default function start(): void {
   const uploader = (n: 1 | 2) =>
     createUploader(document.getElementById(`id_box${n}`) as HTMLElement, {
       limit: 1,
-      title: '上传封面',
+      title: SIDES[n],
       input_name: `attach_ids${n}`,
       showDiv: `id_show${n}`,
-      preview: 'full',
       private: true,
     });
   const up1 = uploader(1);

@@ -103,4 +103,17 @@ describe('a board window', () => {
     expect(document.querySelectorAll('.rank-step')).toHaveLength(2);
     expect(document.querySelector('.rank-own')?.textContent?.replace(/\s+/g, '')).toBe('未上榜我0粉丝');
   });
+
+  it('hidden, it returns to its loading view; the same board shows again at once, another once its page came', async () => {
+    start();
+    const loading = () => !document.getElementById('rank_loading')!.hidden;
+    await show(board('score1'));
+    expect(loading()).toBe(false);
+    for (const next of [board('score1'), board('fans', { rank_title: '粉丝', list: members(1, 2) })]) {
+      fake.windows.current().fire('hide');
+      expect(loading()).toBe(true);
+      await show(next);
+      expect(loading()).toBe(false);
+    }
+  });
 });

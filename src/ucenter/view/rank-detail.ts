@@ -78,6 +78,7 @@ export default function start(): void {
     key: (m) => String(m.uid),
     end: 'short',
     draw: (rows, replace) => {
+      (document.getElementById('rank_loading') as HTMLElement).hidden = true;
       if (replace) list.replaceChildren();
       const title = board?.rank_title ?? '';
       // Page 1's first three stand on the podium.
@@ -113,6 +114,10 @@ export default function start(): void {
     pager.retarget(data.rank_type);
     (document.getElementById('rank_scroller') as HTMLElement).scrollTop = 0;
     void pager.more();
+  });
+  // Hidden, the window goes back to its loading view; the same board again shows what is there.
+  runtime.windows.on('hide', () => {
+    (document.getElementById('rank_loading') as HTMLElement).hidden = false;
   });
   appWindow.userListener();
 }

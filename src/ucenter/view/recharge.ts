@@ -27,6 +27,8 @@ export default function start(): void {
   const choice: RechargeChoice = { type: null, preset: 0, custom: '', payment: null };
   /** Where the highlight is: the cards or the custom field. */
   let focus: 'cards' | 'custom' | null = null;
+  /** "元" beside the custom field: shown while it has focus or text, hidden when left empty. */
+  let unit = false;
   let busy = false;
 
   const pay = () => {
@@ -85,6 +87,7 @@ export default function start(): void {
                   custom().value = '';
                   custom().blur();
                   focus = 'cards';
+                  unit = false;
                   draw();
                 }}><span class="recharge-card-big">${big}</span><span class="recharge-card-small">${small}</span></button>`;
             })}
@@ -93,6 +96,12 @@ export default function start(): void {
             <input id="custom_amount" type="text" inputmode="decimal" maxlength="8" placeholder="其他金额"
               @focus=${() => {
                 focus = 'custom';
+                unit = true;
+                draw();
+              }}
+              @blur=${() => {
+                if (custom().value !== '') return;
+                unit = false;
                 draw();
               }}
               @input=${(e: Event) => {
@@ -102,7 +111,7 @@ export default function start(): void {
                 choice.custom = clean;
                 draw();
               }} />
-            <span class="recharge-unit" ?hidden=${focus !== 'custom' && choice.custom === ''}>元</span>
+            <span class="recharge-unit" ?hidden=${!unit}>元</span>
           </div>
           <div class="ui-section-title">请选择支付方式</div>
           <ul class="ui-list">

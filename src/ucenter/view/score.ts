@@ -9,6 +9,7 @@ import { rt } from '../../runtime';
 import type { ScoreType, UserData } from '../../types';
 import type { RechargeConfig } from '../js/endpoints';
 import { ucenter } from '../js/ucenter';
+import '../../plus/events';
 
 export default function start(): void {
   const types: ScoreType[] = app.getConfig('system')?.score_list ?? [];
@@ -49,14 +50,18 @@ export default function start(): void {
       document.body,
     );
   draw();
-  app.getUserData(is_login(), (reply) => {
-    if (!isOk(reply) || !reply.data) {
-      toast.info('积分信息获取失败');
-      return;
-    }
-    balances = reply.data;
-    draw();
-  });
+  const readBalances = () =>
+    app.getUserData(is_login(), (reply) => {
+      if (!isOk(reply) || !reply.data) {
+        toast.info('积分信息获取失败');
+        return;
+      }
+      balances = reply.data;
+      draw();
+    });
+  readBalances();
+  // A payment credits the server's balances: the window shows them as they are now.
+  rt().windows.on('paid', readBalances);
   ucenter.checkRecharge((reply) => {
     if (isOk(reply) && reply.data?.exchange?.length) {
       recharge = reply.data;

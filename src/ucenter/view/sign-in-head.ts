@@ -68,7 +68,7 @@ export default function start(): void {
         <main class="sign-head">
           <div class="sign-date"><span class="sign-week">${line.week}</span><span>${line.date}</span></div>
           <button type="button" id="sign_btn" class="sign-btn ${signed ? 'is-done' : 'is-todo'}"
-            data-sign=${signed ? '1' : '0'} @click=${tapSign}>${signed ? '已签到' : '未签到'}</button>
+            data-sign=${signed ? '1' : '0'} @click=${tapSign}>${signed === null ? '' : signed ? '已签到' : '未签到'}</button>
           <nav class="sign-tabs" role="tablist">
             ${SIGN_TYPES.map(
               (

@@ -27,7 +27,8 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const settle = () => vi.advanceTimersByTimeAsync(20);
+// A pull asks the server 500 ms later.
+const settle = () => vi.advanceTimersByTimeAsync(520);
 const change = async (type: SocialType) => {
   fake.windows.current().fire('socialChange', { data: type });
   await settle();
@@ -37,9 +38,12 @@ const count = () => document.querySelectorAll('.so-row').length;
 const foot = () => document.querySelector<HTMLElement>('.pull-foot')!;
 
 describe('social-body', () => {
-  it('a new type empties the list, marks its head tab and loads page 1 of the member’s list', async () => {
+  it('a new type empties the list, marks its head tab and loads page 1 of the member’s list, 500 ms on', async () => {
     start();
-    await change('1');
+    fake.windows.current().fire('socialChange', { data: '1' });
+    await vi.advanceTimersByTimeAsync(490);
+    expect(asked()).toEqual([]);
+    await settle();
     await change('2');
     expect(asked()).toEqual([
       ['friends/9', '1', '1'],

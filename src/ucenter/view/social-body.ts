@@ -22,6 +22,9 @@ function personRow(p: Person): PersonRow {
   return li;
 }
 
+/** A pull asks the server this long after it. */
+export const PULL_DELAY_MS = 500;
+
 export default function start(): void {
   const runtime = rt();
   // The lists always belong to the member signed in when the body started.
@@ -46,7 +49,9 @@ export default function start(): void {
   let shown: SocialType | null = null;
   const pager = new Pager<Person, SocialType | null>({
     target: null,
-    load: (page, type, done) => member.getUserList({ uid, type: type ?? '', page }, done as never),
+    // A pull (down or up) asks the server 500 ms later.
+    load: (page, type, done) =>
+      setTimeout(() => member.getUserList({ uid, type: type ?? '', page }, done as never), PULL_DELAY_MS),
     key: (p) => String(p.uid),
     end: 'exact',
     draw: (rows, replace) => {

@@ -2,7 +2,7 @@
 import '../css/ucenter.css';
 import { render } from 'lit-html';
 import { account } from '../../account/js/account';
-import { APP_SETTINGS, OPENPUSH } from '../../config';
+import { APP_CONFIG, APP_SETTINGS, OPENPUSH } from '../../config';
 import { app } from '../../js/app';
 import { creatMsg } from '../../js/apptools';
 import { pushType } from '../../js/catalogue';
@@ -21,7 +21,7 @@ import { ucenterStore } from '../keys';
 
 /** Windows the menu made itself, oldest first; the oldest goes when a fourth is made. */
 export const MENU_CACHE_SIZE = 3;
-const SHARE_TITLE = '下载Pellunapp';
+const SHARE_TITLE = `下载${APP_CONFIG.app.name}app`;
 const SHARE_THUMB = APP_SETTINGS.shareThumb || DEFAULT_THUMB;
 
 interface PushPayload {

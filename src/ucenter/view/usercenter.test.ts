@@ -220,7 +220,7 @@ describe('"对话"', () => {
   it.each([
     ['a verified member opens the thread', '3', 9, ['talk-details'], []],
     ['an unverified member is refused', '1', 9, [], ['请先进行实名认证']],
-    ['a member whose verification is pending is told so', '2', 9, [], ['实名认证审核中，请耐心等待']],
+    ['a member whose verification is pending gets no reaction', '2', 9, [], []],
     ['member 1 passes whatever its state', '1', 1, ['talk-details'], []],
     ['a failed state query does nothing', null, 9, [], []],
   ])('%s', async (_n, audit, me, windows, toasts) => {

@@ -73,7 +73,7 @@ function boardList(board: Board, title: string, panes: HTMLElement, likes: Suppo
   bindList(scroller, pager, {});
   if (board === 'weibo') {
     ext_weibo_listener(scroller);
-    operation(scroller);
+    operation(scroller, (id) => pager.remove(String(id)));
     XiamiMusicObj(scroller);
     scroller.addEventListener('click', (e) => {
       const btn = e.target instanceof Element ? e.target.closest<HTMLElement>('.wb-voice-btn') : null;
@@ -105,8 +105,8 @@ function chatWith(uid: string, self: boolean): void {
   }
   member.getUserInfo(me, (reply) => {
     const verdict = gateVerdict(reply, me, 'verified');
+    // A state under review ("2") gets no reaction.
     if (verdict === 'refuse') toast.info('请先进行实名认证');
-    else if (verdict === 'none' && reply.data?.is_audit === '2') toast.info('实名认证审核中，请耐心等待');
     if (verdict !== 'pass') return;
     talker.createTalker(uid, (r) => {
       if (!isOk(r)) {

@@ -106,15 +106,8 @@ export default function start(): void {
   const modify = (type: 'email' | 'mobile') =>
     webtools.openSingleWeb('../../ucenter/view/userinfo-modify', type, 'slide-in-right', 200);
 
-  const leave = async () => {
-    if (hasPending()) {
-      const answer = await runtime.ui.confirm('修改的资料还未保存，确定离开吗？', '提示', ['取消', '离开']);
-      if (answer !== 1) return;
-      pending = {};
-      draw();
-    }
-    win.hide('auto');
-  };
+  // Leaving keeps a pending change: it shows again when the window comes back, and "保存" sends it.
+  const leave = () => win.hide('auto');
 
   const row = (label: string, value: string, changed: boolean, tap?: () => unknown) =>
     html`<li class=${tap ? 'ui-cell-link' : ''} @click=${tap ?? null}>

@@ -90,8 +90,8 @@ describe('the checks before sending', () => {
   const long: SendState = { ...plain, long: true, limit: 500, title: '标题', text: 'x'.repeat(50) };
   it.each<[string, Partial<SendState>, string | null]>([
     ['a blank text alone', { text: '  \n' }, EMPTY],
-    ['pictures without text', { pictures: 2 }, null],
-    ['a voice take without text', { hasVoice: true }, null],
+    ['pictures without text', { pictures: 2 }, EMPTY],
+    ['a voice take with a blank text', { text: ' ', hasVoice: true }, EMPTY],
     ['a text at the limit', { text: '1234567890' }, null],
     ['a text past the limit', { text: '12345678901' }, TOO_LONG],
     ['a long text while the limit is unknown', { text: 'x'.repeat(900), limit: null }, null],

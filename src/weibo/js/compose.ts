@@ -63,8 +63,8 @@ export function sendCheck(s: SendState): string | null {
     if (s.limit !== null && s.text.length > s.limit) return TOO_LONG;
     return null;
   }
-  // Pictures or a voice take may go without text.
-  if (!s.text.trim() && s.pictures === 0 && !s.hasVoice) return EMPTY;
+  // Pictures or a voice take need a text too.
+  if (!s.text.trim()) return EMPTY;
   if (s.limit !== null && s.text.length > s.limit) return TOO_LONG;
   return null;
 }

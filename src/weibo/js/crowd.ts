@@ -55,8 +55,6 @@ export function scoreTypeOf(c: Crowd): ScoreType | undefined {
   return list.find((s) => String(s.id) === String(c.pay_type));
 }
 
-export const NO_SCORE_TYPE = '该圈子的收费类型不存在，暂时无法加入';
-
 /**
  * Joins a crowd: a paid one first asks "加入提醒" with its fee, and the fee agreed goes with the
  * request. The reply's `info` is shown; `joined` runs on success.
@@ -72,10 +70,8 @@ export function joinToCrowd(c: Crowd, joined: () => void): void {
     return;
   }
   const score = scoreTypeOf(c);
-  if (!score) {
-    toast.info(NO_SCORE_TYPE);
-    return;
-  }
+  // A fee in a score type the app does not know: nothing happens.
+  if (!score) return;
   const fee = num(c.need_pay);
   void rt()
     .ui.confirm(`加入需要${score.title}${fee}${score.unit}`, '加入提醒', ['取消', '确定'])

@@ -94,8 +94,9 @@ export function bindPinned(likes: SupportBinder) {
 /** The strip of followed crowds; gives its reload. A box opens the crowd's feed, "发现圈子" the square. */
 export function bindCrowdStrip(): () => void {
   const get_follow_list = () => {
-    $('crowd_count').textContent = '0';
     weibo.getCommunity({ flag: 'follow' }, (reply) => {
+      // A failed pull keeps the strip; the list's own failure says why.
+      if (!isOk(reply)) return;
       const signedIn = Boolean(is_login());
       $('crowd_login_title').hidden = signedIn;
       $('crowd_count_title').hidden = !signedIn;

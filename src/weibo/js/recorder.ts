@@ -13,6 +13,15 @@ const loadCodec = (): Promise<Codec> => {
   return codec;
 };
 
+/** Why a take could not start, as the member is told: no microphone, or access to it refused. */
+export function recordFailure(e: unknown): string {
+  const name = e instanceof Error || e instanceof DOMException ? e.name : '';
+  if (name === 'NotAllowedError' || name === 'SecurityError') return '无法录音：麦克风权限被拒绝';
+  if (name === 'NotFoundError' || name === 'OverconstrainedError' || e === undefined)
+    return '无法录音：没有找到麦克风';
+  return '录音失败';
+}
+
 /** One take at a time: start, then finish (its file's path) or cancel. */
 export class VoiceRecorder {
   private amr: Amr | null = null;

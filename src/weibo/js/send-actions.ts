@@ -62,10 +62,8 @@ export function sendPost(draft: () => Draft, what: Upload, done: (sent: boolean)
         }
         toast.info('发布成功');
         const created: WeiboPost = reply.data;
-        // A crowd post belongs to its crowd's feed, not to the whole site's.
-        rt()
-          .windows.find(d.crowdId === null ? 'nav_weibo' : 'weibo-crowd-weibo')
-          ?.call('add_weibo_to_list', created);
+        rt().windows.find('nav_weibo')?.call('add_weibo_to_list', created);
+        if (d.crowdId !== null) rt().windows.find('weibo-crowd-weibo')?.call('add_weibo_to_list', created);
         weiboStore.set('weiboValue', '');
         done(true);
       },

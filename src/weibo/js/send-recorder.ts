@@ -4,7 +4,7 @@ import { RECORDLIMIT } from '../../config';
 import { timeToStr } from '../../js/apptools';
 import { toast } from '../../js/core';
 import { rt } from '../../runtime';
-import { TakePlayer, VoiceRecorder } from './recorder';
+import { recordFailure, TakePlayer, VoiceRecorder } from './recorder';
 import { ICON } from './weibo-card';
 
 export interface VoiceTake {
@@ -88,11 +88,11 @@ export function bindRecorder(): VoiceTake {
           $('wbs_rec_time').textContent = timeToStr(seconds);
         }, 1000);
       },
-      () => {
+      (e: unknown) => {
         recorder.cancel();
         recIcon(false);
         showTake(voicePath !== null);
-        toast.info('录音失败');
+        toast.info(recordFailure(e));
       },
     );
   };

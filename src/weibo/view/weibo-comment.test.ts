@@ -78,12 +78,13 @@ describe('the comment composer', () => {
     expect(fake.toasts).toEqual([toast]);
   });
 
-  it('reads the sign-in when sending: signing in after opening lets the member send', async () => {
+  it('a sign-in after the composer opened still answers "未登录" until it is opened again', async () => {
     open({ uid: '', nickname: '' }, false);
     fake.store.set('$settings', JSON.stringify({ autoLogin: true }));
     fake.store.set('$state', JSON.stringify({ uid: 4, open_id: 'OID4' }));
     await send('好');
-    expect(sent).toHaveLength(1);
+    expect(sent).toEqual([]);
+    expect(fake.toasts).toEqual(['未登录']);
   });
 
   it('a refused send keeps the text and says why', async () => {

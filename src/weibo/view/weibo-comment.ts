@@ -60,10 +60,11 @@ export default function start(): void {
   text.addEventListener('click', () => showPanel(false));
 
   let sending = false;
+  // The sign-in as the window found it: signing in later needs the composer opened again.
+  const signedIn = Boolean(is_login());
   $('wbc_send').addEventListener('click', () => {
     if (sending) return;
-    // The sign-in as it is now: a member who signed in after opening may send.
-    if (!is_login()) {
+    if (!signedIn) {
       toast.info('未登录');
       return;
     }

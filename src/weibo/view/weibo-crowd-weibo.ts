@@ -68,7 +68,7 @@ export default function start(): void {
       stopVoice();
     },
   });
-  const likes = bindPostList(scroller);
+  const likes = bindPostList(scroller, (id) => posts.remove(String(id)));
   const posts = kit.list<WeiboPost>({
     scroller,
     start: 'ready',

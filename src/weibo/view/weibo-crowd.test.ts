@@ -78,6 +78,26 @@ describe('paging', () => {
     expect(foot.classList.contains('pull-foot-done')).toBe(footer === 'done');
   });
 
+  it('a short later page keeps the pull-up; an empty one ends it', async () => {
+    const sent = stubFetch((req) =>
+      reply(
+        req.url.endsWith('weibo_crowd_type')
+          ? []
+          : ({ '1': page(1, 10), '2': page(11, 3), '3': [] }[req.field('page') ?? ''] ?? []),
+      ),
+    );
+    await start();
+    const foot = () => document.querySelector<HTMLElement>('#scroll_all .pull-foot')!;
+    foot().click();
+    await flush();
+    expect(ids('all')).toHaveLength(13);
+    expect(foot().classList.contains('pull-foot-done')).toBe(false);
+    foot().click();
+    await flush();
+    expect(foot().classList.contains('pull-foot-done')).toBe(true);
+    expect(asked(sent).map(([, p]) => p)).toEqual(['1', '2', '3']);
+  });
+
   it('a pull-up that starts with the previous page’s first crowd appends nothing and ends paging', async () => {
     // Past its end the server answers the same page again.
     const sent = stubFetch((req) => reply(req.url.endsWith('weibo_crowd_type') ? [] : page(1, 10)));
@@ -92,7 +112,7 @@ describe('paging', () => {
     ]);
   });
 
-  it('a category tap sends its id; "最新圈子" sends none, as at the start', async () => {
+  it('a category tap sends its id, "最新圈子" "0"; before any tap none is sent', async () => {
     const sent = stubFetch((req) =>
       reply(
         req.url.endsWith('weibo_crowd_type')
@@ -109,7 +129,7 @@ describe('paging', () => {
     expect(asked(sent)).toEqual([
       ['all', '1', null],
       ['all', '1', '4'],
-      ['all', '1', null],
+      ['all', '1', '0'],
     ]);
   });
 });
@@ -174,14 +194,14 @@ describe('joining', () => {
     },
   );
 
-  it('a paid crowd in a score type the app does not know says so and sends nothing', async () => {
+  it('a paid crowd in a score type the app does not know does nothing', async () => {
     const sent = stubFetch((req) =>
       reply(req.url.endsWith('weibo_crowd_type') ? [] : [crowd(11, { type: 1, pay_type: 7, need_pay: 30 })]),
     );
     await start();
     button('圈子11', '加入')!.click();
     await flush();
-    expect(fake.toasts).toContain('该圈子的收费类型不存在，暂时无法加入');
+    expect(fake.toasts).toEqual([]);
     expect(fake.dialogs).toEqual([]);
     expect(joins(sent)).toEqual([]);
   });

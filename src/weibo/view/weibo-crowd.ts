@@ -58,18 +58,21 @@ function crowdRow(c: SquareCrowd, kind: CrowdListKind): Row {
 }
 
 /** A list of the square: its own pager, its page's first id (a page that starts with it again is past the end). */
-function makeList(kind: CrowdListKind): Pager<SquareCrowd, number> {
+function makeList(kind: CrowdListKind): Pager<SquareCrowd, number | null> {
   const $ = (id: string) => document.getElementById(id) as HTMLElement;
   const followEmpty = $('follow_empty');
   const el = $(`list_${kind}`);
   let firstId: string | null = null;
   let emptyReply: boolean | null = null;
-  const pager: Pager<SquareCrowd, number> = new Pager<SquareCrowd, number>({
-    target: 0,
-    end: 'exact',
+  const pager: Pager<SquareCrowd, number | null> = new Pager<SquareCrowd, number | null>({
+    target: null,
+    end: 'firstExact',
     key: (c) => String(c.id),
     load: (page, cat, done) =>
-      weibo.getCommunity({ flag: kind, page, id: kind === 'all' && cat ? cat : undefined }, done),
+      weibo.getCommunity(
+        { flag: kind, page, id: kind === 'all' && cat !== null ? String(cat) : undefined },
+        done,
+      ),
     rows: (reply) => {
       const data: SquareCrowd[] | undefined = Array.isArray(reply.data) ? reply.data : undefined;
       const more = pager.loading === 'more' && pager.page > 0;
@@ -102,13 +105,13 @@ export default function start(): void {
   const slider = $('wc_slider');
   const followEmpty = $('follow_empty');
 
-  /** The selected category; 0 is "最新圈子". */
-  let category = 0;
+  /** The selected category; 0 is "最新圈子"; null until a category is tapped (no field is sent). */
+  let category: number | null = null;
   let current: CrowdListKind = 'all';
   let shownKind: CrowdListKind = 'all';
   const signedIn = () => Boolean(is_login());
 
-  const lists: Record<CrowdListKind, Pager<SquareCrowd, number>> = {
+  const lists: Record<CrowdListKind, Pager<SquareCrowd, number | null>> = {
     all: makeList('all'),
     follow: makeList('follow'),
     my: makeList('my'),

@@ -4,10 +4,11 @@
 import '../css/weibo-detail.css';
 import { nothing, render } from 'lit-html';
 import { app } from '../../js/app';
-import { toast } from '../../js/core';
+import { toast, unreached } from '../../js/core';
 import { DetailWindow } from '../../js/detail';
 import { isOk } from '../../js/endpoint-table';
 import { bindLongTap } from '../../js/long-tap';
+import { TIMEOUT_TEXT } from '../../js/pager';
 import { share } from '../../js/share';
 import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
@@ -86,8 +87,10 @@ export default function start(): void {
         id,
         kit.reply((reply) => {
           if (!isOk(reply) || !reply.data) {
-            toast.info(NOT_FOUND);
+            const why = unreached(reply) ? TIMEOUT_TEXT : NOT_FOUND;
+            toast.info(why);
             $('wbd_loading').hidden = true;
+            $('wbd_missing').textContent = why;
             $('wbd_missing').hidden = false;
             return;
           }

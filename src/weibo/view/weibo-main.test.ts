@@ -94,7 +94,7 @@ describe('the lists', () => {
     expect(document.getElementById('list_all')!.hidden).toBe(true);
   });
 
-  it('puts a new post at the top of "全站", whichever list shows, but not a crowd post', async () => {
+  it('puts a new post at the top of "全站", whichever list shows, a crowd post too', async () => {
     server((req) => reply(listOf(req.field('type'))));
     await start();
     document.querySelector<HTMLElement>('.wb-tab[data-type="follow"]')!.click();
@@ -104,8 +104,7 @@ describe('the lists', () => {
       .current()
       .call('add_weibo_to_list', post(78, { crowd_info: { id: 2, title: '摄影爱好者' } }));
     await flush();
-    expect(ids('#list_all')[0]).toBe('weibo_77');
-    expect(ids('#list_all')).not.toContain('weibo_78');
+    expect(ids('#list_all').slice(0, 2)).toEqual(['weibo_78', 'weibo_77']);
     expect(ids('#list_follow')).toEqual(['weibo_50']);
   });
 });

@@ -37,6 +37,8 @@ export default function start(): void {
 
   // List behaviour, voice, music, avatars and likes, bound once for every row to come.
   const likes = bindPostList(scroller, (id) => {
+    // Later pages are asked from where each list now stands.
+    for (const l of Object.values(lists)) l.pager.remove(String(id));
     $('pinned_bar').hidden = pinnedList.children.length === 0;
     // A deleted post does not come back from the cache at the next start.
     const cached = weiboStore.get('weibo_top_cache');
@@ -134,8 +136,6 @@ export default function start(): void {
   });
 
   runtime.windows.entry('add_weibo_to_list', (post) => {
-    // A crowd post belongs to its crowd's feed, not to the whole site's.
-    if (post.crowd_info || Number(post.crowd_id) > 0) return;
     lists.all.el.prepend(get_weibo_li(post, true));
     likes.bindSupport();
   });

@@ -9,15 +9,7 @@ import { app } from '../../js/app';
 import { createExpression } from '../../js/expression';
 import { store } from '../../js/store';
 import { rt } from '../../runtime';
-import {
-  type AtArray,
-  addMentions,
-  geolocationOf,
-  placeText,
-  remaining,
-  sendCheck,
-  TOO_LONG,
-} from '../js/compose';
+import { type AtArray, addMentions, geolocationOf, placeText, remaining, sendCheck } from '../js/compose';
 import type { Crowd } from '../js/endpoints';
 import { keepDraft, openChooser, pickUpload, sendPost, type Upload } from '../js/send-actions';
 import { bindRecorder } from '../js/send-recorder';
@@ -63,12 +55,8 @@ export default function start(): void {
     $('wbs_left').textContent = left === null ? '?' : String(left);
     $('wbs_counter').classList.toggle('wbs-over', left !== null && left < 0);
   };
-  /** Appends what the window adds itself (mentions, topics); refused past the limit. */
+  /** Appends what the window adds itself (mentions, topics); past the limit the counter goes red and the send refuses. */
   const append = (addition: string): boolean => {
-    if (limit !== null && textArea.value.length + addition.length > limit) {
-      void runtime.ui.alert(TOO_LONG);
-      return false;
-    }
     textArea.value += addition;
     count();
     return true;
@@ -191,10 +179,9 @@ export default function start(): void {
     pickUpload(long, pictures, take.path(), post);
   });
 
-  // Leaving: a text (or a long post's title or cover) asks about the draft.
+  // Leaving: a text asks about the draft; without one the window closes.
   const leave = () => {
-    const typed = textArea.value !== '' || (titleField?.value ?? '') !== '' || coverId !== null;
-    if (typed) void keepDraft(textArea.value).then(() => me.close('auto'));
+    if (textArea.value !== '') void keepDraft(textArea.value).then(() => me.close('auto'));
     else me.close('auto');
   };
   $('wbs_cancel').addEventListener('click', leave);

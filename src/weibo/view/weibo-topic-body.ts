@@ -39,7 +39,7 @@ export default function start(): void {
 
   // Card taps, the action sheet, music, red packets, voice, avatars and likes, as in the feed;
   // links and mentions open from this main scroll area.
-  const likes = bindPostList(scroller);
+  const likes = bindPostList(scroller, (id) => pager.remove(String(id)));
   linkUrl(scroller);
   enablePreview(document);
 

@@ -47,11 +47,15 @@ describe('cards and the custom field', () => {
 
   it.each([
     ['12.5', '12.5'],
-    ['1-2?3', '123'],
-    ['1.2.3', '1.23'],
-    ['十元8', '8'],
+    ['1-2?3', '1-2?3'],
+    ['1.2.3', '1.2.3'],
+    ['十元8a ', '8'],
   ])('%s keeps %s', (typed, kept) => {
     expect(cleanAmount(typed)).toBe(kept);
+  });
+
+  it.each(['1-2?3', '1.2.3', '-5', '?'])('a kept %s that is no amount above 0 is refused', (custom) => {
+    expect(rechargeAmount(cfg(), { ...pick, custom })).toEqual({ error: '充值金额不符合' });
   });
 
   it('an order amount sent as text becomes a number', () => {

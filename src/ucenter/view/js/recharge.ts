@@ -16,11 +16,9 @@ export function cardText(amount: number, type: RechargeType | undefined): [strin
   return [`${amount}元`, `${amount}人民币/${points}`];
 }
 
-/** What the custom field keeps of a typed text: digits and one decimal point. */
+/** What the custom field keeps of a typed text: digits, ".", "-" and "?" (the amount check refuses the rest). */
 export function cleanAmount(text: string): string {
-  const kept = text.replace(/[^\d.]/g, '');
-  const dot = kept.indexOf('.');
-  return dot < 0 ? kept : kept.slice(0, dot + 1) + kept.slice(dot + 1).replace(/\./g, '');
+  return text.replace(/[^\d.?-]/g, '');
 }
 
 export interface RechargeChoice {
