@@ -16,7 +16,5 @@ declare module '../runtime/events' {
   interface AppEvents {
     /** store-order-body: an order was paid; reload the list. */
     updateOrder: { data: true };
-    /** Every window: an order of this kind ("store", "recharge") was paid; balances shown are stale. */
-    paid: { data: { mod: string } };
   }
 }

@@ -9,7 +9,7 @@ import { rt } from '../../runtime';
 import type { ScoreType, UserData } from '../../types';
 import type { RechargeConfig } from '../js/endpoints';
 import { ucenter } from '../js/ucenter';
-import '../../plus/events';
+import '../../js/events';
 
 export default function start(): void {
   const types: ScoreType[] = app.getConfig('system')?.score_list ?? [];
