@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
@@ -8,6 +8,7 @@ import busboy from 'busboy';
 import { DEFAULT_TOKEN } from '../src/config';
 import type { ApiReply } from '../src/types';
 import { chargeService } from './charge';
+import { type Encoding, encode, isText, negotiate } from './compress';
 import { envelopeOpenId, envelopeVerb, lastField } from './fields';
 import { type FileStore, openFileStore, type StoredFile, sha256 } from './files';
 import { imService } from './im';
@@ -178,14 +179,13 @@ async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> 
   throw new BadRequest('body must be a JSON object');
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+const HTML_TYPE = 'text/html; charset=utf-8';
+
 function sendJson(res: ServerResponse, body: unknown, status = 200): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(text),
-    'cache-control': 'no-store',
-  });
-  res.end(text);
+  const out = negotiate(res.req.headers['accept-encoding'], JSON_TYPE, Buffer.from(JSON.stringify(body)));
+  res.writeHead(status, { 'content-type': JSON_TYPE, 'cache-control': 'no-store', ...out.headers });
+  res.end(out.body);
 }
 
 function sendText(res: ServerResponse, status: number, text: string): void {
@@ -214,14 +214,15 @@ function clientIp(req: IncomingMessage): string {
 }
 
 function sendPage(res: ServerResponse, html: string, head: boolean): void {
+  const out = negotiate(res.req.headers['accept-encoding'], HTML_TYPE, Buffer.from(html));
   res.writeHead(200, {
-    'content-type': 'text/html; charset=utf-8',
-    'content-length': Buffer.byteLength(html),
+    'content-type': HTML_TYPE,
+    ...out.headers,
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
     'content-security-policy': CSP,
   });
-  res.end(head ? undefined : html);
+  res.end(head ? undefined : out.body);
 }
 
 /** Data kept before uploads moved to disk holds their bytes: they move to the file store. */
@@ -530,7 +531,23 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     res.end(head ? undefined : body);
   }
 
-  async function serveStatic(res: ServerResponse, pathname: string, head: boolean): Promise<void> {
+  // The built client's text files, encoded once per content.
+  const encodedFiles = new Map<string, { body: Buffer; encoded: Buffer }>();
+  const encodedFile = (path: string, body: Buffer, encoding: Encoding) => {
+    const key = `${encoding}:${path}`;
+    const kept = encodedFiles.get(key);
+    if (kept?.body.equals(body)) return kept.encoded;
+    const encoded = encode(body, encoding, true);
+    encodedFiles.set(key, { body, encoded });
+    return encoded;
+  };
+
+  async function serveStatic(
+    req: IncomingMessage,
+    res: ServerResponse,
+    pathname: string,
+    head: boolean,
+  ): Promise<void> {
     let rel: string;
     try {
       rel = decodeURIComponent(pathname);
@@ -559,14 +576,22 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }
     if (!inside(root, real)) return sendText(res, 403, 'Forbidden');
     const ext = extname(real).slice(1).toLowerCase();
+    const mime = MIME_BY_EXT[ext] ?? 'application/octet-stream';
     const headers: Record<string, string | number> = {
-      'content-type': MIME_BY_EXT[ext] ?? 'application/octet-stream',
+      'content-type': mime,
       'content-length': size,
       'x-content-type-options': 'nosniff',
       // Vite puts content-hashed bundles under assets/; everything else may change with a rebuild.
       'cache-control': rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
     if (ext === 'html') headers['content-security-policy'] = CSP;
+    if (isText(mime)) {
+      const body = await readFile(real);
+      const out = negotiate(req.headers['accept-encoding'], mime, body, (e) => encodedFile(real, body, e));
+      res.writeHead(200, { ...headers, ...out.headers });
+      res.end(head ? undefined : out.body);
+      return;
+    }
     res.writeHead(200, headers);
     if (head) res.end();
     else createReadStream(real).pipe(res);
@@ -635,7 +660,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       } catch {}
       return serveUpload(res, name, head);
     }
-    return serveStatic(res, path, head);
+    return serveStatic(req, res, path, head);
   }
 
   const server = createServer((req, res) => {

@@ -11,8 +11,10 @@ import { issueSession } from '../../server/modules/account';
 import type { RowKind, RowTiming } from '../../src/test/view/rows';
 import { init, type SocketClass, TextMessage } from '../../src/ucenter/js/imkit/kit';
 import { launchChromium, ROOT } from '../e2e/chromium';
-import { DRAW_PHOTO } from '../e2e/photo';
+import { freePort, RawCdp } from './cdp';
+import type { Figure, Recorder } from './figures';
 import { probe } from './probe';
+import { serverFigures } from './server';
 import { weiboFigures } from './weibo';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
@@ -26,17 +28,11 @@ const PHONE = {
 };
 const SQUARE = '.win[data-id="nav_module"] > iframe';
 
-interface Figure {
-  name: string;
-  unit: 'ms' | 'KB' | 'MB';
-  values: number[];
-  /** At most this much. */
-  budget?: number;
-}
-
 const figures: Figure[] = [];
-const record = (name: string, unit: Figure['unit'], values: number[], budget?: number) => {
-  figures.push({ name, unit, values, budget });
+const record: Recorder = (name, unit, values, budget, above) => {
+  const f: Figure = { name, unit, values, budget, ...above };
+  figures.push(f);
+  return f;
 };
 
 const median = (xs: number[]) => {
@@ -46,10 +42,17 @@ const median = (xs: number[]) => {
 
 function report(): void {
   const fmt = (n: number, unit: Figure['unit']) =>
-    unit === 'ms' ? n.toFixed(n < 100 ? 1 : 0) : unit === 'KB' ? n.toFixed(1) : n.toFixed(2);
+    unit === 'ms'
+      ? n.toFixed(Math.abs(n) < 100 ? 1 : 0)
+      : unit === 'KB'
+        ? n.toFixed(1)
+        : unit === 'frames'
+          ? n.toFixed(0)
+          : n.toFixed(2);
   const width = Math.max(...figures.map((f) => f.name.length));
   console.log(
-    `\nphone 375 × 667 at scale 2, touch, CPU ${CPU_SLOWDOWN}× slower; median of ${RUNS} runs (min–max)\n`,
+    `\nphone 375 × 667 at scale 2, touch, CPU ${CPU_SLOWDOWN}× slower; median of ${RUNS} runs (min–max);` +
+      '\na figure with a floor is budgeted by its share above the floor, measured in the same run\n',
   );
   for (const f of figures) {
     if (f.values.length === 0) {
@@ -59,11 +62,24 @@ function report(): void {
     const m = median(f.values);
     const spread = `(${fmt(Math.min(...f.values), f.unit)}–${fmt(Math.max(...f.values), f.unit)})`;
     const value = `${fmt(m, f.unit)} ${f.unit}`.padStart(10);
-    const budget =
-      f.budget === undefined
-        ? ''
-        : `  budget ${fmt(f.budget, f.unit)} ${f.unit}  ${m <= f.budget ? 'ok' : 'OVER'}`;
-    console.log(`${f.name.padEnd(width)}  ${value} ${spread.padEnd(17)}${budget}`);
+    let floor = '';
+    let judged = m;
+    let budget = f.budget === undefined ? '' : `budget ${fmt(f.budget, f.unit)} ${f.unit}`;
+    if (f.floor && f.floor.values.length > 0) {
+      const base = median(f.floor.values);
+      judged = f.share === 'times' ? m / base : m - base;
+      const share =
+        f.share === 'times'
+          ? `${judged.toFixed(1)}×`
+          : `${judged >= 0 ? '+' : ''}${fmt(judged, f.unit)} ${f.unit}`;
+      floor = `floor ${fmt(base, f.unit)} ${f.unit}, share ${share}`;
+      if (f.budget !== undefined)
+        budget = `budget ${f.share === 'times' ? `${f.budget}×` : `+${fmt(f.budget, f.unit)} ${f.unit}`}`;
+    }
+    const verdict = f.budget === undefined ? '' : judged <= f.budget ? ' ok' : ' OVER';
+    console.log(
+      `${f.name.padEnd(width)}  ${value} ${spread.padEnd(17)} ${floor.padEnd(34)} ${budget}${verdict}`.trimEnd(),
+    );
   }
 }
 
@@ -77,7 +93,9 @@ const server = await startServer({
   distDir: `${ROOT}/.tmp/bench-dist`,
 });
 const testServer = await startServer({ port: 0, host: '127.0.0.1', testMode: true, distDir: `${ROOT}/dist` });
-const browser = await launchChromium();
+// A DevTools port of the bench's own besides the driver's pipe (see windowFigures).
+const cdpPort = await freePort();
+const browser = await launchChromium([`--remote-debugging-port=${cdpPort}`]);
 
 interface Phone {
   context: BrowserContext;
@@ -139,6 +157,7 @@ async function returningStart(phone: Phone, url = server.url) {
       paint: paint - performance.timeOrigin,
       square: square - performance.timeOrigin,
       scripts: b.scripts(paint),
+      wire: b.wireBytes(paint),
       hostAndLaunch: b.scripts(launched, ['index']),
     };
   });
@@ -151,6 +170,7 @@ async function startFigures(): Promise<void> {
   const squares: number[] = [];
   const js: number[] = [];
   const hostJs: number[] = [];
+  const wire: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     // One tab loaded again and again keeps what the earlier loads left and gets slower.
     await restart(phone);
@@ -158,12 +178,14 @@ async function startFigures(): Promise<void> {
     paints.push(r.paint);
     squares.push(r.square);
     js.push(await gzipKB(r.scripts));
+    wire.push(r.wire / 1024);
     hostJs.push(await gzipKB(r.hostAndLaunch));
   }
-  record('returning start to the tab bar painted', 'ms', paints, 1000);
+  record('returning start to the tab bar painted', 'ms', paints, 700);
   record('returning start to the square painted', 'ms', squares);
-  record('JavaScript by the tab bar painted (gzip)', 'KB', js, 100);
-  record('host and launch window JavaScript (gzip)', 'KB', hostJs, 60);
+  record('JavaScript by the tab bar painted (gzip)', 'KB', js, 40);
+  record('  as the server sent it', 'KB', wire);
+  record('host and launch window JavaScript (gzip)', 'KB', hostJs, 40);
   await phone.context.close();
 }
 
@@ -204,8 +226,13 @@ async function tapFigures(): Promise<void> {
   const phone = await startedApp();
   const { page } = phone;
   const square = page.frameLocator(SQUARE);
-  const card = square.locator('.square-card').first();
-  const detail = 'news-detail';
+  // Of the square's rows, the people finder's tile is the one that opens a window the app has built.
+  const tile = square.locator('.square-tile', { hasText: '找人' });
+  const people = 'people-header.html';
+  const hide = async (id: string) => {
+    await page.evaluate((w) => window.__mirolanHost!.hide(w, 'none'), id);
+    await sleep(600);
+  };
   const back = async () => {
     await page.keyboard.press('Escape');
     await sleep(600);
@@ -237,74 +264,66 @@ async function tapFigures(): Promise<void> {
   await square.locator('#bench-tap').evaluate((b) => b.remove());
   await page.evaluate(() => document.getElementById('bench-layer')!.remove());
 
+  await tile.waitFor();
   const first: TapTime[] = [];
   for (let i = 0; i < RUNS; i++) {
     await page.evaluate((id) => {
       window.__mirolanHost!.close(id, 'none');
       window.__bench!.clear('');
-    }, detail);
-    first.push(await tapTo(page, card, `paint:${detail}`));
-    await back();
+    }, people);
+    await sleep(300);
+    first.push(await tapTo(page, tile, `paint:${people}`));
+    await hide(people);
   }
+  // The window stays hidden between taps, as the square finds it again.
   const reused: TapTime[] = [];
   for (let i = 0; i < RUNS; i++) {
     await page.evaluate((id) => {
       window.__bench!.clear('');
       window.__bench!.armShow(id);
-    }, detail);
-    reused.push(await tapTo(page, card, `show:${detail}`));
-    await back();
-  }
-  // Made hidden by the square beforehand and never shown yet.
-  const preloaded: TapTime[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    await page.evaluate((id) => {
-      window.__mirolanHost!.close(id, 'none');
-      window.__bench!.clear('');
-    }, detail);
-    await square.locator('body').evaluate(() => webtools.createRptWeb('../../news/view/news-detail'));
-    await page.evaluate((id) => window.__bench!.wait(`ready:${id}`), detail);
-    await sleep(500);
-    await page.evaluate((id) => {
-      window.__bench!.clear('');
-      window.__bench!.armShow(id);
-    }, detail);
-    preloaded.push(await tapTo(page, card, `show:${detail}`));
-    await back();
+    }, people);
+    reused.push(await tapTo(page, tile, `show:${people}`));
+    await hide(people);
   }
 
-  // A post of the feed to the post window, a page that draws what it is handed.
+  // A post of the feed to the post window: another post each time, so the window draws a new one.
   const bar = page.frameLocator('.win[data-id="module-bottom"] > iframe');
   await bar.locator('.tab-item').first().tap();
-  const post = page
-    .frameLocator('.win[data-id="nav_weibo"] > iframe')
-    .locator('.weibo-item .wb-text')
-    .first();
-  await post.waitFor();
-  await post.tap();
+  const posts = page.frameLocator('.win[data-id="nav_weibo"] > iframe').locator('.weibo-item .wb-text');
+  await posts.first().waitFor();
+  await posts.first().tap();
   await page.evaluate(() => window.__bench!.wait('ready:weibo-detail'));
   await back();
+  const count = await posts.count();
   const feed: TapTime[] = [];
   for (let i = 0; i < RUNS; i++) {
     await page.evaluate(() => {
       window.__bench!.clear('');
       window.__bench!.armShow('weibo-detail');
     });
-    feed.push(await tapTo(page, post, 'show:weibo-detail'));
+    feed.push(await tapTo(page, posts.nth(1 + (i % Math.max(1, count - 1))), 'show:weibo-detail'));
     await back();
   }
 
   const lift = (xs: TapTime[]) => xs.map((x) => x.lift);
-  record('a tap that only shows a layer, to its paint (the floor)', 'ms', lift(empty));
-  record('tap on a square row to the reused window painted', 'ms', lift(reused), 50);
+  const floor = record('a tap that only shows a layer, to its paint (the floor)', 'ms', lift(empty));
+  record("tap on the square's people tile to the reused window painted", 'ms', lift(reused), 10, {
+    floor,
+    share: 'plus',
+  });
   record(
     '  from the touch',
     'ms',
     reused.map((x) => x.touch),
   );
-  record('  the same, preloaded and not shown before', 'ms', lift(preloaded), 50);
-  record('tap on a feed post to the reused post window painted', 'ms', lift(feed), 50);
-  record('tap on a square row to a new window painted', 'ms', lift(first));
+  record('tap on another feed post to the reused post window painted', 'ms', lift(feed), 25, {
+    floor,
+    share: 'plus',
+  });
+  record("tap on the square's people tile to a new window painted", 'ms', lift(first), undefined, {
+    floor,
+    share: 'plus',
+  });
   await phone.context.close();
 }
 
@@ -319,21 +338,21 @@ async function rowFigures(): Promise<void> {
     ['thread', 'ten thread rows built and drawn'],
     ['question', 'ten question rows built and drawn'],
   ];
+  let floor: Figure | undefined;
   for (const [kind, name] of kinds) {
     const runs: RowTiming[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await frame!.evaluate((k) => window.benchRows!(k, 10), kind));
+    const total = runs.map((r) => r.build + r.draw);
+    if (kind === 'plain') {
+      floor = record(name, 'ms', total);
+      continue;
+    }
+    record(name, 'ms', total, 3, floor && { floor, share: 'times' });
     record(
-      name,
+      `  of which built`,
       'ms',
-      runs.map((r) => r.build + r.draw),
-      kind === 'plain' ? undefined : 16,
+      runs.map((r) => r.build),
     );
-    if (kind !== 'plain')
-      record(
-        `  of which built`,
-        'ms',
-        runs.map((r) => r.build),
-      );
   }
   await phone.context.close();
 }
@@ -353,22 +372,6 @@ async function processes(): Promise<ProcessInfo[]> {
   }
 }
 
-/** The renderer process of the page: the one that spends the CPU time of a busy loop in it. */
-async function rendererOf(page: Page): Promise<number | null> {
-  const before = await processes();
-  await page.evaluate(() => {
-    const end = performance.now() + 300;
-    while (performance.now() < end);
-  });
-  const after = await processes();
-  let best: { id: number; spent: number } | null = null;
-  for (const p of after.filter((x) => x.type === 'renderer')) {
-    const spent = p.cpuTime - (before.find((b) => b.id === p.id)?.cpuTime ?? 0);
-    if (!best || spent > best.spent) best = { id: p.id, spent };
-  }
-  return best?.id ?? null;
-}
-
 /** Private memory of a process in MB (Linux), or null where it cannot be read. */
 function privateMB(pid: number | null): number | null {
   if (pid === null) return null;
@@ -382,109 +385,214 @@ function privateMB(pid: number | null): number | null {
   }
 }
 
+/** In the host page: resolves once the window's page in `frame` has run. */
+const WINDOW_READY = `(frame) => new Promise((done) => {
+  const watch = () =>
+    new frame.contentWindow.PerformanceObserver((list, observer) => {
+      if (!list.getEntriesByName('window-ready').length) return;
+      observer.disconnect();
+      done();
+    }).observe({ type: 'mark', buffered: true });
+  if (frame.contentDocument && frame.contentDocument.readyState === 'complete' && frame.contentWindow.location.href !== 'about:blank') watch();
+  else frame.addEventListener('load', watch, { once: true });
+})`;
+
+/**
+ * The cost of a window, in a phone page that the test driver never touches (no scripts, worlds
+ * or listeners of its own in the frames), so its memory and heap are the app's alone.
+ */
 async function windowFigures(): Promise<void> {
-  const phone = await startedApp(testServer.url);
-  const { page, cdp } = phone;
-  const settle = async () => {
-    await sleep(300);
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
-    await sleep(300);
-    await cdp.send('HeapProfiler.collectGarbage');
-    await sleep(300);
-  };
-  const metrics = async () => {
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-      metrics: { name: string; value: number }[];
-    };
-    const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0;
-    return { task: get('TaskDuration') * 1000, heap: get('JSHeapUsedSize') / 1024 / 1024 };
-  };
-  const pid = await rendererOf(page);
-  await settle();
-  /** What `open` adds to the renderer once it has loaded, garbage collected. */
-  const cost = async (open: (n: number) => Promise<void>) => {
-    const memory: number[] = [];
-    const heap: number[] = [];
-    const task: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const mem0 = privateMB(pid);
-      const m0 = await metrics();
-      await open(i);
+  const raw = await RawCdp.connect(cdpPort);
+  const { browserContextId } = await raw.send<{ browserContextId: string }>('Target.createBrowserContext');
+  const { targetId } = await raw.send<{ targetId: string }>('Target.createTarget', {
+    url: 'about:blank',
+    browserContextId,
+  });
+  const { sessionId } = await raw.send<{ sessionId: string }>('Target.attachToTarget', {
+    targetId,
+    flatten: true,
+  });
+  const send = (method: string, params: object = {}) => raw.send(method, params, sessionId);
+  const evaluate = <T>(expression: string) => raw.evaluate<T>(sessionId, expression);
+  try {
+    await send('Runtime.runIfWaitingForDebugger').catch(() => {});
+    await send('Emulation.setDeviceMetricsOverride', {
+      width: PHONE.viewport.width,
+      height: PHONE.viewport.height,
+      deviceScaleFactor: PHONE.deviceScaleFactor,
+      mobile: true,
+    });
+    await send('Emulation.setTouchEmulationEnabled', { enabled: true });
+    await send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await send('Performance.enable');
+    await send('Page.enable');
+    const loaded = raw.once('Page.loadEventFired', sessionId);
+    await send('Page.navigate', { url: `${testServer.url}?page=test/view/blank` });
+    await loaded;
+    await evaluate(`(${WINDOW_READY})(document.querySelector('.win[data-id="index"] > iframe'))`);
+
+    const settle = async () => {
       await sleep(300);
-      const m1 = await metrics();
-      await settle();
-      const mem1 = privateMB(pid);
-      const m2 = await metrics();
-      task.push(m1.task - m0.task);
-      heap.push((m2.heap - m0.heap) * 1024);
-      if (mem0 !== null && mem1 !== null) memory.push(mem1 - mem0);
+      await send('HeapProfiler.collectGarbage');
+      await send('Memory.simulatePressureNotification', { level: 'critical' });
+      await sleep(300);
+      await send('HeapProfiler.collectGarbage');
+      await sleep(300);
+    };
+    const metrics = async () => {
+      const { metrics } = (await send('Performance.getMetrics')) as {
+        metrics: { name: string; value: number }[];
+      };
+      const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0;
+      return { task: get('TaskDuration') * 1000, heap: get('JSHeapUsedSize') / 1024 / 1024 };
+    };
+    // The renderer process of the page: the one that spends the CPU time of a busy loop in it.
+    const before = await processes();
+    await evaluate('{ const end = performance.now() + 300; while (performance.now() < end); }');
+    let pid: number | null = null;
+    let most = -1;
+    for (const p of (await processes()).filter((x) => x.type === 'renderer')) {
+      const spent = p.cpuTime - (before.find((b) => b.id === p.id)?.cpuTime ?? 0);
+      if (spent > most) [pid, most] = [p.id, spent];
     }
-    return { memory, heap, task };
-  };
-  // The floor: what the same stretch costs with nothing opened, and a same-origin frame without scripts.
-  const idle = await cost(async () => {});
-  const bare = await cost((n) =>
-    page.evaluate(
-      (name) =>
-        new Promise<void>((done) => {
-          const f = Object.assign(document.createElement('iframe'), { name });
-          f.style.cssText = 'position:fixed;inset:0;border:0;display:none';
-          f.onload = () => done();
-          f.srcdoc =
-            '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"></head><body></body></html>';
-          document.body.appendChild(f);
-        }),
-      `bench-bare-${n}`,
-    ),
-  );
-  const blank = await cost((n) =>
-    page.evaluate(async (id) => {
-      window.__mirolanHost!.create('index', 'test/view/blank', id, {});
-      await window.__bench!.wait(`ready:${id}`);
-    }, `bench-blank-${n}`),
-  );
-  record('the same stretch with nothing opened: main-thread time', 'ms', idle.task);
-  record('one more frame without scripts: renderer memory (the floor)', 'MB', bare.memory);
-  record('one more frame without scripts: main-thread time (the floor)', 'ms', bare.task);
-  record('one more blank window: renderer memory', 'MB', blank.memory, 0.5);
-  record('one more blank window: JavaScript heap', 'KB', blank.heap);
-  record('one more blank window: main-thread time', 'ms', blank.task, 50);
-  await phone.context.close();
+    await settle();
+    // Each run opens a few at once and counts a third of what they add: one alone is lost in the
+    // allocator's noise.
+    const EACH = 3;
+    /** What `open` adds to the renderer once it has loaded, garbage collected, per window. */
+    const cost = async (open: (n: number) => string) => {
+      const memory: number[] = [];
+      const heap: number[] = [];
+      const task: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const mem0 = privateMB(pid);
+        const m0 = await metrics();
+        await evaluate(open(i));
+        await sleep(300);
+        const m1 = await metrics();
+        await settle();
+        const mem1 = privateMB(pid);
+        const m2 = await metrics();
+        task.push((m1.task - m0.task) / EACH);
+        heap.push(((m2.heap - m0.heap) * 1024) / EACH);
+        if (mem0 !== null && mem1 !== null) memory.push((mem1 - mem0) / EACH);
+      }
+      return { memory, heap, task };
+    };
+    const idle = await cost(() => 'undefined');
+    const bare = await cost(
+      (n) => `Promise.all([0, 1, 2].map((k) => new Promise((done) => {
+        const f = Object.assign(document.createElement('iframe'), { name: 'bench-bare-${n}-' + k });
+        f.style.cssText = 'position:fixed;inset:0;border:0;display:none';
+        f.onload = () => done();
+        f.srcdoc = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"></head><body></body></html>';
+        document.body.appendChild(f);
+      })))`,
+    );
+    const blank = await cost(
+      (n) => `Promise.all([0, 1, 2].map((k) => {
+        const id = 'bench-blank-${n}-' + k;
+        window.__mirolanHost.create('index', 'test/view/blank', id, {});
+        return (${WINDOW_READY})(document.querySelector('.win[data-id="' + id + '"] > iframe'));
+      }))`,
+    );
+    record('the same stretch with nothing opened: main-thread time', 'ms', idle.task);
+    const mem = record('one more frame without scripts: renderer memory (the floor)', 'MB', bare.memory);
+    const task = record('one more frame without scripts: main-thread time (the floor)', 'ms', bare.task);
+    record('one more frame without scripts: JavaScript heap', 'KB', bare.heap);
+    record('one more blank window: renderer memory', 'MB', blank.memory, 0.15, { floor: mem, share: 'plus' });
+    record('one more blank window: JavaScript heap', 'KB', blank.heap);
+    record('one more blank window: main-thread time', 'ms', blank.task, 15, { floor: task, share: 'plus' });
+  } finally {
+    await raw.send('Target.disposeBrowserContext', { browserContextId }).catch(() => {});
+    raw.close();
+  }
 }
 
-/** The picker's compression of a 12 MP photo over 200 KB into the upload folder, as a member waits for it. */
+/**
+ * A photo as a phone's camera takes it (JPEG, base64): a scene of gradients and discs under a
+ * sensor's grain in light and colour, so it weighs megabytes as camera pictures do.
+ */
+const CAMERA_PHOTO = `async ({ width, height, seed }) => {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  let s = seed;
+  const rnd = () => (s = (s * 16807) % 2147483647) / 2147483647;
+  const g = ctx.createLinearGradient(0, 0, width, height);
+  g.addColorStop(0, 'hsl(' + (seed % 360) + ' 50% 60%)');
+  g.addColorStop(1, 'hsl(' + ((seed * 7) % 360) + ' 40% 30%)');
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, width, height);
+  for (let i = 0; i < 400; i++) {
+    ctx.fillStyle = 'hsla(' + Math.floor(rnd() * 360) + ' 50% 55% / 0.5)';
+    ctx.beginPath();
+    ctx.arc(rnd() * width, rnd() * height, (rnd() * Math.min(width, height)) / 8, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  const img = ctx.getImageData(0, 0, width, height);
+  const d = img.data;
+  let r = seed >>> 0;
+  for (let i = 0; i < d.length; i += 4) {
+    r = (Math.imul(r, 1103515245) + 12345) >>> 0;
+    const grain = ((r >>> 24) - 128) / 10;
+    d[i] += grain + ((r >>> 4) & 7) - 3.5;
+    d[i + 1] += grain + ((r >>> 8) & 7) - 3.5;
+    d[i + 2] += grain + ((r >>> 12) & 7) - 3.5;
+  }
+  ctx.putImageData(img, 0, 0);
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
+}`;
+
+/**
+ * The picker's compression of a 12 MP camera photo over 200 KB into the upload folder, as a member
+ * waits for it: through the app's worker, and through the app's own path for a browser without
+ * workers, on the window's thread, which the CPU slowdown reaches (it does not reach workers).
+ */
 async function photoFigures(): Promise<void> {
   const phone = await openPhone();
   await phone.page.goto(`${testServer.url}?page=test/view/uploads`);
   const frame = await (await phone.page.waitForSelector('.win[data-id="index"] > iframe')).contentFrame();
   await frame!.waitForFunction(() => window.uploads !== undefined);
-  await frame!.evaluate(`(async () => {
-    const b64 = await (${DRAW_PHOTO})({ width: 4000, height: 3000, seed: 11 });
+  const size = (await frame!.evaluate(`(async () => {
+    const b64 = await (${CAMERA_PHOTO})({ width: 4000, height: 3000, seed: 11 });
     const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
     const root = await navigator.storage.getDirectory();
     const doc = await (await root.getDirectoryHandle('_doc', { create: true })).getDirectoryHandle('gallery', { create: true });
     const w = await (await doc.getFileHandle('bench.jpg', { create: true })).createWritable();
     await w.write(bytes);
     await w.close();
-  })()`);
-  const runs: number[] = [];
-  for (let i = 0; i < RUNS; i++)
-    runs.push(
-      (await frame!.evaluate(`(async () => {
-        const root = await navigator.storage.getDirectory();
-        const downloads = await root.getDirectoryHandle('_downloads', { create: true });
-        await downloads.removeEntry('images', { recursive: true }).catch(() => {});
+    return bytes.length;
+  })()`)) as number;
+  const compress = (onThread: boolean) =>
+    frame!.evaluate(`(async () => {
+      const root = await navigator.storage.getDirectory();
+      const downloads = await root.getDirectoryHandle('_downloads', { create: true });
+      await downloads.removeEntry('images', { recursive: true }).catch(() => {});
+      const worker = window.Worker;
+      if (${onThread}) window.Worker = undefined;
+      try {
         const t0 = performance.now();
         await new window.uploads.ImgLoader().getImgPromise('file://_doc/gallery/bench.jpg');
         return performance.now() - t0;
-      })()`)) as number,
-    );
-  record('12 MP JPEG compressed for upload', 'ms', runs, 500);
+      } finally {
+        window.Worker = worker;
+      }
+    })()`) as Promise<number>;
+  const onThread: number[] = [];
+  for (let i = 0; i < RUNS; i++) onThread.push(await compress(true));
+  const inWorker: number[] = [];
+  for (let i = 0; i < RUNS; i++) inWorker.push(await compress(false));
+  const mb = (size / 1024 / 1024).toFixed(1);
+  record(`12 MP camera JPEG of ${mb} MB compressed for upload, in the app's worker`, 'ms', inWorker, 500);
+  record('  the same on the window thread, slowed as the phone is', 'ms', onThread, 500);
   await phone.context.close();
 }
 
-/** From another member's send on the IM cloud to the row of the IM tab updated and the tab dot raised. */
+/** From another member's send on the IM cloud to the frame that draws the IM tab's row and the tab dot. */
 async function imFigures(): Promise<void> {
   const phone = await openPhone();
   const { page } = phone;
@@ -508,6 +616,8 @@ async function imFigures(): Promise<void> {
     .locator('.im-row')
     .first()
     .waitFor({ state: 'attached' });
+  await page.evaluate(() => window.__mirolanHost!.closeSplash());
+  await page.locator('#splash').waitFor({ state: 'hidden' });
   // The link takes messages to rows a second after the first list.
   await sleep(1500);
   const sender = init('mirolan-im-appkey', {
@@ -530,7 +640,12 @@ async function imFigures(): Promise<void> {
         const dot = bar.getElementById('im_bdg')?.style.display === 'inline-block';
         if (!row || !dot) return;
         for (const o of observers) o.disconnect();
-        done(performance.timeOrigin + performance.now());
+        // Seen once the frame that draws the change has been rendered.
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => done(performance.timeOrigin + performance.now());
+          ch.port2.postMessage(0);
+        });
       };
       for (const d of [im, bar]) {
         const o = new MutationObserver(check);
@@ -544,7 +659,7 @@ async function imFigures(): Promise<void> {
     times.push((await watch) - sent);
   }
   sender.disconnect();
-  record("IM: another member's send to the row and the tab dot", 'ms', times, 100);
+  record("IM: another member's send to the row and the tab dot painted", 'ms', times, 100);
   await phone.context.close();
 }
 
@@ -557,6 +672,7 @@ try {
     photo: photoFigures,
     im: imFigures,
     feed: () => weiboFigures({ openPhone, url: testServer.url, runs: RUNS, record }),
+    server: () => serverFigures(RUNS, record),
   };
   // BENCH_ONLY=rows,window runs some of them.
   const only = process.env.BENCH_ONLY?.split(',');

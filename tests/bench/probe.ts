@@ -19,6 +19,8 @@ export interface BenchProbe {
   armShow(id: string): void;
   /** JavaScript addresses fetched up to `until` by the host and the windows (all, or the ones named). */
   scripts(until: number, ids?: string[]): string[];
+  /** The bytes those addresses took on the wire, as the server sent them (each address once). */
+  wireBytes(until: number): number;
 }
 
 declare global {
@@ -83,6 +85,22 @@ export function probe(): void {
         });
         obs.observe(c, { attributes: true, attributeFilter: ['class', 'style'] });
       },
+      wireBytes(until) {
+        const sizes = new Map<string, number>();
+        for (const w of framesOf(top)) {
+          let perf: Performance;
+          try {
+            perf = w.performance;
+          } catch {
+            continue;
+          }
+          for (const e of perf.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+            if (perf.timeOrigin + e.startTime > until || !/\.m?js$/.test(new URL(e.name).pathname)) continue;
+            sizes.set(e.name, Math.max(sizes.get(e.name) ?? 0, e.encodedBodySize));
+          }
+        }
+        return [...sizes.values()].reduce((a, b) => a + b, 0);
+      },
       scripts(until, ids) {
         const urls = new Set<string>();
         for (const w of framesOf(top)) {
@@ -125,17 +143,13 @@ export function probe(): void {
     return entry;
   }) as Performance['mark'];
 
-  // The tab bar's first frame: its tabs are in the page and its window is displayed.
+  // The tab bar as a member first sees it: the first paint of its labels in the tab bar's frame.
   if (id === 'module-bottom') {
-    const container = (frameElement as HTMLElement | null)?.closest<HTMLElement>('.win') ?? null;
-    let done = false;
-    const check = () => {
-      if (done || !document.querySelector('.tab-item')) return;
-      if (container && container.style.display === 'none') return;
-      done = true;
-      void bench.afterFrame().then((t) => bench.mark('tabbar-paint', t));
-    };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true });
-    if (container) new MutationObserver(check).observe(container, { attributes: true });
+    new PerformanceObserver((list, observer) => {
+      const fcp = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+      if (!fcp) return;
+      observer.disconnect();
+      bench.mark('tabbar-paint', performance.timeOrigin + fcp.startTime);
+    }).observe({ type: 'paint', buffered: true });
   }
 }

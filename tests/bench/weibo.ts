@@ -1,33 +1,56 @@
-// The feed's figures: drawing one page of cards, and the frames while a long feed scrolls.
+// The feed's figures: drawing one page of cards, and the frames while a finger drags a long feed.
 import type { CDPSession, Page } from 'playwright-core';
 import type { CardTiming } from '../../src/test/view/weibo-cards';
+import { percentile, type Recorder } from './figures';
 
 interface Bench {
   openPhone(): Promise<{ page: Page; cdp: CDPSession; context: { close(): Promise<void> } }>;
   url: string;
   runs: number;
-  record(name: string, unit: 'ms', values: number[], budget?: number): void;
+  record: Recorder;
 }
 
-const percentile = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] : 0;
-};
+/** One finger on the glass from `fromY` to `toY`, moved a step each 16 ms, as a member drags. */
+async function drag(cdp: CDPSession, fromY: number, toY: number): Promise<void> {
+  const x = 187;
+  const steps = 24;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  const t0 = Date.now();
+  for (let i = 1; i <= steps; i++) {
+    const wait = t0 + i * 16 - Date.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    const y = fromY + ((toY - fromY) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
 
 export async function weiboFigures({ openPhone, url, runs, record }: Bench): Promise<void> {
   const phone = await openPhone();
-  await phone.page.goto(`${url}?page=test/view/weibo-cards`);
-  const frame = await (await phone.page.waitForSelector('.win[data-id="index"] > iframe')).contentFrame();
+  const { page, cdp } = phone;
+  await page.goto(`${url}?page=test/view/weibo-cards`);
+  const frame = await (await page.waitForSelector('.win[data-id="index"] > iframe')).contentFrame();
   if (!frame) throw new Error('no bench frame');
   await frame.waitForFunction(() => window.benchWeibo !== undefined);
+  // The splash would take the finger.
+  await page.evaluate(() => window.__mirolanHost!.closeSplash());
+  await page.locator('#splash').waitFor({ state: 'hidden' });
 
+  const plain: CardTiming[] = [];
+  for (let i = 0; i < runs; i++) plain.push(await frame.evaluate(() => window.benchWeibo!.plain(10)));
   const pages: CardTiming[] = [];
   for (let i = 0; i < runs; i++) pages.push(await frame.evaluate(() => window.benchWeibo!.page(10)));
+  const floor = record(
+    'ten one-line rows in the feed built and drawn (the floor)',
+    'ms',
+    plain.map((r) => r.build + r.draw),
+  );
   record(
     'ten mixed post cards built and drawn',
     'ms',
     pages.map((r) => r.build + r.draw),
-    16,
+    3,
+    { floor, share: 'times' },
   );
   record(
     '  of which built',
@@ -35,22 +58,26 @@ export async function weiboFigures({ openPhone, url, runs, record }: Bench): Pro
     pages.map((r) => r.build),
   );
 
-  // A feed paged to 300 cards, flung through by touch; each run's 95th percentile frame.
+  // A feed paged to 300 cards, dragged through by a finger: down the feed, then back up.
   await frame.evaluate(() => window.benchWeibo!.fill(300));
-  const p95: number[] = [];
+  const work: number[] = [];
+  const gaps: number[] = [];
+  const slow: number[] = [];
   for (let i = 0; i < runs; i++) {
+    const up = i % 2 === 1;
+    const before = await frame.evaluate(() => window.benchWeibo!.scrolled());
     await frame.evaluate(() => window.benchWeibo!.record());
-    await phone.cdp.send('Input.synthesizeScrollGesture', {
-      x: 187,
-      y: 500,
-      yDistance: i % 2 === 0 ? -6000 : 6000,
-      speed: 3000,
-      gestureSourceType: 'touch',
-      repeatCount: 1,
-    });
+    for (let d = 0; d < 8; d++) await (up ? drag(cdp, 150, 600) : drag(cdp, 600, 150));
     const frames = await frame.evaluate(() => window.benchWeibo!.frames());
-    p95.push(percentile(frames, 95));
+    const after = await frame.evaluate(() => window.benchWeibo!.scrolled());
+    if (Math.abs(after - before) < 1000)
+      throw new Error(`the drags scrolled the feed ${Math.round(after - before)} px only`);
+    work.push(percentile(frames.work, 95));
+    gaps.push(percentile(frames.gaps, 95));
+    slow.push(frames.work.filter((t) => t > 20).length);
   }
-  record('frame while scrolling a feed of 300 cards (95th pct)', 'ms', p95, 16);
+  record('frame while a finger drags a feed of 300 cards (95th pct)', 'ms', work, 16);
+  record('  time from frame to frame (95th pct)', 'ms', gaps);
+  record('  frames over 20 ms in a run of eight drags', 'frames', slow);
   await phone.context.close();
 }

@@ -18,8 +18,8 @@ export function chromiumPath(): string {
   throw new Error('chromium not found: install it or set CHROMIUM_PATH');
 }
 
-/** Headless Chromium kept off the closed network. */
-export function launchChromium(): Promise<Browser> {
+/** Headless Chromium kept off the closed network; `extra` adds switches. */
+export function launchChromium(extra: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -30,6 +30,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-quic',
       // A microphone that plays a tone, for the voice recorders.
       '--use-fake-device-for-media-stream',
+      ...extra,
     ],
   });
 }

@@ -83,6 +83,24 @@ describe('weibo lists', () => {
     const r = await list({ type: 'hot', page: '1' });
     expect(r.data?.[0].id).toBe(1);
     expect(r.data).toHaveLength(10);
+    const heat = r.data!.map(
+      (p) => Number(p.support_count) + Number(p.comment_count) + Number(p.repost_count),
+    );
+    expect(heat).toEqual([...heat].sort((a, b) => b - a));
+    // Liked by four members, a post no one had liked rises above the cooler ones.
+    const cold = r.data!.findLast((p) => Number(p.support_count) === 0)!;
+    for (const uid of [2, 3, 4, 5])
+      expect(
+        (
+          await s.call(
+            'support',
+            { appname: 'Weibo', table: 'weibo', row: String(cold.id) },
+            { verb: 'POST', openId: await s.login(uid) },
+          )
+        ).code,
+      ).toBe(200);
+    const after = (await list({ type: 'hot', page: '1' })).data!.map((p) => p.id);
+    expect(after.indexOf(cold.id)).toBeLessThan(r.data!.findIndex((p) => p.id === cold.id));
   });
 
   it('lists follow every change: posts of one second, a delete, a like, a comment, a pin', async () => {

@@ -18,12 +18,16 @@ declare global {
     benchWeibo?: {
       /** Empties the list, then builds and draws `count` mixed cards. */
       page(count: number): Promise<CardTiming>;
+      /** The same with `count` one-line rows, what any row costs at least. */
+      plain(count: number): Promise<CardTiming>;
       /** Fills the list to `count` cards, ten a page, and scrolls it back to the top. */
       fill(count: number): Promise<void>;
       /** Starts taking the time between frames. */
       record(): void;
-      /** The work of each frame since `record`. */
-      frames(): number[];
+      /** The work of each frame since `record`, and the time from each frame to the next. */
+      frames(): { work: number[]; gaps: number[] };
+      /** How far the feed is scrolled. */
+      scrolled(): number;
     };
   }
 }
@@ -68,10 +72,14 @@ export default async function start(): Promise<void> {
   const list = document.getElementById('bench_list')!;
   const posts = await allPosts();
   let times: number[] = [];
+  let gaps: number[] = [];
+  let last = 0;
   let recording = false;
   // Each frame's own work: from its animation frame to the end of its style, layout and paint.
-  const tick = () => {
+  const tick = (at: number) => {
     if (!recording) return;
+    if (last) gaps.push(at - last);
+    last = at;
     const start = performance.now();
     const ch = new MessageChannel();
     ch.port1.onmessage = () => times.push(performance.now() - start);
@@ -89,6 +97,15 @@ export default async function start(): Promise<void> {
       add_weibo_li(rows, list);
       return { build: performance.now() - t0, draw: await frame() };
     },
+    async plain(count) {
+      list.replaceChildren();
+      await frame();
+      const rows = Array.from({ length: count }, (_, i) => `第${i + 1}行`);
+      const t0 = performance.now();
+      for (const text of rows)
+        list.appendChild(Object.assign(document.createElement('li'), { textContent: text }));
+      return { build: performance.now() - t0, draw: await frame() };
+    },
     async fill(count) {
       list.replaceChildren();
       for (let n = 0; n < count; n += 10) {
@@ -100,12 +117,15 @@ export default async function start(): Promise<void> {
     },
     record() {
       times = [];
+      gaps = [];
+      last = 0;
       recording = true;
       requestAnimationFrame(tick);
     },
     frames() {
       recording = false;
-      return times;
+      return { work: times, gaps };
     },
+    scrolled: () => scroller.scrollTop,
   };
 }

@@ -1,0 +1,211 @@
+// The stand-in server under `npm start`: the time and bytes of one write of its stored data, and the
+// feed's and a comment's latency under 50 clients, at the seed's size and at 100 times the seed.
+// Every request goes to 127.0.0.1; each run is bounded in requests and in time.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { storedFields } from '../../server/module';
+import { serverModules } from '../../server/modules/index';
+import { createState } from '../../server/state';
+import { openStore } from '../../server/store';
+import { track } from '../../server/tracked';
+import { DEFAULT_TOKEN } from '../../src/config';
+import { ROOT } from '../e2e/chromium';
+import { type Figure, percentile, type Recorder } from './figures';
+import { scaleState } from './scale';
+
+const SCALES = [1, 100];
+const CLIENTS = 50;
+/** Requests of each client in a run: reads of the feed, every fifth a comment. */
+const EACH = 20;
+const RUN_LIMIT_MS = 60_000;
+
+/** Bytes this process has written so far (Linux), or null. */
+async function written(): Promise<number | null> {
+  try {
+    const io = await readFile('/proc/self/io', 'utf8');
+    return Number(/^wchar:\s+(\d+)/m.exec(io)?.[1]);
+  } catch {
+    return null;
+  }
+}
+
+/** One write of the stored data after one change (a comment), as the server makes it. */
+async function writeCost(times: number, runs: number): Promise<{ ms: number[]; kb: number[] }> {
+  const dir = await mkdtemp(join(tmpdir(), 'mirolan-bench-'));
+  try {
+    const seeded = createState();
+    scaleState(seeded, times);
+    const tracker = track(
+      seeded,
+      serverModules.flatMap((m) => storedFields(m)),
+    );
+    const { state } = tracker;
+    const store = await openStore(dir, tracker);
+    await store.flush();
+    const ms: number[] = [];
+    const kb: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const last = state.weiboComments.at(-1)!;
+      state.weiboComments.push({ ...last, id: last.id + 1, content: `第${i}条` });
+      const w0 = await written();
+      const t0 = performance.now();
+      await store.flush();
+      ms.push(performance.now() - t0);
+      const w1 = await written();
+      if (w0 !== null && w1 !== null) kb.push((w1 - w0) / 1024);
+    }
+    await store.close();
+    return { ms, kb };
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+interface Child {
+  url: string;
+  sessions: string[];
+  process: ChildProcess;
+}
+
+async function startChild(times: number, dataDir: string): Promise<Child> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'tests/bench/server-child.ts'), String(times), dataDir],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const lines = createInterface({ input: child.stdout! });
+  const first = await new Promise<string>((resolve, reject) => {
+    lines.once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
+  });
+  // Its request log is read and dropped, as a terminal would take it.
+  lines.on('line', () => {});
+  const { url, sessions } = JSON.parse(first) as { url: string; sessions: string[] };
+  return { url, sessions, process: child };
+}
+
+function envelope(verb: string, openId: string, fields: [string, string][]): FormData {
+  const form = new FormData();
+  form.append('version', '1.0.0');
+  form.append('method', verb);
+  form.append('access_token', DEFAULT_TOKEN);
+  form.append('open_id', openId);
+  for (const [k, v] of fields) form.append(k, v);
+  return form;
+}
+
+async function timed(url: string, form: FormData, signal: AbortSignal): Promise<number> {
+  const t0 = performance.now();
+  const res = await fetch(url, { method: 'POST', body: form, signal });
+  const reply = (await res.json()) as { code: number; info?: string };
+  if (reply.code !== 200) throw new Error(`${url}: ${reply.code} ${reply.info ?? ''}`);
+  return performance.now() - t0;
+}
+
+/** 50 clients at once, each reading the feed and commenting on a post; the 95th percentiles. */
+async function underLoad(child: Child): Promise<{ feed: number; comment: number }> {
+  const signal = AbortSignal.timeout(RUN_LIMIT_MS);
+  const feed: number[] = [];
+  const comment: number[] = [];
+  const client = async (n: number) => {
+    const openId = child.sessions[n % child.sessions.length];
+    for (let i = 0; i < EACH; i++) {
+      if (i % 5 === 4)
+        comment.push(
+          await timed(
+            `${child.url}api/weibo_comment`,
+            envelope('POST', openId, [
+              ['weibo_id', '1'],
+              ['content', `同感 ${n}-${i}`],
+            ]),
+            signal,
+          ),
+        );
+      else
+        feed.push(
+          await timed(
+            `${child.url}api/weibo`,
+            envelope('GET', openId, [
+              ['type', 'all'],
+              ['page', '1'],
+            ]),
+            signal,
+          ),
+        );
+    }
+  };
+  await Promise.all(Array.from({ length: CLIENTS }, (_, n) => client(n)));
+  return { feed: percentile(feed, 95), comment: percentile(comment, 95) };
+}
+
+export async function serverFigures(runs: number, record: Recorder): Promise<void> {
+  const writes: { ms: Figure; kb: Figure }[] = [];
+  for (const times of SCALES) {
+    const w = await writeCost(times, runs);
+    const label = times === 1 ? 'the seed' : `${times}× the seed`;
+    const floor = writes[0];
+    writes.push({
+      ms: record(
+        `one write of the stored data, at ${label}: time`,
+        'ms',
+        w.ms,
+        floor && 1.5,
+        floor && {
+          floor: floor.ms,
+          share: 'times',
+        },
+      ),
+      kb: record(`one write of the stored data, at ${label}: bytes`, 'KB', w.kb),
+    });
+  }
+  const loads: { feed: Figure; comment: Figure }[] = [];
+  for (const times of SCALES) {
+    const dir = await mkdtemp(join(tmpdir(), 'mirolan-bench-'));
+    const child = await startChild(times, dir);
+    try {
+      // One write of the grown state and a warm server before the clock starts.
+      await underLoad({ ...child, sessions: child.sessions });
+      const feed: number[] = [];
+      const comment: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const r = await underLoad(child);
+        feed.push(r.feed);
+        comment.push(r.comment);
+      }
+      const label = times === 1 ? 'the seed' : `${times}× the seed`;
+      const floor = loads[0];
+      loads.push({
+        feed: record(
+          `the feed under ${CLIENTS} clients, at ${label} (95th pct)`,
+          'ms',
+          feed,
+          floor && 1.5,
+          floor && {
+            floor: floor.feed,
+            share: 'times',
+          },
+        ),
+        comment: record(
+          `a comment under ${CLIENTS} clients, at ${label} (95th pct)`,
+          'ms',
+          comment,
+          floor && 1.5,
+          floor && {
+            floor: floor.comment,
+            share: 'times',
+          },
+        ),
+      });
+    } finally {
+      child.process.kill('SIGTERM');
+      await new Promise((r) => child.process.once('exit', r));
+      await rm(dir, { recursive: true, force: true });
+    }
+  }
+}
