@@ -411,6 +411,7 @@ describe('wrong passwords are counted per account and client address: five withi
     expect(await passwordLogin('chenzimo', 'mirolan123')).toEqual(LOCKED);
   });
 
+  // Fourteen password checks, each a full scrypt hash: more than the default 5 s on a busy machine.
   it('forgets wrong passwords older than 15 minutes, and those before a right one', async () => {
     for (let i = 0; i < 4; i++) await passwordLogin('chenzimo', 'wrong_pw');
     later(15 * 60);
@@ -419,7 +420,7 @@ describe('wrong passwords are counted per account and client address: five withi
     expect((await passwordLogin('chenzimo', 'mirolan123')).code).toBe(200);
     for (let i = 0; i < 4; i++) await passwordLogin('chenzimo', 'wrong_pw');
     expect((await passwordLogin('chenzimo', 'mirolan123')).code).toBe(200);
-  });
+  }, 30_000);
 
   it('a reset lets the member in at once, even while wrong passwords made the account wait', async () => {
     for (let i = 0; i < 5; i++) await passwordLogin('chenzimo', 'wrong_pw');
