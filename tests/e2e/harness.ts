@@ -312,7 +312,10 @@ export async function startPhone(opts: PhoneOptions = {}): Promise<Phone> {
       await page.clock.runFor(ms);
     },
     async picturesDone(frame = page.mainFrame()) {
-      await frame.waitForFunction(() => [...document.images].every((i) => i.complete));
+      // A picture at an address that does not load fails when the network gives up, not when the app does.
+      await frame.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, {
+        timeout: 30000,
+      });
     },
     async still() {
       await page.evaluate(() => document.fonts.ready.then(() => undefined));

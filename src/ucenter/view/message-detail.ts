@@ -14,7 +14,6 @@ import { APP_LOGO, DEFAULT_AVATAR, DETAIL_PLACEHOLDER } from '../../libs/imgtool
 import { rt } from '../../runtime';
 import { weibo } from '../../weibo/js/weibo';
 import '../events';
-import { VerificationGate } from '../../member/js/member';
 import type { MessageRecord, MessageTypeEntry } from '../js/endpoints';
 import { announceSample, keywords, senderAvatar, weiboSample } from '../js/messages';
 import { ucenter } from '../js/ucenter';
