@@ -229,6 +229,23 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'GET group_type': { as: 0, fields: {} },
   'GET store_cate': { as: 0, fields: { id: 0 } },
   'GET shop_cate': { as: 0, fields: {} },
+  'GET shop_goods_list': { as: 0, fields: { page: 1, id: 1 } },
+  'POST shop_consignee': {
+    fields: async ({ openId }) => ({
+      open_id: openId,
+      name: '林小雨',
+      phone: '13900000002',
+      zipcode: '310012',
+      address: '浙江省杭州市西湖区文三路 259 号',
+      id: 2,
+    }),
+  },
+  'GET shop_orders': { fields: async ({ openId }) => ({ page: 1, type: 'completed', open_id: openId }) },
+  'GET shop_goods_comment': { as: 0, fields: { page: 1, id: 1 } },
+  'POST shop_send_comment': {
+    fields: async ({ openId }) => ({ content: '想换一个', id: 1, open_id: openId }),
+  },
+  'DELETE shop_del_comment': { fields: async ({ openId }) => ({ id: 1, open_id: openId }) },
   'GET my_news': { fields: ({ openId }) => Promise.resolve({ open_id: openId, uid: 9, page: 1 }) },
   'GET forum_post': { as: 0, fields: { forum_id: 0, page: 1 } },
   'GET question_list': { as: 0, fields: { type: 'wait', page: 1 } },
