@@ -19,9 +19,9 @@ const drawn = (g: PointsGoods) => {
 
 describe('the goods card', () => {
   it.each([
-    [{ is_new: 1, is_hot: 1 }, ['new', 'hot']],
-    [{ is_new: '1', is_hot: 0 }, ['new']],
-    [{ is_hot: 1 }, ['hot']],
+    [{ is_new: 1, is_hot: 1 }, ['新', '热']],
+    [{ is_new: '1', is_hot: 0 }, ['新']],
+    [{ is_hot: 1 }, ['热']],
     [{}, []],
   ])('%j shows badges %j', (flags, badges) => {
     const box = drawn(goods(flags));

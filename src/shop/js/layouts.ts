@@ -19,8 +19,8 @@ function render(g: PointsGoods): TemplateResult {
   return html`<div class="shop-card-pic">
       <img class="shop-card-img" alt="" src=${DETAIL_PLACEHOLDER} data-src=${g.goods_icon} />
       <span class="shop-badges">
-        ${isOne(g.is_new) ? html`<img class="shop-badge shop-new" alt="new" src=${SHOP_ICON('new')} />` : nothing}
-        ${isOne(g.is_hot) ? html`<img class="shop-badge shop-hot" alt="hot" src=${SHOP_ICON('hot')} />` : nothing}
+        ${isOne(g.is_new) ? html`<img class="shop-badge shop-new" alt="新" src=${SHOP_ICON('new')} />` : nothing}
+        ${isOne(g.is_hot) ? html`<img class="shop-badge shop-hot" alt="热" src=${SHOP_ICON('hot')} />` : nothing}
       </span>
     </div>
     <div class="shop-card-left">仅剩：${stock(g)}</div>
