@@ -193,12 +193,15 @@ describe('the chat window', () => {
     await chat.locator('.imc-msg img.imc-head[data-loaded]').first().waitFor();
     await check('/uploads/avatar-3.svg');
 
+    await phone.still();
     await chat.locator('.ui-back').click();
     await tab.locator('.im-row', { hasText: '周若彤' }).locator('.im-row-body').click();
     await chat.locator('.ui-title', { hasText: '周若彤' }).waitFor();
     await chat.locator('.imc-msg', { hasText: '第' }).first().waitFor({ state: 'detached' });
     await check('/images/default_avatar.svg');
 
+    // Back is tapped once the window has slid in: a tap on a button still moving can miss it.
+    await phone.still();
     await chat.locator('.ui-back').click();
     await tab.locator('.im-row', { hasText: '陈子墨' }).locator('.im-row-body').click();
     await chat.locator('.imc-msg').nth(19).waitFor();
