@@ -128,6 +128,20 @@ export function memberLinks<Req extends { id: number }, Frame>(opts: {
     return true;
   }
 
+  /** Cuts one member's link without a word, as a lost network would; answers whether there was one. */
+  const drop = (uid: number) => {
+    const ws = links.get(uid);
+    links.delete(uid);
+    ws?.terminate();
+    return Boolean(ws);
+  };
+  /** Sends any frame text as it is to a member's link; answers whether there was one. */
+  const sendRaw = (uid: number, frame: unknown) => {
+    const ws = links.get(uid);
+    ws?.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+    return Boolean(ws);
+  };
+
   const dropLinks = () => {
     for (const ws of links.values()) ws.terminate();
     links.clear();
@@ -139,5 +153,5 @@ export function memberLinks<Req extends { id: number }, Frame>(opts: {
     wss.close();
   }
 
-  return { links, sendFrame, kick, bind, signedIn, upgrade, dropLinks, close };
+  return { links, sendFrame, kick, bind, signedIn, upgrade, drop, sendRaw, dropLinks, close };
 }

@@ -315,18 +315,13 @@ export function imService(state: State, env: ImEnv) {
       }
       case 'POST drop': {
         const uid = member(body.uid);
-        const ws = uid === null ? undefined : links.get(uid);
-        if (uid !== null) links.delete(uid);
-        ws?.terminate();
-        ctx.sendJson({ ok: Boolean(ws) });
+        ctx.sendJson({ ok: uid !== null && net.drop(uid) });
         return true;
       }
       case 'POST raw': {
         // Any frame, as it is, to a member's link: for the kit's handling of frames it does not expect.
         const uid = member(body.uid);
-        const ws = uid === null ? undefined : links.get(uid);
-        ws?.send(typeof body.frame === 'string' ? body.frame : JSON.stringify(body.frame));
-        ctx.sendJson({ ok: Boolean(ws) });
+        ctx.sendJson({ ok: uid !== null && net.sendRaw(uid, body.frame) });
         return true;
       }
       case 'POST reject-tokens': {

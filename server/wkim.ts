@@ -306,17 +306,12 @@ export function wkService(
         return true;
       case 'POST wk-raw': {
         const uid = member(body.uid);
-        const ws = uid === null ? undefined : links.get(uid);
-        ws?.send(typeof body.frame === 'string' ? body.frame : JSON.stringify(body.frame));
-        ctx.sendJson({ ok: Boolean(ws) });
+        ctx.sendJson({ ok: uid !== null && net.sendRaw(uid, body.frame) });
         return true;
       }
       case 'POST wk-drop': {
         const uid = member(body.uid);
-        const ws = uid === null ? undefined : links.get(uid);
-        if (uid !== null) links.delete(uid);
-        ws?.terminate();
-        ctx.sendJson({ ok: Boolean(ws) });
+        ctx.sendJson({ ok: uid !== null && net.drop(uid) });
         return true;
       }
       case 'POST wk-kick': {
