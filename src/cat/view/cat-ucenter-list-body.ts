@@ -15,7 +15,7 @@ import type { ClassifiedCategory } from '../js/endpoints';
 import { type CenterRow, fav_item_tmplate, rowEntry, rowEntryId } from '../js/layouts';
 import '../events';
 
-/** The list's bottom rises this far in edit mode, above the head's footer, */
+/** In edit mode the window's bottom edge rises this far, above the head's footer, */
 export const FOOT_ROOM = 50;
 /** this long after edit mode begins. */
 export const LIFT_DELAY = 500;
@@ -30,6 +30,7 @@ const hasRows = (reply: unknown) => {
 
 export default function start(): void {
   const runtime = rt();
+  const self = runtime.windows.current();
   document.body.classList.add('cat-page', 'cat-body');
   render(
     html`<div class="ui-loading cat-loading" id="cat_loading">加载中</div>
@@ -118,8 +119,8 @@ export default function start(): void {
   runtime.windows.on('checkStateChange', ({ state }) => {
     editing = state === 1;
     clearTimeout(lift);
-    if (editing) lift = setTimeout(() => scroller.style.setProperty('bottom', `${FOOT_ROOM}px`), LIFT_DELAY);
-    else scroller.style.removeProperty('bottom');
+    if (editing) lift = setTimeout(() => self.setStyle({ bottom: FOOT_ROOM }), LIFT_DELAY);
+    else self.setStyle({ bottom: 0 });
     for (const b of boxes()) {
       b.checked = false;
       b.hidden = !editing;

@@ -64,6 +64,8 @@ export interface WinRef {
   extras<P extends PagePath>(page: P): ExtrasOf<P>;
   /** Scroll the window's page to its top left corner. */
   scrollToTop(): void;
+  /** Moves the edges of a child window within its parent (room for a footer of the parent's). */
+  setStyle(style: WindowGeometry): void;
 }
 
 export interface WindowService {
@@ -156,6 +158,7 @@ export interface WindowsHost {
   /** Fire an event at every window. */
   broadcast(name: string, payload: Data): void;
   scrollToTop(id: string): void;
+  setStyle(id: string, style: WindowGeometry): void;
   setBackOverride(id: string, on: boolean): void;
   /** The back key. */
   back(): void;
