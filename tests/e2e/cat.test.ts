@@ -99,6 +99,7 @@ describe('classified information', () => {
     await detail.getByText('点击加载更多').click();
     await detail.getByText('暂无更多评论').waitFor();
     assert.equal(await detail.locator('.cat-comm').count(), 12);
+    await detail.locator('#cat_detail').evaluate((el) => el.scrollTo(0, 0));
     await phone.picturesDone(detail);
     await phone.shot('cat-job');
 
@@ -169,6 +170,7 @@ describe('classified information', () => {
     detail = await phone.shown('cat-detail');
     await detail.getByText('类型：无').waitFor();
     await detail.getByText('户型：3室2厅2卫').waitFor();
+    await phone.page.locator('.n-toast').waitFor({ state: 'detached', timeout: 10_000 });
     await phone.picturesDone(detail);
     await phone.shot('cat-house');
     await back(phone, 'cat-detail');
@@ -230,7 +232,9 @@ describe('classified information', () => {
     await restartAs(phone, 2);
     const home = await openHome(phone);
     await phone.page.evaluate(() =>
-      window.__mirolanHost!.create('index', 'cat/view/cat-send', 'cat-send', { show: { anim: 'slide-in-right' } }),
+      window.__mirolanHost!.create('index', 'cat/view/cat-send', 'cat-send', {
+        show: { anim: 'slide-in-right' },
+      }),
     );
     const form = await phone.shown('cat-send');
     await form.locator('#entity_id option').first().waitFor({ state: 'attached' });
@@ -258,7 +262,10 @@ describe('classified information', () => {
     await phone.waitToast('发布成功!');
     await phone.waitVisible('cat-send', false);
     const [post] = (await sent(phone, 'cat_send')).slice(-1);
-    assert.equal(post.fields.some(([k]) => k === 'contactnumber'), false);
+    assert.equal(
+      post.fields.some(([k]) => k === 'contactnumber'),
+      false,
+    );
 
     // The job list shows it first, its title and publisher as text.
     const body = await openCategory(phone, home, '招聘信息');

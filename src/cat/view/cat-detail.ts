@@ -243,5 +243,9 @@ export default function start(): void {
   });
 
   runtime.windows.on('catChange', ({ data }) => detail.open(String(data)));
+  // The star is the member's own: another member sees the entry as the server has it for them.
+  runtime.windows.on('userChange', () => {
+    if (detail.id) detail.open(detail.id, true);
+  });
   enablePreview(document);
 }

@@ -115,6 +115,11 @@ export default function start(): void {
     void pager.refresh();
   });
   runtime.windows.entry('catHeadHidden', () => spinner(true));
+  // Another member (or none): the lists of the one before go, and the next choice loads afresh.
+  runtime.windows.on('userChange', () => {
+    current = null;
+    pager.retarget(null);
+  });
 
   runtime.windows.on('checkStateChange', ({ state }) => {
     editing = state === 1;
