@@ -4,13 +4,13 @@ import '../css/cat.css';
 import { html, render } from 'lit-html';
 import { app } from '../../js/app';
 import type { ListItem } from '../../js/app-window';
-import { toast } from '../../js/core';
 import { bindList, Pager } from '../../js/pager';
 import { appendRows } from '../../js/rows';
 import { rt } from '../../runtime';
 import { cat, checkCatPms, openCatWeb } from '../js/cat';
 import type { ClassifiedCategory, ClassifiedEntry } from '../js/endpoints';
 import { parse_cat_item } from '../js/layouts';
+import { pageFailed } from '../js/paging';
 import '../events';
 
 type Row = ListItem<ClassifiedEntry>;
@@ -60,12 +60,7 @@ export default function start(): void {
       if (asked === 1 && rows.length > 0) showList(true);
       appendRows(list, rows, entryRow);
     },
-    fail: (message) => {
-      if (asked === 1) {
-        showList(false);
-        toast.info(message);
-      } else toast.info('没有更多数据!');
-    },
+    fail: (message) => pageFailed(asked === 1, message, showList),
   });
   pager.subscribe((p) => {
     if (p.state !== 'loading') spinner(false);

@@ -13,6 +13,7 @@ import type { CenterListTag } from '../events';
 import { cat, checkCatPms, openCatWeb } from '../js/cat';
 import type { ClassifiedCategory } from '../js/endpoints';
 import { type CenterRow, fav_item_tmplate, rowEntry, rowEntryId } from '../js/layouts';
+import { pageFailed } from '../js/paging';
 import '../events';
 
 /** In edit mode the window's bottom edge rises this far, above the head's footer, */
@@ -91,12 +92,7 @@ export default function start(): void {
       }
       appendRows(list, found, row);
     },
-    fail: (message) => {
-      if (asked === 1) {
-        showList(false);
-        toast.info(message);
-      } else toast.info('没有更多数据!');
-    },
+    fail: (message) => pageFailed(asked === 1, message, showList),
   });
   pager.subscribe((p) => {
     if (p.state !== 'loading' && p.target !== null) spinner(false);
