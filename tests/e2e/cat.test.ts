@@ -117,6 +117,7 @@ describe('classified information', () => {
     await detail.locator('#cat_reply_input').fill('下周可以面试吗？');
     await detail.getByRole('button', { name: '发送' }).click();
     await phone.waitToast('发布成功!');
+    assert.equal(await detail.locator('#cat_count').textContent(), '13');
     const comments = await callAs(phone, 'cat_reply/1', 0, { page: '1' }, 'GET');
     assert.equal((comments.data as unknown as { content: string }[])[0].content, '下周可以面试吗？');
     // Leaving the input brings the bottom bar back.
@@ -182,6 +183,8 @@ describe('classified information', () => {
     await center.locator('#cat_fav_count', { hasText: '3' }).waitFor();
     assert.equal(await center.locator('#cat_send_count').textContent(), '9');
     assert.equal(await center.locator('#cat_rec_count').textContent(), '2');
+    await phone.picturesDone(center);
+    await phone.shot('cat-ucenter');
     const list = await phone.win('cat-ucenter-list-body');
     const open = async (title: string) => {
       await center.getByRole('button', { name: title }).click();

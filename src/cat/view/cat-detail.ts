@@ -209,6 +209,8 @@ export default function start(): void {
       if (!isOk(reply)) return;
       toast.info('发布成功!');
       input.value = '';
+      const count = $('cat_count');
+      count.textContent = String((Number(count.textContent) || 0) + 1);
     });
   });
 

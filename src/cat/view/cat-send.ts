@@ -145,5 +145,4 @@ export default function start(): void {
       },
     );
   });
-  runtime.ui.closeWaiting();
 }
