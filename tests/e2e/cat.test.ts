@@ -227,6 +227,17 @@ describe('classified information', () => {
     assert.equal(await list.getByText(removed ?? '').count(), 0);
     await back(phone, 'cat-ucenter-list-head');
     assert.equal(await head.locator('#cat_edit').textContent(), '编辑');
+
+    // Signing out clears the member's profile and counts.
+    await center.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          (window as unknown as { app: { logout(cb: () => void): void } }).app.logout(done),
+        ),
+    );
+    await phone.page.evaluate(() => window.__mirolanHost!.broadcast('userChange', { data: false }));
+    await center.locator('#cat_fav_count', { hasText: '0' }).waitFor();
+    assert.equal(await center.locator('.cat-profile-name').textContent(), '');
   });
 
   test('publishing from the page path posts an entry the list shows; the server holds the post group', async () => {

@@ -80,6 +80,10 @@ export default function start(): void {
     void pager.refresh();
   });
   runtime.windows.entry('catHeadHidden', () => spinner(true));
+  // What a category shows depends on who reads it: the next choice loads afresh.
+  runtime.windows.on('userChange', () => {
+    category = null;
+  });
 
   list.addEventListener('click', (e) => {
     const row = e.target instanceof Element ? e.target.closest<Row>('.cat-item') : null;
