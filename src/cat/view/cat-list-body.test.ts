@@ -84,6 +84,21 @@ describe('the category list', () => {
     expect(document.getElementById('cat_none')?.hidden).toBe(false);
   });
 
+  it('keeps its rows when a pull-down fails', async () => {
+    pages = [{ code: 200, data: rows(1, 3) }];
+    await show(category(3));
+    pages = [{ code: 400, info: '服务器忙' }];
+    const scroller = document.getElementById('cat_scroller') as HTMLElement;
+    scroller.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientY: 10 }));
+    window.dispatchEvent(new MouseEvent('mousemove', { clientY: 300 }));
+    window.dispatchEvent(new MouseEvent('mouseup', { clientY: 300 }));
+    await settle();
+    expect(asked()).toEqual(['3:1', '3:1']);
+    expect(fake.toasts).toEqual(['服务器忙']);
+    expect(listed()).toBe(3);
+    expect(document.getElementById('cat_list')?.hidden).toBe(false);
+  });
+
   it('opens a row only through the category read right', async () => {
     pages = [{ code: 200, data: rows(1, 1) }];
     await show(category(4, '3,4'));

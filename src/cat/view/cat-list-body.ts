@@ -60,7 +60,7 @@ export default function start(): void {
       if (asked === 1 && rows.length > 0) showList(true);
       appendRows(list, rows, entryRow);
     },
-    fail: (message) => pageFailed(asked === 1, message, showList),
+    fail: (message) => pageFailed(asked === 1, message, showList, pager.rows.length),
   });
   pager.subscribe((p) => {
     if (p.state !== 'loading') spinner(false);

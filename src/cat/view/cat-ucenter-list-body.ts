@@ -92,7 +92,7 @@ export default function start(): void {
       }
       appendRows(list, found, row);
     },
-    fail: (message) => pageFailed(asked === 1, message, showList),
+    fail: (message) => pageFailed(asked === 1, message, showList, pager.rows.length),
   });
   pager.subscribe((p) => {
     if (p.state !== 'loading' && p.target !== null) spinner(false);
