@@ -163,7 +163,7 @@ function catRoutes(r: Router): void {
     const rows = ctx.state.catEntries
       .filter((e) => (!type || e.entity_id === type) && readable(ctx, e.entity_id))
       .sort((a, b) => b.read - a.read || b.id - a.id);
-    const found = page(rows, ctx, 5);
+    const found = page(rows, ctx);
     if (found.length === 0) return fail('暂无推荐信息');
     return ok(
       found.map((e) => entryRecord(ctx, e)),

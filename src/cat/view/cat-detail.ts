@@ -104,6 +104,7 @@ export default function start(): void {
       if (!on) closeReply();
     },
     load: (id) => {
+      entry = null;
       scroller.scrollTop = 0;
       $('cat_typed').hidden = false;
       cat.getCatDetail({ id }, detail.reply(drawEntry));
@@ -144,7 +145,7 @@ export default function start(): void {
     $('cat_typed').hidden = typed === nothing;
     app.shareHref(e.share_url ?? '', e.title, e.content ?? '');
     render(top_info_tmptale(e, publishedDate(e.create_time)), $('cat_top'));
-    star.classList.toggle('is-fav', Boolean(e.is_fav));
+    star.classList.toggle('is-fav', e.is_fav === true || Number(e.is_fav) === 1);
     const des = field(e, 'des');
     render(des ? safeHTML(getDtlContent(des)) : nothing, $('cat_des'));
     $('cat_count').textContent = String(e.reply_count ?? 0);
@@ -168,7 +169,7 @@ export default function start(): void {
   };
   function closeReply() {
     $('cat_reply').hidden = true;
-    if (detail.loaded) $('cat_foot').hidden = false;
+    if (!scroller.hidden) $('cat_foot').hidden = false;
   }
   input.addEventListener('blur', closeReply);
   // A tap on "发送" keeps the focus in the input, so the box stays for the tap.
