@@ -90,13 +90,13 @@ describe('uploads', () => {
       paths.map(([n]) => n),
       ['image0', 'image1', 'image2'],
     );
-    // Tiles in the order picked: the photo first, though it took longest.
-    assert.match(paths[0][1], /^_downloads\/images\/upload\/[0-9a-f]{32}\.jpg$/);
-    assert.match(paths[1][1], /^file:\/\/_doc\/gallery\//);
-    assert.notEqual(paths[1][1], paths[2][1]);
+    // Tiles in the order the pictures are ready: the photo, picked first, comes last, compressed.
+    assert.match(paths[2][1], /^_downloads\/images\/upload\/[0-9a-f]{32}\.jpg$/);
+    assert.match(paths[0][1], /^file:\/\/_doc\/gallery\//);
+    assert.notEqual(paths[0][1], paths[1][1]);
     const copy = await win.evaluate(
       async (p) => (await window.uploads!.rt().camera.stat(p))!.size,
-      paths[0][1],
+      paths[2][1],
     );
     assert.ok(copy < photo12.buffer.length, `copy of ${copy} bytes`);
     await phone.shot('uploads-picker-tiles');
