@@ -27,8 +27,6 @@ declare module '../runtime/events' {
   interface AppEntries {
     /** cat-list-head, cat-ucenter-list-head: the title. */
     catHeadTitle: [title: string];
-    /** cat-list-body, cat-ucenter-list-body: their head was hidden. */
-    catHeadHidden: [];
     /** cat-ucenter-list-head: every row is checked (true) or not. */
     all_Check_state: [checked: boolean];
     /** cat-ucenter-list-head: offer the edit button or not. */

@@ -344,12 +344,39 @@ describe('uploads', () => {
     await phone.page.keyboard.press('Enter');
     await editor.locator('.ql-bold').click();
     await phone.page.keyboard.type('花开了');
+    // A picture from the menu: the loading picture stands in while it is read.
+    await editor.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (n instanceof HTMLImageElement) seen.push(n.getAttribute('src') ?? '');
+      }).observe(document.querySelector('.ql-editor')!, { childList: true, subtree: true });
+    });
+    const chooser = editor.page().waitForEvent('filechooser');
+    await editor.locator('.ql-image').click();
+    await (await chooser).setFiles([await drawPhoto(phone.page, 'flower.jpg', 320, 240, 3)]);
+    await editor.locator('.ql-editor img[src^="data:image/"]').waitFor();
+    const seen = (await editor.evaluate(() => (window as unknown as { seen: string[] }).seen)) as string[];
+    assert.equal(seen[0], '../../images/mediaImages/xubox_loading2.gif');
+    assert.equal(await editor.locator('.ql-editor img').count(), 1);
+    const gif = await editor.evaluate(async () => {
+      const img = new Image();
+      img.src = '../../images/mediaImages/xubox_loading2.gif';
+      await img.decode();
+      return img.naturalWidth;
+    });
+    assert.equal(gif, 32);
     await settled(phone.page);
     await phone.shot('uploads-richtext-editor');
     await editor.getByRole('button', { name: '完成' }).click();
     await win.waitForFunction(() => window.got!.length === 1);
     const [encoded] = (await win.evaluate(() => window.got)) as string[];
-    assert.equal(decodeURIComponent(encoded), '<p>春天&lt;来了&gt;</p><p><strong>花开了</strong></p>');
+    assert.match(
+      decodeURIComponent(encoded),
+      /^<p>春天&lt;来了&gt;<\/p><p><strong>花开了<\/strong><img src="data:image\/jpeg;base64,[^"]+"><\/p>$/,
+    );
     await phone.page.waitForSelector('.win[data-id="richtext-editor"]', { state: 'detached' });
 
     // Emptied: "完成" stays, the back arrow leaves with the empty text.

@@ -79,7 +79,11 @@ export default function start(): void {
     pager.retarget(String(data.id));
     void pager.refresh();
   });
-  runtime.windows.entry('catHeadHidden', () => spinner(true));
+  // The member left the list: the next visit starts from the spinner.
+  runtime.windows.find('cat-list-head')?.watchHide();
+  runtime.windows.on('windowHidden', ({ id }) => {
+    if (id === 'cat-list-head') spinner(true);
+  });
   // What a category shows depends on who reads it: the next choice loads afresh.
   runtime.windows.on('userChange', () => {
     category = null;

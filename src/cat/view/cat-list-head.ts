@@ -14,5 +14,4 @@ export default function start(): void {
   const draw = (title: string) => render(headerBar(title, { primary: true }), document.body);
   draw('');
   runtime.windows.entry('catHeadTitle', (title) => draw(title));
-  runtime.windows.on('hide', () => body.call('catHeadHidden'));
 }

@@ -110,7 +110,11 @@ export default function start(): void {
     pager.retarget(data);
     void pager.refresh();
   });
-  runtime.windows.entry('catHeadHidden', () => spinner(true));
+  // The member left the list: the next visit starts from the spinner.
+  runtime.windows.find('cat-ucenter-list-head')?.watchHide();
+  runtime.windows.on('windowHidden', ({ id }) => {
+    if (id === 'cat-ucenter-list-head') spinner(true);
+  });
   // Another member (or none): the lists of the one before go, and the next choice loads afresh.
   runtime.windows.on('userChange', () => {
     current = null;

@@ -62,6 +62,5 @@ export default function start(): void {
     draw();
   });
   runtime.windows.setBackHandler(back);
-  runtime.windows.on('hide', () => body.call('catHeadHidden'));
   draw();
 }

@@ -89,6 +89,7 @@ export function windowsService(
     extras: () => clone(host.extras(wid)) as never,
     scrollToTop: () => host.scrollToTop(wid),
     setStyle: (style) => host.setStyle(wid, style),
+    watchHide: () => host.watchHide(id, wid),
   });
 
   return {
