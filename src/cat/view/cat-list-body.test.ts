@@ -77,6 +77,20 @@ describe('the category list', () => {
     expect(fake.win('cat-list-head').calls.map((c) => c.args[0])).toEqual(['分类3', '分类5']);
   });
 
+  it('covers the list with the spinner again once its head is hidden', async () => {
+    pages = [{ code: 200, data: rows(1, 2) }];
+    const head = fake.windows.find('cat-list-head');
+    head?.show('none');
+    await show(category(3));
+    expect(document.getElementById('cat_loading')?.hidden).toBe(true);
+    head?.hide('none');
+    await settle();
+    expect(document.getElementById('cat_loading')?.hidden).toBe(false);
+    await show(category(3));
+    expect(document.getElementById('cat_loading')?.hidden).toBe(true);
+    expect(asked()).toEqual(['3:1']);
+  });
+
   it('shows the notice and the reply on a failed first page', async () => {
     pages = [{ code: 403, info: '您没有阅读权限' }];
     await show(category(4, '1'));
