@@ -282,7 +282,9 @@ const samples: { [K in EndpointName]: Sample<K> } = {
     }),
   },
   'GET issue_comment/:id': { as: 0, fields: { id: 1, method: 'GET', page: 2 } },
-  'POST issue_comment/:id': { fields: async ({ openId }) => ({ id: 1, content: '拍得真好', open_id: openId }) },
+  'POST issue_comment/:id': {
+    fields: async ({ openId }) => ({ id: 1, content: '拍得真好', open_id: openId }),
+  },
   'PUT issue_comment/:id': { fields: async ({ openId }) => ({ id: 2, open_id: openId, row_id: 1 }) },
   'GET weibo': { fields: async ({ openId }) => ({ type: 'all', page: 1, open_id: openId }) },
   'GET weibo/:id': { as: 0, fields: { id: 6 } },

@@ -19,8 +19,6 @@ const TO_BUILD = new Set([
   'issue/view/issue-main',
   'news/view/news-detail',
   'news/view/news-main',
-  'question/view/question-detail',
-  'question/view/question-main',
   'store/view/store-main-head',
 ]);
 

@@ -176,7 +176,8 @@ function questionRoutes(r: Router): void {
     const uid = ctx.requireLogin();
     const a = ctx.state.answers.find((x) => x.id === Number(ctx.field('id')));
     if (!a) return fail('回答不存在或已删除', 404);
-    if (ctx.state.answerVotes.some((v) => v.uid === uid && v.answer_id === a.id)) return fail('您已经评价过了');
+    if (ctx.state.answerVotes.some((v) => v.uid === uid && v.answer_id === a.id))
+      return fail('您已经评价过了');
     const up = ctx.field('type') === '1';
     ctx.state.answerVotes.push({ uid, answer_id: a.id, up });
     if (up) a.support += 1;
@@ -250,7 +251,9 @@ function questionRoutes(r: Router): void {
     if (!q) return fail('问题不存在或已删除', 404);
     if (q.uid !== uid) return fail('只有提问者才能采纳答案', 403);
     if (q.best_answer > 0) return fail('该问题已采纳答案');
-    const a = ctx.state.answers.find((x) => x.id === Number(ctx.field('answer_id')) && x.question_id === q.id);
+    const a = ctx.state.answers.find(
+      (x) => x.id === Number(ctx.field('answer_id')) && x.question_id === q.id,
+    );
     if (!a) return fail('回答不存在或已删除', 404);
     if (a.uid === uid) return fail('无法采纳自己的答案');
     q.best_answer = a.id;

@@ -80,6 +80,7 @@ const VALID: Record<string, unknown> = {
       is_top: 1,
     },
   ],
+  question_type: [{ id: '1', title: '产品使用', child: [{ id: '7', title: '账号与登录' }] }],
 };
 
 const keys = [...declaredKeys().keys()];

@@ -46,8 +46,14 @@ describe('get_question_li', () => {
     expect(li.tagName).toBe('LI');
     expect(li.className).toBe('question-item');
     expect(li.dataset.type).toBe('question');
-    expect(li.detail_info).toBe(q);
-    expect(q).toMatchObject({ category: '产品使用', leixing: '威望', create_time: '2分钟前' });
+    expect(li.detail_info).toMatchObject({
+      id: 8,
+      category: '产品使用',
+      leixing: '威望',
+      create_time: '2分钟前',
+    });
+    // The record itself is left as the server sent it.
+    expect(q).toMatchObject({ category: '1', leixing: '2' });
     expect(text(li, '.q-category')).toBe('产品使用');
     expect(text(li, '.q-state')).toBe('待回答');
     expect(text(li, '.q-title')).toBe('怎么修改头像？');
@@ -76,10 +82,12 @@ describe('get_question_li', () => {
     expect(text(li, '.q-title')).toBe('<b>加粗</b>?');
   });
 
-  it('drawn a second time, the record already holds names and so shows none', () => {
-    const q = record();
+  it('drawn a second time, the record shows the same names', () => {
+    const q = record({ score_num: 10 });
     get_question_li(q);
-    expect(text(get_question_li(q), '.q-category')).toBe('');
+    const again = get_question_li(q);
+    expect(text(again, '.q-category')).toBe('产品使用');
+    expect(text(again, '.q-title')).toBe('[威望10]怎么修改头像？');
   });
 });
 
