@@ -231,6 +231,10 @@ export default function start(): void {
     });
   }
 
+  // Another member: the adopt buttons, follows, likes and deletes follow who is signed in.
+  runtime.windows.on('userChange', () => {
+    if (kit.id) kit.retarget(kit.id);
+  });
   runtime.windows.on('issueChange', ({ data }) => kit.open(String(data ?? '')));
   enablePreview(document);
   app.userListener();

@@ -116,6 +116,77 @@ describe('requests', () => {
     expect(sent[0].fields.slice(4)).toEqual(fields);
   });
 
+  it.each([
+    [
+      'a down vote goes without type',
+      () => question.answerEvaluate({ answerId: 7, eventType: 0 }, () => {}),
+      /evaluate$/,
+      [
+        ['open_id', 'tok'],
+        ['id', '7'],
+      ],
+    ],
+    [
+      'an up vote',
+      () => question.answerEvaluate({ answerId: 7, eventType: 1 }, () => {}),
+      /evaluate$/,
+      [
+        ['open_id', 'tok'],
+        ['id', '7'],
+        ['type', '1'],
+      ],
+    ],
+    [
+      'a free question keeps its "0"s',
+      () =>
+        question.askQuestion(
+          { typeId: '3', title: '标题', description: '<p>内容</p>', leixing: '0', score_num: '0' },
+          () => {},
+        ),
+      /question$/,
+      [
+        ['open_id', 'tok'],
+        ['category', '3'],
+        ['title', '标题'],
+        ['description', '<p>内容</p>'],
+        ['leixing', '0'],
+        ['score_num', '0'],
+      ],
+    ],
+    [
+      'an answer',
+      () => question.answerQuestion({ id: 4, content: '先登录再说' }, () => {}),
+      /answer$/,
+      [
+        ['open_id', 'tok'],
+        ['question_id', '4'],
+        ['content', '先登录再说'],
+      ],
+    ],
+    [
+      'the answers of a question',
+      () => question.getAnswerList({ questionId: 4, page: 2 }, () => {}),
+      /answer_list$/,
+      [
+        ['id', '4'],
+        ['page', '2'],
+      ],
+    ],
+    [
+      'the members one follows, from the first page',
+      () => question.getUserList({ uid: 3, type: 2, page: 0 }, () => {}),
+      /friends\/3$/,
+      [['type', '2']],
+    ],
+  ])('%s', async (_name, call, url, fields) => {
+    fake.store.set('$state', JSON.stringify({ uid: 3, open_id: 'tok' }));
+    const sent = stubFetch();
+    call();
+    await flush();
+    expect(sent[0].url).toMatch(url);
+    expect(sent[0].fields.slice(4)).toEqual(fields);
+  });
+
   it('goDtWeb fires questionChange at the reusable detail window and shows it', async () => {
     question.goDtWeb('5');
     const w = fake.win('question-detail');

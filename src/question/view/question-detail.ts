@@ -187,6 +187,10 @@ export default function start(): void {
     if (!pager.prepend(a)) return;
     answers.prepend(answerRow(a, 'question_answer_item'));
   });
+  // Another member: the adopt buttons, follows, likes and deletes follow who is signed in.
+  runtime.windows.on('userChange', () => {
+    if (kit.id) kit.retarget(kit.id);
+  });
   runtime.windows.on('questionChange', ({ data }) => kit.open(String(data ?? '')));
   enablePreview(document);
   app.userListener();
