@@ -51,12 +51,11 @@ export default function start(): void {
     'load',
     (e) => {
       const img = e.target;
-      if (
-        img instanceof HTMLImageElement &&
-        img.classList.contains('is-cover') &&
-        img.hasAttribute('data-loaded')
-      )
-        sizes.set(img.getAttribute('data-src') ?? '', { width: img.naturalWidth, height: img.naturalHeight });
+      if (!(img instanceof HTMLImageElement) || !img.classList.contains('is-cover')) return;
+      const src = img.getAttribute('data-src') ?? '';
+      // The placeholder's own load says nothing of the cover.
+      if (src && img.src === new URL(src, location.href).href)
+        sizes.set(src, { width: img.naturalWidth, height: img.naturalHeight });
     },
     true,
   );
