@@ -244,7 +244,11 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'DELETE group_user': { as: 3, fields: async ({ openId }) => ({ open_id: openId, group_id: 1 }) },
   'POST group_post': {
     fields: async (c) => {
-      const r = await c.s.call<{ id: number }>('picture', { data: PNG_DATA_URL }, { verb: 'POST', openId: c.openId });
+      const r = await c.s.call<{ id: number }>(
+        'picture',
+        { data: PNG_DATA_URL },
+        { verb: 'POST', openId: c.openId },
+      );
       return {
         open_id: c.openId,
         title: '周末一起去拍照',

@@ -1,4 +1,6 @@
 // Groups: categories, groups and their members, posts with floors and replies within floors, bookmarks.
+
+import { REVIEW_TEXT, sendRefusal, TITLE_MAX } from '../../src/group/js/compose';
 import type {
   GroupFloor,
   GroupLzl,
@@ -8,7 +10,7 @@ import type {
   GroupRecord,
   GroupType,
 } from '../../src/group/js/endpoints';
-import { page, PAGE_SIZE } from '../fields';
+import { PAGE_SIZE, page } from '../fields';
 import { publicUrl, userSummary } from '../members';
 import { defineModule } from '../module';
 import { fail, ok } from '../reply';
@@ -96,9 +98,6 @@ function seedState(at = now()): GroupState {
 const ADMIN_UID = 1;
 /** What a member sees when joining an approval group, and after publishing a post to review. */
 export const JOIN_PENDING = '申请已提交，请等待群主审核';
-export const POST_PENDING = '发布成功，请等待管理员审核通过！';
-export const TITLE_MAX = 50;
-export const BODY_MIN = 20;
 /** Replies a floor carries inline. */
 const INLINE = 3;
 
@@ -106,7 +105,11 @@ const escapeText = (s: string) =>
   s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** A member's text as the HTML fragment kept: escaped, its "<br>" line breaks kept. */
-const textMarkup = (s: string) => s.split(/<br\s*\/?>/i).map(escapeText).join('<br>');
+const textMarkup = (s: string) =>
+  s
+    .split(/<br\s*\/?>/i)
+    .map(escapeText)
+    .join('<br>');
 
 const oldestFirst = (a: { create_time: number; id: number }, b: { create_time: number; id: number }) =>
   a.create_time - b.create_time || a.id - b.id;
@@ -117,7 +120,8 @@ function standing(state: ServerState, groupId: number, uid: number | null): Grou
   return uid === null ? undefined : state.groupMembers.find((m) => m.group_id === groupId && m.uid === uid);
 }
 
-const isMember = (state: ServerState, groupId: number, uid: number | null) => standing(state, groupId, uid)?.status === 1;
+const isMember = (state: ServerState, groupId: number, uid: number | null) =>
+  standing(state, groupId, uid)?.status === 1;
 
 const published = (p: GroupPostRow) => p.status !== 0;
 
@@ -274,7 +278,13 @@ function groupRoutes(r: Router): void {
     if (content.trim().length < 2) return fail('请提交有意义的评论');
     ctx.limit('comment');
     const floors = ctx.state.groupFloors;
-    floors.push({ id: nextId(floors), post_id: post.id, uid, content: textMarkup(content), create_time: ctx.now() });
+    floors.push({
+      id: nextId(floors),
+      post_id: post.id,
+      uid,
+      content: textMarkup(content),
+      create_time: ctx.now(),
+    });
     return ok(undefined, '回复成功');
   });
 
@@ -329,10 +339,9 @@ function groupRoutes(r: Router): void {
     if (!isMember(ctx.state, g.id, uid)) return fail('只有群组成员才能发帖', 403);
     const title = ctx.field('title') ?? '';
     const body = ctx.field('content') ?? '';
-    if (title === '') return fail('标题不能为空');
+    const refusal = sendRefusal({ cover: ctx.field('attach_id') ?? '', title, content: body });
+    if (refusal) return fail(refusal);
     if ([...title].length > TITLE_MAX) return fail(`标题不能超过${TITLE_MAX}字`);
-    if (body === '') return fail('详情不能为空');
-    if (body.length < BODY_MIN) return fail('详情不能少于20字');
     const cover = ctx.state.attachments.find(
       (a) => String(a.id) === ctx.field('attach_id') && a.uid === uid && a.type === 'image' && !a.private,
     );
@@ -350,7 +359,7 @@ function groupRoutes(r: Router): void {
       status: direct ? 1 : 0,
       create_time: ctx.now(),
     });
-    return ok(undefined, direct ? '发布成功' : POST_PENDING);
+    return ok(undefined, direct ? '发布成功' : REVIEW_TEXT);
   });
 
   r.get('group_member', (ctx) => {

@@ -5,4 +5,5 @@ declare module '../runtime/events' {
     joinOrQuit: Record<string, never>;
   }
 }
+
 export {};

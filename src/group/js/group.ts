@@ -52,7 +52,11 @@ export const group = {
     );
   },
   replyToPost(info: { post_id: Loose; content: string }, callback: Callback<'POST group_post_reply'>): void {
-    api('POST group_post_reply', { post_id: info.post_id, content: info.content, open_id: token() }, callback);
+    api(
+      'POST group_post_reply',
+      { post_id: info.post_id, content: info.content, open_id: token() },
+      callback,
+    );
   },
   replyToFloor(
     info: { to_f_reply_id: Loose; content: string },

@@ -10,9 +10,19 @@ import { safeHTML } from '../../js/sanitize';
 import { contentHTML } from '../../js/text';
 import { DEFAULT_AVATAR, DETAIL_PLACEHOLDER } from '../../libs/imgtools';
 import type { RankBadge } from '../../types';
-import type { GroupAuthor, GroupFloor, GroupLzl, GroupMember, GroupPost, GroupRecord, GroupType } from './endpoints';
+import type {
+  GroupAuthor,
+  GroupFloor,
+  GroupLzl,
+  GroupMember,
+  GroupPost,
+  GroupRecord,
+  GroupType,
+} from './endpoints';
 
 export const GROUP_ICON = (name: string): string => `images/group/${name}.svg`;
+/** The shortest reply sent. */
+export const REPLY_MIN = 2;
 /** The pictures of a post row. */
 export const ROW_PICTURES = 3;
 
@@ -49,7 +59,8 @@ function menu(reply: { data?: GroupType[] | null }): TemplateResult {
   return html`<ul class="group-menu">
     ${menuEntry(0, '全部群组', false)}
     ${(reply.data ?? []).map(
-      (c) => html`${menuEntry(c.id, c.title, false)}${(c.GroupSecond ?? []).map((s) => menuEntry(s.id, s.title, true))}`,
+      (c) =>
+        html`${menuEntry(c.id, c.title, false)}${(c.GroupSecond ?? []).map((s) => menuEntry(s.id, s.title, true))}`,
     )}
   </ul>`;
 }
@@ -57,9 +68,11 @@ function menu(reply: { data?: GroupType[] | null }): TemplateResult {
 const pictures = (p: GroupPost) =>
   (p.imgList ?? []).length > 0
     ? html`<div class="group-post-pics">
-        ${(p.imgList ?? []).slice(0, ROW_PICTURES).map(
-          (src) => html`<img class="group-post-pic" alt="" src=${DETAIL_PLACEHOLDER} data-src=${src} />`,
-        )}
+        ${(p.imgList ?? [])
+          .slice(0, ROW_PICTURES)
+          .map(
+            (src) => html`<img class="group-post-pic" alt="" src=${DETAIL_PLACEHOLDER} data-src=${src} />`,
+          )}
       </div>`
     : nothing;
 
@@ -152,7 +165,10 @@ type Layouts = typeof LAYOUTS;
 export type GroupLayout = keyof Layouts;
 
 /** Draws one record with a layout; every field is escaped unless the layout says otherwise. */
-export function parse_group_html<L extends GroupLayout>(layout: L, record: Parameters<Layouts[L]>[0]): TemplateResult {
+export function parse_group_html<L extends GroupLayout>(
+  layout: L,
+  record: Parameters<Layouts[L]>[0],
+): TemplateResult {
   return (LAYOUTS[layout] as (r: Parameters<Layouts[L]>[0]) => TemplateResult)(record);
 }
 

@@ -62,9 +62,7 @@ export function openPage(page: 'group-all' | 'group-collection-head'): void {
 export const BODY_TOP = 45;
 
 /** A body window under the current head. */
-export function createBody(
-  page: 'group-index-body' | 'group-collection-body',
-): void {
+export function createBody(page: 'group-index-body' | 'group-collection-body'): void {
   const self = rt().windows.current();
   rt().windows.create(`../../group/view/${page}`, page, {
     parent: self.id,

@@ -35,7 +35,9 @@ const later = (ms: number, fn: () => void) => setTimeout(fn, ms);
 export default function start(): void {
   const runtime = rt();
   document.body.classList.add('group-page');
-  const info: GroupRecord = structuredClone(runtime.windows.current().extras('group/view/group-item-body').groupInfo);
+  const info: GroupRecord = structuredClone(
+    runtime.windows.current().extras('group/view/group-item-body').groupInfo,
+  );
   info.localUid = is_login();
   let memberCount = Number(info.member_count) || 0;
   let label = joinLabel(info);
@@ -78,7 +80,8 @@ export default function start(): void {
   drawJoin();
   publish.hidden = Number(info.is_join) !== 1;
 
-  const draw = <T>(el: HTMLElement, cls: string, layout: (r: T) => ReturnType<typeof parse_group_html>) =>
+  const draw =
+    <T>(el: HTMLElement, cls: string, layout: (r: T) => ReturnType<typeof parse_group_html>) =>
     (rows: T[], replace: boolean) => {
       if (replace) el.replaceChildren();
       const frag = document.createDocumentFragment();
@@ -99,8 +102,7 @@ export default function start(): void {
     draw: draw(postsEl, 'group-post', (p: GroupPost) => parse_group_html('post_item', p)),
     fail: (message) => {
       toast.info(message);
-      if (posts.rows.length === 0)
-        render(html`<li class="group-notice">${NO_POSTS}</li>`, postsEl);
+      if (posts.rows.length === 0) render(html`<li class="group-notice">${NO_POSTS}</li>`, postsEl);
     },
   });
   const members = new Pager<GroupMember>({
@@ -137,7 +139,10 @@ export default function start(): void {
     if (which === shown) return;
     shown = which;
     view.destroy();
-    view = which === 'posts' ? bindList(scroller, posts, { down: false }) : bindList(scroller, members, { down: false });
+    view =
+      which === 'posts'
+        ? bindList(scroller, posts, { down: false })
+        : bindList(scroller, members, { down: false });
   };
   $('group_tab_posts').addEventListener('click', () => showTab('posts'));
   $('group_tab_members').addEventListener('click', () => showTab('members'));

@@ -18,11 +18,8 @@ import { enablePreview } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import type { GroupFloor, GroupLzl, GroupPostDetail } from '../js/endpoints';
 import { group } from '../js/group';
-import { GROUP_ICON, post_detail_render, post_lzl_render, ranks } from '../js/layouts';
+import { GROUP_ICON, post_detail_render, post_lzl_render, REPLY_MIN, ranks } from '../js/layouts';
 import { openFloor } from '../js/windows';
-
-/** The shortest reply sent. */
-export const REPLY_MIN = 2;
 
 type FloorRow = ListItem<GroupFloor> & { comment_info: GroupFloor };
 
@@ -87,7 +84,11 @@ export default function start(): void {
   document.querySelector('.ui-title')?.addEventListener('click', () => goTop(runtime.windows.current()));
 
   share('group_share');
-  const likes = support().create('group_support', { appname: 'group', table: 'post', jump: 'group/index/Detail' });
+  const likes = support().create('group_support', {
+    appname: 'group',
+    table: 'post',
+    jump: 'group/index/Detail',
+  });
   group.useSupport(likes);
   app.shareHref(postInfo.share_url ?? '', postInfo.title, postInfo.summary ?? '');
 
@@ -181,7 +182,8 @@ export default function start(): void {
     if (!target || !row) return;
     if (target.closest('.report_group_comment')) app.openReportWeb('group_comment', row.comment_info);
     else if (target.closest('.group-floor-more')) void repliesOf(row).more();
-    else if (target.closest('.group-lzl') || target.closest('.group-floor-reply')) openFloor(row.comment_info);
+    else if (target.closest('.group-lzl') || target.closest('.group-floor-reply'))
+      openFloor(row.comment_info);
   });
 
   // The menu.

@@ -1,0 +1,99 @@
+// One floor of a group post with all its replies, paged by the floor's footer, and the reply bar
+// that adds a reply within the floor.
+import '../css/group.css';
+import { html, render } from 'lit-html';
+import { app } from '../../js/app';
+import { is_login, toast } from '../../js/core';
+import { isOk } from '../../js/endpoint-table';
+import { FLOOR_PAGE, moreReplies } from '../../js/floors';
+import { Pager } from '../../js/pager';
+import { headerBar } from '../../js/ui';
+import { enablePreview } from '../../libs/imgtools';
+import { rt } from '../../runtime';
+import type { GroupLzl } from '../js/endpoints';
+import { group } from '../js/group';
+import { comment_detail_render, post_lzl_render, REPLY_MIN } from '../js/layouts';
+
+export default function start(): void {
+  const runtime = rt();
+  document.body.classList.add('group-page');
+  const { commentInfo: floor } = runtime.windows.current().extras('group/view/group-post-floor');
+  let total = Math.max(0, Number(floor.lzl_reply_count) || 0);
+
+  render(
+    html`${headerBar('', { primary: true })}
+      <div class="group-spinner" id="group_spinner"></div>
+      <main class="group-scroll group-bar-below group-detail" id="group_floor_scroll" data-scroll-top>
+        <div class="group-floor" id="group_floor">${comment_detail_render(floor)}</div>
+      </main>
+      <div class="group-reply-box">
+        <input id="group_floor_input" type="text" placeholder="回复楼层" />
+        <button type="button" id="group_floor_send">发送</button>
+      </div>`,
+    document.body,
+  );
+  const $ = (id: string) => document.getElementById(id) as HTMLElement;
+  const list = $('group_floor').querySelector('.group-lzl-list') as HTMLElement;
+  const foot = $('group_floor').querySelector('.group-floor-more') as HTMLElement;
+  const input = $('group_floor_input') as HTMLInputElement;
+  app.userListener();
+  enablePreview(document);
+
+  // A short last page is asked again and adds only the replies not shown yet.
+  const replies = new Pager<GroupLzl>({
+    target: undefined,
+    reread: true,
+    size: FLOOR_PAGE,
+    key: (r) => String(r.id),
+    load: (page, _t, done) =>
+      group.getPostLzlComment({ post_id: floor.post_id, to_f_reply_id: floor.id, page }, done),
+    draw: (rows) => {
+      for (const r of rows) {
+        const one = document.createDocumentFragment();
+        render(post_lzl_render(r), one);
+        list.appendChild(one);
+      }
+    },
+  });
+  replies.subscribe((p) => {
+    if (p.state === 'loading') {
+      foot.hidden = true;
+      return;
+    }
+    $('group_spinner').hidden = true;
+    const text = p.state === 'done' ? null : moreReplies(total - p.rows.length);
+    foot.hidden = text === null;
+    if (text !== null) foot.textContent = text;
+  });
+  foot.addEventListener('click', () => void replies.more());
+  void replies.more();
+
+  let sending = false;
+  $('group_floor_send').addEventListener('click', () => {
+    if (sending) return;
+    if (!is_login()) {
+      toast.info('请登录后操作');
+      return;
+    }
+    const content = input.value;
+    if (content.length < REPLY_MIN) {
+      toast.info('请提交有意义的评论');
+      return;
+    }
+    sending = true;
+    runtime.ui.showWaiting();
+    group.replyToFloor({ to_f_reply_id: floor.id, content }, (reply) => {
+      sending = false;
+      runtime.ui.closeWaiting();
+      if (!isOk(reply)) {
+        toast.info(reply.info);
+        return;
+      }
+      input.value = '';
+      toast.info('回复成功');
+      total += 1;
+      // The new reply is the last of the floor: shown once the pages before it are.
+      if (replies.state === 'done') void replies.more();
+    });
+  });
+}
