@@ -5,9 +5,9 @@ import '../css/group.css';
 import { html, render } from 'lit-html';
 import { app } from '../../js/app';
 import type { ListItem } from '../../js/app-window';
-import { is_login, toast } from '../../js/core';
+import { is_login, toast, unreached } from '../../js/core';
 import { readToggle } from '../../js/endpoint-table';
-import { bindList, type ListView, Pager, PULL_TEXTS } from '../../js/pager';
+import { bindList, type ListView, Pager, PULL_TEXTS, TIMEOUT_TEXT } from '../../js/pager';
 import { rt } from '../../runtime';
 import type { ApiReply } from '../../types';
 import type { GroupMember, GroupPost, GroupRecord } from '../js/endpoints';
@@ -160,6 +160,8 @@ export default function start(): void {
   };
   const tellMyGroups = () => runtime.windows.find('group-index-body')?.fire('joinOrQuit', {});
 
+  // No answer at all says so; any other failure shows its info.
+  const failed = (reply: { info?: unknown }) => toast.info(unreached(reply) ? TIMEOUT_TEXT : reply.info);
   let busy = false;
   joinBtn.addEventListener('click', () => {
     if (label === '创始者' || label === '审核中' || busy) return;
@@ -179,7 +181,7 @@ export default function start(): void {
           setCount(1);
           tellMyGroups();
         } else if (state === 'off') label = '审核中';
-        else toast.info(reply.info);
+        else failed(reply);
         drawJoin();
       });
       return;
@@ -193,7 +195,7 @@ export default function start(): void {
         setCount(-1);
         tellMyGroups();
         drawJoin();
-      } else toast.info(reply.info);
+      } else failed(reply);
     });
   });
 
