@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame, Route } from 'playwright-core';
 import { eventually, type Phone, startPhone } from './harness';
+import { PNG_DATA_URL } from '../../server/testing';
 import { drawPhoto } from './photo';
 import { callAs, restartAs } from './signed-in';
 
@@ -118,5 +119,191 @@ describe('groups', () => {
     await body.locator('#group_join', { hasText: '加入' }).waitFor();
     assert.equal(await body.locator('#group_member_count').textContent(), count);
     await eventually(() => row(mine, '每月一本书').count(), 0);
+  });
+
+  test('a member pages posts and members, reads a post with floors, replies, likes, bookmarks and reports', async () => {
+    // 陈子墨: a member of 杭州摄影爱好者, which has 14 posts and 25 members; he bookmarked its first post.
+    await restartAs(phone, 3);
+    const mine = await openGroups(phone);
+    const body = await openGroup(phone, mine, '杭州摄影爱好者');
+    const posts = body.locator('#group_posts .group-post');
+    await eventually(() => posts.count(), 10);
+    await phone.picturesDone(body);
+    await phone.shot('group-posts');
+    const scrollDown = () => body.evaluate(() => document.getElementById('group_scroll')!.scrollTo(0, 1e6));
+    await scrollDown();
+    await eventually(() => posts.count(), 14);
+    await body.locator('.pull-foot', { hasText: '没有更多数据了' }).waitFor();
+
+    // The members page on their own: the ended posts do not stop them.
+    await body.locator('#group_tab_members').click();
+    const members = body.locator('#group_members .group-member');
+    await eventually(() => members.count(), 10);
+    assert.equal(await posts.first().isVisible(), false);
+    await phone.picturesDone(body);
+    await phone.shot('group-members');
+    await scrollDown();
+    await eventually(() => members.count(), 20);
+    await scrollDown();
+    await eventually(() => members.count(), 25);
+    await body.locator('.pull-foot', { hasText: '没有更多数据了' }).waitFor();
+    await body.locator('#group_tab_posts').click();
+
+    // A post picture opens nothing; the title opens the post.
+    await posts.first().locator('.group-post-pic').first().click();
+    assert.equal(await phone.visible('group-post-detail'), false);
+    await posts.first().locator('.group-post-title').click();
+    const post = await phone.shown('group-post-detail');
+    await post.locator('.group-detail-title', { hasText: '今天的晚霞太美了' }).waitFor();
+    const floors = post.locator('.group-floor');
+    await eventually(() => floors.count(), 10);
+    assert.deepEqual((await post.locator('.group-floor-label').allTextContents()).slice(0, 4), ['沙发', '板凳', '地板', '第4楼']);
+    // Replies within a floor show their emoji as pictures.
+    const first = floors.first();
+    assert.ok((await first.locator('.group-lzl .expression_img').count()) > 0);
+    assert.equal(await first.locator('.group-lzl').count(), 3);
+    await first.locator('.group-floor-more', { hasText: '更多11条回复' }).click();
+    await first.locator('.group-floor-more', { hasText: '更多4条回复' }).waitFor();
+    assert.equal(await first.locator('.group-lzl').count(), 10);
+    await first.locator('.group-floor-more').click();
+    await eventually(() => first.locator('.group-lzl').count(), 14);
+    assert.equal(await first.locator('.group-floor-more').isVisible(), false);
+    await post.getByText('点击加载更多').click();
+    await post.getByText('暂无更多评论').waitFor();
+    assert.equal(await floors.count(), 13);
+    assert.equal(await floors.nth(10).locator('.group-floor-label').textContent(), '第11楼');
+    // The end of the body and the first floors.
+    await post.evaluate(() => {
+      const floorsTop = document.getElementById('group_floors')!.offsetTop;
+      document.getElementById('group_detail_scroll')!.scrollTo(0, floorsTop - 160);
+    });
+    await phone.picturesDone(post);
+    await phone.shot('group-post');
+
+    // The bookmark entry starts as the server has it, and moves only on the server's word.
+    const menu = post.locator('#group_menu_pop');
+    await post.locator('#group_more').click();
+    await menu.getByText('取消收藏').click();
+    await phone.waitToast('取消收藏');
+    await menu.getByText('收藏', { exact: true }).click();
+    await phone.waitToast('已收藏');
+    await menu.getByText('取消收藏').waitFor();
+
+    await post.locator('#group_support').click();
+    await phone.waitToast('点赞成功');
+    await post.locator('#group_support').click();
+    await phone.waitToast('不能重复点赞');
+
+    // The menu stays open until its icon is tapped again or the content scrolls.
+    await menu.getByText('举报').click();
+    const report = await phone.shown('report');
+    await report.getByText('今天的晚霞太美了').first().waitFor();
+    await back(phone);
+    await phone.waitVisible('report', false);
+
+    // A floor: the reply box stays open after a reply; one character is refused here.
+    await post.locator('#group_fake_input').click();
+    const input = post.getByPlaceholder('回复楼主');
+    await input.fill('好');
+    await post.locator('#group_reply_send').click();
+    await phone.waitToast('请提交有意义的评论');
+    await input.fill('这张拍得真好');
+    await post.locator('#group_reply_send').click();
+    await phone.waitToast('回复成功');
+    assert.equal(await input.inputValue(), '');
+    assert.equal(await input.isVisible(), true);
+    const floorCount = await callAs(phone, 'group_post_reply', 0, { post_id: '1', page: '2' }, 'GET');
+    assert.equal((floorCount.data as unknown as { content: string }[]).at(-1)?.content, '这张拍得真好');
+
+    // The floor window pages the floor's replies and adds one.
+    await post.locator('.masking').click();
+    await first.locator('.group-floor-reply').click();
+    const floor = await phone.shown('group-post-floor');
+    const replies = floor.locator('.group-lzl');
+    await eventually(() => replies.count(), 10);
+    await floor.getByPlaceholder('回复楼层').fill('同意楼主的看法[weixiao]');
+    await floor.getByRole('button', { name: '发送' }).click();
+    await phone.waitToast('回复成功');
+    await floor.locator('.group-floor-more', { hasText: '更多5条回复' }).click();
+    await eventually(() => replies.count(), 15);
+    assert.equal(await replies.last().locator('.group-lzl-text').textContent(), '同意楼主的看法 ');
+    assert.equal(await replies.last().locator('.expression_img').count(), 1);
+  });
+
+  test('a member posts with a cover, which waits for review; the star lists the bookmarks', async () => {
+    await restartAs(phone, 3);
+    const mine = await openGroups(phone);
+    const body = await openGroup(phone, mine, '杭州摄影爱好者');
+    await body.locator('#group_publish').click();
+    const form = await phone.shown('group-send');
+    assert.equal(await form.locator('.group-category').textContent(), '杭州摄影爱好者');
+    const send = form.locator('#group_send');
+    await send.click();
+    await phone.waitToast('请上传封面');
+
+    const cover = await drawPhoto(phone.page, 'IMG_0100.JPG', 1200, 800, 7);
+    const chooser = phone.page.waitForEvent('filechooser');
+    await form.locator('#group_cover').click();
+    await phone.page.getByRole('button', { name: '从手机相册选择' }).click();
+    await (await chooser).setFiles([cover]);
+    await form.locator('#group_cover_show img').waitFor();
+
+    const title = form.getByPlaceholder('点击输入标题');
+    await title.fill('x'.repeat(60));
+    assert.equal((await title.inputValue()).length, 50);
+    await title.fill('西湖边的清晨');
+    const text = form.getByPlaceholder('请输入详细内容');
+    // 19 characters are refused; a line break more counts as the 4 of "<br>".
+    const nineteen = '清晨的西湖，雾气还没有散去，湖面很安静';
+    assert.equal(nineteen.length, 19);
+    for (const [typed, toast] of [
+      ['', '详情不能为空'],
+      [nineteen, '详情不能少于20字'],
+    ]) {
+      await text.fill(typed);
+      await phone.clearToasts();
+      await send.click();
+      await phone.waitToast(toast);
+    }
+    await text.fill(`${nineteen}\n`);
+    await phone.page.waitForFunction(() => !document.querySelector('.n-toast'));
+    await phone.shot('group-send');
+    await send.click();
+    await phone.waitToast('发布成功，请等待管理员审核通过！');
+    await phone.waitVisible('group-send', false);
+    // Waiting for review: not listed yet.
+    const listed = await callAs(phone, 'group_post_all', 3, { group_id: '1', page: '1' }, 'GET');
+    assert.equal((listed.data as unknown as { title: string }[]).some((p) => p.title === '西湖边的清晨'), false);
+    await back(phone);
+    await phone.waitVisible('group-item-head', false);
+
+    // The star: the member's bookmarks, a tap on a title opening the post.
+    const head = await phone.win('group-index-head.html');
+    await head.locator('#myCollection').click();
+    await phone.shown('group-collection-head');
+    const marks = await phone.win('group-collection-body');
+    const rows = marks.locator('.group-post');
+    await rows.first().waitFor();
+    assert.deepEqual(await rows.locator('.group-post-title').allTextContents(), ['今天的晚霞太美了']);
+    await rows.first().locator('.group-post-title').click();
+    const post = await phone.shown('group-post-detail');
+    await post.locator('.group-detail-title', { hasText: '今天的晚霞太美了' }).waitFor();
+  });
+
+  test('the server refuses what the member may not do', async () => {
+    // 赵一鸣 is not in 每月一本书 (group 4); a guest has no member.
+    const up = await callAs(phone, 'picture', 6, { data: PNG_DATA_URL });
+    const coverId = String((up.data as { id?: number } | undefined)?.id);
+    const refusals: [string, number, Record<string, string>, string, number, string][] = [
+      ['group_post', 6, { title: '想加入', content: '我不是这个群组的成员，但我想发帖试试看。', attach_id: coverId, group_id: '4' }, 'POST', 403, '只有群组成员才能发帖'],
+      ['group_post_reply', 0, { post_id: '1', content: '游客回复' }, 'POST', 403, '请先登录'],
+      ['group_post_lzl', 0, { to_f_reply_id: '1', content: '游客回复' }, 'POST', 403, '请先登录'],
+      ['group_post_bookmark', 0, { post_id: '1' }, 'POST', 403, '请先登录'],
+      ['group_user', 2, { group_id: '1' }, 'DELETE', 403, '创始者不能退出群组'],
+    ];
+    for (const [endpoint, uid, fields, verb, code, info] of refusals) {
+      const r = await callAs(phone, endpoint, uid, fields, verb);
+      assert.deepEqual([r.code, r.info], [code, info], endpoint);
+    }
   });
 });

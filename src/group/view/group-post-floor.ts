@@ -55,16 +55,17 @@ export default function start(): void {
       }
     },
   });
-  replies.subscribe((p) => {
-    if (p.state === 'loading') {
+  const drawFoot = () => {
+    if (replies.state === 'loading') {
       foot.hidden = true;
       return;
     }
     $('group_spinner').hidden = true;
-    const text = p.state === 'done' ? null : moreReplies(total - p.rows.length);
+    const text = replies.state === 'done' ? null : moreReplies(total - replies.rows.length);
     foot.hidden = text === null;
     if (text !== null) foot.textContent = text;
-  });
+  };
+  replies.subscribe(drawFoot);
   foot.addEventListener('click', () => void replies.more());
   void replies.more();
 
@@ -94,6 +95,7 @@ export default function start(): void {
       total += 1;
       // The new reply is the last of the floor: shown once the pages before it are.
       if (replies.state === 'done') void replies.more();
+      else drawFoot();
     });
   });
 }
