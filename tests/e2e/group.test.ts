@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame, Route } from 'playwright-core';
-import { eventually, type Phone, startPhone } from './harness';
 import { PNG_DATA_URL } from '../../server/testing';
+import { eventually, type Phone, startPhone } from './harness';
 import { drawPhoto } from './photo';
 import { callAs, restartAs } from './signed-in';
 
@@ -43,7 +43,11 @@ describe('groups', () => {
     // 赵一鸣: in three groups, waiting for 城西邻里群.
     await restartAs(phone, 6);
     const mine = await openGroups(phone);
-    assert.deepEqual(await mine.locator('.group-row-title').allTextContents(), ['杭州摄影爱好者', '古典音乐欣赏', '水族箱爱好者']);
+    assert.deepEqual(await mine.locator('.group-row-title').allTextContents(), [
+      '杭州摄影爱好者',
+      '古典音乐欣赏',
+      '水族箱爱好者',
+    ]);
     await phone.picturesDone(mine);
     await phone.shot('group-entry');
 
@@ -53,11 +57,19 @@ describe('groups', () => {
     await eventually(() => all.locator('.group-row').count(), 10);
     await all.locator('#group_menu').click();
     await all.locator('.side-drawer-open .group-menu-entry', { hasText: '摄影' }).waitFor();
-    assert.deepEqual(await all.locator('.group-menu-sub').allTextContents(), ['摄影', '音乐', '读书', '编程']);
+    assert.deepEqual(await all.locator('.group-menu-sub').allTextContents(), [
+      '摄影',
+      '音乐',
+      '读书',
+      '编程',
+    ]);
     await phone.picturesDone(all);
     await phone.shot('group-all-menu');
     await all.locator('.group-menu-entry', { hasText: '摄影' }).click();
-    await eventually(() => all.locator('.group-row-title').allTextContents(), ['杭州摄影爱好者', '胶片摄影', '手机摄影打卡']);
+    await eventually(
+      () => all.locator('.group-row-title').allTextContents(),
+      ['杭州摄影爱好者', '胶片摄影', '手机摄影打卡'],
+    );
     await all.locator('#group_menu').click();
     await all.locator('.side-drawer-open .group-menu-entry', { hasText: '全部群组' }).click();
     await eventually(() => all.locator('.group-row').count(), 10);
@@ -110,7 +122,10 @@ describe('groups', () => {
       await phone.context.unroute('**/api/group_user');
     }
     const asked = await callAs(phone, 'group_my', 6, {}, 'GET');
-    assert.equal((asked.data as unknown as { title: string }[]).some((g) => g.title === '每月一本书'), false);
+    assert.equal(
+      (asked.data as unknown as { title: string }[]).some((g) => g.title === '每月一本书'),
+      false,
+    );
     // And a leave.
     await body.locator('#group_join').click();
     await body.locator('#group_join', { hasText: '退出' }).waitFor();
@@ -157,7 +172,12 @@ describe('groups', () => {
     await post.locator('.group-detail-title', { hasText: '今天的晚霞太美了' }).waitFor();
     const floors = post.locator('.group-floor');
     await eventually(() => floors.count(), 10);
-    assert.deepEqual((await post.locator('.group-floor-label').allTextContents()).slice(0, 4), ['沙发', '板凳', '地板', '第4楼']);
+    assert.deepEqual((await post.locator('.group-floor-label').allTextContents()).slice(0, 4), [
+      '沙发',
+      '板凳',
+      '地板',
+      '第4楼',
+    ]);
     // Replies within a floor show their emoji as pictures.
     const first = floors.first();
     assert.ok((await first.locator('.group-lzl .expression_img').count()) > 0);
@@ -273,7 +293,10 @@ describe('groups', () => {
     await phone.waitVisible('group-send', false);
     // Waiting for review: not listed yet.
     const listed = await callAs(phone, 'group_post_all', 3, { group_id: '1', page: '1' }, 'GET');
-    assert.equal((listed.data as unknown as { title: string }[]).some((p) => p.title === '西湖边的清晨'), false);
+    assert.equal(
+      (listed.data as unknown as { title: string }[]).some((p) => p.title === '西湖边的清晨'),
+      false,
+    );
     await back(phone);
     await phone.waitVisible('group-item-head', false);
 
@@ -295,7 +318,19 @@ describe('groups', () => {
     const up = await callAs(phone, 'picture', 6, { data: PNG_DATA_URL });
     const coverId = String((up.data as { id?: number } | undefined)?.id);
     const refusals: [string, number, Record<string, string>, string, number, string][] = [
-      ['group_post', 6, { title: '想加入', content: '我不是这个群组的成员，但我想发帖试试看。', attach_id: coverId, group_id: '4' }, 'POST', 403, '只有群组成员才能发帖'],
+      [
+        'group_post',
+        6,
+        {
+          title: '想加入',
+          content: '我不是这个群组的成员，但我想发帖试试看。',
+          attach_id: coverId,
+          group_id: '4',
+        },
+        'POST',
+        403,
+        '只有群组成员才能发帖',
+      ],
       ['group_post_reply', 0, { post_id: '1', content: '游客回复' }, 'POST', 403, '请先登录'],
       ['group_post_lzl', 0, { to_f_reply_id: '1', content: '游客回复' }, 'POST', 403, '请先登录'],
       ['group_post_bookmark', 0, { post_id: '1' }, 'POST', 403, '请先登录'],
