@@ -241,13 +241,16 @@ describe('groups', () => {
     const floor = await phone.shown('group-post-floor');
     const replies = floor.locator('.group-lzl');
     await eventually(() => replies.count(), 10);
-    await floor.getByPlaceholder('回复楼层').fill('同意楼主的看法[weixiao]');
+    await floor.getByPlaceholder('回复楼层').fill('<b>同意</b>楼主的看法[weixiao]');
     await floor.getByRole('button', { name: '发送' }).click();
     await phone.waitToast('回复成功');
     await floor.locator('.group-floor-more', { hasText: '更多5条回复' }).click();
     await eventually(() => replies.count(), 15);
-    assert.equal(await replies.last().locator('.group-lzl-text').textContent(), '同意楼主的看法 ');
-    assert.equal(await replies.last().locator('.expression_img').count(), 1);
+    // The member's text as typed, its emoji code a picture.
+    const typed = replies.last().locator('.group-lzl-text');
+    assert.equal(await typed.textContent(), '<b>同意</b>楼主的看法 ');
+    assert.equal(await typed.locator('b').count(), 0);
+    assert.equal(await typed.locator('.expression_img').count(), 1);
   });
 
   test('a member posts with a cover, which waits for review; the star lists the bookmarks', async () => {
