@@ -6,6 +6,7 @@ import { app } from '../../js/app';
 import type { ListItem } from '../../js/app-window';
 import { toast } from '../../js/core';
 import { bindList, Pager, PULL_TEXTS } from '../../js/pager';
+import { rt } from '../../runtime';
 import type { GroupPost } from '../js/endpoints';
 import { group } from '../js/group';
 import { spinnerUntilFirst } from '../js/group-list';
@@ -27,11 +28,13 @@ export default function start(): void {
   );
   const list = document.getElementById('group_list') as HTMLElement;
   let started = false;
+  let asked = 1;
   const pager = new Pager<GroupPost>({
     target: undefined,
     end: 'exact',
     key: (p) => String(p.id),
     load: (page, _t, done) => {
+      asked = page;
       const ask = () => group.getMyCollection({ page }, done);
       // The first page goes at once; pulls wait.
       if (started) setTimeout(ask, PULL_DELAY);
@@ -50,7 +53,7 @@ export default function start(): void {
       list.appendChild(frag);
     },
     fail: (message) => {
-      if (pager.loading === 'more' && pager.rows.length > 0) toast.info('没有更多数据');
+      if (asked > 1) toast.info('没有更多数据');
       else toast.info(message);
       if (pager.rows.length === 0) render(html`<li class="group-notice">${NO_POSTS}</li>`, list);
     },
@@ -63,4 +66,9 @@ export default function start(): void {
     if (row && target?.closest('.group-post-text')) openPost(row.post_info);
   });
   void pager.more();
+  // Another member's bookmarks.
+  rt().windows.on('userChange', () => {
+    pager.retarget(undefined);
+    void pager.more();
+  });
 }

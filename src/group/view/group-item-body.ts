@@ -93,15 +93,22 @@ export default function start(): void {
       el.appendChild(frag);
     };
   const ask = (page: number, send: () => void) => (page > 1 ? later(PULL_UP_DELAY, send) : send());
+  /** A failed pulled-up page says so in the list's own words. */
+  const failText = (page: number, message: string) => (page > 1 ? '没有更多数据' : message);
+  let postsPage = 1;
+  let membersPage = 1;
 
   const posts = new Pager<GroupPost>({
     target: undefined,
     end: 'exact',
     key: (p) => String(p.id),
-    load: (page, _t, done) => ask(page, () => group.getOneGroupItems({ group_id: info.id, page }, done)),
+    load: (page, _t, done) => {
+      postsPage = page;
+      ask(page, () => group.getOneGroupItems({ group_id: info.id, page }, done));
+    },
     draw: draw(postsEl, 'group-post', (p: GroupPost) => parse_group_html('post_item', p)),
     fail: (message) => {
-      toast.info(message);
+      toast.info(failText(postsPage, message));
       if (posts.rows.length === 0) render(html`<li class="group-notice">${NO_POSTS}</li>`, postsEl);
     },
   });
@@ -109,8 +116,12 @@ export default function start(): void {
     target: undefined,
     end: 'exact',
     key: (m) => String(m.user.uid),
-    load: (page, _t, done) => ask(page, () => group.getGroupMember({ id: info.id, page }, done)),
+    load: (page, _t, done) => {
+      membersPage = page;
+      ask(page, () => group.getGroupMember({ id: info.id, page }, done));
+    },
     draw: draw(membersEl, 'group-member', (m: GroupMember) => parse_group_html('member_item', m)),
+    fail: (message) => toast.info(failText(membersPage, message)),
   });
   const first = posts.subscribe((p) => {
     if (p.state === 'loading') return;
