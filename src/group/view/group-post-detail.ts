@@ -18,7 +18,8 @@ import { enablePreview } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import type { GroupFloor, GroupLzl, GroupPostDetail } from '../js/endpoints';
 import { group } from '../js/group';
-import { GROUP_ICON, post_detail_render, post_lzl_render, REPLY_MIN, ranks } from '../js/layouts';
+import { GROUP_ICON, post_detail_render, post_lzl_render, ranks } from '../js/layouts';
+import { bindReplySender } from '../js/reply-sender';
 import { openFloor } from '../js/windows';
 
 type FloorRow = ListItem<GroupFloor> & { comment_info: GroupFloor };
@@ -227,27 +228,10 @@ export default function start(): void {
     createMsk();
     input.focus();
   });
-  let sending = false;
-  $('group_reply_send').addEventListener('click', () => {
-    if (sending) return;
-    if (!is_login()) {
-      toast.info('请登陆后操作');
-      return;
-    }
-    const content = input.value;
-    if (content.length < REPLY_MIN) {
-      toast.info('请提交有意义的评论');
-      return;
-    }
-    sending = true;
-    runtime.ui.showWaiting();
-    group.replyToPost({ post_id: postId, content }, (reply) => {
-      sending = false;
-      runtime.ui.closeWaiting();
-      if (isOk(reply)) {
-        input.value = '';
-        toast.info('回复成功');
-      } else toast.info(reply.info);
-    });
+  bindReplySender({
+    button: $('group_reply_send'),
+    input,
+    signedOut: '请登陆后操作',
+    send: (content, done) => group.replyToPost({ post_id: postId, content }, done),
   });
 }

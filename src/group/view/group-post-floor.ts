@@ -3,8 +3,6 @@
 import '../css/group.css';
 import { html, render } from 'lit-html';
 import { app } from '../../js/app';
-import { is_login, toast } from '../../js/core';
-import { isOk } from '../../js/endpoint-table';
 import { FLOOR_PAGE, moreReplies } from '../../js/floors';
 import { Pager } from '../../js/pager';
 import { headerBar } from '../../js/ui';
@@ -12,7 +10,8 @@ import { enablePreview } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import type { GroupLzl } from '../js/endpoints';
 import { group } from '../js/group';
-import { comment_detail_render, post_lzl_render, REPLY_MIN } from '../js/layouts';
+import { comment_detail_render, post_lzl_render } from '../js/layouts';
+import { bindReplySender } from '../js/reply-sender';
 
 export default function start(): void {
   const runtime = rt();
@@ -69,33 +68,16 @@ export default function start(): void {
   foot.addEventListener('click', () => void replies.more());
   void replies.more();
 
-  let sending = false;
-  $('group_floor_send').addEventListener('click', () => {
-    if (sending) return;
-    if (!is_login()) {
-      toast.info('请登录后操作');
-      return;
-    }
-    const content = input.value;
-    if (content.length < REPLY_MIN) {
-      toast.info('请提交有意义的评论');
-      return;
-    }
-    sending = true;
-    runtime.ui.showWaiting();
-    group.replyToFloor({ to_f_reply_id: floor.id, content }, (reply) => {
-      sending = false;
-      runtime.ui.closeWaiting();
-      if (!isOk(reply)) {
-        toast.info(reply.info);
-        return;
-      }
-      input.value = '';
-      toast.info('回复成功');
+  bindReplySender({
+    button: $('group_floor_send'),
+    input,
+    signedOut: '请登录后操作',
+    send: (content, done) => group.replyToFloor({ to_f_reply_id: floor.id, content }, done),
+    sent: () => {
       total += 1;
       // The new reply is the last of the floor: shown once the pages before it are.
       if (replies.state === 'done') void replies.more();
       else drawFoot();
-    });
+    },
   });
 }
