@@ -41,6 +41,8 @@ export default function start(): void {
   info.localUid = is_login();
   let memberCount = Number(info.member_count) || 0;
   let label = joinLabel(info);
+  // The blue look while the member has not asked to join, whatever the label.
+  let outside = Number(info.is_join) === 0;
 
   render(
     html`<div class="group-spinner" id="group_spinner"></div>
@@ -75,7 +77,7 @@ export default function start(): void {
 
   const drawJoin = () => {
     joinBtn.textContent = label;
-    joinBtn.classList.toggle('is-open', label === '加入');
+    joinBtn.classList.toggle('is-open', outside);
   };
   drawJoin();
   publish.hidden = Number(info.is_join) !== 1;
@@ -185,6 +187,7 @@ export default function start(): void {
       group.joinGroup({ group_id: info.id }, (reply) => {
         busy = false;
         const state = readToggle(reply);
+        if (state !== null) outside = false;
         if (state === 'on') {
           label = '退出';
           toast.info('加入群组成功');
@@ -201,6 +204,7 @@ export default function start(): void {
       busy = false;
       if (readToggle(reply) === 'on') {
         label = '加入';
+        outside = true;
         toast.info('退出群组成功');
         publish.hidden = true;
         setCount(-1);

@@ -51,7 +51,7 @@ export default function start(): void {
         <li id="group_report">举报</li>
         <li id="group_collect">收藏</li>
       </ul>
-      <div class="group-spinner" id="group_spinner"></div>
+      <div class="group-spinner group-bar-below" id="group_spinner"></div>
       <main class="group-scroll group-bar-below group-detail" id="group_detail_scroll" data-scroll-top>
         <section class="group-detail-post" id="group_post" hidden></section>
         <ul class="group-floors" id="group_floors"></ul>
@@ -81,6 +81,8 @@ export default function start(): void {
   const collect = $('group_collect');
   const input = $('group_reply_input') as HTMLInputElement;
   app.userListener();
+  // The like and bookmark states are the member's.
+  app.reloadWeb();
   enablePreview(document);
   document.querySelector('.ui-title')?.addEventListener('click', () => goTop(runtime.windows.current()));
 

@@ -21,7 +21,7 @@ export default function start(): void {
 
   render(
     html`${headerBar('', { primary: true })}
-      <div class="group-spinner" id="group_spinner"></div>
+      <div class="group-spinner group-bar-below" id="group_spinner"></div>
       <main class="group-scroll group-bar-below group-detail" id="group_floor_scroll" data-scroll-top>
         <div class="group-floor" id="group_floor">${comment_detail_render(floor)}</div>
       </main>
