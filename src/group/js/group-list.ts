@@ -41,3 +41,11 @@ export function spinnerUntilFirst<T, K>(pager: Pager<T, K>, spinner: HTMLElement
     off();
   });
 }
+
+/** A list that holds only a notice in place of its rows. */
+export function showNotice(list: HTMLElement, text: string): void {
+  const li = document.createElement('li');
+  li.className = 'group-notice';
+  li.textContent = text;
+  list.replaceChildren(li);
+}

@@ -9,7 +9,7 @@ import { bindList, Pager, PULL_TEXTS } from '../../js/pager';
 import { rt } from '../../runtime';
 import type { GroupPost } from '../js/endpoints';
 import { group } from '../js/group';
-import { spinnerUntilFirst } from '../js/group-list';
+import { showNotice, spinnerUntilFirst } from '../js/group-list';
 import { parse_group_html } from '../js/layouts';
 import { openPost } from '../js/windows';
 
@@ -55,7 +55,7 @@ export default function start(): void {
     fail: (message) => {
       if (asked > 1) toast.info('没有更多数据');
       else toast.info(message);
-      if (pager.rows.length === 0) render(html`<li class="group-notice">${NO_POSTS}</li>`, list);
+      if (pager.rows.length === 0) showNotice(list, NO_POSTS);
     },
   });
   bindList(document.getElementById('group_scroll') as HTMLElement, pager, { down: PULL_TEXTS });

@@ -12,6 +12,7 @@ import { rt } from '../../runtime';
 import type { ApiReply } from '../../types';
 import type { GroupMember, GroupPost, GroupRecord } from '../js/endpoints';
 import { group } from '../js/group';
+import { showNotice } from '../js/group-list';
 import { GROUP_ICON, parse_group_html } from '../js/layouts';
 import { openComposer, openPost } from '../js/windows';
 import '../events';
@@ -111,7 +112,7 @@ export default function start(): void {
     draw: draw(postsEl, 'group-post', (p: GroupPost) => parse_group_html('post_item', p)),
     fail: (message) => {
       toast.info(failText(postsPage, message));
-      if (posts.rows.length === 0) render(html`<li class="group-notice">${NO_POSTS}</li>`, postsEl);
+      if (posts.rows.length === 0) showNotice(postsEl, NO_POSTS);
     },
   });
   const members = new Pager<GroupMember>({
