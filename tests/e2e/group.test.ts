@@ -344,4 +344,29 @@ describe('groups', () => {
       assert.deepEqual([r.code, r.info], [code, info], endpoint);
     }
   });
+
+  test("signed out: no groups of one's own, joins and replies ask for a sign-in, the server refuses a bookmark", async () => {
+    await restartAs(phone, 0);
+    const mine = await openGroups(phone);
+    assert.equal(await mine.locator('.group-row').count(), 0);
+    const head = await phone.win('group-index-head.html');
+    await head.locator('#my_group').click();
+    const all = await phone.shown('group-all');
+    const body = await openGroup(phone, all, '杭州摄影爱好者');
+    // The founder's mark needs a member: a guest sees "加入".
+    await body.locator('#group_join', { hasText: '加入' }).click();
+    await phone.waitToast('请登录后操作');
+    assert.equal(await body.locator('#group_publish').isVisible(), false);
+
+    await body.locator('#group_posts .group-post-title').first().click();
+    const post = await phone.shown('group-post-detail');
+    await post.locator('.group-detail-title').waitFor();
+    await post.locator('#group_fake_input').click();
+    await phone.waitToast('请登录后操作');
+    assert.equal(await post.getByPlaceholder('回复楼主').isVisible(), false);
+    await post.locator('#group_more').click();
+    await post.locator('#group_menu_pop').getByText('收藏', { exact: true }).click();
+    await phone.waitToast('请先登录');
+    assert.equal(await post.locator('#group_collect').textContent(), '收藏');
+  });
 });
