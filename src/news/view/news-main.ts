@@ -113,6 +113,8 @@ export default function start(): void {
   const drawerPage = { allTabBox: $('nm_all_box'), tabsBox: $('nm_drawer'), boxHeight: 0 };
   const drawer = dray_meun(drawerPage);
   $('all-tabs').addEventListener('click', () => {
+    // Measured when it opens: a window created hidden has no layout yet.
+    drawerPage.boxHeight = drawerBox.scrollHeight;
     $('nm_all_box').classList.toggle('nm-all-open', drawer.shown);
   });
 
@@ -267,7 +269,6 @@ export default function start(): void {
     }
     drawTabs();
     markTabs();
-    drawerPage.boxHeight = drawerBox.scrollHeight;
   });
 
   // The banner: the recommended articles, one slide each.
