@@ -44,6 +44,9 @@ async function back(phone: Phone, id: string): Promise<void> {
 
 const texts = (f: Frame, selector: string) => f.locator(selector).allTextContents();
 
+/** Waits until the toasts of earlier steps are gone, for a clean screenshot. */
+const noToast = (phone: Phone) => phone.page.waitForFunction(() => !document.querySelector('.n-toast'));
+
 describe('articles', () => {
   let phone: Phone;
   before(async () => {
@@ -173,7 +176,13 @@ describe('articles', () => {
     assert.equal(await detail.locator('#show_foot').isVisible(), true);
     const listed = await callAs(phone, 'news_comment/31', 0, { page: '1' }, 'GET');
     assert.equal((listed.data as unknown as { content: string }[])[0].content, '回复 @林小雨：同意');
-    await detail.evaluate(() => window.scrollTo(0, 620));
+    // The comment icon scrolls to the comments.
+    await detail.locator('#comment-count').click();
+    await detail.waitForFunction(() => {
+      const top = document.getElementById('nd_comments_title')!.getBoundingClientRect().top;
+      return top > 40 && top < 70;
+    });
+    await noToast(phone);
     await phone.picturesDone(detail);
     await phone.shot('news-detail-comments');
     await back(phone, 'news-detail');
@@ -281,6 +290,7 @@ describe('articles', () => {
     await search('地铁');
     await eventually(() => result.locator('.nm-item').count(), 2);
     await phone.picturesDone(result);
+    await noToast(phone);
     await phone.shot('news-search-result');
     await search('咖啡');
     await eventually(() => result.locator('.nm-item').count(), 3);
