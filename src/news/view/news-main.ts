@@ -184,11 +184,15 @@ export default function start(): void {
         const none = tab.pager.rows.length === 0 && tab.pager.state === 'done';
         empty.hidden = !(none && replace);
         if (none && !replace && tab.info) toast.info(tab.info);
-        if (tab === current) spinner.hidden = true;
+        // A list started over (retargeted) keeps its spinner until its page comes.
+        if (tab === current && !(replace && rows.length === 0 && tab.pager.state === 'idle'))
+          spinner.hidden = true;
       },
       fail: (message) => {
         toast.info(message);
-        if (tab === current) spinner.hidden = true;
+        // A list started over (retargeted) keeps its spinner until its page comes.
+        if (tab === current && !(replace && rows.length === 0 && tab.pager.state === 'idle'))
+          spinner.hidden = true;
       },
     });
     tabs.push(tab);
