@@ -16,16 +16,19 @@ let sent: SentRequest[];
 /** The comments of the article, newest first; null: the server answers without data. */
 let comments: NewsComment[] | null;
 let audit = '3';
+let detailFails = false;
 
 beforeEach(() => {
   vi.useFakeTimers();
   document.body.replaceWith(document.createElement('body'));
   fake = useFakeRuntime('news/view/news-detail', 'news-detail');
   comments = [];
+  detailFails = false;
   sent = stubFetch((req) => {
     const at = req.url.split('/api/')[1];
     let body: unknown = { code: 200 };
-    if (at.startsWith('news_detail/'))
+    if (at.startsWith('news_detail/') && detailFails) body = { code: 404, info: '资讯不存在或已删除' };
+    else if (at.startsWith('news_detail/'))
       body = {
         code: 200,
         data: { id: 8, uid: 9, title: '<b>标题</b>', content: '<p>正文</p>', cover_url: '' },
@@ -70,6 +73,18 @@ describe('the article window', () => {
     expect(document.querySelector('.nd-title b')).toBeNull();
     await open();
     expect([asked('news_detail').length, asked('news_comment').length]).toEqual([1, 1]);
+  });
+
+  it('a failed detail keeps the spinner and is asked again when the article is opened again', async () => {
+    detailFails = true;
+    start();
+    await open();
+    expect(fake.toasts).toContain('资讯详情获取失败...');
+    expect(document.getElementById('nd_spinner')?.hidden).toBe(false);
+    detailFails = false;
+    await open();
+    expect(asked('news_detail')).toHaveLength(2);
+    expect(document.getElementById('nd_content')?.hidden).toBe(false);
   });
 
   it('a short first page ends with "暂无更多评论"; the footer reads it again and adds only new comments', async () => {
