@@ -190,9 +190,7 @@ export default function start(): void {
       },
       fail: (message) => {
         toast.info(message);
-        // A list started over (retargeted) keeps its spinner until its page comes.
-        if (tab === current && !(replace && rows.length === 0 && tab.pager.state === 'idle'))
-          spinner.hidden = true;
+        if (tab === current) spinner.hidden = true;
       },
     });
     tabs.push(tab);
