@@ -15,10 +15,6 @@ const TO_BUILD = new Set([
   'event/view/event-main',
   'forum/view/forum-head',
   'forum/view/forum-post-detail',
-  'group/view/group-index-head',
-  'issue/view/issue-main',
-  'question/view/question-detail',
-  'question/view/question-main',
   'store/view/store-main-head',
 ]);
 
