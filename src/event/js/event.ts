@@ -27,9 +27,18 @@ export const events = {
     callback: EventCallback<'POST event_join'> = noop,
   ): void {
     const openId = token();
-    if (!openId) return callback('请先登录');
-    if (!info.name) return callback('姓名不能为空');
-    if (!isMobile(info.phone)) return callback('请输入正确的手机');
+    if (!openId) {
+      callback('请先登录');
+      return;
+    }
+    if (!info.name) {
+      callback('姓名不能为空');
+      return;
+    }
+    if (!isMobile(info.phone)) {
+      callback('请输入正确的手机');
+      return;
+    }
     api(
       'POST event_join',
       { name: info.name, phone: info.phone, open_id: openId, event_id: info.id },
@@ -38,7 +47,10 @@ export const events = {
   },
   quitEvent(id?: Loose, callback: EventCallback<'DELETE event_quit'> = noop): void {
     const openId = token();
-    if (!openId) return callback('请先登录');
+    if (!openId) {
+      callback('请先登录');
+      return;
+    }
     api('DELETE event_quit', { event_id: id, open_id: openId }, callback);
   },
   sendEvent(
@@ -56,7 +68,10 @@ export const events = {
     callback: EventCallback<'POST event'> = noop,
   ): void {
     const openId = token();
-    if (!openId) return callback('请先登录');
+    if (!openId) {
+      callback('请先登录');
+      return;
+    }
     api(
       'POST event',
       {
@@ -104,7 +119,10 @@ export const events = {
     callback: EventCallback<'POST event_comment'> = noop,
   ): void {
     const openId = token();
-    if (!openId) return callback('请先登录');
+    if (!openId) {
+      callback('请先登录');
+      return;
+    }
     api('POST event_comment', { open_id: openId, content: info.content, row_id: info.row_id }, callback);
   },
   /** `id` is the comment, `row_id` the event. */
@@ -113,7 +131,10 @@ export const events = {
     callback: EventCallback<'DELETE event_comment'> = noop,
   ): void {
     const openId = token();
-    if (!openId) return callback('请先登录');
+    if (!openId) {
+      callback('请先登录');
+      return;
+    }
     api('DELETE event_comment', { id: info.id, row_id: info.row_id, open_id: openId }, callback);
   },
   deleteEvent(id?: Loose, callback: Callback<'PUT event_del/:id'> = noop): void {
