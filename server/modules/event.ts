@@ -22,7 +22,7 @@ export interface EventRow {
   start_time: number;
   end_time: number;
   deadline: number;
-  /** HTML fragment. */
+  /** The description as typed: plain text with its line breaks. */
   explain: string;
   limitCount: number;
   /** Non-zero once the organiser ended the event early. */

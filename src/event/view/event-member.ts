@@ -61,6 +61,7 @@ export default function start(): void {
   ]);
 
   let count = Math.max(0, Number(event.attentionCount) || 0);
+  approved.tab.textContent = '';
   const drawCount = () => render(html`已审核(${count})`, approved.tab);
   const dot = document.createElement('span');
   dot.className = 'event-dot';
