@@ -232,7 +232,8 @@ function eventRoutes(r: Router): void {
     if (end <= start) return fail('结束时间应晚于开始时间');
     if (deadline > end) return fail('报名截止时间不能晚于结束时间');
     const limit = ctx.field('limitCount') ?? '';
-    if (!/^[1-9]\d{0,8}$/.test(limit)) return fail('人数不能为空');
+    if (!limit) return fail('人数不能为空');
+    if (!/^[1-9]\d{0,8}$/.test(limit)) return fail('人数限制应为正整数');
     const explain = ctx.field('explain') ?? '';
     if (!explain.trim()) return fail('介绍不能为空');
     if (chars(explain) < EXPLAIN_MIN) return fail(`介绍不能少于${EXPLAIN_MIN}字`);
