@@ -137,10 +137,40 @@ describe('events', () => {
     await detail.locator('#event_send').click();
     await detail.locator('.event-comment', { hasText: '回复 @王大锤：我带两个' }).waitFor();
     assert.equal(await detail.locator('.event-comment').count(), 2);
+    await detail.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await phone.shot('event-comments');
     await first.locator('.event-comment-delete').click();
     await phone.waitToast('删除回复成功');
     await eventually(() => detail.locator('.event-comment').count(), 1);
+
+    // Back home, read again: the row shows the sign-up; quitting there turns it back, and the
+    // event window opened from the row offers the sign-up again.
+    await phone.page.evaluate(() => window.__mirolanHost!.back());
+    await phone.waitVisible('event-detail', false);
+    // 骑行 and back to 徒步: the list is read again from page 1.
+    for (const sub of ['骑行', '徒步']) {
+      const line = page.locator('.one-subnav .activeItem');
+      if (await line.isVisible()) await line.click();
+      await page.locator('.subnav-item', { hasText: sub }).click();
+    }
+    await row.locator('.event-quit').waitFor();
+    assert.equal(await row.locator('.event-pass').textContent(), '未审核');
+    await row.locator('.event-quit').click();
+    await confirm(phone, '您正在退出活动，确认？', '残忍退出');
+    await row.locator('.event-join').waitFor();
+    assert.equal(await row.locator('.event-pass').count(), 0);
+    await row.locator('.event-row-title').click();
+    await phone.shown('event-detail');
+    await detail.locator('#event_sign .event-join').waitFor();
+    await phone.page.evaluate(() => window.__mirolanHost!.back());
+    await phone.waitVisible('event-detail', false);
+    // Signed up again from the row.
+    await row.locator('.event-join').click();
+    const again = await phone.shown('join-event');
+    await again.locator('#name').fill('王大锤');
+    await again.locator('#phone').fill('19912345678');
+    await again.locator('#sub').click();
+    await phone.waitVisible('join-event', false);
 
     // Not the organiser: the sign-ups and their approval are refused by the server.
     for (const [endpoint, fields, verb] of [
