@@ -121,6 +121,7 @@ describe('events', () => {
     await phone.waitToast('报名成功');
     await phone.waitVisible('join-event', false);
     await detail.locator('#event_sign .event-quit', { hasText: '取消报名' }).waitFor();
+    await detail.getByText('他们已报名：2/18').waitFor();
 
     // Comments: one sent, a reply to it, and both deleted again.
     await detail.getByText('暂无评论').waitFor();

@@ -63,6 +63,15 @@ export default function start(): void {
   let record: EventRecord | null = null;
 
   const drawSign = (e: EventRecord) => render(parse_event_html('deadline_btn', e), sign);
+  /** A sign-up or a quit here: the footer and the count follow. */
+  const signed = (e: EventRecord, on: boolean) => {
+    e.is_Attend = on ? 1 : 0;
+    e.signCount = Math.max(1, (Number(e.signCount) || 1) + (on ? 1 : -1));
+    if (record !== e) return;
+    drawSign(e);
+    const count = document.querySelector('#event_body .event-signed');
+    if (count) count.textContent = `${Number(e.signCount) - 1}/${String(e.limitCount)}`;
+  };
 
   const row = (c: EventComment): Row => {
     const li = app.createListItem(c, 'event-comment');
@@ -196,11 +205,8 @@ export default function start(): void {
     events.quitEvent(e0.id, (reply) => {
       quitting = false;
       runtime.ui.closeWaiting();
-      if (typeof reply !== 'string' && isOk(reply)) {
-        e0.is_Attend = 0;
-        e0.signCount = Math.max(1, Number(e0.signCount) - 1);
-        if (record === e0) drawSign(e0);
-      } else toast.info(replyText(reply));
+      if (typeof reply !== 'string' && isOk(reply)) signed(e0, false);
+      else toast.info(replyText(reply));
     });
   });
 
@@ -208,10 +214,7 @@ export default function start(): void {
   runtime.windows.on('eventDetail', ({ id }) => {
     setTimeout(() => {
       const e = record;
-      if (!e || String(e.id) !== String(id)) return;
-      e.is_Attend = 1;
-      e.signCount = (Number(e.signCount) || 0) + 1;
-      drawSign(e);
+      if (e && String(e.id) === String(id)) signed(e, true);
     }, SIGNED_DELAY);
   });
   runtime.windows.on('eventChange', ({ data }) => showRecord(data));
