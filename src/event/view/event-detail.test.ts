@@ -99,6 +99,18 @@ describe('the event window', () => {
     expect(document.querySelector('.event-signed')?.textContent).toBe('2/18');
   });
 
+  it('after a change of member shows no sign-up state of the last member until retargeted', async () => {
+    start();
+    await show(record(1, { is_Attend: 1 }));
+    expect(footer()).toBe('取消报名');
+    fake.windows.current().fire('userChange', { data: false });
+    await settle();
+    expect(footer()).toBe('');
+    await show(record(1, { signCount: 5 }));
+    expect(footer()).toBe('我要报名');
+    expect(document.querySelector('.event-signed')?.textContent).toBe('4/18');
+  });
+
   it('starts from the record of its data extra; a closed sign-up offers nothing', async () => {
     fake.win('event-detail').extras = { data: record(4, { is_deadline: 1 }) };
     start();

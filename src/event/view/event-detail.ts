@@ -1,7 +1,7 @@
 // The event window, reused for every event: the record as the tapped list holds it, its comments
 // with their load-more bar, the comment bar, share, and the footer's sign-up button.
 import '../css/event.css';
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { app } from '../../js/app';
 import type { ListItem } from '../../js/app-window';
 import { toast } from '../../js/core';
@@ -111,8 +111,16 @@ export default function start(): void {
     },
   });
 
+  /** The member changed: the shown record's sign-up state was another member's. */
+  let stale = false;
   const showRecord = (e: EventRecord | undefined) => {
     if (!e) return;
+    if (stale) {
+      stale = false;
+      record = e;
+      detail.open(String(e.id), true);
+      return;
+    }
     if (record && String(record.id) === String(e.id)) {
       // The same event: only its sign-up state may have changed in the list.
       record = e;
@@ -218,9 +226,11 @@ export default function start(): void {
     }, SIGNED_DELAY);
   });
   runtime.windows.on('eventChange', ({ data }) => showRecord(data));
-  // Another member: the deletes follow who may delete.
+  // Another member: the deletes follow who may delete, and the sign-up state waits for a fresh record.
   runtime.windows.on('userChange', () => {
     if (!detail.id) return;
+    stale = true;
+    render(nothing, sign);
     comments.retarget(detail.id);
     void comments.more();
   });

@@ -89,8 +89,7 @@ export default function start(): void {
     pageEl.appendChild(scroller);
     slider.appendChild(pageEl);
 
-    const list: EventList = { typeId, el, pager: null as unknown as Pager<EventRecord, string> };
-    list.pager = new Pager<EventRecord, string>({
+    const pager = new Pager<EventRecord, string>({
       target: typeId,
       key: (e) => String(e.id),
       load: (page, type, done) => events.getEventList({ page, type_id: type }, done),
@@ -101,6 +100,7 @@ export default function start(): void {
         el.appendChild(frag);
       },
     });
+    const list: EventList = { typeId, el, pager };
     bindList(scroller, list.pager);
     if (second) {
       // "全部" first, standing for the whole category.

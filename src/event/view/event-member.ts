@@ -158,4 +158,6 @@ export default function start(): void {
     });
     side.tab.addEventListener('dblclick', () => side.pane.scrollTo({ top: 0, behavior: 'smooth' }));
   }
+  // Another member signed in: the lists are asked again for them (and refused unless they organise it).
+  app.reloadWeb();
 }
