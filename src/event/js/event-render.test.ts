@@ -2,26 +2,18 @@ import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import type { EventComment, EventRecord } from './endpoints';
 import { parse_event_html } from './event-render';
+import { eventRecord } from './test-records';
 
-const event = (over: Partial<EventRecord> = {}): EventRecord => ({
-  id: 7,
-  title: '<b>夜爬</b>',
-  cover_url: { banana: 'http://s/b.jpg', ori: 'http://s/o.jpg', thumb: 'http://s/t.jpg' },
-  type_title: '徒步',
-  address: '宝石山',
-  sTime: '2016-05-12 10:00',
-  eTime: '2016-05-12 12:00',
-  deadline: '2016-05-11 22:00',
-  explain: '第一行<script>x()</script>\n第二行',
-  signCount: 1,
-  limitCount: 20,
-  is_deadline: 0,
-  is_Attend: 0,
-  is_pass: 0,
-  is_end: 0,
-  user: { uid: 3, nickname: '陈子墨', avatar128: 'http://s/a.jpg' },
-  ...over,
-});
+const event = (over: Partial<EventRecord> = {}): EventRecord =>
+  eventRecord(7, {
+    title: '<b>夜爬</b>',
+    sTime: '2016-05-12 10:00',
+    eTime: '2016-05-12 12:00',
+    explain: '第一行<script>x()</script>\n第二行',
+    signCount: 1,
+    limitCount: 20,
+    ...over,
+  });
 const drawn = (layout: Parameters<typeof parse_event_html>[0], record: EventRecord | EventComment) => {
   const box = document.createElement('div');
   render(parse_event_html(layout, record as never), box);
