@@ -14,7 +14,6 @@ const TO_BUILD = new Set([
   'cat/view/cat-main',
   'forum/view/forum-head',
   'forum/view/forum-post-detail',
-  'group/view/group-index-head',
   'news/view/news-detail',
   'news/view/news-main',
   'store/view/store-main-head',
