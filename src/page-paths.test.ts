@@ -14,8 +14,6 @@ const TO_BUILD = new Set([
   'cat/view/cat-main',
   'forum/view/forum-head',
   'forum/view/forum-post-detail',
-  'news/view/news-detail',
-  'news/view/news-main',
   'store/view/store-main-head',
 ]);
 
