@@ -300,6 +300,48 @@ const samples: { [K in EndpointName]: Sample<K> } = {
       };
     },
   },
+  'GET event_list': { as: 0, fields: { page: 1, type_id: '0' } },
+  'POST event_join': {
+    fields: async ({ openId }) => ({ name: '林小雨', phone: '19912345678', open_id: openId, event_id: 12 }),
+  },
+  'DELETE event_quit': { fields: async ({ openId }) => ({ event_id: 9, open_id: openId }) },
+  'POST event': {
+    fields: async (c) => {
+      const cover = await c.s.call<{ id: number }>(
+        'picture',
+        { data: PNG_DATA_URL },
+        { verb: 'POST', openId: c.openId },
+      );
+      const day = (n: number, hour: string) => {
+        const d = new Date(Date.now() + n * 86400_000);
+        const p = (x: number) => String(x).padStart(2, '0');
+        return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${hour}`;
+      };
+      return {
+        sTime: day(3, '09:00'),
+        open_id: c.openId,
+        deadline: day(2, '20:00'),
+        address: '西溪湿地东门',
+        explain: '一起去湿地看候鸟，带上望远镜和相机，中午自带午餐。',
+        type_id: '-1',
+        title: '湿地观鸟',
+        eTime: day(3, '12:00'),
+        cover_id: cover.data?.id,
+        limitCount: '12',
+      };
+    },
+  },
+  'GET event_my': { fields: async ({ openId }) => ({ open_id: openId, page: 1, lora: 'a' }) },
+  'GET event_member': { fields: { id: 11, page: 1, state: '0' } },
+  'POST event_audit': { fields: { id: 11, uid: 7, flag: 1 } },
+  'POST event_kick': { fields: { id: 11, uid: 5 } },
+  'GET event_comment': { as: 0, fields: { page: 1, row_id: 10 } },
+  'POST event_comment': {
+    fields: async ({ openId }) => ({ open_id: openId, content: '几点集合？', row_id: 10 }),
+  },
+  'DELETE event_comment': { fields: async ({ openId }) => ({ id: 1, row_id: 10, open_id: openId }) },
+  'PUT event_del/:id': { fields: async ({ openId }) => ({ id: 21, open_id: openId }) },
+  'PUT event_end/:id': { fields: async ({ openId }) => ({ id: 16, open_id: openId }) },
   'GET group_type': { as: 0, fields: {} },
   'GET group_my': { fields: async ({ openId }) => ({ open_id: openId }) },
   'GET group_all': { as: 0, fields: { page: 1, type_id: 1 } },

@@ -92,6 +92,7 @@ export const RATE_LIMITS = {
   crowd: { count: 10, seconds: 3600 },
   upload: { count: 100, seconds: 60 },
   nearby: { count: 60, seconds: 60 },
+  event: { count: 10, seconds: 3600 },
 } satisfies Record<string, RateLimit>;
 export type RateKind = keyof typeof RATE_LIMITS;
 
@@ -106,6 +107,7 @@ export const RATE_TEXTS: Record<RateKind, string> = {
   crowd: '创建圈子过于频繁，请稍后再试',
   upload: '上传过于频繁，请稍后再试',
   nearby: '查找过于频繁，请稍后再试',
+  event: '发布过于频繁，请稍后再试',
 };
 
 /** What one member may store of uploads: in any 24 hours, and in all. */

@@ -10,7 +10,7 @@ const NOT_JSON = ['', '{', '{"uid":', 'undefined', "{'uid':1}", 'NaN'];
 const NOT_RECORD = ['[]', '[{"uid":1}]', '1', '"text"', 'null', 'true'];
 /** Read as absent under every JSON key that holds a list. */
 const NOT_LIST = ['{}', '{"0":{"id":1}}', '1', '"text"', 'null', 'true'];
-const LIST_KEYS = new Set(['weibo_top_cache', 'question_type']);
+const LIST_KEYS = new Set(['weibo_top_cache', 'question_type', 'event_send_category']);
 
 /** What each key must read as absent, beside the rows above for JSON keys. */
 const GARBAGE: Record<string, string[]> = {
@@ -48,6 +48,12 @@ const GARBAGE: Record<string, string[]> = {
   weiboValue: [],
   ebed_urls: ['[]', '{"k":"x"}', '{"k":{"name":"k"}}', '{"k":{"name":"k","url":3}}'],
   weibo_top_cache: ['[1]', '[null]', '[{"id":1}]', '[{"id":1,"uid":2,"user":"林小雨"}]', '[[]]'],
+  event_send_category: [
+    '[1]',
+    '[{"id":1}]',
+    '[{"id":1,"title":"x"}]',
+    '[{"id":1,"title":"x","pid":0,"EventSecond":{}}]',
+  ],
   wkim_token_info: ['{}', '{"token":7}', '{"token":null}', '{"token":["a"]}'],
   ryim_token: ['{}', '{"code":200}', '{"code":200,"token":5,"userId":2}', '{"token":"t","userId":2}'],
   CAT_TYPE_CACHE: ['a,b', '1,,2', '1;2', ' 1', '1,'],
@@ -74,6 +80,9 @@ const VALID: Record<string, unknown> = {
   wkim_token_info: { token: 'Zm9vYmFy', expires: 7200 },
   ryim_token: { code: 200, token: 'dG9rZW4=', userId: 2 },
   CAT_TYPE_CACHE: '1,2,5',
+  event_send_category: [
+    { id: 1, title: '户外运动', pid: 0, EventSecond: [{ id: 6, title: '徒步', pid: 1, status: 1 }] },
+  ],
   weibo_top_cache: [
     {
       id: 16,
