@@ -94,7 +94,10 @@ export default function start(): void {
     goods = g;
     app.shareHref(g.share_url ?? '', g.title ?? '', g.des ?? '');
     gallery?.destroy(true, true);
-    render(detail_template(g), $('goods_top'));
+    // A fresh box: the slider of the goods before may have added slides of its own.
+    const top = document.createElement('div');
+    render(detail_template(g), top);
+    $('goods_top').replaceChildren(top);
     render(detailHTML(g.des), $('goods_des'));
     const box = $('store_gallery');
     const dots = [...box.querySelectorAll('.store-dot')];
