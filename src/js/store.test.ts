@@ -50,6 +50,7 @@ const GARBAGE: Record<string, string[]> = {
   weibo_top_cache: ['[1]', '[null]', '[{"id":1}]', '[{"id":1,"uid":2,"user":"林小雨"}]', '[[]]'],
   wkim_token_info: ['{}', '{"token":7}', '{"token":null}', '{"token":["a"]}'],
   ryim_token: ['{}', '{"code":200}', '{"code":200,"token":5,"userId":2}', '{"token":"t","userId":2}'],
+  sech_reco_info: ['{}', '{"dataArr":"耳机"}', '{"dataArr":[1]}', '{"dataArr":[null]}'],
 };
 
 /** A value of each key's type, as the app writes it. */
@@ -71,6 +72,7 @@ const VALID: Record<string, unknown> = {
   ebed_urls: { abc: { name: 'abc', url: 'http://m.example.cn/' } },
   wkim_token_info: { token: 'Zm9vYmFy', expires: 7200 },
   ryim_token: { code: 200, token: 'dG9rZW4=', userId: 2 },
+  sech_reco_info: { dataArr: ['耳机', '龙井'] },
   weibo_top_cache: [
     {
       id: 16,
