@@ -15,12 +15,8 @@ const TO_BUILD = new Set([
   'event/view/event-main',
   'forum/view/forum-head',
   'forum/view/forum-post-detail',
-  'group/view/group-index-head',
-  'issue/view/issue-main',
   'news/view/news-detail',
   'news/view/news-main',
-  'question/view/question-detail',
-  'question/view/question-main',
   'store/view/store-place-order',
 ]);
 
