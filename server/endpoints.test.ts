@@ -73,6 +73,16 @@ async function picture(c: Ctx, hidden = true): Promise<string> {
   return String(r.data?.id);
 }
 
+/** Uploads a public picture (a cover) and answers its id. */
+async function publicPicture(c: Ctx): Promise<string> {
+  const r = await c.s.call<{ id: number }>(
+    'picture',
+    { data: PNG_DATA_URL },
+    { verb: 'POST', openId: c.openId },
+  );
+  return String(r.data?.id);
+}
+
 const NEWCOMER = 'newcomer@example.com';
 
 const samples: { [K in EndpointName]: Sample<K> } = {
@@ -229,6 +239,38 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'GET store_goods/:id': { fields: { id: 1 } },
   'GET news_recommend': { as: 0, fields: { method: 'GET' } },
   'GET news_category': { as: 0, fields: { method: 'GET', id: 0 } },
+  'GET news': { as: 0, fields: { method: 'GET', id: 2, page: 1 } },
+  'GET newsSearch': { as: 0, fields: { method: 'POST', page: 1, title: '咖啡' } },
+  'GET hotNews': { as: 0, fields: { method: 'POST' } },
+  'GET news_detail/:id': { fields: async ({ openId }) => ({ id: 1, open_id: openId, method: 'GET' }) },
+  'GET news_comment/:id': { as: 0, fields: { id: 1, method: 'GET', page: 1 } },
+  'POST news_comment/:id': {
+    fields: async ({ openId }) => ({ id: 2, content: '写得真好', open_id: openId }),
+  },
+  'DELETE news_comment/:id': {
+    as: 3,
+    fields: async (c) => {
+      const sent = await c.s.call<{ id: number }[]>(
+        'news_comment/3',
+        { content: '先占个座' },
+        { verb: 'POST', openId: c.openId },
+      );
+      return { id: sent.data?.[0]?.id, open_id: c.openId, row_id: 3 };
+    },
+  },
+  'POST news': {
+    fields: async (c) => ({
+      title: '社区读书会招募',
+      content: '<p>本周六下午在图书馆三楼举办读书分享会，欢迎报名参加。</p>',
+      category: -1,
+      description: '本周六的读书分享会',
+      cover: await publicPicture(c),
+      dead_line: '2030-01-01 12:00',
+      open_id: c.openId,
+    }),
+  },
+  'GET news_search': { as: 0, fields: { method: 'POST', value: '咖啡' } },
+  'GET news_hot/:id': { as: 0, fields: { id: 2, method: 'GET' } },
   'GET forum_type': { as: 0, fields: {} },
   'GET question_type': { as: 0, fields: {} },
   'GET issue_type': { as: 0, fields: {} },

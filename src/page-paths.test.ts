@@ -15,8 +15,6 @@ const TO_BUILD = new Set([
   'event/view/event-main',
   'forum/view/forum-head',
   'forum/view/forum-post-detail',
-  'news/view/news-detail',
-  'news/view/news-main',
   'store/view/store-place-order',
 ]);
 
