@@ -11,7 +11,6 @@ import.meta.glob(['/src/*/pages.ts', '!/src/runtime/pages.ts'], { eager: true })
 
 /** Pages that windows open but that are not built yet; a page leaves the list when it lands. */
 const TO_BUILD = new Set([
-  'cat/view/cat-main',
   'event/view/event-main',
   'forum/view/forum-head',
   'forum/view/forum-post-detail',

@@ -51,6 +51,7 @@ const GARBAGE: Record<string, string[]> = {
   wkim_token_info: ['{}', '{"token":7}', '{"token":null}', '{"token":["a"]}'],
   ryim_token: ['{}', '{"code":200}', '{"code":200,"token":5,"userId":2}', '{"token":"t","userId":2}'],
   sech_reco_info: ['{}', '{"dataArr":"耳机"}', '{"dataArr":[1]}', '{"dataArr":[null]}'],
+  CAT_TYPE_CACHE: ['a,b', '1,,2', '1;2', ' 1', '1,'],
   question_type: ['[1]', '[{"id":1}]', '[{"id":1,"title":"x","child":{}}]'],
 };
 
@@ -74,6 +75,7 @@ const VALID: Record<string, unknown> = {
   wkim_token_info: { token: 'Zm9vYmFy', expires: 7200 },
   ryim_token: { code: 200, token: 'dG9rZW4=', userId: 2 },
   sech_reco_info: { dataArr: ['耳机', '龙井'] },
+  CAT_TYPE_CACHE: '1,2,5',
   weibo_top_cache: [
     {
       id: 16,
