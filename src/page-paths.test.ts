@@ -13,7 +13,7 @@ import.meta.glob(['/src/*/pages.ts', '!/src/runtime/pages.ts'], { eager: true })
 const TO_BUILD = new Set([
   'forum/view/forum-head',
   'forum/view/forum-post-detail',
-  'store/view/store-main-head',
+  'store/view/store-place-order',
 ]);
 
 const root = import.meta.dirname;

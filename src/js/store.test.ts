@@ -56,6 +56,7 @@ const GARBAGE: Record<string, string[]> = {
   ],
   wkim_token_info: ['{}', '{"token":7}', '{"token":null}', '{"token":["a"]}'],
   ryim_token: ['{}', '{"code":200}', '{"code":200,"token":5,"userId":2}', '{"token":"t","userId":2}'],
+  sech_reco_info: ['{}', '{"dataArr":"耳机"}', '{"dataArr":[1]}', '{"dataArr":[null]}'],
   CAT_TYPE_CACHE: ['a,b', '1,,2', '1;2', ' 1', '1,'],
   question_type: ['[1]', '[{"id":1}]', '[{"id":1,"title":"x","child":{}}]'],
 };
@@ -79,6 +80,7 @@ const VALID: Record<string, unknown> = {
   ebed_urls: { abc: { name: 'abc', url: 'http://m.example.cn/' } },
   wkim_token_info: { token: 'Zm9vYmFy', expires: 7200 },
   ryim_token: { code: 200, token: 'dG9rZW4=', userId: 2 },
+  sech_reco_info: { dataArr: ['耳机', '龙井'] },
   CAT_TYPE_CACHE: '1,2,5',
   event_send_category: [
     { id: 1, title: '户外运动', pid: 0, EventSecond: [{ id: 6, title: '徒步', pid: 1, status: 1 }] },
