@@ -219,6 +219,29 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'POST store_pay/:id': { fields: async ({ openId }) => ({ id: 1, open_id: openId }) },
   'GET store_info': { fields: {} },
   'GET store_goods/:id': { fields: { id: 1 } },
+  // Member 2's cart holds goods 1 and 11; seed orders 1 (unpaid), 4 (shipped) and 5 (completed).
+  'POST store_pay': {
+    fields: async ({ openId }) => ({ trans_id: 1, goods_id: [1, 11], count: [2, 1], open_id: openId }),
+  },
+  'GET store_order': { fields: async ({ openId }) => ({ open_id: openId, condition: '1', page: 1 }) },
+  'PUT store_order': { fields: async ({ openId }) => ({ open_id: openId, id: 1 }) },
+  'GET store_order_detail': { fields: async ({ openId }) => ({ open_id: openId, order_id: 3 }) },
+  'POST store_confirm': { fields: async ({ openId }) => ({ open_id: openId, id: 4 }) },
+  'PUT store_response': {
+    fields: async ({ openId }) => ({ open_id: openId, id: 5, content: '包装很好', response: '0' }),
+  },
+  'GET store_trans_list': { fields: async ({ openId }) => ({ open_id: openId }) },
+  'POST store_cfg_trans': {
+    fields: async ({ openId }) => ({
+      open_id: openId,
+      phone: '16612345678',
+      zip_code: '310012',
+      contact: '林小雨',
+      address: '浙江省杭州市西湖区文三路 259 号',
+      is_default: 1,
+    }),
+  },
+  'DELETE store_del_trans': { fields: async ({ openId }) => ({ open_id: openId, id: 2 }) },
   'GET news_recommend': { as: 0, fields: { method: 'GET' } },
   'GET news_category': { as: 0, fields: { method: 'GET', id: 0 } },
   'GET forum_type': { as: 0, fields: {} },
