@@ -1,9 +1,21 @@
 // Pages of the store, and the extras each window is opened with.
 import type { ModuleExtras } from '../js/catalogue';
 import { declarePages, opens } from '../runtime/page-table';
+import type { Loose } from '../types';
+import type { SavedAddress } from './events';
+import type { StoreOrder } from './js/endpoints';
 
 export const storePages = declarePages('store/view', {
   'store-main-head': opens<ModuleExtras>(),
+  'store-center': opens(),
+  'store-place-order': opens(),
+  'store-trans-list': opens(),
+  'store-trans-create': opens<{ data?: SavedAddress }>(),
+  'store-order-head': opens<{ type?: Loose }>(),
+  'store-order-body': opens<{ condition?: Loose }>(),
+  'store-order-okay': opens<{ dataId: Loose }>(),
+  'store-order-detail': opens<{ detailInfo: StoreOrder }>(),
+  'store-post-comment': opens<{ sendId: Loose }>(),
 });
 
 type StorePages = typeof storePages;
