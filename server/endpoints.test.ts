@@ -34,7 +34,6 @@ const PENDING: ReadonlySet<EndpointName> = new Set<EndpointName>([
   'GET versions',
   'GET report_type',
   'GET check_code',
-  'GET store_goods/:id',
 ]);
 
 const authResult = (s: TestServer, type: string, openid: string) =>
@@ -251,6 +250,17 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'GET event_type': { as: 0, fields: {} },
   'GET group_type': { as: 0, fields: {} },
   'GET store_cate': { as: 0, fields: { id: 0 } },
+  'GET store_adv': { as: 0, fields: {} },
+  'GET store_shop/:id': { as: 0, fields: { id: 2, page: 1 } },
+  'GET store_goods': { as: 0, fields: { cate: 1, order: 'price2', page: 1 } },
+  'GET store_response': { as: 0, fields: { id: 1, page: 1 } },
+  'POST store_fav': { fields: async ({ openId }) => ({ id: 5, open_id: openId }) },
+  'GET store_fav': { fields: async ({ openId }) => ({ open_id: openId }) },
+  'DELETE store_end': { fields: async ({ openId }) => ({ id: 3, open_id: openId }) },
+  'GET store_car': { fields: async ({ openId }) => ({ open_id: openId, page: 1 }) },
+  'POST store_car': { fields: async ({ openId }) => ({ open_id: openId, goods_id: 5 }) },
+  'DELETE store_car': { fields: async ({ openId }) => ({ open_id: openId, goods_id: 1 }) },
+  'GET store_search': { as: 0, fields: { key: '耳机' } },
   'GET shop_cate': { as: 0, fields: {} },
   'GET shop_goods_list': { as: 0, fields: { page: 1, id: 1 } },
   'POST shop_consignee': {

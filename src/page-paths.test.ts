@@ -22,6 +22,23 @@ const TO_BUILD = new Set([
   'question/view/question-detail',
   'question/view/question-main',
   'store/view/store-main-head',
+  'store/view/store-main-body',
+  'store/view/store-goods-class',
+  'store/view/store-goods-list-head',
+  'store/view/store-goods-list-body',
+  'store/view/store-goods-more-head',
+  'store/view/store-goods-more-body',
+  'store/view/store-goods-detail',
+  'store/view/store-comment-list',
+  'store/view/store-search',
+  'store/view/store-shop-head',
+  'store/view/store-shop-body',
+  'store/view/store-shop-more-head',
+  'store/view/store-shop-more-body',
+  'store/view/store-car-head',
+  'store/view/store-car-body',
+  'store/view/store-center',
+  'store/view/store-place-order',
 ]);
 
 const root = import.meta.dirname;

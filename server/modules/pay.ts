@@ -1,7 +1,7 @@
 // Points and money: score types, the recharge offer, recharge and store orders, charges through the
-// stand-in charge aggregator, balance payments and the member's store account.
+// stand-in charge aggregator and balance payments.
 import { randomBytes } from 'node:crypto';
-import { addBalance, publicUrl, scoreTypes } from '../members';
+import { addBalance, scoreTypes } from '../members';
 import { defineModule } from '../module';
 import { fail, ok } from '../reply';
 import type { Router } from '../router';
@@ -209,7 +209,9 @@ function payRoutes(r: Router): void {
     };
   });
 
+  // Without an order id the request is not a payment (placing orders is the store's bare `store_pay`).
   r.post('store_pay/:id', (ctx) => {
+    if (!ctx.id) return fail('订单不存在', 404);
     const uid = ctx.requireLogin();
     const order = ctx.state.orders.find((o) => String(o.id) === ctx.id && o.mod === 'store' && o.uid === uid);
     if (!order) return fail('订单不存在');
@@ -219,23 +221,6 @@ function payRoutes(r: Router): void {
     ctx.state.storeBalances[String(uid)] = yuan(balance - order.amount);
     settleOrder(ctx.state, order, 'web_bank');
     return ok(undefined, '支付成功');
-  });
-
-  r.get('store_info', (ctx) => {
-    const uid = ctx.requireLogin();
-    const m = ctx.state.members.get(uid);
-    const mine = ctx.state.orders.filter((o) => o.uid === uid && o.mod === 'store');
-    return ok(
-      {
-        user: { nickname: m?.nickname ?? '', avatar128: publicUrl(ctx.origin, m?.avatar ?? '') },
-        currency: money(ctx.state.storeBalances[String(uid)] ?? 0),
-        car_count: 0,
-        unpaid_order_count: mine.filter((o) => o.status === 'unpaid').length,
-        paid_order_count: mine.filter((o) => o.status === 'paid').length,
-        send_order_count: 0,
-      },
-      '获取成功',
-    );
   });
 }
 

@@ -7,7 +7,23 @@ import type { StoreOrder } from './js/endpoints';
 
 export const storePages = declarePages('store/view', {
   'store-main-head': opens<ModuleExtras>(),
+  'store-main-body': opens(),
+  'store-goods-class': opens(),
+  'store-goods-list-head': opens(),
+  'store-goods-list-body': opens(),
+  'store-goods-more-head': opens(),
+  'store-goods-more-body': opens(),
+  'store-goods-detail': opens(),
+  'store-comment-list': opens<{ commentsInfo: string }>(),
+  'store-search': opens(),
+  'store-shop-head': opens<{ shopId: string }>(),
+  'store-shop-body': opens(),
+  'store-shop-more-head': opens(),
+  'store-shop-more-body': opens(),
+  'store-car-head': opens(),
+  'store-car-body': opens(),
   'store-center': opens(),
+  // Receives the cart's selection by the `newOrderData` event (see ../events).
   'store-place-order': opens(),
   'store-trans-list': opens(),
   'store-trans-create': opens<{ data?: SavedAddress }>(),

@@ -3,9 +3,8 @@
 import '../css/orders.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { DeliveryAddress, OrderLine, StoreOrder } from './endpoints';
+import { STORE_PLACEHOLDER } from './layouts';
 
-/** The goods pictures' placeholder. */
-export const GOODS_PLACEHOLDER = 'images/store.svg';
 export const STORE_ICON = (name: string): string => `images/store/${name}.svg`;
 
 export const ORDER_STATES = ['未付款', '已付款', '已发货', '已完成'] as const;
@@ -14,7 +13,7 @@ export const ORDER_STATES = ['未付款', '已付款', '已发货', '已完成']
 export const stateLabel = (condition: unknown): string => ORDER_STATES[Number(condition)] ?? '';
 
 const picture = (line: OrderLine) =>
-  html`<img class="order-pic" alt="" src=${GOODS_PLACEHOLDER} data-src=${line.good.goods_icon?.thumb ?? ''} />`;
+  html`<img class="order-pic" alt="" src=${STORE_PLACEHOLDER} data-src=${line.good.goods_icon?.thumb ?? ''} />`;
 
 function orderLine(line: OrderLine): TemplateResult {
   return html`<li class="order-line">

@@ -7,7 +7,7 @@ import { isOk } from '../../js/endpoint-table';
 import { headerBar } from '../../js/ui';
 import { rt } from '../../runtime';
 import type { StoreOrder } from '../js/endpoints';
-import { GOODS_PLACEHOLDER } from '../js/order-layouts';
+import { STORE_PLACEHOLDER } from '../js/layouts';
 import { store } from '../js/store';
 import '../events';
 
@@ -39,7 +39,7 @@ export default function start(): void {
             <ul class="okay-goods">
               ${(order?.items ?? []).map(
                 (line) => html`<li class="place-goods-row">
-                  <img class="order-pic" alt="" src=${GOODS_PLACEHOLDER} data-src=${line.good.goods_icon?.thumb ?? ''} />
+                  <img class="order-pic" alt="" src=${STORE_PLACEHOLDER} data-src=${line.good.goods_icon?.thumb ?? ''} />
                   <div class="order-line-main">
                     <div class="order-line-title">${line.good.title ?? ''}</div>
                     <div class="order-line-foot">

@@ -9,7 +9,8 @@ import type { Loose } from '../../types';
 import type { CartSelection } from '../events';
 import { orderStore } from '../js/chosen-address';
 import type { DeliveryAddress } from '../js/endpoints';
-import { GOODS_PLACEHOLDER, STORE_ICON } from '../js/order-layouts';
+import { STORE_PLACEHOLDER, yuan } from '../js/layouts';
+import { STORE_ICON } from '../js/order-layouts';
 import { store } from '../js/store';
 import '../events';
 
@@ -47,7 +48,7 @@ export default function start(): void {
           <ul class="place-goods">
             ${selection.goodsArr.map(
               (item) => html`<li class="place-goods-row">
-                <img class="order-pic" alt="" src=${GOODS_PLACEHOLDER} data-src=${item.goods_detail.goods_icon?.thumb ?? ''} />
+                <img class="order-pic" alt="" src=${STORE_PLACEHOLDER} data-src=${item.goods_detail.goods_icon?.thumb ?? ''} />
                 <div class="order-line-main">
                   <div class="order-line-title">${item.goods_detail.title ?? ''}</div>
                   <div class="order-line-foot">
@@ -60,7 +61,7 @@ export default function start(): void {
           </ul>
         </main>
         <footer class="place-bar">
-          <span class="place-sum">合计:¥<b id="sum_total">${selection.sumTotal.toFixed(2)}</b></span>
+          <span class="place-sum">合计:¥<b id="sum_total">${yuan(selection.sumTotal)}</b></span>
           <span class="place-note">不含运费</span>
           <button type="button" class="ui-btn ui-btn-primary place-submit" @click=${() => void submit()}>确定(${pieces})</button>
         </footer>`,
@@ -84,7 +85,11 @@ export default function start(): void {
   const openList = () => {
     const list = runtime.windows.find('store-trans-list');
     if (list) list.show(show.anim, show.duration);
-    else runtime.windows.create('../../store/view/store-trans-list', 'store-trans-list', { preload: true, show });
+    else
+      runtime.windows.create('../../store/view/store-trans-list', 'store-trans-list', {
+        preload: true,
+        show,
+      });
   };
 
   const submit = async () => {

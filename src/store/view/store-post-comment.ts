@@ -33,7 +33,10 @@ export default function start(): void {
           <div class="comment-count" id="show_length">还可以输入150字</div>
           <div class="comment-ratings">
             ${RATINGS.map(
-              ([value, label]) => html`<button type="button" class="comment-rating ${value === rating ? 'is-chosen' : ''}"
+              ([
+                value,
+                label,
+              ]) => html`<button type="button" class="comment-rating ${value === rating ? 'is-chosen' : ''}"
                 aria-pressed=${value === rating ? 'true' : 'false'} @click=${() => {
                   rating = value;
                   draw();
@@ -61,7 +64,8 @@ export default function start(): void {
         return;
       }
       // The text stays; the server's reason is shown when it gave one.
-      const info = typeof reply.info === 'string' && reply.info && !unreached(reply) ? reply.info : '操作失败';
+      const info =
+        typeof reply.info === 'string' && reply.info && !unreached(reply) ? reply.info : '操作失败';
       toast.info(info);
     });
   }

@@ -41,7 +41,8 @@ export default function start(): void {
       </main>`,
     document.body,
   );
-  const field = (id: string) => (document.getElementById(id) as HTMLInputElement | HTMLTextAreaElement).value.trim();
+  const field = (id: string) =>
+    (document.getElementById(id) as HTMLInputElement | HTMLTextAreaElement).value.trim();
   const box = document.getElementById('adress') as HTMLTextAreaElement;
 
   let growing: ReturnType<typeof setInterval> | null = null;

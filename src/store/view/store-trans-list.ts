@@ -78,7 +78,14 @@ export default function start(): void {
       return;
     }
     store.setTrans(
-      { trans_id: a.id, phone: a.phone, zip_code: a.zip_code, contact: a.contact, address: a.address, is_default: 1 },
+      {
+        trans_id: a.id,
+        phone: a.phone,
+        zip_code: a.zip_code,
+        contact: a.contact,
+        address: a.address,
+        is_default: 1,
+      },
       (reply) => {
         if (isOk(reply)) {
           for (const r of rows) r.is_default = 0;
