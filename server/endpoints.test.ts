@@ -218,9 +218,9 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'POST store_pay/:id': { fields: async ({ openId }) => ({ id: 1, open_id: openId }) },
   'GET store_info': { fields: {} },
   'GET store_goods/:id': { fields: { id: 1 } },
-  // Member 2's cart holds goods 1 and 11; seed orders 1 (unpaid), 4 (shipped) and 5 (completed).
+  // Member 2's cart holds goods 1 and 7; seed orders 1 (unpaid), 4 (shipped) and 5 (completed).
   'POST store_pay': {
-    fields: async ({ openId }) => ({ trans_id: 1, goods_id: [1, 11], count: [2, 1], open_id: openId }),
+    fields: async ({ openId }) => ({ trans_id: 1, goods_id: [1, 7], count: [2, 1], open_id: openId }),
   },
   'GET store_order': { fields: async ({ openId }) => ({ open_id: openId, condition: '1', page: 1 }) },
   'PUT store_order': { fields: async ({ openId }) => ({ open_id: openId, id: 1 }) },

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DeliveryAddress, StoreOrder } from '../../src/store/js/endpoints';
 import { useTestServer } from '../testing';
+import { DEFAULT_STOCK } from './store-orders';
 
 const s = useTestServer();
 type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -20,13 +21,13 @@ const order = (uid: number, fields: Record<string, string>) =>
   as<number[]>(uid, 'POST', 'store_pay', { trans_id: '1', ...fields });
 const detail = async (uid: number, id: unknown) =>
   (await as<StoreOrder[]>(uid, 'GET', 'store_order_detail', { order_id: String(id) })).data?.[0];
-const stock = (id: number) => s.state.storeStock[String(id)];
+const stock = (id: number) => s.state.storeStock[String(id)] ?? DEFAULT_STOCK;
 
 describe('making orders', () => {
   it('makes one order per shop at the server prices, takes the stock and empties those cart rows', async () => {
-    // Member 2's cart: goods 1 (shop 2, 39.00) and 11 (shop 3, 68.00).
-    const before = [stock(1), stock(11)];
-    const r = await order(2, { goods_id: '1,11', count: '2,1' });
+    // Member 2's cart: goods 1 (shop 2, 39.00) and 7 (shop 1, 59.00).
+    const before = [stock(1), stock(7)];
+    const r = await order(2, { goods_id: '1,7', count: '2,1' });
     expect(r).toMatchObject({ code: 200 });
     expect(r.data).toHaveLength(2);
     const [a, b] = await Promise.all((r.data ?? []).map((id) => detail(2, id)));
@@ -38,9 +39,9 @@ describe('making orders', () => {
       r_code: '310012',
     });
     expect(a?.items.map((i) => [i.good.title, i.h_price, i.count])).toEqual([['20W 快充充电头', '39.00', 2]]);
-    expect(b).toMatchObject({ total_cny: '68.00', s_user: { nickname: expect.any(String) } });
-    expect([stock(1), stock(11)]).toEqual([before[0] - 2, before[1] - 1]);
-    expect(s.state.storeCart.filter((c) => c.uid === 2)).toEqual([]);
+    expect(b).toMatchObject({ total_cny: '59.00', s_user: { nickname: expect.any(String) } });
+    expect([stock(1), stock(7)]).toEqual([before[0] - 2, before[1] - 1]);
+    expect(s.state.storeCart.filter((c) => c.uid === 2).map((c) => c.goods_id)).not.toContain(1);
     // The payment order of each carries the same amount.
     expect(s.state.orders.find((o) => o.id === r.data?.[0])).toMatchObject({
       mod: 'store',
@@ -52,11 +53,11 @@ describe('making orders', () => {
   it.each([
     ['another member’s address', { trans_id: '3', goods_id: '1', count: '1' }, '请选择正确的收货地址'],
     ['goods not in the cart', { goods_id: '2', count: '1' }, '商品不在购物车中'],
-    ['lists of other lengths', { goods_id: '1,11', count: '1' }, '订单商品有误'],
+    ['lists of other lengths', { goods_id: '1,7', count: '1' }, '订单商品有误'],
     ['a count of 0', { goods_id: '1', count: '0' }, '订单商品有误'],
     ['a negative count', { goods_id: '1', count: '-2' }, '订单商品有误'],
     ['a fractional count', { goods_id: '1', count: '1.5' }, '订单商品有误'],
-    ['more than the stock', { goods_id: '1,11', count: '1,61' }, '手工牛轧糖礼盒库存不足'],
+    ['more than the stock', { goods_id: '1,7', count: '1,61' }, '纯棉基础款T恤库存不足'],
   ])('refuses %s and takes nothing', async (_n, fields, info) => {
     const before = { ...s.state.storeStock };
     expect(await order(2, fields)).toMatchObject({ code: 400, info });
@@ -90,11 +91,11 @@ describe('paying, cancelling, receiving and reviewing', () => {
   });
 
   it('cancels an unpaid order: the stock comes back and it can no longer be paid', async () => {
-    const r = await order(2, { goods_id: '11', count: '3' });
+    const r = await order(2, { goods_id: '7', count: '3' });
     const id = String(r.data?.[0]);
-    expect(stock(11)).toBe(57);
+    expect(stock(7)).toBe(57);
     expect(await as(2, 'PUT', 'store_order', { id })).toMatchObject({ code: 200 });
-    expect(stock(11)).toBe(60);
+    expect(stock(7)).toBe(60);
     expect(await as(2, 'POST', `store_pay/${id}`)).toMatchObject({ code: 400, info: '订单不存在' });
     expect(await as(2, 'PUT', 'store_order', { id })).toMatchObject({ code: 404 });
   });

@@ -13,7 +13,6 @@ import type { StoreOrder } from '../js/endpoints';
 import { order_list_render } from '../js/order-layouts';
 import { store } from '../js/store';
 import '../events';
-import '../../plus/events';
 
 /** The wait before the first list, and before each list or page is asked. */
 export const START_DELAY = 1000;

@@ -9,7 +9,6 @@ import { rt } from '../../runtime';
 import { order_list_render } from '../js/order-layouts';
 import { store } from '../js/store';
 import '../events';
-import '../../plus/events';
 
 export default function start(): void {
   const runtime = rt();
