@@ -111,12 +111,14 @@ export default function start(): void {
   draw();
   goods_li_click(document.body);
   setStateBarStyle(BAR_COLOUR, true);
-  // The balance and the counters change with payments made elsewhere: asked again at each showing.
+  // The balance and the counters change with payments made elsewhere: asked again after a payment
+  // and at each showing.
   runtime.windows.on('show', () => {
     setStateBarStyle(BAR_COLOUR, true);
     loadAccount();
   });
   runtime.windows.on('hide', () => setStateBarStyle('#ffffff', false));
+  runtime.windows.on('paid', loadAccount);
 
   loadAccount();
   store.myFavGoods((reply) => {
