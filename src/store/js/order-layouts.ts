@@ -2,6 +2,7 @@
 // delivery address row. Every field is text.
 import '../css/orders.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
+import '../../libs/imgtools';
 import type { DeliveryAddress, OrderLine, StoreOrder } from './endpoints';
 import { STORE_PLACEHOLDER } from './layouts';
 

@@ -5,6 +5,7 @@ import { html, nothing, render } from 'lit-html';
 import { toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
 import { headerBar } from '../../js/ui';
+import '../../libs/imgtools';
 import { rt } from '../../runtime';
 import type { StoreOrder } from '../js/endpoints';
 import { STORE_PLACEHOLDER } from '../js/layouts';
