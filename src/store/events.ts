@@ -18,6 +18,8 @@ declare module '../runtime/events' {
   interface AppEvents {
     /** The store frame (`nav_store` or `store-main-head.html`): switch to the cart tab. */
     changeToCar: null;
+    /** The store frame: switch to the store centre tab. */
+    changeToCenter: null;
     /** The goods window: show this goods. */
     storeGoodsChange: { goodsId: string };
     /** The goods window: the cart changed; `isUp` asks it to fetch its badge again. */

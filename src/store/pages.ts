@@ -17,7 +17,7 @@ export const storePages = declarePages('store/view', {
   'store-comment-list': opens<{ commentsInfo: string }>(),
   'store-search': opens(),
   'store-shop-head': opens<{ shopId: string }>(),
-  'store-shop-body': opens(),
+  'store-shop-body': opens<{ shopId: string }>(),
   'store-shop-more-head': opens(),
   'store-shop-more-body': opens(),
   'store-car-head': opens(),

@@ -4,7 +4,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { PaymentRequest } from '../../src/plus/events';
-import type { CartSelection } from '../../src/store/events';
 import { eventually, type Phone, startPhone } from './harness';
 import { apiCall, restartAs } from './signed-in';
 
@@ -43,18 +42,14 @@ describe('store orders', () => {
   after(() => phone.close());
 
   test('an order needs an address; a new one is chosen, the order made and paid once from the balance', async () => {
-    const cart = (await apiCall(phone, 'store_car', openId, { open_id: openId, page: '1' }, 'GET')) as {
-      data: CartSelection['goodsArr'];
-    };
-    const entry = cart.data.find((c) => Number(c.goods_id) === 1);
-    assert.ok(entry);
-    const selection: CartSelection = { sumTotal: 7800, goodsArr: [{ ...entry, buy_count: '2' }] };
-    const place = await open(phone, '../../store/view/store-place-order', 'store-place-order');
-    const launch = await phone.win('index');
-    await launch.evaluate(
-      (data) => rt().windows.find('store-place-order')?.fire('newOrderData', { data }),
-      selection,
-    );
+    // The cart, as the store frame's cart tab opens it: only the charger stays ticked.
+    const cartHead = await open(phone, '../../store/view/store-car-head', 'store-car-head');
+    const cart = await phone.win('store-car-body');
+    await cart.locator('.store-car-row').first().waitFor();
+    for (const title of ['纯棉基础款T恤', '磨砂小书签贴纸'])
+      await cart.locator('.store-car-row', { hasText: title }).locator('.check-view').click();
+    await cartHead.getByRole('button', { name: '下单' }).click();
+    const place = await phone.shown('store-place-order');
     await place.getByText('合计:¥78.00').waitFor();
     await place.getByText('请选择收货地址').waitFor();
     await place.getByRole('button', { name: '确定(2)' }).click();
@@ -104,6 +99,7 @@ describe('store orders', () => {
     await okay.getByText('¥ 78.00').waitFor();
     await okay.getByText('收货地址：浙江省杭州市拱墅区湖墅南路 88 号').waitFor();
     assert.equal(await phone.visible('store-place-order'), false);
+    assert.equal(await phone.visible('store-car-head'), false);
     const orderId = (await okay.locator('#order_id').textContent())?.trim();
     assert.equal(orderOf(phone, orderId)?.condition, 0);
     await phone.picturesDone(okay);

@@ -1,7 +1,7 @@
 // The store's rows: the goods row of every goods list with the one tap that opens the goods window,
 // the cart row and the review rows. Fields are text; money is integer cents until it is shown.
 import '../css/store.css';
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { WEBTRANSTIME } from '../../config';
 import { app } from '../../js/app';
 import type { ListItem } from '../../js/app-window';
@@ -47,6 +47,22 @@ export function goods_list_render(g: StoreGoods): TemplateResult {
 }
 
 export type GoodsRow = ListItem<StoreGoods>;
+
+/** A slider of pictures with its dots: one slide per address. */
+export function slides(pictures: string[], cls: string, preview = false): TemplateResult {
+  return html`<div class="swiper ${cls}">
+      <div class="swiper-wrapper">
+        ${pictures.map(
+          (src) =>
+            html`<div class="swiper-slide"><img alt="" src=${STORE_PLACEHOLDER} data-src=${src}
+              data-preview-src=${preview ? src : nothing} data-preview-group=${preview ? 'goods' : nothing} /></div>`,
+        )}
+      </div>
+    </div>
+    <div class="store-dots">
+      ${pictures.map((_, i) => html`<span class="store-dot ${i === 0 ? 'is-active' : ''}"></span>`)}
+    </div>`;
+}
 
 /** A new goods row, marked `goods-item`, its element id the goods id. */
 export function get_goods_li(g: StoreGoods): GoodsRow {

@@ -1,0 +1,8 @@
+// Stored keys of the store windows.
+import * as v from 'valibot';
+import { declareKeys, json } from '../js/store';
+
+export const storeKeys = declareKeys({
+  /** The texts searched for, newest first, each once. */
+  sech_reco_info: json(v.object({ dataArr: v.array(v.string()) })),
+});
