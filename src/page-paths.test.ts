@@ -21,7 +21,6 @@ const TO_BUILD = new Set([
   'news/view/news-main',
   'question/view/question-detail',
   'question/view/question-main',
-  'store/view/store-place-order',
 ]);
 
 const root = import.meta.dirname;

@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DeliveryAddress, StoreOrder } from '../../src/store/js/endpoints';
 import { useTestServer } from '../testing';
-import { DEFAULT_STOCK } from './store-orders';
 
 const s = useTestServer();
 type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -21,7 +20,7 @@ const order = (uid: number, fields: Record<string, string>) =>
   as<number[]>(uid, 'POST', 'store_pay', { trans_id: '1', ...fields });
 const detail = async (uid: number, id: unknown) =>
   (await as<StoreOrder[]>(uid, 'GET', 'store_order_detail', { order_id: String(id) })).data?.[0];
-const stock = (id: number) => s.state.storeStock[String(id)] ?? DEFAULT_STOCK;
+const stock = (id: number) => s.state.storeGoods.find((g) => g.id === id)?.stock;
 
 describe('making orders', () => {
   it('makes one order per shop at the server prices, takes the stock and empties those cart rows', async () => {
@@ -40,7 +39,7 @@ describe('making orders', () => {
     });
     expect(a?.items.map((i) => [i.good.title, i.h_price, i.count])).toEqual([['20W 快充充电头', '39.00', 2]]);
     expect(b).toMatchObject({ total_cny: '59.00', s_user: { nickname: expect.any(String) } });
-    expect([stock(1), stock(7)]).toEqual([before[0] - 2, before[1] - 1]);
+    expect([stock(1), stock(7)]).toEqual([(before[0] ?? 0) - 2, (before[1] ?? 0) - 1]);
     expect(s.state.storeCart.filter((c) => c.uid === 2).map((c) => c.goods_id)).not.toContain(1);
     // The payment order of each carries the same amount.
     expect(s.state.orders.find((o) => o.id === r.data?.[0])).toMatchObject({
@@ -57,23 +56,23 @@ describe('making orders', () => {
     ['a count of 0', { goods_id: '1', count: '0' }, '订单商品有误'],
     ['a negative count', { goods_id: '1', count: '-2' }, '订单商品有误'],
     ['a fractional count', { goods_id: '1', count: '1.5' }, '订单商品有误'],
-    ['more than the stock', { goods_id: '1,7', count: '1,61' }, '纯棉基础款T恤库存不足'],
+    ['more than the stock', { goods_id: '1,7', count: '1,101' }, '纯棉基础款T恤库存不足'],
   ])('refuses %s and takes nothing', async (_n, fields, info) => {
-    const before = { ...s.state.storeStock };
+    const before = s.state.storeGoods.map((g) => g.stock);
     expect(await order(2, fields)).toMatchObject({ code: 400, info });
-    expect(s.state.storeStock).toEqual(before);
+    expect(s.state.storeGoods.map((g) => g.stock)).toEqual(before);
     expect(s.state.storeOrders.filter((o) => o.condition === 0 && o.uid === 2)).toHaveLength(2);
   });
 
   it('sells the last piece once when two members ask for it together', async () => {
-    // Goods 6: one left.
-    s.state.storeCart.push({ uid: 2, goods_id: 6, count: 1 }, { uid: 3, goods_id: 6, count: 1 });
+    // Goods 9: one left.
+    s.state.storeCart.push({ uid: 2, goods_id: 9, count: 1 }, { uid: 3, goods_id: 9, count: 1 });
     const [two, three] = await Promise.all([
-      order(2, { goods_id: '6', count: '1' }),
-      as<number[]>(3, 'POST', 'store_pay', { trans_id: '3', goods_id: '6', count: '1' }),
+      order(2, { goods_id: '9', count: '1' }),
+      as<number[]>(3, 'POST', 'store_pay', { trans_id: '3', goods_id: '9', count: '1' }),
     ]);
     expect([two.code, three.code].sort()).toEqual([200, 400]);
-    expect(stock(6)).toBe(0);
+    expect(stock(9)).toBe(0);
   });
 });
 
@@ -93,9 +92,9 @@ describe('paying, cancelling, receiving and reviewing', () => {
   it('cancels an unpaid order: the stock comes back and it can no longer be paid', async () => {
     const r = await order(2, { goods_id: '7', count: '3' });
     const id = String(r.data?.[0]);
-    expect(stock(7)).toBe(57);
+    expect(stock(7)).toBe(97);
     expect(await as(2, 'PUT', 'store_order', { id })).toMatchObject({ code: 200 });
-    expect(stock(7)).toBe(60);
+    expect(stock(7)).toBe(100);
     expect(await as(2, 'POST', `store_pay/${id}`)).toMatchObject({ code: 400, info: '订单不存在' });
     expect(await as(2, 'PUT', 'store_order', { id })).toMatchObject({ code: 404 });
   });

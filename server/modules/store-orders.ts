@@ -7,20 +7,15 @@ import { publicUrl } from '../members';
 import { defineModule } from '../module';
 import { fail, ok } from '../reply';
 import type { RouteContext, Router } from '../router';
-import seedOrders from '../seed/store-orders.json';
 import type { ServerState } from '../state';
 import { nextId } from '../util';
 import type { DeliveryAddressRow, StoreGoodsRow, StoreOrderRow } from './store';
 
 export interface StoreOrdersState {
-  /** goods id → pieces in stock; goods not listed have `DEFAULT_STOCK`. */
-  storeStock: Record<string, number>;
   /** The order lines reviewed, with the review each gave. */
   storeLineReviews: { order_id: number; goods_id: number; review_id: number }[];
 }
 
-/** The stock of goods the table does not list. */
-export const DEFAULT_STOCK = 60;
 /** The most pieces of one goods item in one order. */
 export const COUNT_MAX = 999;
 export const REVIEW_MAX = 150;
@@ -94,12 +89,12 @@ function wholeList(text: string | undefined): number[] | null {
   return parts.map(Number);
 }
 
-export const stockOf = (state: ServerState, goodsId: number): number =>
-  state.storeStock[String(goodsId)] ?? DEFAULT_STOCK;
-
 /** Gives the stock of an order back. */
 function restock(state: ServerState, o: StoreOrderRow): void {
-  for (const i of o.items) state.storeStock[String(i.goods_id)] = stockOf(state, i.goods_id) + i.count;
+  for (const i of o.items) {
+    const goods = state.storeGoods.find((g) => g.id === i.goods_id);
+    if (goods) goods.stock += i.count;
+  }
 }
 
 const newestFirst = (a: StoreOrderRow, b: StoreOrderRow) => b.create_time - a.create_time || b.id - a.id;
@@ -122,7 +117,7 @@ function orderRoutes(r: Router): void {
       if (!ctx.state.storeCart.some((c) => c.uid === uid && c.goods_id === id))
         return fail('商品不在购物车中');
       if (count > COUNT_MAX) return fail('购买数量有误');
-      if (stockOf(ctx.state, id) < count) return fail(`${goods.title}库存不足`);
+      if (goods.stock < count) return fail(`${goods.title}库存不足`);
       lines.push({ goods, count });
     }
     const made: number[] = [];
@@ -143,8 +138,7 @@ function orderRoutes(r: Router): void {
         r_pos: address.address,
         create_time: ctx.now(),
       };
-      for (const { goods, count } of shopLines)
-        ctx.state.storeStock[String(goods.id)] = stockOf(ctx.state, goods.id) - count;
+      for (const { goods, count } of shopLines) goods.stock -= count;
       ctx.state.storeOrders.push(order);
       ctx.state.orders.push({
         id,
@@ -298,7 +292,6 @@ function orderRoutes(r: Router): void {
 export const storeOrdersModule = defineModule({
   name: 'store-orders',
   seed: (): StoreOrdersState => ({
-    storeStock: structuredClone(seedOrders.stock),
     storeLineReviews: [],
   }),
   routes: orderRoutes,

@@ -167,13 +167,14 @@ describe('store orders', () => {
     await phone.page.evaluate(() => window.__mirolanHost!.back());
     await phone.waitVisible('store-order-okay', false);
 
-    const stockBefore = phone.server.state.storeStock['8'] ?? 60;
+    const stockOf = (id: number) => phone.server.state.storeGoods.find((g) => g.id === id)?.stock;
+    const stockBefore = stockOf(8) ?? 0;
     await rows.filter({ hasText: '针织开衫' }).getByRole('button', { name: '取消订单' }).click();
     await answer(phone, '您正在取消订单，确认？', '确定');
     await phone.waitToast('取消订单成功！');
     await phone.waitVisible('store-order-head', false);
     assert.equal(orderOf(phone, 2), undefined);
-    assert.equal(phone.server.state.storeStock['8'], stockBefore + 1);
+    assert.equal(stockOf(8), stockBefore + 1);
 
     // Opened on the shipped orders: the detail confirms receipt and the list behind reloads.
     await open(phone, '../../store/view/store-order-head', 'store-order-head', { type: '2' });
