@@ -29,7 +29,7 @@ export default function start(): void {
   let account: StoreAccount | null = null;
   /** null until the favourites came; false when they were refused. */
   let favourites: StoreGoods[] | null | false = null;
-  const signedOut = !is_login();
+  let signedOut = !is_login();
 
   const top_tmplte = (a: StoreAccount) =>
     html`<img class="center-avatar" alt="" src=${DEFAULT_AVATAR} data-src=${a.user?.avatar128 ?? ''} />
@@ -120,9 +120,21 @@ export default function start(): void {
   runtime.windows.on('hide', () => setStateBarStyle('#ffffff', false));
   runtime.windows.on('paid', loadAccount);
 
-  loadAccount();
-  store.myFavGoods((reply) => {
-    favourites = isOk(reply) ? (Array.isArray(reply.data) ? reply.data : []) : false;
+  const loadFavourites = () =>
+    store.myFavGoods((reply) => {
+      favourites = isOk(reply) ? (Array.isArray(reply.data) ? reply.data : []) : false;
+      draw();
+    });
+  // The account and favourites are one member's: nothing of them stays at a sign-in change.
+  runtime.windows.on('userChange', () => {
+    account = null;
+    favourites = null;
+    signedOut = !is_login();
     draw();
+    loadAccount();
+    loadFavourites();
   });
+
+  loadAccount();
+  loadFavourites();
 }

@@ -143,6 +143,9 @@ export default function start(): void {
       runtime.windows.create('../../store/view/store-trans-list', 'store-trans-list', { preload: true });
   });
 
+  // The chosen address was the previous member's.
+  runtime.windows.on('userChange', nullData);
+
   const kept = orderStore.get('store_trans');
   if (kept) setTrans(kept);
   else nullData();

@@ -168,6 +168,9 @@ export default function start(): void {
     draw();
   });
 
+  // The addresses are one member's.
+  runtime.windows.on('userChange', () => void pager.refresh());
+
   // The list lives as long as the order window: the host tells no window of another one's closing.
   const watch = setInterval(() => {
     if (placeOrder()) return;
