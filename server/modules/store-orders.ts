@@ -1,15 +1,14 @@
 // Store orders: made from the member's cart goods at the server's prices, one per shop, with the
 // stock taken at once; the delivery addresses; receipt, cancelling and one review per order line.
 // Each unpaid order has a payment order of the same id and amount, which the payment module settles.
-import type { DeliveryAddress, StoreGoods, StoreOrder } from '../../src/store/js/endpoints';
+import type { DeliveryAddress, StoreOrder } from '../../src/store/js/endpoints';
 import { isMobile, isZipcode, page } from '../fields';
-import { publicUrl } from '../members';
 import { defineModule } from '../module';
 import { fail, ok } from '../reply';
 import type { RouteContext, Router } from '../router';
 import type { ServerState } from '../state';
 import { nextId } from '../util';
-import type { DeliveryAddressRow, StoreGoodsRow, StoreOrderRow } from './store';
+import { type DeliveryAddressRow, goodsRecord, type StoreGoodsRow, type StoreOrderRow } from './store';
 
 export interface StoreOrdersState {
   /** The order lines reviewed, with the review each gave. */
@@ -26,24 +25,13 @@ const RATINGS = new Set(['1', '0', '-1']);
 /** Cents as the client reads yuan: two decimals. */
 const yuan = (cents: number) => (cents / 100).toFixed(2);
 
-function lineGoods(ctx: RouteContext, g: StoreGoodsRow): StoreGoods {
-  const icon = publicUrl(ctx.origin, g.icon);
-  return {
-    id: g.id,
-    uid: g.uid,
-    title: g.title,
-    price: yuan(g.price),
-    goods_icon: { thumb: icon, ori: icon },
-  };
-}
-
 export function orderRecord(ctx: RouteContext, o: StoreOrderRow): StoreOrder {
   const shop = ctx.state.storeShops.find((s) => s.id === o.shop_id);
   const seller = shop ? ctx.state.members.get(shop.uid) : undefined;
   const items = o.items.map((i) => {
     const g = ctx.state.storeGoods.find((x) => x.id === i.goods_id);
     return {
-      good: g ? lineGoods(ctx, g) : { id: i.goods_id, title: '' },
+      good: g ? goodsRecord(ctx, g) : { id: i.goods_id, title: '' },
       h_price: yuan(i.h_price),
       count: i.count,
     };

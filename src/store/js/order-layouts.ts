@@ -13,20 +13,35 @@ export const ORDER_STATES = ['未付款', '已付款', '已发货', '已完成']
 /** The state label of a `condition`; nothing for another value. */
 export const stateLabel = (condition: unknown): string => ORDER_STATES[Number(condition)] ?? '';
 
-const picture = (line: OrderLine) =>
-  html`<img class="order-pic" alt="" src=${STORE_PLACEHOLDER} data-src=${line.good.goods_icon?.thumb ?? ''} />`;
-
-function orderLine(line: OrderLine): TemplateResult {
-  return html`<li class="order-line">
-    ${picture(line)}
+/**
+ * One goods line of an order: the picture, the title and, below, the unit price and the count as the
+ * caller words them; `detail` draws the one-line title and the red price of the order detail.
+ */
+export function goodsLine(
+  thumb: string | undefined,
+  title: string | undefined,
+  price: string,
+  count: string,
+  detail = false,
+): TemplateResult {
+  return html`<li class=${detail ? 'detail-line' : 'order-line'}>
+    <img class="order-pic" alt="" src=${STORE_PLACEHOLDER} data-src=${thumb ?? ''} />
     <div class="order-line-main">
-      <div class="order-line-title">${line.good.title ?? ''}</div>
+      <div class=${detail ? 'detail-line-title' : 'order-line-title'}>${title ?? ''}</div>
       <div class="order-line-foot">
-        <span class="order-line-price">￥ ${String(line.h_price)}</span><span class="order-line-count">x${String(line.count)}</span>
+        <span class=${detail ? 'detail-line-price' : 'order-line-price'}>${price}</span><span class="order-line-count">${count}</span>
       </div>
     </div>
   </li>`;
 }
+
+const orderLine = (line: OrderLine) =>
+  goodsLine(
+    line.good.goods_icon?.thumb,
+    line.good.title,
+    `￥ ${String(line.h_price)}`,
+    `x${String(line.count)}`,
+  );
 
 /** A row button; the order list finds the order id on the button box. */
 const rowButton = (action: string, text: string) =>
@@ -61,16 +76,14 @@ function order_detail(o: StoreOrder): TemplateResult {
       ${note ? html`<span class="detail-note">${note}</span>` : nothing}
     </div>
     <ul class="detail-lines">
-      ${o.items.map(
-        (line) => html`<li class="detail-line">
-          ${picture(line)}
-          <div class="order-line-main">
-            <div class="detail-line-title">${line.good.title ?? ''}</div>
-            <div class="order-line-foot">
-              <span class="detail-line-price">￥${String(line.h_price)}</span><span class="order-line-count">x${String(line.count)}</span>
-            </div>
-          </div>
-        </li>`,
+      ${o.items.map((line) =>
+        goodsLine(
+          line.good.goods_icon?.thumb,
+          line.good.title,
+          `￥${String(line.h_price)}`,
+          `x${String(line.count)}`,
+          true,
+        ),
       )}
     </ul>`;
 }

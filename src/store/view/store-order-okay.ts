@@ -5,10 +5,9 @@ import { html, nothing, render } from 'lit-html';
 import { toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
 import { headerBar } from '../../js/ui';
-import '../../libs/imgtools';
 import { rt } from '../../runtime';
 import type { StoreOrder } from '../js/endpoints';
-import { STORE_PLACEHOLDER } from '../js/layouts';
+import { goodsLine } from '../js/order-layouts';
 import { store } from '../js/store';
 import '../events';
 
@@ -38,17 +37,13 @@ export default function start(): void {
           <section class="okay-card">
             <h2 class="okay-head">已选择商品</h2>
             <ul class="okay-goods">
-              ${(order?.items ?? []).map(
-                (line) => html`<li class="place-goods-row">
-                  <img class="order-pic" alt="" src=${STORE_PLACEHOLDER} data-src=${line.good.goods_icon?.thumb ?? ''} />
-                  <div class="order-line-main">
-                    <div class="order-line-title">${line.good.title ?? ''}</div>
-                    <div class="order-line-foot">
-                      <span class="order-line-price">￥${String(line.h_price)}</span>
-                      <span class="order-line-count">x${String(line.count)}</span>
-                    </div>
-                  </div>
-                </li>`,
+              ${(order?.items ?? []).map((line) =>
+                goodsLine(
+                  line.good.goods_icon?.thumb,
+                  line.good.title,
+                  `￥${String(line.h_price)}`,
+                  `x${String(line.count)}`,
+                ),
               )}
             </ul>
             <div class="okay-total">合计:<b id="total_money">${order ? `¥ ${amount.toFixed(2)}` : ''}</b></div>

@@ -9,8 +9,8 @@ import type { Loose } from '../../types';
 import type { CartSelection } from '../events';
 import { orderStore } from '../js/chosen-address';
 import type { DeliveryAddress } from '../js/endpoints';
-import { STORE_PLACEHOLDER, yuan } from '../js/layouts';
-import { STORE_ICON } from '../js/order-layouts';
+import { yuan } from '../js/layouts';
+import { goodsLine, STORE_ICON } from '../js/order-layouts';
 import { store } from '../js/store';
 import '../events';
 
@@ -46,17 +46,13 @@ export default function start(): void {
             <li class="ui-cell"><span class="ui-cell-label">代金券</span><span class="ui-cell-value">无</span></li>
           </ul>
           <ul class="place-goods">
-            ${selection.goodsArr.map(
-              (item) => html`<li class="place-goods-row">
-                <img class="order-pic" alt="" src=${STORE_PLACEHOLDER} data-src=${item.goods_detail.goods_icon?.thumb ?? ''} />
-                <div class="order-line-main">
-                  <div class="order-line-title">${item.goods_detail.title ?? ''}</div>
-                  <div class="order-line-foot">
-                    <span class="order-line-price">￥${String(item.goods_detail.price ?? '')}</span>
-                    <span class="order-line-count">x ${String(item.buy_count)}</span>
-                  </div>
-                </div>
-              </li>`,
+            ${selection.goodsArr.map((item) =>
+              goodsLine(
+                item.goods_detail.goods_icon?.thumb,
+                item.goods_detail.title,
+                `￥${String(item.goods_detail.price ?? '')}`,
+                `x ${String(item.buy_count)}`,
+              ),
             )}
           </ul>
         </main>
