@@ -4,6 +4,8 @@ import '../css/store.css';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { WEBTRANSTIME } from '../../config';
 import { app } from '../../js/app';
+// Lazy pictures: the rows name their addresses in data-src.
+import '../../libs/imgtools';
 import type { ListItem } from '../../js/app-window';
 import { rt } from '../../runtime';
 import type { WinRef } from '../../runtime/types';

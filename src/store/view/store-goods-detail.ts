@@ -44,7 +44,7 @@ export function detail_template(g: StoreGoods): TemplateResult {
     </div>`;
 }
 
-const heart = html`<svg class="store-heart" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path fill="currentColor" d="M12 20.5 4.6 13.3a4.8 4.8 0 0 1 6.8-6.8l.6.6.6-.6a4.8 4.8 0 0 1 6.8 6.8z"/></svg>`;
+const heart = html`<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path fill="currentColor" d="M12 20.5 4.6 13.3a4.8 4.8 0 0 1 6.8-6.8l.6.6.6-.6a4.8 4.8 0 0 1 6.8 6.8z"/></svg>`;
 
 export default function start(): void {
   const runtime = rt();
@@ -67,7 +67,7 @@ export default function start(): void {
       <footer class="store-buy-bar">
         <div class="store-buy-tools">
           <button type="button" class="store-buy-tool" id="goods_fav"><span class="store-mark" id="fav_mark">${heart}</span>收藏</button>
-          <button type="button" class="store-buy-tool" id="shares"><img class="store-mark" alt="" width="22" height="22" src="images/shop/share.svg" />分享</button>
+          <button type="button" class="store-buy-tool" id="shares"><svg class="store-mark" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><circle cx="18" cy="5.5" r="2.5"/><circle cx="6" cy="12" r="2.5"/><circle cx="18" cy="18.5" r="2.5"/><path d="m8.2 10.8 7.6-4.1M8.2 13.2l7.6 4.1"/></svg>分享</button>
           <button type="button" class="store-buy-tool" id="goods_car"><img class="store-mark" alt="" width="22" height="22" src="images/icon-cart.svg" /><span class="ui-badge" id="car_badge" hidden>0</span>购物车</button>
         </div>
         <button type="button" class="store-add-car" id="add_car">加入购物车</button>
@@ -94,7 +94,10 @@ export default function start(): void {
     goods = g;
     app.shareHref(g.share_url ?? '', g.title ?? '', g.des ?? '');
     gallery?.destroy(true, true);
-    render(detail_template(g), $('goods_top'));
+    // A fresh box: the slider of the goods before may have added slides of its own.
+    const top = document.createElement('div');
+    render(detail_template(g), top);
+    $('goods_top').replaceChildren(top);
     render(detailHTML(g.des), $('goods_des'));
     const box = $('store_gallery');
     const dots = [...box.querySelectorAll('.store-dot')];

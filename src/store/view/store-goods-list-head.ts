@@ -21,7 +21,7 @@ export default function start(): void {
   document.body.classList.add('store-page');
   render(
     html`${headerBar('', {
-      right: html`<button type="button" class="ui-action store-search-icon" id="list_search" aria-label="搜索" @click=${showSearch}></button><button type="button" class="ui-action" id="center"></button>`,
+      right: html`<button type="button" class="ui-action store-search-icon" id="list_search" aria-label="搜索" @click=${showSearch}><img alt="" src="images/icon-search2.svg" /></button><button type="button" class="ui-action" id="center"></button>`,
     })}
       <nav class="store-sort" id="store_sort">
         <button type="button" class="store-sort-item is-active" data-key="sell">销量</button>

@@ -30,7 +30,7 @@ export default function start(): void {
 
   render(
     html`${headerBar('微店', {
-      right: html`<button type="button" class="ui-action store-search-icon" id="store_search" aria-label="搜索" @click=${showSearch}></button>`,
+      right: html`<button type="button" class="ui-action store-search-icon" id="store_search" aria-label="搜索" @click=${showSearch}><img alt="" src="images/icon-search2.svg" /></button>`,
     })}
       <nav class="store-tabs" id="store_tabs">
         ${TABS.map(

@@ -25,8 +25,8 @@ export default function start(): void {
   const runtime = rt();
   document.body.classList.add('store-page');
   render(
-    html`<header class="store-search-bar">
-        <button type="button" class="ui-action ui-back store-back" aria-label="返回" @click=${() => runtime.windows.back()}></button>
+    html`<header class="ui-bar store-search-bar">
+        <button type="button" class="ui-action ui-back" aria-label="返回" @click=${() => runtime.windows.back()}></button>
         <form id="search_form" role="search">
           <input class="store-search-input" id="search_input" type="search" placeholder="商品名" autocomplete="off" />
         </form>
