@@ -84,6 +84,7 @@ describe('paying, cancelling, receiving and reviewing', () => {
     expect(await pay()).toMatchObject({ code: 200, info: '支付成功' });
     expect(await pay()).toMatchObject({ code: 400 });
     expect(s.state.storeBalances['2']).toBe(161);
+    expect(s.state.storeGoods.find((g) => g.id === 1)?.sell).toBe(412);
     expect(await detail(2, id)).toMatchObject({ condition: 1 });
     // A paid order cannot be cancelled.
     expect(await as(2, 'PUT', 'store_order', { id })).toMatchObject({ code: 400 });

@@ -103,9 +103,16 @@ export default function start(): void {
     }
   };
 
+  let cancelling = false;
   const cancel = async (id: Loose) => {
-    if ((await runtime.ui.confirm('您正在取消订单，确认？', '取消', ['确定', '取消'])) !== 0) return;
+    if (cancelling) return;
+    cancelling = true;
+    if ((await runtime.ui.confirm('您正在取消订单，确认？', '取消', ['确定', '取消'])) !== 0) {
+      cancelling = false;
+      return;
+    }
     store.cancelOrder(id, (reply) => {
+      cancelling = false;
       if (!isOk(reply)) {
         toast.info('操作失败！');
         return;
