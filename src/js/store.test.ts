@@ -50,6 +50,13 @@ const GARBAGE: Record<string, string[]> = {
   weibo_top_cache: ['[1]', '[null]', '[{"id":1}]', '[{"id":1,"uid":2,"user":"林小雨"}]', '[[]]'],
   wkim_token_info: ['{}', '{"token":7}', '{"token":null}', '{"token":["a"]}'],
   ryim_token: ['{}', '{"code":200}', '{"code":200,"token":5,"userId":2}', '{"token":"t","userId":2}'],
+  sech_reco_info: ['{}', '{"dataArr":"耳机"}', '{"dataArr":[1]}', '{"dataArr":[null]}'],
+  store_trans: [
+    '{}',
+    '{"id":1}',
+    '{"id":1,"contact":5,"phone":"13900000002","zip_code":"310012","address":"a","is_default":1}',
+    '{"id":null,"contact":"a","phone":"13900000002","zip_code":"310012","address":"a","is_default":1}',
+  ],
 };
 
 /** A value of each key's type, as the app writes it. */
@@ -80,6 +87,15 @@ const VALID: Record<string, unknown> = {
       is_top: 1,
     },
   ],
+  sech_reco_info: { dataArr: ['降噪耳机', '茶'] },
+  store_trans: {
+    id: 4,
+    contact: '林小雨',
+    phone: '16612345678',
+    zip_code: '310013',
+    address: '浙江省杭州市拱墅区湖墅南路 88 号',
+    is_default: 1,
+  },
 };
 
 const keys = [...declaredKeys().keys()];

@@ -7,11 +7,11 @@ import { headerBar } from '../../js/ui';
 import { rt } from '../../runtime';
 import type { Loose } from '../../types';
 import type { CartSelection } from '../events';
-import { orderStore } from '../js/chosen-address';
 import type { DeliveryAddress } from '../js/endpoints';
 import { yuan } from '../js/layouts';
 import { goodsLine, STORE_ICON } from '../js/order-layouts';
 import { store } from '../js/store';
+import { storeKeys } from '../keys';
 import '../events';
 
 const show = { anim: 'pop-in', duration: 300 } as const;
@@ -68,13 +68,13 @@ export default function start(): void {
   const setTrans = (a: DeliveryAddress) => {
     address = a;
     transId = a.id;
-    orderStore.set('store_trans', a);
+    storeKeys.set('store_trans', a);
     draw();
   };
   const nullData = () => {
     address = null;
     transId = 0;
-    orderStore.remove('store_trans');
+    storeKeys.remove('store_trans');
     draw();
   };
 
@@ -142,7 +142,7 @@ export default function start(): void {
   // The chosen address was the previous member's.
   runtime.windows.on('userChange', nullData);
 
-  const kept = orderStore.get('store_trans');
+  const kept = storeKeys.get('store_trans');
   if (kept) setTrans(kept);
   else nullData();
 }
