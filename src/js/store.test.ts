@@ -78,6 +78,7 @@ const VALID: Record<string, unknown> = {
   ebed_urls: { abc: { name: 'abc', url: 'http://m.example.cn/' } },
   wkim_token_info: { token: 'Zm9vYmFy', expires: 7200 },
   ryim_token: { code: 200, token: 'dG9rZW4=', userId: 2 },
+  sech_reco_info: { dataArr: ['耳机', '龙井'] },
   weibo_top_cache: [
     {
       id: 16,
@@ -87,7 +88,6 @@ const VALID: Record<string, unknown> = {
       is_top: 1,
     },
   ],
-  sech_reco_info: { dataArr: ['降噪耳机', '茶'] },
   store_trans: {
     id: 4,
     contact: '林小雨',

@@ -58,6 +58,17 @@ describe('the micro-store', () => {
     assert.equal(await home.locator('#home_shops .store-note').first().textContent(), '16件商品');
     await phone.picturesDone(home);
     await phone.shot('store-home');
+
+    // "更多" of the newest goods: nothing until the member pulls, then the newest of every category.
+    await home.locator('#new_more').click();
+    await phone.shown('store-goods-more-head');
+    const more = await phone.win('store-goods-more-body.html');
+    assert.equal(await more.locator('.goods-item').count(), 0);
+    await more.locator('.pull-foot').click();
+    await eventually(() => more.locator('.goods-item').count(), 10);
+    assert.equal(await more.locator('.goods-item .store-li-title').first().textContent(), '20W 快充充电头');
+    await phone.page.evaluate(() => window.__mirolanHost!.back());
+    await phone.waitVisible('store-goods-more-head', false);
   });
 
   test('a goods window: gallery, "好评 100%", the reviews, favourites capped per goods, the cart badge', async () => {

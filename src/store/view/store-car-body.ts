@@ -112,6 +112,8 @@ export default function start(): void {
   if (!is_login()) toast.info('请先登录');
   setTimeout(() => void pager.refresh(), FIRST_RELOAD);
   runtime.windows.entry('reloadCarList', () => void pager.refresh());
+  // Another member's cart: the rows are reloaded from the server.
+  runtime.windows.on('userChange', () => void pager.refresh());
 
   runtime.windows.on('checkAll', ({ data }) => {
     for (const r of rows()) {

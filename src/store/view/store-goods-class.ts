@@ -26,7 +26,7 @@ export function classItemTemplte(c: GoodsCategory) {
 
 export default function start(): void {
   const runtime = rt();
-  document.body.classList.add('store-page');
+  document.body.classList.add('store-page', 'store-class-page');
   render(
     html`${headerBar('', {
       right: html`<button type="button" class="store-search-entry" id="class_search">搜索微店商品</button>`,

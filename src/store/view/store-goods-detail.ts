@@ -171,6 +171,12 @@ export default function start(): void {
   runtime.windows.on('carChange', ({ isUp }) => {
     if (isUp) fetchBadge();
   });
+  // Another member: their badge, and the goods again with their favourite mark.
+  runtime.windows.on('userChange', () => {
+    $('car_badge').hidden = true;
+    fetchBadge();
+    if (detail.id) detail.retarget(detail.id);
+  });
 
   $('add_car').addEventListener('click', () => {
     const uid = is_login();
