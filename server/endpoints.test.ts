@@ -53,12 +53,12 @@ async function mailedCode(
 }
 
 let pictures = 0;
-/** Uploads a private picture of its own (the two sides of an ID card must differ) and answers its id. */
-async function picture(c: Ctx): Promise<string> {
+/** Uploads a picture of its own (private: the two sides of an ID card must differ) and answers its id. */
+async function picture(c: Ctx, hidden = true): Promise<string> {
   const png = Buffer.concat([Buffer.from(PNG_DATA_URL.split(',')[1], 'base64'), Buffer.alloc(++pictures)]);
   const r = await c.s.call<{ id: number }>(
     'picture',
-    { data: `data:image/png;base64,${png.toString('base64')}`, private: '1' },
+    { data: `data:image/png;base64,${png.toString('base64')}`, ...(hidden && { private: '1' }) },
     { verb: 'POST', openId: c.openId },
   );
   return String(r.data?.id);
@@ -283,6 +283,42 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'GET forum_post': { as: 0, fields: { forum_id: 0, page: 1 } },
   'GET question_list': { as: 0, fields: { type: 'wait', page: 1 } },
   'GET question_user': { as: 0, fields: { uid: 9, page: 1 } },
+  'GET answer_list': { as: 0, fields: { id: 4, page: 2 } },
+  'GET question_detail': { as: 0, fields: { id: 5 } },
+  'GET answer_detail': { as: 0, fields: { id: 1 } },
+  'POST evaluate': { fields: async ({ openId }) => ({ open_id: openId, id: 1, type: 1 }) },
+  'POST question': {
+    fields: async ({ openId }) => ({
+      open_id: openId,
+      category: 1,
+      title: '怎样给问题加悬赏？',
+      description: '<p>想加一点威望作为悬赏</p>',
+      leixing: '2',
+      score_num: 5,
+    }),
+  },
+  'POST answer': {
+    fields: async ({ openId }) => ({ open_id: openId, question_id: 2, content: '<p>先在后台登记接口</p>' }),
+  },
+  'POST answer_best': { as: 4, fields: { question_id: 4, answer_id: 4 } },
+  'POST inviteAnswer': { fields: { id: 2, uid: 3 } },
+  'GET issue_list/:id': { as: 0, fields: { id: 1, page: 1 } },
+  'GET issue/:id': { fields: { id: 1 } },
+  'POST issue': {
+    fields: async (c) => ({
+      open_id: c.openId,
+      cover_id: await picture(c, false),
+      title: '周末的海边日落',
+      content: '<p>随手拍的几张照片</p>',
+      issue_id: 8,
+      url: 'https://example.com/album',
+    }),
+  },
+  'GET issue_comment/:id': { as: 0, fields: { id: 1, method: 'GET', page: 2 } },
+  'POST issue_comment/:id': {
+    fields: async ({ openId }) => ({ id: 1, content: '拍得真好', open_id: openId }),
+  },
+  'PUT issue_comment/:id': { fields: async ({ openId }) => ({ id: 2, open_id: openId, row_id: 1 }) },
   'GET weibo': { fields: async ({ openId }) => ({ type: 'all', page: 1, open_id: openId }) },
   'GET weibo/:id': { as: 0, fields: { id: 6 } },
   'PUT weibo_top/:id': { as: 1, fields: async ({ openId }) => ({ id: 7, open_id: openId }) },

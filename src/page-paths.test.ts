@@ -16,11 +16,8 @@ const TO_BUILD = new Set([
   'forum/view/forum-head',
   'forum/view/forum-post-detail',
   'group/view/group-index-head',
-  'issue/view/issue-main',
   'news/view/news-detail',
   'news/view/news-main',
-  'question/view/question-detail',
-  'question/view/question-main',
 ]);
 
 const root = import.meta.dirname;

@@ -10,7 +10,7 @@ const NOT_JSON = ['', '{', '{"uid":', 'undefined', "{'uid':1}", 'NaN'];
 const NOT_RECORD = ['[]', '[{"uid":1}]', '1', '"text"', 'null', 'true'];
 /** Read as absent under every JSON key that holds a list. */
 const NOT_LIST = ['{}', '{"0":{"id":1}}', '1', '"text"', 'null', 'true'];
-const LIST_KEYS = new Set(['weibo_top_cache']);
+const LIST_KEYS = new Set(['weibo_top_cache', 'question_type']);
 
 /** What each key must read as absent, beside the rows above for JSON keys. */
 const GARBAGE: Record<string, string[]> = {
@@ -57,6 +57,7 @@ const GARBAGE: Record<string, string[]> = {
     '{"id":1,"contact":5,"phone":"13900000002","zip_code":"310012","address":"a","is_default":1}',
     '{"id":null,"contact":"a","phone":"13900000002","zip_code":"310012","address":"a","is_default":1}',
   ],
+  question_type: ['[1]', '[{"id":1}]', '[{"id":1,"title":"x","child":{}}]'],
 };
 
 /** A value of each key's type, as the app writes it. */
@@ -96,6 +97,7 @@ const VALID: Record<string, unknown> = {
     address: '浙江省杭州市拱墅区湖墅南路 88 号',
     is_default: 1,
   },
+  question_type: [{ id: '1', title: '产品使用', child: [{ id: '7', title: '账号与登录' }] }],
 };
 
 const keys = [...declaredKeys().keys()];
