@@ -249,6 +249,41 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'GET cat_type': { as: 0, fields: {} },
   'GET event_type': { as: 0, fields: {} },
   'GET group_type': { as: 0, fields: {} },
+  'GET group_my': { fields: async ({ openId }) => ({ open_id: openId }) },
+  'GET group_all': { as: 0, fields: { page: 1, type_id: 1 } },
+  'GET group_post_all': { as: 0, fields: { group_id: 1, page: 1 } },
+  'GET group_post_type': { as: 0, fields: { group_id: 1 } },
+  'GET group_post_detail': { fields: async ({ openId }) => ({ open_id: openId, id: 1 }) },
+  'GET group_post_reply': { as: 0, fields: { post_id: 1, page: 1 } },
+  'GET group_post_lzl': { as: 0, fields: { post_id: 1, to_f_reply_id: 1, page: 1 } },
+  'POST group_post_reply': {
+    fields: async ({ openId }) => ({ post_id: 1, content: '拍得真好', open_id: openId }),
+  },
+  'POST group_post_lzl': {
+    fields: async ({ openId }) => ({ to_f_reply_id: 1, content: '同意', open_id: openId }),
+  },
+  'POST group_user': { as: 4, fields: async ({ openId }) => ({ open_id: openId, group_id: 2 }) },
+  'DELETE group_user': { as: 3, fields: async ({ openId }) => ({ open_id: openId, group_id: 1 }) },
+  'POST group_post': {
+    fields: async (c) => {
+      const r = await c.s.call<{ id: number }>(
+        'picture',
+        { data: PNG_DATA_URL },
+        { verb: 'POST', openId: c.openId },
+      );
+      return {
+        open_id: c.openId,
+        title: '周末一起去拍照',
+        content: '这个周末天气很好，一起去西湖边拍照吧！<br>早上八点断桥见。',
+        attach_id: r.data?.id,
+        group_id: 1,
+      };
+    },
+  },
+  'GET group_member': { as: 0, fields: { id: 1, page: 1 } },
+  'POST group_post_bookmark': { fields: async ({ openId }) => ({ open_id: openId, post_id: 2 }) },
+  'DELETE group_post_bookmark': { fields: async ({ openId }) => ({ open_id: openId, post_id: 1 }) },
+  'GET group_post_bookmark': { fields: async ({ openId }) => ({ open_id: openId, page: 1 }) },
   'GET store_cate': { as: 0, fields: { id: 0 } },
   'GET store_adv': { as: 0, fields: {} },
   'GET store_shop/:id': { as: 0, fields: { id: 2, page: 1 } },

@@ -15,7 +15,6 @@ const TO_BUILD = new Set([
   'event/view/event-main',
   'forum/view/forum-head',
   'forum/view/forum-post-detail',
-  'group/view/group-index-head',
   'news/view/news-detail',
   'news/view/news-main',
 ]);

@@ -1,6 +1,9 @@
 // Finding and preloading the store's shared windows.
+
+import { render } from 'lit-html';
 import { WEBTRANSTIME } from '../../config';
 import { modulePage } from '../../js/module-page';
+import { headerBar } from '../../js/ui';
 import { rt } from '../../runtime';
 import type { WinRef } from '../../runtime/types';
 
@@ -30,4 +33,20 @@ export function showFrame(): void {
     host?.show();
     w.show();
   }
+}
+
+/** A head window: its bar with `title`, and its body below the bar, made once. */
+export function headOver(
+  title: string,
+  page: '../../store/view/store-goods-more-body' | '../../store/view/store-shop-more-body',
+  id: string,
+): WinRef {
+  const runtime = rt();
+  document.body.classList.add('store-page');
+  render(headerBar(title), document.body);
+  return runtime.windows.create(page, id, {
+    parent: runtime.windows.current().id,
+    style: { top: BAR, bottom: 0 },
+    show: { anim: 'none' },
+  });
 }

@@ -178,6 +178,9 @@ export default function start(): void {
     if (detail.id) detail.retarget(detail.id);
   });
 
+  // One write at a time: taps while a request is on its way are ignored.
+  let adding = false;
+  let faving = false;
   $('add_car').addEventListener('click', () => {
     const uid = is_login();
     if (!uid) {
@@ -189,7 +192,10 @@ export default function start(): void {
       toast.info('无法购买自己的商品');
       return;
     }
+    if (adding) return;
+    adding = true;
     store.handleCar({ goodsId: goods.id, method: 'post' }, (reply) => {
+      adding = false;
       if (isOk(reply)) {
         badge++;
         $('car_badge').textContent = String(badge);
@@ -204,7 +210,7 @@ export default function start(): void {
       toast.info('请登录后操作');
       return;
     }
-    if (!goods) return;
+    if (!goods || faving) return;
     const id = String(goods.id);
     const taps = (favTaps.get(id) ?? 0) + 1;
     favTaps.set(id, taps);
@@ -215,14 +221,17 @@ export default function start(): void {
     const isFav = $('fav_mark').classList.contains('is-red');
     // The answer may come after another goods is shown: it marks the goods it was for.
     const still = () => goods !== null && String(goods.id) === id;
+    faving = true;
     if (isFav)
       store.unCollect(id, (reply) => {
+        faving = false;
         if (!isOk(reply)) return toast.info('取消收藏失败');
         toast.info('取消收藏');
         if (still()) setFav(false);
       });
     else
       store.collect(id, (reply) => {
+        faving = false;
         if (!isOk(reply)) return toast.info('收藏失败');
         toast.info('商品已收藏');
         if (still()) setFav(true);
