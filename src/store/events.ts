@@ -40,6 +40,8 @@ declare module '../runtime/events' {
     thisChangeTitle: [title: string];
     /** The category list body: the sort key. */
     chang_nav_store: [key: string];
+    /** The category list body: its spinner in place of the list, as it is left. */
+    storeListLeave: [];
     /** The shop head: the shop's name as its title. */
     shop_name: [title: string];
     /** The cart window: how many rows are ticked, and whether after a check-all. */

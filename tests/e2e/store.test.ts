@@ -230,6 +230,16 @@ describe('the micro-store', () => {
     await eventually(prices, [89, 39, 29.9, 19.9]);
     await phone.page.evaluate(() => window.__mirolanHost!.back());
     await phone.waitVisible('store-goods-list-head', false);
+    assert.equal(await body.locator('#list_spinner').isVisible(), true);
+    // The same category again: the list as it was, with nothing asked.
+    const asked = await phone.control('/__test/requests?endpoint=store_goods');
+    await classes.locator('.store-class-cell', { hasText: '手机配件' }).click();
+    await phone.shown('store-goods-list-head');
+    await body.locator('#list_spinner').waitFor({ state: 'hidden' });
+    assert.deepEqual(await prices(), [89, 39, 29.9, 19.9]);
+    assert.deepEqual(await phone.control('/__test/requests?endpoint=store_goods'), asked);
+    await phone.page.evaluate(() => window.__mirolanHost!.back());
+    await phone.waitVisible('store-goods-list-head', false);
     await head.locator('#store-main-body').click();
   });
 

@@ -81,6 +81,14 @@ export default function start(): void {
     scroller.scrollTop = 0;
   });
 
+  runtime.windows.entry('storeListLeave', () => {
+    spinner.hidden = false;
+  });
+  // The same category again: the list as it was.
+  runtime.windows.on('storeGoodsClassChange', () => {
+    if (pager.state !== 'loading') spinner.hidden = true;
+  });
+
   goodsDetail();
   goods_li_click(scroller);
 }

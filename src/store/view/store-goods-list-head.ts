@@ -68,6 +68,9 @@ export default function start(): void {
     showFrame();
   });
 
+  // Left with back: the body opens on its spinner next time.
+  runtime.windows.on('hide', () => body.call('storeListLeave'));
+
   runtime.windows.entry('thisChangeTitle', (title) => {
     const h = document.querySelector('.ui-title');
     if (h) h.textContent = String(title);
