@@ -34,15 +34,6 @@ const PENDING: ReadonlySet<EndpointName> = new Set<EndpointName>([
   'GET versions',
   'GET report_type',
   'GET check_code',
-  'POST store_pay',
-  'GET store_order',
-  'PUT store_order',
-  'GET store_order_detail',
-  'PUT store_response',
-  'POST store_confirm',
-  'GET store_trans_list',
-  'POST store_cfg_trans',
-  'DELETE store_del_trans',
 ]);
 
 const authResult = (s: TestServer, type: string, openid: string) =>
@@ -237,6 +228,29 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'POST store_pay/:id': { fields: async ({ openId }) => ({ id: 1, open_id: openId }) },
   'GET store_info': { fields: {} },
   'GET store_goods/:id': { fields: { id: 1 } },
+  // Member 2's cart holds goods 1 and 7; seed orders 1 (unpaid), 4 (shipped) and 5 (completed).
+  'POST store_pay': {
+    fields: async ({ openId }) => ({ trans_id: 1, goods_id: [1, 7], count: [2, 1], open_id: openId }),
+  },
+  'GET store_order': { fields: async ({ openId }) => ({ open_id: openId, condition: '1', page: 1 }) },
+  'PUT store_order': { fields: async ({ openId }) => ({ open_id: openId, id: 1 }) },
+  'GET store_order_detail': { fields: async ({ openId }) => ({ open_id: openId, order_id: 3 }) },
+  'POST store_confirm': { fields: async ({ openId }) => ({ open_id: openId, id: 4 }) },
+  'PUT store_response': {
+    fields: async ({ openId }) => ({ open_id: openId, id: 5, content: '包装很好', response: '0' }),
+  },
+  'GET store_trans_list': { fields: async ({ openId }) => ({ open_id: openId }) },
+  'POST store_cfg_trans': {
+    fields: async ({ openId }) => ({
+      open_id: openId,
+      phone: '16612345678',
+      zip_code: '310012',
+      contact: '林小雨',
+      address: '浙江省杭州市西湖区文三路 259 号',
+      is_default: 1,
+    }),
+  },
+  'DELETE store_del_trans': { fields: async ({ openId }) => ({ open_id: openId, id: 2 }) },
   'GET news_recommend': { as: 0, fields: { method: 'GET' } },
   'GET news_category': { as: 0, fields: { method: 'GET', id: 0 } },
   'GET news': { as: 0, fields: { method: 'GET', id: 2, page: 1 } },
@@ -398,27 +412,6 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'POST store_car': { fields: async ({ openId }) => ({ open_id: openId, goods_id: 5 }) },
   'DELETE store_car': { fields: async ({ openId }) => ({ open_id: openId, goods_id: 1 }) },
   'GET store_search': { as: 0, fields: { key: '耳机' } },
-  'POST store_pay': {
-    fields: async ({ openId }) => ({ trans_id: 1, goods_id: [1, 7], count: [1, 2], open_id: openId }),
-  },
-  'GET store_order': { fields: async ({ openId }) => ({ open_id: openId, condition: '0', page: 1 }) },
-  'PUT store_order': { fields: async ({ openId }) => ({ open_id: openId, id: 1 }) },
-  'GET store_order_detail': { fields: async ({ openId }) => ({ open_id: openId, order_id: 1 }) },
-  'PUT store_response': {
-    fields: async ({ openId }) => ({ open_id: openId, id: 5, content: '很好', response: '1' }),
-  },
-  'POST store_confirm': { fields: async ({ openId }) => ({ open_id: openId, id: 4 }) },
-  'GET store_trans_list': { fields: async ({ openId }) => ({ open_id: openId }) },
-  'POST store_cfg_trans': {
-    fields: async ({ openId }) => ({
-      open_id: openId,
-      phone: '13900000002',
-      zip_code: '310012',
-      contact: '林小雨',
-      address: '浙江省杭州市西湖区文三路 259 号',
-    }),
-  },
-  'DELETE store_del_trans': { fields: async ({ openId }) => ({ open_id: openId, id: 1 }) },
   'GET shop_cate': { as: 0, fields: {} },
   'GET shop_goods_list': { as: 0, fields: { page: 1, id: 1 } },
   'POST shop_consignee': {

@@ -1,7 +1,7 @@
 // Reading the form: the last value of a field, the page asked for, and the shared format rules.
 import type { FormFields } from './router';
 
-export { isEmail, isMobile, isPassword } from '../src/js/formats';
+export { isEmail, isMobile, isPassword, isZipcode } from '../src/js/formats';
 
 /** Rows per page of every paged list, unless a route says otherwise. */
 export const PAGE_SIZE = 10;

@@ -20,6 +20,7 @@ import { questionModule } from './question';
 import { ranksModule } from './ranks';
 import { shopModule } from './shop';
 import { storeModule } from './store';
+import { storeOrdersModule } from './store-orders';
 import { talkerModule } from './talker';
 import { tipsModule } from './tips';
 import { ucenterModule } from './ucenter';
@@ -43,6 +44,7 @@ export const serverModules = [
   eventModule,
   groupModule,
   storeModule,
+  storeOrdersModule,
   shopModule,
   weiboModule,
   peopleModule,

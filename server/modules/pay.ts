@@ -118,6 +118,18 @@ export function settleOrder(state: ServerState, order: OrderRow, by: string): bo
   order.status = 'paid';
   order.paid_time = now();
   order.paid_by = by;
+  // A store order shares its id with its payment order.
+  if (order.mod === 'store') {
+    const bought = state.storeOrders.find((o) => o.id === order.id && o.uid === order.uid);
+    if (bought?.condition === 0) {
+      bought.condition = 1;
+      // Paid pieces count as sold.
+      for (const line of bought.items) {
+        const goods = state.storeGoods.find((g) => g.id === line.goods_id);
+        if (goods) goods.sell += line.count;
+      }
+    }
+  }
   if (order.mod === 'recharge' && order.recharge_type && order.points)
     addBalance(state, order.uid, order.recharge_type.replace(/^score/, ''), order.points);
   return true;

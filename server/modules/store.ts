@@ -114,7 +114,7 @@ function goodShare(state: ServerState, goodsId: number): number {
   return all.length ? Math.round((all.filter((r) => r.response === 1).length * 100) / all.length) : 0;
 }
 
-function goodsRecord(ctx: RouteContext, g: StoreGoodsRow): StoreGoods {
+export function goodsRecord(ctx: RouteContext, g: StoreGoodsRow): StoreGoods {
   const picture = publicUrl(ctx.origin, g.icon);
   return {
     id: g.id,

@@ -58,6 +58,12 @@ const GARBAGE: Record<string, string[]> = {
   ryim_token: ['{}', '{"code":200}', '{"code":200,"token":5,"userId":2}', '{"token":"t","userId":2}'],
   sech_reco_info: ['{}', '{"dataArr":"耳机"}', '{"dataArr":[1]}', '{"dataArr":[null]}'],
   CAT_TYPE_CACHE: ['a,b', '1,,2', '1;2', ' 1', '1,'],
+  store_trans: [
+    '{}',
+    '{"id":1}',
+    '{"id":1,"contact":5,"phone":"13900000002","zip_code":"310012","address":"a","is_default":1}',
+    '{"id":null,"contact":"a","phone":"13900000002","zip_code":"310012","address":"a","is_default":1}',
+  ],
   question_type: ['[1]', '[{"id":1}]', '[{"id":1,"title":"x","child":{}}]'],
 };
 
@@ -94,6 +100,14 @@ const VALID: Record<string, unknown> = {
       is_top: 1,
     },
   ],
+  store_trans: {
+    id: 4,
+    contact: '林小雨',
+    phone: '16612345678',
+    zip_code: '310013',
+    address: '浙江省杭州市拱墅区湖墅南路 88 号',
+    is_default: 1,
+  },
   question_type: [{ id: '1', title: '产品使用', child: [{ id: '7', title: '账号与登录' }] }],
 };
 

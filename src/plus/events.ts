@@ -14,7 +14,7 @@ export interface PaymentRequest {
 
 declare module '../runtime/events' {
   interface AppEvents {
-    /** store-order-body: an order was paid; reload the list. */
-    updateOrder: { data: true };
+    /** store-order-body: an order was paid ({data: true}) or received ({id}); reload the list. */
+    updateOrder: { data: true } | { id: Loose };
   }
 }

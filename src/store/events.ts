@@ -1,6 +1,6 @@
 // Events and entry points of the store windows.
 import type { Loose } from '../types';
-import type { CartItem } from './js/endpoints';
+import type { CartItem, DeliveryAddress } from './js/endpoints';
 
 /** A cart entry handed on to ordering, with the quantity the member chose (as typed). */
 export type CartEntry = CartItem & { buy_count: string };
@@ -10,6 +10,9 @@ export interface CartSelection {
   sumTotal: number;
   goodsArr: CartEntry[];
 }
+
+/** An address the address form saved; `new_trans` 1 when it is new. */
+export type SavedAddress = DeliveryAddress & { new_trans?: number };
 
 declare module '../runtime/events' {
   interface AppEvents {
@@ -27,6 +30,10 @@ declare module '../runtime/events' {
     checkAll: { data: boolean };
     /** The order confirmation: the cart entries to order. */
     newOrderData: { data: CartSelection };
+    /** store-trans-list: an address was saved. */
+    transNew: { data: SavedAddress };
+    /** store-order-body: show the orders of another state. */
+    myStore: { condition: Loose };
   }
   interface AppEntries {
     /** The category list head: its title. */
@@ -45,5 +52,9 @@ declare module '../runtime/events' {
     showBottomView: [];
     /** The cart list: reload from the server. */
     reloadCarList: [];
+    /** store-place-order: the delivery address chosen. */
+    setTrans: [address: DeliveryAddress];
+    /** store-place-order: no delivery address chosen. */
+    nullData: [];
   }
 }

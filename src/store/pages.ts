@@ -1,6 +1,9 @@
 // Pages of the store, and the extras each window is opened with.
 import type { ModuleExtras } from '../js/catalogue';
 import { declarePages, opens } from '../runtime/page-table';
+import type { Loose } from '../types';
+import type { SavedAddress } from './events';
+import type { StoreOrder } from './js/endpoints';
 
 export const storePages = declarePages('store/view', {
   'store-main-head': opens<ModuleExtras>(),
@@ -22,6 +25,13 @@ export const storePages = declarePages('store/view', {
   'store-center': opens(),
   // Receives the cart's selection by the `newOrderData` event (see ../events).
   'store-place-order': opens(),
+  'store-trans-list': opens(),
+  'store-trans-create': opens<{ data?: SavedAddress }>(),
+  'store-order-head': opens<{ type?: Loose }>(),
+  'store-order-body': opens<{ condition?: Loose }>(),
+  'store-order-okay': opens<{ dataId: Loose }>(),
+  'store-order-detail': opens<{ detailInfo: StoreOrder }>(),
+  'store-post-comment': opens<{ sendId: Loose }>(),
 });
 
 type StorePages = typeof storePages;

@@ -1,8 +1,9 @@
 // The consignee of an exchange, checked by the client before sending and by the stand-in server again.
-import { isMobile } from '../../js/formats';
+import { isMobile, ZIPCODE_PATTERN } from '../../js/formats';
+
+export { ZIPCODE_PATTERN };
 
 export const NAME_MAX = 10;
-export const ZIPCODE_PATTERN = /^\d{6}$/;
 
 export interface Consignee {
   name?: string;
