@@ -321,9 +321,11 @@ export async function startPhone(opts: PhoneOptions = {}): Promise<Phone> {
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       for (const frame of page.frames()) {
         try {
-          // Polled by time: a hidden window's frame gets no animation frames.
+          // Polled by time: a hidden window's frame gets no animation frames, so what it started before
+          // it was hidden never ends; it is not on the screen either.
           await frame.waitForFunction(
             () =>
+              window.frameElement?.closest('.win')?.classList.contains('parked') === true ||
               document
                 .getAnimations()
                 .every(
