@@ -13,8 +13,6 @@ import.meta.glob(['/src/*/pages.ts', '!/src/runtime/pages.ts'], { eager: true })
 const TO_BUILD = new Set([
   'cat/view/cat-main',
   'event/view/event-main',
-  'forum/view/forum-head',
-  'forum/view/forum-post-detail',
   'group/view/group-index-head',
   'issue/view/issue-main',
   'news/view/news-detail',

@@ -1,15 +1,22 @@
-// The forum service object and its thread rows; the forum windows add their requests here.
+// The forum service object, one method per request, and the layouts of threads, floors and the
+// replies within floors. Texts go in as text; only thread, floor and reply bodies are markup, sanitised.
 import '../css/forum-list.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
+import { app } from '../../js/app';
 import { isColour } from '../../js/colour';
 import { api, type Callback, type FieldsOf } from '../../js/endpoint-table';
+import { inlineReplies, isLandlord, LANDLORD } from '../../js/floors';
+import { changePage } from '../../js/page-globals';
+import { safeHTML } from '../../js/sanitize';
 import { DEFAULT_AVATAR } from '../../libs/imgtools';
 import type { Loose, RankBadge } from '../../types';
-import type { ThreadPost } from './endpoints';
+import type { FloorComment, LzlComment, ThreadPost } from './endpoints';
 import './endpoints';
 
-export type { ThreadPost } from './endpoints';
+export type { BoardType, FloorComment, ForumBoard, LzlComment, ThreadDetail, ThreadPost } from './endpoints';
+
+const openId = () => app.getState().open_id;
 
 export const forum = {
   /** Threads of a board, or of every board when `id` is 0 or empty. */
@@ -20,9 +27,73 @@ export const forum = {
     const { id, ...fields } = info;
     api('GET forum_post', { ...fields, forum_id: id }, callback);
   },
+  getPostDetail(id: Loose | undefined, callback: Callback<'GET forum_post_detail/:id'>): void {
+    api('GET forum_post_detail/:id', { id: id ?? '', open_id: openId() }, callback);
+  },
+  getPostComment(info: { post_id: Loose; page: number }, callback: Callback<'GET forum_comment/:id'>): void {
+    api('GET forum_comment/:id', { id: info.post_id, page: info.page }, callback);
+  },
+  getPostLzlComment(
+    info: { post_id: Loose; to_f_reply_id: Loose; page: number },
+    callback: Callback<'GET forum_lzl_comment/:id'>,
+  ): void {
+    api(
+      'GET forum_lzl_comment/:id',
+      { id: info.post_id, to_f_reply_id: info.to_f_reply_id, page: info.page },
+      callback,
+    );
+  },
+  /** Pinned threads of a board. */
+  getPostTop(id: Loose, callback: Callback<'GET forum_top'>): void {
+    api('GET forum_top', { id }, callback);
+  },
+  getForumModule(callback: Callback<'GET forum_type'>): void {
+    api('GET forum_type', {}, callback);
+  },
+  /** Every board, or with `forum_id` that board with its follow state. */
+  getForumList(info: { typeId?: Loose; forum_id?: Loose }, callback: Callback<'GET forum'>): void {
+    api('GET forum', { type_id: info.typeId, forum_id: info.forum_id, open_id: openId() }, callback);
+  },
+  sendpost(
+    info: { title: string; content: string; forum_id: Loose },
+    callback: Callback<'POST forum_post'>,
+  ): void {
+    api(
+      'POST forum_post',
+      { forum_id: info.forum_id, content: info.content, title: info.title, open_id: openId() },
+      callback,
+    );
+  },
+  replyToPost(info: { post_id: Loose; content: string }, callback: Callback<'POST forum_comment'>): void {
+    api('POST forum_comment', { post_id: info.post_id, content: info.content, open_id: openId() }, callback);
+  },
+  replyToFloor(info: { to_f_reply_id: Loose; content: string }, callback: Callback<'POST forum_lzl'>): void {
+    api(
+      'POST forum_lzl',
+      { to_f_reply_id: info.to_f_reply_id, content: info.content, open_id: openId() },
+      callback,
+    );
+  },
+  /** A toggle: 200 the board is followed now, 400 it is not (read with `readToggle`). */
+  forumFollow(id: Loose, callback: Callback<'PUT forum_follow'>): void {
+    api('PUT forum_follow', { id, open_id: openId() }, callback);
+  },
+  /** The thread window's like binder, set by that window. */
+  supportBinder: null as { bindSupport(): void } | null,
+  bindEvent(): void {
+    forum.bindSupport();
+  },
+  bindSupport(): void {
+    forum.supportBinder?.bindSupport();
+  },
 };
 
 export type Forum = typeof forum;
+
+/** The spinner view (true) or the content view (false) of a forum window. */
+export function thisChangePage(loading: boolean): void {
+  changePage(document.getElementById('loading_page'), document.getElementById('pullrefresh'), loading);
+}
 
 const rankLabel = (b: RankBadge) => {
   const style: Record<string, string> = {};
@@ -30,6 +101,11 @@ const rankLabel = (b: RankBadge) => {
   if (isColour(b.label_bg)) style.background = b.label_bg;
   return html`<span class="rank-label" style=${styleMap(style)}>${b.title}</span>`;
 };
+const ranks = (u: { rank_link?: RankBadge[] } | undefined) => (u?.rank_link ?? []).map(rankLabel);
+const landlord = (r: { is_landlord?: Loose }) =>
+  isLandlord(r) ? html`<span class="landlord">${LANDLORD}</span>` : nothing;
+const avatar = (u: { uid?: Loose; avatar128?: string } | undefined) =>
+  html`<img class="floor-avatar user-flag" data-uid=${String(u?.uid ?? '')} alt="" src=${DEFAULT_AVATAR} data-src=${u?.avatar128 ?? ''} />`;
 
 const top_post = (p: ThreadPost) =>
   html`<div class="post-top">
@@ -42,7 +118,7 @@ const base_post = (p: ThreadPost) =>
     <div class="post-author">
       <img class="post-avatar" alt="" src=${DEFAULT_AVATAR} data-src=${p.user?.avatar128 ?? ''} />
       <span class="post-nickname">${p.user?.nickname ?? ''}</span>
-      ${(p.user?.rank_link ?? []).map(rankLabel)}
+      ${ranks(p.user)}
     </div>
     <div class="post-title">
       ${Number(p.is_top) > 0 ? html`<span class="post-top-tag">[置顶]</span>` : nothing}${p.title}
@@ -58,4 +134,93 @@ const base_post = (p: ThreadPost) =>
 /** The markup of a thread's list row: pinned style when the record carries `top_post`. */
 export function post_render(p: ThreadPost): TemplateResult {
   return p.top_post ? top_post(p) : base_post(p);
+}
+
+const lzl_comment = (r: LzlComment) =>
+  html`<div class="lzl-row" data-id=${String(r.id)}>
+    <span class="lzl-text"
+      ><span class="lzl-name">${r.user?.nickname ?? ''}</span>${landlord(r)}：<span class="lzl-content"
+        >${safeHTML(r.content)}</span
+      ></span
+    >
+    <span class="lzl-time">${r.ctime ?? ''}</span>
+  </div>`;
+
+/** One reply within a floor. */
+export function post_lzl_render(r: LzlComment): TemplateResult {
+  return lzl_comment(r);
+}
+
+/** The footer of a floor's replies: shown with its text, or hidden. */
+const floorFoot = (f: FloorComment, text: string | null) =>
+  html`<div class="lzl-foot" data-floor=${String(f.id)} data-count=${String(f.lzl_reply_count ?? 0)} ?hidden=${text === null}>
+    ${text ?? '暂无更多回复'}
+  </div>`;
+
+const floorLine = (f: FloorComment) =>
+  html`<div class="floor-line">
+    <span class="floor-label">${f.floor ?? ''}</span>
+    <span class="floor-time">${f.create_time ?? ''}</span>
+    <button type="button" class="floor-reply">回复</button>
+  </div>`;
+
+const post_comment = (f: FloorComment) => {
+  const inline = inlineReplies(f);
+  return html`<div class="floor" data-id=${String(f.id)}>
+    ${avatar(f.user)}
+    <div class="floor-main">
+      <div class="floor-head">
+        <span class="floor-name ${Number(f.isReward) === 1 ? 'is-reward' : ''}">${f.user?.nickname ?? ''}</span>
+        ${ranks(f.user)}${landlord(f)}
+        <button type="button" class="floor-report">举报</button>
+      </div>
+      ${floorLine(f)}
+      <div class="floor-content">${safeHTML(f.content)}</div>
+      <div class="lzl-list" data-floor=${String(f.id)} ?hidden=${!inline.shown}>
+        ${inline.replies.map(lzl_comment)}
+      </div>
+      ${floorFoot(f, inline.footer)}
+    </div>
+  </div>`;
+};
+
+const comment_info = (f: FloorComment) =>
+  html`<div class="floor floor-info" data-id=${String(f.id)}>
+    ${avatar(f.user)}
+    <div class="floor-main">
+      <div class="floor-head">
+        <span class="floor-name">${f.user?.nickname ?? ''}</span>
+        ${ranks(f.user)}${landlord(f)}
+      </div>
+      ${floorLine(f)}
+      <div class="floor-content">${safeHTML(f.content)}</div>
+      <div class="lzl-list" data-floor=${String(f.id)}></div>
+      ${floorFoot(f, null)}
+    </div>
+  </div>`;
+
+/** A floor in the thread window, with its first replies and its footer. */
+export function post_detail_render(f: FloorComment): TemplateResult {
+  return post_comment(f);
+}
+
+/** The head of a floor in the floor window. */
+export function comment_detail_render(f: FloorComment): TemplateResult {
+  return comment_info(f);
+}
+
+/** Fixed content of the followed-boards page. */
+export function my_follow_render(): TemplateResult {
+  return html`<div class="follow-none">您还没有关注的板块，可以先去喜欢的板块看看哦...</div>`;
+}
+
+export function tj_follow_render(): TemplateResult {
+  return html`<div class="board-row">
+    <img class="board-logo" alt="" src="images/logo.svg" />
+    <div class="board-main">
+      <div class="board-title">米罗兰论坛</div>
+      <div class="board-desc">没有设置介绍内容！</div>
+    </div>
+    <button type="button" class="board-follow">+关注</button>
+  </div>`;
 }
