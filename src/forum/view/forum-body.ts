@@ -43,11 +43,16 @@ export default function start(): void {
     return li;
   };
 
+  /** The page asked last. */
+  let asked = 0;
   const pager: Pager<ThreadPost, undefined> = new Pager<ThreadPost, undefined>({
     target: undefined,
     end: 'exact',
     key: (p) => String(p.id),
-    load: (page, _t, done) => setTimeout(() => forum.getPostAll({ id: 0, page }, done), PULL_DELAY),
+    load: (page, _t, done) => {
+      asked = page;
+      setTimeout(() => forum.getPostAll({ id: 0, page }, done), PULL_DELAY);
+    },
     draw: (rows, replace) => {
       const frag = document.createDocumentFragment();
       const tops = document.createDocumentFragment();
@@ -65,7 +70,7 @@ export default function start(): void {
     fail: (message) => {
       runtime.ui.toast(message);
       // A failed refresh keeps what was shown.
-      if (pager.loading === 'refresh' && list.children.length === 0 && top.children.length === 0)
+      if (asked === 1 && list.children.length === 0 && top.children.length === 0)
         render(html`<li class="ui-empty">当前没有帖子</li>`, list);
       $('forum_lists').hidden = false;
     },

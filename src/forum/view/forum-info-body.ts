@@ -45,11 +45,16 @@ export default function start(): void {
   let current = '';
   const boardReplies = new Latest();
 
+  /** The page asked last. */
+  let asked = 0;
   const pager: Pager<ThreadPost, string> = new Pager<ThreadPost, string>({
     target: '',
     end: 'exact',
     key: (p) => String(p.id),
-    load: (page, id, done) => setTimeout(() => forum.getPostAll({ id, page }, done), PULL_DELAY),
+    load: (page, id, done) => {
+      asked = page;
+      setTimeout(() => forum.getPostAll({ id, page }, done), PULL_DELAY);
+    },
     draw: (rows, replace) => {
       const frag = document.createDocumentFragment();
       for (const p of rows) {
@@ -59,11 +64,11 @@ export default function start(): void {
       }
       if (replace) list.replaceChildren(frag);
       else list.appendChild(frag);
-      if (pager.loading === 'refresh') thisChangePage(false);
+      if (replace) thisChangePage(false);
     },
     fail: (message) => {
       toast.info(message);
-      if (pager.loading === 'refresh') {
+      if (asked === 1) {
         if (list.children.length === 0) render(html`<li class="ui-empty">没有帖子</li>`, list);
         thisChangePage(false);
       }

@@ -257,9 +257,10 @@ export default function start(): void {
 
   // Replying to the thread.
   const openReply = () => {
-    createMsk();
     $('show_comment').style.display = 'flex';
     $('show_foot').style.display = 'none';
+    // The mask ends 20 px above the bar, measured once it shows.
+    createMsk();
     (document.activeElement as HTMLElement | null)?.blur?.();
   };
   const closeReply = () => {
