@@ -203,6 +203,26 @@ describe('the forums', () => {
 
   test('the floor window lists every reply and posts "回复@<nick> ：…"', async () => {
     await restartAs(phone, 2);
+    // The square's hot threads open the thread window too; the same thread again is not fetched again.
+    const asked: string[] = [];
+    phone.page.on('request', (r) => {
+      if (r.url().includes('/api/forum_post_detail/')) asked.push(r.url());
+    });
+    const square = await phone.shown('nav_module');
+    const hot = square.locator('#hot_posts .square-thread').first();
+    const hotTitle = ((await hot.locator('.post-title').textContent()) ?? '').trim();
+    await hot.click();
+    const fromSquare = await phone.shown('forum-post-detail');
+    await fromSquare.locator('.thread-title', { hasText: hotTitle }).waitFor();
+    await back(phone);
+    await phone.waitVisible('forum-post-detail', false);
+    await hot.click();
+    await phone.shown('forum-post-detail');
+    await fromSquare.locator('#pullrefresh').waitFor();
+    assert.equal(asked.length, 1);
+    await back(phone);
+    await phone.waitVisible('forum-post-detail', false);
+
     const body = await openForum(phone);
     const thread = await openThread(phone, body, '2.0 版本问题反馈集中帖');
     await thread.locator('.floor-row').first().locator('.floor-reply').click();
@@ -292,6 +312,7 @@ describe('the forums', () => {
     await send.locator('.category-item', { hasText: '灌水乐园' }).click();
     assert.equal((await send.locator('#category_btn').textContent())?.trim(), '灌水乐园');
     await phone.picturesDone(send);
+    await phone.page.waitForFunction(() => !document.querySelector('.n-toast'));
     await phone.shot('forum-compose');
     const sent = phone.page.waitForRequest(
       (r) => r.url().endsWith('/api/forum_post') && r.method() === 'POST',
