@@ -63,6 +63,12 @@ describe('the forums', () => {
     await boards.locator('.board-row', { hasText: '手机应用' }).getByText('没有设置介绍内容！').waitFor();
     await phone.picturesDone(boards);
     await phone.shot('forum-boards');
+    // Back over the board list hides it; the forum stays.
+    await back(phone);
+    await phone.waitVisible('forum-follow', false);
+    assert.equal(await phone.visible('forum-head.html'), true);
+    await head.getByRole('button', { name: '全部板块' }).click();
+    await phone.waitVisible('forum-follow');
 
     // 林小雨 follows 摄影交流: the server's 400 reads as not followed, its 200 as followed.
     await boards.locator('.board-row', { hasText: '摄影交流' }).click();
@@ -335,5 +341,21 @@ describe('the forums', () => {
     await board.locator('.forum-row', { hasText: '湖边散步' }).waitFor();
     const mine = await openThread(phone, board, '湖边散步');
     await eventually(() => mine.locator('.thread-body img.detail-img').count(), 2);
+  });
+});
+
+describe('the followed-boards page, which no window opens', () => {
+  test('opened by its page path, it shows its fixed content', async () => {
+    const phone = await startPhone({ query: { page: 'forum/view/forum-follow' } });
+    try {
+      await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+      const win = await phone.win('index');
+      await win.getByText('您还没有关注的板块，可以先去喜欢的板块看看哦...').waitFor();
+      await win.getByText('推荐板块').waitFor();
+      await win.getByText('查看全部板块').waitFor();
+      await win.getByRole('button', { name: '+关注' }).waitFor();
+    } finally {
+      await phone.close();
+    }
   });
 });

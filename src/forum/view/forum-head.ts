@@ -39,10 +39,16 @@ export default function start(): void {
       <nav class="forum-tabs">
         <button type="button" class="forum-tab is-active" data-tab="hot" @click=${() => {
           boards().hide('none');
+          runtime.windows.setBackHandler(null);
           mark('hot');
         }}>热帖推荐</button>
         <button type="button" class="forum-tab" data-tab="boards" @click=${() => {
           boards().show('none');
+          // Back over the board list hides it, and goes no further.
+          runtime.windows.setBackHandler(() => {
+            boards().hide('slide-in-right');
+            runtime.windows.setBackHandler(null);
+          });
           mark('boards');
         }}>全部板块</button>
       </nav>`,
@@ -51,6 +57,7 @@ export default function start(): void {
 
   // Leaving the forum closes the board list and the board window; the next tap makes them anew.
   runtime.windows.on('hide', () => {
+    runtime.windows.setBackHandler(null);
     webtools.closeWeb(BOARDS);
     webtools.closeWeb('forum-info-head');
   });

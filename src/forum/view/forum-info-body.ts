@@ -76,6 +76,15 @@ export default function start(): void {
   });
   bindList($('pullrefresh'), pager, PULL_VIEW);
 
+  const loadBoard = (id: string) =>
+    forum.getForumList(
+      { forum_id: id },
+      boardReplies.take((reply) => {
+        if (!isOk(reply) || !reply.data || Array.isArray(reply.data)) return;
+        render(forum_info_template(reply.data), $('board_info'));
+      }),
+    );
+
   runtime.windows.on('forumChange', ({ forumInfo }) => {
     const id = String(forumInfo.id);
     if (id === current) {
@@ -85,18 +94,15 @@ export default function start(): void {
     current = id;
     runtime.windows.find('forum-info-head')?.call('getForumInfo', forumInfo);
     render(html``, $('board_info'));
-    forum.getForumList(
-      { forum_id: id },
-      boardReplies.take((reply) => {
-        if (!isOk(reply) || !reply.data || Array.isArray(reply.data)) return;
-        const board = reply.data;
-        render(forum_info_template(board), $('board_info'));
-      }),
-    );
+    loadBoard(id);
     pager.retarget(id);
     void pager.refresh();
   });
   runtime.windows.on('forumInfoBack', () => thisChangePage(true));
+  // Another member: the follow button is theirs.
+  runtime.windows.on('userChange', () => {
+    if (current) loadBoard(current);
+  });
 
   let following = false;
   $('board_info').addEventListener('click', (e) => {

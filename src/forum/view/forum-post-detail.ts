@@ -312,6 +312,10 @@ export default function start(): void {
     });
   });
 
+  // Another member: the like and the tip balances are this member's.
+  runtime.windows.on('userChange', () => {
+    if (kit.id) loadThread(kit.id);
+  });
   runtime.windows.on('frumPostChange', ({ postInfo }) => {
     if (String(postInfo.id) !== kit.id) title.textContent = postInfo.title;
     kit.open(String(postInfo.id));
