@@ -210,6 +210,15 @@ function lengthRefusal(text: string, min: number, max: number, what: string): st
   return null;
 }
 
+/** The text of a floor or a reply within one, within its lengths and the member's pace; else the refusal. */
+function replyText(ctx: { field(name: 'content'): string | undefined; limit(kind: 'comment'): void }) {
+  const content = (ctx.field('content') ?? '').trim();
+  const refusal = lengthRefusal(content, REPLY_MIN, REPLY_MAX, '回复');
+  if (refusal) return fail(refusal);
+  ctx.limit('comment');
+  return content;
+}
+
 function forumRoutes(r: Router): void {
   r.get('forum_type', (ctx) => ok(ctx.state.boardTypes, '获取成功'));
 
@@ -329,10 +338,8 @@ function forumRoutes(r: Router): void {
     const uid = ctx.requireLogin();
     const thread = ctx.state.threads.find((t) => t.id === Number(ctx.field('post_id')));
     if (!thread) return fail('帖子不存在或已删除', 404);
-    const content = (ctx.field('content') ?? '').trim();
-    const refusal = lengthRefusal(content, REPLY_MIN, REPLY_MAX, '回复');
-    if (refusal) return fail(refusal);
-    ctx.limit('comment');
+    const content = replyText(ctx);
+    if (typeof content !== 'string') return content;
     ctx.state.floors.push({
       id: nextId(ctx.state.floors),
       post_id: thread.id,
@@ -349,10 +356,8 @@ function forumRoutes(r: Router): void {
     const uid = ctx.requireLogin();
     const floor = ctx.state.floors.find((f) => f.id === Number(ctx.field('to_f_reply_id')));
     if (!floor) return fail('楼层不存在或已删除', 404);
-    const content = (ctx.field('content') ?? '').trim();
-    const refusal = lengthRefusal(content, REPLY_MIN, REPLY_MAX, '回复');
-    if (refusal) return fail(refusal);
-    ctx.limit('comment');
+    const content = replyText(ctx);
+    if (typeof content !== 'string') return content;
     ctx.state.floorReplies.push({
       id: nextId(ctx.state.floorReplies),
       floor_id: floor.id,

@@ -9,5 +9,9 @@ export const boardIntro = (b: ForumBoard): string => b.description || '没有设
 /** The shortest reply to a thread or within a floor. */
 export const REPLY_MIN = 2;
 
-/** Whether a reply is long enough to send. */
-export const meaningful = (text: string): boolean => [...text].length >= REPLY_MIN;
+/** Why a reply to a thread or within a floor may not go, or null when it may. */
+export function replyRefusal(signedIn: boolean, text: string): string | null {
+  if (!signedIn) return '需要登陆后操作';
+  if ([...text].length < REPLY_MIN) return '请提交有意义的评论';
+  return null;
+}

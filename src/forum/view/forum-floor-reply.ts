@@ -9,7 +9,7 @@ import { headerBar } from '../../js/ui';
 import { enablePreview } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import { comment_detail_render, forum, type LzlComment, post_lzl_render, thisChangePage } from '../js/forum';
-import { meaningful } from '../js/layouts';
+import { replyRefusal } from '../js/layouts';
 import '../events';
 
 export default function start(): void {
@@ -73,13 +73,10 @@ export default function start(): void {
   let sending = false;
   $('reply_send').addEventListener('click', () => {
     if (sending) return;
-    if (!is_login()) {
-      toast.info('需要登陆后操作');
-      return;
-    }
     const content = input.value;
-    if (!meaningful(content)) {
-      toast.info('请提交有意义的评论');
+    const refusal = replyRefusal(is_login() !== 0, content);
+    if (refusal) {
+      toast.info(refusal);
       return;
     }
     sending = true;

@@ -28,7 +28,7 @@ import {
   type ThreadDetail,
   thisChangePage,
 } from '../js/forum';
-import { meaningful } from '../js/layouts';
+import { replyRefusal } from '../js/layouts';
 import { FORUM_ICON } from '../js/windows';
 import '../events';
 
@@ -280,13 +280,10 @@ export default function start(): void {
   let sending = false;
   $('reply_send').addEventListener('click', () => {
     if (sending) return;
-    if (!is_login()) {
-      toast.info('需要登陆后操作');
-      return;
-    }
     const content = input.value;
-    if (!meaningful(content)) {
-      toast.info('请提交有意义的评论');
+    const refusal = replyRefusal(is_login() !== 0, content);
+    if (refusal) {
+      toast.info(refusal);
       return;
     }
     sending = true;
