@@ -228,6 +228,14 @@ export function loginReply(
   };
 }
 
+/** Whether a registration of this kind proves its address with a code, as the site is configured. */
+function needsCode(state: ServerState, kind: AccountKind): boolean {
+  const account = state.config.account;
+  if (kind === 'email') return String(account?.email_verify_type ?? '2') === '2';
+  if (kind === 'mobile') return String(account?.mobile_verify_type ?? '1') === '1';
+  return false;
+}
+
 function limit(state: ServerState, key: 'nickname_min' | 'nickname_max' | 'username_min' | 'username_max') {
   const fallback = key.endsWith('min') ? 2 : 32;
   const n = Number(state.config.account?.[key]);
@@ -416,15 +424,16 @@ function accountRoutes(r: Router): void {
       if (!USERNAME.test(account)) return fail('用户名仅支持英文,数字和下划线');
       if (chars(account) < min || chars(account) > max) return fail(`用户名长度在${min}-${max}之间`);
     }
+    const proven = regType !== 'username' && needsCode(state, regType);
     // Checked again after the hash: another registration may have taken the name meanwhile.
     const problem = () => {
       if (findAccount(state, account)) return '该账号已被注册';
       const nickProblem = nicknameProblem(state, nickname);
       if (nickProblem) return nickProblem;
       if (!isPassword(password)) return '密码格式错误,需要6-20位非特殊字符';
-      // An e-mail address or a mobile number is registered only once its owner proved it.
-      if (regType !== 'username' && !recentlyVerified(ctx, account, regType, 'reg'))
-        return '请先获取并验证验证码';
+      // An address that needs a code, as the site is configured, is registered only once its
+      // owner proved it.
+      if (proven && !recentlyVerified(ctx, account, regType, 'reg')) return '请先获取并验证验证码';
       return null;
     };
     const before = problem();
@@ -432,7 +441,7 @@ function accountRoutes(r: Router): void {
     const password_hash = await hashPassword(password);
     const after = problem();
     if (after) return fail(after);
-    if (regType !== 'username') spendProof(state, account, regType);
+    if (proven) spendProof(state, account, regType);
     const member = createMember(state, {
       username: account,
       nickname,

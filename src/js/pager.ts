@@ -110,6 +110,25 @@ export class Pager<T, K = undefined> {
     return true;
   }
 
+  /**
+   * Rows from elsewhere (search results) in place of the listed ones, the page counter and the end
+   * left as they were: the next `more()` goes on with the list's own pages.
+   */
+  replaceRows(rows: T[]): void {
+    this.rows.length = 0;
+    this.keys.clear();
+    const fresh: T[] = [];
+    for (const row of rows) {
+      const k = this.opts.key(row);
+      if (this.keys.has(k)) continue;
+      this.keys.add(k);
+      fresh.push(row);
+    }
+    this.rows.push(...fresh);
+    this.opts.draw(fresh, true);
+    this.notify();
+  }
+
   /** Pull-down: asks page 1 and replaces the rows when it arrives; a request under way is superseded. */
   refresh(): Promise<void> {
     return this.request(1, 'refresh');

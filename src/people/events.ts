@@ -8,6 +8,8 @@ declare module '../runtime/events' {
     getListData: { data: PeopleFilter };
     /** people-list: show the list of this role. */
     people: { data: Loose };
+    /** The finder's header window: the list was pulled down, so the filter empties. */
+    downChange: null;
   }
   interface AppEntries {
     /** people-list: search members by keyword. */

@@ -9,7 +9,7 @@ import {
   type SocketClass,
   TextMessage,
 } from '../../src/ucenter/js/imkit/kit';
-import { type Phone, startPhone } from './harness';
+import { eventually, type Phone, startPhone } from './harness';
 import { apiCall, laterCheckIn, type MemberPhone, openSignedIn, secondPhone } from './signed-in';
 
 declare global {
@@ -411,7 +411,7 @@ describe('the IM tab with another site’s application key', () => {
   let phone: Phone;
   after(() => phone?.close());
 
-  test('retries three times with a growing wait, then shows the error with a retry', async () => {
+  test('one try: the error is said once, with a retry; the tap tries once more', async () => {
     phone = await startPhone({ open: false });
     const a = await openSignedIn(phone, 3);
     await laterCheckIn(a);
@@ -421,17 +421,18 @@ describe('the IM tab with another site’s application key', () => {
       value: { im: { rongyun: { open: 1, app_key: 'another-site-key' } } },
     });
     await a.page.evaluate(() => window.__mirolanHost!.reload('nav_im'));
-    const tab = await a.win('nav_im');
+    await (await a.win('module-bottom')).getByText('会话', { exact: true }).click();
+    const tab = await a.shown('nav_im');
     await phone.waitToast('appkey不正确');
-    for (const wait of [1000, 2000, 4000]) await phone.advance(wait);
     await tab.getByText('appkey不正确').waitFor({ state: 'attached' });
-    await tab.getByRole('button', { name: '重试' }).waitFor({ state: 'attached' });
-    assert.equal(
-      (await phone.toasts()).filter((t) => t === 'appkey不正确').length,
-      4,
-      'the first try and three more',
-    );
+    const retry = tab.getByRole('button', { name: '重试' });
+    await retry.waitFor({ state: 'attached' });
     await phone.advance(10000);
-    assert.equal((await phone.toasts()).filter((t) => t === 'appkey不正确').length, 4, 'and no more');
+    const said = async () => (await phone.toasts()).filter((t) => t === 'appkey不正确').length;
+    assert.equal(await said(), 1, 'no try of its own');
+    await retry.click();
+    await eventually(said, 2);
+    await phone.advance(10000);
+    assert.equal(await said(), 2, 'one try per tap');
   });
 });

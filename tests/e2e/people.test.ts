@@ -196,8 +196,8 @@ describe('the people finder, as a verified member', () => {
     await m.shot('people-filter-results');
   });
 
-  test('a pull-down asks the filter again and keeps the choices; "重置" clears them', async () => {
-    const before = (await requests(phone, 'getPeopleList')).length;
+  test('a pull-down empties the filter and its summary and lists page 1 again; "确定" then sends an empty filter', async () => {
+    const before = (await requests(phone, 'people_list')).length;
     const box = await m.page.locator('.win[data-id="people-list"]').boundingBox();
     assert.ok(box);
     await m.page.mouse.move(box.x + 180, box.y + 40);
@@ -205,24 +205,17 @@ describe('the people finder, as a verified member', () => {
     for (let dy = 20; dy <= 200; dy += 20) await m.page.mouse.move(box.x + 180, box.y + 40 + dy);
     await list.locator('.pull-head', { hasText: '释放立即刷新' }).first().waitFor();
     await m.page.mouse.up();
-    const again = await requestWhere(phone, 'getPeopleList', (_r, i) => i >= before);
-    assert.equal(
-      field(again, 'map'),
-      '{"sex":2,"age":"25,30","height":"160,175","city":"浙江省-杭州市-西湖区","edu":"本科"}',
+    const again = await requestWhere(phone, 'people_list', (_r, i) => i >= before);
+    assert.equal(field(again, 'page'), '1');
+    await list.waitForFunction(
+      () => document.querySelectorAll('.pl-scroller:not([hidden]) .people-row').length === 10,
     );
-    assert.deepEqual(await texts(header.locator('.pf-summary-text')), [
-      '年龄： 25岁到30岁',
-      '身高： 160cm到175cm',
-    ]);
-    assert.equal(await list.locator('.pl-scroller:not([hidden]) .people-row').count(), 5);
-    assert.equal((await requests(phone, 'people_list')).length, 4, 'the role list is not asked');
+    await header.waitForFunction(() => document.querySelector('.pf-summary-text')?.textContent === '');
+    assert.deepEqual(await texts(header.locator('.pf-summary-text')), ['', '']);
+    assert.deepEqual(await texts(header.locator('.pf-choice')), Array(71).fill(''));
+    assert.equal(await header.getByRole('button', { name: '重置' }).count(), 0);
 
     await header.locator('.pf-plus').click();
-    await choose(m, header, '最高学历', ['不限']);
-    assert.deepEqual(await texts((await line(header, '最高学历')).locator('.pf-choice')), ['不限']);
-    await header.getByRole('button', { name: '重置' }).click();
-    assert.deepEqual(await texts(header.locator('.pf-choice')), Array(71).fill(''));
-    assert.deepEqual(await texts(header.locator('.pf-summary-text')), ['', '']);
     await header.locator('.pf-ok').click();
     await list.waitForFunction(
       (n) => document.querySelectorAll('.pl-scroller:not([hidden]) .people-row').length === Number(n),

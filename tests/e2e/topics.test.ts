@@ -210,7 +210,7 @@ describe('the topic window', () => {
     await phone.shot('topics-topic-host');
   });
 
-  test('a like counts at once and on the server; the sheet deletes her own post', async () => {
+  test('a like counts at once and on the server; "更多" has no sheet here and opens the post', async () => {
     const card = body.locator('#tb_list #weibo_26');
     await card.scrollIntoViewIfNeeded();
     await card.locator('.weibo_support').click();
@@ -221,11 +221,15 @@ describe('the topic window', () => {
     const own = body.locator('#tb_list #weibo_23');
     await own.scrollIntoViewIfNeeded();
     await own.locator('.wb-more').click();
-    const sheet = phone.page.locator('.n-sheet');
-    assert.deepEqual(await sheet.locator('.n-sheet-button').allTextContents(), ['删除', '取消']);
-    await sheet.getByText('删除').click();
-    await phone.waitToast('删除微博成功');
-    await eventually(postIds, ['29', '26', '11']);
+    await eventually(
+      async () => (await phone.deliveries('weiboChange', 'weibo-detail')).map((d) => d.payload),
+      [{ data: 23 }],
+    );
+    assert.equal(await phone.page.locator('.n-sheet').count(), 0);
+    await phone.waitVisible('weibo-detail', true);
+    await phone.still();
+    await phone.page.keyboard.press('Escape');
+    await phone.waitVisible('weibo-detail', false);
   });
 
   test('the same topic again shows what it holds without asking; back shows the spinner meanwhile', async () => {
@@ -235,7 +239,7 @@ describe('the topic window', () => {
     const info = (await received(phone, 'weibo_topic/4')).length;
     await open('ht_list_1', '随手拍');
     assert.equal(await body.locator('#tb_loading').isVisible(), false);
-    assert.deepEqual(await postIds(), ['29', '26', '11']);
+    assert.deepEqual(await postIds(), ['29', '26', '23', '11']);
     assert.equal((await received(phone, 'weibo_topic_list/4')).length, asked);
     assert.equal((await received(phone, 'weibo_topic/4')).length, info);
     await back();
@@ -255,35 +259,33 @@ describe('the topic window', () => {
     await phone.picturesDone(body);
     await phone.shot('topics-topic-vacant');
 
-    const btn = body.locator('#tb_list #weibo_24 .wb-voice-btn');
-    await btn.click();
-    await body.waitForFunction(
-      (sel) => document.querySelector(sel)?.textContent === '00:02',
-      '#tb_list #weibo_24 .wb-voice-time',
+    // No voice playback here: a tap on the voice button is a tap on the card.
+    const before = (await phone.deliveries('weiboChange', 'weibo-detail')).length;
+    await body.locator('#tb_list #weibo_24 .wb-voice-btn').click();
+    await eventually(
+      async () => (await phone.deliveries('weiboChange', 'weibo-detail')).slice(before).map((d) => d.payload),
+      [{ data: 24 }],
     );
-    assert.match((await btn.getAttribute('voice-src')) ?? '', /^_downloads\/audio\/[0-9a-f]{32}\.amr$/);
-    assert.equal((await phone.deliveries('weiboChange')).length, 0, 'the voice does not open the post');
-    // Leaving stops it.
-    await back();
-    const time = await body.locator('#tb_list #weibo_24 .wb-voice-time').textContent();
-    await phone.advance(1300);
-    assert.equal(await body.locator('#tb_list #weibo_24 .wb-voice-time').textContent(), time);
+    assert.equal(await body.locator('#tb_list #weibo_24 .wb-voice-time').textContent(), '00:00');
+    await phone.waitVisible('weibo-detail', true);
+    await phone.still();
+    await phone.page.keyboard.press('Escape');
+    await phone.waitVisible('weibo-detail', false);
   });
 
-  test('a red packet in a topic opens as in the feed; a card tap opens the post', async () => {
+  test('a red packet in a topic is not opened here; a card tap opens the post', async () => {
+    await back();
     await open('ht_list_1', '红包来了');
     await eventually(postIds, ['17', '32', '33']);
+    const before = (await phone.deliveries('weiboChange', 'weibo-detail')).length;
+    // The packet is a picture of the card, which opens nothing.
     await body.locator('#tb_list #weibo_17 .redbagBtn').click();
-    await body.locator('.rb-layer .rb-open').waitFor();
-    assert.deepEqual((await received(phone, 'redBagState')).at(-1)?.fields, [['weiboId', '17']]);
-    await phone.shot('topics-topic-redbag');
-    await body.locator('.rb-layer').click({ position: { x: 10, y: 10 } });
-    await body.locator('.rb-layer').waitFor({ state: 'hidden' });
-
     await body.locator('#tb_list #weibo_32 .wb-text').click();
     await eventually(
-      async () => (await phone.deliveries('weiboChange', 'weibo-detail')).map((d) => d.payload),
+      async () => (await phone.deliveries('weiboChange', 'weibo-detail')).slice(before).map((d) => d.payload),
       [{ data: 32 }],
     );
+    assert.equal(await body.locator('.rb-layer').count(), 0);
+    assert.equal((await received(phone, 'redBagState')).length, 0);
   });
 });

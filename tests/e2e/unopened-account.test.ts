@@ -40,14 +40,14 @@ describe('the one-page registration (reg-main)', () => {
   before(async () => ({ phone, win } = await pagePhone('account/view/reg-main')));
   after(() => phone.close());
 
-  const localReg = (type: string, roles: { id: number; title: string }[]) =>
+  const localReg = (type: string, roles: { id: number; title: string; invite?: string }[]) =>
     phone.page.evaluate(
       ([t, r]) => window.__mirolanHost!.send('index', 'event', 'localReg', { data: { type: t, role: r } }),
       [type, roles] as const,
     );
   const roles = [
-    { id: 1, title: '普通用户' },
-    { id: 2, title: '商家' },
+    { id: 1, title: '普通用户', invite: 'YQ2024' },
+    { id: 2, title: '商家', invite: '' },
   ];
 
   test('the kind and the roles come with "localReg"; the same kind again keeps what was typed', async () => {
@@ -95,9 +95,72 @@ describe('the one-page registration (reg-main)', () => {
     assert.equal(await win.locator('#role_id').inputValue(), '2');
     await win.getByRole('button', { name: '注册', exact: true }).click();
     await phone.waitToast('注册成功');
+    // The first role's invitation code goes with the registration, whichever role was chosen.
+    const sent = (await phone.control('/__test/requests?endpoint=account')) as {
+      fields: [string, string][];
+    }[];
+    const fields = Object.fromEntries(sent.at(-1)?.fields ?? []);
+    assert.deepEqual([fields.invite_code, fields.role, fields.reg_type], ['YQ2024', '2', 'mobile']);
     await phone.page.waitForFunction(() => JSON.parse(localStorage.getItem('$state') ?? '{}').open_id);
     await phone.advance(1000);
     await phone.page.waitForFunction(() => window.__mirolanHost!.info('index') === null);
+  });
+});
+
+describe('the one-page registration on a site whose mobile numbers need no code', () => {
+  let phone: Phone;
+  let win: Frame;
+  const account = {
+    email_verify_type: '2',
+    mobile_verify_type: '0',
+    reg_step: [
+      {
+        'data-id': 'enable',
+        title: '启用',
+        items: [
+          { 'data-id': 'expand_info', title: '扩展资料' },
+          { 'data-id': 'change_avatar', title: '修改头像' },
+        ],
+      },
+      { 'data-id': 'disable', title: '禁用', items: [{ 'data-id': 'set_tag', title: '选择标签' }] },
+    ],
+  };
+  before(async () => {
+    ({ phone, win } = await pagePhone('account/view/reg-main', { app_config: JSON.stringify({ account }) }));
+    await phone.control('/__test/config', { section: 'account', value: account });
+  });
+  after(() => phone.close());
+
+  const localReg = (type: string) =>
+    phone.page.evaluate(
+      (t) =>
+        window.__mirolanHost!.send('index', 'event', 'localReg', {
+          data: { type: t, role: [{ id: 1, title: '普通用户' }] },
+        }),
+      type,
+    );
+
+  test('the code row follows the configuration, and the steps to follow are worked out at start', async () => {
+    assert.equal(await win.locator('.reg-main').getAttribute('data-steps'), 'reg-info-enlarge reg-info-img');
+    await localReg('email');
+    await win.getByPlaceholder('请输入邮箱').waitFor();
+    assert.equal(await win.getByPlaceholder('请输入验证码').isVisible(), true);
+    await localReg('mobile');
+    await win.getByPlaceholder('请输入手机号').waitFor();
+    assert.equal(await win.getByPlaceholder('请输入验证码').isVisible(), false);
+  });
+
+  test('a mobile number registers without a code, as the server is configured too', async () => {
+    await win.getByPlaceholder('请输入手机号').fill('13900003333');
+    await win.getByPlaceholder('请输入昵称').fill('秋天的云');
+    await win.getByPlaceholder('请输入密码').fill('autumn2024');
+    await win.getByRole('button', { name: '注册', exact: true }).click();
+    await phone.waitToast('注册成功');
+    const sent = (await phone.control('/__test/requests?endpoint=account')) as {
+      fields: [string, string][];
+    }[];
+    assert.equal(Object.fromEntries(sent.at(-1)?.fields ?? []).invite_code, undefined);
+    assert.equal(((await phone.control('/__test/requests?endpoint=check_verify')) as unknown[]).length, 0);
   });
 });
 

@@ -13,6 +13,7 @@ import { PopPicker } from '../../js/ui/picker';
 import { rt } from '../../runtime';
 import { account } from '../js/account';
 import { FIELD_ICONS } from '../js/icons';
+import { regSteps } from '../js/reg_info';
 import { registered } from '../js/reg-actions';
 
 type Kind = 'username' | 'email' | 'mobile';
@@ -22,13 +23,24 @@ const USERNAME = /^\w+$/;
 interface Role {
   id: string;
   title: string;
+  /** The role's invitation code, when it has one. */
+  invite: string;
 }
 
-/** The roles of a "localReg" event; invitation codes are never taken in. */
+/** The roles of a "localReg" event. */
 export function rolesOf(list: unknown): Role[] {
   return (Array.isArray(list) ? list : [])
-    .filter((r): r is { id: unknown; title: unknown } => !!r && typeof r === 'object')
-    .map((r) => ({ id: String(r.id ?? ''), title: String(r.title ?? '') }));
+    .filter((r): r is { id: unknown; title: unknown; invite?: unknown } => !!r && typeof r === 'object')
+    .map((r) => ({ id: String(r.id ?? ''), title: String(r.title ?? ''), invite: String(r.invite ?? '') }));
+}
+
+/** The kinds whose address is proven by a code, as the site is configured. */
+export function codeKinds(): Set<Kind> {
+  const config = app.getConfig('account') ?? APP_CONFIG.account.reg_config;
+  const kinds = new Set<Kind>();
+  if (String(config.email_verify_type) === '2') kinds.add('email');
+  if (String(config.mobile_verify_type) === '1') kinds.add('mobile');
+  return kinds;
 }
 
 export default function start(): void {
@@ -43,8 +55,11 @@ export default function start(): void {
   let busy = false;
 
   const field = (id: string) => document.getElementById(id) as HTMLInputElement;
-  // An address is proven by a code; a user name has none to prove.
-  const needsCode = () => kind === 'email' || kind === 'mobile';
+  // Read once: which kinds are proven by a code (never a user name), and the steps that would
+  // follow a registration (no window opens from here).
+  const coded = codeKinds();
+  const steps = regSteps(app.getConfig('account')?.reg_step);
+  const needsCode = () => kind !== '' && coded.has(kind);
   const kindName = () => (kind ? APP_CONFIG.account.regTypeOri[kind] : '');
   const icon = () =>
     kind === 'email' ? FIELD_ICONS.email : kind === 'mobile' ? FIELD_ICONS.mobile : FIELD_ICONS.user;
@@ -104,6 +119,7 @@ export default function start(): void {
     const reg = () =>
       account.reg(
         {
+          invite_code: roles[0]?.invite || undefined,
           nickname: field('reg_nickname').value.trim(),
           password,
           role: roleId,
@@ -138,7 +154,7 @@ export default function start(): void {
 
   const draw = () =>
     render(
-      html`<div class="reg-main">
+      html`<div class="reg-main" data-steps=${steps.join(' ')}>
         ${ios ? html`<button type="button" class="ui-action ui-back reg-main-back" aria-label="返回" @click=${() => runtime.windows.back()}></button>` : null}
         <h1 class="reg-main-title">${APP_CONFIG.app.name}</h1>
         <div class="ui-form ac-form reg-main-form">

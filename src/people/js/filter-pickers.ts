@@ -1,20 +1,8 @@
 // The pickers of the filter's lines, made once per window and kept between openings.
 import { loadAreaTree } from '../../js/ui/area-picker';
-import { type PickerItem, PopPicker } from '../../js/ui/picker';
-import {
-  ANY,
-  ageEntry,
-  ageTree,
-  type Change,
-  heightEntry,
-  heightTree,
-  lineTree,
-  optionChange,
-} from './filter';
+import { PopPicker } from '../../js/ui/picker';
+import { ageEntry, ageTree, type Change, heightEntry, heightTree, lineTree, optionChange } from './filter';
 import type { FilterState } from './filter-view';
-
-const any = (depth: number): PickerItem =>
-  depth > 1 ? { value: ANY, text: ANY, children: [any(depth - 1)] } : { value: ANY, text: ANY };
 
 /** Opens the picker of a line by its key; `change` takes what was picked. */
 export function linePickers(
@@ -38,11 +26,6 @@ export function linePickers(
       });
     } else if (key === 'height') {
       heights.show(([first, second]) => {
-        if (first.text === ANY) {
-          state.height = '';
-          change({ key, remove: true }, ANY);
-          return;
-        }
         const e = heightEntry(first.text, second.text);
         state.height = `身高： ${e.shown}`;
         change({ key, value: e.value }, e.shown);
@@ -50,14 +33,11 @@ export function linePickers(
     } else if (key === 'city') {
       if (!regions) {
         regions = new PopPicker({ layer: 3 });
-        regions.setData([any(3), ...(await loadAreaTree())]);
+        regions.setData(await loadAreaTree());
       }
       regions.show((picked) => {
-        if (picked[0].text === ANY) change({ key, remove: true }, ANY);
-        else {
-          const place = picked.map((p) => p.text).join('-');
-          change({ key, value: place }, place);
-        }
+        const place = picked.map((p) => p.text).join('-');
+        change({ key, value: place }, place);
       });
     } else {
       one.setData(lineTree(key));

@@ -24,7 +24,6 @@ export interface FilterHandlers {
   nearby(): void;
   openPanel(): void;
   search(): void;
-  reset(): void;
   pickRole(id: Loose): void;
   openLine(key: string): void;
   redraw(): void;
@@ -83,6 +82,5 @@ export function filterPage(state: FilterState, on: FilterHandlers) {
           ${t.lines.map((l) => line(state, on, l.key, l.label))}
         </ul>`,
     )}
-    <div class="pf-actions"><button type="button" class="ui-btn ui-btn-outlined pf-reset" @click=${on.reset}>重置</button></div>
   </div>`;
 }

@@ -113,15 +113,14 @@ describe('the filter record', () => {
       { shopping: '偶尔逛逛', exercise: '每天锻炼' },
     ],
     [
-      '不限 takes a line away',
+      'a set line can only change to another option',
       [
         ['edu', '本科'],
         ['marriage', '单身'],
-        ['edu', '不限'],
+        ['edu', '硕士'],
       ],
-      { marriage: '单身' },
+      { edu: '硕士', marriage: '单身' },
     ],
-    ['不限 on a line never set changes nothing', [['edu', '不限']], {}],
   ])('%s', (_name, picks, want) => {
     expect(run(...picks)).toEqual(want);
   });
@@ -158,7 +157,8 @@ describe('tabs and lines', () => {
 
   it.each([
     ['sex', ['不限', '男', '女']],
-    ['pet', ['不限', '很喜欢', '还可以', '不喜欢']],
+    // The profile's own options: no line but sex has a choice of any value.
+    ['pet', ['很喜欢', '还可以', '不喜欢']],
   ])('%s offers %j', (key, want) => {
     expect(lineOptions(key)).toEqual(want);
   });

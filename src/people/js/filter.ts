@@ -60,15 +60,13 @@ export const FILTER_TABS: readonly FilterTab[] = [
   { title: '关于家庭', lines: lines('family:婚后愿与对方父母同住 rank:家中排行') },
 ];
 
-/** The text of a choice that sets a line back to any value. */
+/** The age wheels' and the sex line's choice of any value. */
 export const ANY = '不限';
 
 /** The one-column options of a line: `sex2` for the sex line, else the profile table of its key. */
 export function lineOptions(key: string): string[] {
   const table = getOptionTable(key === 'sex' ? 'sex2' : key) ?? [];
-  const texts = table.map((o) => o.text);
-  // Every line can go back to "不限"; the sex table starts with it already.
-  return texts[0] === ANY ? texts : [ANY, ...texts];
+  return table.map((o) => o.text);
 }
 
 // Age.
@@ -157,17 +155,13 @@ export function ageTree(): PickerItem[] {
   );
 }
 
-/** The height table, with a first "不限" that sets the line back. */
 export function heightTree(): PickerItem[] {
-  return [
-    item(ANY, [item(ANY)]),
-    ...heightFirstColumn().map((first) =>
-      item(
-        first,
-        heightSecondColumn(first).map((t) => item(t)),
-      ),
+  return heightFirstColumn().map((first) =>
+    item(
+      first,
+      heightSecondColumn(first).map((t) => item(t)),
     ),
-  ];
+  );
 }
 
 /** The one-column tree of a line. */
@@ -180,10 +174,10 @@ export function lineTree(key: string): PickerItem[] {
 /** What a pick does to the record: set an entry (in place when present) or take it away. */
 export type Change = { key: string; value: string | number } | { key: string; remove: true };
 
-/** The change a one-column pick makes: sex "男" 1, "女" 2, "不限" empty; "不限" takes another line away. */
+/** The change a one-column pick makes: sex "男" 1, "女" 2, "不限" empty; any other line takes the text. */
 export function optionChange(key: string, text: string): Change {
   if (key === 'sex') return { key, value: text === '男' ? 1 : text === '女' ? 2 : '' };
-  return text === ANY ? { key, remove: true } : { key, value: text };
+  return { key, value: text };
 }
 
 /** Applies a change; an entry set again keeps its place. */

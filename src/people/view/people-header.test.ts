@@ -130,18 +130,21 @@ describe('the panel', () => {
     expect(fake.win('people-list').visible).toBe(true);
     expect(document.querySelector('.pf-panel')?.hasAttribute('hidden')).toBe(true);
     document.querySelector<HTMLElement>('.pf-plus')!.click();
-    await pickOne('最高学历', '不限');
+    await pickOne('最高学历', '硕士');
     confirm();
-    expect(fired()).toEqual([{ data: { sex: 2, edu: '本科' } }, { data: { sex: 2 } }]);
+    expect(fired()).toEqual([{ data: { sex: 2, edu: '本科' } }, { data: { sex: 2, edu: '硕士' } }]);
   });
 
-  it('"重置" empties the filter, the lines and the summary', async () => {
+  it("the list's pull-down empties the filter, the lines and the summary; the panel stays open", async () => {
     start();
     await settle();
     document.querySelector<HTMLElement>('.pf-plus')!.click();
     await pickOne('性别', '不限');
-    document.querySelector<HTMLElement>('.pf-reset')!.click();
+    await pickOne('最高学历', '本科');
+    expect(document.querySelector('.pf-reset')).toBeNull();
+    fake.windows.current().fire('downChange');
     expect([...document.querySelectorAll('.pf-choice')].every((c) => c.textContent === '')).toBe(true);
+    expect(document.querySelector('.pf-panel')?.hasAttribute('hidden')).toBe(false);
     confirm();
     expect(fired()).toEqual([{ data: {} }]);
   });

@@ -68,13 +68,14 @@ export default function start(): void {
     list.fire('getListData', { data: { ...state.filter } });
   };
 
-  const reset = () => {
+  // The list's every pull-down empties the filter; the panel stays as it is.
+  runtime.windows.on('downChange', () => {
     state.filter = {};
     state.shown = {};
     state.age = '';
     state.height = '';
     draw();
-  };
+  });
 
   // The gate: guests and members not verified filter by the basic lines only.
   const gateAsk = new Latest();
@@ -143,7 +144,6 @@ export default function start(): void {
         nearby,
         openPanel,
         search,
-        reset,
         pickRole,
         openLine: (key) => void openLine(key),
         redraw: () => draw(),

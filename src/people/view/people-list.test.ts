@@ -134,32 +134,28 @@ describe('the role list', () => {
 });
 
 describe('filter results', () => {
-  it('the filter goes as JSON text; its results page nowhere, and a pull-down asks the filter again', async () => {
+  it('the matches take the place of the rows, all at once; a pull-up goes on with the role list, a pull-down shows page 1', async () => {
     await begin();
     answer = (req) =>
-      // Exactly ten matches: a full page of a paged list, but these are all there are.
-      req.url.endsWith('getPeopleList') ? { code: 200, data: members(900, 10) } : { code: 200, data: [] };
+      req.field('map')
+        ? { code: 200, data: members(900, 3) }
+        : { code: 200, data: members(Number(req.field('page') ?? 1) * 100, 10) };
     fire('getListData', { sex: 2, age: '25,30' });
     await settle();
     expect(asked('getPeopleList').map((r) => r.field('map'))).toEqual(['{"sex":2,"age":"25,30"}']);
-    expect(visibleNames()).toHaveLength(10);
-    const before = sent.length;
+    expect(visibleNames()).toEqual(['会员900', '会员901', '会员902']);
     footer().click();
     await settle();
-    expect(sent).toHaveLength(before);
+    expect(asked('people_list').map((r) => r.field('page'))).toEqual(['1', '2']);
+    expect(visibleNames()).toHaveLength(13);
+    expect(visibleNames().slice(2, 4)).toEqual(['会员902', '会员200']);
     await pullDown();
-    expect(asked('getPeopleList').map((r) => r.field('map'))).toEqual([
-      '{"sex":2,"age":"25,30"}',
-      '{"sex":2,"age":"25,30"}',
-    ]);
-    expect(asked('people_list')).toHaveLength(1);
-    // The tab "全部" shows the member list again, as it was.
-    fire('people', '0');
-    await settle();
+    expect(asked('getPeopleList')).toHaveLength(1);
+    expect(asked('people_list').map((r) => r.field('page'))).toEqual(['1', '2', '1']);
     expect(visibleNames()[0]).toBe('会员100');
   });
 
-  it('the reply of an earlier filter is not drawn; a failed search says 没有用户', async () => {
+  it('the reply of an earlier filter is not drawn; a failed search keeps the rows and says why', async () => {
     await begin();
     let release: (v: unknown) => void = () => {};
     answer = (req) =>
@@ -174,8 +170,9 @@ describe('filter results', () => {
     await settle();
     release({ code: 200, data: members(900, 3) });
     await settle();
-    expect(visibleNames()).toEqual([]);
-    expect(document.querySelector<HTMLElement>('.pl-scroller:not([hidden]) .pl-none')!.hidden).toBe(false);
+    // The failed search keeps the rows it found, and says why.
+    expect(visibleNames()).toHaveLength(10);
+    expect(visibleNames()[0]).toBe('会员100');
     expect(fake.toasts).toEqual(['筛选条件格式错误']);
   });
 });

@@ -34,13 +34,12 @@ function personRow(p: Person): PersonRow {
   return li;
 }
 
-/** A scrolling list of cards with its pager; `size` rows make a full page. */
+/** A scrolling list of cards with its pager; it ends on a page of anything but 10 rows. */
 function makeList<K>(
   lists: HTMLElement,
   showLoading: (on: boolean) => void,
   target: K,
   load: PagerOptions<Person, K>['load'],
-  size: number,
 ): ListBox<K> {
   const scroller = document.createElement('div');
   scroller.className = 'pl-scroller';
@@ -61,8 +60,7 @@ function makeList<K>(
       target,
       load,
       key: (p) => String(p.uid),
-      end: size === Number.POSITIVE_INFINITY ? 'short' : 'exact',
-      size,
+      end: 'exact',
       draw: (rows, replace) => {
         if (replace) ul.replaceChildren();
         notice.hidden = true;
@@ -111,27 +109,22 @@ export default function start(): void {
     const key = String(role ?? 0) || '0';
     let box = roleLists.get(key);
     if (!box) {
-      box = makeList<Loose | undefined>(
-        lists,
-        showLoading,
-        role,
-        (page, r, done) => people.getPeopleList({ peopleId: r, page }, done as never),
-        10,
-      );
+      box = makeList<Loose | undefined>(lists, showLoading, role, (page, r, done) => {
+        // Every pull-down empties the header's filter.
+        if (page === 1) {
+          filterAsk.ticket();
+          runtime.windows.opener()?.fire('downChange');
+        }
+        people.getPeopleList({ peopleId: r, page }, done as never);
+      });
       roleLists.set(key, box);
     }
     return box;
   };
+  const filterAsk = new Latest();
   // The list of all members asks without a role.
   let active = roleList(undefined);
   let activeRole: Loose = 0;
-  const filterList = makeList<string>(
-    lists,
-    showLoading,
-    '{}',
-    (_page, map, done) => people.screenPeopleList(map, done as never),
-    Number.POSITIVE_INFINITY,
-  );
   let shown: ListBox<unknown> = active as ListBox<unknown>;
   let searching = false;
 
@@ -149,7 +142,7 @@ export default function start(): void {
 
   runtime.windows.on('people', ({ data }) => {
     const key = String(data ?? 0) || '0';
-    if (searching || (roleLists.get(key) === active && shown === (active as ListBox<unknown>))) {
+    if (searching || roleLists.get(key) === active) {
       scrollTop();
       return;
     }
@@ -162,10 +155,21 @@ export default function start(): void {
     }
   });
 
+  // The matches of the filter, all at once, in place of the rows of the list active when they
+  // come; its page is kept, so a pull-up goes on with the role's next page below them.
   runtime.windows.on('getListData', ({ data }: { data: PeopleFilter }) => {
-    filterList.pager.retarget(JSON.stringify(data ?? {}));
-    show(filterList as ListBox<unknown>);
-    void filterList.pager.refresh();
+    const live = filterAsk.ticket();
+    people.screenPeopleList(JSON.stringify(data ?? {}), (reply) => {
+      if (!live()) return;
+      const box = active;
+      if (isOk(reply) && Array.isArray(reply.data)) {
+        box.pager.replaceRows(reply.data);
+        box.scroller.scrollTo({ top: 0 });
+        return;
+      }
+      toast.info(reply.info);
+      box.notice.hidden = box.pager.rows.length > 0;
+    });
   });
 
   // The keyword search: one page of matches in a list of its own.

@@ -1,9 +1,8 @@
-// The IM tab's link to the IM cloud: the token (kept, or asked of the server), connecting with
-// bounded retries, and what the cloud says of the link (kicked by another phone, network lost).
-import { toast } from '../../js/core';
+// The IM tab's link to the IM cloud: the token (kept, or asked of the server), connecting (one try;
+// the member may start again), and what the cloud says of the link (kicked by another phone, network lost).
 import { rt } from '../../runtime';
 import { ucenterStore } from '../keys';
-import { CONNECT_RETRIES, connectErrorText, retryDelay, TOKEN_REFETCHES } from './im-records';
+import { connectErrorText, TOKEN_REFETCHES } from './im-records';
 import { ConnectionStatus, ErrorCode, type ImClient, ImError } from './imkit/kit';
 import { rongyunIm } from './rongyun';
 
@@ -24,8 +23,6 @@ export class ImLink {
   private netLost = false;
   private token = '';
   private tokenRefetches = 0;
-  private connectRetries = 0;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly kit: ImClient,
@@ -47,24 +44,20 @@ export class ImLink {
     }
   }
 
-  /** The member starts again after a failure: the retries count from zero. */
+  /** The member starts again after a failure: the token refetches count from zero. */
   restart(): void {
     this.tokenRefetches = 0;
-    this.connectRetries = 0;
     this.fetchToken();
   }
 
   /** Connects with the token held (`RYConnect`). */
   connect(): void {
     const t = this.token;
-    if (this.retryTimer) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
     this.kit.connect(t).then(
       () => {
         this.connected = true;
         this.kicked = false;
         this.netLost = false;
-        this.connectRetries = 0;
         this.tokenRefetches = 0;
         this.hooks.connected();
       },
@@ -81,14 +74,8 @@ export class ImLink {
           this.fetchToken();
           return;
         }
-        const text = connectErrorText(code);
-        if (this.connectRetries >= CONNECT_RETRIES) {
-          this.hooks.failed(text, true);
-          return;
-        }
-        toast.info(text);
-        this.connectRetries++;
-        this.retryTimer = setTimeout(() => this.connect(), retryDelay(this.connectRetries));
+        // No retry of our own: only a later drop, a reload or the member starts a new try.
+        this.hooks.failed(connectErrorText(code), true);
       },
     );
   }

@@ -6,7 +6,6 @@ import {
   get_convs_user,
   kitContent,
   previewText,
-  retryDelay,
   sendErrorText,
 } from './im-records';
 import { ConversationType, ErrorCode, type ImMessage, type MessageContent } from './imkit/protocol';
@@ -116,10 +115,6 @@ describe('the link', () => {
     [ErrorCode.NOT_CONNECTED, '连接失败'],
   ])('a connect failed with %s says "%s"', (code, text) => {
     expect(connectErrorText(code)).toBe(text);
-  });
-
-  it('connect retries wait longer each time', () => {
-    expect([1, 2, 3].map(retryDelay)).toEqual([1000, 2000, 4000]);
   });
 
   it.each([

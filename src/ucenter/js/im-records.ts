@@ -156,8 +156,5 @@ export function dotShown(x: unknown): boolean {
   return x === true || (typeof x === 'number' && x > 0);
 }
 
-/** Tries and waits of the IM link. */
+/** Tokens fetched in a row after the cloud refused one, before the link gives up. */
 export const TOKEN_REFETCHES = 3;
-export const CONNECT_RETRIES = 3;
-/** The wait before connect retry `n` (from 1): 1 s, 2 s, 4 s. */
-export const retryDelay = (n: number): number => 1000 * 2 ** (n - 1);

@@ -27,8 +27,8 @@ export function creat_weibo_support(className: string): SupportBinder {
   return support().create(className, WEIBO_LIKE);
 }
 
-/** Taps on these are handled by their own listeners, never as a tap on the card. */
-const OWN_HANDLERS = '.weibo_support, .wb-more, .wb-voice-btn, .music-contro, .redbagBtn, .user-flag';
+/** Taps on these are handled by their own listeners in a full post list, never as a tap on the card. */
+export const OWN_HANDLERS = '.weibo_support, .wb-more, .wb-voice-btn, .music-contro, .redbagBtn, .user-flag';
 
 const rowOf = (el: Element) => el.closest<WeiboRow>('.weibo-item');
 
@@ -71,13 +71,14 @@ const httpAddress = (link: string): string | null => {
 };
 
 /** Card taps inside the container: the post, its comments, crowd, question, source and repost. */
-export function ext_weibo_listener(container: HTMLElement): void {
+/** `own`: the parts of a card bound elsewhere in this list; taps on any other part are the card's. */
+export function ext_weibo_listener(container: HTMLElement, own = OWN_HANDLERS): void {
   ext_weibo_link();
   rt().windows.on('weiboReposted', ({ data }) => repostedIn(container, data.ids, data.comment));
   container.addEventListener('click', (e) => {
     const t = e.target instanceof Element ? e.target : null;
     const row = t ? rowOf(t) : null;
-    if (!t || !row || t.closest(OWN_HANDLERS)) return;
+    if (!t || !row || t.closest(own)) return;
     const post = row.detail_info;
     const hit = (selector: string) => t.closest<HTMLElement>(selector);
     const stop = () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, type SentRequest, stubFetch } from '../../js/test-fetch';
+import { type SentRequest, stubFetch } from '../../js/test-fetch';
 import { type FakeRuntime, useFakeRuntime } from '../../runtime/fake';
-import start from './weibo-topic-body';
+import start, { PULL_WAIT_MS } from './weibo-topic-body';
 
 let fake: FakeRuntime;
 let sent: SentRequest[];
@@ -27,6 +27,7 @@ const topic = (id: number, host = '') => ({
 });
 
 beforeEach(() => {
+  vi.useFakeTimers();
   document.body.replaceWith(document.createElement('body'));
   fake = useFakeRuntime('weibo/view/weibo-topic-body', 'weibo-topic-body');
   sent = stubFetch(async (req) =>
@@ -34,7 +35,12 @@ beforeEach(() => {
   );
   start();
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+/** Past the wait after a pull, with the replies in. */
+const settle = () => vi.advanceTimersByTimeAsync(PULL_WAIT_MS + 50);
 
 const ids = () => [...document.querySelectorAll('#tb_list .weibo-item')].map((li) => li.id);
 const host = () => document.querySelector('.tb-host')?.textContent;
@@ -42,11 +48,11 @@ const spinning = () => !(document.getElementById('tb_loading') as HTMLElement).h
 const asked = () => sent.map((r) => `${r.url.split('/api/')[1]}:${r.field('page') ?? ''}`);
 async function show(topicId: number): Promise<void> {
   fake.windows.broadcast('topicChange', { topicId });
-  for (let i = 0; i < 4; i++) await flush();
+  await settle();
 }
 const pullUp = async () => {
   document.querySelector<HTMLElement>('.pull-foot')?.click();
-  for (let i = 0; i < 3; i++) await flush();
+  await settle();
 };
 
 describe('the topic body', () => {
@@ -56,7 +62,11 @@ describe('the topic body', () => {
       ep.startsWith('weibo_topic/')
         ? { code: 200, data: topic(4, '林小雨') }
         : { code: 200, data: posts(1, 3) };
-    await show(4);
+    fake.windows.broadcast('topicChange', { topicId: 4 });
+    await vi.advanceTimersByTimeAsync(PULL_WAIT_MS - 10);
+    // The head is asked at once, the posts after the pull's wait.
+    expect(asked()).toEqual(['weibo_topic/4:']);
+    await settle();
     expect(asked()).toEqual(['weibo_topic/4:', 'weibo_topic_list/4:1']);
     expect(host()).toBe('主持人：林小雨');
     expect(ids()).toEqual(['weibo_1', 'weibo_2', 'weibo_3']);
@@ -86,10 +96,10 @@ describe('the topic body', () => {
         : { code: 200, data: posts(id * 10, 2) };
     };
     fake.windows.broadcast('topicChange', { topicId: 1 });
-    await flush();
+    await settle();
     await show(2);
     release();
-    for (let i = 0; i < 4; i++) await flush();
+    await settle();
     expect(host()).toBe('主持人：主持2');
     expect(ids()).toEqual(['weibo_20', 'weibo_21']);
   });
@@ -101,7 +111,10 @@ describe('the topic body', () => {
         : { code: 200, data: p === 1 ? posts(1, 10) : [] };
     await show(4);
     expect(document.querySelector('.pull-foot')?.textContent).toBe('上拉加载更多');
-    await pullUp();
+    document.querySelector<HTMLElement>('.pull-foot')?.click();
+    await vi.advanceTimersByTimeAsync(PULL_WAIT_MS - 10);
+    expect(asked()).not.toContain('weibo_topic_list/4:2');
+    await settle();
     expect(document.querySelector('.pull-foot')?.textContent).toBe('没有更多数据了');
     await pullUp();
     expect(asked().filter((a) => a.startsWith('weibo_topic_list'))).toEqual([
@@ -124,7 +137,7 @@ describe('the topic body', () => {
     scroller.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientY: 0, bubbles: true }));
     window.dispatchEvent(new MouseEvent('mousemove', { clientY: 160 }));
     window.dispatchEvent(new MouseEvent('mouseup'));
-    for (let i = 0; i < 3; i++) await flush();
+    await settle();
     expect(asked().filter((a) => a.startsWith('weibo_topic_list'))).toEqual([
       'weibo_topic_list/4:1',
       'weibo_topic_list/4:1',
@@ -154,7 +167,7 @@ describe('the topic body', () => {
     expect(document.querySelector('.wb-like-summary')?.textContent).toBe('我觉得很赞');
     liked = 0;
     fake.windows.broadcast('userChange', { data: true });
-    for (let i = 0; i < 3; i++) await flush();
+    await settle();
     expect(asked().at(-1)).toBe('weibo_topic_list/4:1');
     expect(document.querySelector('.wb-like-summary')?.textContent).toBe('1人觉得很赞');
   });

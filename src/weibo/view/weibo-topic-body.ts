@@ -10,16 +10,17 @@ import { linkUrl } from '../../js/text';
 import { enablePreview } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import type { Loose } from '../../types';
-import { pauseMusic } from '../js/music';
-import { bindPostList } from '../js/post-list';
+import { creat_weibo_support, ext_weibo_listener } from '../js/actions';
 import { topicHead } from '../js/topic';
-import { stopVoice } from '../js/voice-player';
 import { type WeiboPost, weibo } from '../js/weibo';
 import { add_weibo_li } from '../js/weibo-card';
 import '../events';
 
 /** No topic yet. */
 const NONE = 0;
+
+/** Wait after a pull, down or up, before the page is asked. */
+export const PULL_WAIT_MS = 1000;
 
 export default function start(): void {
   const runtime = rt();
@@ -37,9 +38,10 @@ export default function start(): void {
   const head = $('tb_head');
   const list = $('tb_list');
 
-  // Card taps, the action sheet, music, red packets, voice, avatars and likes, as in the feed;
-  // links and mentions open from this main scroll area.
-  const likes = bindPostList(scroller, (id) => pager.remove(String(id)));
+  // Card taps and likes; voice, music, red packets and the action sheet are not bound here, so a
+  // tap on them is the card's own. Links and mentions open from this main scroll area.
+  ext_weibo_listener(scroller, '.weibo_support');
+  const likes = creat_weibo_support('weibo_support');
   linkUrl(scroller);
   enablePreview(document);
 
@@ -51,10 +53,11 @@ export default function start(): void {
   let current: Loose = NONE;
   const pager = new Pager<WeiboPost, Loose>({
     target: NONE,
-    load: (page, topic, done) => {
-      if (topic === NONE) done({ code: 200, data: [] });
-      else weibo.getWeiboInTopic({ topic_id: topic, page }, done);
-    },
+    load: (page, topic, done) =>
+      setTimeout(() => {
+        if (topic === NONE) done({ code: 200, data: [] });
+        else weibo.getWeiboInTopic({ topic_id: topic, page }, done);
+      }, PULL_WAIT_MS),
     key: (p) => String(p.id),
     // A page of exactly 10 posts may have more behind it.
     end: 'exact',
@@ -106,9 +109,5 @@ export default function start(): void {
     void pager.refresh();
   });
 
-  runtime.windows.on('hide', () => {
-    pauseMusic();
-    stopVoice();
-    spinner(true);
-  });
+  runtime.windows.on('hide', () => spinner(true));
 }
