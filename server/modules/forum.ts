@@ -373,6 +373,5 @@ function forumRoutes(r: Router): void {
 export const forumModule = defineModule({
   name: 'forum',
   seed: () => seedState(),
-  seeded: ['boardTypes', 'boards'],
   routes: forumRoutes,
 });
