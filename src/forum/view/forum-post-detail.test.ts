@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LIKE_PICTURE, LIKED_PICTURE } from '../../js/support';
 import { flush, stubFetch } from '../../js/test-fetch';
 import { type FakeRuntime, useFakeRuntime } from '../../runtime/fake';
 import type { ThreadPost } from '../js/forum';
@@ -127,5 +128,18 @@ describe('the thread window', () => {
     await show(5);
     await answer('forum_post_detail/5', thread(5, { forum_id }));
     expect(document.querySelector('.thread-board')?.textContent).toBe(name);
+  });
+
+  it('shows the member like of each thread on a picture of its own', async () => {
+    const icon = () => document.querySelector<HTMLImageElement>('#like_icon img')!;
+    await show(5);
+    await answer('forum_post_detail/5', thread(5, { is_support: 1 }));
+    const liked = icon();
+    expect([liked.getAttribute('src'), liked.getAttribute('is_bind_event')]).toEqual([LIKED_PICTURE, '1']);
+    await show(6);
+    await answer('forum_post_detail/6', thread(6, { is_support: 0 }));
+    expect([icon().getAttribute('src'), icon().getAttribute('is_bind_event')]).toEqual([LIKE_PICTURE, '0']);
+    expect(icon()).not.toBe(liked);
+    expect($('thread_like').getAttribute('row-id')).toBe('6');
   });
 });

@@ -125,10 +125,11 @@ export default function start(): void {
 
   const drawLike = (liked: boolean) => {
     // A fresh picture per thread: the binder turns each picture to the liked one once.
-    render(
-      html`<img alt="" src=${liked ? LIKED_PICTURE : LIKE_PICTURE} is_bind_event=${liked ? '1' : '0'} />`,
-      $('like_icon'),
-    );
+    const img = document.createElement('img');
+    img.alt = '';
+    img.src = liked ? LIKED_PICTURE : LIKE_PICTURE;
+    img.setAttribute('is_bind_event', liked ? '1' : '0');
+    $('like_icon').replaceChildren(img);
     $('thread_like').classList.toggle('is-liked', liked);
   };
 
