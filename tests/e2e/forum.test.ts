@@ -173,10 +173,13 @@ describe('the forums', () => {
     // Report the thread.
     await thread.locator('#thread_report').click();
     const report = await phone.shown('report');
-    await report
-      .getByText(/的帖子：/)
-      .first()
-      .waitFor();
+    await report.locator('.rp-line', { hasText: '举报@米罗兰小助手的帖子：' }).waitFor();
+    await back(phone);
+    await phone.waitVisible('report', false);
+    // And a floor.
+    await first.locator('.floor-report').click();
+    const floorReport = await phone.shown('report');
+    await floorReport.locator('.rp-line', { hasText: '举报@陈子墨的回复：' }).waitFor();
     await back(phone);
     await phone.waitVisible('report', false);
 
