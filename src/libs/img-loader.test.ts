@@ -102,7 +102,16 @@ describe('ImgLoader', () => {
     expect(Number.parseFloat(fake.compressions[0].opts.width!)).toBeCloseTo(18.26, 2);
   });
 
-  it('leaves out a picture it cannot read or compress, keeping the order of the others', async () => {
+  it('adds the pictures in the order they are ready: a small one picked last comes before a compressed one', async () => {
+    const p = picker();
+    await p.tap(photo('big.jpg', 300, 5), photo('small.jpg', 1, 6));
+    const [first, second] = [...p.loader.paths.values()];
+    expect(first).toMatch(/^file:\/\//);
+    expect(second).toMatch(/^_downloads\/images\/upload\//);
+    expect(p.text.value).toBe('[#image0#][#image1#]');
+  });
+
+  it('leaves out a picture it cannot read or compress; the others still arrive', async () => {
     const p = picker();
     const broken = new File([new Uint8Array(300 * KB)], 'broken.jpg', { type: 'text/plain' });
     await p.tap(photo('a.jpg', 1), broken, photo('c.jpg', 300, 9));

@@ -181,11 +181,15 @@ export class ImgLoader {
       return;
     }
     const picked = await rt().camera.pick({ multiple: this.multiple, max: left, maxMessage: TOO_MANY });
-    // Read and compressed side by side; tiles follow the order the pictures were picked in.
-    const infos = picked.map((p) => this.getImgPromise(p.fullPath).catch(() => null));
-    for (const info of infos) {
-      const ready = await info;
-      if (ready) this.showImg(ready);
-    }
+    // Read and compressed side by side; each tile comes as its picture is ready, so tiles and names
+    // follow the order the pictures finish in.
+    await Promise.all(
+      picked.map((p) =>
+        this.getImgPromise(p.fullPath).then(
+          (ready) => this.showImg(ready),
+          () => {},
+        ),
+      ),
+    );
   }
 }

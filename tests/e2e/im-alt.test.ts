@@ -127,6 +127,32 @@ describe('the second IM back end (im-index-head, im-index-body, im-wk-chat)', ()
     await a.shot('im-alt-list');
   });
 
+  test('the friend button dims the list and slides the friends in at 30 % from the left, 70 % wide; the mask closes them', async () => {
+    const head = await a.win('index');
+    await head.getByRole('button', { name: '好友' }).click();
+    await a.page.waitForFunction(() => window.__mirolanHost!.info('im-friend-list')?.visible === true);
+    const mask = listA.locator('.wk-mask');
+    await mask.waitFor();
+    await phone.still();
+    const side = (await a.page.locator('.win[data-id="im-friend-list"]').boundingBox())!;
+    const screen = a.page.viewportSize()!;
+    assert.ok(
+      Math.abs(side.x - screen.width * 0.3) < 1 && Math.abs(side.width - screen.width * 0.7) < 1,
+      JSON.stringify(side),
+    );
+    await a.shot('im-alt-friends');
+    await mask.click({ position: { x: 20, y: 200 } });
+    await a.page.waitForFunction(() => window.__mirolanHost!.info('im-friend-list')?.visible === false);
+    await mask.waitFor({ state: 'detached' });
+    // Shown again and left by the back key: the mask goes too.
+    await head.getByRole('button', { name: '好友' }).click();
+    await mask.waitFor();
+    await phone.still();
+    await a.page.keyboard.press('Escape');
+    await mask.waitFor({ state: 'detached' });
+    assert.equal(await head.locator('.ui-title').textContent(), '对话');
+  });
+
   test('A and B exchange texts: each sees their own once sent and the other’s as it comes, escaped', async () => {
     b = await secondPhone(phone, 3, HEAD);
     listB = await b.shown('im-index-body');

@@ -243,7 +243,8 @@ describe('个人资料 of a member not verified', () => {
       return [img.naturalWidth, img.naturalHeight];
     }, upload.data);
     assert.equal(size[0], size[1]);
-    assert.ok(size[0] <= 640 && size[0] >= 500, `at most 640 px: ${size}`);
+    // At the picture's own resolution: half the shorter side of the 1600 × 1200 photo.
+    assert.ok(Math.abs(size[0] - 600) <= 2, `the box at the photo's resolution: ${size}`);
     assert.equal(await info.locator('.pf-avatar').getAttribute('src'), upload.data);
     const tab = await phone.win('nav_ucenter');
     await tab.waitForFunction(() =>

@@ -90,13 +90,13 @@ describe('uploads', () => {
       paths.map(([n]) => n),
       ['image0', 'image1', 'image2'],
     );
-    // Tiles in the order picked: the photo first, though it took longest.
-    assert.match(paths[0][1], /^_downloads\/images\/upload\/[0-9a-f]{32}\.jpg$/);
-    assert.match(paths[1][1], /^file:\/\/_doc\/gallery\//);
-    assert.notEqual(paths[1][1], paths[2][1]);
+    // Tiles in the order the pictures are ready: the photo, picked first, comes last, compressed.
+    assert.match(paths[2][1], /^_downloads\/images\/upload\/[0-9a-f]{32}\.jpg$/);
+    assert.match(paths[0][1], /^file:\/\/_doc\/gallery\//);
+    assert.notEqual(paths[0][1], paths[1][1]);
     const copy = await win.evaluate(
       async (p) => (await window.uploads!.rt().camera.stat(p))!.size,
-      paths[0][1],
+      paths[2][1],
     );
     assert.ok(copy < photo12.buffer.length, `copy of ${copy} bytes`);
     await phone.shot('uploads-picker-tiles');
@@ -287,12 +287,8 @@ describe('uploads', () => {
       return { width: img.naturalWidth, height: img.naturalHeight };
     }, cover.imgStr);
     assert.match(cover.imgStr, /^data:image\/png;base64,/);
-    // At the photo's own resolution inside the frame, capped at 1080 px.
-    assert.equal(size.width, 1080);
-    assert.ok(
-      Math.abs(size.width / size.height - view.width / (view.height * 0.2)) < 0.02,
-      JSON.stringify(size),
-    );
+    // The frame's own size in screen points: the view's width, a fifth of its height.
+    assert.deepEqual(size, { width: Math.round(view.width), height: Math.round(view.height * 0.2) });
 
     // The logo: a second crop from the same window reaches its own callback.
     cut = await crop('上传群标', small, 'uploads-img-cut');
@@ -310,12 +306,8 @@ describe('uploads', () => {
       },
       (got[1] as { logo: { imgStr: string } }).logo.imgStr,
     );
-    // Zoomed out to the frame's width, the frame holds the whole width of the 800 px picture.
-    assert.equal(logo.width, 800);
-    assert.ok(
-      Math.abs(logo.width / logo.height - (view.width * 0.4) / (view.height * 0.2)) < 0.02,
-      JSON.stringify(logo),
-    );
+    // The narrow frame's size in screen points, whatever the picture's resolution.
+    assert.deepEqual(logo, { width: Math.round(view.width * 0.4), height: Math.round(view.height * 0.2) });
 
     // A cancelled pick closes the crop window with nothing for the opener.
     await phone.page.waitForSelector('.win[data-id="img-cut"]', { state: 'detached' });
@@ -352,12 +344,39 @@ describe('uploads', () => {
     await phone.page.keyboard.press('Enter');
     await editor.locator('.ql-bold').click();
     await phone.page.keyboard.type('花开了');
+    // A picture from the menu: the loading picture stands in while it is read.
+    await editor.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (n instanceof HTMLImageElement) seen.push(n.getAttribute('src') ?? '');
+      }).observe(document.querySelector('.ql-editor')!, { childList: true, subtree: true });
+    });
+    const chooser = editor.page().waitForEvent('filechooser');
+    await editor.locator('.ql-image').click();
+    await (await chooser).setFiles([await drawPhoto(phone.page, 'flower.jpg', 320, 240, 3)]);
+    await editor.locator('.ql-editor img[src^="data:image/"]').waitFor();
+    const seen = (await editor.evaluate(() => (window as unknown as { seen: string[] }).seen)) as string[];
+    assert.equal(seen[0], '../../images/mediaImages/xubox_loading2.gif');
+    assert.equal(await editor.locator('.ql-editor img').count(), 1);
+    const gif = await editor.evaluate(async () => {
+      const img = new Image();
+      img.src = '../../images/mediaImages/xubox_loading2.gif';
+      await img.decode();
+      return img.naturalWidth;
+    });
+    assert.equal(gif, 32);
     await settled(phone.page);
     await phone.shot('uploads-richtext-editor');
     await editor.getByRole('button', { name: '完成' }).click();
     await win.waitForFunction(() => window.got!.length === 1);
     const [encoded] = (await win.evaluate(() => window.got)) as string[];
-    assert.equal(decodeURIComponent(encoded), '<p>春天&lt;来了&gt;</p><p><strong>花开了</strong></p>');
+    assert.match(
+      decodeURIComponent(encoded),
+      /^<p>春天&lt;来了&gt;<\/p><p><strong>花开了<\/strong><img src="data:image\/jpeg;base64,[^"]+"><\/p>$/,
+    );
     await phone.page.waitForSelector('.win[data-id="richtext-editor"]', { state: 'detached' });
 
     // Emptied: "完成" stays, the back arrow leaves with the empty text.

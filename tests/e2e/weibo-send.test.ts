@@ -137,15 +137,16 @@ describe('the compose window', () => {
       [hotText, '#登山#'],
     );
     assert.equal(post.geolocation?.address, '浙江省杭州市西湖区北山街');
-    // In pick order: the photo (compressed, yet the largest), then the two small ones.
+    // In the order they were ready: the two small ones as they are, then the photo, compressed yet
+    // the largest.
     const sizes = await Promise.all(
       (post.attach?.image?.thumb ?? []).map(
         async (src) => (await (await fetch(src)).arrayBuffer()).byteLength,
       ),
     );
     assert.equal(sizes.length, 3);
-    assert.ok(sizes[0] > sizes[1] && sizes[1] > sizes[2], JSON.stringify(sizes));
-    assert.ok(sizes[0] < photo.buffer.length, 'the photo went compressed');
+    assert.ok(sizes[2] > sizes[0] && sizes[2] > sizes[1], JSON.stringify(sizes));
+    assert.ok(sizes[2] < photo.buffer.length, 'the photo went compressed');
 
     await firstRow(feed, post.id);
     await feed.locator('#list_all .weibo-item').first().locator('.wb-text').click();

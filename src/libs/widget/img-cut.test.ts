@@ -27,10 +27,9 @@ describe('the crop frame', () => {
   });
 
   it.each([
-    ['shown at its own size', 4000, 4000, { width: 150, height: 120 }],
-    ['shown at half size', 800, 400, { width: 300, height: 240 }],
-    ['larger than the cap', 4000, 375, { width: 1080, height: 864 }],
-  ])('exports a picture %s at its own resolution, capped', (_, natural, shown, size) => {
-    expect(exportSize(frame, natural, shown)).toEqual(size);
+    ['the narrow frame', false, { width: 150, height: 120 }],
+    ['the full-width frame: as wide as the view, a fifth of its height', true, { width: 375, height: 120 }],
+  ])('exports %s at its size in screen points', (_, full, size) => {
+    expect(exportSize(frameOf(view, full))).toEqual(size);
   });
 });

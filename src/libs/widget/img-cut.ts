@@ -10,9 +10,6 @@ import { WEBTRANSTIME } from '../../js/webtools';
 import { rt } from '../../runtime';
 import './img-cut.css';
 
-/** The longest side of an exported crop. */
-export const CROP_MAX_SIDE = 1080;
-
 export interface Rect {
   x: number;
   y: number;
@@ -40,21 +37,9 @@ export function clampToFrame(to: Rect, frame: Rect): { x: number; y: number } {
   return { x: axis(to.x, to.width, frame.x, frame.width), y: axis(to.y, to.height, frame.y, frame.height) };
 }
 
-/** The exported size: the frame at the picture's own resolution, no side above CROP_MAX_SIDE. */
-export function exportSize(
-  frame: Rect,
-  naturalWidth: number,
-  shownWidth: number,
-): { width: number; height: number } {
-  const scale = shownWidth > 0 ? naturalWidth / shownWidth : 1;
-  let width = frame.width * scale;
-  let height = frame.height * scale;
-  const cap = CROP_MAX_SIDE / Math.max(width, height);
-  if (cap < 1) {
-    width *= cap;
-    height *= cap;
-  }
-  return { width: Math.max(1, Math.round(width)), height: Math.max(1, Math.round(height)) };
+/** The exported size: the frame's own size in screen points, whatever the picture's resolution. */
+export function exportSize(frame: Rect): { width: number; height: number } {
+  return { width: Math.max(1, Math.round(frame.width)), height: Math.max(1, Math.round(frame.height)) };
 }
 
 export default async function start(): Promise<void> {
@@ -77,9 +62,8 @@ export default async function start(): Promise<void> {
     if (uploading) return;
     uploading = true;
     try {
-      const natural = image.$image.naturalWidth;
-      const size = exportSize(frame, natural, image.getBoundingClientRect().width);
-      const canvas = await selection.$toCanvas({ width: size.width });
+      const size = exportSize(frame);
+      const canvas = await selection.$toCanvas(size);
       const imgStr = canvas.toDataURL('image/png');
       rt().ui.showWaiting();
       const reply = await new Promise<Answer<'POST attachment'>>((r) =>
@@ -164,7 +148,9 @@ export default async function start(): Promise<void> {
       return;
     }
     const value = Number(slider.value);
+    // Down to the frame's height and no further: the picture takes that height, the value is not taken.
     if (value < last && rectOf().height <= frame.height) {
+      place(frame.height / img.naturalHeight, frame.x, frame.y);
       slider.value = String(last);
       return;
     }

@@ -17,6 +17,33 @@ export function startingHTML(content: unknown): string {
   return text.includes('</') ? sanitize(text) : `<p>${escapeText(text)}</p>`;
 }
 
+/** Shown in place of an inserted picture while it loads. */
+export const LOADING_PICTURE = '../../images/mediaImages/xubox_loading2.gif';
+
+/** The picture menu: a gallery picture goes in at the caret, the loading picture standing in until it is read. */
+function pictureHandler(quill: Quill): () => void {
+  return () => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      if (!file) return;
+      const at = quill.getSelection(true).index;
+      quill.insertEmbed(at, 'image', LOADING_PICTURE, 'user');
+      const reader = new FileReader();
+      reader.onload = () => {
+        quill.deleteText(at, 1, 'silent');
+        quill.insertEmbed(at, 'image', String(reader.result), 'user');
+        quill.setSelection(at + 1, 0, 'silent');
+      };
+      reader.onerror = () => quill.deleteText(at, 1, 'user');
+      reader.readAsDataURL(file);
+    });
+    input.click();
+  };
+}
+
 /** What the opener receives: "" for an editor without visible text, else the HTML percent-encoded. */
 export function editorResult(plainText: string, markup: string): string {
   return plainText.trim() === '' ? '' : encodeURIComponent(markup);
@@ -50,9 +77,12 @@ export default function start(): void {
   const quill = new Quill('#rte-editor', {
     theme: 'snow',
     modules: {
-      toolbar: [
-        [{ header: [1, 2, 3, false] }, 'bold', { color: [] }, 'blockquote', { list: 'bullet' }, 'image'],
-      ],
+      toolbar: {
+        container: [
+          [{ header: [1, 2, 3, false] }, 'bold', { color: [] }, 'blockquote', { list: 'bullet' }, 'image'],
+        ],
+        handlers: { image: () => pictureHandler(quill)() },
+      },
     },
   });
   const start = startingHTML(extras.data);

@@ -9,8 +9,6 @@ import { rt } from '../../runtime';
 import '../css/head-cut.css';
 import { member } from './member';
 
-/** The longest side of an uploaded avatar. */
-export const AVATAR_MAX_SIDE = 640;
 /** The crop box's first side, as a share of the picture's shorter side. */
 const COVERAGE = 0.5;
 
@@ -21,10 +19,10 @@ export interface HeadCutOptions {
   img?: HTMLImageElement | null;
 }
 
-/** The exported side: the box at the picture's own resolution (`scale` shown px per picture px), capped. */
+/** The exported side: the box at the picture's own resolution (`scale` shown px per picture px). */
 export function avatarSide(boxSide: number, scale: number): number {
   const own = scale > 0 ? boxSide / scale : boxSide;
-  return Math.max(1, Math.min(AVATAR_MAX_SIDE, Math.round(own)));
+  return Math.max(1, Math.round(own));
 }
 
 export function myHeadCut(options: HeadCutOptions, callback?: (reply: Answer<'POST avatar'>) => void): void {

@@ -28,6 +28,8 @@ export class WkConversations {
   open: Row | null = null;
   /** The member picked for a new conversation. */
   picked: ConUser | null = null;
+  /** While the friend side page shows, the list is dimmed; a tap on the mask runs this. */
+  mask: (() => void) | null = null;
   private readonly rowOn = rowHandlers(
     () => this.openRow,
     (target) => {
@@ -102,7 +104,8 @@ export class WkConversations {
             (r) => this.rowTemplate(r),
           )}
         </ul>
-      </main>`,
+      </main>
+      ${this.mask ? html`<div class="wk-mask" @click=${this.mask}></div>` : nothing}`,
       document.body,
     );
   }

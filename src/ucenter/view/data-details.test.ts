@@ -31,7 +31,7 @@ describe('the detailed profile', () => {
 
   it.each([
     [200, 1, 200],
-    [200, 0.25, 640],
+    [200, 0.25, 800],
     [100, 0.5, 200],
     [0.2, 1, 1],
   ])('a box of %d px shown at scale %d exports %d px', (box, scale, side) => {

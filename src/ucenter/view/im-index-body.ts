@@ -116,7 +116,15 @@ export default function start(): void {
   runtime.windows.entry('open_friend', () => {
     const side = runtime.windows.find(SIDE_ID) ?? createSide();
     side.fire('imChange', { data: self.id });
+    list.mask = () => side.hide('auto', 200);
+    draw();
     side.show('slide-in-right', 200);
+  });
+  // However the side page goes (a pick, its back arrow, the mask), the mask goes with it.
+  runtime.windows.on('windowHidden', ({ id }) => {
+    if (id !== SIDE_ID || !list.mask) return;
+    list.mask = null;
+    draw();
   });
   runtime.windows.entry('creat_convs', (person) => {
     list.picked = {
@@ -143,8 +151,14 @@ export default function start(): void {
     if (list.open) void kit.clearMessages(list.open.id).catch(() => {});
   });
 
+  // The side page: 30 % of the screen from the left, 70 % wide.
   function createSide() {
-    return runtime.windows.create(SIDE_PAGE, SIDE_ID, { preload: true, style: { popGesture: 'none' } });
+    const side = runtime.windows.create(SIDE_PAGE, SIDE_ID, {
+      preload: true,
+      style: { left: '30%', width: '70%', popGesture: 'none' },
+    });
+    side.watchHide();
+    return side;
   }
 
   // Start.

@@ -8,6 +8,7 @@ import { addself } from '../../js/addself';
 import { app } from '../../js/app';
 import { createExpression } from '../../js/expression';
 import { store } from '../../js/store';
+import { registerVideoRec } from '../../libs/video-rec';
 import { rt } from '../../runtime';
 import { type AtArray, addMentions, geolocationOf, placeText, remaining, sendCheck } from '../js/compose';
 import type { Crowd } from '../js/endpoints';
@@ -39,6 +40,8 @@ export default function start(): void {
   const extras = me.extras('weibo/view/weibo-send').data ?? {};
   const long = extras.type === 'long';
   document.body.classList.add('wbs-page');
+  // The video button stays hidden; the service is there for it.
+  registerVideoRec();
 
   render(sendFrame(long), document.body);
   const $ = (id: string) => document.getElementById(id) as HTMLElement;

@@ -126,9 +126,15 @@ export class IframeView implements WindowView {
     const d = this.drawn.get(w.id);
     if (!d) return;
     const p = parent ? this.drawn.get(parent.id) : undefined;
+    const s = w.style;
+    const span = (v: number | string) => (typeof v === 'number' ? `${v}px` : v);
+    if (s.left !== undefined) d.container.style.left = span(s.left);
+    if (s.width !== undefined) {
+      d.container.style.width = span(s.width);
+      d.container.style.right = 'auto';
+    }
     if (p) {
       d.container.classList.add('child');
-      const s = w.style;
       d.container.style.top = `${s.top ?? 0}px`;
       if (s.height !== undefined) d.container.style.height = `${s.height}px`;
       else d.container.style.bottom = `${s.bottom ?? 0}px`;

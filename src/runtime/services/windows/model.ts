@@ -55,6 +55,8 @@ const now = () => performance.timeOrigin + performance.now();
 
 export class WindowModel {
   private wins = new Map<string, WindowRecord>();
+  /** Window id → the windows told when it is hidden. */
+  private hideWatchers = new Map<string, Set<string>>();
   private z = 10;
   /** Kept in test builds only; empty otherwise. */
   readonly deliveries: DeliveryRecord[] = [];
@@ -239,6 +241,14 @@ export class WindowModel {
     w.visible = false;
     this.view.hidden(w, anim === 'auto' ? w.lastAnim : anim, duration);
     this.fire(id, 'hide', null);
+    for (const watcher of this.hideWatchers.get(id) ?? [])
+      if (this.wins.has(watcher)) this.fire(watcher, 'windowHidden', { id });
+  }
+
+  watchHide(watcher: string, target: string): void {
+    const set = this.hideWatchers.get(target) ?? new Set<string>();
+    set.add(watcher);
+    this.hideWatchers.set(target, set);
   }
 
   close(id: string, anim: Animation = 'auto', duration = 300): void {
@@ -246,6 +256,7 @@ export class WindowModel {
     if (!w) return;
     for (const c of [...w.children]) this.close(c, 'none');
     this.wins.delete(id);
+    this.hideWatchers.delete(id);
     if (w.parent) {
       const p = this.wins.get(w.parent);
       if (p) p.children = p.children.filter((x) => x !== id);
@@ -318,6 +329,7 @@ export function windowsHost(model: WindowModel, props: () => RuntimeProps): Wind
     send: (to, kind, name, payload) => model.send(to, kind, name, payload),
     broadcast: (name, payload) => model.sendAll(name, payload),
     scrollToTop: (id) => model.scrollToTop(id),
+    watchHide: (watcher, target) => model.watchHide(watcher, target),
     setBackOverride: (id, on) => model.setBackOverride(id, on),
     back: () => model.back(),
     deliveries: model.deliveries,

@@ -6,10 +6,16 @@ import type { Data, RuntimeProps } from '../../types';
 export type Animation =
   'pop-in' | 'slide-in-right' | 'fade-in' | 'zoom-fade-out' | 'zoom-fade-in' | 'none' | 'auto';
 
+/** Pixels, or a share of the screen's width. */
+export type Span = number | `${number}%`;
+
 export interface WindowGeometry {
   top?: number;
   bottom?: number;
   height?: number;
+  /** From the screen's left edge (a window of its own) or its parent's. */
+  left?: Span;
+  width?: Span;
 }
 
 export interface WindowStyle extends WindowGeometry {
@@ -64,6 +70,8 @@ export interface WinRef {
   extras<P extends PagePath>(page: P): ExtrasOf<P>;
   /** Scroll the window's page to its top left corner. */
   scrollToTop(): void;
+  /** From now on, the asking window gets `windowHidden` whenever this one is hidden. */
+  watchHide(): void;
 }
 
 export interface WindowService {
@@ -156,6 +164,8 @@ export interface WindowsHost {
   /** Fire an event at every window. */
   broadcast(name: string, payload: Data): void;
   scrollToTop(id: string): void;
+  /** `watcher` gets `windowHidden` whenever `target` is hidden. */
+  watchHide(watcher: string, target: string): void;
   setBackOverride(id: string, on: boolean): void;
   /** The back key. */
   back(): void;
