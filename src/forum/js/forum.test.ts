@@ -2,7 +2,8 @@ import { render } from 'lit-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, stubFetch } from '../../js/test-fetch';
 import { useFakeRuntime } from '../../runtime/fake';
-import { type FloorComment, forum, post_detail_render, post_render, type ThreadPost } from './forum';
+import { post_detail_render } from './floor-rows';
+import { type FloorComment, forum, post_render, type ThreadPost } from './forum';
 
 afterEach(() => vi.unstubAllGlobals());
 

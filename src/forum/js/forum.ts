@@ -1,17 +1,14 @@
-// The forum service object, one method per request, and the layouts of threads, floors and the
-// replies within floors. Texts go in as text; only thread, floor and reply bodies are markup, sanitised.
+// The forum service object, one method per request, and the thread rows of the lists (the square's
+// too). The floors' and replies' layouts, which carry markup, are in floor-rows.ts.
 import '../css/forum-list.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { app } from '../../js/app';
 import { isColour } from '../../js/colour';
 import { api, type Callback, type FieldsOf } from '../../js/endpoint-table';
-import { inlineReplies, isLandlord, LANDLORD } from '../../js/floors';
-import { changePage } from '../../js/page-globals';
-import { safeHTML } from '../../js/sanitize';
 import { DEFAULT_AVATAR } from '../../libs/imgtools';
 import type { Loose, RankBadge } from '../../types';
-import type { FloorComment, LzlComment, ThreadPost } from './endpoints';
+import type { ThreadPost } from './endpoints';
 import './endpoints';
 
 export type { BoardType, FloorComment, ForumBoard, LzlComment, ThreadDetail, ThreadPost } from './endpoints';
@@ -90,23 +87,14 @@ export const forum = {
 
 export type Forum = typeof forum;
 
-/** The spinner view (true) or the content view (false) of a forum window. */
-export function thisChangePage(loading: boolean): void {
-  changePage(document.getElementById('loading_page'), document.getElementById('pullrefresh'), loading);
-}
-
 const rankLabel = (b: RankBadge) => {
   const style: Record<string, string> = {};
   if (isColour(b.label_color)) style.color = b.label_color;
   if (isColour(b.label_bg)) style.background = b.label_bg;
   return html`<span class="rank-label" style=${styleMap(style)}>${b.title}</span>`;
 };
-const ranks = (u: { rank_link?: RankBadge[] } | undefined) => (u?.rank_link ?? []).map(rankLabel);
-const landlord = (r: { is_landlord?: Loose }) =>
-  isLandlord(r) ? html`<span class="landlord">${LANDLORD}</span>` : nothing;
-const avatar = (u: { uid?: Loose; avatar128?: string } | undefined) =>
-  html`<img class="floor-avatar user-flag" data-uid=${String(u?.uid ?? '')} alt="" src=${DEFAULT_AVATAR} data-src=${u?.avatar128 ?? ''} />`;
-
+/** The rank labels of a member. */
+export const ranks = (u: { rank_link?: RankBadge[] } | undefined) => (u?.rank_link ?? []).map(rankLabel);
 const top_post = (p: ThreadPost) =>
   html`<div class="post-top">
     <span class="post-top-badge">置顶</span>
@@ -134,93 +122,4 @@ const base_post = (p: ThreadPost) =>
 /** The markup of a thread's list row: pinned style when the record carries `top_post`. */
 export function post_render(p: ThreadPost): TemplateResult {
   return p.top_post ? top_post(p) : base_post(p);
-}
-
-const lzl_comment = (r: LzlComment) =>
-  html`<div class="lzl-row" data-id=${String(r.id)}>
-    <span class="lzl-text"
-      ><span class="lzl-name">${r.user?.nickname ?? ''}</span>${landlord(r)}：<span class="lzl-content"
-        >${safeHTML(r.content)}</span
-      ></span
-    >
-    <span class="lzl-time">${r.ctime ?? ''}</span>
-  </div>`;
-
-/** One reply within a floor. */
-export function post_lzl_render(r: LzlComment): TemplateResult {
-  return lzl_comment(r);
-}
-
-/** The footer of a floor's replies: shown with its text, or hidden. */
-const floorFoot = (f: FloorComment, text: string | null) =>
-  html`<div class="lzl-foot" data-floor=${String(f.id)} data-count=${String(f.lzl_reply_count ?? 0)} ?hidden=${text === null}>
-    ${text ?? '暂无更多回复'}
-  </div>`;
-
-const floorLine = (f: FloorComment) =>
-  html`<div class="floor-line">
-    <span class="floor-label">${f.floor ?? ''}</span>
-    <span class="floor-time">${f.create_time ?? ''}</span>
-    <button type="button" class="floor-reply">回复</button>
-  </div>`;
-
-const post_comment = (f: FloorComment) => {
-  const inline = inlineReplies(f);
-  return html`<div class="floor" data-id=${String(f.id)}>
-    ${avatar(f.user)}
-    <div class="floor-main">
-      <div class="floor-head">
-        <span class="floor-name ${Number(f.isReward) === 1 ? 'is-reward' : ''}">${f.user?.nickname ?? ''}</span>
-        ${ranks(f.user)}${landlord(f)}
-        <button type="button" class="floor-report">举报</button>
-      </div>
-      ${floorLine(f)}
-      <div class="floor-content">${safeHTML(f.content)}</div>
-      <div class="lzl-list" data-floor=${String(f.id)} ?hidden=${!inline.shown}>
-        ${inline.replies.map(lzl_comment)}
-      </div>
-      ${floorFoot(f, inline.footer)}
-    </div>
-  </div>`;
-};
-
-const comment_info = (f: FloorComment) =>
-  html`<div class="floor floor-info" data-id=${String(f.id)}>
-    ${avatar(f.user)}
-    <div class="floor-main">
-      <div class="floor-head">
-        <span class="floor-name">${f.user?.nickname ?? ''}</span>
-        ${ranks(f.user)}${landlord(f)}
-      </div>
-      ${floorLine(f)}
-      <div class="floor-content">${safeHTML(f.content)}</div>
-      <div class="lzl-list" data-floor=${String(f.id)}></div>
-      ${floorFoot(f, null)}
-    </div>
-  </div>`;
-
-/** A floor in the thread window, with its first replies and its footer. */
-export function post_detail_render(f: FloorComment): TemplateResult {
-  return post_comment(f);
-}
-
-/** The head of a floor in the floor window. */
-export function comment_detail_render(f: FloorComment): TemplateResult {
-  return comment_info(f);
-}
-
-/** Fixed content of the followed-boards page. */
-export function my_follow_render(): TemplateResult {
-  return html`<div class="follow-none">您还没有关注的板块，可以先去喜欢的板块看看哦...</div>`;
-}
-
-export function tj_follow_render(): TemplateResult {
-  return html`<div class="board-row">
-    <img class="board-logo" alt="" src="images/logo.svg" />
-    <div class="board-main">
-      <div class="board-title">米罗兰论坛</div>
-      <div class="board-desc">没有设置介绍内容！</div>
-    </div>
-    <button type="button" class="board-follow">+关注</button>
-  </div>`;
 }

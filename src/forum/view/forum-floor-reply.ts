@@ -8,8 +8,9 @@ import { bindList, Pager } from '../../js/pager';
 import { headerBar } from '../../js/ui';
 import { enablePreview } from '../../libs/imgtools';
 import { rt } from '../../runtime';
-import { comment_detail_render, forum, type LzlComment, post_lzl_render, thisChangePage } from '../js/forum';
-import { replyRefusal } from '../js/layouts';
+import { comment_detail_render, post_lzl_render } from '../js/floor-rows';
+import { forum, type LzlComment } from '../js/forum';
+import { replyRefusal, thisChangePage } from '../js/layouts';
 import '../events';
 
 export default function start(): void {

@@ -1,7 +1,7 @@
 // Followed and recommended boards: fixed content that no window opens yet.
 import '../css/forum.css';
 import { html, render } from 'lit-html';
-import { my_follow_render, tj_follow_render } from '../js/forum';
+import { my_follow_render, tj_follow_render } from '../js/layouts';
 
 export default function start(): void {
   document.body.classList.add('forum-list-page');

@@ -7,8 +7,8 @@ import { toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
 import { rt } from '../../runtime';
 import type { BoardType, ForumBoard } from '../js/forum';
-import { forum, thisChangePage } from '../js/forum';
-import { BOARD_LOGO, boardIntro } from '../js/layouts';
+import { forum } from '../js/forum';
+import { BOARD_LOGO, boardIntro, thisChangePage } from '../js/layouts';
 import '../events';
 
 type Row = ListItem<ForumBoard>;

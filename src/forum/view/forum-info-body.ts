@@ -9,8 +9,8 @@ import { Latest } from '../../js/detail';
 import { isOk, readToggle } from '../../js/endpoint-table';
 import { bindList, Pager } from '../../js/pager';
 import { rt } from '../../runtime';
-import { type ForumBoard, forum, post_render, type ThreadPost, thisChangePage } from '../js/forum';
-import { BOARD_LOGO, boardIntro } from '../js/layouts';
+import { type ForumBoard, forum, post_render, type ThreadPost } from '../js/forum';
+import { BOARD_LOGO, boardIntro, thisChangePage } from '../js/layouts';
 import { openThread, PULL_DELAY, PULL_VIEW } from '../js/windows';
 import '../events';
 

@@ -19,16 +19,9 @@ import { webtools } from '../../js/webtools';
 import { detailHTML, getDtlContent } from '../../libs/detail-body';
 import { DEFAULT_AVATAR, enablePreview } from '../../libs/imgtools';
 import { rt } from '../../runtime';
-import {
-  type FloorComment,
-  forum,
-  type LzlComment,
-  post_detail_render,
-  post_lzl_render,
-  type ThreadDetail,
-  thisChangePage,
-} from '../js/forum';
-import { replyRefusal } from '../js/layouts';
+import { post_detail_render, post_lzl_render } from '../js/floor-rows';
+import { type FloorComment, forum, type LzlComment, ranks, type ThreadDetail } from '../js/forum';
+import { replyRefusal, thisChangePage } from '../js/layouts';
 import { FORUM_ICON } from '../js/windows';
 import '../events';
 
@@ -52,7 +45,7 @@ const detail_template = (t: ThreadDetail) =>
       <div class="thread-author-main">
         <div class="floor-head">
           <span class="floor-name">${t.user?.nickname ?? ''}</span>
-          ${(t.user?.rank_link ?? []).map((b) => html`<span class="rank-label">${b.title}</span>`)}
+          ${ranks(t.user)}
           <span class="landlord">楼主</span>
           <button type="button" class="floor-report" id="thread_report">举报</button>
         </div>
