@@ -54,12 +54,22 @@ async function mailedCode(
 }
 
 let pictures = 0;
-/** Uploads a private picture of its own (the two sides of an ID card must differ) and answers its id. */
-async function picture(c: Ctx): Promise<string> {
+/** Uploads a picture of its own (private: the two sides of an ID card must differ) and answers its id. */
+async function picture(c: Ctx, hidden = true): Promise<string> {
   const png = Buffer.concat([Buffer.from(PNG_DATA_URL.split(',')[1], 'base64'), Buffer.alloc(++pictures)]);
   const r = await c.s.call<{ id: number }>(
     'picture',
-    { data: `data:image/png;base64,${png.toString('base64')}`, private: '1' },
+    { data: `data:image/png;base64,${png.toString('base64')}`, ...(hidden && { private: '1' }) },
+    { verb: 'POST', openId: c.openId },
+  );
+  return String(r.data?.id);
+}
+
+/** Uploads a public picture (a cover) and answers its id. */
+async function publicPicture(c: Ctx): Promise<string> {
+  const r = await c.s.call<{ id: number }>(
+    'picture',
+    { data: PNG_DATA_URL },
     { verb: 'POST', openId: c.openId },
   );
   return String(r.data?.id);
@@ -221,12 +231,79 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'GET store_goods/:id': { fields: { id: 1 } },
   'GET news_recommend': { as: 0, fields: { method: 'GET' } },
   'GET news_category': { as: 0, fields: { method: 'GET', id: 0 } },
+  'GET news': { as: 0, fields: { method: 'GET', id: 2, page: 1 } },
+  'GET newsSearch': { as: 0, fields: { method: 'POST', page: 1, title: '咖啡' } },
+  'GET hotNews': { as: 0, fields: { method: 'POST' } },
+  'GET news_detail/:id': { fields: async ({ openId }) => ({ id: 1, open_id: openId, method: 'GET' }) },
+  'GET news_comment/:id': { as: 0, fields: { id: 1, method: 'GET', page: 1 } },
+  'POST news_comment/:id': {
+    fields: async ({ openId }) => ({ id: 2, content: '写得真好', open_id: openId }),
+  },
+  'DELETE news_comment/:id': {
+    as: 3,
+    fields: async (c) => {
+      const sent = await c.s.call<{ id: number }[]>(
+        'news_comment/3',
+        { content: '先占个座' },
+        { verb: 'POST', openId: c.openId },
+      );
+      return { id: sent.data?.[0]?.id, open_id: c.openId, row_id: 3 };
+    },
+  },
+  'POST news': {
+    fields: async (c) => ({
+      title: '社区读书会招募',
+      content: '<p>本周六下午在图书馆三楼举办读书分享会，欢迎报名参加。</p>',
+      category: -1,
+      description: '本周六的读书分享会',
+      cover: await publicPicture(c),
+      dead_line: '2030-01-01 12:00',
+      open_id: c.openId,
+    }),
+  },
+  'GET news_search': { as: 0, fields: { method: 'POST', value: '咖啡' } },
+  'GET news_hot/:id': { as: 0, fields: { id: 2, method: 'GET' } },
   'GET forum_type': { as: 0, fields: {} },
   'GET question_type': { as: 0, fields: {} },
   'GET issue_type': { as: 0, fields: {} },
   'GET cat_type': { as: 0, fields: {} },
   'GET event_type': { as: 0, fields: {} },
   'GET group_type': { as: 0, fields: {} },
+  'GET group_my': { fields: async ({ openId }) => ({ open_id: openId }) },
+  'GET group_all': { as: 0, fields: { page: 1, type_id: 1 } },
+  'GET group_post_all': { as: 0, fields: { group_id: 1, page: 1 } },
+  'GET group_post_type': { as: 0, fields: { group_id: 1 } },
+  'GET group_post_detail': { fields: async ({ openId }) => ({ open_id: openId, id: 1 }) },
+  'GET group_post_reply': { as: 0, fields: { post_id: 1, page: 1 } },
+  'GET group_post_lzl': { as: 0, fields: { post_id: 1, to_f_reply_id: 1, page: 1 } },
+  'POST group_post_reply': {
+    fields: async ({ openId }) => ({ post_id: 1, content: '拍得真好', open_id: openId }),
+  },
+  'POST group_post_lzl': {
+    fields: async ({ openId }) => ({ to_f_reply_id: 1, content: '同意', open_id: openId }),
+  },
+  'POST group_user': { as: 4, fields: async ({ openId }) => ({ open_id: openId, group_id: 2 }) },
+  'DELETE group_user': { as: 3, fields: async ({ openId }) => ({ open_id: openId, group_id: 1 }) },
+  'POST group_post': {
+    fields: async (c) => {
+      const r = await c.s.call<{ id: number }>(
+        'picture',
+        { data: PNG_DATA_URL },
+        { verb: 'POST', openId: c.openId },
+      );
+      return {
+        open_id: c.openId,
+        title: '周末一起去拍照',
+        content: '这个周末天气很好，一起去西湖边拍照吧！<br>早上八点断桥见。',
+        attach_id: r.data?.id,
+        group_id: 1,
+      };
+    },
+  },
+  'GET group_member': { as: 0, fields: { id: 1, page: 1 } },
+  'POST group_post_bookmark': { fields: async ({ openId }) => ({ open_id: openId, post_id: 2 }) },
+  'DELETE group_post_bookmark': { fields: async ({ openId }) => ({ open_id: openId, post_id: 1 }) },
+  'GET group_post_bookmark': { fields: async ({ openId }) => ({ open_id: openId, page: 1 }) },
   'GET store_cate': { as: 0, fields: { id: 0 } },
   'GET shop_cate': { as: 0, fields: {} },
   'GET shop_goods_list': { as: 0, fields: { page: 1, id: 1 } },
@@ -270,6 +347,42 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'PUT forum_follow': { fields: async ({ openId }) => ({ id: 1, open_id: openId }) },
   'GET question_list': { as: 0, fields: { type: 'wait', page: 1 } },
   'GET question_user': { as: 0, fields: { uid: 9, page: 1 } },
+  'GET answer_list': { as: 0, fields: { id: 4, page: 2 } },
+  'GET question_detail': { as: 0, fields: { id: 5 } },
+  'GET answer_detail': { as: 0, fields: { id: 1 } },
+  'POST evaluate': { fields: async ({ openId }) => ({ open_id: openId, id: 1, type: 1 }) },
+  'POST question': {
+    fields: async ({ openId }) => ({
+      open_id: openId,
+      category: 1,
+      title: '怎样给问题加悬赏？',
+      description: '<p>想加一点威望作为悬赏</p>',
+      leixing: '2',
+      score_num: 5,
+    }),
+  },
+  'POST answer': {
+    fields: async ({ openId }) => ({ open_id: openId, question_id: 2, content: '<p>先在后台登记接口</p>' }),
+  },
+  'POST answer_best': { as: 4, fields: { question_id: 4, answer_id: 4 } },
+  'POST inviteAnswer': { fields: { id: 2, uid: 3 } },
+  'GET issue_list/:id': { as: 0, fields: { id: 1, page: 1 } },
+  'GET issue/:id': { fields: { id: 1 } },
+  'POST issue': {
+    fields: async (c) => ({
+      open_id: c.openId,
+      cover_id: await picture(c, false),
+      title: '周末的海边日落',
+      content: '<p>随手拍的几张照片</p>',
+      issue_id: 8,
+      url: 'https://example.com/album',
+    }),
+  },
+  'GET issue_comment/:id': { as: 0, fields: { id: 1, method: 'GET', page: 2 } },
+  'POST issue_comment/:id': {
+    fields: async ({ openId }) => ({ id: 1, content: '拍得真好', open_id: openId }),
+  },
+  'PUT issue_comment/:id': { fields: async ({ openId }) => ({ id: 2, open_id: openId, row_id: 1 }) },
   'GET weibo': { fields: async ({ openId }) => ({ type: 'all', page: 1, open_id: openId }) },
   'GET weibo/:id': { as: 0, fields: { id: 6 } },
   'PUT weibo_top/:id': { as: 1, fields: async ({ openId }) => ({ id: 7, open_id: openId }) },

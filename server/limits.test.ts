@@ -70,7 +70,10 @@ const cases: [string, keyof typeof RATE_LIMITS, Write, (st: ServerState) => numb
   ],
 ];
 
-describe('writes per member', () => {
+// Each case sends a window's worth of writes (up to 100) and hashes passwords: slow on a busy machine.
+const MANY_WRITES_MS = 30_000;
+
+describe('writes per member', { timeout: MANY_WRITES_MS }, () => {
   it.each(cases)('%s: the limit in its window, then its text', async (_n, kind, write, stored, info) => {
     const me = await s.login(2);
     talk = String(
@@ -98,7 +101,7 @@ describe('writes per member', () => {
   });
 });
 
-describe('registrations per client address', () => {
+describe('registrations per client address', { timeout: MANY_WRITES_MS }, () => {
   const register = (i: number, from = '127.0.0.1') =>
     s.call(
       'account',

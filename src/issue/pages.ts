@@ -4,6 +4,8 @@ import { declarePages, opens } from '../runtime/page-table';
 
 export const issuePages = declarePages('issue/view', {
   'issue-main': opens<ModuleExtras>(),
+  'issue-detail': opens(),
+  'issue-send': opens(),
 });
 
 type IssuePages = typeof issuePages;

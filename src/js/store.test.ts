@@ -10,7 +10,7 @@ const NOT_JSON = ['', '{', '{"uid":', 'undefined', "{'uid':1}", 'NaN'];
 const NOT_RECORD = ['[]', '[{"uid":1}]', '1', '"text"', 'null', 'true'];
 /** Read as absent under every JSON key that holds a list. */
 const NOT_LIST = ['{}', '{"0":{"id":1}}', '1', '"text"', 'null', 'true'];
-const LIST_KEYS = new Set(['weibo_top_cache']);
+const LIST_KEYS = new Set(['weibo_top_cache', 'question_type']);
 
 /** What each key must read as absent, beside the rows above for JSON keys. */
 const GARBAGE: Record<string, string[]> = {
@@ -50,6 +50,7 @@ const GARBAGE: Record<string, string[]> = {
   weibo_top_cache: ['[1]', '[null]', '[{"id":1}]', '[{"id":1,"uid":2,"user":"林小雨"}]', '[[]]'],
   wkim_token_info: ['{}', '{"token":7}', '{"token":null}', '{"token":["a"]}'],
   ryim_token: ['{}', '{"code":200}', '{"code":200,"token":5,"userId":2}', '{"token":"t","userId":2}'],
+  question_type: ['[1]', '[{"id":1}]', '[{"id":1,"title":"x","child":{}}]'],
 };
 
 /** A value of each key's type, as the app writes it. */
@@ -80,6 +81,7 @@ const VALID: Record<string, unknown> = {
       is_top: 1,
     },
   ],
+  question_type: [{ id: '1', title: '产品使用', child: [{ id: '7', title: '账号与登录' }] }],
 };
 
 const keys = [...declaredKeys().keys()];

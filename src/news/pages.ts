@@ -5,6 +5,11 @@ import { declarePages, opens } from '../runtime/page-table';
 export const newsPages = declarePages('news/view', {
   'news-main': opens<ModuleExtras>(),
   'news-detail': opens(),
+  'news-search-head': opens(),
+  'news-search-middle': opens(),
+  'news-search-result': opens(),
+  'send-news': opens(),
+  'news-body': opens(),
 });
 
 type NewsPages = typeof newsPages;

@@ -36,7 +36,7 @@ describe('page loaders', () => {
     ['a test file', 'init/view/index.test'],
     ['a page that is not there', 'weibo/view/nothing'],
     ['a module that is not a page', 'js/app'],
-    ['a folder of no pages', 'news/view/news-main'],
+    ['a folder of no pages', 'css/view/nothing'],
     ['a path out of its folder', 'weibo/view/../../init/view/index'],
     ['a name of the object prototype', 'weibo/view/constructor'],
     ['a folder named after the prototype', '__proto__/view/x'],

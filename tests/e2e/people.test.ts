@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Frame, Locator } from 'playwright-core';
 import { coarse } from '../../server/modules/people';
 import { type Phone, startPhone } from './harness';
-import { apiCall, type MemberPhone, openSignedIn } from './signed-in';
+import { answerCheckIn, apiCall, type MemberPhone, openSignedIn } from './signed-in';
 
 const HEADER = 'people-header.html';
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
@@ -27,11 +27,7 @@ const field = (r: Logged | undefined, name: string) => r?.fields.filter(([k]) =>
 const texts = async (l: Locator) => (await l.allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
 
 /** Answers the check-in reminder that follows a member's start. */
-async function laterCheckIn(m: MemberPhone): Promise<void> {
-  const dialog = m.page.locator('.n-mask', { hasText: '今日还未签到哦！赶紧去签到吧！' });
-  await dialog.getByRole('button', { name: '稍后提醒', exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
+const laterCheckIn = (m: MemberPhone) => answerCheckIn(m.page);
 
 /** Opens the finder from the square's tile; answers the header and list frames. */
 async function openFinder(m: { win(id: string): Promise<Frame>; shown(id: string): Promise<Frame> }) {

@@ -5,7 +5,7 @@ import type { Frame } from 'playwright-core';
 import type { PaymentRequest } from '../../src/plus/events';
 import { eventually, openApp, type Phone, startPhone } from './harness';
 import { drawPhoto, type Picture } from './photo';
-import { apiCall, openSignedIn } from './signed-in';
+import { answerCheckIn, apiCall, openSignedIn } from './signed-in';
 
 /** The host's dialog with this text; answers it with the button of that name. */
 const answer = async (phone: Phone, text: string, button: string) => {
@@ -51,7 +51,7 @@ describe('verification', () => {
 
   test('the centre shows the state; the real-name form submits with private pictures', async () => {
     // The daily reminder asks first; answered before a tap it would cover.
-    await answer(phone, '今日还未签到哦！赶紧去签到吧！', '稍后提醒');
+    await answerCheckIn(phone.page, '稍后提醒');
     const auth = await openMenu(phone, '认证', 'auth');
     await auth.getByText('您的账号未提交实名认证').waitFor();
     assert.equal(await auth.getByRole('button', { name: '去认证' }).count(), 1);
@@ -182,7 +182,7 @@ describe('check-in', () => {
     phone = await startPhone({ open: false });
     // Member 2 has not checked in today; the reminder opens the check-in.
     await openSignedIn(phone, 2);
-    await answer(phone, '今日还未签到哦！赶紧去签到吧！', '立即签到');
+    await answerCheckIn(phone.page, '立即签到');
     head = await phone.shown('sign-in-head');
     body = await phone.win('sign-in-body');
   });
@@ -240,7 +240,7 @@ describe('ranks', () => {
   after(() => phone.close());
 
   test('the boards, the podium, the own row and the pages of a board', async () => {
-    await answer(phone, '今日还未签到哦！赶紧去签到吧！', '稍后提醒');
+    await answerCheckIn(phone.page, '稍后提醒');
     const main = await openMenu(phone, '排行榜', 'rank-main');
     await main.getByText('积分榜').waitFor();
     assert.deepEqual(await main.locator('.rank-tile-title').allInnerTexts(), [
@@ -299,7 +299,7 @@ describe('points, recharge and payment', () => {
   const balance = () => phone.server.state.balances['2']['1'];
 
   test('the balances, and a recharge paid once through the payment sheet', async () => {
-    await answer(phone, '今日还未签到哦！赶紧去签到吧！', '稍后提醒');
+    await answerCheckIn(phone.page, '稍后提醒');
     const score = await openMenu(phone, '积分', 'score');
     await score.getByText('860分').waitFor();
     await score.getByText('45点').waitFor();
@@ -437,7 +437,7 @@ describe('the payment window', () => {
     // The phone offers the in-app channel.
     await openApp(phone, { system: 'ios' });
     await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
-    await answer(phone, '今日还未签到哦！赶紧去签到吧！', '稍后提醒');
+    await answerCheckIn(phone.page, '稍后提醒');
   });
   after(() => phone.close());
 

@@ -7,7 +7,7 @@ import type { Frame, Page } from 'playwright-core';
 import { PROFILE_GROUPS } from '../../src/ucenter/js/profile-fields';
 import { type Phone, startPhone } from './harness';
 import { drawPhoto } from './photo';
-import { apiCall, openSignedIn } from './signed-in';
+import { answerCheckIn, apiCall, openSignedIn } from './signed-in';
 
 interface Logged {
   endpoint: string;
@@ -102,7 +102,7 @@ describe('个人资料 of a member not verified', () => {
     await openSignedIn(phone, 5);
     // The check-in reminder of the login, out of the way before a tap it would cover.
     await phone.advance(2000);
-    await answer(phone.page, '今日还未签到哦！赶紧去签到吧！', '稍后提醒');
+    await answerCheckIn(phone.page, '稍后提醒');
     const bar = await phone.win('module-bottom');
     await bar.getByText('我的').click();
     const tab = await phone.shown('nav_ucenter');

@@ -33,6 +33,17 @@ async function signIn(phone: Phone, context: BrowserContext, uid: number): Promi
   return open_id;
 }
 
+/** The wait for the check-in reminder of a start: on a loaded machine the start's own requests take long. */
+export const START_REMINDER_MS = 20_000;
+
+/** Answers the check-in reminder that follows a member's start with `button`. */
+export async function answerCheckIn(page: Page, button = '稍后提醒'): Promise<void> {
+  const dialog = page.locator('.n-mask', { hasText: '今日还未签到哦！赶紧去签到吧！' });
+  await dialog.waitFor({ timeout: START_REMINDER_MS });
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
 /**
  * Answers "稍后提醒" to the check-in reminder of a signed-in start, which comes 2 s after it unless the
  * member has checked in today (asked of the server, so a slow phone is waited for, not passed over).
@@ -46,7 +57,7 @@ export async function laterCheckIn(m: Pick<MemberPhone, 'page'>): Promise<void> 
   const dialog = m.page.locator('.n-mask', { hasText: '今日还未签到哦！赶紧去签到吧！' });
   // The reminder's 2 s begin after the start's own requests, which on a loaded machine can end well after
   // the clock was run ahead: the reminder then takes its 2 s of ordinary time.
-  await dialog.waitFor({ timeout: 20_000 });
+  await dialog.waitFor({ timeout: START_REMINDER_MS });
   await dialog.getByRole('button', { name: '稍后提醒', exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import { eventually, openApp, type Phone, startPhone } from './harness';
+import { answerCheckIn } from './signed-in';
 
 const deliveries = async (phone: Phone, name: string) =>
   (await phone.deliveries(name)).map((d) => ({ id: d.id, payload: d.payload }));
@@ -73,7 +74,7 @@ describe('the "我的" tab', () => {
     assert.equal(await tab.locator('.uc-badge').count(), 0, 'nothing unread');
     // The check-in reminder follows the login, 2000 ms after it.
     await phone.advance(2000);
-    await answer(phone, '今日还未签到哦！赶紧去签到吧！', '稍后提醒');
+    await answerCheckIn(phone.page, '稍后提醒');
     await phone.page.waitForFunction(() => window.__mirolanHost!.info('login') === null);
     await tab.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
     assert.match((await tab.locator('.uc-avatar').getAttribute('src')) ?? '', /\/uploads\/avatar-2\.svg$/);

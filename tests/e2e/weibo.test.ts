@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import { openApp, type Phone, SHOTS, startPhone } from './harness';
+import { answerCheckIn } from './signed-in';
 
 const waitVisible = (phone: Phone, id: string, shown = true) =>
   phone.page.waitForFunction(
@@ -221,9 +222,7 @@ describe('the feed tab', () => {
       token = await restart(phone, 2);
       // The check-in reminder of a fresh login, out of the way before a tap it would cover.
       await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
-      const reminder = phone.page.locator('.n-mask', { hasText: '今日还未签到哦' });
-      await reminder.getByRole('button', { name: '稍后提醒' }).click();
-      await reminder.waitFor({ state: 'detached' });
+      await answerCheckIn(phone.page);
       feed = await openFeed(phone);
       await card(feed, 'pinned_list', 30).waitFor();
     });

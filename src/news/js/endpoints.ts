@@ -5,11 +5,11 @@ import { LooseSchema, UserSummarySchema } from '../../types';
 
 const text = v.optional(v.string());
 
-/** Cover picture addresses by size; the cards show `ori`. */
+/** Cover picture addresses by size: `ori` full size, `thumb` small, `banana` the wide rows and slides. */
 export const NewsCoverSchema = v.object({ ori: v.string(), thumb: text, banana: text });
 export type NewsCover = v.InferOutput<typeof NewsCoverSchema>;
 
-/** One article as the list endpoints answer it. */
+/** One article as the list endpoints answer it; the detail adds `content` and `share_url`. */
 export const NewsArticleSchema = v.object({
   id: LooseSchema,
   uid: v.optional(LooseSchema),
@@ -25,6 +25,8 @@ export const NewsArticleSchema = v.object({
   comment: v.optional(LooseSchema),
   category_title: text,
   share_url: text,
+  /** A member's own list only: 1 published, 0 waiting for review. */
+  status: v.optional(LooseSchema),
 });
 export type NewsArticle = v.InferOutput<typeof NewsArticleSchema>;
 
@@ -43,12 +45,52 @@ export const NewsCategorySchema = v.object({
 });
 export type NewsCategory = v.InferOutput<typeof NewsCategorySchema>;
 
+/** One comment on an article. */
+export const NewsCommentSchema = v.object({
+  id: v.optional(LooseSchema),
+  /** 0 for a guest. */
+  uid: LooseSchema,
+  user: v.object({ nickname: v.string(), avatar128: v.optional(v.string()) }),
+  content: v.string(),
+  create_time: text,
+  /** 1 when the comment came with a tip. */
+  isReward: v.optional(LooseSchema),
+});
+export type NewsComment = v.InferOutput<typeof NewsCommentSchema>;
+
+/** A list of `data`; null (an empty page) reads as no `data`. */
+const listOf = <S extends v.GenericSchema>(row: S) =>
+  v.pipe(
+    v.nullable(v.array(row)),
+    v.transform((rows) => rows ?? undefined),
+  );
+
+const articles = reply(listOf(NewsArticleSchema));
+
 export const newsEndpoints = declareEndpoints({
   // The categories in the server's order.
-  'GET news_category': { fields: ['method', 'id'], reply: reply(v.array(NewsCategorySchema)) },
-  'GET news_recommend': { fields: ['method', 'position'], reply: reply(v.array(NewsArticleSchema)) },
+  'GET news_category': { fields: ['method', 'id'], reply: reply(listOf(NewsCategorySchema)) },
+  // Without an id every category's articles.
+  'GET news': { fields: ['method', 'id', 'page'], reply: articles },
+  'GET newsSearch': { fields: ['method', 'id', 'page', 'title'], reply: articles },
+  'GET hotNews': { fields: ['method'], reply: articles },
+  'GET news_recommend': { fields: ['method', 'position'], reply: articles },
   // A member's own articles.
-  'GET my_news': { fields: ['open_id', 'uid', 'page'], reply: reply(v.array(NewsArticleSchema)) },
+  'GET my_news': { fields: ['open_id', 'uid', 'page'], reply: articles },
+  'GET news_detail/:id': { fields: ['open_id', 'method'], reply: reply(NewsArticleSchema) },
+  'GET news_comment/:id': {
+    fields: ['method', 'page'],
+    reply: reply(listOf(NewsCommentSchema)),
+  },
+  // Answers the new comment as element 0.
+  'POST news_comment/:id': { fields: ['content', 'open_id'], reply: reply(v.array(NewsCommentSchema)) },
+  'DELETE news_comment/:id': { fields: ['open_id', 'row_id'], reply: bare },
+  'POST news': {
+    fields: ['title', 'content', 'category', 'description', 'cover', 'dead_line', 'source', 'open_id'],
+    reply: bare,
+  },
+  'GET news_search': { fields: ['method', 'value'], reply: articles },
+  'GET news_hot/:id': { fields: ['method'], reply: articles },
   // The article-publisher application.
   'POST renzheng': { fields: ['mobile', 'name', 'job', 'cover'], reply: bare },
 });

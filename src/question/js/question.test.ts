@@ -46,8 +46,14 @@ describe('get_question_li', () => {
     expect(li.tagName).toBe('LI');
     expect(li.className).toBe('question-item');
     expect(li.dataset.type).toBe('question');
-    expect(li.detail_info).toBe(q);
-    expect(q).toMatchObject({ category: '产品使用', leixing: '威望', create_time: '2分钟前' });
+    expect(li.detail_info).toMatchObject({
+      id: 8,
+      category: '产品使用',
+      leixing: '威望',
+      create_time: '2分钟前',
+    });
+    // The record itself is left as the server sent it.
+    expect(q).toMatchObject({ category: '1', leixing: '2' });
     expect(text(li, '.q-category')).toBe('产品使用');
     expect(text(li, '.q-state')).toBe('待回答');
     expect(text(li, '.q-title')).toBe('怎么修改头像？');
@@ -76,10 +82,12 @@ describe('get_question_li', () => {
     expect(text(li, '.q-title')).toBe('<b>加粗</b>?');
   });
 
-  it('drawn a second time, the record already holds names and so shows none', () => {
-    const q = record();
+  it('drawn a second time, the record shows the same names', () => {
+    const q = record({ score_num: 10 });
     get_question_li(q);
-    expect(text(get_question_li(q), '.q-category')).toBe('');
+    const again = get_question_li(q);
+    expect(text(again, '.q-category')).toBe('产品使用');
+    expect(text(again, '.q-title')).toBe('[威望10]怎么修改头像？');
   });
 });
 
@@ -105,6 +113,77 @@ describe('requests', () => {
     question.getQuestionList(info, () => {});
     await flush();
     expect(sent[0].url).toMatch(/\/api\/question_list$/);
+    expect(sent[0].fields.slice(4)).toEqual(fields);
+  });
+
+  it.each([
+    [
+      'a down vote goes without type',
+      () => question.answerEvaluate({ answerId: 7, eventType: 0 }, () => {}),
+      /evaluate$/,
+      [
+        ['open_id', 'tok'],
+        ['id', '7'],
+      ],
+    ],
+    [
+      'an up vote',
+      () => question.answerEvaluate({ answerId: 7, eventType: 1 }, () => {}),
+      /evaluate$/,
+      [
+        ['open_id', 'tok'],
+        ['id', '7'],
+        ['type', '1'],
+      ],
+    ],
+    [
+      'a free question keeps its "0"s',
+      () =>
+        question.askQuestion(
+          { typeId: '3', title: '标题', description: '<p>内容</p>', leixing: '0', score_num: '0' },
+          () => {},
+        ),
+      /question$/,
+      [
+        ['open_id', 'tok'],
+        ['category', '3'],
+        ['title', '标题'],
+        ['description', '<p>内容</p>'],
+        ['leixing', '0'],
+        ['score_num', '0'],
+      ],
+    ],
+    [
+      'an answer',
+      () => question.answerQuestion({ id: 4, content: '先登录再说' }, () => {}),
+      /answer$/,
+      [
+        ['open_id', 'tok'],
+        ['question_id', '4'],
+        ['content', '先登录再说'],
+      ],
+    ],
+    [
+      'the answers of a question',
+      () => question.getAnswerList({ questionId: 4, page: 2 }, () => {}),
+      /answer_list$/,
+      [
+        ['id', '4'],
+        ['page', '2'],
+      ],
+    ],
+    [
+      'the members one follows, from the first page',
+      () => question.getUserList({ uid: 3, type: 2, page: 0 }, () => {}),
+      /friends\/3$/,
+      [['type', '2']],
+    ],
+  ])('%s', async (_name, call, url, fields) => {
+    fake.store.set('$state', JSON.stringify({ uid: 3, open_id: 'tok' }));
+    const sent = stubFetch();
+    call();
+    await flush();
+    expect(sent[0].url).toMatch(url);
     expect(sent[0].fields.slice(4)).toEqual(fields);
   });
 
