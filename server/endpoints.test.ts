@@ -268,6 +268,38 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'GET issue_type': { as: 0, fields: {} },
   'GET cat_type': { as: 0, fields: {} },
   'GET event_type': { as: 0, fields: {} },
+  'GET cat_list': { as: 0, fields: { id: 1, page: 1 } },
+  'GET cat_recom': { as: 0, fields: { type: 1 } },
+  'GET cat_detail': { fields: async ({ openId }) => ({ id: 1, open_id: openId }) },
+  'GET cat_reply/:id': { as: 0, fields: { id: 1, page: 1 } },
+  'POST cat_reply/:id': { fields: async ({ openId }) => ({ id: 1, open_id: openId, content: '还招人吗？' }) },
+  'DELETE cat_reply/:id': { fields: async ({ openId }) => ({ id: 1, open_id: openId }) },
+  'POST cat_fav': { fields: async ({ openId }) => ({ id: 2, open_id: openId }) },
+  'DELETE cat_fav': { fields: async ({ openId }) => ({ id: '13,14', open_id: openId }) },
+  'GET cat_we': { fields: async ({ openId }) => ({ entity_id: 1, page: 1, open_id: openId }) },
+  'GET cat_we_fav': { fields: async ({ openId }) => ({ page: 1, open_id: openId }) },
+  'GET cat_mail': { fields: async ({ openId }) => ({ page: 1, open_id: openId }) },
+  'GET cat_center': { fields: async ({ openId }) => ({ open_id: openId }) },
+  'POST cat_send': {
+    fields: async (c) => {
+      const r = await c.s.call<{ id: number }>(
+        'picture',
+        { data: PNG_DATA_URL },
+        { verb: 'POST', openId: c.openId },
+      );
+      return {
+        open_id: c.openId,
+        entity_id: 1,
+        title: '招聘前台',
+        expirydate: '2027-03-01',
+        place: '杭州市西湖区',
+        contactnumber: '13800000000',
+        contacts: '林小姐',
+        details: '负责前台接待',
+        photo: String(r.data?.id),
+      };
+    },
+  },
   'GET group_type': { as: 0, fields: {} },
   'GET group_my': { fields: async ({ openId }) => ({ open_id: openId }) },
   'GET group_all': { as: 0, fields: { page: 1, type_id: 1 } },

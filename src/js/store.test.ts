@@ -50,6 +50,7 @@ const GARBAGE: Record<string, string[]> = {
   weibo_top_cache: ['[1]', '[null]', '[{"id":1}]', '[{"id":1,"uid":2,"user":"林小雨"}]', '[[]]'],
   wkim_token_info: ['{}', '{"token":7}', '{"token":null}', '{"token":["a"]}'],
   ryim_token: ['{}', '{"code":200}', '{"code":200,"token":5,"userId":2}', '{"token":"t","userId":2}'],
+  CAT_TYPE_CACHE: ['a,b', '1,,2', '1;2', ' 1', '1,'],
   question_type: ['[1]', '[{"id":1}]', '[{"id":1,"title":"x","child":{}}]'],
 };
 
@@ -72,6 +73,7 @@ const VALID: Record<string, unknown> = {
   ebed_urls: { abc: { name: 'abc', url: 'http://m.example.cn/' } },
   wkim_token_info: { token: 'Zm9vYmFy', expires: 7200 },
   ryim_token: { code: 200, token: 'dG9rZW4=', userId: 2 },
+  CAT_TYPE_CACHE: '1,2,5',
   weibo_top_cache: [
     {
       id: 16,

@@ -137,6 +137,24 @@ describe('a child window appended to the parent it was made with', () => {
   });
 });
 
+describe('a child window given new edges', () => {
+  it('moves within its parent without loading its page again', () => {
+    model.create(null, 'a/view/a', 'a');
+    model.create('a', 'b/view/b', 'b', {
+      parent: 'a',
+      style: { top: 45, bottom: 0 },
+      show: { anim: 'none' },
+    });
+    const frame = screen.querySelector<HTMLIFrameElement>('iframe[title="b"]')!;
+    const box = screen.querySelector<HTMLElement>('.win[data-id="b"]')!;
+    model.setStyle('b', { bottom: 50 });
+    expect([box.style.top, box.style.bottom]).toEqual(['45px', '50px']);
+    model.setStyle('b', { bottom: 0 });
+    expect(box.style.bottom).toBe('0px');
+    expect(frame.isConnected).toBe(true);
+  });
+});
+
 describe('a window hidden after it was on screen', () => {
   const container = (id: string) => screen.querySelector<HTMLElement>(`.win[data-id="${id}"]`)!;
   const state = (id: string) => {

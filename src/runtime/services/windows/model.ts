@@ -10,6 +10,7 @@ import type {
   DeliveryRecord,
   ShowStart,
   WindowClient,
+  WindowGeometry,
   WindowInfo,
   WindowStyle,
   WindowsHost,
@@ -281,6 +282,13 @@ export class WindowModel {
     this.wins.get(id)?.client?.scrollToTop();
   }
 
+  setStyle(id: string, style: WindowGeometry): void {
+    const w = this.wins.get(id);
+    if (!w) return;
+    w.style = { ...w.style, ...style };
+    this.view.placed(w, w.parent ? (this.wins.get(w.parent) ?? null) : null);
+  }
+
   setBackOverride(id: string, on: boolean): void {
     const w = this.wins.get(id);
     if (w) w.backOverride = on;
@@ -333,6 +341,7 @@ export function windowsHost(model: WindowModel, props: () => RuntimeProps): Wind
     send: (to, kind, name, payload) => model.send(to, kind, name, payload),
     broadcast: (name, payload) => model.sendAll(name, payload),
     scrollToTop: (id) => model.scrollToTop(id),
+    setStyle: (id, style) => model.setStyle(id, style),
     watchHide: (watcher, target) => model.watchHide(watcher, target),
     setBackOverride: (id, on) => model.setBackOverride(id, on),
     back: () => model.back(),

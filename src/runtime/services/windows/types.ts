@@ -70,6 +70,8 @@ export interface WinRef {
   extras<P extends PagePath>(page: P): ExtrasOf<P>;
   /** Scroll the window's page to its top left corner. */
   scrollToTop(): void;
+  /** Moves the edges of a child window within its parent (room for a footer of the parent's). */
+  setStyle(style: WindowGeometry): void;
   /** From now on, the asking window gets `windowHidden` whenever this one is hidden. */
   watchHide(): void;
 }
@@ -164,6 +166,7 @@ export interface WindowsHost {
   /** Fire an event at every window. */
   broadcast(name: string, payload: Data): void;
   scrollToTop(id: string): void;
+  setStyle(id: string, style: WindowGeometry): void;
   /** `watcher` gets `windowHidden` whenever `target` is hidden. */
   watchHide(watcher: string, target: string): void;
   setBackOverride(id: string, on: boolean): void;

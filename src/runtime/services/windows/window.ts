@@ -88,6 +88,7 @@ export function windowsService(
     // The page's own declaration types them: its openers were checked against the same one.
     extras: () => clone(host.extras(wid)) as never,
     scrollToTop: () => host.scrollToTop(wid),
+    setStyle: (style) => host.setStyle(wid, style),
     watchHide: () => host.watchHide(id, wid),
   });
 
