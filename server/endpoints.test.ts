@@ -432,6 +432,26 @@ const samples: { [K in EndpointName]: Sample<K> } = {
   'DELETE shop_del_comment': { fields: async ({ openId }) => ({ id: 1, open_id: openId }) },
   'GET my_news': { fields: ({ openId }) => Promise.resolve({ open_id: openId, uid: 9, page: 1 }) },
   'GET forum_post': { as: 0, fields: { forum_id: 0, page: 1 } },
+  'GET forum_post_detail/:id': { fields: async ({ openId }) => ({ id: 2, open_id: openId }) },
+  'GET forum_comment/:id': { as: 0, fields: { id: 2, page: 1 } },
+  'GET forum_lzl_comment/:id': { as: 0, fields: { id: 2, to_f_reply_id: 13, page: 1 } },
+  'GET forum_top': { as: 0, fields: { id: 1 } },
+  'GET forum': { fields: async ({ openId }) => ({ forum_id: 3, open_id: openId }) },
+  'POST forum_post': {
+    fields: async ({ openId }) => ({
+      forum_id: 2,
+      content: '周末去西湖边走了走，天气很好，拍了几张照片。',
+      title: '周末的西湖',
+      open_id: openId,
+    }),
+  },
+  'POST forum_comment': {
+    fields: async ({ openId }) => ({ post_id: 2, content: '说得很有道理', open_id: openId }),
+  },
+  'POST forum_lzl': {
+    fields: async ({ openId }) => ({ to_f_reply_id: 13, content: '同意楼上', open_id: openId }),
+  },
+  'PUT forum_follow': { fields: async ({ openId }) => ({ id: 1, open_id: openId }) },
   'GET question_list': { as: 0, fields: { type: 'wait', page: 1 } },
   'GET question_user': { as: 0, fields: { uid: 9, page: 1 } },
   'GET answer_list': { as: 0, fields: { id: 4, page: 2 } },

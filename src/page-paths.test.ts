@@ -10,7 +10,7 @@ import { declaredPages } from './runtime/page-table';
 import.meta.glob(['/src/*/pages.ts', '!/src/runtime/pages.ts'], { eager: true });
 
 /** Pages that windows open but that are not built yet; a page leaves the list when it lands. */
-const TO_BUILD = new Set(['forum/view/forum-head', 'forum/view/forum-post-detail']);
+const TO_BUILD = new Set<string>();
 
 const root = import.meta.dirname;
 const pageExists = (page: string) => existsSync(join(root, `${page}.ts`));

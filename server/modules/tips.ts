@@ -9,6 +9,7 @@ import seedTips from '../seed/tips.json';
 import type { ServerState } from '../state';
 import { formatTime, nextId } from '../util';
 import { getMember } from './account';
+import { addTipFloor } from './forum';
 
 export interface TipRow {
   id: number;
@@ -73,8 +74,9 @@ function tipsRoutes(r: Router): void {
       return fail('请勿重复打赏');
     addBalance(state, uid, scoreType.id, -amount);
     addBalance(state, to.uid, scoreType.id, amount);
+    const id = nextId(state.tips);
     state.tips.push({
-      id: nextId(state.tips),
+      id,
       app,
       row,
       uid,
@@ -84,7 +86,18 @@ function tipsRoutes(r: Router): void {
       comment,
       create_time: at,
     });
-    return ok(undefined, '打赏成功');
+    // A tip to a thread shows there as a floor of the tipper's.
+    if (app === 'Forum') {
+      const said = comment.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+      addTipFloor(
+        state,
+        Number(row),
+        uid,
+        `打赏了${scoreType.title}${amount}${scoreType.unit}${said ? `：${said}` : ''}`,
+        at,
+      );
+    }
+    return ok({ id }, '打赏成功');
   });
 
   r.post('getRewardInfo', (ctx) => {

@@ -16,7 +16,8 @@ export const EXPRESSION_EXT = '.svg';
 export const expressionSrc = (name: string): string =>
   EXPRESSION_DIR + encodeURIComponent(name) + EXPRESSION_EXT;
 
-const escapeHTML = (s: string): string =>
+/** A text escaped for markup, attribute values included. */
+export const escapeHTML = (s: string): string =>
   s
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')

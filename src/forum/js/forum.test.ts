@@ -2,7 +2,8 @@ import { render } from 'lit-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, stubFetch } from '../../js/test-fetch';
 import { useFakeRuntime } from '../../runtime/fake';
-import { forum, post_render, type ThreadPost } from './forum';
+import { post_detail_render } from './floor-rows';
+import { type FloorComment, forum, post_render, type ThreadPost } from './forum';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -77,5 +78,165 @@ describe('getPostAll', () => {
     await flush();
     expect(sent[0].url).toMatch(/\/api\/forum_post$/);
     expect(sent[0].fields.slice(4)).toEqual(fields);
+  });
+});
+
+describe('the requests', () => {
+  const sentBy = async (signedIn: boolean, call: () => void) => {
+    const fake = useFakeRuntime();
+    if (signedIn) fake.store.set('$state', JSON.stringify({ uid: 2, open_id: 'tok2' }));
+    const sent = stubFetch();
+    call();
+    await flush();
+    return sent[0];
+  };
+
+  it.each([
+    [
+      true,
+      'forum_post',
+      () => forum.sendpost({ title: '湖边', content: '正文', forum_id: 2 }, () => {}),
+      [
+        ['version', ''],
+        ['method', 'POST'],
+        ['access_token', expect.any(String)],
+        ['open_id', 'tok2'],
+        ['forum_id', '2'],
+        ['content', '正文'],
+        ['title', '湖边'],
+        ['open_id', 'tok2'],
+      ],
+    ],
+    [
+      false,
+      'forum_post',
+      () => forum.sendpost({ title: '湖边', content: '正文', forum_id: 2 }, () => {}),
+      [
+        ['version', ''],
+        ['method', 'POST'],
+        ['access_token', expect.any(String)],
+        ['open_id', ''],
+        ['forum_id', '2'],
+        ['content', '正文'],
+        ['title', '湖边'],
+      ],
+    ],
+    [
+      true,
+      'forum',
+      () => forum.getForumList({}, () => {}),
+      [
+        ['method', 'GET'],
+        ['open_id', 'tok2'],
+        ['open_id', 'tok2'],
+      ],
+    ],
+    [
+      false,
+      'forum',
+      () => forum.getForumList({}, () => {}),
+      [
+        ['method', 'GET'],
+        ['open_id', ''],
+      ],
+    ],
+    [
+      false,
+      'forum_post_detail/',
+      () => forum.getPostDetail(undefined, () => {}),
+      [
+        ['method', 'GET'],
+        ['open_id', ''],
+      ],
+    ],
+    [
+      false,
+      'forum_lzl_comment/2',
+      () => forum.getPostLzlComment({ post_id: 2, to_f_reply_id: 13, page: 3 }, () => {}),
+      [
+        ['method', 'GET'],
+        ['open_id', ''],
+        ['to_f_reply_id', '13'],
+        ['page', '3'],
+      ],
+    ],
+    [
+      true,
+      'forum_follow',
+      () => forum.forumFollow(3, () => {}),
+      [
+        ['method', 'PUT'],
+        ['open_id', 'tok2'],
+        ['id', '3'],
+        ['open_id', 'tok2'],
+      ],
+    ],
+  ])('signed in %s: %s', async (signedIn, endpoint, call, fields) => {
+    const req = await sentBy(signedIn, call);
+    expect(req.url.endsWith(`/api/${endpoint}`)).toBe(true);
+    const wanted = fields as [string, unknown][];
+    const got =
+      wanted[0][0] === 'version'
+        ? req.fields
+        : req.fields.filter(([k]) => k !== 'version' && k !== 'access_token');
+    expect(got).toEqual(wanted);
+  });
+});
+
+describe('post_detail_render', () => {
+  const floor = (over: Partial<FloorComment> = {}): FloorComment => ({
+    id: 13,
+    post_id: 2,
+    user: { uid: 3, nickname: '陈子墨' },
+    is_landlord: 0,
+    isReward: 0,
+    create_time: '2026-12-28 21:19',
+    content: '<p>收藏了</p>',
+    floor: '沙发',
+    lzl_reply_count: 0,
+    toReplyList: [],
+    ...over,
+  });
+  const replies = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: i + 1,
+      user: { nickname: `m${i}` },
+      is_landlord: i === 0 ? 1 : 0,
+      content: `r${i}`,
+      ctime: '',
+    }));
+  const draw = (f: FloorComment) => {
+    const el = document.createElement('li');
+    render(post_detail_render(f), el);
+    const list = el.querySelector<HTMLElement>('.lzl-list')!;
+    const foot = el.querySelector<HTMLElement>('.lzl-foot')!;
+    return {
+      el,
+      list: list.hidden ? null : [...list.querySelectorAll('.lzl-name')].map((n) => n.textContent),
+      foot: foot.hidden ? null : foot.textContent?.trim(),
+    };
+  };
+
+  it.each([
+    [0, null, null],
+    [3, ['m0', 'm1', 'm2'], null],
+    [4, ['m0', 'm1', 'm2'], '更多1条回复'],
+    [25, ['m0', 'm1', 'm2'], '更多22条回复'],
+  ])('a floor with %i replies shows %j inline and the footer %j', (count, inline, foot) => {
+    const got = draw(floor({ lzl_reply_count: count, toReplyList: replies(Math.min(count, 3)) }));
+    expect(got.list).toEqual(inline);
+    expect(got.foot).toBe(foot);
+    expect(got.el.querySelector('.lzl-foot')?.getAttribute('data-floor')).toBe('13');
+  });
+
+  it('marks the thread author, a tip floor and carries the floor label, the report and reply links', () => {
+    const { el } = draw(floor({ is_landlord: 1, isReward: 1, lzl_reply_count: 1, toReplyList: replies(1) }));
+    expect(el.querySelector('.floor-head .landlord')?.textContent).toBe('楼主');
+    expect(el.querySelector('.lzl-row .landlord')?.textContent).toBe('楼主');
+    expect(el.querySelector('.floor-name')?.classList.contains('is-reward')).toBe(true);
+    expect(el.querySelector('.floor-label')?.textContent).toBe('沙发');
+    expect(el.querySelector('.floor-report')?.textContent).toBe('举报');
+    expect(el.querySelector('.floor-reply')?.textContent).toBe('回复');
+    expect(draw(floor()).el.querySelector('.landlord')).toBeNull();
   });
 });

@@ -62,3 +62,19 @@ describe('messages between windows', () => {
     ]);
   });
 });
+
+describe('children of a closed window', () => {
+  it('a child its page asks for once the window has closed is not made', () => {
+    const model = new WindowModel(view);
+    model.create(null, 'init/view/index', 'home');
+    model.create('home', 'forum/view/forum-head', 'head');
+    model.create('head', 'forum/view/forum-body', 'body', { parent: 'head', show: { anim: 'none' } });
+    expect(model.info('head')?.children).toEqual(['body']);
+    model.close('head');
+    expect(model.info('body')).toBeNull();
+    // The closed page's start ran late.
+    model.create('head', 'forum/view/forum-body', 'body', { parent: 'head', show: { anim: 'none' } });
+    expect(model.info('body')).toBeNull();
+    expect(model.list().map((w) => w.id)).toEqual(['home']);
+  });
+});

@@ -108,6 +108,10 @@ export class WindowModel {
       if (opts.show) this.display(id, opts.show.anim, opts.show.duration);
       return this.info(id)!;
     }
+    // A child asked for by a page whose window has closed meanwhile: nothing is made, or it would
+    // stay on the screen without the window it belonged to.
+    if (opts.parent && !this.wins.has(opts.parent))
+      return { id, page, visible: false, parent: null, children: [], gesture: 'close' };
     const w: WindowRecord = {
       id,
       page,
