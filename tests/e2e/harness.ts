@@ -251,8 +251,19 @@ export async function startPhone(opts: PhoneOptions = {}): Promise<Phone> {
         const handle = await page.waitForSelector(`.win[data-id="${id}"] > iframe`, { state: 'attached' });
         const frame = await handle.contentFrame();
         if (frame && !frame.isDetached()) {
-          await frame.waitForFunction(() => 'rt' in window);
-          return frame;
+          // A window reloaded (or made anew) meanwhile detaches this frame: then wait for the next.
+          const ready = await frame
+            .waitForFunction(() => 'rt' in window)
+            .then(
+              () => true,
+              (e: unknown) => {
+                if (!frame.isDetached()) throw e;
+                return false;
+              },
+            );
+          if (ready) return frame;
+          if (tries === 3) throw new Error(`no frame for ${id}`);
+          continue;
         }
         if (tries === 3) throw new Error(`no frame for ${id}`);
         await page.waitForFunction((el) => !el.isConnected, handle);

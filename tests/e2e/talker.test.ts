@@ -27,7 +27,11 @@ describe('server chat between two members', () => {
       '好的，我带上三脚架',
       '谢谢！周末去看看',
     ]);
-    assert.match((await tab.locator('.talk-time').first().textContent()) ?? '', /^(今天 |1分钟前|\d+分钟前)/);
+    // Recent: within the hour, today, or (just after midnight) yesterday.
+    assert.match(
+      (await tab.locator('.talk-time').first().textContent()) ?? '',
+      /^(今天 |昨天 |1分钟前|\d+分钟前)/,
+    );
     await tab.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
     await a.shot('talker-nav-chat');
   });
