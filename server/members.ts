@@ -103,7 +103,7 @@ export function userRecord(
 /** The author record embedded in posts, comments and tip lists. */
 export function userSummary(state: ServerState, uid: number, origin: string): UserSummary {
   const m = state.members.get(uid);
-  if (!m) return { uid, nickname: '已注销用户', avatar128: publicUrl(origin, '/uploads/default_avatar.svg') };
+  if (!m) return { uid, nickname: '已注销用户', avatar128: publicUrl(origin, '/uploads/default_avatar.jpg') };
   return {
     uid: m.uid,
     nickname: m.nickname,

@@ -8,10 +8,16 @@ import seedEvent from './seed/event.json';
 import seedForum from './seed/forum.json';
 import seedGroup from './seed/group.json';
 import seedIssue from './seed/issue.json';
+import seedMembers from './seed/members.json';
+import seedMessages from './seed/messages.json';
 import seedNews from './seed/news.json';
+import seedOAuth from './seed/oauth.json';
+import seedPeople from './seed/people.json';
 import seedQuestions from './seed/question.json';
 import seedShop from './seed/shop.json';
 import seedStore from './seed/store.json';
+import seedTopics from './seed/topics.json';
+import seedWeibo from './seed/weibo.json';
 import { createState } from './state';
 import { useTestServer } from './testing';
 
@@ -267,7 +273,7 @@ function jpegSize(b: Buffer): { width: number; height: number } | undefined {
   return undefined;
 }
 
-describe('the pictures of the content and commerce seed', () => {
+describe('the pictures of the seed', () => {
   const s = useTestServer();
   const seeds = [
     seedNews,
@@ -279,8 +285,17 @@ describe('the pictures of the content and commerce seed', () => {
     seedGroup,
     seedStore,
     seedShop,
+    seedMembers,
+    seedMessages,
+    seedOAuth,
+    seedPeople,
+    seedTopics,
+    seedWeibo,
   ];
-  const paths = [...new Set(JSON.stringify(seeds).match(/\/uploads\/[^"\\]+/g))].sort();
+  // Pictures only: the voice posts' recordings are AMR files.
+  const paths = [...new Set(JSON.stringify(seeds).match(/\/uploads\/[^"\\]+/g))]
+    .filter((p) => !p.endsWith('.amr'))
+    .sort();
 
   it('are JPEG files the server serves, at the sizes of a phone screen', async () => {
     expect(paths.length).toBeGreaterThan(0);

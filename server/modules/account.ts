@@ -271,7 +271,7 @@ export function createMember(state: AccountState, m: NewMember): MemberRow {
     // A member made from a social account has no password of its own until it sets one.
     password_hash: m.password_hash ?? NO_PASSWORD,
     nickname: m.nickname,
-    avatar: m.avatar ?? '/uploads/default_avatar.svg',
+    avatar: m.avatar ?? '/uploads/default_avatar.jpg',
     signature: '',
     title: 'Lv1 新手上路',
     sex: m.sex ?? 0,

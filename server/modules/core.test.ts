@@ -53,7 +53,7 @@ describe('user/:id', () => {
       is_self: false,
       is_following: true,
     });
-    expect(reply.data?.avatar128).toBe(`${s.url}uploads/avatar-1.svg`);
+    expect(reply.data?.avatar128).toBe(`${s.url}uploads/avatar-1.jpg`);
     expect(reply.data?.mobile).toBe('138*****001');
     const notFollowed = await s.call<UserRecord>('user/4', {}, { openId });
     expect(notFollowed.data).toMatchObject({ is_following: false, is_self: false });

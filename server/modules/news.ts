@@ -114,7 +114,7 @@ function newsRecord(ctx: RouteContext, row: NewsRow): NewsArticle {
 function commentRecord(ctx: RouteContext, c: NewsCommentRow): NewsComment {
   const user = c.uid
     ? userSummary(ctx.state, c.uid, ctx.origin)
-    : { nickname: '游客', avatar128: publicUrl(ctx.origin, '/uploads/default_avatar.svg') };
+    : { nickname: '游客', avatar128: publicUrl(ctx.origin, '/uploads/default_avatar.jpg') };
   return {
     id: c.id,
     uid: c.uid,

@@ -13,8 +13,8 @@ describe('server chat threads', () => {
     expect(list.code).toBe(200);
     expect(list.data?.map((t) => [t.id, t.users.nickname, t.users.avatar64, t.last_message.content])).toEqual(
       [
-        [1, '陈子墨', 'uploads/avatar-3.svg', '好的，我带上三脚架'],
-        [2, '周若彤', 'uploads/default_avatar.svg', '谢谢！周末去看看'],
+        [1, '陈子墨', 'uploads/avatar-3.jpg', '好的，我带上三脚架'],
+        [2, '周若彤', 'uploads/default_avatar.jpg', '谢谢！周末去看看'],
       ],
     );
   });
@@ -44,7 +44,7 @@ describe('server chat threads', () => {
     expect(t.data?.messages.at(-1)).toMatchObject({
       uid: 2,
       content: '  ',
-      avatar64: 'uploads/avatar-2.svg',
+      avatar64: 'uploads/avatar-2.jpg',
     });
     const list = await s.call<TalkThread[]>('getTalkerList', {}, { openId: a });
     expect(list.data?.[0].id).toBe(2);

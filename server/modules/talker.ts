@@ -30,7 +30,7 @@ export const MESSAGE_MAX = 500;
 
 /** A member's picture as the chat replies give it: relative to the server base address. */
 function avatar64(state: ServerState, uid: number): string {
-  const path = state.members.get(uid)?.avatar ?? '/uploads/default_avatar.svg';
+  const path = state.members.get(uid)?.avatar ?? '/uploads/default_avatar.jpg';
   return path.replace(/^\/+/, '');
 }
 

@@ -187,11 +187,11 @@ describe('the chat window', () => {
         all.filter((h) => !h.right),
         [],
       );
-      assert.deepEqual([...new Set(all.filter((h) => h.own).map((h) => h.src))], ['/uploads/avatar-2.svg']);
+      assert.deepEqual([...new Set(all.filter((h) => h.own).map((h) => h.src))], ['/uploads/avatar-2.jpg']);
       assert.deepEqual([...new Set(all.filter((h) => !h.own).map((h) => h.src))], [partner]);
     };
     await chat.locator('.imc-msg img.imc-head[data-loaded]').first().waitFor();
-    await check('/uploads/avatar-3.svg');
+    await check('/uploads/avatar-3.jpg');
 
     await phone.still();
     await chat.locator('.ui-back').click();
@@ -206,7 +206,7 @@ describe('the chat window', () => {
     await tab.locator('.im-row', { hasText: '陈子墨' }).locator('.im-row-body').click();
     await chat.locator('.imc-msg').nth(19).waitFor();
     await chat.locator('.ui-title', { hasText: '陈子墨' }).waitFor();
-    await check('/uploads/avatar-3.svg');
+    await check('/uploads/avatar-3.jpg');
   });
 
   test('text with emoji goes out through nav_im and shows once acknowledged; "" sends nothing', async () => {

@@ -77,7 +77,7 @@ describe('the "我的" tab', () => {
     await answerCheckIn(phone.page, '稍后提醒');
     await phone.page.waitForFunction(() => window.__mirolanHost!.info('login') === null);
     await tab.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
-    assert.match((await tab.locator('.uc-avatar').getAttribute('src')) ?? '', /\/uploads\/avatar-2\.svg$/);
+    assert.match((await tab.locator('.uc-avatar').getAttribute('src')) ?? '', /\/uploads\/avatar-2\.jpg$/);
     const width = await tab.evaluate(() => document.documentElement.scrollWidth);
     assert.ok(width <= 375, `fits the phone width (${width})`);
     await phone.shot('ucenter-member');

@@ -98,7 +98,7 @@ describe('the comment and repost composers', () => {
     const pictured = await openPost(phone, '6');
     await pictured.locator('#wbd_repost').click();
     const r = await phone.shown('weibo-repost');
-    await r.locator('.wb-repost-pic[src$="/uploads/weibo-1.svg"]').waitFor();
+    await r.locator('.wb-repost-pic[src$="/uploads/weibo-1.jpg"]').waitFor();
     await phone.page.keyboard.press('Escape');
     await gone(phone, 'weibo-repost');
   });

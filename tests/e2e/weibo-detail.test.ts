@@ -169,7 +169,7 @@ describe('the post detail window', () => {
       title: '游记',
       cover: 'http://pictures.example.com/cover.jpg',
       long_content:
-        '<p>第一天</p><p><img src="/uploads/weibo-4.svg"></p>' +
+        '<p>第一天</p><p><img src="/uploads/weibo-4.jpg"></p>' +
         '<p><img src="http://pictures.example.com/track.png"></p><p>完</p>',
     };
     const f = await openPost(phone, id);
@@ -177,7 +177,7 @@ describe('the post detail window', () => {
     const srcs = await f
       .locator('.wb-long-dtl img')
       .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('data-src') ?? i.getAttribute('src')));
-    assert.deepEqual(srcs, [`${phone.url}uploads/weibo-4.svg`]);
+    assert.deepEqual(srcs, [`${phone.url}uploads/weibo-4.jpg`]);
     await phone.picturesDone(f);
     assert.deepEqual(outside, []);
   });

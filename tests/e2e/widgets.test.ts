@@ -191,9 +191,9 @@ describe('shared widgets', () => {
         html`${headerBar('粉丝')}
           <ul class="ui-list" style="margin-top:54px">
             ${[
-              ['林小雨', `${origin}/uploads/avatar-2.svg`],
-              ['陈子墨', `${origin}/uploads/avatar-3.svg`],
-              ['王大锤', `${origin}/uploads/default_avatar.svg`],
+              ['林小雨', `${origin}/uploads/avatar-2.jpg`],
+              ['陈子墨', `${origin}/uploads/avatar-3.jpg`],
+              ['王大锤', `${origin}/uploads/default_avatar.jpg`],
               ['已注销用户', `${origin}/uploads/missing.png`],
             ].map(
               ([name, src]) => html`<li class="ui-cell">
@@ -219,8 +219,8 @@ describe('shared widgets', () => {
     );
     const origin = new URL(phone.url).origin;
     assert.deepEqual(pictures, [
-      [`${origin}/uploads/avatar-2.svg`, true],
-      [`${origin}/uploads/avatar-3.svg`, true],
+      [`${origin}/uploads/avatar-2.jpg`, true],
+      [`${origin}/uploads/avatar-3.jpg`, true],
       ['images/default_avatar.svg', true],
       ['images/default_avatar.svg', true],
     ]);
@@ -231,8 +231,8 @@ describe('shared widgets', () => {
     await win.evaluate(() => {
       const { html, render, headerBar, detailHTML, enablePreview } = window.widgets!;
       const body =
-        '<p>春天来了，公园里的花都开了。</p><img src="/uploads/avatar-1.svg" width="10" onerror="alert(1)">' +
-        '<p>下面是第二张：</p><img src="/uploads/avatar-4.svg"><p><a href="javascript:alert(2)">看原文</a></p>';
+        '<p>春天来了，公园里的花都开了。</p><img src="/uploads/avatar-1.jpg" width="10" onerror="alert(1)">' +
+        '<p>下面是第二张：</p><img src="/uploads/avatar-4.jpg"><p><a href="javascript:alert(2)">看原文</a></p>';
       render(
         html`${headerBar('资讯详情')}
           <article class="ui-content" style="background:#fff;padding:12px 15px">
@@ -255,7 +255,7 @@ describe('shared widgets', () => {
       linkText: [...document.querySelectorAll('article p')].at(-1)?.outerHTML,
       handlers: document.querySelectorAll('article [onerror]').length,
     }));
-    assert.deepEqual(shown.srcs, [`${origin}/uploads/avatar-1.svg`, `${origin}/uploads/avatar-4.svg`]);
+    assert.deepEqual(shown.srcs, [`${origin}/uploads/avatar-1.jpg`, `${origin}/uploads/avatar-4.jpg`]);
     // A link without an outside web address is only its text.
     assert.equal(shown.link, undefined);
     assert.equal(shown.linkText, '<p>看原文</p>');
@@ -273,7 +273,7 @@ describe('shared widgets', () => {
 
   test('a picture previewed while another viewer opens replaces it; the back key during an opening closes it', async () => {
     const origin = new URL(phone.url).origin;
-    const urls = [`${origin}/uploads/avatar-1.svg`, `${origin}/uploads/avatar-4.svg`];
+    const urls = [`${origin}/uploads/avatar-1.jpg`, `${origin}/uploads/avatar-4.jpg`];
     const preview = (index: number) =>
       phone.page.evaluate(([u, i]) => window.__mirolanHost!.previewImages(u, i), [urls, index] as const);
     const viewers = () => phone.page.locator('.pswp').count();

@@ -19,7 +19,7 @@ describe('the square lists', () => {
     const r = await crowds({ flag: 'follow' }, await s.login(2));
     expect(r.data).toHaveLength(9);
     expect(r.data?.[0]).toMatchObject({ id: 1, title: '杭州生活圈', permission: 1, is_follow: 1 });
-    expect(r.data?.[0].logo).toBe(`${s.url}uploads/crowd-1.svg`);
+    expect(r.data?.[0].logo).toBe(`${s.url}uploads/crowd-1.jpg`);
     expect(await crowds({ flag: 'follow' })).toEqual({ code: 403, info: '请先登录' });
   });
 

@@ -152,7 +152,7 @@ describe('the post record', () => {
   it('carries absolute picture and voice addresses', async () => {
     const image = await one(19);
     expect(image.image_count).toBe(9);
-    expect(image.attach?.image?.thumb[0]).toBe(`${s.url}uploads/weibo-1.svg`);
+    expect(image.attach?.image?.thumb[0]).toBe(`${s.url}uploads/weibo-1.jpg`);
     expect(image.attach?.image?.ori).toEqual(image.attach?.image?.thumb);
     expect(image.topic_info).toEqual([{ name: '年度九宫格' }, { name: '生活记录' }]);
     const voice = await one(5);

@@ -48,7 +48,7 @@ describe('one topic', () => {
   it('names its host, or none; every opening counts as a read', async () => {
     const first = await s.call<WeiboTopic>('weibo_topic/4');
     expect(first.data).toMatchObject({ name: '随手拍', weibos: 4, user: { uid: 2, nickname: '林小雨' } });
-    expect(first.data?.logo_url?.thumb).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/topic-4\.svg$/);
+    expect(first.data?.logo_url?.thumb).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/topic-4\.jpg$/);
     const again = await s.call<WeiboTopic>('weibo_topic/4');
     expect(Number(again.data?.read_count)).toBe(Number(first.data?.read_count) + 1);
     expect((await s.call<WeiboTopic>('weibo_topic/11')).data).toMatchObject({ name: '声音日记', user: [] });

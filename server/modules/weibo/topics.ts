@@ -70,7 +70,7 @@ export function addTopics(state: ServerState, names: readonly string[]): void {
         id: nextId(state.weiboTopics),
         name,
         intro: '',
-        logo: '/uploads/default_avatar.svg',
+        logo: '/uploads/default_avatar.jpg',
         uid: 0,
         read_count: 0,
       });

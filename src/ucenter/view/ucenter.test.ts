@@ -7,7 +7,7 @@ import start from './ucenter';
 const member = (over: Partial<UserRecord> = {}): UserRecord => ({
   uid: 2,
   nickname: '林小雨',
-  avatar128: 'http://s/avatar-2.svg',
+  avatar128: 'http://s/avatar-2.jpg',
   signature: '喜欢下雨天，也喜欢晴天的你。',
   title: 'Lv4 活跃会员',
   following: 2,
