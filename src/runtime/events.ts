@@ -13,8 +13,8 @@ export interface AppEvents {
   show: null;
   /** Fired at a shown window when it is hidden. */
   hide: null;
-  /** Fired at a window watching another (`watchHide`) whenever that one is hidden. */
-  windowHidden: { id: string };
+  /** Fired at a window watching another (`watchHide`) whenever that one is hidden, or closed. */
+  windowHidden: { id: string; closed?: true };
   /** Fired at every window when the network type changes. */
   netchange: NetworkType;
   /** A server push, fired at every window. */

@@ -14,8 +14,7 @@ import { trans_list_render } from '../js/order-layouts';
 import { store } from '../js/store';
 import '../events';
 
-/** How often the list looks whether the order window is still there, and how long after it goes. */
-export const WATCH_MS = 500;
+/** How long after the order window closes the list closes too. */
 export const CLOSE_AFTER_MS = 100;
 
 type Row = ListItem<DeliveryAddress>;
@@ -171,12 +170,13 @@ export default function start(): void {
   // The addresses are one member's.
   runtime.windows.on('userChange', () => void pager.refresh());
 
-  // The list lives as long as the order window: the host tells no window of another one's closing.
-  const watch = setInterval(() => {
-    if (placeOrder()) return;
-    clearInterval(watch);
-    setTimeout(() => self.close('none'), CLOSE_AFTER_MS);
-  }, WATCH_MS);
+  // The list lives as long as the order window.
+  const order = placeOrder();
+  if (order) order.watchHide();
+  else setTimeout(() => self.close('none'), CLOSE_AFTER_MS);
+  runtime.windows.on('windowHidden', ({ id, closed }) => {
+    if (closed && id === order?.id) setTimeout(() => self.close('none'), CLOSE_AFTER_MS);
+  });
 
   void pager.refresh();
 }

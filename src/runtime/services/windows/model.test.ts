@@ -78,3 +78,27 @@ describe('children of a closed window', () => {
     expect(model.list().map((w) => w.id)).toEqual(['home']);
   });
 });
+
+describe('watching another window', () => {
+  it('the watcher is told when the window hides and when it closes, and not after', () => {
+    const { model, start } = stack();
+    start();
+    model.create(null, 'init/view/index', 'side', { show: { anim: 'none' } });
+    const got: unknown[] = [];
+    const regs = new Registrations('watcher');
+    regs.on('windowHidden', (p) => got.push(p));
+    model.create(null, 'init/view/index', 'watcher');
+    model.attach(
+      'watcher',
+      regs.client(() => {}),
+    );
+    model.ready('watcher');
+    model.watchHide('watcher', 'side');
+    model.hide('side', 'none');
+    model.show('side', 'none');
+    model.close('side', 'none');
+    model.create(null, 'init/view/index', 'side', { show: { anim: 'none' } });
+    model.hide('side', 'none');
+    expect(got).toEqual([{ id: 'side' }, { id: 'side', closed: true }]);
+  });
+});

@@ -246,8 +246,12 @@ export class WindowModel {
     w.visible = false;
     this.view.hidden(w, anim === 'auto' ? w.lastAnim : anim, duration);
     this.fire(id, 'hide', null);
+    this.tellWatchers(id, { id });
+  }
+
+  private tellWatchers(id: string, payload: AppEvents['windowHidden']): void {
     for (const watcher of this.hideWatchers.get(id) ?? [])
-      if (this.wins.has(watcher)) this.fire(watcher, 'windowHidden', { id });
+      if (this.wins.has(watcher)) this.fire(watcher, 'windowHidden', payload);
   }
 
   watchHide(watcher: string, target: string): void {
@@ -261,6 +265,7 @@ export class WindowModel {
     if (!w) return;
     for (const c of [...w.children]) this.close(c, 'none');
     this.wins.delete(id);
+    this.tellWatchers(id, { id, closed: true });
     this.hideWatchers.delete(id);
     if (w.parent) {
       const p = this.wins.get(w.parent);

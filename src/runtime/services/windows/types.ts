@@ -72,7 +72,7 @@ export interface WinRef {
   scrollToTop(): void;
   /** Moves the edges of a child window within its parent (room for a footer of the parent's). */
   setStyle(style: WindowGeometry): void;
-  /** From now on, the asking window gets `windowHidden` whenever this one is hidden. */
+  /** From now on, the asking window gets `windowHidden` whenever this one is hidden or closed. */
   watchHide(): void;
 }
 
