@@ -291,8 +291,10 @@ async function tapFigures(): Promise<void> {
   await bar.locator('.tab-item').first().tap();
   const posts = page.frameLocator('.win[data-id="nav_weibo"] > iframe').locator('.weibo-item .wb-text');
   await posts.first().waitFor();
+  // The post window is made on the first tap and shown once its page has run: back waits for that.
   await posts.first().tap();
-  await page.evaluate(() => window.__bench!.wait('ready:weibo-detail'));
+  await page.waitForFunction(() => window.__mirolanHost!.info('weibo-detail')?.visible === true);
+  await sleep(600);
   await back();
   const count = await posts.count();
   const feed: TapTime[] = [];
@@ -676,7 +678,13 @@ try {
   };
   // BENCH_ONLY=rows,window runs some of them.
   const only = process.env.BENCH_ONLY?.split(',');
-  for (const [name, run] of Object.entries(parts)) if (!only || only.includes(name)) await run();
+  for (const [name, run] of Object.entries(parts)) {
+    if (only && !only.includes(name)) continue;
+    // One part that fails leaves the others' figures standing.
+    await run().catch((e: unknown) =>
+      console.error(`[${name} not measured]`, e instanceof Error ? e.message : e),
+    );
+  }
   report();
 } finally {
   await browser.close();
