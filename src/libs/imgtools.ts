@@ -12,6 +12,11 @@ import { rt } from '../runtime';
 export const DEFAULT_AVATAR = 'images/default_avatar.svg';
 export const APP_LOGO = 'images/logo.svg';
 export const DETAIL_PLACEHOLDER = 'images/placeholder.svg';
+/**
+ * The default avatar drawn at the list rows' avatar size (24 px at twice over): a picture, which the
+ * browser paints without the drawing's own layout and paint on the main thread at every row.
+ */
+export const ROW_AVATAR = 'images/default_avatar-48.png';
 
 /** Addresses a picture may be given: web, relative, blob and data-image ones (never javascript: and the like). */
 function imageUrl(src: string): boolean {
@@ -30,12 +35,12 @@ export function load(picture: HTMLImageElement | Event): void {
   const raw = img.getAttribute('data-src');
   if (raw === null) return;
   let src = raw.trim();
-  // The server's own default avatars are replaced by the app's.
-  if (src.includes('default_avatar')) src = DEFAULT_AVATAR;
+  const shown = img.getAttribute('src') ?? '';
+  // The server's own default avatars are replaced by the app's: the one shown already stays.
+  if (src.includes('default_avatar')) src = shown === ROW_AVATAR ? ROW_AVATAR : DEFAULT_AVATAR;
   else if (src === '') src = APP_LOGO;
   if (!imageUrl(src)) return;
   img.setAttribute('data-loaded', '');
-  const shown = img.getAttribute('src') ?? '';
   img.dataset.placeholder = shown;
   // The address's own load event then stops at data-loaded; the placeholder itself is not loaded again.
   if (src !== shown) img.src = src;
