@@ -29,7 +29,7 @@ export default function start(): void {
         </header>
         <div class="ui-content">
           <!-- An image, not a style's background: it loads with the page, so it shows once offline. -->
-          <img class="no-network-picture" src="images/icon-feed3.svg" alt="" />
+          <img class="no-network-picture" src="images/icon-feed3.png" alt="" />
           <p class="no-network-text">亲,你的网络出问题啦,连接网络后我会自动消失的哟！</p>
         </div>
       </div>`,
