@@ -4,7 +4,7 @@ import { html, render } from 'lit-html';
 import { APP_SETTINGS, WEBTRANSTIME } from '../../config';
 import { app } from '../../js/app';
 import { apptools } from '../../js/apptools';
-import { Latest } from '../../js/detail';
+import { Latest } from '../../js/latest';
 import { store } from '../../js/store';
 import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
