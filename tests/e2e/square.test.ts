@@ -173,7 +173,7 @@ describe('the square', () => {
   });
 
   test('the questions stay where they are when the hot threads come after them', async () => {
-    await phone.control('/__test/endpoint', { endpoint: 'forum_post', mode: 'slow', delayMs: 2500 });
+    await phone.control('/__test/endpoint', { endpoint: 'forum_post', mode: 'slow', delayMs: 3500 });
     await phone.page.evaluate(() => window.__mirolanHost!.reload('nav_module'));
     const again = await phone.win('nav_module');
     await again.locator('#new_questions > li.question-item').first().waitFor();
