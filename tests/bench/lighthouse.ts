@@ -50,7 +50,7 @@ async function startChild(dataDir: string): Promise<{ url: string; process: Chil
 
 /** Failed audits of the last run, for the figures' reader to see what keeps a score down. */
 function failed(lhr: {
-  audits: Record<string, { score: number | null; scoreDisplayMode: string; title: string }>;
+  audits: Record<string, { score: number | null; scoreDisplayMode: string; displayValue?: string }>;
 }) {
   return Object.entries(lhr.audits)
     .filter(
@@ -59,7 +59,7 @@ function failed(lhr: {
         a.score < 1 &&
         !['informative', 'manual', 'notApplicable'].includes(a.scoreDisplayMode),
     )
-    .map(([id, a]) => `${id} (${a.score})`);
+    .map(([id, a]) => `${id} (${a.score}${a.displayValue ? `, ${a.displayValue}` : ''})`);
 }
 
 /** Runs Lighthouse `runs` times and records the medians. */
