@@ -380,6 +380,63 @@ describe('the change log', () => {
         delete s.counts.b;
       },
     ],
+    [
+      'rows added, changed before them and after the point removed, at once',
+      (s) => {
+        s.list.splice(1, 1);
+        s.list[0].note += '前';
+        s.list.push({ id: 10 + s.list.length, tags: [], note: '' });
+        s.list[s.list.length - 2].tags.push('后');
+      },
+    ],
+    ['the list emptied by its length', (s) => (s.list.length = 0)],
+    [
+      'a row moved from the front to the end',
+      (s) => {
+        const row = s.list.shift();
+        if (row) s.list.push(row);
+      },
+    ],
+    [
+      'a map emptied, then given an entry',
+      (s) => {
+        s.byId.clear();
+        s.byId.set(7, { n: 7, seen: [] });
+      },
+    ],
+    [
+      'a map entry removed and put back, another changed in place',
+      (s) => {
+        const row = s.byId.get(1);
+        s.byId.delete(1);
+        if (row) s.byId.set(1, { ...row, n: row.n + 1 });
+        const other = s.byId.get(2);
+        if (other) other.n += 1;
+      },
+    ],
+    [
+      'map entries put back in another order',
+      (s) => {
+        const one = s.byId.get(1);
+        const two = s.byId.get(2);
+        s.byId.delete(2);
+        s.byId.delete(1);
+        if (one) s.byId.set(1, one);
+        if (two) s.byId.set(2, two);
+        s.byId.set(3, { n: 3, seen: [] });
+      },
+    ],
+    [
+      'the map replaced by a copy in another order',
+      (s) => (s.byId = new Map([...s.byId].sort(([a], [b]) => b - a))),
+    ],
+    [
+      'a set emptied, then given a member',
+      (s) => {
+        s.names.clear();
+        s.names.add(`m${s.total++}`);
+      },
+    ],
     ['a number', (s) => (s.total += 5)],
     ['a field replaced by another kind', (s) => ((s as { total: unknown }).total = { at: [1, 2] })],
   ])('%s, twice, survives a crash after the writes answered', async (_name, change) => {

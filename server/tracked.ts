@@ -8,6 +8,15 @@ export interface FieldChange {
   shape: boolean;
   /** Rows changed in place (the rows themselves, as stored). */
   rows: Set<object>;
+  /**
+   * The entries of the field's own container that were set, added or removed: array indexes and
+   * `length` as text, map keys, set members, record keys (as stored).
+   */
+  keys: Set<unknown>;
+  /** Those of `keys` removed at some point (a key put back after has moved to the end). */
+  removed: Set<unknown>;
+  /** The field was replaced or emptied at once: `keys` does not say all that changed. */
+  whole: boolean;
 }
 
 export interface Tracker<S extends object> {
@@ -83,16 +92,22 @@ export function track<S extends object>(state: S, fields: Iterable<string>): Tra
   // Stored value → its proxy, with the field and row it belongs to.
   const proxies = new WeakMap<object, { proxy: object; field: string; row: object | undefined }>();
 
-  const note = (field: string, row: object | undefined) => {
+  /** A change of `field`: under `row`, else of the entry `key` of its container (none: all of it). */
+  const note = (field: string, row: object | undefined, key?: unknown, removed = false) => {
     let change = changes.get(field);
     if (!change) {
-      change = { shape: false, rows: new Set() };
+      change = { shape: false, rows: new Set(), keys: new Set(), removed: new Set(), whole: false };
       changes.set(field, change);
     }
     versions.set(field, (versions.get(field) ?? 0) + 1);
     if (row) change.rows.add(row);
     else {
       change.shape = true;
+      if (key === undefined) change.whole = true;
+      else {
+        change.keys.add(key);
+        if (removed) change.removed.add(key);
+      }
       shapes.set(field, (shapes.get(field) ?? 0) + 1);
     }
   };
@@ -126,18 +141,18 @@ export function track<S extends object>(state: S, fields: Iterable<string>): Tra
       },
       set(target, key, value) {
         const ok = Reflect.set(target, key, unwrapDeep(value));
-        note(field, row);
+        note(field, row, key);
         return ok;
       },
       deleteProperty(target, key) {
         const ok = Reflect.deleteProperty(target, key);
-        note(field, row);
+        note(field, row, key, true);
         return ok;
       },
       defineProperty(target, key, desc) {
         if ('value' in desc) desc = { ...desc, value: unwrapDeep(desc.value) };
         const ok = Reflect.defineProperty(target, key, desc);
-        note(field, row);
+        note(field, row, key);
         return ok;
       },
     });
@@ -151,18 +166,21 @@ export function track<S extends object>(state: S, fields: Iterable<string>): Tra
     const seen = (v: unknown) => inner(v, field, row);
     const methods: Record<PropertyKey, unknown> = {
       set(k: unknown, v: unknown) {
-        (obj as Map<unknown, unknown>).set(unwrapDeep(k), unwrapDeep(v));
-        note(field, row);
+        const key = unwrapDeep(k);
+        (obj as Map<unknown, unknown>).set(key, unwrapDeep(v));
+        note(field, row, key);
         return proxy;
       },
       add(v: unknown) {
-        (obj as Set<unknown>).add(unwrapDeep(v));
-        note(field, row);
+        const member = unwrapDeep(v);
+        (obj as Set<unknown>).add(member);
+        note(field, row, member);
         return proxy;
       },
       delete(k: unknown) {
-        const done = obj.delete(raw(k));
-        if (done) note(field, row);
+        const key = raw(k);
+        const done = obj.delete(key);
+        if (done) note(field, row, key, true);
         return done;
       },
       clear() {
