@@ -31,15 +31,24 @@ const keyOf = (t: LikeTarget) => JSON.stringify([t.appname, t.table, t.row]);
 
 /** Target → its likes and the members who gave them, kept while the likes keep their rows. */
 function likers(state: LikesState): Map<string, { count: number; uids: Set<number> }> {
-  return derived(state as ServerState, 'likers', { shape: ['likes'] }, (stored) => {
-    const index = new Map<string, { count: number; uids: Set<number> }>();
-    for (const l of stored.likes) {
+  const add = (index: Map<string, { count: number; uids: Set<number> }>, likes: readonly LikeRow[]) => {
+    for (const l of likes) {
       const entry = entryOf(index, keyOf(l), () => ({ count: 0, uids: new Set<number>() }));
       entry.count++;
       entry.uids.add(l.uid);
     }
-    return index;
-  });
+  };
+  return derived(
+    state as ServerState,
+    'likers',
+    { shape: ['likes'] },
+    (stored) => {
+      const index = new Map<string, { count: number; uids: Set<number> }>();
+      add(index, stored.likes);
+      return index;
+    },
+    (index, stored, [from]) => add(index, stored.likes.slice(from)),
+  );
 }
 
 /** How many members like a piece of content (a module's `support_count`). */

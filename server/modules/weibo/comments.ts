@@ -3,7 +3,7 @@
 import type { Liker, WeiboComment } from '../../../src/weibo/js/endpoints';
 import { chars, page } from '../../fields';
 import { requireVerified } from '../../gate';
-import { derived, entryOf, view } from '../../indexes';
+import { derived, entryOf, insertInOrder, view } from '../../indexes';
 import { userSummary } from '../../members';
 import { fail, ok, refuse } from '../../reply';
 import type { RouteContext, Router } from '../../router';
@@ -105,16 +105,31 @@ function addComment(ctx: RouteContext, post: WeiboRow, uid: number, text: string
   return row;
 }
 
+const oldestFirst = (a: CommentRow, b: CommentRow) => a.create_time - b.create_time || a.id - b.id;
+
 export function commentRoutes(r: Router): void {
   // Oldest first, so a page once full never changes and new comments extend the last page.
   r.get('weibo_comment/:id', (ctx) => {
     const post = readablePost(ctx, ctx.id);
-    const byPost = derived(ctx.state, 'comments', { shape: ['weiboComments'] }, (stored) => {
-      const index = new Map<number, CommentRow[]>();
-      for (const c of stored.weiboComments) entryOf(index, c.weibo_id, () => []).push(c);
-      for (const rows of index.values()) rows.sort((a, b) => a.create_time - b.create_time || a.id - b.id);
-      return index;
-    });
+    const byPost = derived(
+      ctx.state,
+      'comments',
+      { shape: ['weiboComments'] },
+      (stored) => {
+        const index = new Map<number, CommentRow[]>();
+        for (const c of stored.weiboComments) entryOf(index, c.weibo_id, () => []).push(c);
+        for (const rows of index.values()) rows.sort(oldestFirst);
+        return index;
+      },
+      (index, stored, [from]) => {
+        for (const c of stored.weiboComments.slice(from))
+          insertInOrder(
+            entryOf(index, c.weibo_id, () => []),
+            c,
+            oldestFirst,
+          );
+      },
+    );
     const rows = page(byPost.get(post.id) ?? [], ctx);
     return ok(
       rows.map((c) => commentRecord(ctx, view(ctx.state, 'weiboComments', c))),

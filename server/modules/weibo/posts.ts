@@ -1,7 +1,7 @@
 // The microblog's posts of every kind, pinned posts and the crowds' rows (their requests: crowds.ts).
 import type { WeiboPost } from '../../../src/weibo/js/endpoints';
 import { pageFrom } from '../../fields';
-import { derived, entryOf, view } from '../../indexes';
+import { derived, entryOf, insertInOrder, view } from '../../indexes';
 import { isFollowing, publicUrl, userSummary } from '../../members';
 import { fail, ok, refuse } from '../../reply';
 import type { RouteContext, Router } from '../../router';
@@ -103,16 +103,37 @@ interface PostIndex {
 
 /** The stored posts in order and by key, made again when posts come or go. */
 export function postIndex(state: ServerState): PostIndex {
-  return derived(state, 'posts', { shape: ['weibos'] }, (stored) => {
-    const newest = [...stored.weibos].sort(newestFirst);
-    const index: PostIndex = { newest, byId: new Map(), byUid: new Map(), byCrowd: new Map() };
-    for (const w of stored.weibos) if (!index.byId.has(String(w.id))) index.byId.set(String(w.id), w);
-    for (const w of newest) {
-      entryOf(index.byUid, String(w.uid), () => []).push(w);
-      entryOf(index.byCrowd, w.crowd_id, () => []).push(w);
-    }
-    return index;
-  });
+  return derived(
+    state,
+    'posts',
+    { shape: ['weibos'] },
+    (stored) => {
+      const newest = [...stored.weibos].sort(newestFirst);
+      const index: PostIndex = { newest, byId: new Map(), byUid: new Map(), byCrowd: new Map() };
+      for (const w of stored.weibos) if (!index.byId.has(String(w.id))) index.byId.set(String(w.id), w);
+      for (const w of newest) {
+        entryOf(index.byUid, String(w.uid), () => []).push(w);
+        entryOf(index.byCrowd, w.crowd_id, () => []).push(w);
+      }
+      return index;
+    },
+    (index, stored, [from]) => {
+      for (const w of stored.weibos.slice(from)) {
+        if (!index.byId.has(String(w.id))) index.byId.set(String(w.id), w);
+        insertInOrder(index.newest, w, newestFirst);
+        insertInOrder(
+          entryOf(index.byUid, String(w.uid), () => []),
+          w,
+          newestFirst,
+        );
+        insertInOrder(
+          entryOf(index.byCrowd, w.crowd_id, () => []),
+          w,
+          newestFirst,
+        );
+      }
+    },
+  );
 }
 
 /** The post of an id (as text or number), as handlers see it. */
