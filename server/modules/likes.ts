@@ -51,6 +51,16 @@ function likers(state: LikesState): Map<string, { count: number; uids: Set<numbe
   );
 }
 
+/** How many members like a piece of content, and whether `uid` is one (`support_count`, `is_support`). */
+export function likesOf(
+  state: LikesState,
+  uid: number | null,
+  target: LikeTarget,
+): { count: number; liked: boolean } {
+  const entry = likers(state).get(keyOf(target));
+  return { count: entry?.count ?? 0, liked: uid !== null && (entry?.uids.has(uid) ?? false) };
+}
+
 /** How many members like a piece of content (a module's `support_count`). */
 export function likeCount(state: LikesState, target: LikeTarget): number {
   return likers(state).get(keyOf(target))?.count ?? 0;

@@ -8,7 +8,7 @@ import type { RouteContext, Router } from '../../router';
 import seedWeibo from '../../seed/weibo.json';
 import type { ServerState } from '../../state';
 import { now } from '../../util';
-import { hasLiked, likeCount } from '../likes';
+import { likeCount, likesOf } from '../likes';
 import { canRead, canReadPost } from './crowd-access';
 
 export interface WeiboRow {
@@ -152,7 +152,7 @@ const absolute = (ctx: RouteContext, path: unknown) =>
 
 export function weiboRecord(ctx: RouteContext, row: WeiboRow, withSource = true): WeiboPost {
   const { state } = ctx;
-  const target = { ...LIKE, row: String(row.id) };
+  const likes = likesOf(state, ctx.uid, { ...LIKE, row: String(row.id) });
   const crowd = row.crowd_id ? state.crowds.find((c) => c.id === row.crowd_id) : undefined;
   const images = row.images.map((p) => publicUrl(ctx.origin, p));
   const post: WeiboPost = {
@@ -165,8 +165,8 @@ export function weiboRecord(ctx: RouteContext, row: WeiboRow, withSource = true)
     from: row.from,
     is_top: row.is_top,
     is_first: row.is_first,
-    is_support: hasLiked(state, ctx.uid, target) ? 1 : 0,
-    support_count: likeCount(state, target),
+    is_support: likes.liked ? 1 : 0,
+    support_count: likes.count,
     repost_count: row.repost_count,
     comment_count: row.comment_count,
     share_url: ctx.url(`/weibo/detail/${row.id}`),
@@ -201,6 +201,11 @@ export function weiboRecord(ctx: RouteContext, row: WeiboRow, withSource = true)
   return post;
 }
 
+/** The rows of `rows` that pass, looked at only as far as they are read. */
+function* where<T>(rows: Iterable<T>, pass: (row: T) => boolean): Generator<T> {
+  for (const row of rows) if (pass(row)) yield row;
+}
+
 /** The posts of a list type, newest first, as the viewer may see them. */
 function listed(ctx: RouteContext<'type' | 'uid' | 'crowd_id'>): Iterable<WeiboRow> | string {
   const { state, uid } = ctx;
@@ -212,26 +217,27 @@ function listed(ctx: RouteContext<'type' | 'uid' | 'crowd_id'>): Iterable<WeiboR
     case 'top':
       return readable(
         state,
-        index.newest.filter((w) => w.is_top === 1),
+        where(index.newest, (w) => w.is_top === 1),
         uid,
       );
     case 'hot': {
-      const heat = new Map(
-        index.newest.map((w) => [
-          w,
-          likeCount(state, { ...LIKE, row: String(w.id) }) + w.comment_count + w.repost_count,
-        ]),
-      );
-      const hottest = [...index.newest].sort(
-        (a, b) => (heat.get(b) ?? 0) - (heat.get(a) ?? 0) || newestFirst(a, b),
-      );
+      // Counts change in place, so the order is kept until any post or like changes.
+      const hottest = derived(state, 'hot posts', { version: ['weibos', 'likes'] }, () => {
+        const heat = new Map(
+          index.newest.map((w) => [
+            w,
+            likeCount(state, { ...LIKE, row: String(w.id) }) + w.comment_count + w.repost_count,
+          ]),
+        );
+        return [...index.newest].sort((a, b) => (heat.get(b) ?? 0) - (heat.get(a) ?? 0) || newestFirst(a, b));
+      });
       return readable(state, hottest, uid);
     }
     case 'follow': {
       const me = ctx.requireLogin();
       return readable(
         state,
-        index.newest.filter((w) => isFollowing(state, me, w.uid)),
+        where(index.newest, (w) => isFollowing(state, me, w.uid)),
         uid,
       );
     }
