@@ -1,5 +1,5 @@
 // Likes of any module's content, counted per target.
-import { derived, entryOf } from '../indexes';
+import { derived, entryOf, insertInOrder } from '../indexes';
 import { defineModule } from '../module';
 import { fail, ok } from '../reply';
 import type { Router } from '../router';
@@ -49,6 +49,36 @@ function likers(state: LikesState): Map<string, { count: number; uids: Set<numbe
     },
     (index, stored, [from]) => add(index, stored.likes.slice(from)),
   );
+}
+
+const newestFirst = (a: { l: LikeRow; i: number }, b: { l: LikeRow; i: number }) =>
+  b.l.create_time - a.l.create_time || b.i - a.i;
+
+/** The likes of a piece of content, newest first; likes of one second in the order they came, the last first. */
+export function likesNewestFirst(state: LikesState, target: LikeTarget): readonly LikeRow[] {
+  const add = (index: Map<string, { l: LikeRow; i: number }[]>, likes: readonly LikeRow[], from: number) =>
+    likes.forEach((l, n) => {
+      insertInOrder(
+        entryOf(index, keyOf(l), () => []),
+        { l, i: from + n },
+        newestFirst,
+      );
+    });
+  const index = derived(
+    state as ServerState,
+    'likes newest first',
+    { shape: ['likes'] },
+    (stored) => {
+      const made = new Map<string, { l: LikeRow; i: number }[]>();
+      stored.likes.forEach((l, i) => {
+        entryOf(made, keyOf(l), () => []).push({ l, i });
+      });
+      for (const rows of made.values()) rows.sort(newestFirst);
+      return made;
+    },
+    (made, stored, [from]) => add(made, stored.likes.slice(from), from),
+  );
+  return (index.get(keyOf(target)) ?? []).map((e) => e.l);
 }
 
 /** How many members like a piece of content, and whether `uid` is one (`support_count`, `is_support`). */

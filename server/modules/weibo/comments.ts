@@ -9,6 +9,7 @@ import { fail, ok, refuse } from '../../reply';
 import type { RouteContext, Router } from '../../router';
 import seedWeibo from '../../seed/weibo.json';
 import { formatTime, nextId, now } from '../../util';
+import { likesNewestFirst } from '../likes';
 import { canReadPost, unreadablePost } from './crowd-access';
 import { postById, type WeiboRow, weiboRecord } from './posts';
 import { memberMarkup, shownLength } from './text';
@@ -197,10 +198,7 @@ export function commentRoutes(r: Router): void {
     if (!appname || !table || !row) return fail('点赞对象不存在');
     if (unreadablePost(ctx.state, { appname, table, row }, ctx.uid))
       return fail('该圈子的内容仅成员可见', 403);
-    const likes = ctx.state.likes
-      .map((l, i) => ({ ...l, i }))
-      .filter((l) => l.appname === appname && l.table === table && l.row === row)
-      .sort((a, b) => b.create_time - a.create_time || b.i - a.i);
+    const likes = likesNewestFirst(ctx.state, { appname, table, row });
     return ok(
       page(likes, ctx).map((l): Liker => {
         const u = userSummary(ctx.state, l.uid, ctx.origin);

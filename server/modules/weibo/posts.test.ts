@@ -118,8 +118,13 @@ describe('weibo lists', () => {
   it('lists follow every change: posts of one second, a delete, a like, a comment, a pin', async () => {
     const openId = await s.login(2);
     // Read once before, so that a list kept from then would show.
-    for (const fields of [{ type: 'all' }, { type: 'hot' }, { type: 'top' }, { type: 'user', uid: '2' }])
-      await allPages(fields);
+    const lists: Record<string, string>[] = [
+      { type: 'all' },
+      { type: 'hot' },
+      { type: 'top' },
+      { type: 'user', uid: '2' },
+    ];
+    for (const fields of lists) await allPages(fields);
     const ids: number[] = [];
     for (const content of ['一', '二', '三'])
       ids.push((await s.call<{ id: number }>('weibo', { content }, { ...POST, openId })).data?.id ?? 0);
