@@ -450,6 +450,60 @@ describe('the change log', () => {
     expect(plain((await openAt()).state)).toEqual(expected);
   });
 
+  it.each([1, 2, 3])(
+    'many changes of every kind mixed, writes between them (run %i), survive a crash',
+    async (run) => {
+      // A fixed sequence of pseudo-random choices per run.
+      let seed = run * 7919;
+      const pick = (n: number) => {
+        seed = (seed * 48271) % 2147483647;
+        return seed % n;
+      };
+      const changes: ((s: Kinds) => void)[] = [
+        (s) => s.list.push({ id: 100 + pick(1000), tags: [], note: '' }),
+        (s) => s.list.unshift({ id: pick(1000), tags: ['u'], note: '' }),
+        (s) => s.list.splice(pick(s.list.length + 1), pick(3), { id: pick(1000), tags: [], note: 'm' }),
+        (s) => {
+          const row = s.list[pick(s.list.length)];
+          if (row) row.note += String(pick(10));
+        },
+        (s) => s.list[pick(s.list.length)]?.tags.push('t'),
+        (s) => s.list.sort((a, b) => a.id - b.id),
+        (s) => (s.list = s.list.filter((r) => r.id % 3 !== pick(3))),
+        (s) => s.list.pop(),
+        (s) => s.byId.set(pick(12), { n: pick(100), seen: [] }),
+        (s) => s.byId.delete(pick(12)),
+        (s) => {
+          const k = pick(12);
+          const row = s.byId.get(k);
+          s.byId.delete(k);
+          if (row) s.byId.set(k, row);
+        },
+        (s) => {
+          const row = s.byId.get(pick(12));
+          if (row) row.seen.push(pick(9));
+        },
+        (s) => pick(8) === 0 && s.byId.clear(),
+        (s) => s.names.add(`n${pick(8)}`),
+        (s) => s.names.delete(`n${pick(8)}`),
+        (s) => {
+          const k = `k${pick(6)}`;
+          if (s.counts[k]) s.counts[k].n += 1;
+          else s.counts[k] = { n: 0 };
+        },
+        (s) => delete s.counts[`k${pick(6)}`],
+        (s) => (s.total += 1),
+      ];
+      const first = await openAt();
+      for (let step = 0; step < 80; step++) {
+        for (let i = 0, n = 1 + pick(3); i < n; i++) changes[pick(changes.length)](first.state);
+        await first.store.persist();
+      }
+      const expected = plain(first.state);
+      expect(plain((await openAt()).state)).toEqual(expected);
+    },
+  );
+
   it('loses nothing and applies nothing twice when the log outlives its fold', async () => {
     const first = await openAt();
     first.state.list.push({ id: 4, tags: [], note: '' });
