@@ -7,7 +7,7 @@ import { startServer } from './app';
 import { defineModule, storedFields } from './module';
 import { serverModules } from './modules/index';
 import { createState } from './state';
-import { fromPlain, openStore, toPlain } from './store';
+import { fromPlain, openStore, toJson, toPlain } from './store';
 import { PNG_DATA_URL, startTestServer, type TestServer } from './testing';
 import { raw, track } from './tracked';
 
@@ -21,9 +21,10 @@ describe('toPlain and fromPlain', () => {
     ['bytes', Buffer.from([0, 1, 254, 255])],
     ['a map of files', new Map([['a.png', { mime: 'image/png', body: Buffer.from('png') }]])],
     ['plain rows', [{ uid: 1, ok: true, n: 1.5, text: '中文' }]],
-  ])('%s survives JSON', (_name, value) => {
-    const back = fromPlain(JSON.parse(JSON.stringify(toPlain(value))));
-    expect(back).toEqual(value);
+  ])('%s survives JSON, and toJson writes the same text', (_name, value) => {
+    const text = JSON.stringify(toPlain(value));
+    expect(fromPlain(JSON.parse(text))).toEqual(value);
+    expect(toJson(value)).toBe(text);
   });
 });
 

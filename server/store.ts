@@ -21,6 +21,18 @@ export function toPlain(value: unknown): unknown {
   return value;
 }
 
+/** `JSON.stringify(toPlain(value))`, without the copy. */
+export function toJson(value: unknown): string {
+  return JSON.stringify(value, function (this: Record<string, unknown>, key: string, v: unknown) {
+    // What the value was before its own `toJSON` (a Buffer's) ran.
+    const o = this[key];
+    if (o instanceof Map) return { $map: [...o] };
+    if (o instanceof Set) return { $set: [...o] };
+    if (o instanceof Uint8Array) return { $bytes: Buffer.from(o).toString('base64') };
+    return v;
+  });
+}
+
 /** The inverse of `toPlain`. */
 export function fromPlain(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(fromPlain);
@@ -374,10 +386,9 @@ export async function openStore(
 
   const compact = async () => {
     const snapshot: Record<string, unknown> = {};
-    for (const [name, keys] of fieldsOf)
-      snapshot[name] = Object.fromEntries(keys.map((k) => [k, toPlain(target[k])]));
+    for (const [name, keys] of fieldsOf) snapshot[name] = Object.fromEntries(keys.map((k) => [k, target[k]]));
     snapshot.$seq = seq;
-    const out = JSON.stringify(snapshot);
+    const out = toJson(snapshot);
     await replaceFile(file, out);
     snapshotBytes = out.length;
     // The snapshot holds every logged change (`$seq`), so a crash before this line loses nothing.
