@@ -11,6 +11,7 @@ import { fail, ok } from '../reply';
 import type { Router } from '../router';
 import seedPeople from '../seed/people.json';
 import type { ServerState } from '../state';
+import { raw } from '../tracked';
 import type { MemberRow } from './account';
 import { person } from './ucenter';
 
@@ -181,11 +182,13 @@ function peopleRoutes(r: Router): void {
     // for verification ("1"), as the client offers them; those two are refused, not quietly served less.
     const all = ctx.uid !== null && (isVerified(ctx.state, ctx.uid) || auditOf(ctx.state, ctx.uid) !== '1');
     if (!all && entries.some(([key]) => !BASIC_KEYS.has(key))) return fail('请先进行实名认证');
+    // Every match in one reply: read straight from the stored rows, which this changes nothing of.
+    const stored = raw(ctx.state);
     const rows = byNewest(ctx.state).filter((m) =>
-      entries.every(([key, value]) => matches(ctx.state, m, key, value)),
+      entries.every(([key, value]) => matches(stored, m, key, value)),
     );
     return ok(
-      rows.map((m) => person(ctx.state, m, ctx.origin)),
+      rows.map((m) => person(stored, m, ctx.origin)),
       rows.length ? '获取成功' : '没有符合条件的用户',
     );
   });
