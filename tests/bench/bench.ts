@@ -584,13 +584,29 @@ async function photoFigures(): Promise<void> {
         window.Worker = worker;
       }
     })()`) as Promise<number>;
+  // What the browser's own JPEG encoder costs on the thread for a picture of that size, decoded
+  // beforehand: no way of compressing at full size on the thread can go below it.
+  const encodeOnly = () =>
+    frame!.evaluate(`(async () => {
+      const root = await navigator.storage.getDirectory();
+      const doc = await (await root.getDirectoryHandle('_doc')).getDirectoryHandle('gallery');
+      const bitmap = await createImageBitmap(await (await doc.getFileHandle('bench.jpg')).getFile());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      canvas.getContext('bitmaprenderer').transferFromImageBitmap(bitmap);
+      const t0 = performance.now();
+      await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.5 });
+      return performance.now() - t0;
+    })()`) as Promise<number>;
   const onThread: number[] = [];
   for (let i = 0; i < RUNS; i++) onThread.push(await compress(true));
   const inWorker: number[] = [];
   for (let i = 0; i < RUNS; i++) inWorker.push(await compress(false));
+  const encoder: number[] = [];
+  for (let i = 0; i < RUNS; i++) encoder.push(await encodeOnly());
   const mb = (size / 1024 / 1024).toFixed(1);
   record(`12 MP camera JPEG of ${mb} MB compressed for upload, in the app's worker`, 'ms', inWorker, 500);
   record('  the same on the window thread, slowed as the phone is', 'ms', onThread, 500);
+  record('  of which the JPEG encoder alone on the thread, at quality 50', 'ms', encoder);
   await phone.context.close();
 }
 

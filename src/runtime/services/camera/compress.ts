@@ -22,6 +22,19 @@ export async function drawBitmap(
   return canvas;
 }
 
+/**
+ * A canvas that shows the decoded picture itself, without drawing it again: only for a picture kept
+ * at its size that has no transparency to lay on white. Takes the bitmap over; null where the
+ * browser cannot.
+ */
+function bitmapCanvas(bitmap: ImageBitmap): OffscreenCanvas | null {
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext('bitmaprenderer');
+  if (!ctx) return null;
+  ctx.transferFromImageBitmap(bitmap);
+  return canvas;
+}
+
 export async function compressPicture(
   blob: Blob,
   opts: CompressOptions,
@@ -30,7 +43,9 @@ export async function compressPicture(
   try {
     const width = Math.max(1, Math.round(bitmap.width * percent(opts.width)));
     const height = Math.max(1, Math.round(bitmap.height * percent(opts.height)));
-    const canvas = await drawBitmap(bitmap, width, height);
+    // A full-size JPEG skips a white canvas of its size and a copy of every pixel onto it.
+    const same = width === bitmap.width && height === bitmap.height && blob.type === 'image/jpeg';
+    const canvas = (same && bitmapCanvas(bitmap)) || (await drawBitmap(bitmap, width, height));
     const quality = Math.min(100, Math.max(1, opts.quality)) / 100;
     return { blob: await canvas.convertToBlob({ type: 'image/jpeg', quality }), width, height };
   } finally {
