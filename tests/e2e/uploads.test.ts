@@ -175,7 +175,10 @@ describe('uploads', () => {
       }
       for (let i = 3; i < img.data.length; i += 4) img.data[i] = 255;
       ctx.putImageData(img, 300, 0);
-      const clear = await put('clear.png', await canvas.convertToBlob({ type: 'image/png' }));
+      const png = await canvas.convertToBlob({ type: 'image/png' });
+      const clear = await put('clear.png', png);
+      // The same picture under a JPEG's name.
+      const misnamed = await put('clear.jpg', png);
       const digest = async (b) =>
         [...new Uint8Array(await crypto.subtle.digest('SHA-256', await b.arrayBuffer()))].join();
       // The picture drawn on white at that size and written as a JPEG of quality 50.
@@ -221,10 +224,19 @@ describe('uploads', () => {
         chatThread: await copy(photo, true, chat),
         clearWorker: await copy(clear, false),
         clearThread: await copy(clear, true),
+        misnamedWorker: await copy(misnamed, false),
+        misnamedThread: await copy(misnamed, true),
         clearSize: (await rt().camera.stat(clear)).size,
       };
     })(${JSON.stringify(base64)})`)) as Record<
-      'worker' | 'thread' | 'chatWorker' | 'chatThread' | 'clearWorker' | 'clearThread',
+      | 'worker'
+      | 'thread'
+      | 'chatWorker'
+      | 'chatThread'
+      | 'clearWorker'
+      | 'clearThread'
+      | 'misnamedWorker'
+      | 'misnamedThread',
       {
         size: number;
         jpeg: boolean;
@@ -244,6 +256,8 @@ describe('uploads', () => {
       ['chatThread', got.chatThread, Math.round(4000 * side), Math.round(3000 * side), 30 * 1024],
       ['clearWorker', got.clearWorker, 600, 400, got.clearSize],
       ['clearThread', got.clearThread, 600, 400, got.clearSize],
+      ['misnamedWorker', got.misnamedWorker, 600, 400, got.clearSize],
+      ['misnamedThread', got.misnamedThread, 600, 400, got.clearSize],
     ] as const;
     assert.ok(got.clearSize > 200 * 1024, `picture of ${got.clearSize} bytes`);
     for (const [name, c, width, height, below] of cases) {
@@ -252,7 +266,8 @@ describe('uploads', () => {
       assert.ok(c.size < below, `${name}: ${c.size} bytes`);
     }
     // The clear half lies on white.
-    for (const c of [got.clearWorker, got.clearThread]) assert.deepEqual(c.corner, [255, 255, 255]);
+    for (const c of [got.clearWorker, got.clearThread, got.misnamedWorker, got.misnamedThread])
+      assert.deepEqual(c.corner, [255, 255, 255]);
     // Each copy is the picture on white at that size in a JPEG of quality 50, byte for byte.
     for (const [name, c] of cases) assert.equal(c.same, c.reference, name);
   });
