@@ -668,6 +668,7 @@ async function imFigures(): Promise<void> {
   const times: number[] = [];
   const taken: number[] = [];
   const set: number[] = [];
+  const drawn: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const text = `书店见 ${i}`;
     await page.evaluate(() => window.__mirolanHost!.send('module-bottom', 'entry', 'setImDot', [false]));
@@ -703,6 +704,7 @@ async function imFigures(): Promise<void> {
     await sender.sendMessage(1, '2', TextMessage(text));
     const seen = await watch;
     times.push(seen.painted - sent);
+    drawn.push(seen.painted - seen.set);
     if (seen.taken !== undefined) {
       taken.push(seen.taken - sent);
       set.push(seen.set - seen.taken);
@@ -712,6 +714,7 @@ async function imFigures(): Promise<void> {
   record("IM: another member's send to the row and the tab dot painted", 'ms', times, 100);
   record('  of which until the IM window takes the message', 'ms', taken);
   record('  then until its row and the tab dot are set', 'ms', set);
+  record('  then until the frame that shows them is rendered', 'ms', drawn);
   await phone.context.close();
 }
 
