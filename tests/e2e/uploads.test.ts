@@ -217,9 +217,23 @@ describe('uploads', () => {
         }
       };
       const chat = { maxSize: 30, quality: 50, isRongYun: true };
+      // The copy made just before is used again, on the thread as in the worker.
+      const again = async (onThread) => {
+        if (onThread) window.Worker = undefined;
+        try {
+          return (await new ImgLoader().getImgPromise(photo)).url;
+        } finally {
+          window.Worker = worker;
+        }
+      };
+      const worker1 = await copy(photo, false);
+      const reusedWorker = await again(false);
+      const thread = await copy(photo, true);
+      const reusedThread = await again(true);
       return {
-        worker: await copy(photo, false),
-        thread: await copy(photo, true),
+        worker: worker1,
+        thread,
+        reused: [reusedWorker, reusedThread],
         chatWorker: await copy(photo, false, chat),
         chatThread: await copy(photo, true, chat),
         clearWorker: await copy(clear, false),
@@ -246,7 +260,7 @@ describe('uploads', () => {
         same: string;
         reference: string;
       }
-    > & { clearSize: number };
+    > & { clearSize: number; reused: string[] };
     // Each side of a chat thumbnail: 100 × √(30 × 8192 / (bytes × 24)) percent.
     const side = Math.sqrt((30 * 8192) / (photo12.buffer.length * 24));
     const cases = [
@@ -268,6 +282,9 @@ describe('uploads', () => {
     // The clear half lies on white.
     for (const c of [got.clearWorker, got.clearThread, got.misnamedWorker, got.misnamedThread])
       assert.deepEqual(c.corner, [255, 255, 255]);
+    for (const url of got.reused)
+      assert.match(url, /^file:\/\/_downloads\/images\/upload\/[0-9a-f]{32}\.jpg$/);
+    assert.equal(got.reused[0], got.reused[1]);
     // Each copy is the picture on white at that size in a JPEG of quality 50, byte for byte.
     for (const [name, c] of cases) assert.equal(c.same, c.reference, name);
   });
