@@ -287,13 +287,23 @@ export default function start(): void {
       $('nm_slides'),
     );
     banner.hidden = current.index !== 0;
-    new Swiper(banner, {
+    slider = new Swiper(banner, {
       modules: [Autoplay, Pagination],
       loop: rows.length > 1,
       autoplay: { delay: BANNER_DELAY, disableOnInteraction: false },
       pagination: { el: '.nm-dots', clickable: true },
     });
+    turnWhileShown();
   });
+  // The banner turns only while its window is on screen: its autoplay asks for every frame.
+  let slider: Swiper | null = null;
+  const turnWhileShown = () => {
+    if (!slider?.autoplay) return;
+    if (runtime.windows.current().isVisible()) slider.autoplay.start();
+    else slider.autoplay.stop();
+  };
+  runtime.windows.on('show', turnWhileShown);
+  runtime.windows.on('hide', turnWhileShown);
   banner.addEventListener('click', (e) => {
     const slide = e.target instanceof Element ? e.target.closest<HTMLElement>('.nm-slide') : null;
     if (slide?.dataset.id) openDetail(slide.dataset.id);
