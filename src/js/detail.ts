@@ -38,21 +38,24 @@ export interface DetailOptions {
   hidden?: () => void;
   /**
    * The requests of a new target (those `load` passes to `send`, and the first page of each list
-   * started at once) go out once the window has drawn its next frame: the tap that retargets the
-   * window also shows it, and asking first would hold its first frame back.
+   * started at once) go out as the window starts its next frame: the tap that retargets the window
+   * also shows it, and asking first would hold back the frame that shows it.
    */
   sendAfterFrame?: boolean;
 }
 
-/** The next frame has been drawn; a page that draws none (a tab in the background) runs it soon after. */
-export function afterFrame(fn: () => void): void {
+/**
+ * Runs `fn` as the page starts its next frame, which for a window just shown comes once the host has
+ * drawn it; a page that draws no frames (a tab in the background) runs it soon after.
+ */
+export function nextFrame(fn: () => void): void {
   let done = false;
   const run = () => {
     if (done) return;
     done = true;
     fn();
   };
-  requestAnimationFrame(() => setTimeout(run, 0));
+  requestAnimationFrame(run);
   setTimeout(run, 100);
 }
 
@@ -77,7 +80,7 @@ export class DetailWindow {
     empty(): void;
     begin(ask: (r: () => void) => void): void;
   }[] = [];
-  /** Requests of the current target waiting for the next frame, in the order they were asked. */
+  /** Requests waiting for the next frame, in the order they were asked. */
   private pending: (() => void)[] = [];
 
   constructor(private readonly opts: DetailOptions) {
@@ -106,8 +109,8 @@ export class DetailWindow {
   }
 
   /**
-   * Sends a request of the target being loaded: at once, or with `sendAfterFrame` after the next
-   * frame. Requests of a target the window has left by then are not sent.
+   * Sends a request of the target being loaded: at once, or with `sendAfterFrame` at the next frame.
+   * Requests of a target the window has left by then are not sent.
    */
   send(request: () => void): void {
     if (!this.opts.sendAfterFrame) {
@@ -120,7 +123,7 @@ export class DetailWindow {
       if (live()) request();
     });
     if (!first) return;
-    afterFrame(() => {
+    nextFrame(() => {
       for (const r of this.pending.splice(0)) r();
     });
   }

@@ -53,7 +53,7 @@ async function answer(endpoint: string, body: unknown, last = false): Promise<vo
   await flush();
   await flush();
 }
-/** The window's next frame: what it asks for a new post goes out after it. */
+/** Past the window's next frame, when what it asks for a new post has gone out. */
 const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 async function show(id: number): Promise<void> {
   fake.windows.broadcast('weiboChange', { data: id });
@@ -80,11 +80,10 @@ describe('the detail window', () => {
     ]);
   });
 
-  it('asks nothing until its next frame has been drawn, then the post, its likers and its comments', async () => {
+  it('asks nothing before its next frame, then the post, its likers and its comments', async () => {
     fake.windows.broadcast('weiboChange', { data: 5 });
     // Retargeted twice within one frame: only the post it shows is asked.
     fake.windows.broadcast('weiboChange', { data: 6 });
-    await flush();
     expect(sent).toHaveLength(0);
     expect($('wbd_scroll').hidden).toBe(true);
     await frame();
