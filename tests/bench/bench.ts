@@ -341,6 +341,8 @@ async function rowFigures(): Promise<void> {
   await phone.page.goto(`${testServer.url}?page=test/view/rows`);
   const frame = await (await phone.page.waitForSelector('.win[data-id="index"] > iframe')).contentFrame();
   await frame!.waitForFunction(() => window.benchRows !== undefined);
+  await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+  await phone.page.locator('#splash').waitFor({ state: 'hidden' });
   const kinds: [RowKind, string][] = [
     ['plain', 'ten one-line rows built and drawn (the floor)'],
     ['news', 'ten article cards built and drawn'],
