@@ -17,6 +17,7 @@ import { SubNav } from '../../js/mytools/subnav';
 import { bindList, type ListView, Pager } from '../../js/pager';
 import { watchShake } from '../../js/shake';
 import { webtools } from '../../js/webtools';
+import { turnWhileShown } from '../../libs/banner';
 import { gateVerdict, member } from '../../member/js/member';
 import { rt } from '../../runtime';
 import type { Loose } from '../../types';
@@ -287,23 +288,14 @@ export default function start(): void {
       $('nm_slides'),
     );
     banner.hidden = current.index !== 0;
-    slider = new Swiper(banner, {
+    const slider = new Swiper(banner, {
       modules: [Autoplay, Pagination],
       loop: rows.length > 1,
       autoplay: { delay: BANNER_DELAY, disableOnInteraction: false },
       pagination: { el: '.nm-dots', clickable: true },
     });
-    turnWhileShown();
+    turnWhileShown(slider);
   });
-  // The banner turns only while its window is on screen: its autoplay asks for every frame.
-  let slider: Swiper | null = null;
-  const turnWhileShown = () => {
-    if (!slider?.autoplay) return;
-    if (runtime.windows.current().isVisible()) slider.autoplay.start();
-    else slider.autoplay.stop();
-  };
-  runtime.windows.on('show', turnWhileShown);
-  runtime.windows.on('hide', turnWhileShown);
   banner.addEventListener('click', (e) => {
     const slide = e.target instanceof Element ? e.target.closest<HTMLElement>('.nm-slide') : null;
     if (slide?.dataset.id) openDetail(slide.dataset.id);
