@@ -1,4 +1,4 @@
-// Rasterises the app's start-up icons (tab icons, square tiles, the no-network picture) into PNG files
+// Rasterises the app's icons (tab icons, square tiles, the no-network picture, the placeholder avatar) into PNG files
 // beside their drawings, at three times the size they are shown at: the browser draws an SVG picture
 // as a document of its own on the window's thread, a PNG it only decodes.
 // Needs rsvg-convert (librsvg2-bin): `apt-get install librsvg2-bin`.
@@ -13,6 +13,8 @@ const WIDTHS: [RegExp, number][] = [
   // The no-network picture (40 px inside its frame), then the tab icons (20 px).
   [/^icon-feed3$/, 120],
   [/^icon-[a-z0-9-]+$/, 60],
+  // The placeholder avatar, shown up to 120 px.
+  [/^default_avatar$/, 240],
   // Square tiles (32 px).
   [/^(weibo|forum|news|event|question|people|shop|store|issue|group|cat|custom)$/, 96],
 ];

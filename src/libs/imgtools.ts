@@ -9,7 +9,7 @@ import '../css/detail.css';
 import { rt } from '../runtime';
 
 /** Placeholders of the app's own: member avatars, logos and covers, pictures of detail bodies. */
-export const DEFAULT_AVATAR = 'images/default_avatar.svg';
+export const DEFAULT_AVATAR = 'images/default_avatar.png';
 export const APP_LOGO = 'images/logo.svg';
 export const DETAIL_PLACEHOLDER = 'images/placeholder.svg';
 /**

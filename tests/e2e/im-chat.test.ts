@@ -172,7 +172,7 @@ describe('the chat window', () => {
       chat.evaluate(() =>
         [...document.querySelectorAll<HTMLImageElement>('.imc-msg img.imc-head[data-loaded]')].map((i) => {
           const want = i.getAttribute('data-src') ?? '';
-          const shown = want.includes('default_avatar') ? 'images/default_avatar.svg' : want;
+          const shown = want.includes('default_avatar') ? 'images/default_avatar.png' : want;
           return {
             own: i.closest('.own') !== null,
             right: new URL(shown, location.href).href === i.src,
@@ -198,7 +198,7 @@ describe('the chat window', () => {
     await tab.locator('.im-row', { hasText: '周若彤' }).locator('.im-row-body').click();
     await chat.locator('.ui-title', { hasText: '周若彤' }).waitFor();
     await chat.locator('.imc-msg', { hasText: '第' }).first().waitFor({ state: 'detached' });
-    await check('/images/default_avatar.svg');
+    await check('/images/default_avatar.png');
 
     // Back is tapped once the window has slid in: a tap on a button still moving can miss it.
     await phone.still();

@@ -197,7 +197,7 @@ describe('shared widgets', () => {
               ['已注销用户', `${origin}/uploads/missing.png`],
             ].map(
               ([name, src]) => html`<li class="ui-cell">
-                <img class="ui-avatar" alt="" src="images/default_avatar.svg" data-src=${src} />
+                <img class="ui-avatar" alt="" src="images/default_avatar.png" data-src=${src} />
                 <span class="ui-cell-label">${name}</span>
               </li>`,
             )}
@@ -221,8 +221,8 @@ describe('shared widgets', () => {
     assert.deepEqual(pictures, [
       [`${origin}/uploads/avatar-2.jpg`, true],
       [`${origin}/uploads/avatar-3.jpg`, true],
-      ['images/default_avatar.svg', true],
-      ['images/default_avatar.svg', true],
+      ['images/default_avatar.png', true],
+      ['images/default_avatar.png', true],
     ]);
     await phone.shot('widgets-lazy-avatars');
   });
@@ -379,7 +379,7 @@ describe('shared widgets', () => {
         const li = app.createListItem({ uid, nickname }, 'ui-cell') as HTMLElement & { user_info?: unknown };
         li.user_info = { uid, nickname };
         render(
-          html`<img class="ui-avatar user-flag" data-uid=${uid} alt="" src="images/default_avatar.svg" data-src="/uploads/${avatar}.svg" />
+          html`<img class="ui-avatar user-flag" data-uid=${uid} alt="" src="images/default_avatar.png" data-src="/uploads/${avatar}.svg" />
             <span class="ui-cell-label">${nickname}</span>
             <button type="button" class="follow-btn" data-follow="0"><i class="follow-icon"></i>加关注</button>`,
           li,

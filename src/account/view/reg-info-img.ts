@@ -16,7 +16,7 @@ export default function start(): void {
         <div class="ac-content ac-step">
           <h2 class="ac-step-title">选择头像</h2>
           <button type="button" id="avatar" class="ac-avatar" aria-label="选择头像">
-            <img src="images/default_avatar.svg" alt="" width="120" height="120" />
+            <img src="images/default_avatar.png" alt="" width="120" height="120" />
           </button>
           <button type="button" class="ui-btn ui-btn-primary ui-btn-block" ?disabled=${!saved} @click=${() => openNext(left)}>
             确认

@@ -26,7 +26,7 @@ type FloorRow = ListItem<GroupFloor> & { comment_info: GroupFloor };
 
 const postHead = (p: GroupPostDetail) =>
   html`<div class="group-detail-author">
-      <img class="group-detail-avatar user-flag" alt="" data-uid=${String(p.user?.uid ?? '')} src=${p.user?.avatar128 || 'images/default_avatar.svg'} />
+      <img class="group-detail-avatar user-flag" alt="" data-uid=${String(p.user?.uid ?? '')} src=${p.user?.avatar128 || 'images/default_avatar.png'} />
       <div>
         <div><span class="group-post-name">${p.user?.nickname ?? ''}</span>${ranks(p.user)}<span class="group-landlord">楼主</span></div>
         <div class="group-detail-time">${p.create_time ?? ''}</div>

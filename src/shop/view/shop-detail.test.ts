@@ -119,7 +119,7 @@ describe('comments', () => {
     await settle();
     const guest = document.querySelectorAll('.shop-comment')[10];
     expect(guest.querySelector('.shop-comment-name')?.textContent).toBe('游客');
-    expect(guest.querySelector('img')?.getAttribute('data-src')).toBe('images/default_avatar.svg');
+    expect(guest.querySelector('img')?.getAttribute('data-src')).toBe('images/default_avatar.png');
   });
 
   it('15 comments: 10 and "点击加载更多", a tap adds 5; a second tap while one is on its way does nothing', async () => {
