@@ -57,7 +57,13 @@ function failed(img: HTMLImageElement): void {
 const NEAR = { rootMargin: '100% 0px', scrollMargin: '200%' };
 let nearby: IntersectionObserver | null | undefined;
 
-/** Loads the picture when it comes near the screen; at once where the browser cannot tell. */
+/**
+ * Pictures waiting for the box (`data-lazy-box`, a list row) they sit in: a long list has one
+ * watched box per row instead of one per picture, which the browser checks again on every frame.
+ */
+const inBox = new WeakMap<Element, HTMLImageElement[]>();
+
+/** Loads the picture when it, or its box, comes near the screen; at once where the browser cannot tell. */
 function whenNear(img: HTMLImageElement): void {
   if (nearby === undefined) {
     nearby =
@@ -66,13 +72,29 @@ function whenNear(img: HTMLImageElement): void {
             for (const e of entries) {
               if (!e.isIntersecting) continue;
               nearby?.unobserve(e.target);
-              load(e.target as HTMLImageElement);
+              const waiting = inBox.get(e.target);
+              inBox.delete(e.target);
+              if (waiting) for (const i of waiting) load(i);
+              else load(e.target as HTMLImageElement);
             }
           }, NEAR)
         : null;
   }
-  if (nearby) nearby.observe(img);
-  else load(img);
+  if (!nearby) {
+    load(img);
+    return;
+  }
+  const box = img.closest('[data-lazy-box]');
+  if (!box) {
+    nearby.observe(img);
+    return;
+  }
+  const waiting = inBox.get(box);
+  if (waiting) waiting.push(img);
+  else {
+    inBox.set(box, [img]);
+    nearby.observe(box);
+  }
 }
 
 let installed = false;
