@@ -4,7 +4,8 @@
 // A lazy picture is <img src=PLACEHOLDER data-src=ADDRESS>: the placeholder loads at once, and once
 // the picture comes within a screen of view `load` swaps in the address. Pages have no inline script,
 // so one load listener of the document (installed when this module loads) hands every picture that
-// carries data-src to one IntersectionObserver; templates need no listener of their own.
+// carries data-src to one IntersectionObserver, or to its row (see `inBox`); templates need no
+// listener of their own.
 import '../css/detail.css';
 import { rt } from '../runtime';
 
@@ -60,8 +61,19 @@ let nearby: IntersectionObserver | null | undefined;
 /**
  * Pictures waiting for the box (`data-lazy-box`, a list row) they sit in: a long list has one
  * watched box per row instead of one per picture, which the browser checks again on every frame.
+ * A box is drawn with `content-visibility: auto`: where the browser tells when such a box comes
+ * near (within more than a screen), it needs no watching at all.
  */
 const inBox = new WeakMap<Element, HTMLImageElement[]>();
+/** Boxes the browser last told were near. */
+const nearBoxes = new WeakSet<Element>();
+const boxesTell = typeof ContentVisibilityAutoStateChangeEvent === 'function';
+
+function loadBox(box: Element): void {
+  const waiting = inBox.get(box);
+  inBox.delete(box);
+  if (waiting) for (const img of waiting) load(img);
+}
 
 /** Loads the picture when it, or its box, comes near the screen; at once where the browser cannot tell. */
 function whenNear(img: HTMLImageElement): void {
@@ -72,9 +84,7 @@ function whenNear(img: HTMLImageElement): void {
             for (const e of entries) {
               if (!e.isIntersecting) continue;
               nearby?.unobserve(e.target);
-              const waiting = inBox.get(e.target);
-              inBox.delete(e.target);
-              if (waiting) for (const i of waiting) load(i);
+              if (inBox.has(e.target)) loadBox(e.target);
               else load(e.target as HTMLImageElement);
             }
           }, NEAR)
@@ -89,11 +99,15 @@ function whenNear(img: HTMLImageElement): void {
     nearby.observe(img);
     return;
   }
+  if (boxesTell && nearBoxes.has(box)) {
+    load(img);
+    return;
+  }
   const waiting = inBox.get(box);
   if (waiting) waiting.push(img);
   else {
     inBox.set(box, [img]);
-    nearby.observe(box);
+    if (!boxesTell) nearby.observe(box);
   }
 }
 
@@ -109,6 +123,19 @@ export function installLazyImages(): void {
       const img = e.target;
       if (img instanceof HTMLImageElement && img.hasAttribute('data-src') && !img.hasAttribute('data-loaded'))
         whenNear(img);
+    },
+    true,
+  );
+  document.addEventListener(
+    'contentvisibilityautostatechange',
+    (e) => {
+      const box = e.target;
+      if (!(box instanceof Element) || !box.hasAttribute('data-lazy-box')) return;
+      if ((e as ContentVisibilityAutoStateChangeEvent).skipped) nearBoxes.delete(box);
+      else {
+        nearBoxes.add(box);
+        loadBox(box);
+      }
     },
     true,
   );

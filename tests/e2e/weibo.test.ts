@@ -152,8 +152,12 @@ describe('the feed tab', () => {
       const c = card(feed, 'list_all', id);
       await c.locator(part).first().waitFor();
       await c.scrollIntoViewIfNeeded();
+      // Near the screen, every picture shows its own address, not its placeholder.
       await feed.waitForFunction(
-        (sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every((i) => i.complete),
+        (sel) =>
+          [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every(
+            (i) => i.complete && (!i.hasAttribute('data-src') || i.hasAttribute('data-loaded')),
+          ),
         `#list_all #weibo_${id}`,
       );
       await c.screenshot({ path: `${SHOTS}/weibo-card-${name}.png` });

@@ -243,7 +243,7 @@ export function get_weibo_li(post: WeiboPost, isMain = false): WeiboRow {
   const li = app.createListItem(post, 'weibo-item');
   li.id = `weibo_${post.id}`;
   li.setAttribute('data-type', 'weibo');
-  // Its pictures wait for the row to come near the screen, not each on its own.
+  // Its pictures wait for the row (content-visibility: auto) to come near the screen.
   li.setAttribute('data-lazy-box', '');
   // Drawing changes only top-level fields of the copy; nested records are read, never written.
   const copy: CardPost = { ...post, is_weibo_main: isMain };
