@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { lunarNewYear } from './scripts/lunar-new-year';
+import { pageMaps } from './scripts/page-maps';
 import { deploymentPrivateKey, publicKeyOf } from './server/package-key';
 
 // The app trusts one upgrade key, built in: the setting, else the public half of the deployment's
@@ -9,7 +10,7 @@ process.env.VITE_MIROLAN_PACKAGE_PUBLIC_KEY ||= publicKeyOf(deploymentPrivateKey
 
 export default defineConfig({
   base: './',
-  plugins: [lunarNewYear()],
+  plugins: [lunarNewYear(), pageMaps()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

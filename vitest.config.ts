@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import { lunarNewYear } from './scripts/lunar-new-year';
+import { pageMaps } from './scripts/page-maps';
 
 export default defineConfig({
-  plugins: [lunarNewYear()],
+  plugins: [lunarNewYear(), pageMaps()],
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'happy-dom',

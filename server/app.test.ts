@@ -400,6 +400,15 @@ describe('static files', () => {
     }
   });
 
+  it.each([
+    ['the host page', '', 'no-cache'],
+    ['a page', 'index.html', 'no-cache'],
+    ['a bundle named by its content', 'assets/app-1a2b.js', 'public, max-age=31536000, immutable'],
+    ['a stored file', 'uploads/default_avatar.svg', 'public, max-age=31536000, immutable'],
+  ])('tells caches how long %s lasts', async (_, path, cache) => {
+    expect((await fetch(`${s.url}${path}`)).headers.get('cache-control')).toBe(cache);
+  });
+
   it('serves seed files under /uploads', async () => {
     const res = await fetch(`${s.url}uploads/default_avatar.svg`);
     expect(res.status).toBe(200);

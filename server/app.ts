@@ -487,10 +487,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       sendText(res, 404, 'Not Found');
       return;
     }
+    // Every upload gets a new name and a name is never written twice, so a body never changes.
     res.writeHead(200, {
       'content-type': file.mime,
       'content-length': body.length,
-      'cache-control': 'public, max-age=3600',
+      'cache-control': 'public, max-age=31536000, immutable',
       'x-content-type-options': 'nosniff',
       'content-security-policy': UPLOAD_CSP,
     });

@@ -86,7 +86,7 @@ function consentPage(state: OAuthState, origin: string, id: string): string {
     .join('');
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(p.name)}授权登录</title><style>${PAGE_CSS}</style>
 <script src="/service/oauth/consent.js" defer></script></head>
 <body data-provider="${esc(id)}">

@@ -114,7 +114,7 @@ export function get_mod(entry: NavEntry): ModuleDescriptor | undefined {
   };
 }
 
-export const iconSrc = (icon: string, pressed = false) => `images/${icon}${pressed ? '-pressed' : ''}.svg`;
+export const iconSrc = (icon: string, pressed = false) => `images/${icon}${pressed ? '-pressed' : ''}.png`;
 
 /** The tab item template. */
 export const nav = (m: ModuleDescriptor) =>

@@ -1,33 +1,12 @@
 // The detail-window kit: a reusable window that shows one target at a time (a post, a crowd, an
 // article ...) and is retargeted by an event. It owns the current target, drops the replies of an
 // earlier one, runs show and hide, and hosts the window's list on the one list controller.
-// `Latest` is the same rule for one-off loads: only the reply to the newest request is drawn.
+// `Latest` (./latest) is the same rule for one-off loads.
 import { rt } from '../runtime';
+import { Latest } from './latest';
 import { bindList, type ListViewOptions, Pager, type PagerOptions } from './pager';
 
-/** Latest request wins: each new ticket supersedes the ones before it. */
-export class Latest {
-  private n = 0;
-
-  /** A new request: the check stays true until a later ticket is taken or `drop()` is called. */
-  ticket(): () => boolean {
-    const mine = ++this.n;
-    return () => mine === this.n;
-  }
-
-  /** A callback for a new request: it runs only while no later request was made. */
-  take<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
-    const live = this.ticket();
-    return (...args) => {
-      if (live()) fn(...args);
-    };
-  }
-
-  /** Every request under way is dropped. */
-  drop(): void {
-    this.n++;
-  }
-}
+export { Latest };
 
 export interface DetailOptions {
   /** The content (true), or the spinner in its place (false). */

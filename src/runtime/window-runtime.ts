@@ -1,7 +1,6 @@
 // The runtime of one app window, backed by the host page that holds its iframe.
 import { APP_BASE } from '../config';
 import type { HostApi } from './host-api';
-import { cameraService } from './services/camera/window';
 import { deviceService } from './services/device/window';
 import { createDownload } from './services/downloader/window';
 import { filesService } from './services/files/window';
@@ -18,6 +17,25 @@ import { installGestures, Registrations, windowsService } from './services/windo
 import type { AttachInfo, Runtime } from './types';
 
 export { resolvePage } from './services/windows/paths';
+
+type AsyncService<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };
+
+/** A service whose every method answers a promise, its code loaded on the first call. */
+function loadedOnUse<T extends AsyncService<T>>(load: () => Promise<T>): T {
+  let made: Promise<T> | null = null;
+  const service = () => {
+    made ??= load();
+    return made;
+  };
+  return new Proxy({} as T, {
+    get: (_, key) =>
+      // Not a promise itself: `await` of the service must not take it for one.
+      typeof key !== 'string' || key === 'then'
+        ? undefined
+        : async (...args: unknown[]) =>
+            ((await service())[key as keyof T] as unknown as (...a: unknown[]) => unknown)(...args),
+  });
+}
 
 function scrollToTop(): void {
   window.scrollTo(0, 0);
@@ -79,7 +97,9 @@ export function createWindowRuntime(
       return once('files', () => filesService(host, id));
     },
     get camera() {
-      return once('camera', () => cameraService(host));
+      return once('camera', () =>
+        loadedOnUse(async () => (await import('./services/camera/window')).cameraService(host)),
+      );
     },
     get geo() {
       return once('geo', () => geoService(APP_BASE.domain));

@@ -13,6 +13,7 @@ import { init, type SocketClass, TextMessage } from '../../src/ucenter/js/imkit/
 import { launchChromium, ROOT } from '../e2e/chromium';
 import { freePort, RawCdp } from './cdp';
 import type { Figure, Recorder } from './figures';
+import { lighthouseFigures } from './lighthouse';
 import { probe } from './probe';
 import { serverFigures } from './server';
 import { weiboFigures } from './weibo';
@@ -46,9 +47,11 @@ function report(): void {
       ? n.toFixed(Math.abs(n) < 100 ? 1 : 0)
       : unit === 'KB'
         ? n.toFixed(1)
-        : unit === 'frames'
+        : unit === 'frames' || unit === 'points'
           ? n.toFixed(0)
-          : n.toFixed(2);
+          : unit === 'shift'
+            ? n.toFixed(3)
+            : n.toFixed(2);
   const width = Math.max(...figures.map((f) => f.name.length));
   console.log(
     `\nphone 375 × 667 at scale 2, touch, CPU ${CPU_SLOWDOWN}× slower; median of ${RUNS} runs (min–max);` +
@@ -64,7 +67,10 @@ function report(): void {
     const value = `${fmt(m, f.unit)} ${f.unit}`.padStart(10);
     let floor = '';
     let judged = m;
-    let budget = f.budget === undefined ? '' : `budget ${fmt(f.budget, f.unit)} ${f.unit}`;
+    let budget =
+      f.budget === undefined
+        ? ''
+        : `budget ${f.higherIsBetter ? '≥ ' : ''}${fmt(f.budget, f.unit)} ${f.unit}`;
     if (f.floor && f.floor.values.length > 0) {
       const base = median(f.floor.values);
       judged = f.share === 'times' ? m / base : m - base;
@@ -76,7 +82,8 @@ function report(): void {
       if (f.budget !== undefined)
         budget = `budget ${f.share === 'times' ? `${f.budget}×` : `+${fmt(f.budget, f.unit)} ${f.unit}`}`;
     }
-    const verdict = f.budget === undefined ? '' : judged <= f.budget ? ' ok' : ' OVER';
+    const met = f.higherIsBetter ? judged >= (f.budget ?? 0) : judged <= (f.budget ?? 0);
+    const verdict = f.budget === undefined ? '' : met ? ' ok' : f.higherIsBetter ? ' UNDER' : ' OVER';
     console.log(
       `${f.name.padEnd(width)}  ${value} ${spread.padEnd(17)} ${floor.padEnd(34)} ${budget}${verdict}`.trimEnd(),
     );
@@ -675,6 +682,8 @@ try {
     im: imFigures,
     feed: () => weiboFigures({ openPhone, url: testServer.url, runs: RUNS, record }),
     server: () => serverFigures(RUNS, record),
+    // About 15 s a run: an install and seven starts take two minutes.
+    lighthouse: () => lighthouseFigures(RUNS, record),
   };
   // BENCH_ONLY=rows,window runs some of them.
   const only = process.env.BENCH_ONLY?.split(',');

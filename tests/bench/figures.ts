@@ -2,7 +2,7 @@
 
 export interface Figure {
   name: string;
-  unit: 'ms' | 'KB' | 'MB' | 'frames';
+  unit: 'ms' | 'KB' | 'MB' | 'frames' | 'points' | 'shift';
   values: number[];
   /** What the same measure costs with no app work in it, measured in the same run. */
   floor?: Figure;
@@ -10,6 +10,8 @@ export interface Figure {
   share?: 'plus' | 'times';
   /** At most this much: the figure itself, or its share above the floor when it has one. */
   budget?: number;
+  /** The budget is a least, not a most (a score). */
+  higherIsBetter?: boolean;
 }
 
 export type Recorder = (

@@ -172,6 +172,20 @@ describe('the square', () => {
     await phone.page.keyboard.press('Escape');
   });
 
+  test('the questions stay where they are when the hot threads come after them', async () => {
+    await phone.control('/__test/endpoint', { endpoint: 'forum_post', mode: 'slow', delayMs: 3500 });
+    await phone.page.evaluate(() => window.__mirolanHost!.reload('nav_module'));
+    const again = await phone.win('nav_module');
+    await again.locator('#new_questions > li.question-item').first().waitFor();
+    await phone.control('/__test/endpoint', { endpoint: 'forum_post', mode: 'normal' });
+    const top = () => again.evaluate(() => document.getElementById('new_questions_box')!.offsetTop);
+    assert.equal(await again.locator('#hot_posts > li.ui-loading').count(), 1, 'the threads still load');
+    const before = await top();
+    await again.locator('#hot_posts > li.square-thread').nth(2).waitFor();
+    const after = await top();
+    assert.ok(Math.abs(after - before) <= 1, `the questions moved from ${before} to ${after}`);
+  });
+
   test('a failed thread list gives way to "当前没有帖子" and says why', async () => {
     phone.expectError(/status of 500.*\/api\/forum_post/);
     await phone.control('/__test/endpoint', { endpoint: 'forum_post', mode: 'notjson' });

@@ -303,7 +303,7 @@ describe('no network at launch', () => {
       });
       assert.equal(await picture.isVisible(), false, 'loaded while the notice is hidden');
       // Offline, the picture's address no longer answers (the rest of the app keeps loading).
-      await phone.context.route('**/images/icon-feed3.svg', (route) => route.abort('internetdisconnected'));
+      await phone.context.route('**/images/icon-feed3.png', (route) => route.abort('internetdisconnected'));
       await launch.evaluate(() => document.body.classList.add('no-network'));
       const shown = await picture.evaluate((img: HTMLImageElement) => ({
         loaded: img.complete && img.naturalWidth > 0,

@@ -4,7 +4,7 @@ import { html, render } from 'lit-html';
 import { APP_SETTINGS, WEBTRANSTIME } from '../../config';
 import { app } from '../../js/app';
 import { apptools } from '../../js/apptools';
-import { Latest } from '../../js/detail';
+import { Latest } from '../../js/latest';
 import { store } from '../../js/store';
 import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
@@ -29,7 +29,7 @@ export default function start(): void {
         </header>
         <div class="ui-content">
           <!-- An image, not a style's background: it loads with the page, so it shows once offline. -->
-          <img class="no-network-picture" src="images/icon-feed3.svg" alt="" />
+          <img class="no-network-picture" src="images/icon-feed3.png" alt="" />
           <p class="no-network-text">亲,你的网络出问题啦,连接网络后我会自动消失的哟！</p>
         </div>
       </div>`,

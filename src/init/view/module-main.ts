@@ -65,7 +65,7 @@ function tileFor(entry: NavEntry): Tile | null {
   const li = app.createListItem(m, 'square-tile') as Tile;
   li.nav_entry = entry;
   render(
-    html`<img class="square-tile-img" alt="" src=${`${m.image}.svg`} /><span class="square-tile-title"
+    html`<img class="square-tile-img" alt="" src=${`${m.image}.png`} /><span class="square-tile-title"
         >${m.title}</span
       >`,
     li,

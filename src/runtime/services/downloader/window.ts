@@ -1,5 +1,4 @@
 // Download tasks: fetch the address and write the body under "_downloads/".
-import { removeFile, writeFile } from '../files/opfs';
 import type { DownloadState, DownloadTask } from './types';
 
 let counter = 0;
@@ -57,11 +56,12 @@ export function createDownload(url: string, opts: { filename?: string } = {}): D
         emit(3);
       }
       if (aborted) return;
-      if (res.ok) await writeFile(task.filename, new Blob(chunks as BlobPart[]));
+      if (res.ok)
+        await (await import('../files/opfs')).writeFile(task.filename, new Blob(chunks as BlobPart[]));
       emit(4);
     } catch {
       if (aborted) {
-        void removeFile(task.filename);
+        void import('../files/opfs').then((f) => f.removeFile(task.filename));
         return;
       }
       emit(4);

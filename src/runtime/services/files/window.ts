@@ -1,6 +1,8 @@
 import type { WindowsHost } from '../windows/types';
-import { clearFolder, folderSize, readFile, removeFile, writeFile } from './opfs';
 import type { FileEntry, FileService } from './types';
+
+// The file system's code loads with the first use of a file.
+const opfs = () => import('./opfs');
 
 // Which window holds which file; the session store is shared by the app's windows of this run.
 const HELD_KEY = 'files_held';
@@ -18,9 +20,9 @@ export function filesService(host: Pick<WindowsHost, 'info'>, windowId: string):
   const keep = (m: Record<string, string>) => sessionStorage.setItem(HELD_KEY, JSON.stringify(m));
   const hold = (path: string) => keep({ ...heldMap(), [path]: windowId });
   return {
-    remove: removeFile,
-    size: folderSize,
-    clear: clearFolder,
+    remove: async (path) => (await opfs()).removeFile(path),
+    size: async (folder) => (await opfs()).folderSize(folder),
+    clear: async (folder, keep) => (await opfs()).clearFolder(folder, keep),
     hold,
     release: (path) => {
       const m = heldMap();
@@ -31,13 +33,13 @@ export function filesService(host: Pick<WindowsHost, 'info'>, windowId: string):
       Object.entries(heldMap())
         .filter(([, id]) => typeof id === 'string' && host.info(id) !== null)
         .map(([path]) => path),
-    readText: async (path) => (await readFile(path)).text(),
-    read: readFile,
+    readText: async (path) => (await (await opfs()).readFile(path)).text(),
+    read: async (path) => (await opfs()).readFile(path),
     write: async (path, data) => {
       const parts = path.split('/');
       if (!path.startsWith('_downloads/') || parts.some((p) => p === '' || p === '.' || p === '..'))
         throw new Error(`不能写入 ${path}`);
-      await writeFile(path, data);
+      await (await opfs()).writeFile(path, data);
       // A recording belongs to the composer that made it while that window is open.
       hold(path);
     },

@@ -1,5 +1,4 @@
 // Installed packages: the version of the last one installed outlives a restart.
-import { trustedKey, verifyPackage } from './package';
 import type { InstallerHost } from './types';
 
 const INSTALLED = '__mirolan_installed';
@@ -22,6 +21,8 @@ export function installerHost(app: { appId: string; version: string }): Installe
   return {
     installPackage: async (text) => {
       const installed = { app: app.appId, version: installedVersion() ?? app.version };
+      // The signature check loads with the first package offered.
+      const { trustedKey, verifyPackage } = await import('./package');
       const checked = await verifyPackage(text, trustedKey(), installed);
       if (!checked.ok) throw new Error(checked.reason);
       const m = checked.manifest;

@@ -1,4 +1,3 @@
-import { readFile } from '../files/opfs';
 import type { InstallerHost, InstallerService } from './types';
 
 /**
@@ -10,7 +9,7 @@ export function installerService(host: InstallerHost): InstallerService {
     install: async (filename) => {
       let text: string;
       try {
-        text = await (await readFile(filename)).text();
+        text = await (await (await import('../files/opfs')).readFile(filename)).text();
       } catch {
         throw new Error('安装包不存在');
       }

@@ -1,0 +1,25 @@
+// Rasterises the app's start-up icons (tab icons, square tiles, the no-network picture) into PNG files
+// beside their drawings, at three times the size they are shown at: the browser draws an SVG picture
+// as a document of its own on the window's thread, a PNG it only decodes.
+// Needs rsvg-convert (librsvg2-bin): `apt-get install librsvg2-bin`.
+import { execFileSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const IMAGES = resolve(import.meta.dirname, '../public/images');
+
+/** Drawing name pattern → width in pixels. */
+const WIDTHS: [RegExp, number][] = [
+  // The no-network picture (40 px inside its frame), then the tab icons (20 px).
+  [/^icon-feed3$/, 120],
+  [/^icon-[a-z0-9-]+$/, 60],
+  // Square tiles (32 px).
+  [/^(weibo|forum|news|event|question|people|shop|store|issue|group|cat|custom)$/, 96],
+];
+
+for (const file of readdirSync(IMAGES).filter((f) => f.endsWith('.svg'))) {
+  const name = file.slice(0, -4);
+  const width = WIDTHS.find(([re]) => re.test(name))?.[1];
+  if (!width) continue;
+  execFileSync('rsvg-convert', ['-w', String(width), '-o', join(IMAGES, `${name}.png`), join(IMAGES, file)]);
+}
