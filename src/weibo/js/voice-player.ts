@@ -17,7 +17,7 @@ const loadCodec = (): Promise<Codec> => {
   return codec;
 };
 
-/** Starts loading the codec, so the first tap does not wait for it. */
+/** Starts loading the codec at a tap, while the voice file is fetched. */
 export function warmUp(): void {
   void loadCodec();
 }
