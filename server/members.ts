@@ -27,13 +27,20 @@ export function publicUrl(origin: string, path: string): string {
 
 export function isFollowing(state: ServerState, uid: number | null, who: number): boolean {
   if (uid === null) return false;
-  const index = derived(state, 'follows', { shape: ['follows'] }, (stored) => {
-    const byUid = new Map<number, Set<number>>();
-    for (const f of stored.follows) {
-      entryOf(byUid, f.uid, () => new Set<number>()).add(f.follow_who);
-    }
-    return byUid;
-  });
+  const add = (byUid: Map<number, Set<number>>, follows: readonly { uid: number; follow_who: number }[]) => {
+    for (const f of follows) entryOf(byUid, f.uid, () => new Set<number>()).add(f.follow_who);
+  };
+  const index = derived(
+    state,
+    'follows',
+    { shape: ['follows'] },
+    (stored) => {
+      const byUid = new Map<number, Set<number>>();
+      add(byUid, stored.follows);
+      return byUid;
+    },
+    (byUid, stored, [from]) => add(byUid, stored.follows.slice(from)),
+  );
   return index.get(uid)?.has(who) ?? false;
 }
 

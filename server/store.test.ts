@@ -7,7 +7,7 @@ import { startServer } from './app';
 import { defineModule, storedFields } from './module';
 import { serverModules } from './modules/index';
 import { createState } from './state';
-import { fromPlain, openStore, toPlain } from './store';
+import { fromPlain, openStore, toJson, toPlain } from './store';
 import { PNG_DATA_URL, startTestServer, type TestServer } from './testing';
 import { raw, track } from './tracked';
 
@@ -21,9 +21,10 @@ describe('toPlain and fromPlain', () => {
     ['bytes', Buffer.from([0, 1, 254, 255])],
     ['a map of files', new Map([['a.png', { mime: 'image/png', body: Buffer.from('png') }]])],
     ['plain rows', [{ uid: 1, ok: true, n: 1.5, text: '中文' }]],
-  ])('%s survives JSON', (_name, value) => {
-    const back = fromPlain(JSON.parse(JSON.stringify(toPlain(value))));
-    expect(back).toEqual(value);
+  ])('%s survives JSON, and toJson writes the same text', (_name, value) => {
+    const text = JSON.stringify(toPlain(value));
+    expect(fromPlain(JSON.parse(text))).toEqual(value);
+    expect(toJson(value)).toBe(text);
   });
 });
 
@@ -380,6 +381,63 @@ describe('the change log', () => {
         delete s.counts.b;
       },
     ],
+    [
+      'rows added, changed before them and after the point removed, at once',
+      (s) => {
+        s.list.splice(1, 1);
+        s.list[0].note += '前';
+        s.list.push({ id: 10 + s.list.length, tags: [], note: '' });
+        s.list[s.list.length - 2].tags.push('后');
+      },
+    ],
+    ['the list emptied by its length', (s) => (s.list.length = 0)],
+    [
+      'a row moved from the front to the end',
+      (s) => {
+        const row = s.list.shift();
+        if (row) s.list.push(row);
+      },
+    ],
+    [
+      'a map emptied, then given an entry',
+      (s) => {
+        s.byId.clear();
+        s.byId.set(7, { n: 7, seen: [] });
+      },
+    ],
+    [
+      'a map entry removed and put back, another changed in place',
+      (s) => {
+        const row = s.byId.get(1);
+        s.byId.delete(1);
+        if (row) s.byId.set(1, { ...row, n: row.n + 1 });
+        const other = s.byId.get(2);
+        if (other) other.n += 1;
+      },
+    ],
+    [
+      'map entries put back in another order',
+      (s) => {
+        const one = s.byId.get(1);
+        const two = s.byId.get(2);
+        s.byId.delete(2);
+        s.byId.delete(1);
+        if (one) s.byId.set(1, one);
+        if (two) s.byId.set(2, two);
+        s.byId.set(3, { n: 3, seen: [] });
+      },
+    ],
+    [
+      'the map replaced by a copy in another order',
+      (s) => (s.byId = new Map([...s.byId].sort(([a], [b]) => b - a))),
+    ],
+    [
+      'a set emptied, then given a member',
+      (s) => {
+        s.names.clear();
+        s.names.add(`m${s.total++}`);
+      },
+    ],
     ['a number', (s) => (s.total += 5)],
     ['a field replaced by another kind', (s) => ((s as { total: unknown }).total = { at: [1, 2] })],
   ])('%s, twice, survives a crash after the writes answered', async (_name, change) => {
@@ -392,6 +450,60 @@ describe('the change log', () => {
     // No close: the folder is as a crash leaves it.
     expect(plain((await openAt()).state)).toEqual(expected);
   });
+
+  it.each([1, 2, 3])(
+    'many changes of every kind mixed, writes between them (run %i), survive a crash',
+    async (run) => {
+      // A fixed sequence of pseudo-random choices per run.
+      let seed = run * 7919;
+      const pick = (n: number) => {
+        seed = (seed * 48271) % 2147483647;
+        return seed % n;
+      };
+      const changes: ((s: Kinds) => void)[] = [
+        (s) => s.list.push({ id: 100 + pick(1000), tags: [], note: '' }),
+        (s) => s.list.unshift({ id: pick(1000), tags: ['u'], note: '' }),
+        (s) => s.list.splice(pick(s.list.length + 1), pick(3), { id: pick(1000), tags: [], note: 'm' }),
+        (s) => {
+          const row = s.list[pick(s.list.length)];
+          if (row) row.note += String(pick(10));
+        },
+        (s) => s.list[pick(s.list.length)]?.tags.push('t'),
+        (s) => s.list.sort((a, b) => a.id - b.id),
+        (s) => (s.list = s.list.filter((r) => r.id % 3 !== pick(3))),
+        (s) => s.list.pop(),
+        (s) => s.byId.set(pick(12), { n: pick(100), seen: [] }),
+        (s) => s.byId.delete(pick(12)),
+        (s) => {
+          const k = pick(12);
+          const row = s.byId.get(k);
+          s.byId.delete(k);
+          if (row) s.byId.set(k, row);
+        },
+        (s) => {
+          const row = s.byId.get(pick(12));
+          if (row) row.seen.push(pick(9));
+        },
+        (s) => pick(8) === 0 && s.byId.clear(),
+        (s) => s.names.add(`n${pick(8)}`),
+        (s) => s.names.delete(`n${pick(8)}`),
+        (s) => {
+          const k = `k${pick(6)}`;
+          if (s.counts[k]) s.counts[k].n += 1;
+          else s.counts[k] = { n: 0 };
+        },
+        (s) => delete s.counts[`k${pick(6)}`],
+        (s) => (s.total += 1),
+      ];
+      const first = await openAt();
+      for (let step = 0; step < 80; step++) {
+        for (let i = 0, n = 1 + pick(3); i < n; i++) changes[pick(changes.length)](first.state);
+        await first.store.persist();
+      }
+      const expected = plain(first.state);
+      expect(plain((await openAt()).state)).toEqual(expected);
+    },
+  );
 
   it('loses nothing and applies nothing twice when the log outlives its fold', async () => {
     const first = await openAt();

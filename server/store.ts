@@ -21,6 +21,18 @@ export function toPlain(value: unknown): unknown {
   return value;
 }
 
+/** `JSON.stringify(toPlain(value))`, without the copy. */
+export function toJson(value: unknown): string {
+  return JSON.stringify(value, function (this: Record<string, unknown>, key: string, v: unknown) {
+    // What the value was before its own `toJSON` (a Buffer's) ran.
+    const o = this[key];
+    if (o instanceof Map) return { $map: [...o] };
+    if (o instanceof Set) return { $set: [...o] };
+    if (o instanceof Uint8Array) return { $bytes: Buffer.from(o).toString('base64') };
+    return v;
+  });
+}
+
 /** The inverse of `toPlain`. */
 export function fromPlain(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(fromPlain);
@@ -85,19 +97,70 @@ function shallow(v: unknown): unknown {
   return JSON.stringify(toPlain(v));
 }
 
-/** The changes that turn `before` (a `shallow` copy) into `now`. */
-function diff(field: string, before: unknown, now: unknown, change: FieldChange): Op[] {
+/** Where each row was last seen in its container (an array index, a map or record key). */
+type Places = WeakMap<object, unknown>;
+
+/** The index or key of `row` in the container `now` of `kind`, or undefined when it is not in it. */
+function placeOf(kind: Kind, now: unknown, row: object, places: Places): unknown {
+  const seen = places.get(row);
+  if (kind === 'array') {
+    const list = now as unknown[];
+    if (typeof seen === 'number' && list[seen] === row) return seen;
+    const i = list.indexOf(row);
+    if (i < 0) return undefined;
+    places.set(row, i);
+    return i;
+  }
+  const get = (k: unknown) =>
+    kind === 'map' ? (now as Map<unknown, unknown>).get(k) : (now as Record<string, unknown>)[k as string];
+  if (seen !== undefined && get(seen) === row) return seen;
+  // A row not seen before: every row of the container is placed at once, so this happens once.
+  const entries =
+    kind === 'map'
+      ? (now as Map<unknown, unknown>).entries()
+      : Object.entries(now as Record<string, unknown>);
+  let found: unknown;
+  for (const [k, v] of entries)
+    if (v && typeof v === 'object') {
+      places.set(v, k);
+      if (v === row) found = k;
+    }
+  return found;
+}
+
+/**
+ * The changes that turn `before` (a `shallow` copy) into `now`, from what the tracker saw change:
+ * only the entries set, added or removed and the rows changed are looked at. `before` is brought up
+ * to `now` in place; returns the new copy when it was made anew instead.
+ */
+function diff(
+  field: string,
+  before: unknown,
+  now: unknown,
+  change: FieldChange,
+  places: Places,
+): { ops: Op[]; shadow: unknown } {
   const kind = kindOf(now);
   if (kind === 'value' || kind !== kindOf(before)) {
     const text = JSON.stringify(toPlain(now));
-    return text === before ? [] : [['set', field, toPlain(now)]];
+    return {
+      ops: text === before ? [] : [['set', field, toPlain(now)]],
+      shadow: kind === 'value' ? text : shallow(now),
+    };
   }
   const { rows } = change;
   const ops: Op[] = [];
+  let shadow = before;
   if (kind === 'array') {
     const a = before as unknown[];
     const b = now as unknown[];
-    let start = 0;
+    // Entries before the first one set are as they were, unless the field changed at once.
+    let start = change.whole ? 0 : Math.min(a.length, b.length);
+    if (!change.whole)
+      for (const key of change.keys) {
+        const i = key === 'length' ? Math.min(a.length, b.length) : Number(key);
+        if (Number.isInteger(i) && i >= 0 && i < start) start = i;
+      }
     while (start < a.length && start < b.length && a[start] === b[start]) start++;
     let end = 0;
     while (
@@ -106,35 +169,98 @@ function diff(field: string, before: unknown, now: unknown, change: FieldChange)
       a[a.length - 1 - end] === b[b.length - 1 - end]
     )
       end++;
-    if (start < a.length - end || start < b.length - end)
-      ops.push(['splice', field, start, a.length - end - start, b.slice(start, b.length - end).map(toPlain)]);
-    if (rows.size)
-      b.forEach((row, i) => {
-        if ((i < start || i >= b.length - end) && rows.has(row as object))
-          ops.push(['row', field, i, toPlain(row)]);
+    if (start < a.length - end || start < b.length - end) {
+      const added = b.slice(start, b.length - end);
+      ops.push(['splice', field, start, a.length - end - start, added.map(toPlain)]);
+      added.forEach((row, i) => {
+        if (row && typeof row === 'object') places.set(row, start + i);
       });
-  } else if (kind === 'map' || kind === 'record') {
-    const asMap = (v: unknown): Map<unknown, unknown> =>
-      kind === 'map' ? (v as Map<unknown, unknown>) : new Map(Object.entries(v as object));
-    const a = asMap(before);
-    const b = asMap(now);
-    const set = kind === 'map' ? 'mset' : 'oset';
-    if (change.shape) {
-      for (const k of a.keys())
-        if (!b.has(k)) ops.push([kind === 'map' ? 'mdel' : 'odel', field, toPlain(k)]);
-      for (const [k, v] of b)
-        if (!a.has(k) || a.get(k) !== v || rows.has(v as object))
-          ops.push([set, field, toPlain(k), toPlain(v)]);
-    } else if (rows.size) {
-      for (const [k, v] of b) if (rows.has(v as object)) ops.push([set, field, toPlain(k), toPlain(v)]);
+      if (added.length > 10_000) shadow = b.slice();
+      else a.splice(start, a.length - end - start, ...added);
+    }
+    for (const row of rows) {
+      const i = placeOf(kind, b, row, places) as number | undefined;
+      if (i !== undefined && (i < start || i >= b.length - end)) ops.push(['row', field, i, toPlain(row)]);
     }
   } else {
-    const a = before as Set<unknown>;
-    const b = now as Set<unknown>;
-    for (const v of a) if (!b.has(v)) ops.push(['sdel', field, toPlain(v)]);
-    for (const v of b) if (!a.has(v) || rows.has(v as object)) ops.push(['sadd', field, toPlain(v)]);
+    // Maps, records and sets: entries are keys with values (a set's members are their own values).
+    const isMap = kind === 'map';
+    const isSet = kind === 'set';
+    const keysOf = (v: unknown): unknown[] =>
+      kind === 'record' ? Object.keys(v as object) : [...(v as Map<unknown, unknown>).keys()];
+    const has = (v: unknown, k: unknown) =>
+      kind === 'record' ? Object.hasOwn(v as object, k as string) : (v as Set<unknown>).has(k);
+    const get = (v: unknown, k: unknown) =>
+      isMap ? (v as Map<unknown, unknown>).get(k) : isSet ? k : (v as Record<string, unknown>)[k as string];
+    const put = (target: unknown, k: unknown, v: unknown) => {
+      if (isMap) (target as Map<unknown, unknown>).set(k, v);
+      else if (isSet) (target as Set<unknown>).add(k);
+      else (target as Record<string, unknown>)[k as string] = v;
+    };
+    const drop = (target: unknown, k: unknown) => {
+      if (kind === 'record') delete (target as Record<string, unknown>)[k as string];
+      else (target as Set<unknown>).delete(k);
+    };
+    const setOp = (k: unknown): Op =>
+      isSet
+        ? ['sadd', field, toPlain(k)]
+        : [isMap ? 'mset' : 'oset', field, toPlain(k), toPlain(get(now, k))];
+    const delOp = (k: unknown): Op => [isSet ? 'sdel' : isMap ? 'mdel' : 'odel', field, toPlain(k)];
+    let keys: Iterable<unknown> = change.keys;
+    if (change.whole) {
+      const was = keysOf(before);
+      const is = keysOf(now);
+      const kept = is.filter((k) => has(before, k));
+      const keptWas = was.filter((k) => has(now, k));
+      // Entries kept in another order: the whole field, as a change of this size is anyway.
+      if (kept.some((k, i) => k !== keptWas[i]))
+        return { ops: [['set', field, toPlain(now)]], shadow: shallow(now) };
+      keys = new Set([...was, ...is]);
+    }
+    const done = new Set<unknown>();
+    /** Entries new at the end of the container, in the order they are to be put there. */
+    let tail: unknown[] = [];
+    let reordered = false;
+    for (const k of keys) {
+      if (kind === 'record' && typeof k !== 'string') continue;
+      const inNow = has(now, k);
+      const inBefore = has(before, k);
+      if (!inNow) {
+        if (inBefore) ops.push(delOp(k));
+      } else {
+        const v = get(now, k);
+        const moved = inBefore && change.removed.has(k);
+        if (!inBefore || moved) {
+          if (moved) ops.push(delOp(k));
+          tail.push(k);
+          if (change.removed.has(k)) reordered = true;
+          done.add(v);
+        } else if (!isSet && (get(before, k) !== v || rows.has(v as object))) {
+          ops.push(setOp(k));
+          done.add(v);
+        }
+        if (!isSet && v && typeof v === 'object') places.set(v, k);
+      }
+      if (inNow) {
+        if (change.removed.has(k)) drop(before, k);
+        put(before, k, get(now, k));
+      } else drop(before, k);
+    }
+    if (reordered) {
+      const want = new Set(tail);
+      tail = keysOf(now).filter((k) => want.has(k));
+      // The copy keeps the order too, which a replaced field is compared by.
+      for (const k of tail) drop(before, k);
+      for (const k of tail) put(before, k, get(now, k));
+    }
+    for (const k of tail) ops.push(setOp(k));
+    for (const row of rows) {
+      if (done.has(row)) continue;
+      const k = isSet ? (has(now, row) ? row : undefined) : placeOf(kind, now, row, places);
+      if (k !== undefined) ops.push(setOp(k));
+    }
   }
-  return ops;
+  return { ops, shadow };
 }
 
 function apply(state: Record<string, unknown>, op: Op): void {
@@ -252,6 +378,7 @@ export async function openStore(
 
   const shadow = new Map<string, unknown>();
   for (const key of stored) shadow.set(key, shallow(target[key]));
+  const places: Places = new WeakMap();
   let logBytes = Buffer.byteLength(logText);
   let snapshotBytes = text?.length ?? 0;
   /** Lines taken from the state but not yet stored (a failed write), in order. */
@@ -259,10 +386,9 @@ export async function openStore(
 
   const compact = async () => {
     const snapshot: Record<string, unknown> = {};
-    for (const [name, keys] of fieldsOf)
-      snapshot[name] = Object.fromEntries(keys.map((k) => [k, toPlain(target[k])]));
+    for (const [name, keys] of fieldsOf) snapshot[name] = Object.fromEntries(keys.map((k) => [k, target[k]]));
     snapshot.$seq = seq;
-    const out = JSON.stringify(snapshot);
+    const out = toJson(snapshot);
     await replaceFile(file, out);
     snapshotBytes = out.length;
     // The snapshot holds every logged change (`$seq`), so a crash before this line loses nothing.
@@ -275,8 +401,9 @@ export async function openStore(
     for (const [field, change] of tracker.take()) {
       if (!stored.has(field)) continue;
       const now = target[field];
-      ops.push(...diff(field, shadow.get(field), now, change));
-      shadow.set(field, shallow(now));
+      const made = diff(field, shadow.get(field), now, change, places);
+      ops.push(...made.ops);
+      shadow.set(field, made.shadow);
     }
     if (ops.length) unwritten.push(JSON.stringify({ seq: ++seq, ops }));
     if (unwritten.length) {

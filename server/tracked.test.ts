@@ -140,3 +140,22 @@ describe('the tracked state', () => {
     expect(tracker.take().size).toBe(0);
   });
 });
+
+describe('rows added at the end', () => {
+  it.each<[string, (s: State) => void, boolean]>([
+    ['one row pushed', (s) => s.list.push({ id: 4, tags: [] }), false],
+    ['two rows pushed', (s) => s.list.push({ id: 4, tags: [] }, { id: 5, tags: [] }), false],
+    ['a row put past the end', (s) => (s.list[s.list.length] = { id: 4, tags: [] }), false],
+    ['a row put at the front', (s) => s.list.unshift({ id: 0, tags: [] }), true],
+    ['a row put in the middle', (s) => s.list.splice(1, 0, { id: 9, tags: [] }), true],
+    ['the last row taken off', (s) => s.list.pop(), true],
+    ['a row replaced', (s) => (s.list[0] = { id: 7, tags: [] }), true],
+    ['the rows sorted', (s) => s.list.sort((a, b) => b.id - a.id), true],
+    ['the list replaced', (s) => (s.list = [...s.list, { id: 4, tags: [] }]), true],
+    ['the list made longer with holes', (s) => (s.list.length = 9), true],
+  ])('%s: rows before the end moved or changed = %s', (_name, change, moved) => {
+    const tracker = track(seed(), FIELDS);
+    change(tracker.state);
+    expect(tracker.rebuilt('list') > 0).toBe(moved);
+  });
+});

@@ -8,6 +8,15 @@ export interface FieldChange {
   shape: boolean;
   /** Rows changed in place (the rows themselves, as stored). */
   rows: Set<object>;
+  /**
+   * The entries of the field's own container that were set, added or removed: array indexes and
+   * `length` as text, map keys, set members, record keys (as stored).
+   */
+  keys: Set<unknown>;
+  /** Those of `keys` removed at some point (a key put back after has moved to the end). */
+  removed: Set<unknown>;
+  /** The field was replaced or emptied at once: `keys` does not say all that changed. */
+  whole: boolean;
 }
 
 export interface Tracker<S extends object> {
@@ -21,11 +30,22 @@ export interface Tracker<S extends object> {
   shape(field: string): number;
   /** Counts every change of the field, its rows' own included. */
   version(field: string): number;
+  /**
+   * Counts the changes of the field's rows added, removed or moved, and of the field replaced, but
+   * not rows added at the end of an array: while it stays, the rows before the end are as they were.
+   */
+  rebuilt(field: string): number;
   /** A stored row of the field as handlers see it. */
   view<T>(field: string, row: T): T;
 }
 
 const targetOf = new WeakMap<object, object>();
+/** The proxy of a field's own container → its tracker and field. */
+const containers = new WeakMap<object, { tracker: Tracker<object>; field: string }>();
+
+/** The tracker and field of a field's container as handlers see it, if it is one. */
+export const trackedField = (value: object): { tracker: Tracker<object>; field: string } | undefined =>
+  containers.get(value);
 const trackerOf = new WeakMap<object, Tracker<object>>();
 
 /** The tracker of a handed-out state, if it is one. */
@@ -80,20 +100,28 @@ export function track<S extends object>(state: S, fields: Iterable<string>): Tra
   let changes = new Map<string, FieldChange>();
   const shapes = new Map<string, number>();
   const versions = new Map<string, number>();
+  const rebuilds = new Map<string, number>();
   // Stored value → its proxy, with the field and row it belongs to.
   const proxies = new WeakMap<object, { proxy: object; field: string; row: object | undefined }>();
 
-  const note = (field: string, row: object | undefined) => {
+  /** A change of `field`: under `row`, else of the entry `key` of its container (none: all of it). */
+  const note = (field: string, row: object | undefined, key?: unknown, removed = false, append = false) => {
     let change = changes.get(field);
     if (!change) {
-      change = { shape: false, rows: new Set() };
+      change = { shape: false, rows: new Set(), keys: new Set(), removed: new Set(), whole: false };
       changes.set(field, change);
     }
     versions.set(field, (versions.get(field) ?? 0) + 1);
     if (row) change.rows.add(row);
     else {
       change.shape = true;
+      if (key === undefined) change.whole = true;
+      else {
+        change.keys.add(key);
+        if (removed) change.removed.add(key);
+      }
       shapes.set(field, (shapes.get(field) ?? 0) + 1);
+      if (!append) rebuilds.set(field, (rebuilds.get(field) ?? 0) + 1);
     }
   };
 
@@ -107,6 +135,7 @@ export function track<S extends object>(state: S, fields: Iterable<string>): Tra
       obj instanceof Map || obj instanceof Set ? collection(obj, field, row) : plain(obj, field, row);
     targetOf.set(proxy, obj);
     if (!known) proxies.set(obj, { proxy, field, row });
+    if (!row) containers.set(proxy, { tracker: tracker as Tracker<object>, field });
     return proxy;
   };
   // What a container holds is each a row; what a row holds belongs to it.
@@ -125,19 +154,24 @@ export function track<S extends object>(state: S, fields: Iterable<string>): Tra
         return inner(v, field, row);
       },
       set(target, key, value) {
+        // A row put just past the end of the field's array, or the length it already has (a push).
+        const append =
+          !row &&
+          Array.isArray(target) &&
+          (key === String(target.length) || (key === 'length' && value === target.length));
         const ok = Reflect.set(target, key, unwrapDeep(value));
-        note(field, row);
+        note(field, row, key, false, append);
         return ok;
       },
       deleteProperty(target, key) {
         const ok = Reflect.deleteProperty(target, key);
-        note(field, row);
+        note(field, row, key, true);
         return ok;
       },
       defineProperty(target, key, desc) {
         if ('value' in desc) desc = { ...desc, value: unwrapDeep(desc.value) };
         const ok = Reflect.defineProperty(target, key, desc);
-        note(field, row);
+        note(field, row, key);
         return ok;
       },
     });
@@ -151,18 +185,21 @@ export function track<S extends object>(state: S, fields: Iterable<string>): Tra
     const seen = (v: unknown) => inner(v, field, row);
     const methods: Record<PropertyKey, unknown> = {
       set(k: unknown, v: unknown) {
-        (obj as Map<unknown, unknown>).set(unwrapDeep(k), unwrapDeep(v));
-        note(field, row);
+        const key = unwrapDeep(k);
+        (obj as Map<unknown, unknown>).set(key, unwrapDeep(v));
+        note(field, row, key);
         return proxy;
       },
       add(v: unknown) {
-        (obj as Set<unknown>).add(unwrapDeep(v));
-        note(field, row);
+        const member = unwrapDeep(v);
+        (obj as Set<unknown>).add(member);
+        note(field, row, member);
         return proxy;
       },
       delete(k: unknown) {
-        const done = obj.delete(raw(k));
-        if (done) note(field, row);
+        const key = raw(k);
+        const done = obj.delete(key);
+        if (done) note(field, row, key, true);
         return done;
       },
       clear() {
@@ -226,6 +263,7 @@ export function track<S extends object>(state: S, fields: Iterable<string>): Tra
     changed: () => changes.size > 0,
     shape: (field) => shapes.get(field) ?? 0,
     version: (field) => versions.get(field) ?? 0,
+    rebuilt: (field) => rebuilds.get(field) ?? 0,
     view: <T>(field: string, row: T) => inner(row, field, undefined) as T,
   };
   targetOf.set(root, state);

@@ -1,4 +1,4 @@
-import { raw } from './tracked';
+import { raw, trackedField } from './tracked';
 
 /** Unix seconds. */
 export function now(): number {
@@ -18,9 +18,23 @@ export function formatTime(unixSeconds: number): string {
   return `${dayOf(d)} ${p(d.getHours())}:${p(d.getMinutes())}`;
 }
 
+/** The largest id of a tracked table so far, while its rows were only added at the end. */
+const largest = new WeakMap<object, { max: number; length: number; rebuilt: number; inPlace: number }>();
+
 /** The next id for a table whose rows carry numeric ids. */
 export function nextId(rows: readonly { id: number }[]): number {
-  return raw(rows).reduce((max, r) => Math.max(max, r.id), 0) + 1;
+  const list = raw(rows);
+  const at = trackedField(rows);
+  if (!at) return list.reduce((max, r) => Math.max(max, r.id), 0) + 1;
+  const { tracker, field } = at;
+  const rebuilt = tracker.rebuilt(field);
+  const inPlace = tracker.version(field) - tracker.shape(field);
+  const memo = largest.get(list);
+  const valid = memo && memo.rebuilt === rebuilt && memo.inPlace === inPlace && list.length >= memo.length;
+  let max = valid ? memo.max : 0;
+  for (let i = valid ? memo.length : 0; i < list.length; i++) max = Math.max(max, list[i].id);
+  largest.set(list, { max, length: list.length, rebuilt, inPlace });
+  return max + 1;
 }
 
 /**

@@ -1,5 +1,5 @@
 // Likes of any module's content, counted per target.
-import { derived, entryOf } from '../indexes';
+import { derived, entryOf, insertInOrder } from '../indexes';
 import { defineModule } from '../module';
 import { fail, ok } from '../reply';
 import type { Router } from '../router';
@@ -31,15 +31,64 @@ const keyOf = (t: LikeTarget) => JSON.stringify([t.appname, t.table, t.row]);
 
 /** Target → its likes and the members who gave them, kept while the likes keep their rows. */
 function likers(state: LikesState): Map<string, { count: number; uids: Set<number> }> {
-  return derived(state as ServerState, 'likers', { shape: ['likes'] }, (stored) => {
-    const index = new Map<string, { count: number; uids: Set<number> }>();
-    for (const l of stored.likes) {
+  const add = (index: Map<string, { count: number; uids: Set<number> }>, likes: readonly LikeRow[]) => {
+    for (const l of likes) {
       const entry = entryOf(index, keyOf(l), () => ({ count: 0, uids: new Set<number>() }));
       entry.count++;
       entry.uids.add(l.uid);
     }
-    return index;
-  });
+  };
+  return derived(
+    state as ServerState,
+    'likers',
+    { shape: ['likes'] },
+    (stored) => {
+      const index = new Map<string, { count: number; uids: Set<number> }>();
+      add(index, stored.likes);
+      return index;
+    },
+    (index, stored, [from]) => add(index, stored.likes.slice(from)),
+  );
+}
+
+const newestFirst = (a: { l: LikeRow; i: number }, b: { l: LikeRow; i: number }) =>
+  b.l.create_time - a.l.create_time || b.i - a.i;
+
+/** The likes of a piece of content, newest first; likes of one second in the order they came, the last first. */
+export function likesNewestFirst(state: LikesState, target: LikeTarget): readonly LikeRow[] {
+  const add = (index: Map<string, { l: LikeRow; i: number }[]>, likes: readonly LikeRow[], from: number) =>
+    likes.forEach((l, n) => {
+      insertInOrder(
+        entryOf(index, keyOf(l), () => []),
+        { l, i: from + n },
+        newestFirst,
+      );
+    });
+  const index = derived(
+    state as ServerState,
+    'likes newest first',
+    { shape: ['likes'] },
+    (stored) => {
+      const made = new Map<string, { l: LikeRow; i: number }[]>();
+      stored.likes.forEach((l, i) => {
+        entryOf(made, keyOf(l), () => []).push({ l, i });
+      });
+      for (const rows of made.values()) rows.sort(newestFirst);
+      return made;
+    },
+    (made, stored, [from]) => add(made, stored.likes.slice(from), from),
+  );
+  return (index.get(keyOf(target)) ?? []).map((e) => e.l);
+}
+
+/** How many members like a piece of content, and whether `uid` is one (`support_count`, `is_support`). */
+export function likesOf(
+  state: LikesState,
+  uid: number | null,
+  target: LikeTarget,
+): { count: number; liked: boolean } {
+  const entry = likers(state).get(keyOf(target));
+  return { count: entry?.count ?? 0, liked: uid !== null && (entry?.uids.has(uid) ?? false) };
 }
 
 /** How many members like a piece of content (a module's `support_count`). */

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { NearbyPerson, PeopleRole, Person } from '../../src/people/js/people';
 import { RATE_LIMITS } from '../limits';
 import { useTestServer } from '../testing';
+import type { MemberRow } from './account';
 import { coarse, GRID_M, metres, readFilter, sameRegion, shownDistance } from './people';
 
 const s = useTestServer();
@@ -41,6 +42,35 @@ describe('people_list', () => {
     const expected = [...s.state.members.values()].filter(want as (m: unknown) => boolean).length;
     expect(r.data?.length).toBe(Math.min(10, expected));
     expect(expected).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ['a role', { role: '3' }, (m: { user_group: number[] }) => m.user_group.includes(3)],
+    ['a keyword', { keywords: '小' }, (m: { nickname: string }) => m.nickname.includes('小')],
+  ])('%s, page by page: the matches newest first, each once', async (_name, fields, want) => {
+    for (let i = 0; i < 20; i++) {
+      const uid = 900 + i;
+      s.state.members.set(uid, {
+        ...(JSON.parse(JSON.stringify(s.state.members.get(1))) as MemberRow),
+        uid,
+        username: `p${uid}`,
+        nickname: i % 2 ? `小${uid}` : `大${uid}`,
+        user_group: i % 3 ? [3] : [1],
+        reg_time: 1000 + i,
+      });
+    }
+    const expected = [...s.state.members.values()]
+      .filter(want as (m: unknown) => boolean)
+      .sort((a, b) => b.reg_time - a.reg_time || b.uid - a.uid)
+      .map((m) => m.uid);
+    const seen: number[] = [];
+    for (let p = 1; p < 10; p++) {
+      const r = await s.call<Person[]>('people_list', { ...fields, page: String(p) });
+      seen.push(...uids(r.data));
+      if ((r.data?.length ?? 0) < 10) break;
+    }
+    expect(seen).toEqual(expected);
+    expect(expected.length).toBeGreaterThan(10);
   });
 
   it('people_type answers the registration roles', async () => {

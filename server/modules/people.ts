@@ -2,7 +2,7 @@
 
 import { BASIC_TAB, FILTER_TABS, tabKeys } from '../../src/people/js/filter';
 import type { NearbyPerson, PeopleRole } from '../../src/people/js/people';
-import { page } from '../fields';
+import { page, pageFrom } from '../fields';
 import { auditOf, isVerified } from '../gate';
 import { derived } from '../indexes';
 import { memberDetail, publicUrl } from '../members';
@@ -11,8 +11,9 @@ import { fail, ok } from '../reply';
 import type { Router } from '../router';
 import seedPeople from '../seed/people.json';
 import type { ServerState } from '../state';
+import { raw } from '../tracked';
 import type { MemberRow } from './account';
-import { type ProfileRow, person } from './ucenter';
+import { person } from './ucenter';
 
 export interface PositionRow {
   lat: number;
@@ -66,23 +67,26 @@ function inRange(value: string | undefined, range: string): boolean {
   return (low.trim() === '' || n >= Number(low)) && (high.trim() === '' || n <= Number(high));
 }
 
-/** The member's profile as the filter reads it: the dating profile, else the member record. */
-function profileOf(state: ServerState, m: MemberRow): ProfileRow {
-  const p = state.profiles.get(m.uid) ?? {};
-  const d = memberDetail(state, m);
-  return {
-    sex: p.sex ?? (m.sex ? String(m.sex) : ''),
-    age: String(d.age ?? ''),
-    height: String(d.height ?? ''),
-    city: d.city ?? '',
-    ...Object.fromEntries(Object.entries(p).filter(([k]) => !['sex', 'age', 'height', 'city'].includes(k))),
-  };
+/** One line of the member's profile as the filter reads it: the dating profile, else the member record. */
+function profileLine(state: ServerState, m: MemberRow, key: string): string | undefined {
+  const p = state.profiles.get(m.uid);
+  switch (key) {
+    case 'sex':
+      return p?.sex ?? (m.sex ? String(m.sex) : '');
+    case 'age':
+    case 'height':
+      return String(memberDetail(state, m)[key] ?? '');
+    case 'city':
+      return memberDetail(state, m).city ?? '';
+    default:
+      return p && Object.hasOwn(p, key) ? p[key] : undefined;
+  }
 }
 
-function matches(profile: ProfileRow, key: string, value: string): boolean {
+function matches(state: ServerState, m: MemberRow, key: string, value: string): boolean {
   // An empty entry ("不限" of the sex line) asks for nothing.
   if (value === '') return true;
-  const have = profile[key];
+  const have = profileLine(state, m, key);
   if (key === 'age' || key === 'height') return inRange(have, value);
   if (key === 'city') return !!have && sameRegion(have, value);
   if (key === 'invest' || key === 'loan') return (have ?? '').split(',').includes(value);
@@ -153,13 +157,18 @@ function peopleRoutes(r: Router): void {
   r.get('people_list', (ctx) => {
     const role = (ctx.field('role') ?? '').trim();
     const keyword = (ctx.field('keywords') ?? '').trim().toLowerCase();
-    const rows = byNewest(ctx.state).filter(
-      (m) =>
-        (role === '' || role === '0' || m.user_group.map(String).includes(role)) &&
-        (keyword === '' || m.nickname.toLowerCase().includes(keyword)),
-    );
+    const anyRole = role === '' || role === '0';
+    // Only as many members are looked at as the page takes.
+    const rows = function* () {
+      for (const m of byNewest(ctx.state))
+        if (
+          (anyRole || m.user_group.some((g) => String(g) === role)) &&
+          (keyword === '' || m.nickname.toLowerCase().includes(keyword))
+        )
+          yield m;
+    };
     return ok(
-      page(rows, ctx).map((m) => person(ctx.state, m, ctx.origin)),
+      pageFrom(rows(), ctx).map((m) => person(ctx.state, m, ctx.origin)),
       '获取成功',
     );
   });
@@ -173,12 +182,13 @@ function peopleRoutes(r: Router): void {
     // for verification ("1"), as the client offers them; those two are refused, not quietly served less.
     const all = ctx.uid !== null && (isVerified(ctx.state, ctx.uid) || auditOf(ctx.state, ctx.uid) !== '1');
     if (!all && entries.some(([key]) => !BASIC_KEYS.has(key))) return fail('请先进行实名认证');
-    const rows = byNewest(ctx.state).filter((m) => {
-      const profile = profileOf(ctx.state, m);
-      return entries.every(([key, value]) => matches(profile, key, value));
-    });
+    // Every match in one reply: read straight from the stored rows, which this changes nothing of.
+    const stored = raw(ctx.state);
+    const rows = byNewest(ctx.state).filter((m) =>
+      entries.every(([key, value]) => matches(stored, m, key, value)),
+    );
     return ok(
-      rows.map((m) => person(ctx.state, m, ctx.origin)),
+      rows.map((m) => person(stored, m, ctx.origin)),
       rows.length ? '获取成功' : '没有符合条件的用户',
     );
   });

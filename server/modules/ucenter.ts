@@ -35,13 +35,14 @@ export interface UcenterState {
 /** A member's card record. */
 export function person(state: ServerState, m: MemberRow, origin: string): Person {
   const p = state.profiles.get(m.uid) ?? {};
+  const detail = memberDetail(state, m);
   return {
     uid: m.uid,
     avatar128: publicUrl(origin, m.avatar),
     nickname: m.nickname,
     title: m.title,
-    age: memberDetail(state, m).age ?? '',
-    height: memberDetail(state, m).height ?? '',
+    age: detail.age ?? '',
+    height: detail.height ?? '',
     edu: p.edu ?? '',
     signature: m.signature,
     rank_link: m.rank_link,

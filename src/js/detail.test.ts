@@ -10,7 +10,7 @@ beforeEach(() => {
 });
 
 /** A window on the kit whose requests wait for the test to answer them. */
-function detailWindow(start: 'now' | 'ready' = 'now') {
+function detailWindow(start: 'now' | 'ready' = 'now', sendAfterFrame = false) {
   const shown: boolean[] = [];
   const drawn: string[] = [];
   const pages: { id: string; page: number; done: (r: ApiReply) => void }[] = [];
@@ -20,14 +20,17 @@ function detailWindow(start: 'now' | 'ready' = 'now') {
   document.body.append(scroller);
   const kit = new DetailWindow({
     show: (on) => shown.push(on),
+    sendAfterFrame,
     load: (id) => {
-      records.push({
-        id,
-        done: kit.reply((title: string) => {
-          drawn.push(title);
-          kit.ready();
+      kit.send(() =>
+        records.push({
+          id,
+          done: kit.reply((title: string) => {
+            drawn.push(title);
+            kit.ready();
+          }),
         }),
-      });
+      );
     },
     hidden: () => hidden++,
   });
@@ -108,6 +111,26 @@ describe('the detail-window kit', () => {
     w.kit.open('6');
     expect(w.rows.rows).toEqual([]);
     expect(w.pages.at(-1)).toMatchObject({ id: '6', page: 1 });
+  });
+
+  it('asking after the next frame: in order, for the target shown then only; the list that waits is asked at once', async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    for (const start of ['now', 'ready'] as const) {
+      const w = detailWindow(start, true);
+      w.kit.open('5');
+      w.kit.open('6');
+      expect([w.records, w.pages, w.shown]).toEqual([[], [], [false, false]]);
+      await frame();
+      expect(w.records.map((r) => r.id)).toEqual(['6']);
+      expect(w.pages.map((p) => [p.id, p.page])).toEqual(start === 'now' ? [['6', 1]] : []);
+      w.records[0].done('post 6');
+      expect(w.pages.map((p) => [p.id, p.page])).toEqual([['6', 1]]);
+      // The same target again, once asked, asks nothing; another is asked after the next frame.
+      w.kit.open('6');
+      w.kit.open('7');
+      await frame();
+      expect(w.records.map((r) => r.id)).toEqual(['6', '7']);
+    }
   });
 
   it('a list that waits for the record asks nothing before it', () => {

@@ -15,6 +15,27 @@ export interface DetailOptions {
   load: (id: string) => void;
   /** After the window is hidden (what plays stops). */
   hidden?: () => void;
+  /**
+   * The requests of a new target (those `load` passes to `send`, and the first page of each list
+   * started at once) go out as the window starts its next frame: the tap that retargets the window
+   * also shows it, and asking first would hold back the frame that shows it.
+   */
+  sendAfterFrame?: boolean;
+}
+
+/**
+ * Runs `fn` as the page starts its next frame, which for a window just shown comes once the host has
+ * drawn it; a page that draws no frames (a tab in the background) runs it soon after.
+ */
+export function nextFrame(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  requestAnimationFrame(run);
+  setTimeout(run, 100);
 }
 
 export interface HostedList<T> extends Omit<PagerOptions<T, string>, 'target'> {
@@ -33,7 +54,13 @@ export class DetailWindow {
   private readonly latest = new Latest();
   private live: () => boolean = this.latest.ticket();
   /** The hosted lists: each empties for a new target and starts at once or once the record is in. */
-  private readonly lists: { start: 'now' | 'ready'; empty(): void; begin(): void }[] = [];
+  private readonly lists: {
+    start: 'now' | 'ready';
+    empty(): void;
+    begin(ask: (r: () => void) => void): void;
+  }[] = [];
+  /** Requests waiting for the next frame, in the order they were asked. */
+  private pending: (() => void)[] = [];
 
   constructor(private readonly opts: DetailOptions) {
     rt().windows.on('hide', () => {
@@ -57,7 +84,27 @@ export class DetailWindow {
     this.opts.show(false);
     for (const l of this.lists) if (l.start === 'ready') l.empty();
     this.opts.load(id);
-    for (const l of this.lists) if (l.start === 'now') l.begin();
+    for (const l of this.lists) if (l.start === 'now') l.begin((r) => this.send(r));
+  }
+
+  /**
+   * Sends a request of the target being loaded: at once, or with `sendAfterFrame` at the next frame.
+   * Requests of a target the window has left by then are not sent.
+   */
+  send(request: () => void): void {
+    if (!this.opts.sendAfterFrame) {
+      request();
+      return;
+    }
+    const live = this.live;
+    const first = this.pending.length === 0;
+    this.pending.push(() => {
+      if (live()) request();
+    });
+    if (!first) return;
+    nextFrame(() => {
+      for (const r of this.pending.splice(0)) r();
+    });
   }
 
   /** A reply callback for the current target: dropped once the window is retargeted. */
@@ -71,7 +118,7 @@ export class DetailWindow {
   /** The target's record arrived: lists waiting for it start, and the content shows unless told not to. */
   ready(show = true): void {
     this.loaded = true;
-    for (const l of this.lists) if (l.start === 'ready') l.begin();
+    for (const l of this.lists) if (l.start === 'ready') l.begin((r) => r());
     if (show) this.opts.show(true);
   }
 
@@ -83,9 +130,9 @@ export class DetailWindow {
     this.lists.push({
       start,
       empty: () => p.retarget(''),
-      begin: () => {
+      begin: (ask) => {
         p.retarget(this.id);
-        void p.more();
+        ask(() => void p.more());
       },
     });
     return p;

@@ -157,9 +157,10 @@ export class ImgLoader {
   private async imgInfo(path: string): Promise<ImgInfo | null> {
     const camera = rt().camera;
     const file = await camera.stat(path);
-    const blob = file && (await camera.read(path));
-    if (!file || !blob) return null;
+    if (!file) return null;
     if (file.size / 1024 <= this.maxSize) return { ...file, url: `file://${file.fullPath}` };
+    const blob = await camera.read(path);
+    if (!blob) return null;
     // A copy is keyed by the picture's content, so two pictures of one name stay two pictures.
     const key = await contentKey(blob);
     const name = this.isRongYun ? `${file.size}_${key}.jpg` : `${key}.jpg`;

@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_BASE } from '../config';
 import { type FakeRuntime, useFakeRuntime } from '../runtime/fake';
 import { getDtlContent } from './detail-body';
-import { APP_LOGO, DEFAULT_AVATAR, DETAIL_PLACEHOLDER, enablePreview, load } from './imgtools';
+import {
+  APP_LOGO,
+  CARD_LOGO,
+  DEFAULT_AVATAR,
+  DETAIL_PLACEHOLDER,
+  enablePreview,
+  load,
+  ROW_AVATAR,
+} from './imgtools';
 
 // DOMPurify does not work under happy-dom: the rewrite is tested here, the sanitising in the real
 // browser (tests/e2e/sanitize.test.ts).
@@ -52,12 +60,20 @@ const picture = (attrs: Record<string, string>) => {
 
 describe('load', () => {
   it.each([
-    ['http://x/a.jpg', 'http://x/a.jpg'],
-    ['http://x/Uploads/default_avatar_128_128.jpg', DEFAULT_AVATAR],
-    ['', APP_LOGO],
-    ['/uploads/b.png', '/uploads/b.png'],
-  ])('data-src %j shows %j', (dataSrc, shown) => {
-    const img = picture({ src: DEFAULT_AVATAR, 'data-src': dataSrc });
+    [DEFAULT_AVATAR, 'http://x/a.jpg', 'http://x/a.jpg'],
+    [DEFAULT_AVATAR, 'http://x/Uploads/default_avatar_128_128.jpg', DEFAULT_AVATAR],
+    [DEFAULT_AVATAR, '', APP_LOGO],
+    [DEFAULT_AVATAR, '/uploads/b.png', '/uploads/b.png'],
+    // A row's picture of the drawing stays for that drawing; any other picture replaces it.
+    [ROW_AVATAR, 'http://x/uploads/default_avatar.jpg', ROW_AVATAR],
+    [ROW_AVATAR, 'http://x/a.jpg', 'http://x/a.jpg'],
+    [ROW_AVATAR, '', APP_LOGO],
+    [CARD_LOGO, '', CARD_LOGO],
+    [CARD_LOGO, 'http://x/uploads/default_avatar.jpg', DEFAULT_AVATAR],
+    [CARD_LOGO, 'http://x/news-1.jpg', 'http://x/news-1.jpg'],
+    [APP_LOGO, 'http://x/uploads/default_avatar.jpg', DEFAULT_AVATAR],
+  ])('placeholder %j with data-src %j shows %j', (placeholder, dataSrc, shown) => {
+    const img = picture({ src: placeholder, 'data-src': dataSrc });
     load(img);
     expect(img.getAttribute('src')).toBe(shown);
     expect(img.hasAttribute('data-loaded')).toBe(true);

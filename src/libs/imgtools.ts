@@ -13,6 +13,16 @@ import { rt } from '../runtime';
 export const DEFAULT_AVATAR = 'images/default_avatar.svg';
 export const APP_LOGO = 'images/logo.svg';
 export const DETAIL_PLACEHOLDER = 'images/placeholder.svg';
+/**
+ * The default avatar and the logo as pictures at the size list rows show them (a 24 px avatar, a
+ * 150 px article cover, at twice over): the browser paints a picture without the drawing's own
+ * layout and paint on the main thread at every row.
+ */
+export const ROW_AVATAR = 'images/default_avatar-48.png';
+export const CARD_LOGO = 'images/logo-300.webp';
+const DRAWN_AS: Record<string, string> = { [ROW_AVATAR]: DEFAULT_AVATAR, [CARD_LOGO]: APP_LOGO };
+/** The app's `drawing`, or the picture of it shown already. */
+const own = (drawing: string, shown: string) => (DRAWN_AS[shown] === drawing ? shown : drawing);
 
 /** Addresses a picture may be given: web, relative, blob and data-image ones (never javascript: and the like). */
 function imageUrl(src: string): boolean {
@@ -31,12 +41,12 @@ export function load(picture: HTMLImageElement | Event): void {
   const raw = img.getAttribute('data-src');
   if (raw === null) return;
   let src = raw.trim();
+  const shown = img.getAttribute('src') ?? '';
   // The server's own default avatars are replaced by the app's.
-  if (src.includes('default_avatar')) src = DEFAULT_AVATAR;
-  else if (src === '') src = APP_LOGO;
+  if (src.includes('default_avatar')) src = own(DEFAULT_AVATAR, shown);
+  else if (src === '') src = own(APP_LOGO, shown);
   if (!imageUrl(src)) return;
   img.setAttribute('data-loaded', '');
-  const shown = img.getAttribute('src') ?? '';
   img.dataset.placeholder = shown;
   // The address's own load event then stops at data-loaded; the placeholder itself is not loaded again.
   if (src !== shown) img.src = src;

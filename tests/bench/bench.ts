@@ -341,6 +341,8 @@ async function rowFigures(): Promise<void> {
   await phone.page.goto(`${testServer.url}?page=test/view/rows`);
   const frame = await (await phone.page.waitForSelector('.win[data-id="index"] > iframe')).contentFrame();
   await frame!.waitForFunction(() => window.benchRows !== undefined);
+  await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+  await phone.page.locator('#splash').waitFor({ state: 'hidden' });
   const kinds: [RowKind, string][] = [
     ['plain', 'ten one-line rows built and drawn (the floor)'],
     ['news', 'ten article cards built and drawn'],
@@ -591,13 +593,29 @@ async function photoFigures(): Promise<void> {
         window.Worker = worker;
       }
     })()`) as Promise<number>;
+  // What the browser's own JPEG encoder costs on the thread for a picture of that size, decoded
+  // beforehand: no way of compressing at full size on the thread can go below it.
+  const encodeOnly = () =>
+    frame!.evaluate(`(async () => {
+      const root = await navigator.storage.getDirectory();
+      const doc = await (await root.getDirectoryHandle('_doc')).getDirectoryHandle('gallery');
+      const bitmap = await createImageBitmap(await (await doc.getFileHandle('bench.jpg')).getFile());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      canvas.getContext('bitmaprenderer').transferFromImageBitmap(bitmap);
+      const t0 = performance.now();
+      await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.5 });
+      return performance.now() - t0;
+    })()`) as Promise<number>;
   const onThread: number[] = [];
   for (let i = 0; i < RUNS; i++) onThread.push(await compress(true));
   const inWorker: number[] = [];
   for (let i = 0; i < RUNS; i++) inWorker.push(await compress(false));
+  const encoder: number[] = [];
+  for (let i = 0; i < RUNS; i++) encoder.push(await encodeOnly());
   const mb = (size / 1024 / 1024).toFixed(1);
   record(`12 MP camera JPEG of ${mb} MB compressed for upload, in the app's worker`, 'ms', inWorker, 500);
   record('  the same on the window thread, slowed as the phone is', 'ms', onThread, 500);
+  record('  of which the JPEG encoder alone on the thread, at quality 50', 'ms', encoder);
   await phone.context.close();
 }
 
@@ -619,6 +637,21 @@ async function imFigures(): Promise<void> {
       uid: '2',
     },
   );
+  // When the IM window's link hands it the pushed message, to tell the wait for the window's
+  // thread from the window's own work.
+  await phone.context.addInitScript(() => {
+    const Socket = window.WebSocket;
+    window.WebSocket = class extends Socket {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        this.addEventListener('message', (e) => {
+          if (typeof e.data === 'string' && e.data.startsWith('{"push":"message"'))
+            (window.top as Window & { __imTaken?: number }).__imTaken =
+              performance.timeOrigin + performance.now();
+        });
+      }
+    };
+  });
   await page.goto(server.url);
   await page
     .frameLocator('.win[data-id="nav_im"] > iframe')
@@ -635,9 +668,13 @@ async function imFigures(): Promise<void> {
   });
   await sender.connect(issueImToken(server.state, 7, issueSession(server.state, 7)));
   const times: number[] = [];
+  const taken: number[] = [];
+  const set: number[] = [];
+  const drawn: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const text = `书店见 ${i}`;
     await page.evaluate(() => window.__mirolanHost!.send('module-bottom', 'entry', 'setImDot', [false]));
+    await page.evaluate('delete window.__imTaken');
     // Written as text: the page has no helper for the names the bundler would give its functions.
     const watch = page.evaluate(`new Promise((done) => {
       const doc = (id) => document.querySelector('.win[data-id="' + id + '"] > iframe').contentDocument;
@@ -649,10 +686,12 @@ async function imFigures(): Promise<void> {
         const dot = bar.getElementById('im_bdg')?.style.display === 'inline-block';
         if (!row || !dot) return;
         for (const o of observers) o.disconnect();
+        const set = performance.timeOrigin + performance.now();
         // Seen once the frame that draws the change has been rendered.
         requestAnimationFrame(() => {
           const ch = new MessageChannel();
-          ch.port1.onmessage = () => done(performance.timeOrigin + performance.now());
+          ch.port1.onmessage = () =>
+            done({ painted: performance.timeOrigin + performance.now(), set, taken: window.__imTaken });
           ch.port2.postMessage(0);
         });
       };
@@ -661,14 +700,23 @@ async function imFigures(): Promise<void> {
         o.observe(d, { subtree: true, childList: true, characterData: true, attributes: true });
         observers.push(o);
       }
-    })`) as Promise<number>;
+    })`) as Promise<{ painted: number; set: number; taken?: number }>;
     await sleep(100);
     const sent = Date.now();
     await sender.sendMessage(1, '2', TextMessage(text));
-    times.push((await watch) - sent);
+    const seen = await watch;
+    times.push(seen.painted - sent);
+    drawn.push(seen.painted - seen.set);
+    if (seen.taken !== undefined) {
+      taken.push(seen.taken - sent);
+      set.push(seen.set - seen.taken);
+    }
   }
   sender.disconnect();
   record("IM: another member's send to the row and the tab dot painted", 'ms', times, 100);
+  record('  of which until the IM window takes the message', 'ms', taken);
+  record('  then until its row and the tab dot are set', 'ms', set);
+  record('  then until the frame that shows them is rendered', 'ms', drawn);
   await phone.context.close();
 }
 

@@ -1,5 +1,6 @@
-// The stand-in server under `npm start`: the time and bytes of one write of its stored data, and the
-// feed's and a comment's latency under 50 clients, at the seed's size and at 100 times the seed.
+// The stand-in server under `npm start`: the time and bytes of one write of its stored data, the
+// feed's latency for one client, and the latency of the feed, a comment, the member list and the
+// filter search under 50 clients, at the seed's size and at 100 times the seed.
 // Every request goes to 127.0.0.1; each run is bounded in requests and in time.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -20,6 +21,14 @@ const SCALES = [1, 100];
 const CLIENTS = 50;
 /** Requests of each client in a run: reads of the feed, every fifth a comment. */
 const EACH = 20;
+/** Member list requests of each client in a run: the first page of a role, then a search. */
+const EACH_PEOPLE = 10;
+/** Filter searches of each client in a run: every match comes in one reply, so they are few. */
+const EACH_FILTER = 2;
+/** Feed requests of the one client in a run. */
+const ALONE = 30;
+/** What the filter search is asked: the one line "女". */
+const FILTER = JSON.stringify({ sex: 2 });
 const RUN_LIMIT_MS = 60_000;
 
 /** Bytes this process has written so far (Linux), or null. */
@@ -108,40 +117,83 @@ async function timed(url: string, form: FormData, signal: AbortSignal): Promise<
   return performance.now() - t0;
 }
 
-/** 50 clients at once, each reading the feed and commenting on a post; the 95th percentiles. */
-async function underLoad(child: Child): Promise<{ feed: number; comment: number }> {
+type Ask = [endpoint: string, verb: string, fields: [string, string][]];
+
+const FEED: Ask = [
+  'weibo',
+  'GET',
+  [
+    ['type', 'all'],
+    ['page', '1'],
+  ],
+];
+
+/**
+ * `CLIENTS` clients at once, each asking `each` requests of `ask(client, i)` in turn: the 95th
+ * percentile of each kind's times.
+ */
+async function underLoad<K extends string>(
+  child: Child,
+  each: number,
+  ask: (n: number, i: number) => [K, Ask],
+): Promise<Record<K, number>> {
   const signal = AbortSignal.timeout(RUN_LIMIT_MS);
-  const feed: number[] = [];
-  const comment: number[] = [];
+  const times = new Map<K, number[]>();
   const client = async (n: number) => {
     const openId = child.sessions[n % child.sessions.length];
-    for (let i = 0; i < EACH; i++) {
-      if (i % 5 === 4)
-        comment.push(
-          await timed(
-            `${child.url}api/weibo_comment`,
-            envelope('POST', openId, [
-              ['weibo_id', '1'],
-              ['content', `同感 ${n}-${i}`],
-            ]),
-            signal,
-          ),
-        );
-      else
-        feed.push(
-          await timed(
-            `${child.url}api/weibo`,
-            envelope('GET', openId, [
-              ['type', 'all'],
-              ['page', '1'],
-            ]),
-            signal,
-          ),
-        );
+    for (let i = 0; i < each; i++) {
+      const [kind, [endpoint, verb, fields]] = ask(n, i);
+      const ms = await timed(`${child.url}api/${endpoint}`, envelope(verb, openId, fields), signal);
+      const list = times.get(kind) ?? [];
+      list.push(ms);
+      times.set(kind, list);
     }
   };
   await Promise.all(Array.from({ length: CLIENTS }, (_, n) => client(n)));
-  return { feed: percentile(feed, 95), comment: percentile(comment, 95) };
+  return Object.fromEntries([...times].map(([k, v]) => [k, percentile(v, 95)])) as Record<K, number>;
+}
+
+/** Each client reads the feed and comments on a post, every fifth request. */
+const feedAndComments = (n: number, i: number): ['feed' | 'comment', Ask] =>
+  i % 5 === 4
+    ? [
+        'comment',
+        [
+          'weibo_comment',
+          'POST',
+          [
+            ['weibo_id', '1'],
+            ['content', `同感 ${n}-${i}`],
+          ],
+        ],
+      ]
+    : ['feed', FEED];
+
+/** The finder's member list: a role's first page, then the member search as the pickers send it. */
+const members = (_n: number, i: number): ['people', Ask] => [
+  'people',
+  i % 2
+    ? ['people_list', 'GET', [['keywords', '小']]]
+    : [
+        'people_list',
+        'GET',
+        [
+          ['role', '0'],
+          ['page', '1'],
+        ],
+      ],
+];
+
+const filtered = (): ['filter', Ask] => ['filter', ['getPeopleList', 'GET', [['map', FILTER]]]];
+
+/** The median of one client's feed requests, one after another. */
+async function alone(child: Child): Promise<number> {
+  const times: number[] = [];
+  const signal = AbortSignal.timeout(RUN_LIMIT_MS);
+  const [endpoint, verb, fields] = FEED;
+  for (let i = 0; i < ALONE; i++)
+    times.push(await timed(`${child.url}api/${endpoint}`, envelope(verb, child.sessions[0], fields), signal));
+  return percentile(times, 50);
 }
 
 export async function serverFigures(runs: number, record: Recorder): Promise<void> {
@@ -164,43 +216,46 @@ export async function serverFigures(runs: number, record: Recorder): Promise<voi
       kb: record(`one write of the stored data, at ${label}: bytes`, 'KB', w.kb),
     });
   }
-  const loads: { feed: Figure; comment: Figure }[] = [];
+  const loads: Record<'alone' | 'feed' | 'comment' | 'people' | 'filter', Figure>[] = [];
   for (const times of SCALES) {
     const dir = await mkdtemp(join(tmpdir(), 'mirolan-bench-'));
     const child = await startChild(times, dir);
     try {
       // One write of the grown state and a warm server before the clock starts.
-      await underLoad({ ...child, sessions: child.sessions });
-      const feed: number[] = [];
-      const comment: number[] = [];
+      await underLoad(child, EACH, feedAndComments);
+      await underLoad(child, 1, members);
+      await underLoad(child, 1, filtered);
+      const got = { alone: [], feed: [], comment: [], people: [], filter: [] } as Record<
+        keyof (typeof loads)[number],
+        number[]
+      >;
       for (let i = 0; i < runs; i++) {
-        const r = await underLoad(child);
-        feed.push(r.feed);
-        comment.push(r.comment);
+        got.alone.push(await alone(child));
+        const r = await underLoad(child, EACH, feedAndComments);
+        got.feed.push(r.feed);
+        got.comment.push(r.comment);
+        got.people.push((await underLoad(child, EACH_PEOPLE, members)).people);
+        got.filter.push((await underLoad(child, EACH_FILTER, filtered)).filter);
       }
       const label = times === 1 ? 'the seed' : `${times}× the seed`;
       const floor = loads[0];
+      const figure = (key: keyof (typeof loads)[number], name: string) =>
+        record(
+          name,
+          'ms',
+          got[key],
+          floor && 1.5,
+          floor && {
+            floor: floor[key],
+            share: 'times',
+          },
+        );
       loads.push({
-        feed: record(
-          `the feed under ${CLIENTS} clients, at ${label} (95th pct)`,
-          'ms',
-          feed,
-          floor && 1.5,
-          floor && {
-            floor: floor.feed,
-            share: 'times',
-          },
-        ),
-        comment: record(
-          `a comment under ${CLIENTS} clients, at ${label} (95th pct)`,
-          'ms',
-          comment,
-          floor && 1.5,
-          floor && {
-            floor: floor.comment,
-            share: 'times',
-          },
-        ),
+        alone: figure('alone', `the feed for one client, at ${label} (median)`),
+        feed: figure('feed', `the feed under ${CLIENTS} clients, at ${label} (95th pct)`),
+        comment: figure('comment', `a comment under ${CLIENTS} clients, at ${label} (95th pct)`),
+        people: figure('people', `the member list under ${CLIENTS} clients, at ${label} (95th pct)`),
+        filter: figure('filter', `the filter search under ${CLIENTS} clients, at ${label} (95th pct)`),
       });
     } finally {
       child.process.kill('SIGTERM');

@@ -85,6 +85,16 @@ describe('the square', () => {
     assert.match((await cards.first().locator('img').getAttribute('src')) ?? '', /\/uploads\/news-5\.jpg$/);
     await square.waitForFunction(() => [...document.images].every((i) => i.complete));
     assert.deepEqual(await brokenPictures(square), []);
+    // The rows' avatars are pictures, none a drawing (which the browser lays out and paints on the
+    // main thread for every row).
+    assert.deepEqual(
+      await square.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('.square-list img')]
+          .map((i) => i.getAttribute('src') ?? '')
+          .filter((src) => !/\.(jpe?g|png|webp)$/.test(src)),
+      ),
+      [],
+    );
     const width = await square.evaluate(() => document.documentElement.scrollWidth);
     assert.ok(width <= 375, `the square fits the phone width (${width})`);
     await phone.shot('square');

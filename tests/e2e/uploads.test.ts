@@ -142,6 +142,153 @@ describe('uploads', () => {
     }
   });
 
+  test('a compressed copy is a JPEG of quality 50 at the size asked, the same in the worker and on the window thread', async () => {
+    const base64 = photo12.buffer.toString('base64');
+    // Written as text: the page has no helper for the names the test runner gives its functions.
+    const got = (await win.evaluate(`(async (b64) => {
+      const { ImgLoader, rt } = window.uploads;
+      const root = await navigator.storage.getDirectory();
+      const gallery = await (await root.getDirectoryHandle('_doc', { create: true })).getDirectoryHandle(
+        'gallery',
+        { create: true },
+      );
+      const put = async (name, data) => {
+        const w = await (await gallery.getFileHandle(name, { create: true })).createWritable();
+        await w.write(data);
+        await w.close();
+        return \`file://_doc/gallery/\${name}\`;
+      };
+      const photo = await put(
+        'twelve.jpg',
+        Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)),
+      );
+      // A picture with transparency: its left half clear, its right half noise that weighs it over 200 KB.
+      const canvas = new OffscreenCanvas(600, 400);
+      const ctx = canvas.getContext('2d');
+      const img = ctx.createImageData(300, 400);
+      let r = 7;
+      for (let i = 0; i < img.data.length; i++) {
+        r ^= r << 13;
+        r ^= r >>> 17;
+        r ^= r << 5;
+        img.data[i] = r & 255;
+      }
+      for (let i = 3; i < img.data.length; i += 4) img.data[i] = 255;
+      ctx.putImageData(img, 300, 0);
+      const png = await canvas.convertToBlob({ type: 'image/png' });
+      const clear = await put('clear.png', png);
+      // The same picture under a JPEG's name.
+      const misnamed = await put('clear.jpg', png);
+      const digest = async (b) =>
+        [...new Uint8Array(await crypto.subtle.digest('SHA-256', await b.arrayBuffer()))].join();
+      // The picture drawn on white at that size and written as a JPEG of quality 50.
+      const drawn = async (path, width, height) => {
+        const bitmap = await createImageBitmap(await rt().camera.read(path));
+        const canvas = new OffscreenCanvas(width, height);
+        const ctx = canvas.getContext('2d');
+        ctx.fillStyle = '#fff';
+        ctx.fillRect(0, 0, width, height);
+        ctx.drawImage(bitmap, 0, 0, width, height);
+        return digest(await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.5 }));
+      };
+      const worker = window.Worker;
+      const copy = async (path, onThread, opts = {}) => {
+        const downloads = await root.getDirectoryHandle('_downloads', { create: true });
+        await downloads.removeEntry('images', { recursive: true }).catch(() => {});
+        if (onThread) window.Worker = undefined;
+        try {
+          const info = await new ImgLoader(opts).getImgPromise(path);
+          const file = await rt().camera.read(info.url);
+          const bytes = new Uint8Array(await file.arrayBuffer());
+          const bitmap = await createImageBitmap(file);
+          const probe = new OffscreenCanvas(1, 1).getContext('2d');
+          probe.drawImage(bitmap, 10, 10, 1, 1, 0, 0, 1, 1);
+          return {
+            size: info.size,
+            jpeg: bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff,
+            width: bitmap.width,
+            height: bitmap.height,
+            corner: [...probe.getImageData(0, 0, 1, 1).data.slice(0, 3)],
+            same: await digest(file),
+            reference: await drawn(path, bitmap.width, bitmap.height),
+          };
+        } finally {
+          window.Worker = worker;
+        }
+      };
+      const chat = { maxSize: 30, quality: 50, isRongYun: true };
+      // The copy made just before is used again, on the thread as in the worker.
+      const again = async (onThread) => {
+        if (onThread) window.Worker = undefined;
+        try {
+          return (await new ImgLoader().getImgPromise(photo)).url;
+        } finally {
+          window.Worker = worker;
+        }
+      };
+      const worker1 = await copy(photo, false);
+      const reusedWorker = await again(false);
+      const thread = await copy(photo, true);
+      const reusedThread = await again(true);
+      return {
+        worker: worker1,
+        thread,
+        reused: [reusedWorker, reusedThread],
+        chatWorker: await copy(photo, false, chat),
+        chatThread: await copy(photo, true, chat),
+        clearWorker: await copy(clear, false),
+        clearThread: await copy(clear, true),
+        misnamedWorker: await copy(misnamed, false),
+        misnamedThread: await copy(misnamed, true),
+        clearSize: (await rt().camera.stat(clear)).size,
+      };
+    })(${JSON.stringify(base64)})`)) as Record<
+      | 'worker'
+      | 'thread'
+      | 'chatWorker'
+      | 'chatThread'
+      | 'clearWorker'
+      | 'clearThread'
+      | 'misnamedWorker'
+      | 'misnamedThread',
+      {
+        size: number;
+        jpeg: boolean;
+        width: number;
+        height: number;
+        corner: number[];
+        same: string;
+        reference: string;
+      }
+    > & { clearSize: number; reused: string[] };
+    // Each side of a chat thumbnail: 100 × √(30 × 8192 / (bytes × 24)) percent.
+    const side = Math.sqrt((30 * 8192) / (photo12.buffer.length * 24));
+    const cases = [
+      ['worker', got.worker, 4000, 3000, photo12.buffer.length],
+      ['thread', got.thread, 4000, 3000, photo12.buffer.length],
+      ['chatWorker', got.chatWorker, Math.round(4000 * side), Math.round(3000 * side), 30 * 1024],
+      ['chatThread', got.chatThread, Math.round(4000 * side), Math.round(3000 * side), 30 * 1024],
+      ['clearWorker', got.clearWorker, 600, 400, got.clearSize],
+      ['clearThread', got.clearThread, 600, 400, got.clearSize],
+      ['misnamedWorker', got.misnamedWorker, 600, 400, got.clearSize],
+      ['misnamedThread', got.misnamedThread, 600, 400, got.clearSize],
+    ] as const;
+    assert.ok(got.clearSize > 200 * 1024, `picture of ${got.clearSize} bytes`);
+    for (const [name, c, width, height, below] of cases) {
+      assert.ok(c.jpeg, `${name} is a JPEG`);
+      assert.deepEqual([c.width, c.height], [width, height], name);
+      assert.ok(c.size < below, `${name}: ${c.size} bytes`);
+    }
+    // The clear half lies on white.
+    for (const c of [got.clearWorker, got.clearThread, got.misnamedWorker, got.misnamedThread])
+      assert.deepEqual(c.corner, [255, 255, 255]);
+    for (const url of got.reused)
+      assert.match(url, /^file:\/\/_downloads\/images\/upload\/[0-9a-f]{32}\.jpg$/);
+    assert.equal(got.reused[0], got.reused[1]);
+    // Each copy is the picture on white at that size in a JPEG of quality 50, byte for byte.
+    for (const [name, c] of cases) assert.equal(c.same, c.reference, name);
+  });
+
   test('the form uploader takes camera and gallery pictures up to its limit and keeps the ids of the previews left', async () => {
     await win.evaluate(() => {
       const { html, render, createUploader } = window.uploads!;

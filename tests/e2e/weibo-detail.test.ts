@@ -202,6 +202,55 @@ describe('the post detail window', () => {
     assert.equal(await f.locator('#wbd_loading').isVisible(), false);
   });
 
+  test('gone back from a long post scrolled down, another long post opens at its top', async () => {
+    const first = await newPost(phone, '第一条长的', 20);
+    const second = await newPost(phone, '第二条长的', 20);
+    let f = await openPost(phone, first);
+    await f.locator('.wbd-comment').nth(9).waitFor();
+    await f.locator('#wbd_scroll').evaluate((s) => {
+      s.scrollTop = s.scrollHeight;
+    });
+    await phone.page.evaluate(() => window.__mirolanHost!.hide('weibo-detail', 'pop-in', 300));
+    await phone.page.waitForFunction(() =>
+      document.querySelector('.win[data-id="weibo-detail"]')?.classList.contains('parked'),
+    );
+    f = await openPost(phone, second);
+    await f.locator('.wbd-comment').nth(9).waitFor();
+    assert.match((await f.locator('.wbd-card .wb-text').textContent()) ?? '', /第二条长的/);
+    assert.equal(await f.locator('#wbd_scroll').evaluate((s) => s.scrollTop), 0);
+  });
+
+  test('from a post with likers and comments to one with none and back, nothing of the other shows', async () => {
+    const full = await newPost(phone, '有赞有评论', 3);
+    const bare = await newPost(phone, '什么都没有', 0);
+    for (const uid of [4, 5])
+      await callAs(phone, 'support', uid, {
+        appname: 'Weibo',
+        table: 'weibo',
+        row: full,
+        jump: 'weibo/index/weiboDetail',
+      });
+    let f = await openPost(phone, full);
+    await f.locator('.wbd-comment').nth(2).waitFor();
+    await f.locator('.wbd-liker').nth(1).waitFor();
+
+    f = await openPost(phone, bare);
+    await f.locator('.wbd-card .wb-text', { hasText: '什么都没有' }).waitFor();
+    await f.locator('.pull-foot', { hasText: '暂无评论' }).waitFor();
+    assert.equal(await f.locator('.wbd-comment').count(), 0);
+    assert.equal(await f.locator('.wbd-liker').count(), 0);
+    assert.equal(await f.locator('#wbd_likes_text').textContent(), '暂时没有人点赞');
+    assert.equal(await f.locator('.wbd-count').textContent(), '共0条评论');
+    assert.equal(await f.locator('.wbd-card', { hasText: '有赞有评论' }).count(), 0);
+
+    f = await openPost(phone, full);
+    await f.locator('.wbd-comment').nth(2).waitFor();
+    await f.locator('.wbd-liker').nth(1).waitFor();
+    assert.deepEqual(await commentTexts(f), ['评论1', '评论2', '评论3']);
+    assert.equal(await f.locator('#wbd_likes_text').textContent(), '2人觉得很赞');
+    assert.match((await f.locator('.wbd-card .wb-text').textContent()) ?? '', /有赞有评论/);
+  });
+
   test('a long tap on a comment offers "举报", which opens the report window for the comment', async () => {
     const id = await newPost(phone, '长按举报', 1);
     const f = await openPost(phone, id);

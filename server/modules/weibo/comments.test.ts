@@ -168,6 +168,9 @@ describe('reposts', () => {
 describe('likers of a post', () => {
   it('newest first, 10 a page, with nickname and avatar', async () => {
     const id = await postWith(0);
+    const likers = (page: string) =>
+      s.call<Liker[]>('support_list', { appname: 'Weibo', table: 'weibo', row: String(id), page });
+    const liked: number[] = [];
     for (const uid of [1, 3, 4, 5, 6, 7, 8, 9, 2]) {
       const r = await s.call(
         'support',
@@ -175,21 +178,13 @@ describe('likers of a post', () => {
         { ...POST, openId: await s.login(uid) },
       );
       expect(r.code).toBe(200);
+      liked.unshift(uid);
+      // Read between the likes too: the list follows each one.
+      if (liked.length % 3 === 1) expect((await likers('1')).data?.map((l) => l.uid)).toEqual(liked);
     }
-    const r = await s.call<Liker[]>('support_list', {
-      appname: 'Weibo',
-      table: 'weibo',
-      row: String(id),
-      page: '1',
-    });
+    const r = await likers('1');
     expect(r.data?.map((l) => l.uid)).toEqual([2, 9, 8, 7, 6, 5, 4, 3, 1]);
     expect(r.data?.[0]).toMatchObject({ nickname: '林小雨', avatar128: expect.stringMatching(/^http/) });
-    const two = await s.call<Liker[]>('support_list', {
-      appname: 'Weibo',
-      table: 'weibo',
-      row: String(id),
-      page: '2',
-    });
-    expect(two.data).toEqual([]);
+    expect((await likers('2')).data).toEqual([]);
   });
 });

@@ -3,12 +3,13 @@
 import type { Liker, WeiboComment } from '../../../src/weibo/js/endpoints';
 import { chars, page } from '../../fields';
 import { requireVerified } from '../../gate';
-import { derived, entryOf, view } from '../../indexes';
+import { derived, entryOf, insertInOrder, view } from '../../indexes';
 import { userSummary } from '../../members';
 import { fail, ok, refuse } from '../../reply';
 import type { RouteContext, Router } from '../../router';
 import seedWeibo from '../../seed/weibo.json';
 import { formatTime, nextId, now } from '../../util';
+import { likesNewestFirst } from '../likes';
 import { canReadPost, unreadablePost } from './crowd-access';
 import { postById, type WeiboRow, weiboRecord } from './posts';
 import { memberMarkup, shownLength } from './text';
@@ -105,16 +106,31 @@ function addComment(ctx: RouteContext, post: WeiboRow, uid: number, text: string
   return row;
 }
 
+const oldestFirst = (a: CommentRow, b: CommentRow) => a.create_time - b.create_time || a.id - b.id;
+
 export function commentRoutes(r: Router): void {
   // Oldest first, so a page once full never changes and new comments extend the last page.
   r.get('weibo_comment/:id', (ctx) => {
     const post = readablePost(ctx, ctx.id);
-    const byPost = derived(ctx.state, 'comments', { shape: ['weiboComments'] }, (stored) => {
-      const index = new Map<number, CommentRow[]>();
-      for (const c of stored.weiboComments) entryOf(index, c.weibo_id, () => []).push(c);
-      for (const rows of index.values()) rows.sort((a, b) => a.create_time - b.create_time || a.id - b.id);
-      return index;
-    });
+    const byPost = derived(
+      ctx.state,
+      'comments',
+      { shape: ['weiboComments'] },
+      (stored) => {
+        const index = new Map<number, CommentRow[]>();
+        for (const c of stored.weiboComments) entryOf(index, c.weibo_id, () => []).push(c);
+        for (const rows of index.values()) rows.sort(oldestFirst);
+        return index;
+      },
+      (index, stored, [from]) => {
+        for (const c of stored.weiboComments.slice(from))
+          insertInOrder(
+            entryOf(index, c.weibo_id, () => []),
+            c,
+            oldestFirst,
+          );
+      },
+    );
     const rows = page(byPost.get(post.id) ?? [], ctx);
     return ok(
       rows.map((c) => commentRecord(ctx, view(ctx.state, 'weiboComments', c))),
@@ -182,10 +198,7 @@ export function commentRoutes(r: Router): void {
     if (!appname || !table || !row) return fail('点赞对象不存在');
     if (unreadablePost(ctx.state, { appname, table, row }, ctx.uid))
       return fail('该圈子的内容仅成员可见', 403);
-    const likes = ctx.state.likes
-      .map((l, i) => ({ ...l, i }))
-      .filter((l) => l.appname === appname && l.table === table && l.row === row)
-      .sort((a, b) => b.create_time - a.create_time || b.i - a.i);
+    const likes = likesNewestFirst(ctx.state, { appname, table, row });
     return ok(
       page(likes, ctx).map((l): Liker => {
         const u = userSummary(ctx.state, l.uid, ctx.origin);

@@ -103,8 +103,28 @@ describe('weibo lists', () => {
     expect(after.indexOf(cold.id)).toBeLessThan(r.data!.findIndex((p) => p.id === cold.id));
   });
 
+  it('"hot" follows comments as they come', async () => {
+    const before = (await allPages({ type: 'hot' })).flat();
+    const cold = before.at(-1)!;
+    const openId = await s.login(2);
+    for (const content of ['一', '二', '三', '四', '五', '六'])
+      await s.call('weibo_comment', { weibo_id: String(cold.id), content }, { ...POST, openId });
+    const after = (await allPages({ type: 'hot' })).flat();
+    const moved = after.findIndex((p) => p.id === cold.id);
+    expect(moved).toBeLessThan(before.length - 1);
+    expect(Number(after[moved].comment_count)).toBe(Number(cold.comment_count) + 6);
+  });
+
   it('lists follow every change: posts of one second, a delete, a like, a comment, a pin', async () => {
     const openId = await s.login(2);
+    // Read once before, so that a list kept from then would show.
+    const lists: Record<string, string>[] = [
+      { type: 'all' },
+      { type: 'hot' },
+      { type: 'top' },
+      { type: 'user', uid: '2' },
+    ];
+    for (const fields of lists) await allPages(fields);
     const ids: number[] = [];
     for (const content of ['一', '二', '三'])
       ids.push((await s.call<{ id: number }>('weibo', { content }, { ...POST, openId })).data?.id ?? 0);

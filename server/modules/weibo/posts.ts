@@ -1,14 +1,14 @@
 // The microblog's posts of every kind, pinned posts and the crowds' rows (their requests: crowds.ts).
 import type { WeiboPost } from '../../../src/weibo/js/endpoints';
 import { pageFrom } from '../../fields';
-import { derived, entryOf, view } from '../../indexes';
+import { derived, entryOf, insertInOrder, view } from '../../indexes';
 import { isFollowing, publicUrl, userSummary } from '../../members';
 import { fail, ok, refuse } from '../../reply';
 import type { RouteContext, Router } from '../../router';
 import seedWeibo from '../../seed/weibo.json';
 import type { ServerState } from '../../state';
 import { now } from '../../util';
-import { hasLiked, likeCount } from '../likes';
+import { likeCount, likesOf } from '../likes';
 import { canRead, canReadPost } from './crowd-access';
 
 export interface WeiboRow {
@@ -103,16 +103,37 @@ interface PostIndex {
 
 /** The stored posts in order and by key, made again when posts come or go. */
 export function postIndex(state: ServerState): PostIndex {
-  return derived(state, 'posts', { shape: ['weibos'] }, (stored) => {
-    const newest = [...stored.weibos].sort(newestFirst);
-    const index: PostIndex = { newest, byId: new Map(), byUid: new Map(), byCrowd: new Map() };
-    for (const w of stored.weibos) if (!index.byId.has(String(w.id))) index.byId.set(String(w.id), w);
-    for (const w of newest) {
-      entryOf(index.byUid, String(w.uid), () => []).push(w);
-      entryOf(index.byCrowd, w.crowd_id, () => []).push(w);
-    }
-    return index;
-  });
+  return derived(
+    state,
+    'posts',
+    { shape: ['weibos'] },
+    (stored) => {
+      const newest = [...stored.weibos].sort(newestFirst);
+      const index: PostIndex = { newest, byId: new Map(), byUid: new Map(), byCrowd: new Map() };
+      for (const w of stored.weibos) if (!index.byId.has(String(w.id))) index.byId.set(String(w.id), w);
+      for (const w of newest) {
+        entryOf(index.byUid, String(w.uid), () => []).push(w);
+        entryOf(index.byCrowd, w.crowd_id, () => []).push(w);
+      }
+      return index;
+    },
+    (index, stored, [from]) => {
+      for (const w of stored.weibos.slice(from)) {
+        if (!index.byId.has(String(w.id))) index.byId.set(String(w.id), w);
+        insertInOrder(index.newest, w, newestFirst);
+        insertInOrder(
+          entryOf(index.byUid, String(w.uid), () => []),
+          w,
+          newestFirst,
+        );
+        insertInOrder(
+          entryOf(index.byCrowd, w.crowd_id, () => []),
+          w,
+          newestFirst,
+        );
+      }
+    },
+  );
 }
 
 /** The post of an id (as text or number), as handlers see it. */
@@ -131,7 +152,7 @@ const absolute = (ctx: RouteContext, path: unknown) =>
 
 export function weiboRecord(ctx: RouteContext, row: WeiboRow, withSource = true): WeiboPost {
   const { state } = ctx;
-  const target = { ...LIKE, row: String(row.id) };
+  const likes = likesOf(state, ctx.uid, { ...LIKE, row: String(row.id) });
   const crowd = row.crowd_id ? state.crowds.find((c) => c.id === row.crowd_id) : undefined;
   const images = row.images.map((p) => publicUrl(ctx.origin, p));
   const post: WeiboPost = {
@@ -144,8 +165,8 @@ export function weiboRecord(ctx: RouteContext, row: WeiboRow, withSource = true)
     from: row.from,
     is_top: row.is_top,
     is_first: row.is_first,
-    is_support: hasLiked(state, ctx.uid, target) ? 1 : 0,
-    support_count: likeCount(state, target),
+    is_support: likes.liked ? 1 : 0,
+    support_count: likes.count,
     repost_count: row.repost_count,
     comment_count: row.comment_count,
     share_url: ctx.url(`/weibo/detail/${row.id}`),
@@ -180,6 +201,11 @@ export function weiboRecord(ctx: RouteContext, row: WeiboRow, withSource = true)
   return post;
 }
 
+/** The rows of `rows` that pass, looked at only as far as they are read. */
+function* where<T>(rows: Iterable<T>, pass: (row: T) => boolean): Generator<T> {
+  for (const row of rows) if (pass(row)) yield row;
+}
+
 /** The posts of a list type, newest first, as the viewer may see them. */
 function listed(ctx: RouteContext<'type' | 'uid' | 'crowd_id'>): Iterable<WeiboRow> | string {
   const { state, uid } = ctx;
@@ -191,26 +217,27 @@ function listed(ctx: RouteContext<'type' | 'uid' | 'crowd_id'>): Iterable<WeiboR
     case 'top':
       return readable(
         state,
-        index.newest.filter((w) => w.is_top === 1),
+        where(index.newest, (w) => w.is_top === 1),
         uid,
       );
     case 'hot': {
-      const heat = new Map(
-        index.newest.map((w) => [
-          w,
-          likeCount(state, { ...LIKE, row: String(w.id) }) + w.comment_count + w.repost_count,
-        ]),
-      );
-      const hottest = [...index.newest].sort(
-        (a, b) => (heat.get(b) ?? 0) - (heat.get(a) ?? 0) || newestFirst(a, b),
-      );
+      // Counts change in place, so the order is kept until any post or like changes.
+      const hottest = derived(state, 'hot posts', { version: ['weibos', 'likes'] }, () => {
+        const heat = new Map(
+          index.newest.map((w) => [
+            w,
+            likeCount(state, { ...LIKE, row: String(w.id) }) + w.comment_count + w.repost_count,
+          ]),
+        );
+        return [...index.newest].sort((a, b) => (heat.get(b) ?? 0) - (heat.get(a) ?? 0) || newestFirst(a, b));
+      });
       return readable(state, hottest, uid);
     }
     case 'follow': {
       const me = ctx.requireLogin();
       return readable(
         state,
-        index.newest.filter((w) => isFollowing(state, me, w.uid)),
+        where(index.newest, (w) => isFollowing(state, me, w.uid)),
         uid,
       );
     }

@@ -6,7 +6,7 @@ import { styleMap } from 'lit-html/directives/style-map.js';
 import { app } from '../../js/app';
 import { isColour } from '../../js/colour';
 import { api, type Callback, type FieldsOf } from '../../js/endpoint-table';
-import { DEFAULT_AVATAR } from '../../libs/imgtools';
+import { ROW_AVATAR } from '../../libs/imgtools';
 import type { Loose, RankBadge } from '../../types';
 import type { ThreadPost } from './endpoints';
 import './endpoints';
@@ -104,7 +104,7 @@ const top_post = (p: ThreadPost) =>
 const base_post = (p: ThreadPost) =>
   html`<div class="post-base">
     <div class="post-author">
-      <img class="post-avatar" alt="" src=${DEFAULT_AVATAR} data-src=${p.user?.avatar128 ?? ''} />
+      <img class="post-avatar" alt="" src=${ROW_AVATAR} data-src=${p.user?.avatar128 ?? ''} />
       <span class="post-nickname">${p.user?.nickname ?? ''}</span>
       ${ranks(p.user)}
     </div>

@@ -2,7 +2,7 @@
 import { html, render } from 'lit-html';
 import { post_render, type ThreadPost } from '../../forum/js/forum';
 import { app } from '../../js/app';
-import { APP_LOGO } from '../../libs/imgtools';
+import { CARD_LOGO } from '../../libs/imgtools';
 import type { NewsArticle } from '../../news/js/news';
 
 /** Rows of the lists hold the record they show. */
@@ -14,7 +14,7 @@ const articleCard = (a: NewsArticle) =>
   html`<img
       class="square-cover"
       alt=""
-      src=${APP_LOGO}
+      src=${CARD_LOGO}
       data-src=${a.cover_url ? a.cover_url.ori : ''}
     />
     <div class="square-card-title">${a.title}</div>

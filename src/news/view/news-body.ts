@@ -10,6 +10,7 @@ import type { ListItem } from '../../js/app-window';
 import { isOk } from '../../js/endpoint-table';
 import { bindList, type ListView, Pager } from '../../js/pager';
 import { webtools } from '../../js/webtools';
+import { turnWhileShown } from '../../libs/banner';
 import { rt } from '../../runtime';
 import { newsStore } from '../js/categories';
 import type { NewsArticle, NewsCategory } from '../js/endpoints';
@@ -153,10 +154,11 @@ export default function start(): void {
       $('nb_slides'),
     );
     $('nb_slider').hidden = current !== '0';
-    new Swiper($('nb_slider'), {
+    const slider = new Swiper($('nb_slider'), {
       modules: [Autoplay],
       loop: rows.length > 1,
       autoplay: rows.length > 1 ? { delay: SLIDE_DELAY, disableOnInteraction: false } : false,
     });
+    turnWhileShown(slider);
   });
 }

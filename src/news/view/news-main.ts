@@ -17,6 +17,7 @@ import { SubNav } from '../../js/mytools/subnav';
 import { bindList, type ListView, Pager } from '../../js/pager';
 import { watchShake } from '../../js/shake';
 import { webtools } from '../../js/webtools';
+import { turnWhileShown } from '../../libs/banner';
 import { gateVerdict, member } from '../../member/js/member';
 import { rt } from '../../runtime';
 import type { Loose } from '../../types';
@@ -287,12 +288,13 @@ export default function start(): void {
       $('nm_slides'),
     );
     banner.hidden = current.index !== 0;
-    new Swiper(banner, {
+    const slider = new Swiper(banner, {
       modules: [Autoplay, Pagination],
       loop: rows.length > 1,
       autoplay: { delay: BANNER_DELAY, disableOnInteraction: false },
       pagination: { el: '.nm-dots', clickable: true },
     });
+    turnWhileShown(slider);
   });
   banner.addEventListener('click', (e) => {
     const slide = e.target instanceof Element ? e.target.closest<HTMLElement>('.nm-slide') : null;

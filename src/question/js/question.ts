@@ -7,7 +7,7 @@ import { is_login, toast } from '../../js/core';
 import { api, type Callback, type FieldsOf } from '../../js/endpoint-table';
 import { safeHTML } from '../../js/sanitize';
 import { webtools } from '../../js/webtools';
-import { DEFAULT_AVATAR } from '../../libs/imgtools';
+import { ROW_AVATAR } from '../../libs/imgtools';
 import { member } from '../../member/js/member';
 import type { Loose } from '../../types';
 import type { QuestionRecord } from './endpoints';
@@ -130,7 +130,7 @@ const question_item = (q: QuestionRecord) =>
         class="q-avatar user-flag"
         alt=""
         data-uid=${q.user?.uid ?? q.uid ?? ''}
-        src=${DEFAULT_AVATAR}
+        src=${ROW_AVATAR}
         data-src=${q.user?.avatar128 ?? ''}
       />
       <span class="q-nickname">${q.user?.nickname ?? ''}</span>

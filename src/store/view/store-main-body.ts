@@ -8,6 +8,7 @@ import { Autoplay } from 'swiper/modules';
 import { WEBTRANSTIME } from '../../config';
 import { toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
+import { turnWhileShown } from '../../libs/banner';
 import { APP_LOGO } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import type { StoreBanner, StoreGoods, SupplierShop } from '../js/endpoints';
@@ -82,7 +83,7 @@ export default function start(): void {
       slide.setAttribute('data-id', String(banners[i].id));
     });
     const dots = [...box.querySelectorAll('.store-dot')];
-    new Swiper(box.querySelector<HTMLElement>('.swiper') as HTMLElement, {
+    const slider = new Swiper(box.querySelector<HTMLElement>('.swiper') as HTMLElement, {
       modules: [Autoplay],
       loop: banners.length > 1,
       autoplay: { delay: BANNER_DELAY, disableOnInteraction: false },
@@ -92,6 +93,7 @@ export default function start(): void {
         },
       },
     });
+    turnWhileShown(slider);
   });
 
   store.getGoodsList({ page: 1 }, (reply) => {

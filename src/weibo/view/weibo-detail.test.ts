@@ -53,8 +53,11 @@ async function answer(endpoint: string, body: unknown, last = false): Promise<vo
   await flush();
   await flush();
 }
+/** Past the window's next frame, when what it asks for a new post has gone out. */
+const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 async function show(id: number): Promise<void> {
   fake.windows.broadcast('weiboChange', { data: id });
+  await frame();
   await flush();
 }
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
@@ -75,6 +78,56 @@ describe('the detail window', () => {
       ['row', '5'],
       ['page', '1'],
     ]);
+  });
+
+  it('asks nothing before its next frame, then the post, its likers and its comments', async () => {
+    fake.windows.broadcast('weiboChange', { data: 5 });
+    // Retargeted twice within one frame: only the post it shows is asked.
+    fake.windows.broadcast('weiboChange', { data: 6 });
+    expect(sent).toHaveLength(0);
+    expect($('wbd_scroll').hidden).toBe(true);
+    await frame();
+    await flush();
+    expect(waiting.map((w) => w.endpoint)).toEqual(['weibo/6', 'support_list', 'weibo_comment/6']);
+  });
+
+  it('from a post to one with nothing in it and back: nothing of the other post shows', async () => {
+    const full = async () => {
+      await answer('weibo/5', post(5, { comment_count: 3, support_count: 2, is_support: 1 }));
+      await answer('weibo_comment/5', comments(5, 3));
+      await answer('support_list', likers(2));
+    };
+    await show(5);
+    await full();
+    expect(texts()).toHaveLength(3);
+    expect($('wbd_card').textContent).toContain('第5条');
+
+    await show(6);
+    // Until the new post is in, the spinner stands in for the old one.
+    expect($('wbd_scroll').hidden).toBe(true);
+    expect(texts()).toEqual([]);
+    expect(document.querySelectorAll('.wbd-liker')).toHaveLength(0);
+    await answer('weibo/6', post(6, { content: '', comment_count: '', support_count: 0, is_support: 0 }));
+    await answer('weibo_comment/6', { code: 200, data: [] });
+    await answer('support_list', { code: 200, data: [] });
+    expect($('wbd_scroll').hidden).toBe(false);
+    expect($('wbd_card').textContent).not.toContain('第5条');
+    expect(texts()).toEqual([]);
+    expect(document.querySelector('.pull-foot')?.textContent).toBe('暂无评论');
+    expect($('wbd_count').textContent).toBe('0');
+    expect($('wbd_likes_text').textContent).toBe('暂时没有人点赞');
+    expect(document.querySelectorAll('.wbd-liker')).toHaveLength(0);
+    expect($('wbd_like_icon').querySelector('img')?.getAttribute('is_bind_event')).toBe('0');
+    expect(share('shares').options.title).toBe('');
+
+    await show(5);
+    expect(waiting.map((w) => w.endpoint)).toEqual(['weibo/5', 'support_list', 'weibo_comment/5']);
+    await full();
+    expect(texts()).toEqual(['评论5-1', '评论5-2', '评论5-3']);
+    expect($('wbd_count').textContent).toBe('3');
+    expect($('wbd_likes_text').textContent).toBe('2人觉得很赞');
+    expect(document.querySelectorAll('.wbd-liker')).toHaveLength(2);
+    expect($('wbd_like_icon').querySelector('img')?.getAttribute('is_bind_event')).toBe('1');
   });
 
   it('draws no reply of a post it was retargeted from', async () => {

@@ -40,11 +40,17 @@ export default function start(): void {
   /** The post shown, as the server sent it. */
   let post: WeiboPost | null = null;
   let staleLikers = true;
+  /** A new post opens at its top; a hidden scroller keeps its offset and takes none. */
+  let toTop = false;
 
   const showMain = (main: boolean) => {
     $('wbd_loading').hidden = main;
     scroller.hidden = !main;
     $('wbd_foot').hidden = !main;
+    if (main && toTop) {
+      toTop = false;
+      scroller.scrollTop = 0;
+    }
   };
 
   const drawLike = (p: WeiboPost) => {
@@ -75,29 +81,32 @@ export default function start(): void {
 
   const kit = new DetailWindow({
     show: showMain,
+    sendAfterFrame: true,
     load: (id) => {
       post = null;
       staleLikers = true;
-      scroller.scrollTop = 0;
+      toTop = true;
       $('wbd_missing').hidden = true;
       likeButton.setAttribute('row-id', id);
-      weibo.getSimpleWeibo(
-        id,
-        kit.reply((reply) => {
-          if (!isOk(reply) || !reply.data) {
-            const why = unreached(reply) ? TIMEOUT_TEXT : NOT_FOUND;
-            toast.info(why);
-            $('wbd_loading').hidden = true;
-            $('wbd_missing').textContent = why;
-            $('wbd_missing').hidden = false;
-            return;
-          }
-          drawPost(reply.data);
-          kit.ready();
-        }),
+      kit.send(() =>
+        weibo.getSimpleWeibo(
+          id,
+          kit.reply((reply) => {
+            if (!isOk(reply) || !reply.data) {
+              const why = unreached(reply) ? TIMEOUT_TEXT : NOT_FOUND;
+              toast.info(why);
+              $('wbd_loading').hidden = true;
+              $('wbd_missing').textContent = why;
+              $('wbd_missing').hidden = false;
+              return;
+            }
+            drawPost(reply.data);
+            kit.ready();
+          }),
+        ),
       );
       render(nothing, $('wbd_likers'));
-      loadLikers(id);
+      kit.send(() => loadLikers(id));
     },
     hidden: () => {
       pauseMusic();

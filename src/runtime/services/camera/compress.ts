@@ -22,15 +22,36 @@ export async function drawBitmap(
   return canvas;
 }
 
+/**
+ * A canvas that shows the decoded picture itself, without drawing it again: only for a picture kept
+ * at its size that has no transparency to lay on white. Takes the bitmap over; null where the
+ * browser cannot.
+ */
+function bitmapCanvas(bitmap: ImageBitmap): OffscreenCanvas | null {
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext('bitmaprenderer');
+  if (!ctx) return null;
+  ctx.transferFromImageBitmap(bitmap);
+  return canvas;
+}
+
+/** Whether the bytes are a JPEG's, whatever the file's name says: a JPEG has no transparency. */
+async function isJpeg(blob: Blob): Promise<boolean> {
+  const head = new Uint8Array(await blob.slice(0, 3).arrayBuffer());
+  return head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+}
+
 export async function compressPicture(
   blob: Blob,
   opts: CompressOptions,
 ): Promise<{ blob: Blob; width: number; height: number }> {
-  const bitmap = await createImageBitmap(blob);
+  const [bitmap, jpeg] = await Promise.all([createImageBitmap(blob), isJpeg(blob)]);
   try {
     const width = Math.max(1, Math.round(bitmap.width * percent(opts.width)));
     const height = Math.max(1, Math.round(bitmap.height * percent(opts.height)));
-    const canvas = await drawBitmap(bitmap, width, height);
+    // A full-size JPEG skips a white canvas of its size and a copy of every pixel onto it.
+    const same = width === bitmap.width && height === bitmap.height && jpeg;
+    const canvas = (same && bitmapCanvas(bitmap)) || (await drawBitmap(bitmap, width, height));
     const quality = Math.min(100, Math.max(1, opts.quality)) / 100;
     return { blob: await canvas.convertToBlob({ type: 'image/jpeg', quality }), width, height };
   } finally {
