@@ -81,7 +81,7 @@ describe('what a window loads', () => {
     expect(loads(page).has(file)).toBe(loaded);
   });
 
-  it('the feed tab loads the AMR codec only once a voice card is drawn', () => {
+  it('the feed tab loads the AMR codec only once a voice is played', () => {
     expect(loads('weibo/view/weibo-main.ts').has('benz-amr-recorder')).toBe(false);
   });
 });

@@ -142,6 +142,35 @@ describe('pictures near the screen', () => {
     expect(pictures.every((p) => first?.watched.has(p))).toBe(true);
   });
 
+  it('in a box, are watched through the box and swap in together once it is near', () => {
+    NearScreen.last?.disconnect();
+    const box = document.createElement('li');
+    box.setAttribute('data-lazy-box', '');
+    document.body.appendChild(box);
+    const inside = (src: string) => {
+      const img = picture({ src: APP_LOGO, 'data-src': src });
+      box.appendChild(img);
+      img.dispatchEvent(new Event('load'));
+      return img;
+    };
+    const a = inside('http://x/a.jpg');
+    const b = inside('http://x/b.jpg');
+    const alone = placed('http://x/alone.jpg');
+    const observer = NearScreen.last!;
+    expect([...observer.watched]).toEqual([box, alone]);
+    observer.report(new Map([[box, false]]));
+    expect([a.getAttribute('src'), b.getAttribute('src')]).toEqual([APP_LOGO, APP_LOGO]);
+    observer.report(new Map([[box, true]]));
+    expect([a.getAttribute('src'), b.getAttribute('src')]).toEqual(['http://x/a.jpg', 'http://x/b.jpg']);
+    expect([...observer.watched]).toEqual([alone]);
+    // A picture drawn into the box later is watched again, not lost.
+    const late = inside('http://x/late.jpg');
+    expect([...observer.watched]).toEqual([alone, box]);
+    observer.report(new Map([[box, true]]));
+    expect(late.getAttribute('src')).toBe('http://x/late.jpg');
+    expect(alone.getAttribute('src')).toBe(APP_LOGO);
+  });
+
   it('pictures without data-src are not watched', () => {
     const img = picture({ src: APP_LOGO });
     document.body.appendChild(img);

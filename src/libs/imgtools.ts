@@ -4,7 +4,8 @@
 // A lazy picture is <img src=PLACEHOLDER data-src=ADDRESS>: the placeholder loads at once, and once
 // the picture comes within a screen of view `load` swaps in the address. Pages have no inline script,
 // so one load listener of the document (installed when this module loads) hands every picture that
-// carries data-src to one IntersectionObserver; templates need no listener of their own.
+// carries data-src to one IntersectionObserver, or to its row (see `inBox`); templates need no
+// listener of their own.
 import '../css/detail.css';
 import { rt } from '../runtime';
 
@@ -67,7 +68,24 @@ function failed(img: HTMLImageElement): void {
 const NEAR = { rootMargin: '100% 0px', scrollMargin: '200%' };
 let nearby: IntersectionObserver | null | undefined;
 
-/** Loads the picture when it comes near the screen; at once where the browser cannot tell. */
+/**
+ * Pictures waiting for the box (`data-lazy-box`, a list row) they sit in: a long list has one
+ * watched box per row instead of one per picture, which the browser checks again on every frame.
+ * A box is drawn with `content-visibility: auto`: where the browser tells when such a box comes
+ * near (within more than a screen), it needs no watching at all.
+ */
+const inBox = new WeakMap<Element, HTMLImageElement[]>();
+/** Boxes the browser last told were near. */
+const nearBoxes = new WeakSet<Element>();
+const boxesTell = typeof ContentVisibilityAutoStateChangeEvent === 'function';
+
+function loadBox(box: Element): void {
+  const waiting = inBox.get(box);
+  inBox.delete(box);
+  if (waiting) for (const img of waiting) load(img);
+}
+
+/** Loads the picture when it, or its box, comes near the screen; at once where the browser cannot tell. */
 function whenNear(img: HTMLImageElement): void {
   if (nearby === undefined) {
     nearby =
@@ -76,13 +94,31 @@ function whenNear(img: HTMLImageElement): void {
             for (const e of entries) {
               if (!e.isIntersecting) continue;
               nearby?.unobserve(e.target);
-              load(e.target as HTMLImageElement);
+              if (inBox.has(e.target)) loadBox(e.target);
+              else load(e.target as HTMLImageElement);
             }
           }, NEAR)
         : null;
   }
-  if (nearby) nearby.observe(img);
-  else load(img);
+  if (!nearby) {
+    load(img);
+    return;
+  }
+  const box = img.closest('[data-lazy-box]');
+  if (!box) {
+    nearby.observe(img);
+    return;
+  }
+  if (boxesTell && nearBoxes.has(box)) {
+    load(img);
+    return;
+  }
+  const waiting = inBox.get(box);
+  if (waiting) waiting.push(img);
+  else {
+    inBox.set(box, [img]);
+    if (!boxesTell) nearby.observe(box);
+  }
 }
 
 let installed = false;
@@ -97,6 +133,19 @@ export function installLazyImages(): void {
       const img = e.target;
       if (img instanceof HTMLImageElement && img.hasAttribute('data-src') && !img.hasAttribute('data-loaded'))
         whenNear(img);
+    },
+    true,
+  );
+  document.addEventListener(
+    'contentvisibilityautostatechange',
+    (e) => {
+      const box = e.target;
+      if (!(box instanceof Element) || !box.hasAttribute('data-lazy-box')) return;
+      if ((e as ContentVisibilityAutoStateChangeEvent).skipped) nearBoxes.delete(box);
+      else {
+        nearBoxes.add(box);
+        loadBox(box);
+      }
     },
     true,
   );

@@ -90,10 +90,13 @@ describe('the feed tab', () => {
   let phone: Phone;
   let feed: Frame;
   const downloads: string[] = [];
+  /** Requests for the AMR codec's script. */
+  const codec: string[] = [];
   before(async () => {
     phone = await startPhone({ open: false });
     phone.context.on('request', (r) => {
       if (r.url().includes('/uploads/voice-')) downloads.push(r.url());
+      if (/BenzAMRRecorder[^/]*\.js/.test(r.url())) codec.push(r.url());
     });
     await phone.page.goto(phone.url);
     await restart(phone, 0);
@@ -149,8 +152,12 @@ describe('the feed tab', () => {
       const c = card(feed, 'list_all', id);
       await c.locator(part).first().waitFor();
       await c.scrollIntoViewIfNeeded();
+      // Near the screen, every picture shows its own address, not its placeholder.
       await feed.waitForFunction(
-        (sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every((i) => i.complete),
+        (sel) =>
+          [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every(
+            (i) => i.complete && (!i.hasAttribute('data-src') || i.hasAttribute('data-loaded')),
+          ),
         `#list_all #weibo_${id}`,
       );
       await c.screenshot({ path: `${SHOTS}/weibo-card-${name}.png` });
@@ -346,12 +353,14 @@ describe('the feed tab', () => {
       await c.scrollIntoViewIfNeeded();
       const btn = c.locator('.wb-voice-btn');
       const time = c.locator('.wb-voice-time');
+      assert.deepEqual(codec, [], 'a drawn voice card loads no codec');
       await btn.click();
       await feed.waitForFunction(
         (sel) => document.querySelector(sel)?.textContent === '00:02',
         '#list_all #weibo_24 .wb-voice-time',
       );
       assert.match((await btn.getAttribute('voice-src')) ?? '', /^_downloads\/audio\/[0-9a-f]{32}\.amr$/);
+      assert.equal(codec.length, 1, 'the codec loads with the first play');
       const files = await feed.evaluate(async () => {
         const root = await navigator.storage.getDirectory();
         const dir = await (await root.getDirectoryHandle('_downloads')).getDirectoryHandle('audio');

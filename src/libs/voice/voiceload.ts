@@ -12,6 +12,8 @@ export const VOICE_DOWNLOAD_LIMIT_MS = 30000;
 export const voicePlayers: {
   player?: (el: HTMLElement) => void;
   im?: (el: HTMLElement, path: string) => void;
+  /** A voice was tapped: its player may load what it needs while the file is fetched. */
+  tapped?: () => void;
 } = {};
 
 /** Where the voice of an address is kept: the same file across windows and starts. */
@@ -94,6 +96,7 @@ function next(): void {
 export function voice_load(el: HTMLElement): void {
   const url = addressOf(el);
   if (!url.includes('http')) return;
+  voicePlayers.tapped?.();
   if (pending.has(url)) {
     // The download under way hands over to the element tapped last.
     const i = queue.indexOf(pending.get(url) as HTMLElement);

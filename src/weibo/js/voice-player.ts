@@ -1,12 +1,11 @@
 // The voice player of a window's voice posts: one item at a time, with a countdown of what is left.
-// The AMR codec is large, so it is loaded only once a voice card is drawn.
+// The AMR codec is large, so it is loaded only once a voice is tapped.
 import type BenzAMRRecorder from 'benz-amr-recorder';
 import { timeToStr } from '../../js/apptools';
 import { toast } from '../../js/core';
 import { Latest } from '../../js/detail';
 import { voicePlayers } from '../../libs/voice/voiceload';
 import { rt } from '../../runtime';
-import { cardHooks } from './card-hooks';
 import { ICON } from './icons';
 
 type Codec = typeof BenzAMRRecorder;
@@ -18,7 +17,7 @@ const loadCodec = (): Promise<Codec> => {
   return codec;
 };
 
-/** Starts loading the codec, so the first tap does not wait for it. */
+/** Starts loading the codec at a tap, while the voice file is fetched. */
 export function warmUp(): void {
   void loadCodec();
 }
@@ -144,4 +143,4 @@ export function stopVoice(): void {
 }
 
 voicePlayers.player = voicePlayer;
-cardHooks.voiceDrawn = warmUp;
+voicePlayers.tapped = warmUp;

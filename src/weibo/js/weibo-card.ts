@@ -12,7 +12,6 @@ import { contentHTML } from '../../js/text';
 import { detailHTML, ownUpload } from '../../libs/detail-body';
 import { APP_LOGO, DEFAULT_AVATAR, DETAIL_PLACEHOLDER } from '../../libs/imgtools';
 import type { RankBadge } from '../../types';
-import { cardHooks } from './card-hooks';
 import type { WeiboPost } from './endpoints';
 import { ICON } from './icons';
 
@@ -244,10 +243,11 @@ export function get_weibo_li(post: WeiboPost, isMain = false): WeiboRow {
   const li = app.createListItem(post, 'weibo-item');
   li.id = `weibo_${post.id}`;
   li.setAttribute('data-type', 'weibo');
+  // Its pictures wait for the row (content-visibility: auto) to come near the screen.
+  li.setAttribute('data-lazy-box', '');
   // Drawing changes only top-level fields of the copy; nested records are read, never written.
   const copy: CardPost = { ...post, is_weibo_main: isMain };
   copy.create_time = fmtUnixTime(post.create_time);
-  if (copy.type === 'voice') cardHooks.voiceDrawn?.();
   render(parse_weibo_html(copy), li);
   return li;
 }
