@@ -1,5 +1,4 @@
-// For one-off loads of a window that can switch targets: only the newest request is answered.
-/** Latest request wins: each new ticket supersedes the ones before it. */
+/** For one-off loads of a window that can switch targets: each new ticket supersedes the ones before it. */
 export class Latest {
   private n = 0;
 
