@@ -1,25 +1,33 @@
 // A window that loads while hidden takes its code and its first drawing in steps, each in an idle
 // period of its own, so that no step holds the phone's thread for long. Once the window is shown,
-// the steps left run at once.
+// the steps left run at once; a shown window only lets other work in between its steps.
 import { rt } from './index';
 
-/** Shared modules that nearly every page imports, loaded a group at a time before the page. */
-const SHARED: (() => Promise<unknown>)[] = [
-  () => import('lit-html'),
-  () => import('../js/app'),
-  () => import('../js/apptools'),
-];
+/** Shared modules a page may run with, loaded a group at a time before it. */
+const SHARED: Record<string, () => Promise<unknown>> = {
+  'lit-html': () => import('lit-html'),
+  app: () => import('../js/app'),
+  apptools: () => import('../js/apptools'),
+};
 
-/** Resolves in the next idle period while `hidden()` holds; at once otherwise. */
+/** Lets other work of the thread in before going on, ahead of the tasks that were waiting. */
+export const yieldThread = (): Promise<void> =>
+  typeof scheduler === 'object' && typeof scheduler.yield === 'function'
+    ? scheduler.yield()
+    : Promise.resolve();
+
+/** Resolves in the next idle period while `hidden()` holds; otherwise once the thread was yielded. */
 export function idleStep(hidden: () => boolean): Promise<void> {
-  if (!hidden() || typeof requestIdleCallback !== 'function') return Promise.resolve();
+  if (!hidden() || typeof requestIdleCallback !== 'function') return yieldThread();
   return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
 }
 
-/** Loads the shared modules one group per idle period while the window stays hidden. */
-export async function loadSharedInSteps(hidden: () => boolean): Promise<void> {
-  for (const load of SHARED) {
+/** Loads the named shared modules one group per idle period while the window stays hidden. */
+export async function loadSharedInSteps(names: readonly string[], hidden: () => boolean): Promise<void> {
+  for (const name of names) {
     if (!hidden()) return;
+    const load = Object.hasOwn(SHARED, name) ? SHARED[name] : undefined;
+    if (!load) continue;
     await idleStep(hidden);
     await load();
   }
