@@ -27,7 +27,7 @@ interface FeedList {
 }
 
 const ITEM_KEY = (p: WeiboPost) => String(p.id);
-const CARDS_PER_STEP = 3;
+const CARDS_PER_STEP = 2;
 
 export default function start(): void {
   const runtime = rt();
