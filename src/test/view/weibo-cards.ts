@@ -20,6 +20,8 @@ declare global {
     benchWeibo?: {
       /** Empties the list, then builds and draws `count` mixed cards. */
       page(count: number): Promise<CardTiming>;
+      /** Empties the list and draws `count` mixed cards dated in 2025, so they look the same in every run. */
+      dated(count: number): Promise<void>;
       /** The same with `count` one-line rows, what any row costs at least. */
       plain(count: number): Promise<CardTiming>;
       /** Fills the list to `count` cards, ten a page, and scrolls it back to the top. */
@@ -113,6 +115,13 @@ export default async function start(): Promise<void> {
       add_weibo_li(rows, list);
       likes.bindSupport();
       return { build: performance.now() - t0, draw: await frame() };
+    },
+    async dated(count) {
+      list.replaceChildren();
+      const rows = cycle(posts, count).map((p, i) => ({ ...p, create_time: 1750000000 - i * 86400 }));
+      add_weibo_li(rows, list);
+      likes.bindSupport();
+      await frame();
     },
     async plain(count) {
       list.replaceChildren();
