@@ -86,7 +86,11 @@ const targets = (f: Frame, id: number) =>
     [id, TAPS] as const,
   );
 
-/** Pixels that differ between two PNG pictures, read by the browser; -1 when the sizes differ. */
+/**
+ * Pixels that differ between two PNG pictures, read by the browser; -1 when the sizes differ. A
+ * channel may be off by two levels, the rounding of a blended edge, which no eye sees; a moved,
+ * missing or recoloured thing is off by far more.
+ */
 const differing = (f: Frame, a: Buffer, b: Buffer) =>
   f.evaluate(
     async (pictures) => {
@@ -102,7 +106,12 @@ const differing = (f: Frame, a: Buffer, b: Buffer) =>
       if (p.w !== q.w || p.h !== q.h) return -1;
       let n = 0;
       for (let i = 0; i < p.d.length; i += 4)
-        if (p.d[i] !== q.d[i] || p.d[i + 1] !== q.d[i + 1] || p.d[i + 2] !== q.d[i + 2]) n++;
+        if (
+          Math.abs(p.d[i] - q.d[i]) > 2 ||
+          Math.abs(p.d[i + 1] - q.d[i + 1]) > 2 ||
+          Math.abs(p.d[i + 2] - q.d[i + 2]) > 2
+        )
+          n++;
       return n;
     },
     [a.toString('base64'), b.toString('base64')] as const,
