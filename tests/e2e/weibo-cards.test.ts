@@ -154,7 +154,7 @@ describe('the feed cards as drawn', () => {
       }
       assert.deepEqual(taps, boxes[id], `the taps of card ${id}`);
     }
-    if (RECORD) writeFileSync(resolve(FIXTURES, 'taps.json'), `${JSON.stringify(boxes, null, 1)}\n`);
+    if (RECORD) writeFileSync(resolve(FIXTURES, 'taps.json'), `${JSON.stringify(boxes, null, 2)}\n`);
     assert.deepEqual(changed, []);
   });
 });
