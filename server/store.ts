@@ -66,7 +66,7 @@ export interface StateStore {
 /** How long a write waits for more changes. */
 const WRITE_DELAY_MS = 200;
 /** The log is folded into the snapshot once it is this large, or as large as the snapshot. */
-const MIN_COMPACT_BYTES = 1 << 20;
+export const MIN_COMPACT_BYTES = 1 << 20;
 
 /** One change of a field, as logged. Keys and values are as `toPlain` makes them. */
 type Op =

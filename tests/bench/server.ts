@@ -1,8 +1,9 @@
 // The stand-in server under `npm start`: the time and bytes of one write of its stored data, the
-// feed's latency for one client, and the latency of the feed, a comment, the member list and the
+// fold of its change log and a write's share of it, the feed's latency for one client, and the latency of the feed, a comment, the member list and the
 // filter search under 50 clients, at the seed's size and at 100 times the seed.
 // Every request goes to 127.0.0.1; each run is bounded in requests and in time.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { setMaxListeners } from 'node:events';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -12,7 +13,7 @@ import { constants, gunzipSync } from 'node:zlib';
 import { storedFields } from '../../server/module';
 import { serverModules } from '../../server/modules/index';
 import { createState } from '../../server/state';
-import { openStore } from '../../server/store';
+import { MIN_COMPACT_BYTES, openStore } from '../../server/store';
 import { track } from '../../server/tracked';
 import { DEFAULT_TOKEN } from '../../src/config';
 import { ROOT } from '../e2e/chromium';
@@ -32,8 +33,6 @@ const ALONE = 30;
 /** What the filter search is asked: the one line "女". */
 const FILTER = JSON.stringify({ sex: 2 });
 const RUN_LIMIT_MS = 60_000;
-/** The log is folded once it is this large, or as large as the snapshot (as `server/store.ts` does). */
-const FOLD_AT_LEAST = 1 << 20;
 
 /** Bytes this process has written so far (Linux), or null. */
 async function written(): Promise<number | null> {
@@ -93,7 +92,7 @@ async function writeCost(
       const folded = performance.now() - t0;
       fold.push(folded);
       const snapshot = (await stat(join(dir, 'db.json'))).size;
-      if (bytes !== null) shared.push(write + (folded * bytes) / Math.max(FOLD_AT_LEAST, snapshot));
+      if (bytes !== null) shared.push(write + (folded * bytes) / Math.max(MIN_COMPACT_BYTES, snapshot));
     }
     return { ms, kb, fold, shared };
   } finally {
@@ -211,6 +210,8 @@ async function underLoad<K extends string>(
   ask: (n: number, i: number) => [K, Ask],
 ): Promise<Record<K, number>> {
   const signal = AbortSignal.timeout(RUN_LIMIT_MS);
+  // Every request of the run listens to it.
+  setMaxListeners(CLIENTS + 1, signal);
   const times = new Map<K, number[]>();
   const client = async (n: number) => {
     const openId = child.sessions[n % child.sessions.length];
