@@ -584,6 +584,25 @@ describe('the change log', () => {
     expect(plain((await openAt()).state)).toEqual(expected);
   });
 
+  it.each<[string, (s: Kinds) => void]>([
+    ['a row added', (s) => s.list.push({ id: 4, tags: [], note: '写盘时来的' })],
+    ['a row put at the front', (s) => s.list.unshift({ id: 0, tags: [], note: '写盘时来的' })],
+    ['a row removed', (s) => s.list.splice(1, 1)],
+    ['a set member added', (s) => s.names.add('写盘时来的')],
+  ])('applies once a change made while a write that folds the log was on disk: %s', async (_name, change) => {
+    const first = await openAt();
+    first.state.list[0].note = 'x'.repeat(1_100_000);
+    const writing = first.store.persist();
+    // Requests are answered while the disk works.
+    await new Promise((done) => setImmediate(done));
+    change(first.state);
+    await writing;
+    expect(JSON.parse(await readFile(join(dir, 'db.json'), 'utf8')).$seq).toBeGreaterThan(0);
+    await first.store.persist();
+    const expected = plain(first.state);
+    expect(plain((await openAt()).state)).toEqual(expected);
+  });
+
   it('skips a last line cut short, which never answered', async () => {
     const first = await openAt();
     first.state.total = 3;

@@ -382,9 +382,25 @@ export async function openStore(
   let logBytes = Buffer.byteLength(logText);
   let snapshotBytes = text?.length ?? 0;
   /** Lines taken from the state but not yet stored (a failed write), in order. */
-  let unwritten: string[] = [];
+  const unwritten: string[] = [];
+
+  /** Takes what changed since the last call into a line to log, kept until it is written. */
+  const collect = () => {
+    const ops: Op[] = [];
+    for (const [field, change] of tracker.take()) {
+      if (!stored.has(field)) continue;
+      const now = target[field];
+      const made = diff(field, shadow.get(field), now, change, places);
+      ops.push(...made.ops);
+      shadow.set(field, made.shadow);
+    }
+    if (ops.length) unwritten.push(JSON.stringify({ seq: ++seq, ops }));
+  };
 
   const compact = async () => {
+    // Requests change the state while a write is on disk: what they changed is in the snapshot, so
+    // it takes a number the snapshot covers, or it would be applied again over it at the next start.
+    collect();
     const snapshot: Record<string, unknown> = {};
     for (const [name, keys] of fieldsOf) snapshot[name] = Object.fromEntries(keys.map((k) => [k, target[k]]));
     snapshot.$seq = seq;
@@ -397,17 +413,10 @@ export async function openStore(
   };
 
   const write = async () => {
-    const ops: Op[] = [];
-    for (const [field, change] of tracker.take()) {
-      if (!stored.has(field)) continue;
-      const now = target[field];
-      const made = diff(field, shadow.get(field), now, change, places);
-      ops.push(...made.ops);
-      shadow.set(field, made.shadow);
-    }
-    if (ops.length) unwritten.push(JSON.stringify({ seq: ++seq, ops }));
+    collect();
     if (unwritten.length) {
       // Each line starts anew, so one cut short by a failed write is skipped on reading.
+      const count = unwritten.length;
       const lines = unwritten.map((l) => `\n${l}`).join('');
       const fh = await open(logFile, 'a');
       try {
@@ -416,7 +425,7 @@ export async function openStore(
       } finally {
         await fh.close();
       }
-      unwritten = [];
+      unwritten.splice(0, count);
       logBytes += Buffer.byteLength(lines);
     }
     if (logBytes > Math.max(MIN_COMPACT_BYTES, snapshotBytes))
