@@ -16,6 +16,19 @@ import { fromPlain, openStore, toJson, toPlain } from './store';
 import { PNG_DATA_URL, startTestServer, type TestServer } from './testing';
 import { raw, track } from './tracked';
 
+/** While set, a new snapshot waits for it before it takes the place of the old one. */
+let holdSnapshot: Promise<void> | null = null;
+vi.mock('node:fs/promises', async (original) => {
+  const fs = await original<typeof import('node:fs/promises')>();
+  return {
+    ...fs,
+    rename: async (from: string, to: string) => {
+      if (holdSnapshot && to.endsWith('db.json')) await holdSnapshot;
+      return fs.rename(from, to);
+    },
+  };
+});
+
 const storedNames = serverModules.flatMap((m) => storedFields(m));
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** The server as `npm start` runs it, with a data folder, in a process of its own. */
@@ -597,9 +610,32 @@ describe('the change log', () => {
     await new Promise((done) => setImmediate(done));
     change(first.state);
     await writing;
-    expect(JSON.parse(await readFile(join(dir, 'db.json'), 'utf8')).$seq).toBeGreaterThan(0);
     await first.store.persist();
+    expect(JSON.parse(await readFile(join(dir, 'db.json'), 'utf8')).$seq).toBeGreaterThan(0);
     const expected = plain(first.state);
+    expect(plain((await openAt()).state)).toEqual(expected);
+  });
+
+  it('answers a write that makes the log large before folding it, and folds it next', async () => {
+    const first = await openAt();
+    let release = () => {};
+    holdSnapshot = new Promise((done) => {
+      release = done;
+    });
+    try {
+      first.state.list[0].note = 'x'.repeat(1_100_000);
+      await first.store.persist();
+      expect(await readFile(join(dir, 'changes.log'), 'utf8')).toContain('x'.repeat(1000));
+      first.state.total = 5;
+      const after = first.store.persist();
+      release();
+      await after;
+    } finally {
+      holdSnapshot = null;
+    }
+    expect(JSON.parse(await readFile(join(dir, 'db.json'), 'utf8')).$seq).toBeGreaterThan(0);
+    const expected = plain(first.state);
+    await first.store.close();
     expect(plain((await openAt()).state)).toEqual(expected);
   });
 

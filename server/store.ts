@@ -412,6 +412,16 @@ export async function openStore(
     logBytes = 0;
   };
 
+  /** Whether a fold is on its way. */
+  let folding = false;
+  // A failed fold is tried again after the next write.
+  const fold = () =>
+    compact()
+      .catch((err: unknown) => console.error('could not fold the change log into the data:', err))
+      .finally(() => {
+        folding = false;
+      });
+
   const write = async () => {
     collect();
     if (unwritten.length) {
@@ -428,11 +438,11 @@ export async function openStore(
       unwritten.splice(0, count);
       logBytes += Buffer.byteLength(lines);
     }
-    if (logBytes > Math.max(MIN_COMPACT_BYTES, snapshotBytes))
-      // What this write changed is stored already; a failed fold is tried again at the next.
-      await compact().catch((err: unknown) =>
-        console.error('could not fold the change log into the data:', err),
-      );
+    if (!folding && logBytes > Math.max(MIN_COMPACT_BYTES, snapshotBytes)) {
+      // What this write changed is stored already: it answers now, and the fold comes next in turn.
+      folding = true;
+      queue = queue.then(fold);
+    }
   };
 
   let timer: NodeJS.Timeout | undefined;
@@ -479,6 +489,8 @@ export async function openStore(
     async close() {
       closed = true;
       await flush();
+      // A fold that write asked for.
+      await queue;
       if (logBytes) await compact();
     },
   };
