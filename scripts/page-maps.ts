@@ -10,16 +10,6 @@ const SRC = join(ROOT, 'src');
 const FOLDERS = 'virtual:page-folders';
 const FOLDER = 'virtual:page-folder/';
 
-/**
- * Shared modules a hidden window may load ahead of its page, one per idle period, by the end of
- * their file names; each page's map says which of them the page runs with.
- */
-const SHARED_MODULES: Record<string, string> = {
-  'lit-html': '/node_modules/lit-html/lit-html.js',
-  app: '/src/js/app.ts',
-  apptools: '/src/js/apptools.ts',
-};
-
 const dirs = (folder: string): string[] =>
   readdirSync(join(SRC, folder), { withFileTypes: true })
     .filter((e) => e.isDirectory())
@@ -67,36 +57,9 @@ export function pageMaps(): Plugin {
         const loaders = pagesIn(folder).map(
           (p) => `  ${JSON.stringify(p)}: () => import(${JSON.stringify(`/src/${folder}/${p}.ts`)}),`,
         );
-        // Filled in once the chunks are made; a dev server leaves the marks, which name no module.
-        const shared = pagesIn(folder).map((p) => `  ${JSON.stringify(p)}: "<shared:${folder}/${p}>",`);
-        return `export default {\n${loaders.join('\n')}\n};\nexport const shared = {\n${shared.join('\n')}\n};\n`;
+        return `export default {\n${loaders.join('\n')}\n};\n`;
       }
       return null;
-    },
-    generateBundle: (_, bundle) => {
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-      const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-      const byPage = new Map(chunks.filter((c) => c.facadeModuleId).map((c) => [c.facadeModuleId, c]));
-      /** The modules a chunk runs with: its own and those of the chunks it imports. */
-      const closure = (first: string): Set<string> => {
-        const seen = new Set<string>();
-        const walk = (file: string) => {
-          if (seen.has(file)) return;
-          seen.add(file);
-          for (const i of byFile.get(file)?.imports ?? []) walk(i);
-        };
-        walk(first);
-        return new Set([...seen].flatMap((f) => byFile.get(f)?.moduleIds ?? []));
-      };
-      for (const c of chunks)
-        c.code = c.code.replace(/["'`]<shared:([^>]+)>["'`]/g, (_m, page: string) => {
-          const chunk = byPage.get(join(SRC, `${page}.ts`));
-          const ids = chunk ? closure(chunk.fileName) : new Set<string>();
-          const names = Object.entries(SHARED_MODULES)
-            .filter(([, id]) => [...ids].some((m) => m.endsWith(id)))
-            .map(([name]) => name);
-          return JSON.stringify(names);
-        });
     },
   };
 }

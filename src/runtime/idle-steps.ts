@@ -1,14 +1,7 @@
-// A window that loads while hidden takes its code and its first drawing in steps, each in an idle
-// period of its own, so that no step holds the phone's thread for long. Once the window is shown,
-// the steps left run at once; a shown window only lets other work in between its steps.
+// A window that loads while hidden takes its page's code, its start and its first drawing in steps,
+// each in an idle period of its own, so that no step holds the phone's thread for long. Once the
+// window is shown, the steps left run at once; a shown window only lets other work in between.
 import { rt } from './index';
-
-/** Shared modules a page may run with, loaded a group at a time before it. */
-const SHARED: Record<string, () => Promise<unknown>> = {
-  'lit-html': () => import('lit-html'),
-  app: () => import('../js/app'),
-  apptools: () => import('../js/apptools'),
-};
 
 /** Lets other work of the thread in before going on, ahead of the tasks that were waiting. */
 export const yieldThread = (): Promise<void> =>
@@ -20,17 +13,6 @@ export const yieldThread = (): Promise<void> =>
 export function idleStep(hidden: () => boolean): Promise<void> {
   if (!hidden() || typeof requestIdleCallback !== 'function') return yieldThread();
   return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
-}
-
-/** Loads the named shared modules one group per idle period while the window stays hidden. */
-export async function loadSharedInSteps(names: readonly string[], hidden: () => boolean): Promise<void> {
-  for (const name of names) {
-    if (!hidden()) return;
-    const load = Object.hasOwn(SHARED, name) ? SHARED[name] : undefined;
-    if (!load) continue;
-    await idleStep(hidden);
-    await load();
-  }
 }
 
 /** For a page's own work that can wait: the next idle period while its window is hidden, or its show. */

@@ -4,13 +4,6 @@ declare module 'virtual:page-folders' {
   /** Per folder of pages ("weibo/view"): its page names and a loader of its map, name to module. */
   export const folders: Record<
     string,
-    {
-      names: string[];
-      load: () => Promise<{
-        default: Record<string, () => Promise<PageModule>>;
-        /** Per page, the shared modules it runs with that a window may load ahead of it. */
-        shared?: Record<string, unknown>;
-      }>;
-    }
+    { names: string[]; load: () => Promise<{ default: Record<string, () => Promise<PageModule>> }> }
   >;
 }

@@ -28,11 +28,3 @@ export function pageLoader(page: string): (() => Promise<PageModule>) | undefine
 export function isPage(page: string): page is PagePath {
   return locate(page) !== undefined;
 }
-
-/** The shared modules a page runs with that its window may load ahead of it, by name; none when unknown. */
-export async function sharedOf(page: string): Promise<string[]> {
-  const at = locate(page);
-  if (!at) return [];
-  const names = (await folders[at.folder].load()).shared?.[at.name];
-  return Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [];
-}

@@ -1,9 +1,9 @@
 // Start of every app window: attach to the host, install the runtime, run the page.
 import '../css/app.css';
 import * as config from '../config';
-import { idleStep, loadSharedInSteps } from './idle-steps';
+import { idleStep } from './idle-steps';
 import { installRuntime, rt } from './index';
-import { pageLoader, sharedOf } from './pages';
+import { pageLoader } from './pages';
 import { createWindowRuntime } from './window-runtime';
 
 /** Loads the shared modules whose objects are globals of a window, for those the page has not loaded. */
@@ -47,7 +47,6 @@ async function boot(): Promise<void> {
   if (!load) await missingPage(info.page);
   else
     try {
-      if (hidden()) await loadSharedInSteps(await sharedOf(info.page), hidden);
       await idleStep(hidden);
       const mod = await load();
       await idleStep(hidden);
