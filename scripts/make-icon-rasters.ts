@@ -26,12 +26,13 @@ const FILES: [string, number][] = [
   ['weibo/share', 66],
 ];
 
-for (const [name, width] of FILES)
+const rasterise = (name: string, width: number) =>
   execFileSync('rsvg-convert', ['-w', String(width), '-o', join(IMAGES, `${name}.png`), join(IMAGES, `${name}.svg`)]);
+
+for (const [name, width] of FILES) rasterise(name, width);
 
 for (const file of readdirSync(IMAGES).filter((f) => f.endsWith('.svg'))) {
   const name = file.slice(0, -4);
   const width = WIDTHS.find(([re]) => re.test(name))?.[1];
-  if (!width) continue;
-  execFileSync('rsvg-convert', ['-w', String(width), '-o', join(IMAGES, `${name}.png`), join(IMAGES, file)]);
+  if (width) rasterise(name, width);
 }
