@@ -27,7 +27,13 @@ const FILES: [string, number][] = [
 ];
 
 const rasterise = (name: string, width: number) =>
-  execFileSync('rsvg-convert', ['-w', String(width), '-o', join(IMAGES, `${name}.png`), join(IMAGES, `${name}.svg`)]);
+  execFileSync('rsvg-convert', [
+    '-w',
+    String(width),
+    '-o',
+    join(IMAGES, `${name}.png`),
+    join(IMAGES, `${name}.svg`),
+  ]);
 
 for (const [name, width] of FILES) rasterise(name, width);
 
