@@ -1,6 +1,7 @@
-// Rasterises the app's icons (tab icons, square tiles, the no-network picture, the placeholder avatar) into PNG files
-// beside their drawings, at three times the size they are shown at: the browser draws an SVG picture
-// as a document of its own on the window's thread, a PNG it only decodes.
+// Rasterises the app's icons (tab icons, square tiles, the no-network picture, the placeholder avatar,
+// the post window's share button) into PNG files beside their drawings, at three times the size they
+// are shown at: the browser draws an SVG picture as a document of its own on the window's thread, a
+// PNG it only decodes.
 // Needs rsvg-convert (librsvg2-bin): `apt-get install librsvg2-bin`.
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -19,9 +20,25 @@ const WIDTHS: [RegExp, number][] = [
   [/^(weibo|forum|news|event|question|people|shop|store|issue|group|cat|custom)$/, 96],
 ];
 
+/** Drawings in a folder of their own → width in pixels. */
+const FILES: [string, number][] = [
+  // The post window's share button (22 px), drawn in the frame that shows the window.
+  ['weibo/share', 66],
+];
+
+const rasterise = (name: string, width: number) =>
+  execFileSync('rsvg-convert', [
+    '-w',
+    String(width),
+    '-o',
+    join(IMAGES, `${name}.png`),
+    join(IMAGES, `${name}.svg`),
+  ]);
+
+for (const [name, width] of FILES) rasterise(name, width);
+
 for (const file of readdirSync(IMAGES).filter((f) => f.endsWith('.svg'))) {
   const name = file.slice(0, -4);
   const width = WIDTHS.find(([re]) => re.test(name))?.[1];
-  if (!width) continue;
-  execFileSync('rsvg-convert', ['-w', String(width), '-o', join(IMAGES, `${name}.png`), join(IMAGES, file)]);
+  if (width) rasterise(name, width);
 }

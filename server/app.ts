@@ -12,6 +12,7 @@ import { type Encoding, encode, isText, negotiate } from './compress';
 import { envelopeOpenId, envelopeVerb, lastField } from './fields';
 import { type FileStore, openFileStore, type StoredFile, sha256 } from './files';
 import { imService } from './im';
+import { entryOf } from './indexes';
 import { limitsWith, RateCounter, type RateKind, type RateLimit, type UploadQuota } from './limits';
 import { MAX_UPLOAD_BYTES, MIME_BY_EXT, UPLOAD_FIELDS } from './media';
 import { publicUrl } from './members';
@@ -24,7 +25,7 @@ import { serveOAuth } from './oauth';
 import { serveOutside } from './outside';
 import { downloadPage, mailboxPage } from './pages';
 import { pushService } from './push';
-import { fail, ReplyError, refuse } from './reply';
+import { fail, keptBytes, ReplyError, refuse } from './reply';
 import { type FormFields, type RouteContext, Router } from './router';
 import { type PackageSigner, packageSigner, serviceHandler } from './services';
 import { createState, resetState, type ServerState } from './state';
@@ -183,7 +184,15 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const HTML_TYPE = 'text/html; charset=utf-8';
 
 function sendJson(res: ServerResponse, body: unknown, status = 200): void {
-  const out = negotiate(res.req.headers['accept-encoding'], JSON_TYPE, Buffer.from(JSON.stringify(body)));
+  // A kept reply is made into bytes once, and each encoding of them once.
+  const kept = body && typeof body === 'object' ? keptBytes(body) : undefined;
+  const json = kept?.json ?? Buffer.from(JSON.stringify(body));
+  const out = negotiate(
+    res.req.headers['accept-encoding'],
+    JSON_TYPE,
+    json,
+    kept && ((e) => entryOf(kept.encoded, e, () => encode(json, e))),
+  );
   res.writeHead(status, { 'content-type': JSON_TYPE, 'cache-control': 'no-store', ...out.headers });
   res.end(out.body);
 }

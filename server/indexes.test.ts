@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { derived, insertInOrder } from './indexes';
+import { derived, insertInOrder, keyed } from './indexes';
 import type { ServerState } from './state';
 import { track } from './tracked';
 
@@ -61,5 +61,31 @@ describe('derived values', () => {
     insertInOrder(list, { t: 0, id: 8 }, byTime);
     insertInOrder(list, { t: 6, id: 7 }, byTime);
     expect(list.map((r) => r.id)).toEqual([8, 0, 1, 2, 9, 3, 7]);
+  });
+
+  it('keyed values are kept per key until a field they read changes, the least used going first', () => {
+    const tracker = track({ read: [{ n: 1 }], other: [1] }, ['read', 'other']);
+    const state = tracker.state as unknown as ServerState & { read: { n: number }[]; other: number[] };
+    const made: string[] = [];
+    const get = (key: string) =>
+      keyed(state, 'sums', key, ['read' as keyof ServerState], 2, () => {
+        made.push(key);
+        return `${key}${state.read.map((r) => r.n).join('+')}`;
+      });
+    // Each step, the keys asked for, and the values answered and which had to be made.
+    const steps: [string, () => void, string[], string[], string[]][] = [
+      ['first asks', () => {}, ['a', 'b', 'a'], ['a1', 'b1', 'a1'], ['a', 'b']],
+      ['another field changed', () => state.other.push(2), ['a', 'b'], ['a1', 'b1'], []],
+      ['a row of the field added', () => state.read.push({ n: 2 }), ['b', 'a'], ['b1+2', 'a1+2'], ['b', 'a']],
+      ['a row changed in place', () => (state.read[0].n = 5), ['a'], ['a5+2'], ['a']],
+      ['a third key', () => {}, ['c', 'a', 'b'], ['c5+2', 'a5+2', 'b5+2'], ['c', 'b']],
+      ['the two used last kept', () => {}, ['a', 'b'], ['a5+2', 'b5+2'], []],
+      ['the field replaced', () => (state.read = [{ n: 7 }]), ['c'], ['c7'], ['c']],
+    ];
+    for (const [name, step, keys, values, remade] of steps) {
+      step();
+      made.length = 0;
+      expect([name, keys.map(get), made]).toEqual([name, values, remade]);
+    }
   });
 });

@@ -56,6 +56,52 @@ export function derived<T>(
   return value;
 }
 
+interface Kept {
+  versions: string;
+  /** Oldest use first. */
+  values: Map<string, unknown>;
+}
+
+const kept = new WeakMap<object, Map<string, Kept>>();
+
+/**
+ * `make()` kept under `key`, beside at most `max - 1` other keys of `name` (the least recently used
+ * go first), until one of `fields` changed at all. A state that is not tracked makes it each time.
+ */
+export function keyed<T>(
+  state: ServerState,
+  name: string,
+  key: string,
+  fields: readonly (keyof ServerState)[],
+  max: number,
+  make: () => T,
+): T {
+  const tracker = trackerOfState(state);
+  if (!tracker) return make();
+  const versions = fields.map((f) => tracker.version(f)).join(',');
+  let mine = kept.get(tracker);
+  if (!mine) {
+    mine = new Map();
+    kept.set(tracker, mine);
+  }
+  let entry = mine.get(name);
+  if (!entry || entry.versions !== versions) {
+    entry = { versions, values: new Map() };
+    mine.set(name, entry);
+  }
+  const { values } = entry;
+  if (values.has(key)) {
+    const value = values.get(key) as T;
+    values.delete(key);
+    values.set(key, value);
+    return value;
+  }
+  const value = make();
+  values.set(key, value);
+  if (values.size > max) values.delete(values.keys().next().value as string);
+  return value;
+}
+
 /** Puts `row` into `list`, kept in the order of `compare`, after the rows it ties with. */
 export function insertInOrder<T>(list: T[], row: T, compare: (a: T, b: T) => number): void {
   let low = 0;

@@ -30,3 +30,23 @@ export class ReplyError extends Error {
 export function refuse(info: string, code = 400): never {
   throw new ReplyError(fail(info, code));
 }
+
+/** The bytes of a reply answered again unchanged: its JSON, and that JSON in each encoding sent. */
+export interface KeptBytes {
+  json: Buffer;
+  encoded: Map<string, Buffer>;
+}
+
+const keptReplies = new WeakMap<object, KeptBytes>();
+
+/**
+ * Marks a reply that handlers answer again unchanged until they drop it, so its JSON and its
+ * encodings are made once. Nothing may change it after.
+ */
+export function keep<T extends ApiReply>(reply: T): T {
+  keptReplies.set(reply, { json: Buffer.from(JSON.stringify(reply)), encoded: new Map() });
+  return reply;
+}
+
+/** The bytes kept for a reply marked by `keep`, else undefined. */
+export const keptBytes = (reply: object): KeptBytes | undefined => keptReplies.get(reply);

@@ -1,8 +1,13 @@
 // @vitest-environment node
+import { spawn } from 'node:child_process';
 import { cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_TOKEN } from '../src/config';
+import type { ApiReply } from '../src/types';
 import { startServer } from './app';
 import { defineModule, storedFields } from './module';
 import { serverModules } from './modules/index';
@@ -11,7 +16,23 @@ import { fromPlain, openStore, toJson, toPlain } from './store';
 import { PNG_DATA_URL, startTestServer, type TestServer } from './testing';
 import { raw, track } from './tracked';
 
+/** While set, a new snapshot waits for it before it takes the place of the old one. */
+let holdSnapshot: Promise<void> | null = null;
+vi.mock('node:fs/promises', async (original) => {
+  const fs = await original<typeof import('node:fs/promises')>();
+  return {
+    ...fs,
+    rename: async (from: string, to: string) => {
+      if (holdSnapshot && to.endsWith('db.json')) await holdSnapshot;
+      return fs.rename(from, to);
+    },
+  };
+});
+
 const storedNames = serverModules.flatMap((m) => storedFields(m));
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+/** The server as `npm start` runs it, with a data folder, in a process of its own. */
+const CHILD = join(ROOT, 'tests/bench/server-child.ts');
 
 describe('toPlain and fromPlain', () => {
   it.each([
@@ -93,6 +114,63 @@ describe('stored data', () => {
     expect(again.code).toBe(200);
     expect(second.state.pushBindings.get('c1d2e3f4a5b6c7d8')).toEqual({ uid, open_id: openId });
   });
+
+  it('keeps every write it answered when its process is killed, and reads them back after a restart', async () => {
+    const run = async () => {
+      const child = spawn(process.execPath, ['--import', 'tsx', CHILD, '1', dir], {
+        cwd: ROOT,
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      const lines = createInterface({ input: child.stdout });
+      const first = await new Promise<string>((done, fail) => {
+        lines.once('line', done);
+        child.once('exit', (code) => fail(new Error(`the server stopped (${code})`)));
+      });
+      lines.on('line', () => {});
+      const { url, sessions } = JSON.parse(first) as { url: string; sessions: string[] };
+      const call = async <T>(endpoint: string, verb: string, fields: Record<string, string>) => {
+        const form = new FormData();
+        for (const [k, v] of Object.entries({
+          version: '1.0.0',
+          method: verb,
+          access_token: DEFAULT_TOKEN,
+          open_id: sessions[1],
+          ...fields,
+        }))
+          form.append(k, v);
+        const res = await fetch(`${url}api/${endpoint}`, { method: 'POST', body: form });
+        return (await res.json()) as ApiReply<T>;
+      };
+      return { child, call };
+    };
+    const first = await run();
+    const post = await first.call<{ id: number }>('weibo', 'POST', { content: '杀不掉的一条' });
+    const id = String(post.data?.id);
+    const answered = [
+      await first.call('weibo_comment', 'POST', { weibo_id: id, content: '杀不掉的评论' }),
+      await first.call('user', 'PUT', { nickname: '杀不掉的名字' }),
+      await first.call('saveInfo', 'POST', { data: '{"edu":"博士"}' }),
+    ];
+    first.child.kill('SIGKILL');
+    await new Promise((done) => first.child.once('exit', done));
+    expect([post, ...answered].map((r) => r.code)).toEqual([200, 200, 200, 200]);
+
+    const second = await run();
+    try {
+      const got = await second.call<{ content: string }>(`weibo/${id}`, 'GET', {});
+      expect(got.data?.content).toContain('杀不掉的一条');
+      const comments = await second.call<{ content: string }[]>(`weibo_comment/${id}`, 'GET', {});
+      expect(comments.data?.map((c) => c.content).join()).toContain('杀不掉的评论');
+      expect((await second.call<{ nickname: string }>('user', 'GET', {})).data?.nickname).toBe(
+        '杀不掉的名字',
+      );
+      const doctors = await second.call<{ uid: number }[]>('getPeopleList', 'GET', { map: '{"edu":"博士"}' });
+      expect(doctors.data?.map((p) => Number(p.uid))).toContain(2);
+    } finally {
+      second.child.kill('SIGTERM');
+      await new Promise((done) => second.child.once('exit', done));
+    }
+  }, 60_000);
 
   it('has a write on disk when it answers, and a change made by a read soon after', async () => {
     const s = await start();
@@ -516,6 +594,48 @@ describe('the change log', () => {
     expect(await readFile(join(dir, 'changes.log'), 'utf8')).toBe('');
     // A crash after the new snapshot, before the log was emptied.
     await writeFile(join(dir, 'changes.log'), log);
+    expect(plain((await openAt()).state)).toEqual(expected);
+  });
+
+  it.each<[string, (s: Kinds) => void]>([
+    ['a row added', (s) => s.list.push({ id: 4, tags: [], note: '写盘时来的' })],
+    ['a row put at the front', (s) => s.list.unshift({ id: 0, tags: [], note: '写盘时来的' })],
+    ['a row removed', (s) => s.list.splice(1, 1)],
+    ['a set member added', (s) => s.names.add('写盘时来的')],
+  ])('applies once a change made while a write that folds the log was on disk: %s', async (_name, change) => {
+    const first = await openAt();
+    first.state.list[0].note = 'x'.repeat(1_100_000);
+    const writing = first.store.persist();
+    // Requests are answered while the disk works.
+    await new Promise((done) => setImmediate(done));
+    change(first.state);
+    await writing;
+    await first.store.persist();
+    expect(JSON.parse(await readFile(join(dir, 'db.json'), 'utf8')).$seq).toBeGreaterThan(0);
+    const expected = plain(first.state);
+    expect(plain((await openAt()).state)).toEqual(expected);
+  });
+
+  it('answers a write that makes the log large before folding it, and folds it next', async () => {
+    const first = await openAt();
+    let release = () => {};
+    holdSnapshot = new Promise((done) => {
+      release = done;
+    });
+    try {
+      first.state.list[0].note = 'x'.repeat(1_100_000);
+      await first.store.persist();
+      expect(await readFile(join(dir, 'changes.log'), 'utf8')).toContain('x'.repeat(1000));
+      first.state.total = 5;
+      const after = first.store.persist();
+      release();
+      await after;
+    } finally {
+      holdSnapshot = null;
+    }
+    expect(JSON.parse(await readFile(join(dir, 'db.json'), 'utf8')).$seq).toBeGreaterThan(0);
+    const expected = plain(first.state);
+    await first.store.close();
     expect(plain((await openAt()).state)).toEqual(expected);
   });
 

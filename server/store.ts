@@ -66,7 +66,7 @@ export interface StateStore {
 /** How long a write waits for more changes. */
 const WRITE_DELAY_MS = 200;
 /** The log is folded into the snapshot once it is this large, or as large as the snapshot. */
-const MIN_COMPACT_BYTES = 1 << 20;
+export const MIN_COMPACT_BYTES = 1 << 20;
 
 /** One change of a field, as logged. Keys and values are as `toPlain` makes them. */
 type Op =
@@ -382,9 +382,25 @@ export async function openStore(
   let logBytes = Buffer.byteLength(logText);
   let snapshotBytes = text?.length ?? 0;
   /** Lines taken from the state but not yet stored (a failed write), in order. */
-  let unwritten: string[] = [];
+  const unwritten: string[] = [];
+
+  /** Takes what changed since the last call into a line to log, kept until it is written. */
+  const collect = () => {
+    const ops: Op[] = [];
+    for (const [field, change] of tracker.take()) {
+      if (!stored.has(field)) continue;
+      const now = target[field];
+      const made = diff(field, shadow.get(field), now, change, places);
+      ops.push(...made.ops);
+      shadow.set(field, made.shadow);
+    }
+    if (ops.length) unwritten.push(JSON.stringify({ seq: ++seq, ops }));
+  };
 
   const compact = async () => {
+    // Requests change the state while a write is on disk: what they changed is in the snapshot, so
+    // it takes a number the snapshot covers, or it would be applied again over it at the next start.
+    collect();
     const snapshot: Record<string, unknown> = {};
     for (const [name, keys] of fieldsOf) snapshot[name] = Object.fromEntries(keys.map((k) => [k, target[k]]));
     snapshot.$seq = seq;
@@ -396,18 +412,21 @@ export async function openStore(
     logBytes = 0;
   };
 
+  /** Whether a fold is on its way. */
+  let folding = false;
+  // A failed fold is tried again after the next write.
+  const fold = () =>
+    compact()
+      .catch((err: unknown) => console.error('could not fold the change log into the data:', err))
+      .finally(() => {
+        folding = false;
+      });
+
   const write = async () => {
-    const ops: Op[] = [];
-    for (const [field, change] of tracker.take()) {
-      if (!stored.has(field)) continue;
-      const now = target[field];
-      const made = diff(field, shadow.get(field), now, change, places);
-      ops.push(...made.ops);
-      shadow.set(field, made.shadow);
-    }
-    if (ops.length) unwritten.push(JSON.stringify({ seq: ++seq, ops }));
+    collect();
     if (unwritten.length) {
       // Each line starts anew, so one cut short by a failed write is skipped on reading.
+      const count = unwritten.length;
       const lines = unwritten.map((l) => `\n${l}`).join('');
       const fh = await open(logFile, 'a');
       try {
@@ -416,14 +435,14 @@ export async function openStore(
       } finally {
         await fh.close();
       }
-      unwritten = [];
+      unwritten.splice(0, count);
       logBytes += Buffer.byteLength(lines);
     }
-    if (logBytes > Math.max(MIN_COMPACT_BYTES, snapshotBytes))
-      // What this write changed is stored already; a failed fold is tried again at the next.
-      await compact().catch((err: unknown) =>
-        console.error('could not fold the change log into the data:', err),
-      );
+    if (!folding && logBytes > Math.max(MIN_COMPACT_BYTES, snapshotBytes)) {
+      // What this write changed is stored already: it answers now, and the fold comes next in turn.
+      folding = true;
+      queue = queue.then(fold);
+    }
   };
 
   let timer: NodeJS.Timeout | undefined;
@@ -470,6 +489,8 @@ export async function openStore(
     async close() {
       closed = true;
       await flush();
+      // A fold that write asked for.
+      await queue;
       if (logBytes) await compact();
     },
   };

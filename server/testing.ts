@@ -39,7 +39,11 @@ async function rawPost(url: string, form: FormData, o: CallOptions): Promise<Res
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => done(new Response(Buffer.concat(chunks), { status: res.statusCode })));
+        res.on('end', () => {
+          const headers = new Headers();
+          for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v);
+          done(new Response(Buffer.concat(chunks), { status: res.statusCode, headers }));
+        });
         res.on('error', reject);
       },
     );

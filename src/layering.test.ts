@@ -30,7 +30,7 @@ const CROSS_MODULE: Record<string, string[]> = {
   ],
   // The paid window hands the order back to the store.
   plus: ['store/js/store.ts'],
-  // The test windows draw other modules' rows.
+  // The test windows draw other modules' rows, the feed's bound as the feed binds them.
   test: [
     'forum/js/forum.ts',
     'init/css/module-main.css',
@@ -38,6 +38,7 @@ const CROSS_MODULE: Record<string, string[]> = {
     'news/js/news.ts',
     'question/js/question.ts',
     'weibo/css/weibo-main.css',
+    'weibo/js/post-list.ts',
     'weibo/js/weibo-card.ts',
     'weibo/js/weibo.ts',
   ],

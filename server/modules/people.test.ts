@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { NearbyPerson, PeopleRole, Person } from '../../src/people/js/people';
 import { RATE_LIMITS } from '../limits';
@@ -149,6 +150,99 @@ describe('getPeopleList', () => {
     ['浙江省-杭州市-西湖区', '江苏省-杭州市-西湖区', false],
   ])('%s and %s are the same place: %s', (a, b, same) => {
     expect(sameRegion(a, b)).toBe(same);
+  });
+});
+
+describe('getPeopleList between changes', () => {
+  /** Every member's card as the member list draws it. */
+  const cards = async () => {
+    const all = new Map<number, Person>();
+    for (let p = 1; ; p++) {
+      const r = await s.call<Person[]>('people_list', { page: String(p) });
+      for (const c of r.data ?? []) all.set(Number(c.uid), c);
+      if ((r.data?.length ?? 0) < 10) return all;
+    }
+  };
+  const POST = { verb: 'POST' } as const;
+  const women = (m: MemberRow) => (s.state.profiles.get(m.uid)?.sex ?? String(m.sex)) === '2';
+
+  it.each<[string, object, (m: MemberRow) => boolean, () => Promise<unknown>]>([
+    [
+      'a profile line edited',
+      { edu: '本科' },
+      (m) => s.state.profiles.get(m.uid)?.edu === '本科',
+      async () => s.call('saveInfo', { data: '{"edu":"硕士"}' }, { ...POST, openId: await s.login(10) }),
+    ],
+    [
+      'a profile line given to a member who had none',
+      { edu: '本科' },
+      (m) => s.state.profiles.get(m.uid)?.edu === '本科',
+      async () => s.call('saveInfo', { data: '{"edu":"本科"}' }, { ...POST, openId: await s.login(5) }),
+    ],
+    [
+      'a name and a signature edited',
+      { sex: 2 },
+      women,
+      async () =>
+        s.call(
+          'user',
+          { nickname: '改了名的', signature: '改了签名' },
+          { verb: 'PUT', openId: await s.login(10) },
+        ),
+    ],
+    [
+      'a member signed up',
+      {},
+      () => true,
+      () =>
+        s.call(
+          'account',
+          { username: 'newcomer', nickname: '新来的', password: 'abc_123', reg_type: 'username' },
+          POST,
+        ),
+    ],
+    ['a member removed', { sex: 2 }, women, async () => s.state.members.delete(10)],
+    [
+      'a profile removed',
+      { edu: '本科' },
+      (m) => s.state.profiles.get(m.uid)?.edu === '本科',
+      async () => s.state.profiles.delete(10),
+    ],
+    [
+      'the data reset',
+      { edu: '本科' },
+      (m) => s.state.profiles.get(m.uid)?.edu === '本科',
+      () => s.control('reset', {}),
+    ],
+  ])('answers what the data holds after %s', async (_name, filter, want, change) => {
+    await s.call('saveInfo', { data: '{"edu":"本科"}' }, { ...POST, openId: await s.login(4) });
+    const before = await screen(filter, await s.login(2));
+    expect(before.code).toBe(200);
+    const reply = await change();
+    if (reply && typeof reply === 'object' && 'code' in reply) expect(reply.code).toBe(200);
+    const after = await screen(filter, await s.login(2));
+    const all = await cards();
+    const expected = [...s.state.members.values()]
+      .filter(want)
+      .sort((a, b) => b.reg_time - a.reg_time || b.uid - a.uid)
+      .map((m) => all.get(m.uid));
+    expect(after.data).toEqual(expected);
+    expect(after.data).not.toEqual(before.data);
+  });
+
+  it('answers the same bytes in every encoding a client accepts, and again', async () => {
+    const body = async (encoding: string) => {
+      const res = await s.post('getPeopleList', { map: '{}' }, { headers: { 'accept-encoding': encoding } });
+      const bytes = Buffer.from(await res.arrayBuffer());
+      const coding = res.headers.get('content-encoding');
+      expect(coding ?? 'identity').toBe(encoding);
+      return (
+        coding === 'br' ? brotliDecompressSync(bytes) : coding === 'gzip' ? gunzipSync(bytes) : bytes
+      ).toString();
+    };
+    const first = await body('identity');
+    expect(JSON.parse(first).data.length).toBe(s.state.members.size);
+    for (const encoding of ['br', 'gzip', 'identity', 'gzip', 'br']) expect(await body(encoding)).toBe(first);
   });
 });
 

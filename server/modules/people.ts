@@ -4,10 +4,10 @@ import { BASIC_TAB, FILTER_TABS, tabKeys } from '../../src/people/js/filter';
 import type { NearbyPerson, PeopleRole } from '../../src/people/js/people';
 import { page, pageFrom } from '../fields';
 import { auditOf, isVerified } from '../gate';
-import { derived } from '../indexes';
+import { derived, entryOf, keyed } from '../indexes';
 import { memberDetail, publicUrl } from '../members';
 import { defineModule } from '../module';
-import { fail, ok } from '../reply';
+import { fail, keep, ok } from '../reply';
 import type { Router } from '../router';
 import seedPeople from '../seed/people.json';
 import type { ServerState } from '../state';
@@ -91,6 +91,36 @@ function matches(state: ServerState, m: MemberRow, key: string, value: string): 
   if (key === 'city') return !!have && sameRegion(have, value);
   if (key === 'invest' || key === 'loan') return (have ?? '').split(',').includes(value);
   return have === value;
+}
+
+/** Lines not matched by their whole text (ranges, places, one text among several): no index answers them. */
+const UNINDEXED = new Set(['age', 'height', 'city', 'invest', 'loan']);
+/** How many filters' replies are kept. */
+const KEPT_REPLIES = 16;
+
+/** The members of each text of one line, newest first; made again once a member or a profile changed. */
+function lineIndex(state: ServerState, key: string): Map<string, MemberRow[]> {
+  const newest = byNewest(state);
+  return derived(state, `filter line ${key}`, { version: ['members', 'profiles'] }, (stored) => {
+    const index = new Map<string, MemberRow[]>();
+    for (const m of newest) {
+      const have = profileLine(stored, m, key);
+      if (have !== undefined) entryOf(index, have, () => []).push(m);
+    }
+    return index;
+  });
+}
+
+/** The members matching every line, newest first: from the fewest a line of text leaves, if any. */
+function filtered(state: ServerState, entries: [string, string][]): MemberRow[] {
+  let rows = byNewest(state);
+  for (const [key, value] of entries)
+    if (value !== '' && !UNINDEXED.has(key)) {
+      const some = lineIndex(state, key).get(value) ?? [];
+      if (some.length < rows.length) rows = some;
+    }
+  const stored = raw(state);
+  return rows.filter((m) => entries.every(([key, value]) => matches(stored, m, key, value)));
 }
 
 /** The filter's known lines; null when it is no filter at all. */
@@ -182,15 +212,18 @@ function peopleRoutes(r: Router): void {
     // for verification ("1"), as the client offers them; those two are refused, not quietly served less.
     const all = ctx.uid !== null && (isVerified(ctx.state, ctx.uid) || auditOf(ctx.state, ctx.uid) !== '1');
     if (!all && entries.some(([key]) => !BASIC_KEYS.has(key))) return fail('请先进行实名认证');
-    // Every match in one reply: read straight from the stored rows, which this changes nothing of.
-    const stored = raw(ctx.state);
-    const rows = byNewest(ctx.state).filter((m) =>
-      entries.every(([key, value]) => matches(stored, m, key, value)),
-    );
-    return ok(
-      rows.map((m) => person(stored, m, ctx.origin)),
-      rows.length ? '获取成功' : '没有符合条件的用户',
-    );
+    const key = `${ctx.origin} ${JSON.stringify([...entries].sort(([a], [b]) => a.localeCompare(b)))}`;
+    // Every match in one reply, the same until a member or a profile changes.
+    return keyed(ctx.state, 'filter replies', key, ['members', 'profiles'], KEPT_REPLIES, () => {
+      const stored = raw(ctx.state);
+      const rows = filtered(ctx.state, entries);
+      return keep(
+        ok(
+          rows.map((m) => person(stored, m, ctx.origin)),
+          rows.length ? '获取成功' : '没有符合条件的用户',
+        ),
+      );
+    });
   });
 
   r.get('people_near', (ctx) => {

@@ -120,6 +120,8 @@ describe('the detail-window kit', () => {
       w.kit.open('5');
       w.kit.open('6');
       expect([w.records, w.pages, w.shown]).toEqual([[], [], [false, false]]);
+      // Not in the frame's own callbacks, which hold back the frame that shows the window.
+      expect(await new Promise((r) => requestAnimationFrame(() => r(w.records.length)))).toBe(0);
       await frame();
       expect(w.records.map((r) => r.id)).toEqual(['6']);
       expect(w.pages.map((p) => [p.id, p.page])).toEqual(start === 'now' ? [['6', 1]] : []);

@@ -17,24 +17,25 @@ export interface DetailOptions {
   hidden?: () => void;
   /**
    * The requests of a new target (those `load` passes to `send`, and the first page of each list
-   * started at once) go out as the window starts its next frame: the tap that retargets the window
-   * also shows it, and asking first would hold back the frame that shows it.
+   * started at once) go out once the window has drawn its next frame: the tap that retargets the
+   * window also shows it, and asking first would hold back the frame that shows it.
    */
   sendAfterFrame?: boolean;
 }
 
 /**
- * Runs `fn` as the page starts its next frame, which for a window just shown comes once the host has
- * drawn it; a page that draws no frames (a tab in the background) runs it soon after.
+ * Runs `fn` once the page has drawn its next frame, which for a window just shown is the one that
+ * shows it; a page that draws no frames (a tab in the background) runs it soon after.
  */
-export function nextFrame(fn: () => void): void {
+export function afterNextFrame(fn: () => void): void {
   let done = false;
   const run = () => {
     if (done) return;
     done = true;
     fn();
   };
-  requestAnimationFrame(run);
+  // The frame's callbacks run before it is drawn: the task after them runs once it is.
+  requestAnimationFrame(() => setTimeout(run, 0));
   setTimeout(run, 100);
 }
 
@@ -88,7 +89,7 @@ export class DetailWindow {
   }
 
   /**
-   * Sends a request of the target being loaded: at once, or with `sendAfterFrame` at the next frame.
+   * Sends a request of the target being loaded: at once, or with `sendAfterFrame` after the next frame.
    * Requests of a target the window has left by then are not sent.
    */
   send(request: () => void): void {
@@ -102,7 +103,7 @@ export class DetailWindow {
       if (live()) request();
     });
     if (!first) return;
-    nextFrame(() => {
+    afterNextFrame(() => {
       for (const r of this.pending.splice(0)) r();
     });
   }

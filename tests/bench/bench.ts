@@ -728,7 +728,14 @@ try {
     window: windowFigures,
     photo: photoFigures,
     im: imFigures,
-    feed: () => weiboFigures({ openPhone, url: testServer.url, runs: RUNS, record }),
+    feed: () =>
+      weiboFigures({
+        cdpPort,
+        phone: { ...PHONE.viewport, deviceScaleFactor: PHONE.deviceScaleFactor, slowdown: CPU_SLOWDOWN },
+        url: testServer.url,
+        runs: RUNS,
+        record,
+      }),
     server: () => serverFigures(RUNS, record),
     // About 15 s a run: an install and seven starts take two minutes.
     lighthouse: () => lighthouseFigures(RUNS, record),

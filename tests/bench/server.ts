@@ -1,16 +1,19 @@
 // The stand-in server under `npm start`: the time and bytes of one write of its stored data, the
-// feed's latency for one client, and the latency of the feed, a comment, the member list and the
+// fold of its change log and a write's share of it, the feed's latency for one client, and the latency of the feed, a comment, the member list and the
 // filter search under 50 clients, at the seed's size and at 100 times the seed.
 // Every request goes to 127.0.0.1; each run is bounded in requests and in time.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { setMaxListeners } from 'node:events';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { constants, gunzipSync } from 'node:zlib';
 import { storedFields } from '../../server/module';
 import { serverModules } from '../../server/modules/index';
 import { createState } from '../../server/state';
-import { openStore } from '../../server/store';
+import { MIN_COMPACT_BYTES, openStore } from '../../server/store';
 import { track } from '../../server/tracked';
 import { DEFAULT_TOKEN } from '../../src/config';
 import { ROOT } from '../e2e/chromium';
@@ -41,8 +44,18 @@ async function written(): Promise<number | null> {
   }
 }
 
-/** One write of the stored data after one change (a comment), as the server makes it. */
-async function writeCost(times: number, runs: number): Promise<{ ms: number[]; kb: number[] }> {
+/** Writes timed for each run's figure: one write alone is mostly the disk's sync, which varies a lot. */
+const WRITES_PER_RUN = 25;
+
+/**
+ * One write of the stored data after one change (a comment), as the server makes it: the median of
+ * each run's writes, their bytes, and the fold of the change log into the snapshot, with what a
+ * write's share of it comes to (the fold comes once the log is as large as the snapshot).
+ */
+async function writeCost(
+  times: number,
+  runs: number,
+): Promise<{ ms: number[]; kb: number[]; fold: number[]; shared: number[] }> {
   const dir = await mkdtemp(join(tmpdir(), 'mirolan-bench-'));
   try {
     const seeded = createState();
@@ -52,22 +65,36 @@ async function writeCost(times: number, runs: number): Promise<{ ms: number[]; k
       serverModules.flatMap((m) => storedFields(m)),
     );
     const { state } = tracker;
-    const store = await openStore(dir, tracker);
-    await store.flush();
     const ms: number[] = [];
     const kb: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const last = state.weiboComments.at(-1)!;
-      state.weiboComments.push({ ...last, id: last.id + 1, content: `第${i}条` });
-      const w0 = await written();
-      const t0 = performance.now();
+    const fold: number[] = [];
+    const shared: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const store = await openStore(dir, tracker);
       await store.flush();
-      ms.push(performance.now() - t0);
+      const each: number[] = [];
+      const w0 = await written();
+      for (let i = 0; i < WRITES_PER_RUN; i++) {
+        const last = state.weiboComments.at(-1)!;
+        state.weiboComments.push({ ...last, id: last.id + 1, content: `第${run}-${i}条` });
+        const t0 = performance.now();
+        await store.flush();
+        each.push(performance.now() - t0);
+      }
       const w1 = await written();
-      if (w0 !== null && w1 !== null) kb.push((w1 - w0) / 1024);
+      const write = percentile(each, 50);
+      ms.push(write);
+      const bytes = w0 !== null && w1 !== null ? (w1 - w0) / WRITES_PER_RUN : null;
+      if (bytes !== null) kb.push(bytes / 1024);
+      // Closing folds the log into a new snapshot.
+      const t0 = performance.now();
+      await store.close();
+      const folded = performance.now() - t0;
+      fold.push(folded);
+      const snapshot = (await stat(join(dir, 'db.json'))).size;
+      if (bytes !== null) shared.push(write + (folded * bytes) / Math.max(MIN_COMPACT_BYTES, snapshot));
     }
-    await store.close();
-    return { ms, kb };
+    return { ms, kb, fold, shared };
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
@@ -109,12 +136,57 @@ function envelope(verb: string, openId: string, fields: [string, string][]): For
   return form;
 }
 
+/** One kept connection per client, as a phone keeps its own. */
+const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
+/** Enough of a compressed reply's start to read its code. */
+const HEAD_BYTES = 512;
+
+/**
+ * The time to the last byte of a reply, sent as the client's envelope sends it. The clients share
+ * this one thread, so none of them decodes or parses what a phone would on its own: each reads the
+ * reply to its end, and only the start of it is unpacked after the clock stops, for its code.
+ */
 async function timed(url: string, form: FormData, signal: AbortSignal): Promise<number> {
+  const encoded = new Request(url, { method: 'POST', body: form });
+  const body = Buffer.from(await encoded.arrayBuffer());
   const t0 = performance.now();
-  const res = await fetch(url, { method: 'POST', body: form, signal });
-  const reply = (await res.json()) as { code: number; info?: string };
-  if (reply.code !== 200) throw new Error(`${url}: ${reply.code} ${reply.info ?? ''}`);
-  return performance.now() - t0;
+  const { head, encoding } = await new Promise<{ head: Buffer; encoding?: string }>((done, fail) => {
+    const req = request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        signal,
+        headers: {
+          'content-type': encoded.headers.get('content-type') ?? '',
+          'content-length': body.length,
+          'accept-encoding': 'gzip',
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        let size = 0;
+        res.on('data', (chunk: Buffer) => {
+          if (size < HEAD_BYTES) chunks.push(chunk);
+          size += chunk.length;
+        });
+        res.on('end', () =>
+          done({
+            head: Buffer.concat(chunks).subarray(0, HEAD_BYTES),
+            encoding: res.headers['content-encoding'],
+          }),
+        );
+        res.on('error', fail);
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
+  });
+  const ms = performance.now() - t0;
+  const start = encoding === 'gzip' ? gunzipSync(head, { finishFlush: constants.Z_SYNC_FLUSH }) : head;
+  const text = start.toString();
+  if (!text.startsWith('{"code":200,')) throw new Error(`${url}: ${text.slice(0, 200)}`);
+  return ms;
 }
 
 type Ask = [endpoint: string, verb: string, fields: [string, string][]];
@@ -138,6 +210,8 @@ async function underLoad<K extends string>(
   ask: (n: number, i: number) => [K, Ask],
 ): Promise<Record<K, number>> {
   const signal = AbortSignal.timeout(RUN_LIMIT_MS);
+  // Every request of the run listens to it.
+  setMaxListeners(CLIENTS + 1, signal);
   const times = new Map<K, number[]>();
   const client = async (n: number) => {
     const openId = child.sessions[n % child.sessions.length];
@@ -215,6 +289,8 @@ export async function serverFigures(runs: number, record: Recorder): Promise<voi
       ),
       kb: record(`one write of the stored data, at ${label}: bytes`, 'KB', w.kb),
     });
+    record(`folding the change log into the snapshot, at ${label}: time`, 'ms', w.fold);
+    record(`one write with its share of the fold, at ${label}: time`, 'ms', w.shared);
   }
   const loads: Record<'alone' | 'feed' | 'comment' | 'people' | 'filter', Figure>[] = [];
   for (const times of SCALES) {

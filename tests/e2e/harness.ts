@@ -332,8 +332,8 @@ export async function startPhone(opts: PhoneOptions = {}): Promise<Phone> {
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       for (const frame of page.frames()) {
         try {
-          // Polled by time: a hidden window's frame gets no animation frames, so what it started before
-          // it was hidden never ends; it is not on the screen either.
+          // Polled by time: a frame may get no animation frames while its window is out of sight, and a
+          // parked window is not on the screen either.
           await frame.waitForFunction(
             () =>
               window.frameElement?.closest('.win')?.classList.contains('parked') === true ||

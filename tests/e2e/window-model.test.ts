@@ -165,6 +165,32 @@ describe('window model', () => {
     await phone.page.goBack();
     await eventually(state, { detail: false, blank: 'gone' });
   });
+
+  test('a window slid out and in again, and again, starts each slide at its edge and ends on the screen', async () => {
+    await launch.evaluate(() => webtools.openDtlWeb('news', 15));
+    await phone.shown('news-detail');
+    const slide = (how: 'show' | 'hide') =>
+      phone.page.evaluate((h) => {
+        const host = window.__mirolanHost!;
+        if (h === 'show') host.show('news-detail', 'pop-in', 300);
+        else host.hide('news-detail', 'pop-in', 300);
+        const c = document.querySelector<HTMLElement>('.win[data-id="news-detail"]')!;
+        return Math.round(c.getBoundingClientRect().left / c.offsetWidth);
+      }, how);
+    for (let i = 0; i < 3; i++) {
+      // Out from where it stands, in from the right edge.
+      assert.equal(await slide('hide'), 0);
+      await phone.page.waitForFunction(() =>
+        document.querySelector('.win[data-id="news-detail"]')?.classList.contains('parked'),
+      );
+      assert.equal(await slide('show'), 1);
+      await phone.shown('news-detail');
+    }
+    // Cut short: shown again halfway out, it slides in from the right edge and ends on the screen.
+    await slide('hide');
+    assert.equal(await slide('show'), 1);
+    await phone.shown('news-detail');
+  });
 });
 
 describe('native dialogs', () => {

@@ -2,7 +2,9 @@
 // feed's own scroller, for the benchmark. No window of the app opens this page.
 import '../../weibo/css/weibo-main.css';
 import { html, render } from 'lit-html';
+import { bindList, Pager } from '../../js/pager';
 import type { WeiboPost } from '../../weibo/js/endpoints';
+import { bindPostList } from '../../weibo/js/post-list';
 import { weibo } from '../../weibo/js/weibo';
 import { add_weibo_li } from '../../weibo/js/weibo-card';
 
@@ -18,6 +20,8 @@ declare global {
     benchWeibo?: {
       /** Empties the list, then builds and draws `count` mixed cards. */
       page(count: number): Promise<CardTiming>;
+      /** Empties the list and draws `count` mixed cards dated in 2025, so they look the same in every run. */
+      dated(count: number): Promise<void>;
       /** The same with `count` one-line rows, what any row costs at least. */
       plain(count: number): Promise<CardTiming>;
       /** Fills the list to `count` cards, ten a page, and scrolls it back to the top. */
@@ -70,20 +74,34 @@ export default async function start(): Promise<void> {
   );
   const scroller = document.getElementById('bench_scroll')!;
   const list = document.getElementById('bench_list')!;
+  // The feed's own taps and drags on its scroller, as the feed tab binds them; the bench fills the
+  // list itself, so its pager has no pages.
+  const likes = bindPostList(scroller);
+  bindList(
+    scroller,
+    new Pager<WeiboPost>({
+      target: undefined,
+      key: (p) => String(p.id),
+      load: (_page, _target, done) => done({ code: 1, data: [] }),
+      draw: () => {},
+    }),
+  );
   const posts = await allPosts();
   let times: number[] = [];
   let gaps: number[] = [];
   let last = 0;
   let recording = false;
-  // Each frame's own work: from its animation frame to the end of its style, layout and paint.
+  // Each frame's own work: from its animation frame to the end of its style, layout and paint. One
+  // channel for all frames: making one per frame would be work of the clock's own in every frame.
+  let start = 0;
+  const clock = new MessageChannel();
+  clock.port1.onmessage = () => times.push(performance.now() - start);
   const tick = (at: number) => {
     if (!recording) return;
     if (last) gaps.push(at - last);
     last = at;
-    const start = performance.now();
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => times.push(performance.now() - start);
-    ch.port2.postMessage(0);
+    start = performance.now();
+    clock.port2.postMessage(0);
     requestAnimationFrame(tick);
   };
 
@@ -95,7 +113,15 @@ export default async function start(): Promise<void> {
       const rows = cycle(posts, count);
       const t0 = performance.now();
       add_weibo_li(rows, list);
+      likes.bindSupport();
       return { build: performance.now() - t0, draw: await frame() };
+    },
+    async dated(count) {
+      list.replaceChildren();
+      const rows = cycle(posts, count).map((p, i) => ({ ...p, create_time: 1750000000 - i * 86400 }));
+      add_weibo_li(rows, list);
+      likes.bindSupport();
+      await frame();
     },
     async plain(count) {
       list.replaceChildren();
@@ -110,6 +136,7 @@ export default async function start(): Promise<void> {
       list.replaceChildren();
       for (let n = 0; n < count; n += 10) {
         add_weibo_li(cycle(posts, Math.min(10, count - n), n), list);
+        likes.bindSupport();
         await frame();
       }
       scroller.scrollTop = 0;

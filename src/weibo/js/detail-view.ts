@@ -17,6 +17,9 @@ export type CommentRow = HTMLElement & { detail_info: WeiboComment };
 
 export const NOT_FOUND = '微博不存在或已删除';
 
+/** The share button's picture: a raster, as it is drawn in the frame that shows the window. */
+const SHARE_PICTURE = 'images/weibo/share.png';
+
 /** The strip text of a like count. */
 export function likeText(count: unknown): string {
   const n = Number(count) || 0;
@@ -40,7 +43,7 @@ export function commentRow(c: WeiboComment): CommentRow {
 export function detailFrame() {
   return html`${headerBar('微博详情', {
     primary: true,
-    right: html`<button type="button" class="ui-action" id="shares" aria-label="分享"><img class="wbd-share" alt="" src=${ICON('share')} /></button>`,
+    right: html`<button type="button" class="ui-action" id="shares" aria-label="分享"><img class="wbd-share" alt="" src=${SHARE_PICTURE} /></button>`,
   })}
     <div class="ui-loading wbd-loading" id="wbd_loading">加载中</div>
     <div class="ui-empty wbd-missing" id="wbd_missing" hidden>${NOT_FOUND}</div>

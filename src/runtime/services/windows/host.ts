@@ -40,6 +40,8 @@ export class IframeView implements WindowView {
   private idleAsked = false;
   /** The animation each container runs or last ran. */
   private running = new WeakMap<HTMLElement, globalThis.Animation>();
+  /** Each container's slides and fades, made once and played again: making one parses its keyframes. */
+  private made = new WeakMap<HTMLElement, Map<string, globalThis.Animation>>();
 
   constructor(private screen: HTMLElement) {}
 
@@ -207,14 +209,27 @@ export class IframeView implements WindowView {
     this.running.get(c)?.cancel();
     this.running.delete(c);
     if (!from || duration <= 0) return;
-    const rest: Keyframe = { transform: 'none', opacity: 1 };
-    const look: Keyframe = { transform: from.transform ?? 'none', opacity: from.opacity ?? 1 };
-    const a = c.animate(entering ? [look, rest] : [rest, look], {
-      duration,
-      easing: 'ease-out',
-      // A leaving window keeps its last look until it is hidden or removed.
-      fill: entering ? 'none' : 'forwards',
-    });
+    let made = this.made.get(c);
+    if (!made) {
+      made = new Map();
+      this.made.set(c, made);
+    }
+    const key = `${entering ? 'in' : 'out'} ${duration} ${from.transform} ${from.opacity}`;
+    let a = made.get(key);
+    if (!a) {
+      const rest: Keyframe = { transform: 'none', opacity: 1 };
+      const look: Keyframe = { transform: from.transform ?? 'none', opacity: from.opacity ?? 1 };
+      const effect = new KeyframeEffect(c, entering ? [look, rest] : [rest, look], {
+        duration,
+        easing: 'ease-out',
+        // A leaving window keeps its last look until it is hidden or removed.
+        fill: entering ? 'none' : 'forwards',
+      });
+      a = new Animation(effect, document.timeline);
+      made.set(key, a);
+    }
+    // From its start, whether it never ran, was cut short or ran to its end.
+    a.play();
     // A slide cut short by the next one rejects `finished`, which nothing waits on.
     a.finished.catch(() => {});
     this.running.set(c, a);

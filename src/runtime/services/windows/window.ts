@@ -4,7 +4,9 @@ import type { Data } from '../../types';
 import { resolvePage } from './paths';
 import type { AttachInfo, CreateOptions, WindowClient, WindowService, WindowsHost, WinRef } from './types';
 
-const clone = <T>(v: T): T => (v === undefined ? v : structuredClone(v));
+const PLAIN = new Set(['undefined', 'boolean', 'number', 'string']);
+/** A copy made in this realm; a plain value (null, a number, a text ...) is its own copy. */
+const clone = <T>(v: T): T => (v === null || PLAIN.has(typeof v) ? v : structuredClone(v));
 
 /** What one window has registered: event listeners, entry points, its back handler. */
 export class Registrations {
