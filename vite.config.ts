@@ -20,6 +20,33 @@ export default defineConfig({
         index: resolve(import.meta.dirname, 'index.html'),
         window: resolve(import.meta.dirname, 'window.html'),
       },
+      output: {
+        // Every window fetches, compiles and runs its own copy of the modules it imports, and each
+        // file costs the window a request of its own: the modules nearly every window uses come as
+        // one file, the window runtime as another, and what the host shares with them as a third.
+        // A module of a shared file still runs only once a window imports it, so a window holds
+        // the globals of the modules its page uses and no others.
+        strictExecutionOrder: true,
+        codeSplitting: {
+          groups: [
+            {
+              name: 'types',
+              priority: 3,
+              test: /src[\\/](config|runtime[\\/]services[\\/]push[\\/]types)\.ts$|vite[\\/](preload-helper|modulepreload-polyfill)/,
+            },
+            {
+              name: 'window-core',
+              priority: 2,
+              test: /src[\\/]runtime[\\/](index|pages|window-main|window-runtime|services[\\/]windows[\\/]paths|services[\\/](device|downloader|files|geo|installer|net|oauth|payment|push|share|storage|ui|windows)[\\/]window)\.ts$/,
+            },
+            {
+              name: 'shell',
+              priority: 1,
+              test: /src[\\/](js[\\/](app|app-window|apptools|catalogue|core|endpoint-table|formats|globals|latest|page-globals|store|webtools)|init[\\/]keys)\.ts$|node_modules[\\/]lit-html[\\/]lit-html\.js$/,
+            },
+          ],
+        },
+      },
     },
   },
 });
