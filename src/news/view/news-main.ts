@@ -20,6 +20,7 @@ import { webtools } from '../../js/webtools';
 import { turnWhileShown } from '../../libs/banner';
 import { gateVerdict, member } from '../../member/js/member';
 import { rt } from '../../runtime';
+import { idleWhileHidden } from '../../runtime/idle-steps';
 import type { Loose } from '../../types';
 import type { NewsArticle, NewsCategory } from '../js/endpoints';
 import { newsLayout } from '../js/layouts';
@@ -288,13 +289,16 @@ export default function start(): void {
       $('nm_slides'),
     );
     banner.hidden = current.index !== 0;
-    const slider = new Swiper(banner, {
-      modules: [Autoplay, Pagination],
-      loop: rows.length > 1,
-      autoplay: { delay: BANNER_DELAY, disableOnInteraction: false },
-      pagination: { el: '.nm-dots', clickable: true },
+    // The slider is made in an idle period of its own while the tab is hidden.
+    void idleWhileHidden().then(() => {
+      const slider = new Swiper(banner, {
+        modules: [Autoplay, Pagination],
+        loop: rows.length > 1,
+        autoplay: { delay: BANNER_DELAY, disableOnInteraction: false },
+        pagination: { el: '.nm-dots', clickable: true },
+      });
+      turnWhileShown(slider);
     });
-    turnWhileShown(slider);
   });
   banner.addEventListener('click', (e) => {
     const slide = e.target instanceof Element ? e.target.closest<HTMLElement>('.nm-slide') : null;
