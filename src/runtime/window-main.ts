@@ -1,7 +1,6 @@
 // Start of every app window: attach to the host, install the runtime, run the page.
 import '../css/app.css';
 import * as config from '../config';
-import { idleStep } from './idle-steps';
 import { installRuntime, rt } from './index';
 import { pageLoader } from './pages';
 import { createWindowRuntime } from './window-runtime';
@@ -43,13 +42,10 @@ async function boot(): Promise<void> {
   Object.assign(window, { rt, config, loadGlobals });
 
   const load = pageLoader(info.page);
-  const hidden = () => host.info(id)?.visible === false;
   if (!load) await missingPage(info.page);
   else
     try {
-      await idleStep(hidden);
       const mod = await load();
-      await idleStep(hidden);
       await mod.default?.();
     } catch (e) {
       console.error(e);

@@ -14,7 +14,6 @@ import {
 } from '../../js/catalogue';
 import { goTop } from '../../js/page-globals';
 import { rt } from '../../runtime';
-import { yieldThread } from '../../runtime/idle-steps';
 import type { NavEntry } from '../../types';
 import { initStore } from '../keys';
 
@@ -87,11 +86,8 @@ export default function start(): void {
     if (!first) return;
     setActiveStyle(first.id);
     setIcon(first, true);
+    runtime.windows.find(first.id)?.show('none');
     active = first.id;
-    // The bar is made in one task, the first tab's window in the next.
-    void yieldThread().then(() => {
-      if (active === first.id) runtime.windows.find(first.id)?.show('none');
-    });
   };
 
   const change_nav = (targetTab: string) => {

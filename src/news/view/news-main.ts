@@ -20,7 +20,6 @@ import { webtools } from '../../js/webtools';
 import { turnWhileShown } from '../../libs/banner';
 import { gateVerdict, member } from '../../member/js/member';
 import { rt } from '../../runtime';
-import { idleWhileHidden } from '../../runtime/idle-steps';
 import type { Loose } from '../../types';
 import type { NewsArticle, NewsCategory } from '../js/endpoints';
 import { newsLayout } from '../js/layouts';
@@ -289,16 +288,13 @@ export default function start(): void {
       $('nm_slides'),
     );
     banner.hidden = current.index !== 0;
-    // The slider is made in an idle period of its own while the tab is hidden.
-    void idleWhileHidden().then(() => {
-      const slider = new Swiper(banner, {
-        modules: [Autoplay, Pagination],
-        loop: rows.length > 1,
-        autoplay: { delay: BANNER_DELAY, disableOnInteraction: false },
-        pagination: { el: '.nm-dots', clickable: true },
-      });
-      turnWhileShown(slider);
+    const slider = new Swiper(banner, {
+      modules: [Autoplay, Pagination],
+      loop: rows.length > 1,
+      autoplay: { delay: BANNER_DELAY, disableOnInteraction: false },
+      pagination: { el: '.nm-dots', clickable: true },
     });
+    turnWhileShown(slider);
   });
   banner.addEventListener('click', (e) => {
     const slide = e.target instanceof Element ? e.target.closest<HTMLElement>('.nm-slide') : null;

@@ -67,9 +67,7 @@ export function mainFrame() {
 /** The pinned posts: drawn from what is given, or asked again (and kept for the next start). */
 export function bindPinned(likes: SupportBinder) {
   const pinnedList = $('pinned_list');
-  let draws = 0;
   const drawPinned = (posts: readonly WeiboPost[]) => {
-    draws++;
     pinnedList.replaceChildren();
     add_weibo_li(posts, pinnedList);
     $('pinned_bar').hidden = pinnedList.children.length === 0;
@@ -90,9 +88,7 @@ export function bindPinned(likes: SupportBinder) {
     eye.src = ICON(pinnedOpen ? 'eye' : 'eye-off');
     eye.alt = pinnedOpen ? '收起' : '展开';
   });
-  /** How many times the pinned posts were drawn: a later list drawn first is not drawn over. */
-  const pinnedDraws = () => draws;
-  return { drawPinned, add_top_weibo, pinnedDraws };
+  return { drawPinned, add_top_weibo };
 }
 
 /** The strip of followed crowds; gives its reload. A box opens the crowd's feed, "发现圈子" the square. */

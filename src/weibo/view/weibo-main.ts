@@ -9,7 +9,6 @@ import { bindList, type ListView, Pager } from '../../js/pager';
 import { enablePreview } from '../../libs/imgtools';
 import { VerificationGate } from '../../member/js/member';
 import { rt } from '../../runtime';
-import { drawInSteps, idleWhileHidden } from '../../runtime/idle-steps';
 import { bindCrowdStrip, bindPinned, mainFrame } from '../js/main-view';
 import { pauseMusic } from '../js/music';
 import { bindPostList } from '../js/post-list';
@@ -27,7 +26,6 @@ interface FeedList {
 }
 
 const ITEM_KEY = (p: WeiboPost) => String(p.id);
-const CARDS_PER_STEP = 2;
 
 export default function start(): void {
   const runtime = rt();
@@ -57,7 +55,7 @@ export default function start(): void {
   };
 
   // The pinned posts.
-  const { drawPinned, add_top_weibo, pinnedDraws } = bindPinned(likes);
+  const { drawPinned, add_top_weibo } = bindPinned(likes);
 
   // The followed crowds.
   const get_follow_list = bindCrowdStrip();
@@ -68,20 +66,15 @@ export default function start(): void {
   // The three lists, each with its own pager; the visible one is bound to the scroller.
   const makeList = (type: ListType, id: string): FeedList => {
     const el = $(id);
-    const pager: Pager<WeiboPost, ListType> = new Pager<WeiboPost, ListType>({
+    const pager = new Pager<WeiboPost, ListType>({
       target: type,
       key: ITEM_KEY,
       load: (page, t, done) => weibo.getWeiboList({ type: t, page }, done),
-      // A hidden tab draws its cards a few per idle period.
-      draw: drawInSteps(
-        CARDS_PER_STEP,
-        (rows, replace) => {
-          if (replace) el.replaceChildren();
-          add_weibo_li(rows, el);
-          likes.bindSupport();
-        },
-        (row) => pager.rows.some((r) => ITEM_KEY(r) === ITEM_KEY(row)),
-      ),
+      draw: (rows, replace) => {
+        if (replace) el.replaceChildren();
+        add_weibo_li(rows, el);
+        likes.bindSupport();
+      },
     });
     return { type, el, pager };
   };
@@ -160,16 +153,11 @@ export default function start(): void {
 
   // Start: pinned posts from the cache (no request until the first pull-down), the strip, page 1.
   const cached = weiboStore.get('weibo_top_cache');
-  if (!cached) add_top_weibo();
+  if (cached) {
+    drawPinned(cached);
+    showContent();
+  } else add_top_weibo();
   get_follow_list();
   void visible.pager.more();
   enablePreview(document);
-  if (cached) {
-    // Drawn in an idle period of its own while the tab is hidden.
-    const draws = pinnedDraws();
-    void idleWhileHidden().then(() => {
-      if (pinnedDraws() === draws) drawPinned(cached);
-      showContent();
-    });
-  }
 }
