@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../js/test-fetch';
 import { type FakeRuntime, useFakeRuntime } from '../runtime/fake';
 import { ImgLoader } from './img-loader';
@@ -81,16 +81,23 @@ describe('ImgLoader', () => {
 
   it('uses a small picture as it lies and compresses a large one once, keyed by its content', async () => {
     const p = picker();
+    // Tiles come in the order their pictures are ready, which a busy machine can change.
+    const ready = async (n: number) => {
+      await vi.waitFor(() => expect(p.loader.paths.size).toBe(n));
+      return [...p.loader.paths.values()].slice(n - 2);
+    };
     await p.tap(photo('IMG_0001.JPG', 150), photo('IMG_0002.JPG', 250, 7));
-    const [small, large] = [...p.loader.paths.values()];
+    const first = await ready(2);
+    const small = first.find((v) => v.includes('gallery'));
+    const large = first.find((v) => v !== small);
     expect(small).toMatch(/^file:\/\/_doc\/gallery\/[0-9a-f]{32}\.jpg$/);
     expect(large).toMatch(/^_downloads\/images\/upload\/[0-9a-f]{32}\.jpg$/);
     expect(fake.compressions.map((c) => c.opts)).toEqual([{ quality: 50, width: '100%', height: '100%' }]);
     // The same picture picked again reuses its copy; another picture of the same name gets its own.
     await p.tap(photo('IMG_0002.JPG', 250, 7), photo('IMG_0002.JPG', 250, 8));
-    const [, , again, other] = [...p.loader.paths.values()];
-    expect(again).toBe(`file://${large}`);
-    expect(other).not.toBe(again);
+    const again = await ready(4);
+    expect(again).toContain(`file://${large}`);
+    expect(new Set(again).size).toBe(2);
     expect(fake.compressions).toHaveLength(2);
   });
 
