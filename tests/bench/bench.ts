@@ -11,7 +11,7 @@ import { issueSession } from '../../server/modules/account';
 import type { RowKind, RowTiming } from '../../src/test/view/rows';
 import { init, type SocketClass, TextMessage } from '../../src/ucenter/js/imkit/kit';
 import { launchChromium, ROOT } from '../e2e/chromium';
-import { freePort, RawCdp } from './cdp';
+import { freePort, openRawPage } from './cdp';
 import type { Figure, Recorder } from './figures';
 import { lighthouseFigures } from './lighthouse';
 import { probe } from './probe';
@@ -413,17 +413,7 @@ const WINDOW_READY = `(frame) => new Promise((done) => {
  * or listeners of its own in the frames), so its memory and heap are the app's alone.
  */
 async function windowFigures(): Promise<void> {
-  const raw = await RawCdp.connect(cdpPort);
-  const { browserContextId } = await raw.send<{ browserContextId: string }>('Target.createBrowserContext');
-  const { targetId } = await raw.send<{ targetId: string }>('Target.createTarget', {
-    url: 'about:blank',
-    browserContextId,
-  });
-  const { sessionId } = await raw.send<{ sessionId: string }>('Target.attachToTarget', {
-    targetId,
-    flatten: true,
-  });
-  const send = (method: string, params: object = {}) => raw.send(method, params, sessionId);
+  const { raw, sessionId, send, close } = await openRawPage(cdpPort);
   const evaluate = <T>(expression: string) => raw.evaluate<T>(sessionId, expression);
   try {
     await send('Runtime.runIfWaitingForDebugger').catch(() => {});
@@ -515,8 +505,7 @@ async function windowFigures(): Promise<void> {
     record('one more blank window: JavaScript heap', 'KB', blank.heap);
     record('one more blank window: main-thread time', 'ms', blank.task, 15, { floor: task, share: 'plus' });
   } finally {
-    await raw.send('Target.disposeBrowserContext', { browserContextId }).catch(() => {});
-    raw.close();
+    await close();
   }
 }
 

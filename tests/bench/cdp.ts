@@ -86,3 +86,31 @@ export class RawCdp {
     this.ws.close();
   }
 }
+
+/** A page of its own in a browser context of its own, over a connection of the bench's own. */
+export async function openRawPage(port: number): Promise<{
+  raw: RawCdp;
+  sessionId: string;
+  send: (method: string, params?: object) => Promise<Record<string, unknown>>;
+  close(): Promise<void>;
+}> {
+  const raw = await RawCdp.connect(port);
+  const { browserContextId } = await raw.send<{ browserContextId: string }>('Target.createBrowserContext');
+  const { targetId } = await raw.send<{ targetId: string }>('Target.createTarget', {
+    url: 'about:blank',
+    browserContextId,
+  });
+  const { sessionId } = await raw.send<{ sessionId: string }>('Target.attachToTarget', {
+    targetId,
+    flatten: true,
+  });
+  return {
+    raw,
+    sessionId,
+    send: (method, params = {}) => raw.send(method, params, sessionId),
+    close: async () => {
+      await raw.send('Target.disposeBrowserContext', { browserContextId }).catch(() => {});
+      raw.close();
+    },
+  };
+}

@@ -3,7 +3,7 @@
 // scripts would listen to every touch in the frame (blocking each move on the page's thread) and
 // make its figures the driver's.
 import type { CardTiming } from '../../src/test/view/weibo-cards';
-import { RawCdp } from './cdp';
+import { openRawPage } from './cdp';
 import { percentile, type Recorder } from './figures';
 
 interface Bench {
@@ -15,17 +15,7 @@ interface Bench {
 }
 
 export async function weiboFigures({ cdpPort, phone, url, runs, record }: Bench): Promise<void> {
-  const raw = await RawCdp.connect(cdpPort);
-  const { browserContextId } = await raw.send<{ browserContextId: string }>('Target.createBrowserContext');
-  const { targetId } = await raw.send<{ targetId: string }>('Target.createTarget', {
-    url: 'about:blank',
-    browserContextId,
-  });
-  const { sessionId } = await raw.send<{ sessionId: string }>('Target.attachToTarget', {
-    targetId,
-    flatten: true,
-  });
-  const send = (method: string, params: object = {}) => raw.send(method, params, sessionId);
+  const { raw, sessionId, send, close } = await openRawPage(cdpPort);
   // In the host page; the bench frame's own functions are reached through its window.
   const bench = <T>(call: string) =>
     raw.evaluate<T>(
@@ -126,7 +116,6 @@ export async function weiboFigures({ cdpPort, phone, url, runs, record }: Bench)
     record('  time from frame to frame (95th pct)', 'ms', gaps);
     record('  frames over 20 ms in a run of eight drags', 'frames', slow);
   } finally {
-    await raw.send('Target.disposeBrowserContext', { browserContextId }).catch(() => {});
-    raw.close();
+    await close();
   }
 }
