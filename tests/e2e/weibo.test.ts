@@ -192,6 +192,39 @@ describe('the feed tab', () => {
     });
   });
 
+  test('a finger tap on a card text opens the post without a caret, and still clears a selection', async () => {
+    const rows = feed.locator('#list_all .weibo-item:has(.wb-text)');
+    const cases: { press: 'tap' | 'click'; selected: boolean; after: string }[] = [
+      // The finger's tap only opens the post.
+      { press: 'tap', selected: false, after: 'None' },
+      // A selection made before (as a long press leaves one) goes, as the tap's caret replaces it.
+      { press: 'tap', selected: true, after: 'Caret' },
+      // A mouse press places its caret as it always did.
+      { press: 'click', selected: false, after: 'Caret' },
+    ];
+    for (const [i, c] of cases.entries()) {
+      await feed.evaluate((selected) => {
+        const s = getSelection()!;
+        s.removeAllRanges();
+        if (selected) s.selectAllChildren(document.querySelector('#list_all .weibo-item .wb-text')!);
+      }, c.selected);
+      const row = rows.nth(i + 1);
+      const id = await row.evaluate(
+        (r) => (r as HTMLElement & { detail_info: { id: unknown } }).detail_info.id,
+      );
+      await phone.still();
+      await row.locator('.wb-text').first()[c.press]();
+      await phone.waitVisible('weibo-detail');
+      assert.deepEqual((await deliveries(phone, 'weiboChange')).at(-1), {
+        id: 'weibo-detail',
+        payload: { data: id },
+      });
+      assert.equal(await feed.evaluate(() => getSelection()?.type), c.after, `${c.press} ${i}`);
+      await phone.page.keyboard.press('Escape');
+      await phone.waitVisible('weibo-detail', false);
+    }
+  });
+
   test('signed out: "发布" says "请登陆后操作", a like "请先登录", and the sheet offers "举报"', async () => {
     await restart(phone, 0, ['weibo_top_cache']);
     feed = await openFeed(phone);

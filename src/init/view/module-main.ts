@@ -14,6 +14,7 @@ import {
 import { toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
 import { appendRows } from '../../js/rows';
+import { skipTapCaret } from '../../js/tap-caret';
 import { headerBar } from '../../js/ui';
 import { webId, webtools } from '../../js/webtools';
 import { type NewsArticle, news } from '../../news/js/news';
@@ -132,6 +133,7 @@ export default function start(): void {
     document.body,
   );
 
+  skipTapCaret(document.querySelector<HTMLElement>('.square-body')!);
   const tiles = $('square_tiles');
   for (const entry of storedModList().slice(DEFMODCOUNT)) {
     const tile = tileFor(entry);

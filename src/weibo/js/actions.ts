@@ -6,6 +6,7 @@ import { is_login, toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
 import { bindLongTap } from '../../js/long-tap';
 import { type SupportBinder, support } from '../../js/support';
+import { skipTapCaret } from '../../js/tap-caret';
 import { linkUrl } from '../../js/text';
 import { webtools } from '../../js/webtools';
 import { enablePreview } from '../../libs/imgtools';
@@ -74,6 +75,7 @@ const httpAddress = (link: string): string | null => {
 /** `own`: the parts of a card bound elsewhere in this list; taps on any other part are the card's. */
 export function ext_weibo_listener(container: HTMLElement, own = OWN_HANDLERS): void {
   ext_weibo_link();
+  skipTapCaret(container);
   rt().windows.on('weiboReposted', ({ data }) => repostedIn(container, data.ids, data.comment));
   container.addEventListener('click', (e) => {
     const t = e.target instanceof Element ? e.target : null;
