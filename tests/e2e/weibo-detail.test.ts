@@ -251,6 +251,45 @@ describe('the post detail window', () => {
     assert.match((await f.locator('.wbd-card .wb-text').textContent()) ?? '', /有赞有评论/);
   });
 
+  test('opened again, a post deleted meanwhile only says so; one whose comments went shows none', async () => {
+    const gone = await newPost(phone, '随后被删除的这一条', 2);
+    const emptied = await newPost(phone, '评论随后没了的这一条', 3);
+    const between = await newPost(phone, '中间看的那一条', 1);
+    for (const [id, n] of [
+      [gone, 2],
+      [emptied, 3],
+      [between, 1],
+    ] as const)
+      await (await openPost(phone, id))
+        .locator('.wbd-comment')
+        .nth(n - 1)
+        .waitFor();
+
+    assert.equal((await callAs(phone, `weibo/${gone}`, 3, {}, 'DELETE')).code, 200);
+    // The comments of the other post went (as a moderator removes them): its list answers empty.
+    const comments = `**/api/weibo_comment/${emptied}`;
+    await phone.page.route(comments, (route) =>
+      route.fulfill({ json: { code: 200, info: '获取成功', data: [] } }),
+    );
+    try {
+      await phone.clearToasts();
+      let f = await openPost(phone, gone);
+      await phone.waitToast('微博不存在或已删除');
+      await f.locator('#wbd_missing', { hasText: '微博不存在或已删除' }).waitFor();
+      for (const part of ['#wbd_scroll', '#wbd_foot', '#wbd_loading'])
+        assert.equal(await f.locator(part).isVisible(), false, part);
+
+      f = await openPost(phone, emptied);
+      await f.locator('.wbd-card .wb-text', { hasText: '评论随后没了的这一条' }).waitFor();
+      await f.locator('.pull-foot', { hasText: '暂无评论' }).waitFor();
+      assert.equal(await f.locator('.wbd-comment').count(), 0);
+      assert.equal(await f.locator('#wbd_missing').isVisible(), false);
+      assert.equal(await f.locator('.wbd-card', { hasText: '中间看的那一条' }).count(), 0);
+    } finally {
+      await phone.page.unroute(comments);
+    }
+  });
+
   test('a long tap on a comment offers "举报", which opens the report window for the comment', async () => {
     const id = await newPost(phone, '长按举报', 1);
     const f = await openPost(phone, id);
