@@ -4,6 +4,7 @@ import '../css/pager.css';
 import type { ApiReply } from '../types';
 import { toast, unreached } from './core';
 import { isOk } from './endpoint-table';
+import { fromTouch } from './tap-caret';
 
 export type PagerState = 'idle' | 'loading' | 'done' | 'error';
 
@@ -373,8 +374,9 @@ export function bindList<T, K>(
   on<TouchEvent>(scroller, 'touchmove', (e) => move(e.touches[0].clientY, e), { passive: false });
   on(scroller, 'touchend', end);
   on(scroller, 'touchcancel', end);
+  // The mouse events a tap sends after its touch events would only measure the scroller again.
   on<MouseEvent>(scroller, 'mousedown', (e) => {
-    if (e.button === 0) start(e.clientY);
+    if (e.button === 0 && !fromTouch(e)) start(e.clientY);
   });
   on<MouseEvent>(window, 'mousemove', (e) => move(e.clientY, e));
   on(window, 'mouseup', end);

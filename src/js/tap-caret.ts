@@ -11,9 +11,13 @@ interface TouchAware {
   sourceCapabilities?: { firesTouchEvents?: boolean } | null;
 }
 
+/** Whether a mouse event is one the browser sends after a finger's tap, its touch events already sent. */
+export const fromTouch = (e: MouseEvent): boolean =>
+  (e as MouseEvent & TouchAware).sourceCapabilities?.firesTouchEvents === true;
+
 /** Whether the mousedown is the one a tap sends, on text where it would only place a caret. */
 export function onlyPlacesCaret(e: MouseEvent): boolean {
-  if (e.button !== 0 || !(e as MouseEvent & TouchAware).sourceCapabilities?.firesTouchEvents) return false;
+  if (e.button !== 0 || !fromTouch(e)) return false;
   const t = e.target instanceof Element ? e.target : null;
   if (!t || t.closest(OWN_PRESS)) return false;
   const doc = t.ownerDocument;
