@@ -252,6 +252,8 @@ describe('the post detail window', () => {
   });
 
   test('opened again, a post deleted meanwhile only says so; one whose comments went shows none', async () => {
+    // The posts and comments of the tests before fill the minute's allowance.
+    await phone.control('/__test/clock', { advance: 61 });
     const gone = await newPost(phone, '随后被删除的这一条', 2);
     const emptied = await newPost(phone, '评论随后没了的这一条', 3);
     const between = await newPost(phone, '中间看的那一条', 1);

@@ -193,6 +193,8 @@ describe('the feed tab', () => {
   });
 
   test('a finger tap on a card text opens the post without a caret, and still clears a selection', async () => {
+    // The test before leaves the post window on top.
+    await phone.page.evaluate(() => window.__mirolanHost!.hide('weibo-detail', 'none'));
     const rows = feed.locator('#list_all .weibo-item:has(.wb-text)');
     const cases: { press: 'tap' | 'click'; selected: boolean; after: string }[] = [
       // The finger's tap only opens the post.
