@@ -7,9 +7,10 @@
 // carries data-src to one IntersectionObserver, or to its row (see `inBox`); templates need no
 // listener of their own.
 //
-// List rows draw their placeholder as the picture's background instead, <img data-placeholder=
-// PLACEHOLDER data-src=ADDRESS> with no src: a row then costs no request of its own for it, and the
-// row starts its pictures (`startPictures`), which have no load event to start them.
+// List rows leave the placeholder to their style instead, <img data-placeholder=PLACEHOLDER
+// data-src=ADDRESS> with no src: the style draws it as the picture while there is no src and behind
+// the address while that loads. A row then costs no request of its own for it, and the row starts
+// its pictures (`startPictures`), which have no load event to start them.
 import '../css/detail.css';
 import { rt } from '../runtime';
 
@@ -20,7 +21,7 @@ export const DETAIL_PLACEHOLDER = 'images/placeholder.svg';
 /**
  * The default avatar and the logo as pictures at the size list rows show them (a 24 px avatar, a
  * 150 px article cover, at twice over): the browser paints a picture without the drawing's own
- * layout and paint on the main thread at every row.
+ * layout and paint on the main thread at every row. The rows' styles draw the same files.
  */
 export const ROW_AVATAR = 'images/default_avatar-48.png';
 export const CARD_LOGO = 'images/logo-300.webp';
@@ -59,7 +60,7 @@ export function load(picture: HTMLImageElement | Event): void {
   img.src = src;
 }
 
-/** Pictures whose placeholder is their background, loading their address: it goes once that has come. */
+/** Pictures loading their address over the placeholder their style draws behind: it goes once that has come. */
 const drawnBehind = new WeakSet<HTMLImageElement>();
 
 /** A picture that has come over its background placeholder hides it (a picture may be transparent). */
