@@ -12,7 +12,6 @@ import {
   rander_nav,
   type TabItem,
 } from '../../js/catalogue';
-import { afterNextFrame } from '../../js/frames';
 import { goTop } from '../../js/page-globals';
 import { rt } from '../../runtime';
 import type { NavEntry } from '../../types';
@@ -87,11 +86,8 @@ export default function start(): void {
     if (!first) return;
     setActiveStyle(first.id);
     setIcon(first, true);
+    runtime.windows.find(first.id)?.show('none');
     active = first.id;
-    // Its page starts loading once the bar is drawn: making its frame first would hold the bar back.
-    afterNextFrame(() => {
-      if (active === first.id) runtime.windows.find(first.id)?.show('none');
-    });
   };
 
   const change_nav = (targetTab: string) => {
