@@ -94,4 +94,17 @@ describe('a window written in by the host', () => {
     await win.waitForFunction(() => !('before' in window) && 'rt' in window);
     assert.equal(await win.evaluate(() => rt().windows.current().id), 'second');
   });
+
+  test('window.html still starts a window from its own address', async () => {
+    await phone.page.evaluate(() => window.__mirolanHost!.create('index', 'test/view/blank', 'third', {}));
+    const win = await phone.win('third');
+    await phone.page.evaluate(() => {
+      const frame = document.querySelector<HTMLIFrameElement>('.win[data-id="third"] > iframe')!;
+      frame.removeAttribute('srcdoc');
+      frame.src = `window.html${frame.dataset.search}`;
+    });
+    await win.waitForURL(/window\.html\?page=test%2Fview%2Fblank&id=third/);
+    await win.waitForFunction(() => 'rt' in window);
+    assert.equal(await win.evaluate(() => rt().windows.current().id), 'third');
+  });
 });
