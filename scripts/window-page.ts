@@ -1,9 +1,9 @@
-// The window document as the build writes it, carried in the host page: the host writes it into
-// each window's frame, which then needs no fetch of window.html and no navigation to it.
+// The window document as the build writes it, carried in the host page: the host gives it to each
+// window's frame as its document, so no window fetches window.html.
 import type { Plugin } from 'vite';
 
-/** Where the host page keeps it: the `content` of this meta element. */
-export const WINDOW_PAGE_META = 'mirolan-window-page';
+/** Where the host page keeps it: the `content` of this meta element (read in windows/host.ts). */
+const WINDOW_PAGE_META = 'mirolan-window-page';
 
 const attribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
