@@ -1,7 +1,8 @@
 // Rasterises the post card's tool icons (repost, comment, more) with the browser's own renderer,
 // at the exact size the card shows them and at device scales 1, 2 and 3. The browser places a picture
-// on whole device pixels, so such a raster lands on the pixels its drawing would, while an SVG picture
-// is painted as a document of its own in every card.
+// on whole device pixels, so such a raster lands on the pixels its drawing would (a card that sits a
+// fraction of a device pixel off may see a few edge pixels a few levels apart), while an SVG picture is
+// painted as a document of its own in every card.
 // Run: npx tsx scripts/make-card-icons.ts (needs the Chromium of the end-to-end tests).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
