@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { lunarNewYear } from './scripts/lunar-new-year';
 import { pageMaps } from './scripts/page-maps';
+import { windowPage } from './scripts/window-page';
 import { deploymentPrivateKey, publicKeyOf } from './server/package-key';
 
 // The app trusts one upgrade key, built in: the setting, else the public half of the deployment's
@@ -10,11 +11,20 @@ process.env.VITE_MIROLAN_PACKAGE_PUBLIC_KEY ||= publicKeyOf(deploymentPrivateKey
 
 export default defineConfig({
   base: './',
-  plugins: [lunarNewYear(), pageMaps()],
+  plugins: [lunarNewYear(), pageMaps(), windowPage()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    modulePreload: {
+      // Every browser the app runs in preloads modules itself.
+      polyfill: false,
+      // A lazy module's own imports come with it: a preload hint for each of them, besides the
+      // import that follows, costs a window two fetches of each file and the hints' elements. Its
+      // styles are still added, as nothing else loads them.
+      resolveDependencies: (_, deps, { hostType }) =>
+        hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps,
+    },
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, 'index.html'),

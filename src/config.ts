@@ -25,8 +25,10 @@ function setting(name: string): string | undefined {
 }
 
 function defaultDomain(): string {
-  const loc = globalThis.location;
-  return loc && /^https?:$/.test(loc.protocol) ? loc.origin : 'http://127.0.0.1:8080';
+  // By the page's base: a window written in by the host has no address of its own.
+  const at = globalThis.document?.baseURI ?? globalThis.location?.href;
+  const url = at && URL.canParse(at) ? new URL(at) : null;
+  return url && /^https?:$/.test(url.protocol) ? url.origin : 'http://127.0.0.1:8080';
 }
 
 /** Server base address (no trailing "/") and access token: deployment settings. */

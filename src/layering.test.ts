@@ -112,7 +112,8 @@ const BYPASSES: [RegExp, string, string[]][] = [
   [/\.(?:inner|outer)HTML\s*\+?=(?!=)/, 'sets innerHTML', ['src/js/sanitize.ts']],
   [/\binsertAdjacentHTML\s*\(/, 'calls insertAdjacentHTML', ['src/js/sanitize.ts']],
   [/\bsetHTMLUnsafe\s*\(/, 'calls setHTMLUnsafe', ['src/js/sanitize.ts']],
-  [/\bsrcdoc\b/, 'uses srcdoc', ['src/js/sanitize.ts']],
+  // The window stack gives each window the build's own window document, never server markup.
+  [/\bsrcdoc\b/, 'uses srcdoc', ['src/js/sanitize.ts', 'src/runtime/services/windows/host.ts']],
   [/\bDOMParser\b/, 'parses markup with DOMParser', ['src/js/sanitize.ts', 'src/js/markup-text.ts']],
   [/\bdocument\.write(?:ln)?\s*\(/, 'calls document.write', ['src/js/sanitize.ts']],
   [/\bcreateContextualFragment\s*\(/, 'calls createContextualFragment', ['src/js/sanitize.ts']],

@@ -69,7 +69,8 @@ export function outsideAddress(href: string | null | undefined): string | null {
     return null;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  if (typeof location !== 'undefined' && url.origin === location.origin) return null;
+  // The page's origin by its base: a window written in by the host has no address of its own.
+  if (typeof document !== 'undefined' && url.origin === new URL(document.baseURI).origin) return null;
   return url.href;
 }
 

@@ -166,6 +166,29 @@ describe('store', () => {
     expect(store.get('user_info')).toBeNull();
   });
 
+  it.each([
+    ['$state', { uid: 7, open_id: 'o' }, '{"uid":7,"open_id":"p"}', { uid: 7, open_id: 'p' }],
+    ['user_info', { uid: '7', nickname: '林' }, '[', null],
+    ['uid', '7', '', null],
+    ['expression_list', { '[微笑]': 'a.png' }, '{"[微笑]":"b.png"}', { '[微笑]': 'b.png' }],
+  ] as const)(
+    '%s: each read follows the stored text, and is a copy of its own',
+    (key, value, later, then) => {
+      store.set(key, value as never);
+      const first = store.get(key);
+      expect(first).toEqual(value);
+      if (first !== null && typeof first === 'object') (first as Record<string, unknown>).uid = 'changed';
+      expect(store.get(key)).toEqual(value);
+      // Another window writes the key.
+      fake.store.set(key, later);
+      expect(store.get(key)).toEqual(then);
+      store.set(key, value as never);
+      expect(store.get(key)).toEqual(value);
+      store.remove(key);
+      expect(store.get(key)).toBeNull();
+    },
+  );
+
   it('reads a storage that throws as absent', () => {
     fake.storage.getItem = () => {
       throw new Error('denied');

@@ -44,12 +44,18 @@ export interface KeyStore<T extends Rules> {
 
 const declared = new Map<string, KeyRule<unknown>>();
 
+/** A value of its own for the caller: what it changes is not what the next read gives. */
+const copy = (value: unknown) =>
+  value !== null && typeof value === 'object' ? structuredClone(value) : value;
+
 /** Declare keys with their validators; a key name is declared in one place only. */
 export function declareKeys<const T extends Rules>(table: T): KeyStore<T> {
   for (const key of Object.keys(table)) {
     if (declared.has(key)) throw new Error(`stored key ${key} declared twice`);
     declared.set(key, table[key]);
   }
+  // A stored text is checked once: read again, it gives a copy of what it gave the first time.
+  const last = new Map<string, { raw: string; value: unknown }>();
   return {
     get(key) {
       let raw: string | null;
@@ -58,7 +64,13 @@ export function declareKeys<const T extends Rules>(table: T): KeyStore<T> {
       } catch {
         return null;
       }
-      return readStored(table[key], raw) as ValueOf<T[typeof key]> | null;
+      if (raw === null) return null;
+      let read = last.get(key);
+      if (read?.raw !== raw) {
+        read = { raw, value: readStored(table[key], raw) };
+        last.set(key, read);
+      }
+      return copy(read.value) as ValueOf<T[typeof key]> | null;
     },
     set(key, value) {
       rt().storage.setItem(key, table[key].json ? JSON.stringify(value) : String(value));

@@ -195,7 +195,8 @@ export function enablePreview(root: Document | HTMLElement = document): void {
     // A picture whose address does not parse cannot be shown; it is left out of the viewer.
     const all = [...document.querySelectorAll<HTMLImageElement>('img[data-preview-src]')].filter(
       (i) =>
-        (i.dataset.previewGroup ?? '') === group && URL.canParse(i.dataset.previewSrc ?? '', location.href),
+        (i.dataset.previewGroup ?? '') === group &&
+        URL.canParse(i.dataset.previewSrc ?? '', document.baseURI),
     );
     if (!all.includes(img)) return;
     rt().ui.previewImages(

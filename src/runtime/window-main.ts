@@ -29,7 +29,8 @@ async function boot(): Promise<void> {
     document.body.textContent = '请从应用首页打开';
     return;
   }
-  const q = new URLSearchParams(location.search);
+  // A window the host wrote in has no address of its own: its frame carries it.
+  const q = new URLSearchParams(location.search || (frameElement as HTMLElement | null)?.dataset.search);
   const id = q.get('id') ?? '';
   // Closed while its page was loading: nothing to run.
   if (!host.info(id)) return;

@@ -108,7 +108,9 @@ export function probe(): void {
           let wid: string | null;
           try {
             perf = w.performance;
-            wid = new URLSearchParams(w.location.search).get('id');
+            wid = new URLSearchParams(
+              w.location.search || (w.frameElement as HTMLElement | null)?.dataset.search,
+            ).get('id');
           } catch {
             continue;
           }
@@ -129,7 +131,9 @@ export function probe(): void {
   addEventListener('pointerup', (e) => bench.lifts.push(performance.timeOrigin + e.timeStamp), true);
 
   if (window === top) return;
-  const id = new URLSearchParams(location.search).get('id') ?? '';
+  // A window written in by the host has its address on its frame.
+  const search = location.search || (frameElement as HTMLElement | null)?.dataset.search;
+  const id = new URLSearchParams(search).get('id') ?? '';
 
   // A window's page has run: window-main marks it once the page's start has returned. Observers
   // hear of marks late, so the mark itself is watched.

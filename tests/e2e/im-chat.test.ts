@@ -175,7 +175,7 @@ describe('the chat window', () => {
           const shown = want.includes('default_avatar') ? 'images/default_avatar.png' : want;
           return {
             own: i.closest('.own') !== null,
-            right: new URL(shown, location.href).href === i.src,
+            right: new URL(shown, document.baseURI).href === i.src,
             src: new URL(i.src).pathname,
           };
         }),

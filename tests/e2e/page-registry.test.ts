@@ -46,7 +46,8 @@ describe('page registry', () => {
         (m) => m.type === 'warning' && m.text.includes('"second"') && m.text.includes('test/view/widgets'),
       ),
     );
-    const src = await phone.page.getAttribute('.win[data-id="second"] > iframe', 'src');
-    assert.match(src ?? '', /page=test%2Fview%2Fblank/);
+    // The frame is written in by the host, its address on the frame.
+    const search = await phone.page.getAttribute('.win[data-id="second"] > iframe', 'data-search');
+    assert.match(search ?? '', /page=test%2Fview%2Fblank/);
   });
 });

@@ -43,3 +43,68 @@ describe('the globals of a window', () => {
     assert.equal(await welcome.evaluate(() => 'app' in window), false);
   });
 });
+
+describe('a window written in by the host', () => {
+  let phone: Phone;
+  const fetched: string[] = [];
+
+  before(async () => {
+    phone = await startPhone({
+      query: { page: 'test/view/blank', system: 'iOS', version: '3.2.1' },
+      before: async (context) => {
+        context.on('request', (r) => {
+          if (new URL(r.url()).pathname.endsWith('/window.html')) fetched.push(r.url());
+        });
+      },
+    });
+  });
+  after(() => phone.close());
+
+  test('its page, id and the host settings reach it, and its addresses are the app folder', async () => {
+    const origin = new URL(phone.url).origin;
+    await phone.page.evaluate(() => window.__mirolanHost!.create('index', 'test/view/blank', 'second', {}));
+    for (const id of ['index', 'second']) {
+      const win = await phone.win(id);
+      const seen = await win.evaluate(async () => ({
+        id: rt().windows.current().id,
+        system: document.documentElement.dataset.system,
+        domain: config.APP_BASE.domain,
+        logo: (await fetch('images/logo.svg')).ok,
+      }));
+      assert.deepEqual(seen, { id, system: 'iOS', domain: origin, logo: true }, id);
+      const search = new URLSearchParams(
+        (await phone.page.getAttribute(`.win[data-id="${id}"] > iframe`, 'data-search')) ?? '',
+      );
+      assert.deepEqual(Object.fromEntries(search), {
+        page: 'test/view/blank',
+        id,
+        system: 'iOS',
+        version: '3.2.1',
+      });
+    }
+    assert.deepEqual(fetched, [], 'no window fetched its document');
+  });
+
+  test('a reloaded window runs its page again as the same window', async () => {
+    const win = await phone.win('second');
+    await win.evaluate(() => {
+      (window as Window & { before?: boolean }).before = true;
+    });
+    await phone.page.evaluate(() => window.__mirolanHost!.reload('second'));
+    await win.waitForFunction(() => !('before' in window) && 'rt' in window);
+    assert.equal(await win.evaluate(() => rt().windows.current().id), 'second');
+  });
+
+  test('window.html still starts a window from its own address', async () => {
+    await phone.page.evaluate(() => window.__mirolanHost!.create('index', 'test/view/blank', 'third', {}));
+    const win = await phone.win('third');
+    await phone.page.evaluate(() => {
+      const frame = document.querySelector<HTMLIFrameElement>('.win[data-id="third"] > iframe')!;
+      frame.removeAttribute('srcdoc');
+      frame.src = `window.html${frame.dataset.search}`;
+    });
+    await win.waitForURL(/window\.html\?page=test%2Fview%2Fblank&id=third/);
+    await win.waitForFunction(() => 'rt' in window);
+    assert.equal(await win.evaluate(() => rt().windows.current().id), 'third');
+  });
+});

@@ -54,7 +54,7 @@ export default function start(): void {
       if (!(img instanceof HTMLImageElement) || !img.classList.contains('is-cover')) return;
       const src = img.getAttribute('data-src') ?? '';
       // The placeholder's own load says nothing of the cover.
-      if (src && img.src === new URL(src, location.href).href)
+      if (src && img.src === new URL(src, document.baseURI).href)
         sizes.set(src, { width: img.naturalWidth, height: img.naturalHeight });
     },
     true,

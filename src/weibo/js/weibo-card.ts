@@ -56,9 +56,7 @@ let drawn = 0;
 
 function textOf(p: CardPost, labels: boolean): TemplateResult {
   const topics = labels ? (p.topic_info ?? []) : [];
-  return html`<div class="wb-text">
-    ${topics.map((t) => html`<div class="wb-topic">#${t.name}#</div>`)}${contentHTML(p.content)}
-  </div>`;
+  return html`<div class="wb-text">${topics.map((t) => html`<div class="wb-topic">#${t.name}#</div>`)}${contentHTML(p.content)}</div>`;
 }
 
 function pictures(p: CardPost): TemplateResult | typeof nothing {
@@ -66,19 +64,17 @@ function pictures(p: CardPost): TemplateResult | typeof nothing {
   if (!image || image.thumb.length === 0) return nothing;
   const group = `weibo-${p.id}-${++drawn}`;
   const one = num(p.image_count) === 1 || image.thumb.length === 1;
-  return html`<div class="wb-pics ${one ? 'wb-pics-one' : ''}">
-    ${image.thumb.map(
-      (src, i) =>
-        html`<img
-          class="wb-pic"
-          alt=""
-          src=${DETAIL_PLACEHOLDER}
-          data-src=${src}
-          data-preview-src=${image.ori[i] ?? src}
-          data-preview-group=${group}
-        />`,
-    )}
-  </div>`;
+  return html`<div class="wb-pics ${one ? 'wb-pics-one' : ''}">${image.thumb.map(
+    (src, i) =>
+      html`<img
+        class="wb-pic"
+        alt=""
+        src=${DETAIL_PLACEHOLDER}
+        data-src=${src}
+        data-preview-src=${image.ori[i] ?? src}
+        data-preview-group=${group}
+      />`,
+  )}</div>`;
 }
 
 /**
@@ -97,36 +93,30 @@ const type_feed: Body = (p, labels) => textOf(p, labels);
 const type_image: Body = (p, labels) => html`${textOf(p, labels)}${pictures(p)}`;
 
 const type_voice: Body = (p, labels) =>
-  html`${textOf(p, labels)}
-    <div class="wb-voice">
-      <button type="button" class="wb-voice-btn" name=${String(p.id)} src=${p.attach?.voice ?? ''} voice-src="">
-        <img class="wb-voice-icon" alt="播放" src=${ICON('mic')} />
-      </button>
-      <span class="wb-voice-time">00:00</span>
-    </div>`;
+  html`${textOf(p, labels)}<div class="wb-voice"
+    ><button type="button" class="wb-voice-btn" name=${String(p.id)} src=${p.attach?.voice ?? ''} voice-src=""
+      ><img class="wb-voice-icon" alt="播放" src=${ICON('mic')} /></button
+    ><span class="wb-voice-time">00:00</span></div>`;
 
 const type_null: Body = (p, labels) =>
-  html`${textOf(p, labels)}
-    <div class="wb-grey wb-source-gone">原微博已被删除</div>`;
+  html`${textOf(p, labels)}<div class="wb-grey wb-source-gone">原微博已被删除</div>`;
 
 const type_repost: Body = (p, labels) => {
   const src = p.sourceWeibo as CardPost;
   const body = LAYOUTS[src.type === 'long_weibo' ? 'long_weibo' : (src.type ?? '')] ?? type_feed;
-  return html`${textOf(p, labels)}
-    <div class="wb-grey wb-source">
-      <span class="wb-source-at">@${src.user?.nickname ?? ''}：</span>
-      <div class="wb-source-body" data-source-id=${String(src.id ?? '')}>${body({ ...src, hideOperation: 0 }, false)}</div>
-    </div>`;
+  return html`${textOf(p, labels)}<div class="wb-grey wb-source"
+    ><span class="wb-source-at">@${src.user?.nickname ?? ''}：</span
+    ><div class="wb-source-body" data-source-id=${String(src.id ?? '')}>${body({ ...src, hideOperation: 0 }, false)}</div></div>`;
 };
 
 const type_long_weibo: Body = (p) => {
   const cover = longCover(p);
-  return html`<div class="wb-long">
-    <div class="wb-long-head"><span class="wb-long-tag">文章</span><span class="wb-long-title">${p.long_weibo?.title ?? ''}</span></div>
-    ${cover ? html`<img class="wb-long-cover" alt="" src=${DETAIL_PLACEHOLDER} data-src=${cover} data-preview-src=${cover} data-preview-group=${`weibo-${p.id}-${++drawn}`} />` : nothing}
-    <div class="wb-long-summary">${safeHTML(p.content)}</div>
-    <span class="wb-long-more">查看全文</span>
-  </div>`;
+  return html`<div class="wb-long"
+    ><div class="wb-long-head"><span class="wb-long-tag">文章</span><span class="wb-long-title">${p.long_weibo?.title ?? ''}</span></div
+    >${cover ? html`<img class="wb-long-cover" alt="" src=${DETAIL_PLACEHOLDER} data-src=${cover} data-preview-src=${cover} data-preview-group=${`weibo-${p.id}-${++drawn}`} />` : nothing}<div
+      class="wb-long-summary"
+    >${safeHTML(p.content)}</div
+    ><span class="wb-long-more">查看全文</span></div>`;
 };
 
 const type_long_weibo_dtl: Body = (p) =>
@@ -137,47 +127,34 @@ const type_long_weibo_dtl: Body = (p) =>
   </div>`;
 
 const type_redbag: Body = (p, labels) =>
-  html`${textOf(p, labels)}
-    <div class="wb-grey wb-redbag">
-      <img class="redbagBtn" alt="红包" data-id=${String(p.id)} src=${ICON('redbag')} />
-    </div>`;
+  html`${textOf(p, labels)}<div class="wb-grey wb-redbag"
+    ><img class="redbagBtn" alt="红包" data-id=${String(p.id)} src=${ICON('redbag')} /></div>`;
 
 const type_video: Body = (p, labels) =>
-  html`${textOf(p, labels)}
-    <div class="wb-grey wb-video"><img alt="" src=${ICON('video')} />来自网站的视频分享</div>`;
+  html`${textOf(p, labels)}<div class="wb-grey wb-video"><img alt="" src=${ICON('video')} />来自网站的视频分享</div>`;
 
 const type_xiami: Body = (p, labels) => {
   const d = p.data ?? {};
   const mid = String(d.id ?? '');
-  return html`${textOf(p, labels)}
-    <div class="wb-grey wb-music" data-weibo-id=${String(p.id)} data-mid=${mid}>
-      ${lazy('wb-music-cover', d.cover, APP_LOGO)}
-      <div class="wb-music-main">
-        <div class="wb-music-title">${d.title ?? ''} - ${d.author ?? ''}</div>
-        <div class="wb-music-bar"><div class="wb-music-progress" style="width:0%"></div></div>
-      </div>
-      <button type="button" class="music-contro" data-mid=${mid}><img alt="播放" src=${ICON('music-play')} /></button>
-      <audio class="wb-music-audio" preload="none"></audio>
-    </div>`;
+  return html`${textOf(p, labels)}<div class="wb-grey wb-music" data-weibo-id=${String(p.id)} data-mid=${mid}
+    >${lazy('wb-music-cover', d.cover, APP_LOGO)}<div class="wb-music-main"
+      ><div class="wb-music-title">${d.title ?? ''} - ${d.author ?? ''}</div
+      ><div class="wb-music-bar"><div class="wb-music-progress" style="width:0%"></div></div></div
+    ><button type="button" class="music-contro" data-mid=${mid}><img alt="播放" src=${ICON('music-play')} /></button
+    ><audio class="wb-music-audio" preload="none"></audio></div>`;
 };
 
 const type_link: Body = (p, labels) => {
   const d = p.data ?? {};
-  return html`${textOf(p, labels)}
-    <div class="wb-grey wb-link" data-type=${p.type ?? ''} data-link=${d.site_link ?? ''}>
-      ${lazy('wb-link-img', d.img, APP_LOGO)}
-      <div class="wb-link-main">
-        <div class="wb-link-title">${d.title ?? ''}</div>
-        <div class="wb-link-desc">${d.description || d.content || ''}</div>
-      </div>
-    </div>`;
+  return html`${textOf(p, labels)}<div class="wb-grey wb-link" data-type=${p.type ?? ''} data-link=${d.site_link ?? ''}
+    >${lazy('wb-link-img', d.img, APP_LOGO)}<div class="wb-link-main"
+      ><div class="wb-link-title">${d.title ?? ''}</div
+      ><div class="wb-link-desc">${d.description || d.content || ''}</div></div></div>`;
 };
 
 const type_question: Body = (p, labels) =>
-  html`${textOf(p, labels)}
-    <div class="wb-grey wb-question" data-question-id=${String(p.data?.id ?? '')}>
-      <img alt="" src=${ICON('question')} /><span class="wb-question-title">${p.data?.title ?? ''}</span>
-    </div>`;
+  html`${textOf(p, labels)}<div class="wb-grey wb-question" data-question-id=${String(p.data?.id ?? '')}
+    ><img alt="" src=${ICON('question')} /><span class="wb-question-title">${p.data?.title ?? ''}</span></div>`;
 
 /** The body layouts by post type; a type without an entry is drawn as text. */
 const LAYOUTS: Record<string, Body> = {
@@ -204,38 +181,31 @@ function layoutOf(p: CardPost): string {
 
 function toolRow(p: CardPost): TemplateResult {
   const liked = num(p.is_support) === 1;
-  return html`<div class=${TOOL_ROW} row-id=${String(p.id)}>
-    <span class="wb-like-summary">${likeSummary(p.support_count, p.is_support)}</span>
-    <button type="button" class="weibo_support" row-id=${String(p.id)} aria-label="赞">
-      <span class="wb-like-icon"><img alt="" src=${liked ? LIKED_PICTURE : LIKE_PICTURE} is_bind_event=${liked ? '1' : '0'} /></span>
-    </button>
-    <button type="button" class="wb-repost" aria-label="转发"><i class="wb-icon"></i><span>${num(p.repost_count)}</span></button>
-    <button type="button" class="wb-comment" aria-label="评论"><i class="wb-icon"></i><span>${num(p.comment_count)}</span></button>
-  </div>`;
+  return html`<div class=${TOOL_ROW} row-id=${String(p.id)}
+    ><span class="wb-like-summary">${likeSummary(p.support_count, p.is_support)}</span
+    ><button type="button" class="weibo_support" row-id=${String(p.id)} aria-label="赞"
+      ><span class="wb-like-icon"><img alt="" src=${liked ? LIKED_PICTURE : LIKE_PICTURE} is_bind_event=${liked ? '1' : '0'} /></span></button
+    ><button type="button" class="wb-repost" aria-label="转发"><i class="wb-icon"></i><span>${num(p.repost_count)}</span></button
+    ><button type="button" class="wb-comment" aria-label="评论"><i class="wb-icon"></i><span>${num(p.comment_count)}</span></button></div>`;
 }
 
 /** The card of a post, drawn from `p` as given (a copy whose time is already friendly). */
 export function parse_weibo_html(p: CardPost): TemplateResult {
   const u = p.user;
   const body = (LAYOUTS[layoutOf(p)] ?? type_feed)(p, true);
-  return html`<div class="weibo-card">
-    ${num(p.is_top) === 1 ? html`<img class="wb-top-mark" alt="置顶" src=${ICON('top')} />` : nothing}
-    <div class="wb-head">
-      <img class="wb-avatar user-flag" alt="" data-uid=${String(u?.uid ?? '')} src=${DEFAULT_AVATAR} data-src=${u?.avatar128 ?? ''} />
-      <div class="wb-who">
-        <div class="wb-name-line">
-          <span class="wb-nickname">${u?.nickname ?? ''}</span>${u?.title ? html`<span class="wb-title">${u.title}</span>` : nothing}${(u?.rank_link ?? []).map(rankLabel)}
-        </div>
-        <div class="wb-meta"><span class="wb-time">${p.create_time ?? ''}</span>${p.from ? html`<span class="wb-from">来自${p.from}</span>` : nothing}</div>
-      </div>
-      ${num(p.is_first) === 1 ? html`<img class="wb-first" alt="首发" src=${ICON('first')} />` : nothing}
-      ${p.is_weibo_main ? html`<button type="button" class="wb-more" aria-label="更多"><i class="wb-icon"></i></button>` : nothing}
-    </div>
-    <div class="wb-body">${body}</div>
-    ${p.crowd_info ? html`<div class="wb-crowd-line"><span class="wb-crowd" data-crowd-id=${String(p.crowd_info.id)}>#${p.crowd_info.title}</span></div>` : nothing}
-    <div class="wb-place">${p.geolocation?.address ? html`<img alt="" src=${ICON('location')} />${p.geolocation.address}` : nothing}</div>
-    ${num(p.hideOperation) === 1 ? nothing : toolRow(p)}
-  </div>`;
+  return html`<div class="weibo-card"
+    >${num(p.is_top) === 1 ? html`<img class="wb-top-mark" alt="置顶" src=${ICON('top')} />` : nothing}<div class="wb-head"
+      ><img class="wb-avatar user-flag" alt="" data-uid=${String(u?.uid ?? '')} src=${DEFAULT_AVATAR} data-src=${u?.avatar128 ?? ''} /><div
+        class="wb-who"
+      ><div class="wb-name-line"
+          ><span class="wb-nickname">${u?.nickname ?? ''}</span>${u?.title ? html`<span class="wb-title">${u.title}</span>` : nothing}${(u?.rank_link ?? []).map(rankLabel)}</div
+        ><div class="wb-meta"><span class="wb-time">${p.create_time ?? ''}</span>${p.from ? html`<span class="wb-from">来自${p.from}</span>` : nothing}</div></div
+      >${num(p.is_first) === 1 ? html`<img class="wb-first" alt="首发" src=${ICON('first')} />` : nothing}${p.is_weibo_main ? html`<button type="button" class="wb-more" aria-label="更多"><i class="wb-icon"></i></button>` : nothing}</div
+    ><div class="wb-body">${body}</div
+    >${p.crowd_info ? html`<div class="wb-crowd-line"><span class="wb-crowd" data-crowd-id=${String(p.crowd_info.id)}>#${p.crowd_info.title}</span></div>` : nothing}<div
+      class="wb-place"
+    >${p.geolocation?.address ? html`<img alt="" src=${ICON('location')} />${p.geolocation.address}` : nothing}</div
+    >${num(p.hideOperation) === 1 ? nothing : toolRow(p)}</div>`;
 }
 
 /** The list row of a post; `isMain`: the list offers the action sheet. The row keeps the record as sent. */

@@ -6,7 +6,7 @@ let counter = 0;
 function defaultName(url: string): string {
   let base = 'download';
   try {
-    base = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'download');
+    base = decodeURIComponent(new URL(url, document.baseURI).pathname.split('/').pop() || 'download');
   } catch {
     // keep the default name
   }

@@ -54,7 +54,7 @@ async function listAppFolder(folder: string): Promise<FileEntry[]> {
   const path = folder.replace(/\/+$/, '');
   if (!path.startsWith('_www/') || path.split('/').some((p) => p === '..' || p === '.' || p === ''))
     throw new Error(`不能列出目录 ${folder}`);
-  const base = new URL(`${path.slice(5)}/`, new URL('./', location.href));
+  const base = new URL(`${path.slice(5)}/`, new URL('./', document.baseURI));
   const res = await fetch(new URL('index.json', base));
   if (!res.ok) throw new Error(`不能列出目录 ${folder}`);
   const names: unknown = await res.json();

@@ -6,7 +6,7 @@ const clone = <T>(v: T): T => structuredClone(v);
 /** A picture address resolved against the page; one that does not parse becomes '', which the viewer skips. */
 function absoluteAddress(u: string): string {
   try {
-    return new URL(u, location.href).href;
+    return new URL(u, document.baseURI).href;
   } catch {
     return '';
   }

@@ -22,6 +22,14 @@ interface Drawn {
   laidOut: boolean;
 }
 
+let written: string | null | undefined;
+
+/** The window document the build put in the host page, if it did (not under the dev server). */
+function windowDocument(): string | null {
+  written ??= document.querySelector<HTMLMetaElement>('meta[name="mirolan-window-page"]')?.content || null;
+  return written;
+}
+
 /** A page still loading holds back the idle windows this long at most. */
 const LOAD_WAIT = 3000;
 
@@ -65,7 +73,13 @@ export class IframeView implements WindowView {
     if (!d || d.iframe.parentNode) return;
     this.idle = this.idle.filter((x) => x !== id);
     this.loading.set(id, performance.now());
-    d.iframe.src = `window.html?${new URLSearchParams({ page: d.page, id, ...this.query() })}`;
+    const search = `?${new URLSearchParams({ page: d.page, id, ...this.query() })}`;
+    const doc = windowDocument();
+    if (doc) {
+      // Written in rather than fetched: the frame reads its address from here.
+      d.iframe.dataset.search = search;
+      d.iframe.srcdoc = doc;
+    } else d.iframe.src = `window.html${search}`;
     d.container.appendChild(d.iframe);
   }
 
