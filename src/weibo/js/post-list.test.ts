@@ -12,6 +12,7 @@ const posts = (from: number, count: number): WeiboPost[] =>
   Array.from({ length: count }, (_, i) => ({
     id: from + i,
     uid: 3,
+    user: { uid: 3, nickname: '陈子墨', avatar128: '' },
     type: 'feed',
     content: `第${from + i}条`,
   }));
