@@ -1,7 +1,7 @@
 // Rasterises the app's icons (tab icons, square tiles, the no-network picture, the placeholder avatar,
-// the post window's share button) into PNG files beside their drawings, at three times the size they
-// are shown at: the browser draws an SVG picture as a document of its own on the window's thread, a
-// PNG it only decodes.
+// the post window's share button, the host page's icon) into PNG files beside their drawings, at
+// three times the size they are shown at: the browser draws an SVG picture as a document of its own
+// on the window's thread, a PNG it only decodes.
 // Needs rsvg-convert (librsvg2-bin): `apt-get install librsvg2-bin`.
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -18,6 +18,8 @@ const WIDTHS: [RegExp, number][] = [
   [/^default_avatar$/, 240],
   // Square tiles (32 px).
   [/^(weibo|forum|news|event|question|people|shop|store|issue|group|cat|custom)$/, 96],
+  // The host page's icon, which the browser decodes on the page's thread while the app starts.
+  [/^logo$/, 96],
 ];
 
 /** Drawings in a folder of their own → width in pixels. */

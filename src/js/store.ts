@@ -110,7 +110,8 @@ type AnySchema = v.GenericSchema & {
 
 /**
  * A record schema as a stored value is read: every object, however deep, a plain object (not an
- * array) whose other fields are kept; `partial` makes the top fields optional.
+ * array) whose other fields are kept; `partial` makes the top fields optional. Made on the first
+ * read, as most windows never read the key.
  */
 export function stored<T>(schema: v.GenericSchema<unknown, T>, partial = false): Schema<T> {
   const loosen = (s: AnySchema, top = false): v.GenericSchema => {
@@ -127,7 +128,11 @@ export function stored<T>(schema: v.GenericSchema<unknown, T>, partial = false):
     if (s.type === 'record' && s.value) return dict(loosen(s.value as AnySchema));
     return s;
   };
-  return loosen(schema as AnySchema, true) as Schema<T>;
+  let made: Schema<T> | undefined;
+  return v.lazy(() => {
+    made ??= loosen(schema as AnySchema, true) as Schema<T>;
+    return made;
+  });
 }
 
 /** Text that is JSON of an object. */

@@ -10,6 +10,7 @@ import {
   enablePreview,
   load,
   ROW_AVATAR,
+  startPictures,
 } from './imgtools';
 
 // DOMPurify does not work under happy-dom: the rewrite is tested here, the sanitising in the real
@@ -74,6 +75,20 @@ describe('load', () => {
     [APP_LOGO, 'http://x/uploads/default_avatar.jpg', DEFAULT_AVATAR],
   ])('placeholder %j with data-src %j shows %j', (placeholder, dataSrc, shown) => {
     const img = picture({ src: placeholder, 'data-src': dataSrc });
+    load(img);
+    expect(img.getAttribute('src')).toBe(shown);
+    expect(img.hasAttribute('data-loaded')).toBe(true);
+  });
+
+  it.each([
+    // A placeholder drawn by the row's style, without src: the same choices, and src only for another picture.
+    [ROW_AVATAR, 'http://x/uploads/default_avatar.jpg', null],
+    [ROW_AVATAR, 'http://x/a.jpg', 'http://x/a.jpg'],
+    [ROW_AVATAR, '', APP_LOGO],
+    [CARD_LOGO, '', null],
+    [CARD_LOGO, 'http://x/news-1.jpg', 'http://x/news-1.jpg'],
+  ])('drawn placeholder %j with data-src %j shows %j', (placeholder, dataSrc, shown) => {
+    const img = picture({ 'data-placeholder': placeholder, 'data-src': dataSrc });
     load(img);
     expect(img.getAttribute('src')).toBe(shown);
     expect(img.hasAttribute('data-loaded')).toBe(true);
@@ -169,6 +184,35 @@ describe('pictures near the screen', () => {
     observer.report(new Map([[box, true]]));
     expect(late.getAttribute('src')).toBe('http://x/late.jpg');
     expect(alone.getAttribute('src')).toBe(APP_LOGO);
+  });
+
+  it("a row's drawn pictures wait until near; their placeholder goes once the picture has come, not on a failure", () => {
+    const row = document.createElement('li');
+    row.innerHTML =
+      `<img data-placeholder="${ROW_AVATAR}" data-src="http://x/a.jpg">` +
+      `<img data-placeholder="${ROW_AVATAR}" data-src="http://x/gone.jpg">` +
+      `<img data-placeholder="${ROW_AVATAR}" data-src="http://x/uploads/default_avatar.jpg">`;
+    document.body.appendChild(row);
+    startPictures(row);
+    const [a, gone, own] = row.querySelectorAll('img');
+    const observer = NearScreen.last!;
+    expect([a, gone, own].every((i) => observer.watched.has(i))).toBe(true);
+    expect([a, gone, own].map((i) => i.getAttribute('src'))).toEqual([null, null, null]);
+    observer.report(new Map([a, gone, own].map((i) => [i, true])));
+    expect([a, gone, own].map((i) => i.getAttribute('src'))).toEqual([
+      'http://x/a.jpg',
+      'http://x/gone.jpg',
+      null,
+    ]);
+    // While the address loads the placeholder stays behind it.
+    expect(a.style.backgroundImage).toBe('');
+    a.dispatchEvent(new Event('load'));
+    expect(a.style.backgroundImage).toBe('none');
+    gone.dispatchEvent(new Event('error'));
+    expect(gone.getAttribute('src')).toBe(ROW_AVATAR);
+    gone.dispatchEvent(new Event('load'));
+    expect(gone.style.backgroundImage).toBe('');
+    expect(own.style.backgroundImage).toBe('');
   });
 
   it('pictures without data-src are not watched', () => {

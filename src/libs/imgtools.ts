@@ -6,6 +6,11 @@
 // so one load listener of the document (installed when this module loads) hands every picture that
 // carries data-src to one IntersectionObserver, or to its row (see `inBox`); templates need no
 // listener of their own.
+//
+// List rows leave the placeholder to their style instead, <img data-placeholder=PLACEHOLDER
+// data-src=ADDRESS> with no src: the style draws it as the picture while there is no src and behind
+// the address while that loads. A row then costs no request of its own for it, and the row starts
+// its pictures (`startPictures`), which have no load event to start them.
 import '../css/detail.css';
 import { rt } from '../runtime';
 
@@ -16,7 +21,7 @@ export const DETAIL_PLACEHOLDER = 'images/placeholder.svg';
 /**
  * The default avatar and the logo as pictures at the size list rows show them (a 24 px avatar, a
  * 150 px article cover, at twice over): the browser paints a picture without the drawing's own
- * layout and paint on the main thread at every row.
+ * layout and paint on the main thread at every row. The rows' styles draw the same files.
  */
 export const ROW_AVATAR = 'images/default_avatar-48.png';
 export const CARD_LOGO = 'images/logo-300.webp';
@@ -41,7 +46,8 @@ export function load(picture: HTMLImageElement | Event): void {
   const raw = img.getAttribute('data-src');
   if (raw === null) return;
   let src = raw.trim();
-  const shown = img.getAttribute('src') ?? '';
+  const drawn = !img.hasAttribute('src');
+  const shown = img.getAttribute('src') ?? img.dataset.placeholder ?? '';
   // The server's own default avatars are replaced by the app's.
   if (src.includes('default_avatar')) src = own(DEFAULT_AVATAR, shown);
   else if (src === '') src = own(APP_LOGO, shown);
@@ -49,7 +55,23 @@ export function load(picture: HTMLImageElement | Event): void {
   img.setAttribute('data-loaded', '');
   img.dataset.placeholder = shown;
   // The address's own load event then stops at data-loaded; the placeholder itself is not loaded again.
-  if (src !== shown) img.src = src;
+  if (src === shown) return;
+  if (drawn) drawnBehind.add(img);
+  img.src = src;
+}
+
+/** Pictures loading their address over the placeholder their style draws behind: it goes once that has come. */
+const drawnBehind = new WeakSet<HTMLImageElement>();
+
+/** A picture that has come over its background placeholder hides it (a picture may be transparent). */
+function shown(img: HTMLImageElement): void {
+  drawnBehind.delete(img);
+  if (img.getAttribute('src') !== img.dataset.placeholder) img.style.backgroundImage = 'none';
+}
+
+/** Starts the lazy pictures of a new row whose placeholders are their backgrounds. */
+export function startPictures(row: ParentNode): void {
+  for (const img of row.querySelectorAll<HTMLImageElement>('img[data-src]:not([src])')) whenNear(img);
 }
 
 /** A network picture that fails shows its placeholder again; an unknown emoji shows its code. */
@@ -131,8 +153,9 @@ export function installLazyImages(): void {
     'load',
     (e) => {
       const img = e.target;
-      if (img instanceof HTMLImageElement && img.hasAttribute('data-src') && !img.hasAttribute('data-loaded'))
-        whenNear(img);
+      if (!(img instanceof HTMLImageElement)) return;
+      if (drawnBehind.has(img)) shown(img);
+      else if (img.hasAttribute('data-src') && !img.hasAttribute('data-loaded')) whenNear(img);
     },
     true,
   );

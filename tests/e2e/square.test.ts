@@ -12,11 +12,33 @@ const waitDelivery = (phone: Phone, id: string, name: string, count: number) =>
 
 const texts = async (l: Locator) => (await l.allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
 
-/** Every picture of the frame has loaded something (no broken pictures). */
+/**
+ * Every picture of the frame has loaded something (no broken pictures). A picture without an
+ * address shows the placeholder its style draws, which must load.
+ */
 const brokenPictures = (frame: Frame) =>
-  frame.evaluate(() =>
-    [...document.images].filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src),
-  );
+  // No named function inside: the page gets the source without the helpers tsx adds for names.
+  frame.evaluate(async () => {
+    const broken: string[] = [];
+    for (const i of document.images) {
+      if (i.hasAttribute('src')) {
+        if (!i.complete || i.naturalWidth === 0) broken.push(i.src);
+        continue;
+      }
+      const drawn = /^url\("(.*)"\)$/.exec(getComputedStyle(i).content)?.[1] ?? '';
+      const probe = new Image();
+      probe.src = drawn;
+      if (
+        !drawn ||
+        !(await probe.decode().then(
+          () => probe.naturalWidth > 0,
+          () => false,
+        ))
+      )
+        broken.push(`${i.className}: ${drawn || 'nothing'}`);
+    }
+    return broken;
+  });
 
 describe('the square', () => {
   let phone: Phone;
@@ -86,11 +108,11 @@ describe('the square', () => {
     await square.waitForFunction(() => [...document.images].every((i) => i.complete));
     assert.deepEqual(await brokenPictures(square), []);
     // The rows' avatars are pictures, none a drawing (which the browser lays out and paints on the
-    // main thread for every row).
+    // main thread for every row): what each shows, its address or the placeholder its style draws.
     assert.deepEqual(
       await square.evaluate(() =>
         [...document.querySelectorAll<HTMLImageElement>('.square-list img')]
-          .map((i) => i.getAttribute('src') ?? '')
+          .map((i) => i.getAttribute('src') ?? /^url\("(.*)"\)$/.exec(getComputedStyle(i).content)?.[1] ?? '')
           .filter((src) => !/\.(jpe?g|png|webp)$/.test(src)),
       ),
       [],

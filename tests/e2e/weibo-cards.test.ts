@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { CDPSession, Frame } from 'playwright-core';
 import { type Phone, ROOT, startPhone } from './harness';
+import { differing } from './pixels';
 
 const FIXTURES = resolve(ROOT, 'tests/e2e/fixtures/weibo-cards');
 const RECORD = process.env.CARDS === 'record';
@@ -84,37 +85,6 @@ const targets = (f: Frame, id: number) =>
       });
     },
     [id, TAPS] as const,
-  );
-
-/**
- * Pixels that differ between two PNG pictures, read by the browser; -1 when the sizes differ. A
- * channel may be off by two levels, the rounding of a blended edge, which no eye sees; a moved,
- * missing or recoloured thing is off by far more.
- */
-const differing = (f: Frame, a: Buffer, b: Buffer) =>
-  f.evaluate(
-    async (pictures) => {
-      const [p, q] = await Promise.all(
-        pictures.map(async (b64) => {
-          const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-          const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-          const g = new OffscreenCanvas(bmp.width, bmp.height).getContext('2d')!;
-          g.drawImage(bmp, 0, 0);
-          return { w: bmp.width, h: bmp.height, d: g.getImageData(0, 0, bmp.width, bmp.height).data };
-        }),
-      );
-      if (p.w !== q.w || p.h !== q.h) return -1;
-      let n = 0;
-      for (let i = 0; i < p.d.length; i += 4)
-        if (
-          Math.abs(p.d[i] - q.d[i]) > 2 ||
-          Math.abs(p.d[i + 1] - q.d[i + 1]) > 2 ||
-          Math.abs(p.d[i + 2] - q.d[i + 2]) > 2
-        )
-          n++;
-      return n;
-    },
-    [a.toString('base64'), b.toString('base64')] as const,
   );
 
 describe('the feed cards as drawn', () => {

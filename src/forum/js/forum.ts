@@ -1,12 +1,12 @@
 // The forum service object, one method per request, and the thread rows of the lists (the square's
 // too). The floors' and replies' layouts, which carry markup, are in floor-rows.ts.
 import '../css/forum-list.css';
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { app } from '../../js/app';
 import { isColour } from '../../js/colour';
 import { api, type Callback, type FieldsOf } from '../../js/endpoint-table';
-import { ROW_AVATAR } from '../../libs/imgtools';
+import { ROW_AVATAR, startPictures } from '../../libs/imgtools';
 import type { Loose, RankBadge } from '../../types';
 import type { ThreadPost } from './endpoints';
 import './endpoints';
@@ -104,7 +104,7 @@ const top_post = (p: ThreadPost) =>
 const base_post = (p: ThreadPost) =>
   html`<div class="post-base">
     <div class="post-author">
-      <img class="post-avatar" alt="" src=${ROW_AVATAR} data-src=${p.user?.avatar128 ?? ''} />
+      <img class="post-avatar" alt="" data-placeholder=${ROW_AVATAR} data-src=${p.user?.avatar128 ?? ''} />
       <span class="post-nickname">${p.user?.nickname ?? ''}</span>
       ${ranks(p.user)}
     </div>
@@ -122,4 +122,10 @@ const base_post = (p: ThreadPost) =>
 /** The markup of a thread's list row: pinned style when the record carries `top_post`. */
 export function post_render(p: ThreadPost): TemplateResult {
   return p.top_post ? top_post(p) : base_post(p);
+}
+
+/** Draws a thread's list row into `row`, its avatar to come when it is near the screen. */
+export function renderPost(p: ThreadPost, row: HTMLElement): void {
+  render(post_render(p), row);
+  startPictures(row);
 }

@@ -7,7 +7,7 @@ import type { ListItem } from '../../js/app-window';
 import { bindList, Pager } from '../../js/pager';
 import { webtools } from '../../js/webtools';
 import { rt } from '../../runtime';
-import { forum, post_render, type ThreadPost } from '../js/forum';
+import { forum, renderPost, type ThreadPost } from '../js/forum';
 import { FORUM_ICON, openThread, PULL_DELAY, PULL_VIEW } from '../js/windows';
 import '../events';
 
@@ -39,7 +39,7 @@ export default function start(): void {
 
   const row = (p: ThreadPost): Row => {
     const li = app.createListItem(p, `forum-row${p.top_post ? ' forum-row-top' : ''}`);
-    render(post_render(p), li);
+    renderPost(p, li);
     return li;
   };
 

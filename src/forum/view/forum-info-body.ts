@@ -9,7 +9,7 @@ import { Latest } from '../../js/detail';
 import { isOk, readToggle } from '../../js/endpoint-table';
 import { bindList, Pager } from '../../js/pager';
 import { rt } from '../../runtime';
-import { type ForumBoard, forum, post_render, type ThreadPost } from '../js/forum';
+import { type ForumBoard, forum, renderPost, type ThreadPost } from '../js/forum';
 import { BOARD_LOGO, boardIntro, thisChangePage } from '../js/layouts';
 import { openThread, PULL_DELAY, PULL_VIEW } from '../js/windows';
 import '../events';
@@ -59,7 +59,7 @@ export default function start(): void {
       const frag = document.createDocumentFragment();
       for (const p of rows) {
         const li = app.createListItem(p, 'forum-row');
-        render(post_render(p), li);
+        renderPost(p, li);
         frag.appendChild(li);
       }
       if (replace) list.replaceChildren(frag);

@@ -1,8 +1,8 @@
 // Rows of the square's lists: the article cards of the strip and the hot threads.
 import { html, render } from 'lit-html';
-import { post_render, type ThreadPost } from '../../forum/js/forum';
+import { renderPost, type ThreadPost } from '../../forum/js/forum';
 import { app } from '../../js/app';
-import { CARD_LOGO } from '../../libs/imgtools';
+import { CARD_LOGO, startPictures } from '../../libs/imgtools';
 import type { NewsArticle } from '../../news/js/news';
 
 /** Rows of the lists hold the record they show. */
@@ -14,7 +14,7 @@ const articleCard = (a: NewsArticle) =>
   html`<img
       class="square-cover"
       alt=""
-      src=${CARD_LOGO}
+      data-placeholder=${CARD_LOGO}
       data-src=${a.cover_url ? a.cover_url.ori : ''}
     />
     <div class="square-card-title">${a.title}</div>
@@ -24,12 +24,13 @@ const articleCard = (a: NewsArticle) =>
 export function articleRow(a: NewsArticle): ArticleCard {
   const card = app.createListItem({ id: a.id }, 'square-card', 'div') as ArticleCard;
   render(articleCard(a), card);
+  startPictures(card);
   return card;
 }
 
 /** The row of a thread in the hot threads. */
 export function threadRow(p: ThreadPost): ThreadRow {
   const li = Object.assign(document.createElement('li'), { className: 'square-thread', post_info: p });
-  render(post_render(p), li);
+  renderPost(p, li);
   return li;
 }

@@ -7,7 +7,7 @@ import { is_login, toast } from '../../js/core';
 import { api, type Callback, type FieldsOf } from '../../js/endpoint-table';
 import { safeHTML } from '../../js/sanitize';
 import { webtools } from '../../js/webtools';
-import { ROW_AVATAR } from '../../libs/imgtools';
+import { ROW_AVATAR, startPictures } from '../../libs/imgtools';
 import { member } from '../../member/js/member';
 import type { Loose } from '../../types';
 import type { QuestionRecord } from './endpoints';
@@ -130,7 +130,7 @@ const question_item = (q: QuestionRecord) =>
         class="q-avatar user-flag"
         alt=""
         data-uid=${q.user?.uid ?? q.uid ?? ''}
-        src=${ROW_AVATAR}
+        data-placeholder=${ROW_AVATAR}
         data-src=${q.user?.avatar128 ?? ''}
       />
       <span class="q-nickname">${q.user?.nickname ?? ''}</span>
@@ -166,5 +166,6 @@ export function get_question_li(record: QuestionRecord): QuestionRow {
   const li = app.createListItem(q, 'question-item') as QuestionRow;
   li.dataset.type = 'question';
   render(question_item(q), li);
+  startPictures(li);
   return li;
 }

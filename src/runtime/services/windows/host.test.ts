@@ -106,6 +106,26 @@ describe('windows made to load when the phone is idle', () => {
     expect(loaded()).toEqual(['a', 'b']);
   });
 
+  it.each([
+    ['made before the second page, both loading', true, [], 4000],
+    ['made after the second page, both loading', false, [], 4000],
+    ['made after the second page, which closed', false, ['c'], 3000],
+    ['made after the second page, the first closed', false, ['a'], 4000],
+  ])('wait three seconds at most for each loading page: %s', (_name, before, closed, until) => {
+    model.create(null, 'a/view/a', 'a');
+    if (before) model.create('a', 'b/view/b', 'b', { idle: true });
+    vi.advanceTimersByTime(1000);
+    model.create(null, 'c/view/c', 'c');
+    if (!before) model.create('a', 'b/view/b', 'b', { idle: true });
+    for (const id of closed) model.close(id, 'none');
+    vi.advanceTimersByTime(until - 1001);
+    idle();
+    expect(loaded()).not.toContain('b');
+    vi.advanceTimersByTime(1);
+    idle();
+    expect(loaded()).toContain('b');
+  });
+
   it('closed before their turn, never load and hold back no other', () => {
     model.create(null, 'a/view/a', 'a');
     model.create('a', 'b/view/b', 'b', { idle: true });

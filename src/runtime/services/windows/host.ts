@@ -37,6 +37,7 @@ export class IframeView implements WindowView {
   /** Pages loading and not ready yet, with the time they started. */
   private loading = new Map<string, number>();
   private loadTimer: number | null = null;
+  private loadDue = 0;
   private idleAsked = false;
   /** The animation each container runs or last ran. */
   private running = new WeakMap<HTMLElement, globalThis.Animation>();
@@ -76,13 +77,20 @@ export class IframeView implements WindowView {
 
   /** Loads the next idle window once no other page is loading and the phone is idle. */
   private pump(): void {
+    const held = this.idle.length === 0 ? 0 : this.heldFor();
+    const due = performance.now() + held;
+    // A timer due no later looks again when it fires: the windows made while a page loads share one.
+    if (held > 0 && this.loadTimer !== null && this.loadDue <= due) return;
     if (this.loadTimer !== null) clearTimeout(this.loadTimer);
     this.loadTimer = null;
     if (this.idle.length === 0) return;
-    const held = this.heldFor();
     if (held > 0) {
       // ready() pumps sooner; this covers a page that never gets there.
-      this.loadTimer = window.setTimeout(() => this.pump(), held);
+      this.loadDue = due;
+      this.loadTimer = window.setTimeout(() => {
+        this.loadTimer = null;
+        this.pump();
+      }, held);
       return;
     }
     if (this.idleAsked) return;
