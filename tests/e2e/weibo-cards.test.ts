@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { Frame } from 'playwright-core';
+import type { CDPSession, Frame } from 'playwright-core';
 import { type Phone, ROOT, startPhone } from './harness';
 import { differing } from './pixels';
 
@@ -126,5 +126,127 @@ describe('the feed cards as drawn', () => {
     }
     if (RECORD) writeFileSync(resolve(FIXTURES, 'taps.json'), `${JSON.stringify(boxes, null, 2)}\n`);
     assert.deepEqual(changed, []);
+  });
+});
+
+describe('a feed of 300 cards dragged by a finger', () => {
+  const FAR = 250;
+  let phone: Phone;
+  let feed: Frame;
+  let cdp: CDPSession;
+
+  before(async () => {
+    phone = await startPhone({ query: { page: 'test/view/weibo-cards' } });
+    await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+    feed = await phone.win('index');
+    await feed.waitForFunction(() => window.benchWeibo !== undefined);
+    await feed.evaluate(() => window.benchWeibo!.fill(300, true));
+    cdp = await phone.context.newCDPSession(phone.page);
+  });
+  after(() => phone?.close());
+
+  /** Where a card is on the screen and how far the feed is scrolled; `settle`: once it rests. */
+  const place = (id: number, settle = true) =>
+    feed.evaluate(
+      async ([n, still]) => {
+        const scroller = document.getElementById('bench_scroll')!;
+        let last = still ? -1 : scroller.scrollTop;
+        while (last !== scroller.scrollTop) {
+          last = scroller.scrollTop;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        }
+        const r = document.getElementById(`weibo_${n}`)!.getBoundingClientRect();
+        return { top: r.top, left: r.left, height: r.height, scrolled: scroller.scrollTop };
+      },
+      [id, settle] as const,
+    );
+
+  /** A finger on the glass moved `by` px up (a negative `by`: down); `rest`: it stops before it lifts. */
+  const drag = async (by: number, rest: boolean) => {
+    const x = 187;
+    const from = by > 0 ? 600 : 120;
+    const steps = 6;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: from - (by * i) / steps }],
+      });
+      if (rest) await new Promise((r) => setTimeout(r, 16));
+    }
+    // Still for a moment before it lifts: the list does not fling on.
+    if (rest) await new Promise((r) => setTimeout(r, 100));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+
+  /** Drags until the card's top rests between 100 and 300 px down the screen: fast while it is far. */
+  const dragTo = async (id: number) => {
+    for (let tries = 0; tries < 600; tries++) {
+      const near = Math.abs((await place(id, false)).top - 200) < 2000;
+      const { top } = near ? await place(id) : await place(id, false);
+      if (near && top >= 100 && top <= 300) return;
+      await drag(Math.max(-480, Math.min(480, top - 200)), near);
+    }
+    assert.fail(`card ${id} never came to the screen`);
+  };
+
+  test('a card far down is drawn as its twin near the top, and a tap on it opens its own post', async () => {
+    const first = await place(1);
+    const firstShot = await feed.locator('#weibo_1').screenshot({ animations: 'disabled', caret: 'hide' });
+    await dragTo(FAR);
+    const far = await place(FAR);
+    assert.ok(far.scrolled > 30000, `scrolled ${far.scrolled} px only`);
+    // Its pictures come when it does.
+    await feed.waitForFunction(
+      (n) =>
+        [...document.querySelectorAll(`#weibo_${n} img`)].every(
+          (i) =>
+            (i as HTMLImageElement).complete &&
+            (!i.hasAttribute('data-src') || i.hasAttribute('data-loaded')),
+        ),
+      FAR,
+    );
+    // The copy of the same post nearest the top.
+    const twin = await feed.evaluate((n) => {
+      const records = [...Array(n + 1).keys()].map((j) =>
+        j ? JSON.stringify({ ...Object(document.getElementById(`weibo_${j}`)).detail_info, id: 0 }) : '',
+      );
+      return records.indexOf(records[n], 1);
+    }, FAR);
+    assert.ok(twin > 0 && twin < 40, `its twin is card ${twin}`);
+    const farShot = await feed.locator(`#weibo_${FAR}`).screenshot({ animations: 'disabled', caret: 'hide' });
+    const farTaps = await targets(feed, FAR);
+
+    // A tap on its time line, where the finger sees it.
+    const time = await feed.evaluate((n) => {
+      const r = document.querySelector(`#weibo_${n} .wb-time`)!.getBoundingClientRect();
+      const frame = window.frameElement!.getBoundingClientRect();
+      return { x: frame.left + r.left + r.width / 2, y: frame.top + r.top + r.height / 2 };
+    }, FAR);
+    await phone.page.touchscreen.tap(time.x, time.y);
+    await phone.waitVisible('weibo-detail');
+    const opened = (await phone.deliveries('weiboChange', 'weibo-detail')).map((d) => d.payload);
+    assert.deepEqual(opened, [{ data: FAR }]);
+    await phone.page.evaluate(() => window.__mirolanHost!.back());
+    await phone.waitVisible('weibo-detail', false);
+    await phone.still();
+
+    // Back up by finger: the first card rests where it was and as it was.
+    await dragTo(3);
+    // Never from the very top, where a finger pulls the list to refresh.
+    for (let tries = 0, left = (await place(1)).scrolled; left > 0 && tries < 10; tries++) {
+      await drag(-Math.min(480, left + 40), true);
+      left = (await place(1)).scrolled;
+    }
+    assert.deepEqual(await place(1), first);
+    const back = await feed.locator('#weibo_1').screenshot({ animations: 'disabled', caret: 'hide' });
+    assert.equal(await differing(feed, firstShot, back), 0, 'the first card after the drags');
+
+    await bring(feed, twin);
+    const twinShot = await feed
+      .locator(`#weibo_${twin}`)
+      .screenshot({ animations: 'disabled', caret: 'hide' });
+    assert.equal(await differing(feed, twinShot, farShot), 0, `card ${FAR} against card ${twin}`);
+    assert.deepEqual(farTaps, await targets(feed, twin));
   });
 });

@@ -4,7 +4,7 @@ import '../../weibo/css/weibo-main.css';
 import { html, render } from 'lit-html';
 import { bindList, Pager } from '../../js/pager';
 import type { WeiboPost } from '../../weibo/js/endpoints';
-import { bindPostList } from '../../weibo/js/post-list';
+import { appendGrouped, bindPostList } from '../../weibo/js/post-list';
 import { weibo } from '../../weibo/js/weibo';
 import { add_weibo_li } from '../../weibo/js/weibo-card';
 
@@ -24,8 +24,11 @@ declare global {
       dated(count: number): Promise<void>;
       /** The same with `count` one-line rows, what any row costs at least. */
       plain(count: number): Promise<CardTiming>;
-      /** Fills the list to `count` cards, ten a page, and scrolls it back to the top. */
-      fill(count: number): Promise<void>;
+      /**
+       * Fills the list to `count` cards, ten a page as the feed draws them, and scrolls it back to
+       * the top; `dated`: every copy of a post dated alike in 2025, so the copies look the same.
+       */
+      fill(count: number, dated?: boolean): Promise<void>;
       /** Starts taking the time between frames. */
       record(): void;
       /** The work of each frame since `record`, and the time from each frame to the next. */
@@ -69,7 +72,7 @@ const cycle = (list: WeiboPost[], count: number, from = 0): WeiboPost[] =>
 export default async function start(): Promise<void> {
   document.body.classList.add('wb-page');
   render(
-    html`<main class="wb-scroll" id="bench_scroll"><ul class="wb-list" id="bench_list"></ul></main>`,
+    html`<main class="wb-scroll" id="bench_scroll"><div class="wb-list" id="bench_list"></div></main>`,
     document.body,
   );
   const scroller = document.getElementById('bench_scroll')!;
@@ -132,10 +135,19 @@ export default async function start(): Promise<void> {
         list.appendChild(Object.assign(document.createElement('li'), { textContent: text }));
       return { build: performance.now() - t0, draw: await frame() };
     },
-    async fill(count) {
+    async fill(count, dated = false) {
       list.replaceChildren();
       for (let n = 0; n < count; n += 10) {
-        add_weibo_li(cycle(posts, Math.min(10, count - n), n), list);
+        const rows = cycle(posts, Math.min(10, count - n), n);
+        appendGrouped(
+          list,
+          dated
+            ? rows.map((p) => ({
+                ...p,
+                create_time: 1750000000 - ((Number(p.id) - 1) % posts.length) * 86400,
+              }))
+            : rows,
+        );
         likes.bindSupport();
         await frame();
       }

@@ -50,9 +50,9 @@ export function mainFrame() {
         </button>
         <ul class="wb-list" id="pinned_list"></ul>
       </section>
-      <ul class="wb-list" id="list_follow" hidden></ul>
-      <ul class="wb-list" id="list_all"></ul>
-      <ul class="wb-list" id="list_hot" hidden></ul>
+      <div class="wb-list" id="list_follow" hidden></div>
+      <div class="wb-list" id="list_all"></div>
+      <div class="wb-list" id="list_hot" hidden></div>
     </main>
     <button type="button" class="wb-publish" id="wb_publish"><img alt="" src=${ICON('publish')} />发布</button>
     <div class="sand-div" id="sand-div">

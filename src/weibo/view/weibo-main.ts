@@ -11,10 +11,10 @@ import { VerificationGate } from '../../member/js/member';
 import { rt } from '../../runtime';
 import { bindCrowdStrip, bindPinned, mainFrame } from '../js/main-view';
 import { pauseMusic } from '../js/music';
-import { bindPostList } from '../js/post-list';
+import { appendGrouped, bindPostList, prependGrouped, settleGroups } from '../js/post-list';
 import { stopVoice } from '../js/voice-player';
 import { type WeiboPost, weibo } from '../js/weibo';
-import { add_weibo_li, get_weibo_li } from '../js/weibo-card';
+import { get_weibo_li } from '../js/weibo-card';
 import { weiboStore } from '../keys';
 
 type ListType = 'follow' | 'all' | 'hot';
@@ -38,7 +38,10 @@ export default function start(): void {
   // List behaviour, voice, music, avatars and likes, bound once for every row to come.
   const likes = bindPostList(scroller, (id) => {
     // Later pages are asked from where each list now stands.
-    for (const l of Object.values(lists)) l.pager.remove(String(id));
+    for (const l of Object.values(lists)) {
+      l.pager.remove(String(id));
+      settleGroups(l.el);
+    }
     $('pinned_bar').hidden = pinnedList.children.length === 0;
     // A deleted post does not come back from the cache at the next start.
     const cached = weiboStore.get('weibo_top_cache');
@@ -72,7 +75,7 @@ export default function start(): void {
       load: (page, t, done) => weibo.getWeiboList({ type: t, page }, done),
       draw: (rows, replace) => {
         if (replace) el.replaceChildren();
-        add_weibo_li(rows, el);
+        appendGrouped(el, rows);
         likes.bindSupport();
       },
     });
@@ -136,7 +139,7 @@ export default function start(): void {
   });
 
   runtime.windows.entry('add_weibo_to_list', (post) => {
-    lists.all.el.prepend(get_weibo_li(post, true));
+    prependGrouped(lists.all.el, get_weibo_li(post, true));
     likes.bindSupport();
   });
 
