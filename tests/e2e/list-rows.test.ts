@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import { startServer } from '../../server/app';
 import { type Phone, ROOT, startPhone } from './harness';
-import { differing } from './pixels';
+import { differing, tapBoxes } from './pixels';
 
 const FIXTURES = resolve(ROOT, 'tests/e2e/fixtures/list-rows');
 const RECORD = process.env.ROWS === 'record';
@@ -58,24 +58,7 @@ async function bring(f: Frame, rows: string, i: number): Promise<void> {
   );
 }
 
-const taps = (f: Frame, rows: string, i: number) =>
-  f.evaluate(
-    ([sel, n, tappable]) => {
-      const row = document.querySelectorAll(sel)[n] as HTMLElement;
-      const box = row.getBoundingClientRect();
-      return [row, ...row.querySelectorAll<HTMLElement>(tappable)].map((el) => {
-        const r = el.getBoundingClientRect();
-        return {
-          what: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`,
-          x: Math.round((r.left - box.left) * 4) / 4,
-          y: Math.round((r.top - box.top) * 4) / 4,
-          width: Math.round(r.width * 4) / 4,
-          height: Math.round(r.height * 4) / 4,
-        };
-      });
-    },
-    [rows, i, TAPS] as const,
-  );
+const taps = (f: Frame, rows: string, i: number) => tapBoxes(f, rows, i, TAPS, true);
 
 describe('the list rows as drawn', () => {
   let phone: Phone;

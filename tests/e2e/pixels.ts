@@ -31,3 +31,27 @@ export const differing = (f: Frame, a: Buffer, b: Buffer) =>
     },
     [a.toString('base64'), b.toString('base64')] as const,
   );
+
+/**
+ * The boxes of the `tappable` parts of the `n`th element matching `root`, placed from its corner to a
+ * quarter pixel; `withRoot` puts the element's own box first.
+ */
+export const tapBoxes = (f: Frame, root: string, n: number, tappable: string, withRoot = false) =>
+  f.evaluate(
+    ([sel, i, tap, own]) => {
+      const el = document.querySelectorAll<HTMLElement>(sel)[i];
+      const box = el.getBoundingClientRect();
+      const parts = [...el.querySelectorAll<HTMLElement>(tap)];
+      return (own ? [el, ...parts] : parts).map((part) => {
+        const r = part.getBoundingClientRect();
+        return {
+          what: `${part.tagName.toLowerCase()}.${[...part.classList].join('.')}`,
+          x: Math.round((r.left - box.left) * 4) / 4,
+          y: Math.round((r.top - box.top) * 4) / 4,
+          width: Math.round(r.width * 4) / 4,
+          height: Math.round(r.height * 4) / 4,
+        };
+      });
+    },
+    [root, n, tappable, withRoot] as const,
+  );

@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { CDPSession, Frame } from 'playwright-core';
 import { type Phone, ROOT, startPhone } from './harness';
-import { differing } from './pixels';
+import { differing, tapBoxes } from './pixels';
 
 const FIXTURES = resolve(ROOT, 'tests/e2e/fixtures/weibo-cards');
 const RECORD = process.env.CARDS === 'record';
@@ -68,24 +68,7 @@ async function bring(f: Frame, id: number): Promise<void> {
   }, id);
 }
 
-const targets = (f: Frame, id: number) =>
-  f.evaluate(
-    ([n, sel]) => {
-      const li = document.getElementById(`weibo_${n}`)!;
-      const box = li.getBoundingClientRect();
-      return [...li.querySelectorAll<HTMLElement>(sel)].map((el) => {
-        const r = el.getBoundingClientRect();
-        return {
-          what: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`,
-          x: Math.round((r.left - box.left) * 4) / 4,
-          y: Math.round((r.top - box.top) * 4) / 4,
-          width: Math.round(r.width * 4) / 4,
-          height: Math.round(r.height * 4) / 4,
-        };
-      });
-    },
-    [id, TAPS] as const,
-  );
+const targets = (f: Frame, id: number) => tapBoxes(f, `#weibo_${id}`, 0, TAPS);
 
 describe('the feed cards as drawn', () => {
   let phone: Phone;
