@@ -10,7 +10,7 @@ import { safeHTML } from '../../js/sanitize';
 import { LIKE_PICTURE, LIKED_PICTURE, TOOL_ROW } from '../../js/support';
 import { contentHTML } from '../../js/text';
 import { detailHTML, ownUpload } from '../../libs/detail-body';
-import { APP_LOGO, DEFAULT_AVATAR, DETAIL_PLACEHOLDER } from '../../libs/imgtools';
+import { APP_LOGO, DEFAULT_AVATAR, DETAIL_PLACEHOLDER, startPictures } from '../../libs/imgtools';
 import type { RankBadge } from '../../types';
 import type { WeiboPost } from './endpoints';
 import { ICON } from './icons';
@@ -25,6 +25,8 @@ export interface CardPost extends WeiboPost {
   is_weibo_main?: boolean;
   /** 1 in the detail window: no tool row, a long post in full. */
   hideOperation?: number;
+  /** Drawn in a list row, whose style draws the pictures' placeholders and which starts them. */
+  listed?: boolean;
 }
 
 export type WeiboRow = ListItem<WeiboPost>;
@@ -48,8 +50,12 @@ const rankLabel = (b: RankBadge) =>
         >${b.label_content || b.title}</span
       >`;
 
-const lazy = (cls: string, src: string | undefined, placeholder = DETAIL_PLACEHOLDER) =>
-  html`<img class=${cls} alt="" src=${placeholder} data-src=${src ?? ''} />`;
+/** A lazy picture's placeholder: its first address, or in a list row the row's style draws it. */
+const first = (p: CardPost, placeholder: string) => (p.listed ? nothing : placeholder);
+const drawnBy = (p: CardPost, placeholder: string) => (p.listed ? placeholder : nothing);
+
+const lazy = (p: CardPost, cls: string, src: string | undefined, placeholder = DETAIL_PLACEHOLDER) =>
+  html`<img class=${cls} alt="" src=${first(p, placeholder)} data-placeholder=${drawnBy(p, placeholder)} data-src=${src ?? ''} />`;
 
 // Each drawn card groups its own pictures in the viewer, also when a post is listed twice.
 let drawn = 0;
@@ -69,7 +75,8 @@ function pictures(p: CardPost): TemplateResult | typeof nothing {
       html`<img
         class="wb-pic"
         alt=""
-        src=${DETAIL_PLACEHOLDER}
+        src=${first(p, DETAIL_PLACEHOLDER)}
+        data-placeholder=${drawnBy(p, DETAIL_PLACEHOLDER)}
         data-src=${src}
         data-preview-src=${image.ori[i] ?? src}
         data-preview-group=${group}
@@ -106,14 +113,14 @@ const type_repost: Body = (p, labels) => {
   const body = LAYOUTS[src.type === 'long_weibo' ? 'long_weibo' : (src.type ?? '')] ?? type_feed;
   return html`${textOf(p, labels)}<div class="wb-grey wb-source"
     ><span class="wb-source-at">@${src.user?.nickname ?? ''}：</span
-    ><div class="wb-source-body" data-source-id=${String(src.id ?? '')}>${body({ ...src, hideOperation: 0 }, false)}</div></div>`;
+    ><div class="wb-source-body" data-source-id=${String(src.id ?? '')}>${body({ ...src, hideOperation: 0, listed: p.listed }, false)}</div></div>`;
 };
 
 const type_long_weibo: Body = (p) => {
   const cover = longCover(p);
   return html`<div class="wb-long"
     ><div class="wb-long-head"><span class="wb-long-tag">文章</span><span class="wb-long-title">${p.long_weibo?.title ?? ''}</span></div
-    >${cover ? html`<img class="wb-long-cover" alt="" src=${DETAIL_PLACEHOLDER} data-src=${cover} data-preview-src=${cover} data-preview-group=${`weibo-${p.id}-${++drawn}`} />` : nothing}<div
+    >${cover ? html`<img class="wb-long-cover" alt="" src=${first(p, DETAIL_PLACEHOLDER)} data-placeholder=${drawnBy(p, DETAIL_PLACEHOLDER)} data-src=${cover} data-preview-src=${cover} data-preview-group=${`weibo-${p.id}-${++drawn}`} />` : nothing}<div
       class="wb-long-summary"
     >${safeHTML(p.content)}</div
     ><span class="wb-long-more">查看全文</span></div>`;
@@ -137,7 +144,7 @@ const type_xiami: Body = (p, labels) => {
   const d = p.data ?? {};
   const mid = String(d.id ?? '');
   return html`${textOf(p, labels)}<div class="wb-grey wb-music" data-weibo-id=${String(p.id)} data-mid=${mid}
-    >${lazy('wb-music-cover', d.cover, APP_LOGO)}<div class="wb-music-main"
+    >${lazy(p, 'wb-music-cover', d.cover, APP_LOGO)}<div class="wb-music-main"
       ><div class="wb-music-title">${d.title ?? ''} - ${d.author ?? ''}</div
       ><div class="wb-music-bar"><div class="wb-music-progress" style="width:0%"></div></div></div
     ><button type="button" class="music-contro" data-mid=${mid}><img alt="播放" src=${ICON('music-play')} /></button
@@ -147,7 +154,7 @@ const type_xiami: Body = (p, labels) => {
 const type_link: Body = (p, labels) => {
   const d = p.data ?? {};
   return html`${textOf(p, labels)}<div class="wb-grey wb-link" data-type=${p.type ?? ''} data-link=${d.site_link ?? ''}
-    >${lazy('wb-link-img', d.img, APP_LOGO)}<div class="wb-link-main"
+    >${lazy(p, 'wb-link-img', d.img, APP_LOGO)}<div class="wb-link-main"
       ><div class="wb-link-title">${d.title ?? ''}</div
       ><div class="wb-link-desc">${d.description || d.content || ''}</div></div></div>`;
 };
@@ -195,7 +202,7 @@ export function parse_weibo_html(p: CardPost): TemplateResult {
   const body = (LAYOUTS[layoutOf(p)] ?? type_feed)(p, true);
   return html`<div class="weibo-card"
     >${num(p.is_top) === 1 ? html`<img class="wb-top-mark" alt="置顶" src=${ICON('top')} />` : nothing}<div class="wb-head"
-      ><img class="wb-avatar user-flag" alt="" data-uid=${String(u?.uid ?? '')} src=${DEFAULT_AVATAR} data-src=${u?.avatar128 ?? ''} /><div
+      ><img class="wb-avatar user-flag" alt="" data-uid=${String(u?.uid ?? '')} src=${first(p, DEFAULT_AVATAR)} data-placeholder=${drawnBy(p, DEFAULT_AVATAR)} data-src=${u?.avatar128 ?? ''} /><div
         class="wb-who"
       ><div class="wb-name-line"
           ><span class="wb-nickname">${u?.nickname ?? ''}</span>${u?.title ? html`<span class="wb-title">${u.title}</span>` : nothing}${(u?.rank_link ?? []).map(rankLabel)}</div
@@ -216,9 +223,10 @@ export function get_weibo_li(post: WeiboPost, isMain = false): WeiboRow {
   // Its pictures wait for the row (content-visibility: auto) to come near the screen.
   li.setAttribute('data-lazy-box', '');
   // Drawing changes only top-level fields of the copy; nested records are read, never written.
-  const copy: CardPost = { ...post, is_weibo_main: isMain };
+  const copy: CardPost = { ...post, is_weibo_main: isMain, listed: true };
   copy.create_time = fmtUnixTime(post.create_time);
   render(parse_weibo_html(copy), li);
+  startPictures(li);
   return li;
 }
 
