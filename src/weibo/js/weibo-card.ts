@@ -47,8 +47,8 @@ const rankLabel = (b: RankBadge) =>
     : html`<span
         class="wb-rank"
         style="color:${colourOr(b.label_color, '#fff')};background:${colourOr(b.label_bg, '#1abc9c')}"
-        >${b.label_content || b.title}</span
-      >`;
+        .textContent=${b.label_content || b.title}
+      ></span>`;
 
 /** A lazy picture's placeholder: its first address, or in a list row the row's style draws it. */
 const first = (p: CardPost, placeholder: string) => (p.listed ? nothing : placeholder);
@@ -62,7 +62,7 @@ let drawn = 0;
 
 function textOf(p: CardPost, labels: boolean): TemplateResult {
   const topics = labels ? (p.topic_info ?? []) : [];
-  return html`<div class="wb-text">${topics.map((t) => html`<div class="wb-topic">#${t.name}#</div>`)}${contentHTML(p.content)}</div>`;
+  return html`<div class="wb-text">${topics.map((t) => html`<div class="wb-topic" .textContent=${`#${t.name}#`}></div>`)}${contentHTML(p.content)}</div>`;
 }
 
 function pictures(p: CardPost): TemplateResult | typeof nothing {
@@ -112,14 +112,14 @@ const type_repost: Body = (p, labels) => {
   const src = p.sourceWeibo as CardPost;
   const body = LAYOUTS[src.type === 'long_weibo' ? 'long_weibo' : (src.type ?? '')] ?? type_feed;
   return html`${textOf(p, labels)}<div class="wb-grey wb-source"
-    ><span class="wb-source-at">@${src.user?.nickname ?? ''}：</span
+    ><span class="wb-source-at" .textContent=${`@${src.user?.nickname ?? ''}：`}></span
     ><div class="wb-source-body" data-source-id=${String(src.id ?? '')}>${body({ ...src, hideOperation: 0, listed: p.listed }, false)}</div></div>`;
 };
 
 const type_long_weibo: Body = (p) => {
   const cover = longCover(p);
   return html`<div class="wb-long"
-    ><div class="wb-long-head"><span class="wb-long-tag">文章</span><span class="wb-long-title">${p.long_weibo?.title ?? ''}</span></div
+    ><div class="wb-long-head"><span class="wb-long-tag">文章</span><span class="wb-long-title" .textContent=${p.long_weibo?.title ?? ''}></span></div
     >${cover ? html`<img class="wb-long-cover" alt="" src=${first(p, DETAIL_PLACEHOLDER)} data-placeholder=${drawnBy(p, DETAIL_PLACEHOLDER)} data-src=${cover} data-preview-src=${cover} data-preview-group=${`weibo-${p.id}-${++drawn}`} />` : nothing}<div
       class="wb-long-summary"
     >${safeHTML(p.content)}</div
@@ -145,7 +145,7 @@ const type_xiami: Body = (p, labels) => {
   const mid = String(d.id ?? '');
   return html`${textOf(p, labels)}<div class="wb-grey wb-music" data-weibo-id=${String(p.id)} data-mid=${mid}
     >${lazy(p, 'wb-music-cover', d.cover, APP_LOGO)}<div class="wb-music-main"
-      ><div class="wb-music-title">${d.title ?? ''} - ${d.author ?? ''}</div
+      ><div class="wb-music-title" .textContent=${`${d.title ?? ''} - ${d.author ?? ''}`}></div
       ><div class="wb-music-bar"><div class="wb-music-progress" style="width:0%"></div></div></div
     ><button type="button" class="music-contro" data-mid=${mid}><img alt="播放" src=${ICON('music-play')} /></button
     ><audio class="wb-music-audio" preload="none"></audio></div>`;
@@ -155,13 +155,13 @@ const type_link: Body = (p, labels) => {
   const d = p.data ?? {};
   return html`${textOf(p, labels)}<div class="wb-grey wb-link" data-type=${p.type ?? ''} data-link=${d.site_link ?? ''}
     >${lazy(p, 'wb-link-img', d.img, APP_LOGO)}<div class="wb-link-main"
-      ><div class="wb-link-title">${d.title ?? ''}</div
-      ><div class="wb-link-desc">${d.description || d.content || ''}</div></div></div>`;
+      ><div class="wb-link-title" .textContent=${d.title ?? ''}></div
+      ><div class="wb-link-desc" .textContent=${d.description || d.content || ''}></div></div></div>`;
 };
 
 const type_question: Body = (p, labels) =>
   html`${textOf(p, labels)}<div class="wb-grey wb-question" data-question-id=${String(p.data?.id ?? '')}
-    ><img alt="" src=${ICON('question')} /><span class="wb-question-title">${p.data?.title ?? ''}</span></div>`;
+    ><img alt="" src=${ICON('question')} /><span class="wb-question-title" .textContent=${p.data?.title ?? ''}></span></div>`;
 
 /** The body layouts by post type; a type without an entry is drawn as text. */
 const LAYOUTS: Record<string, Body> = {
@@ -189,11 +189,11 @@ function layoutOf(p: CardPost): string {
 function toolRow(p: CardPost): TemplateResult {
   const liked = num(p.is_support) === 1;
   return html`<div class=${TOOL_ROW} row-id=${String(p.id)}
-    ><span class="wb-like-summary">${likeSummary(p.support_count, p.is_support)}</span
+    ><span class="wb-like-summary" .textContent=${likeSummary(p.support_count, p.is_support)}></span
     ><button type="button" class="weibo_support" row-id=${String(p.id)} aria-label="赞"
       ><span class="wb-like-icon"><img alt="" src=${liked ? LIKED_PICTURE : LIKE_PICTURE} is_bind_event=${liked ? '1' : '0'} /></span></button
-    ><button type="button" class="wb-repost" aria-label="转发"><i class="wb-icon"></i><span>${num(p.repost_count)}</span></button
-    ><button type="button" class="wb-comment" aria-label="评论"><i class="wb-icon"></i><span>${num(p.comment_count)}</span></button></div>`;
+    ><button type="button" class="wb-repost" aria-label="转发"><i class="wb-icon"></i><span .textContent=${num(p.repost_count)}></span></button
+    ><button type="button" class="wb-comment" aria-label="评论"><i class="wb-icon"></i><span .textContent=${num(p.comment_count)}></span></button></div>`;
 }
 
 /** The card of a post, drawn from `p` as given (a copy whose time is already friendly). */
@@ -205,11 +205,11 @@ export function parse_weibo_html(p: CardPost): TemplateResult {
       ><img class="wb-avatar user-flag" alt="" data-uid=${String(u?.uid ?? '')} src=${first(p, DEFAULT_AVATAR)} data-placeholder=${drawnBy(p, DEFAULT_AVATAR)} data-src=${u?.avatar128 ?? ''} /><div
         class="wb-who"
       ><div class="wb-name-line"
-          ><span class="wb-nickname">${u?.nickname ?? ''}</span>${u?.title ? html`<span class="wb-title">${u.title}</span>` : nothing}${(u?.rank_link ?? []).map(rankLabel)}</div
-        ><div class="wb-meta"><span class="wb-time">${p.create_time ?? ''}</span>${p.from ? html`<span class="wb-from">来自${p.from}</span>` : nothing}</div></div
+          ><span class="wb-nickname" .textContent=${u?.nickname ?? ''}></span>${u?.title ? html`<span class="wb-title" .textContent=${u.title}></span>` : nothing}${(u?.rank_link ?? []).map(rankLabel)}</div
+        ><div class="wb-meta"><span class="wb-time" .textContent=${p.create_time ?? ''}></span>${p.from ? html`<span class="wb-from" .textContent=${`来自${p.from}`}></span>` : nothing}</div></div
       >${num(p.is_first) === 1 ? html`<img class="wb-first" alt="首发" src=${ICON('first')} />` : nothing}${p.is_weibo_main ? html`<button type="button" class="wb-more" aria-label="更多"><i class="wb-icon"></i></button>` : nothing}</div
     ><div class="wb-body">${body}</div
-    >${p.crowd_info ? html`<div class="wb-crowd-line"><span class="wb-crowd" data-crowd-id=${String(p.crowd_info.id)}>#${p.crowd_info.title}</span></div>` : nothing}<div
+    >${p.crowd_info ? html`<div class="wb-crowd-line"><span class="wb-crowd" data-crowd-id=${String(p.crowd_info.id)} .textContent=${`#${p.crowd_info.title}`}></span></div>` : nothing}<div
       class="wb-place"
     >${p.geolocation?.address ? html`<img alt="" src=${ICON('location')} />${p.geolocation.address}` : nothing}</div
     >${num(p.hideOperation) === 1 ? nothing : toolRow(p)}</div>`;
