@@ -280,6 +280,48 @@ describe("a card's lazy pictures", () => {
   );
 });
 
+describe("the post window's card drawn again in its place", () => {
+  const full = post({
+    id: 8,
+    user: { ...USER, title: 'Lv5', rank_link: [{ title: '达人', label_content: '达人' }] },
+    from: 'Android',
+    topic_info: [{ name: '旅行日记' }],
+    crowd_info: { id: 4, title: '摄影' },
+    repost_count: 3,
+    comment_count: 5,
+  });
+  const bare = post({
+    id: 9,
+    user: { uid: 5, nickname: '', avatar128: '' },
+    from: '',
+    content: '',
+    topic_info: [],
+  });
+  const link = post({
+    id: 10,
+    type: 'link',
+    data: { title: '标题', description: '说明', site_link: 'http://s/' },
+  });
+  const emptyLink = post({ id: 11, type: 'link', data: { site_link: 'http://s/' } });
+  const drawn = (p: WeiboPost, box = document.createElement('div')) => {
+    render(postCard(p), box);
+    return box;
+  };
+  const texts = (box: Element) =>
+    [...box.querySelectorAll('span, .wb-topic, .wb-link-title, .wb-link-desc')].map((el) => [
+      el.className,
+      el.textContent,
+    ]);
+
+  it.each([
+    ['a post, one without any of its texts, then the first again', [full, bare, full]],
+    ['a link card, one whose texts are gone, then the first again', [link, emptyLink, link]],
+  ])('%s shows each post as drawn afresh', (_what, posts) => {
+    const box = document.createElement('div');
+    for (const p of posts) expect(texts(drawn(p, box))).toEqual(texts(drawn(p)));
+  });
+});
+
 describe('a long post', () => {
   it.each([
     [
