@@ -101,14 +101,23 @@ const top_post = (p: ThreadPost) =>
     <span class="post-top-title"><span class="post-top-board">[${p.forum?.title ?? ''}] </span>${p.title}</span>
   </div>`;
 
-// No whitespace between the boxes where none shows: each would be one more node to make and style.
 const base_post = (p: ThreadPost) =>
-  html`<div class="post-base"><div class="post-author"><img class="post-avatar" alt="" data-placeholder=${ROW_AVATAR} data-src=${p.user?.avatar128 ?? ''} /><span class="post-nickname">${p.user?.nickname ?? ''}</span>${ranks(p.user)}</div><div class="post-title">${Number(p.is_top) > 0 ? html`<span class="post-top-tag">[置顶]</span>` : nothing}${p.title}</div><div class="post-meta">
+  html`<div class="post-base">
+    <div class="post-author">
+      <img class="post-avatar" alt="" data-placeholder=${ROW_AVATAR} data-src=${p.user?.avatar128 ?? ''} />
+      <span class="post-nickname">${p.user?.nickname ?? ''}</span>
+      ${ranks(p.user)}
+    </div>
+    <div class="post-title">
+      ${Number(p.is_top) > 0 ? html`<span class="post-top-tag">[置顶]</span>` : nothing}${p.title}
+    </div>
+    <div class="post-meta">
       <span class="post-board">${p.forum?.title ?? ''}</span>
-      <span>${`阅读${p.view_count ?? 0}`}</span>
-      <span>${`评论${p.reply_count ?? 0}`}</span>
+      <span>阅读${p.view_count ?? 0}</span>
+      <span>评论${p.reply_count ?? 0}</span>
       <span class="post-time">${p.create_time ?? ''}</span>
-    </div></div>`;
+    </div>
+  </div>`;
 
 /** The markup of a thread's list row: pinned style when the record carries `top_post`. */
 export function post_render(p: ThreadPost): TemplateResult {

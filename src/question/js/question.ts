@@ -124,13 +124,31 @@ export const question = {
 
 export type Question = typeof question;
 
-// No whitespace between the boxes where none shows: each would be one more node to make and style.
 const question_item = (q: QuestionRecord) =>
-  html`<div class="q-head"><img class="q-avatar user-flag" alt="" data-uid=${q.user?.uid ?? q.uid ?? ''} data-placeholder=${ROW_AVATAR} data-src=${q.user?.avatar128 ?? ''} /><span class="q-nickname">${q.user?.nickname ?? ''}</span><span class="q-time">${q.create_time ?? ''}</span>${
-    Number(q.best_answer) > 0
-      ? html`<span class="q-state q-adopted">已采纳</span>`
-      : html`<span class="q-state">待回答</span>`
-  }</div><div class="q-title">${Number(q.score_num) > 0 ? html`<span class="q-reward">[${q.leixing ?? ''}${q.score_num}]</span>` : nothing}${q.title}</div><div class="q-desc">${safeHTML(q.description)}</div><div class="q-foot"><span class="q-category">${q.category ?? ''}</span><span class="q-answers">${`回答${q.answer_num ?? 0}`}</span></div>`;
+  html`<div class="q-head">
+      <img
+        class="q-avatar user-flag"
+        alt=""
+        data-uid=${q.user?.uid ?? q.uid ?? ''}
+        data-placeholder=${ROW_AVATAR}
+        data-src=${q.user?.avatar128 ?? ''}
+      />
+      <span class="q-nickname">${q.user?.nickname ?? ''}</span>
+      <span class="q-time">${q.create_time ?? ''}</span>
+      ${
+        Number(q.best_answer) > 0
+          ? html`<span class="q-state q-adopted">已采纳</span>`
+          : html`<span class="q-state">待回答</span>`
+      }
+    </div>
+    <div class="q-title">
+      ${Number(q.score_num) > 0 ? html`<span class="q-reward">[${q.leixing ?? ''}${q.score_num}]</span>` : nothing}${q.title}
+    </div>
+    <div class="q-desc">${safeHTML(q.description)}</div>
+    <div class="q-foot">
+      <span class="q-category">${q.category ?? ''}</span>
+      <span class="q-answers">回答${q.answer_num ?? 0}</span>
+    </div>`;
 
 export type QuestionRow = HTMLElement & { detail_info: QuestionRecord };
 
