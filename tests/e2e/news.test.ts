@@ -366,7 +366,9 @@ describe('covers that cannot be fetched', () => {
   before(async () => {
     phone = await startPhone({
       storage: { app_version: '1.0.0' },
-      before: (context) => context.route(/\/uploads\/news-/, (r) => r.abort()),
+      before: async (context) => {
+        await context.route(/\/uploads\/news-/, (r) => r.abort());
+      },
       allowErrors: [/Failed to load resource/],
     });
     await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
