@@ -131,7 +131,7 @@ export class IframeView implements WindowView {
     if (w.preload) this.layOutWhenIdle(w);
   }
 
-  /** A preloaded window, ready and still hidden, is laid out at its size while the phone is idle (and parked). */
+  /** A preloaded window, ready and still hidden, is laid out at its size and parked while the phone is idle. */
   private layOutWhenIdle(w: WindowRecord): void {
     const d = this.drawn.get(w.id);
     if (!d || d.laidOut || w.visible) return;
