@@ -52,7 +52,7 @@ export default defineConfig({
             {
               name: 'shell',
               priority: 1,
-              test: /src[\\/](js[\\/](app|app-window|apptools|catalogue|core|endpoint-table|formats|globals|latest|page-globals|store|webtools)|init[\\/]keys)\.ts$|node_modules[\\/]lit-html[\\/]lit-html\.js$/,
+              test: /src[\\/](js[\\/](app|app-window|apptools|catalogue|core|endpoint-table|formats|frames|globals|latest|page-globals|store|webtools)|init[\\/]keys)\.ts$|node_modules[\\/]lit-html[\\/]lit-html\.js$/,
             },
           ],
         },

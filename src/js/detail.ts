@@ -3,6 +3,7 @@
 // earlier one, runs show and hide, and hosts the window's list on the one list controller.
 // `Latest` (./latest) is the same rule for one-off loads.
 import { rt } from '../runtime';
+import { afterNextFrame } from './frames';
 import { Latest } from './latest';
 import { bindList, type ListViewOptions, Pager, type PagerOptions } from './pager';
 
@@ -21,22 +22,6 @@ export interface DetailOptions {
    * window also shows it, and asking first would hold back the frame that shows it.
    */
   sendAfterFrame?: boolean;
-}
-
-/**
- * Runs `fn` once the page has drawn its next frame, which for a window just shown is the one that
- * shows it; a page that draws no frames (a tab in the background) runs it soon after.
- */
-export function afterNextFrame(fn: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    fn();
-  };
-  // The frame's callbacks run before it is drawn: the task after them runs once it is.
-  requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, 100);
 }
 
 export interface HostedList<T> extends Omit<PagerOptions<T, string>, 'target'> {

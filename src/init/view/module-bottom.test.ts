@@ -20,11 +20,15 @@ const entries = [
 ];
 const labels = () => [...document.querySelectorAll('.tab-item')].map((e) => e.textContent);
 const tabWindows = () => [...fake.wins.values()].filter((w) => w.parent === 'module-bottom');
+const shownTabs = () => tabWindows().flatMap((w) => (w.visible ? [w.id] : []));
+/** Once the bar has drawn its next frame. */
+const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
-async function startWith(reply: unknown) {
+async function startWith(reply: unknown, { drawn = true } = {}) {
   const sent = stubFetch(() => JSON.stringify(reply));
   start();
   await flush();
+  if (drawn) await frame();
   return sent;
 }
 
@@ -86,6 +90,26 @@ describe('tab bar', () => {
     document.getElementById('nav_ucenter')!.click();
     expect(fake.win('nav_ucenter').scrolledToTop).toBe(1);
     expect(fake.win('nav_weibo').fired).toHaveLength(1);
+  });
+
+  it('the first tab is shown once the bar has drawn, unless a tap chose another tab before', async () => {
+    const cases: [string, string | null, string][] = [
+      ['no tap', null, 'nav_module'],
+      ['a tap on another tab', 'nav_chat', 'nav_chat'],
+      ['a tap on the first tab', 'nav_module', 'nav_module'],
+    ];
+    for (const [name, tap, shown] of cases) {
+      document.body.innerHTML = '';
+      fake = useFakeRuntime('init/view/module-bottom', 'module-bottom');
+      fake.store.set('app_config', JSON.stringify({ base: { nav_time: 5, nav_change: 1 }, plus: {} }));
+      await startWith({ code: 200, data: entries }, { drawn: false });
+      expect(shownTabs(), name).toEqual([]);
+      expect(document.querySelector('.ui-active')?.id, name).toBe('nav_module');
+      if (tap) document.getElementById(tap)!.click();
+      await frame();
+      expect(shownTabs(), name).toEqual([shown]);
+      expect(document.querySelector('.ui-active')?.id, name).toBe(shown);
+    }
   });
 
   it('change_nav from another window moves the active style off the square', async () => {

@@ -12,6 +12,7 @@ import {
   rander_nav,
   type TabItem,
 } from '../../js/catalogue';
+import { afterNextFrame } from '../../js/frames';
 import { goTop } from '../../js/page-globals';
 import { rt } from '../../runtime';
 import type { NavEntry } from '../../types';
@@ -86,8 +87,11 @@ export default function start(): void {
     if (!first) return;
     setActiveStyle(first.id);
     setIcon(first, true);
-    runtime.windows.find(first.id)?.show('none');
     active = first.id;
+    // Its frame is made once the bar is drawn: making it first would hold the bar back.
+    afterNextFrame(() => {
+      if (active === first.id) runtime.windows.find(first.id)?.show('none');
+    });
   };
 
   const change_nav = (targetTab: string) => {

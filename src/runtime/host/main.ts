@@ -46,15 +46,20 @@ export function startHost(): HostApi {
   const props = readProps(q);
   document.documentElement.dataset.system = props.system;
 
-  const statusBar = document.getElementById('status-bar')!;
   const screen = document.getElementById('screen')!;
+  const stack = new WindowModel(new IframeView(screen));
+  // The launch window's frame first: it loads while the services below are set up, and its page
+  // asks for none of them before this task ends. Outside the tests the address never chooses it.
+  const first = (TEST_BUILD && q.get('page')) || LAUNCH_PAGE;
+  stack.create(null, first, LAUNCH_ID, { show: { anim: 'none' } });
+
+  const statusBar = document.getElementById('status-bar')!;
   const layer = document.getElementById('native-layer')!;
   const splash = document.getElementById('splash')!;
   clock(statusBar.querySelector('.sb-time')!);
   const netLabel = statusBar.querySelector<HTMLElement>('.sb-net')!;
 
   const ui = new NativeLayer(layer, splash, statusBar);
-  const stack = new WindowModel(new IframeView(screen));
   const windows = windowsHost(stack, () => ({ ...props }));
 
   const quit = () => {
@@ -127,9 +132,6 @@ export function startHost(): HostApi {
     if (e.key === 'Escape') back();
   });
 
-  // Outside the tests the address never chooses the first page.
-  const first = (TEST_BUILD && q.get('page')) || LAUNCH_PAGE;
-  stack.create(null, first, LAUNCH_ID, { show: { anim: 'none' } });
   return host;
 }
 

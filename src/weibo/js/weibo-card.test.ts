@@ -1,8 +1,39 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { render } from 'lit-html';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_BASE } from '../../config';
+import { APP_LOGO, DEFAULT_AVATAR, DETAIL_PLACEHOLDER } from '../../libs/imgtools';
 import { useFakeRuntime } from '../../runtime/fake';
+import { postCard } from './detail-view';
 import type { WeiboPost } from './endpoints';
 import { add_weibo_li, get_weibo_li, likeSummary, longCover } from './weibo-card';
+
+/** Stands in for the browser's observer: the test says which rows are near the screen. */
+class NearScreen {
+  static last: NearScreen | null = null;
+  readonly watched = new Set<Element>();
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    NearScreen.last = this;
+  }
+  observe(el: Element) {
+    this.watched.add(el);
+  }
+  unobserve(el: Element) {
+    this.watched.delete(el);
+  }
+  disconnect() {
+    this.watched.clear();
+  }
+  takeRecords() {
+    return [];
+  }
+  near(el: Element) {
+    this.callback(
+      [{ target: el, isIntersecting: true }] as unknown as IntersectionObserverEntry[],
+      this as never,
+    );
+  }
+}
+vi.stubGlobal('IntersectionObserver', NearScreen);
 
 beforeEach(() => {
   useFakeRuntime('weibo/view/weibo-main', 'nav_weibo');
@@ -180,6 +211,114 @@ describe('the list row', () => {
       ['weibo_1', true],
       ['weibo_2', true],
     ]);
+  });
+});
+
+describe("a card's lazy pictures", () => {
+  const COVER = `${APP_BASE.domain}/uploads/c.jpg`;
+  const images = { image: { thumb: ['http://s/t.jpg'], ori: ['http://s/o.jpg'] } };
+  const kinds: [string, Partial<WeiboPost>, string, string, string][] = [
+    ['the avatar', {}, '.wb-avatar', DEFAULT_AVATAR, USER.avatar128],
+    [
+      'a picture',
+      { type: 'image', image_count: 1, attach: images },
+      '.wb-pic',
+      DETAIL_PLACEHOLDER,
+      'http://s/t.jpg',
+    ],
+    [
+      "a reposted post's picture",
+      { type: 'repost', sourceWeibo: { id: 6, type: 'image', user: USER, content: '原文', attach: images } },
+      '.wb-source-body .wb-pic',
+      DETAIL_PLACEHOLDER,
+      'http://s/t.jpg',
+    ],
+    [
+      "a long post's cover",
+      { type: 'long_weibo', long_weibo: { title: '游记', cover: COVER } },
+      '.wb-long-cover',
+      DETAIL_PLACEHOLDER,
+      COVER,
+    ],
+    [
+      'a song cover',
+      { type: 'xiami', data: { id: 2, cover: 'http://s/m.jpg', title: '歌', author: '人' } },
+      '.wb-music-cover',
+      APP_LOGO,
+      'http://s/m.jpg',
+    ],
+    [
+      'a shared link picture',
+      { type: 'link', data: { img: 'http://s/l.jpg', title: 't', site_link: 'http://s/' } },
+      '.wb-link-img',
+      APP_LOGO,
+      'http://s/l.jpg',
+    ],
+  ];
+
+  it.each(kinds)(
+    '%s: in a list row, drawn by its style until the row comes near',
+    (_what, extra, sel, placeholder, address) => {
+      const li = row(post(extra));
+      document.body.append(li);
+      const img = li.querySelector<HTMLImageElement>(sel)!;
+      expect([img.getAttribute('src'), img.dataset.placeholder]).toEqual([null, placeholder]);
+      NearScreen.last!.near(li);
+      expect(img.getAttribute('src')).toBe(address);
+      li.remove();
+    },
+  );
+
+  it.each(kinds)(
+    '%s: in the post window, the placeholder first given as its address',
+    (_what, extra, sel, placeholder) => {
+      const box = document.createElement('div');
+      render(postCard(post(extra)), box);
+      const img = box.querySelector<HTMLImageElement>(sel)!;
+      expect([img.getAttribute('src'), img.dataset.placeholder]).toEqual([placeholder, undefined]);
+    },
+  );
+});
+
+describe("the post window's card drawn again in its place", () => {
+  const full = post({
+    id: 8,
+    user: { ...USER, title: 'Lv5', rank_link: [{ title: '达人', label_content: '达人' }] },
+    from: 'Android',
+    topic_info: [{ name: '旅行日记' }],
+    crowd_info: { id: 4, title: '摄影' },
+    repost_count: 3,
+    comment_count: 5,
+  });
+  const bare = post({
+    id: 9,
+    user: { uid: 5, nickname: '', avatar128: '' },
+    from: '',
+    content: '',
+    topic_info: [],
+  });
+  const link = post({
+    id: 10,
+    type: 'link',
+    data: { title: '标题', description: '说明', site_link: 'http://s/' },
+  });
+  const emptyLink = post({ id: 11, type: 'link', data: { site_link: 'http://s/' } });
+  const drawn = (p: WeiboPost, box = document.createElement('div')) => {
+    render(postCard(p), box);
+    return box;
+  };
+  const texts = (box: Element) =>
+    [...box.querySelectorAll('span, .wb-topic, .wb-link-title, .wb-link-desc')].map((el) => [
+      el.className,
+      el.textContent,
+    ]);
+
+  it.each([
+    ['a post, one without any of its texts, then the first again', [full, bare, full]],
+    ['a link card, one whose texts are gone, then the first again', [link, emptyLink, link]],
+  ])('%s shows each post as drawn afresh', (_what, posts) => {
+    const box = document.createElement('div');
+    for (const p of posts) expect(texts(drawn(p, box))).toEqual(texts(drawn(p)));
   });
 });
 

@@ -10,7 +10,7 @@ import { safeHTML } from '../../js/sanitize';
 import { LIKE_PICTURE, LIKED_PICTURE, TOOL_ROW } from '../../js/support';
 import { contentHTML } from '../../js/text';
 import { detailHTML, ownUpload } from '../../libs/detail-body';
-import { APP_LOGO, DEFAULT_AVATAR, DETAIL_PLACEHOLDER } from '../../libs/imgtools';
+import { APP_LOGO, DEFAULT_AVATAR, DETAIL_PLACEHOLDER, startPictures } from '../../libs/imgtools';
 import type { RankBadge } from '../../types';
 import type { WeiboPost } from './endpoints';
 import { ICON } from './icons';
@@ -25,6 +25,8 @@ export interface CardPost extends WeiboPost {
   is_weibo_main?: boolean;
   /** 1 in the detail window: no tool row, a long post in full. */
   hideOperation?: number;
+  /** Drawn in a list row, whose style draws the pictures' placeholders and which starts them. */
+  listed?: boolean;
 }
 
 export type WeiboRow = ListItem<WeiboPost>;
@@ -45,18 +47,22 @@ const rankLabel = (b: RankBadge) =>
     : html`<span
         class="wb-rank"
         style="color:${colourOr(b.label_color, '#fff')};background:${colourOr(b.label_bg, '#1abc9c')}"
-        >${b.label_content || b.title}</span
-      >`;
+        .textContent=${b.label_content || b.title}
+      ></span>`;
 
-const lazy = (cls: string, src: string | undefined, placeholder = DETAIL_PLACEHOLDER) =>
-  html`<img class=${cls} alt="" src=${placeholder} data-src=${src ?? ''} />`;
+/** A lazy picture's placeholder: its first address, or in a list row the row's style draws it. */
+const first = (p: CardPost, placeholder: string) => (p.listed ? nothing : placeholder);
+const drawnBy = (p: CardPost, placeholder: string) => (p.listed ? placeholder : nothing);
+
+const lazy = (p: CardPost, cls: string, src: string | undefined, placeholder = DETAIL_PLACEHOLDER) =>
+  html`<img class=${cls} alt="" src=${first(p, placeholder)} data-placeholder=${drawnBy(p, placeholder)} data-src=${src ?? ''} />`;
 
 // Each drawn card groups its own pictures in the viewer, also when a post is listed twice.
 let drawn = 0;
 
 function textOf(p: CardPost, labels: boolean): TemplateResult {
   const topics = labels ? (p.topic_info ?? []) : [];
-  return html`<div class="wb-text">${topics.map((t) => html`<div class="wb-topic">#${t.name}#</div>`)}${contentHTML(p.content)}</div>`;
+  return html`<div class="wb-text">${topics.map((t) => html`<div class="wb-topic" .textContent=${`#${t.name}#`}></div>`)}${contentHTML(p.content)}</div>`;
 }
 
 function pictures(p: CardPost): TemplateResult | typeof nothing {
@@ -69,7 +75,8 @@ function pictures(p: CardPost): TemplateResult | typeof nothing {
       html`<img
         class="wb-pic"
         alt=""
-        src=${DETAIL_PLACEHOLDER}
+        src=${first(p, DETAIL_PLACEHOLDER)}
+        data-placeholder=${drawnBy(p, DETAIL_PLACEHOLDER)}
         data-src=${src}
         data-preview-src=${image.ori[i] ?? src}
         data-preview-group=${group}
@@ -105,15 +112,15 @@ const type_repost: Body = (p, labels) => {
   const src = p.sourceWeibo as CardPost;
   const body = LAYOUTS[src.type === 'long_weibo' ? 'long_weibo' : (src.type ?? '')] ?? type_feed;
   return html`${textOf(p, labels)}<div class="wb-grey wb-source"
-    ><span class="wb-source-at">@${src.user?.nickname ?? ''}：</span
-    ><div class="wb-source-body" data-source-id=${String(src.id ?? '')}>${body({ ...src, hideOperation: 0 }, false)}</div></div>`;
+    ><span class="wb-source-at" .textContent=${`@${src.user?.nickname ?? ''}：`}></span
+    ><div class="wb-source-body" data-source-id=${String(src.id ?? '')}>${body({ ...src, hideOperation: 0, listed: p.listed }, false)}</div></div>`;
 };
 
 const type_long_weibo: Body = (p) => {
   const cover = longCover(p);
   return html`<div class="wb-long"
-    ><div class="wb-long-head"><span class="wb-long-tag">文章</span><span class="wb-long-title">${p.long_weibo?.title ?? ''}</span></div
-    >${cover ? html`<img class="wb-long-cover" alt="" src=${DETAIL_PLACEHOLDER} data-src=${cover} data-preview-src=${cover} data-preview-group=${`weibo-${p.id}-${++drawn}`} />` : nothing}<div
+    ><div class="wb-long-head"><span class="wb-long-tag">文章</span><span class="wb-long-title" .textContent=${p.long_weibo?.title ?? ''}></span></div
+    >${cover ? html`<img class="wb-long-cover" alt="" src=${first(p, DETAIL_PLACEHOLDER)} data-placeholder=${drawnBy(p, DETAIL_PLACEHOLDER)} data-src=${cover} data-preview-src=${cover} data-preview-group=${`weibo-${p.id}-${++drawn}`} />` : nothing}<div
       class="wb-long-summary"
     >${safeHTML(p.content)}</div
     ><span class="wb-long-more">查看全文</span></div>`;
@@ -137,8 +144,8 @@ const type_xiami: Body = (p, labels) => {
   const d = p.data ?? {};
   const mid = String(d.id ?? '');
   return html`${textOf(p, labels)}<div class="wb-grey wb-music" data-weibo-id=${String(p.id)} data-mid=${mid}
-    >${lazy('wb-music-cover', d.cover, APP_LOGO)}<div class="wb-music-main"
-      ><div class="wb-music-title">${d.title ?? ''} - ${d.author ?? ''}</div
+    >${lazy(p, 'wb-music-cover', d.cover, APP_LOGO)}<div class="wb-music-main"
+      ><div class="wb-music-title" .textContent=${`${d.title ?? ''} - ${d.author ?? ''}`}></div
       ><div class="wb-music-bar"><div class="wb-music-progress" style="width:0%"></div></div></div
     ><button type="button" class="music-contro" data-mid=${mid}><img alt="播放" src=${ICON('music-play')} /></button
     ><audio class="wb-music-audio" preload="none"></audio></div>`;
@@ -147,14 +154,14 @@ const type_xiami: Body = (p, labels) => {
 const type_link: Body = (p, labels) => {
   const d = p.data ?? {};
   return html`${textOf(p, labels)}<div class="wb-grey wb-link" data-type=${p.type ?? ''} data-link=${d.site_link ?? ''}
-    >${lazy('wb-link-img', d.img, APP_LOGO)}<div class="wb-link-main"
-      ><div class="wb-link-title">${d.title ?? ''}</div
-      ><div class="wb-link-desc">${d.description || d.content || ''}</div></div></div>`;
+    >${lazy(p, 'wb-link-img', d.img, APP_LOGO)}<div class="wb-link-main"
+      ><div class="wb-link-title" .textContent=${d.title ?? ''}></div
+      ><div class="wb-link-desc" .textContent=${d.description || d.content || ''}></div></div></div>`;
 };
 
 const type_question: Body = (p, labels) =>
   html`${textOf(p, labels)}<div class="wb-grey wb-question" data-question-id=${String(p.data?.id ?? '')}
-    ><img alt="" src=${ICON('question')} /><span class="wb-question-title">${p.data?.title ?? ''}</span></div>`;
+    ><img alt="" src=${ICON('question')} /><span class="wb-question-title" .textContent=${p.data?.title ?? ''}></span></div>`;
 
 /** The body layouts by post type; a type without an entry is drawn as text. */
 const LAYOUTS: Record<string, Body> = {
@@ -182,11 +189,11 @@ function layoutOf(p: CardPost): string {
 function toolRow(p: CardPost): TemplateResult {
   const liked = num(p.is_support) === 1;
   return html`<div class=${TOOL_ROW} row-id=${String(p.id)}
-    ><span class="wb-like-summary">${likeSummary(p.support_count, p.is_support)}</span
+    ><span class="wb-like-summary" .textContent=${likeSummary(p.support_count, p.is_support)}></span
     ><button type="button" class="weibo_support" row-id=${String(p.id)} aria-label="赞"
       ><span class="wb-like-icon"><img alt="" src=${liked ? LIKED_PICTURE : LIKE_PICTURE} is_bind_event=${liked ? '1' : '0'} /></span></button
-    ><button type="button" class="wb-repost" aria-label="转发"><i class="wb-icon"></i><span>${num(p.repost_count)}</span></button
-    ><button type="button" class="wb-comment" aria-label="评论"><i class="wb-icon"></i><span>${num(p.comment_count)}</span></button></div>`;
+    ><button type="button" class="wb-repost" aria-label="转发"><i class="wb-icon"></i><span .textContent=${num(p.repost_count)}></span></button
+    ><button type="button" class="wb-comment" aria-label="评论"><i class="wb-icon"></i><span .textContent=${num(p.comment_count)}></span></button></div>`;
 }
 
 /** The card of a post, drawn from `p` as given (a copy whose time is already friendly). */
@@ -195,14 +202,14 @@ export function parse_weibo_html(p: CardPost): TemplateResult {
   const body = (LAYOUTS[layoutOf(p)] ?? type_feed)(p, true);
   return html`<div class="weibo-card"
     >${num(p.is_top) === 1 ? html`<img class="wb-top-mark" alt="置顶" src=${ICON('top')} />` : nothing}<div class="wb-head"
-      ><img class="wb-avatar user-flag" alt="" data-uid=${String(u?.uid ?? '')} src=${DEFAULT_AVATAR} data-src=${u?.avatar128 ?? ''} /><div
+      ><img class="wb-avatar user-flag" alt="" data-uid=${String(u?.uid ?? '')} src=${first(p, DEFAULT_AVATAR)} data-placeholder=${drawnBy(p, DEFAULT_AVATAR)} data-src=${u?.avatar128 ?? ''} /><div
         class="wb-who"
       ><div class="wb-name-line"
-          ><span class="wb-nickname">${u?.nickname ?? ''}</span>${u?.title ? html`<span class="wb-title">${u.title}</span>` : nothing}${(u?.rank_link ?? []).map(rankLabel)}</div
-        ><div class="wb-meta"><span class="wb-time">${p.create_time ?? ''}</span>${p.from ? html`<span class="wb-from">来自${p.from}</span>` : nothing}</div></div
+          ><span class="wb-nickname" .textContent=${u?.nickname ?? ''}></span>${u?.title ? html`<span class="wb-title" .textContent=${u.title}></span>` : nothing}${(u?.rank_link ?? []).map(rankLabel)}</div
+        ><div class="wb-meta"><span class="wb-time" .textContent=${p.create_time ?? ''}></span>${p.from ? html`<span class="wb-from" .textContent=${`来自${p.from}`}></span>` : nothing}</div></div
       >${num(p.is_first) === 1 ? html`<img class="wb-first" alt="首发" src=${ICON('first')} />` : nothing}${p.is_weibo_main ? html`<button type="button" class="wb-more" aria-label="更多"><i class="wb-icon"></i></button>` : nothing}</div
     ><div class="wb-body">${body}</div
-    >${p.crowd_info ? html`<div class="wb-crowd-line"><span class="wb-crowd" data-crowd-id=${String(p.crowd_info.id)}>#${p.crowd_info.title}</span></div>` : nothing}<div
+    >${p.crowd_info ? html`<div class="wb-crowd-line"><span class="wb-crowd" data-crowd-id=${String(p.crowd_info.id)} .textContent=${`#${p.crowd_info.title}`}></span></div>` : nothing}<div
       class="wb-place"
     >${p.geolocation?.address ? html`<img alt="" src=${ICON('location')} />${p.geolocation.address}` : nothing}</div
     >${num(p.hideOperation) === 1 ? nothing : toolRow(p)}</div>`;
@@ -216,9 +223,10 @@ export function get_weibo_li(post: WeiboPost, isMain = false): WeiboRow {
   // Its pictures wait for the row (content-visibility: auto) to come near the screen.
   li.setAttribute('data-lazy-box', '');
   // Drawing changes only top-level fields of the copy; nested records are read, never written.
-  const copy: CardPost = { ...post, is_weibo_main: isMain };
+  const copy: CardPost = { ...post, is_weibo_main: isMain, listed: true };
   copy.create_time = fmtUnixTime(post.create_time);
   render(parse_weibo_html(copy), li);
+  startPictures(li);
   return li;
 }
 
