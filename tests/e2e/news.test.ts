@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import { eventually, openApp, type Phone, startPhone } from './harness';
 import { drawPhoto } from './photo';
+import { differing } from './pixels';
 import { callAs, restartAs } from './signed-in';
 
 const LIST = '#nm_lists .nm-list:not([hidden]) .nm-item';
@@ -357,5 +358,64 @@ describe('articles', () => {
     await page.locator('.nb-sub', { hasText: '咖啡' }).click();
     await eventually(async () => (await page.locator('.news-item:visible').count()) > 0, true);
     await phone.shot('news-body');
+  });
+});
+
+describe('covers that cannot be fetched', () => {
+  let phone: Phone;
+  before(async () => {
+    phone = await startPhone({
+      storage: { app_version: '1.0.0' },
+      before: async (context) => {
+        await context.route(/\/uploads\/news-/, (r) => r.abort());
+      },
+      allowErrors: [/Failed to load resource/],
+    });
+    await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+  });
+  after(() => phone.close());
+
+  /** Where each kind of article row is shown, and its cover. */
+  const ROWS: { name: string; open: () => Promise<Frame>; cover: string }[] = [
+    { name: 'the square', open: () => phone.shown('nav_module'), cover: '#news_strip .square-cover' },
+    { name: 'the article home', open: () => openHome(phone), cover: `${LIST} .nm-cover` },
+    {
+      name: 'the article list page',
+      open: async () => {
+        await phone.page.evaluate(() =>
+          window.__mirolanHost!.create('index', 'news/view/news-body', 'news-body', {
+            show: { anim: 'none' },
+          }),
+        );
+        return phone.shown('news-body');
+      },
+      cover: '.news-item .news-cover',
+    },
+  ];
+
+  test('show the app logo as a picture of it shows, with nothing behind it', async () => {
+    const off: string[] = [];
+    for (const { name, open, cover } of ROWS) {
+      const win = await open();
+      const img = win.locator(cover).first();
+      await img.waitFor();
+      await win.waitForFunction((sel) => document.querySelector(sel)?.hasAttribute('data-failed'), cover);
+      await phone.picturesDone(win);
+      const failed = await img.screenshot({ animations: 'disabled' });
+      // The same box with the logo as its plain picture over the row's grey.
+      await img.evaluate((i: HTMLImageElement) => {
+        const plain = document.createElement('img');
+        plain.className = i.className;
+        plain.alt = '';
+        plain.style.backgroundImage = 'none';
+        plain.src = i.src;
+        i.replaceWith(plain);
+        return plain.decode();
+      });
+      const drawn = await win.locator(cover).first().screenshot({ animations: 'disabled' });
+      const n = await differing(win, failed, drawn);
+      if (n !== 0) off.push(`${name}: ${n}`);
+    }
+    assert.deepEqual(off, []);
   });
 });

@@ -251,6 +251,27 @@ describe('the post detail window', () => {
     assert.match((await f.locator('.wbd-card .wb-text').textContent()) ?? '', /有赞有评论/);
   });
 
+  test("from one member's post to another's and back, the card shows each author's own avatar", async () => {
+    const mine = await newPost(phone, '陈子墨的动态', 0);
+    const r = await callAs(phone, 'weibo', 2, { content: '林小雨的动态', type: 'feed' });
+    assert.equal(r.code, 200, r.info);
+    const theirs = String(r.data?.id);
+    const avatar = (f: Frame) => f.locator('.wbd-card .wb-avatar');
+    for (const [id, text, picture] of [
+      [mine, '陈子墨的动态', 'avatar-3'],
+      [theirs, '林小雨的动态', 'avatar-2'],
+      [mine, '陈子墨的动态', 'avatar-3'],
+    ]) {
+      const f = await openPost(phone, id);
+      await f.locator('.wbd-card .wb-text', { hasText: text }).waitFor();
+      await f.waitForFunction(
+        (name) => document.querySelector<HTMLImageElement>('.wbd-card .wb-avatar')?.src.includes(name),
+        picture,
+      );
+      assert.equal(await avatar(f).count(), 1);
+    }
+  });
+
   test('opened again, a post deleted meanwhile only says so; one whose comments went shows none', async () => {
     // The posts and comments of the tests before fill the minute's allowance.
     await phone.control('/__test/clock', { advance: 61 });

@@ -4,18 +4,21 @@ import '../css/news-list.css';
 import { html, render, type TemplateResult } from 'lit-html';
 import { app } from '../../js/app';
 import type { ListItem } from '../../js/app-window';
-import { APP_LOGO } from '../../libs/imgtools';
+import { APP_LOGO, startPictures } from '../../libs/imgtools';
 import type { NewsArticle } from './endpoints';
 
 export const NEWS_ICON = (name: string): string => `images/news/${name}.svg`;
 /** The picture of an article without a cover. */
 export const DEFAULT_TOPIC = NEWS_ICON('topic');
 
-/** A lazy cover: the app logo until the address has loaded; the default picture without a cover. */
+/**
+ * A lazy cover: the app logo until the address has loaded, drawn by the row's style (the row starts
+ * its pictures with `startPictures`); the default picture without a cover.
+ */
 export function coverImg(n: NewsArticle, size: 'thumb' | 'banana' | 'ori', cls: string): TemplateResult {
   const src = n.cover_url ? (n.cover_url[size] ?? n.cover_url.ori) : '';
   return src
-    ? html`<img class=${cls} alt="" src=${APP_LOGO} data-src=${src} />`
+    ? html`<img class=${cls} alt="" data-placeholder=${APP_LOGO} data-src=${src} />`
     : html`<img class=${cls} alt="" src=${DEFAULT_TOPIC} />`;
 }
 
@@ -46,5 +49,6 @@ export function get_news_li(n: NewsArticle): ListItem<NewsArticle> {
   li.dataset.type = 'news';
   li.dataset.id = String(n.id);
   render(render_html(n, 'news_item'), li);
+  startPictures(li);
   return li;
 }

@@ -191,7 +191,12 @@ describe('get_news_li', () => {
       cover_url: { ori: '/o.jpg', thumb: '/t.jpg', banana: '/b.jpg' },
     });
     const img = li.querySelector('img.news-cover') as HTMLImageElement;
-    expect([img.getAttribute('src'), img.dataset.src]).toEqual(['images/logo.svg', '/t.jpg']);
+    // The row's style draws the logo: the picture asks for nothing until the thumbnail's turn.
+    expect([img.getAttribute('src'), img.dataset.placeholder, img.dataset.src]).toEqual([
+      null,
+      'images/logo.svg',
+      '/t.jpg',
+    ]);
     render('', document.body);
   });
 });

@@ -18,6 +18,7 @@ import { bindList, type ListView, Pager } from '../../js/pager';
 import { watchShake } from '../../js/shake';
 import { webtools } from '../../js/webtools';
 import { turnWhileShown } from '../../libs/banner';
+import { startPictures } from '../../libs/imgtools';
 import { gateVerdict, member } from '../../member/js/member';
 import { rt } from '../../runtime';
 import type { Loose } from '../../types';
@@ -138,6 +139,7 @@ export default function start(): void {
     const li = app.createListItem(n, 'nm-item');
     li.dataset.id = String(n.id);
     render(newsLayout(n, 'nm_listitem_script'), li);
+    startPictures(li);
     return li;
   };
 

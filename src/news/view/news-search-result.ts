@@ -6,6 +6,7 @@ import type { ListItem } from '../../js/app-window';
 import { toast } from '../../js/core';
 import { bindList, Pager } from '../../js/pager';
 import { webtools } from '../../js/webtools';
+import { startPictures } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import type { NewsArticle } from '../js/endpoints';
 import { newsLayout } from '../js/layouts';
@@ -36,6 +37,7 @@ export default function start(): void {
   const row = (n: NewsArticle): Row => {
     const li = app.createListItem(n, 'nm-item');
     render(newsLayout(n, 'nm_listitem_script'), li);
+    startPictures(li);
     return li;
   };
 

@@ -3,6 +3,7 @@
 // `weiboChange`.
 import '../css/weibo-detail.css';
 import { nothing, render } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { app } from '../../js/app';
 import { toast, unreached } from '../../js/core';
 import { DetailWindow } from '../../js/detail';
@@ -74,7 +75,8 @@ export default function start(): void {
   const drawPost = (p: WeiboPost) => {
     post = p;
     share('shares').setContent(shareOf(p));
-    render(postCard(p), $('wbd_card'));
+    // Another post gets a new card: a reused card's lazy pictures would keep the last post's.
+    render(keyed(p.id, postCard(p)), $('wbd_card'));
     drawLike(p);
     $('wbd_count').textContent = String(Number(p.comment_count) || 0);
   };
