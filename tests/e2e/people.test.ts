@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Frame, Locator } from 'playwright-core';
 import { coarse } from '../../server/modules/people';
 import { type Phone, startPhone } from './harness';
+import { differing } from './pixels';
 import { answerCheckIn, apiCall, type MemberPhone, openSignedIn } from './signed-in';
 
 const HEADER = 'people-header.html';
@@ -401,5 +402,53 @@ describe('the people finder, signed out', () => {
     assert.deepEqual(near, { code: 403, info: '请先登录' });
     const clear = await apiCall(phone, 'people_near', '', {}, 'PUT');
     assert.equal(clear.code, 403);
+  });
+
+  test('hidden and found again by its tile, the finder shows what its list drew meanwhile, then the list again', async () => {
+    const list = await phone.win('people-list');
+    const tile = (await phone.win('nav_module')).locator('.square-tile', { hasText: '找人' });
+    const container = phone.page.locator(`.win[data-id="${HEADER}"]`);
+    await list.locator('.pl-scroller:not([hidden]) .people-card').nth(5).waitFor();
+    const shot = async () => {
+      await phone.picturesDone(list);
+      // A toast of the test before goes first.
+      await phone.page.locator('.n-toast').waitFor({ state: 'detached' });
+      await phone.still();
+      return phone.page.screenshot();
+    };
+    /** Hides the finder, lets its list change out of sight, and finds it again by its tile. */
+    const away = async (change: () => Promise<void>) => {
+      await phone.page.evaluate((id) => window.__mirolanHost!.hide(id, 'pop-in', 300), HEADER);
+      await container.and(phone.page.locator('.parked')).waitFor({ state: 'attached' });
+      await change();
+      await phone.still();
+      await tile.click();
+      await phone.shown(HEADER);
+      const seen = await shot();
+      // The same screen painted afresh.
+      await container.evaluate((c) => {
+        c.style.display = 'none';
+      });
+      await phone.still();
+      await container.evaluate((c) => {
+        c.style.display = 'block';
+      });
+      assert.equal(await differing(list, seen, await shot()), 0, 'nothing drawn before it was hidden shows');
+      return seen;
+    };
+    const before = await shot();
+
+    const searched = await away(async () => {
+      await phone.page.evaluate(() =>
+        window.__mirolanHost!.send('people-list', 'entry', 'search_people_list', ['江晚']),
+      );
+      await list.locator('#pl_search:not([hidden]) .people-row', { hasText: '江晚' }).waitFor();
+      await phone.page.locator('.n-waiting').waitFor({ state: 'detached' });
+    });
+    assert.deepEqual(await texts(list.locator('#pl_search_list .people-nickname')), ['江晚']);
+    assert.ok((await differing(list, before, searched)) > 1000, 'the search results show');
+
+    const back = await away(() => list.locator('#pl_search_close').evaluate((b: HTMLElement) => b.click()));
+    assert.equal(await differing(list, before, back), 0, 'the list shows as before the search');
   });
 });

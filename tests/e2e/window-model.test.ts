@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import { eventually, type Phone, startPhone } from './harness';
+import { differing } from './pixels';
 
 declare global {
   interface Window {
@@ -190,6 +191,59 @@ describe('window model', () => {
     await slide('hide');
     assert.equal(await slide('show'), 1);
     await phone.shown('news-detail');
+  });
+
+  test('a window parked after any way out is neither seen nor tapped, and shows again as it was', async () => {
+    await launch.evaluate(() => webtools.openDtlWeb('news', 15));
+    const detail = await phone.shown('news-detail');
+    await detail.locator('.nd-title').filter({ hasText: /./ }).waitFor();
+    await phone.picturesDone(detail);
+    // Under the window, a button over the whole launch window counts the taps that reach it.
+    await launch.evaluate(() => {
+      const b = Object.assign(document.createElement('button'), { id: 'under', textContent: '下' });
+      b.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#fc0;border:0';
+      b.addEventListener('click', () => {
+        b.dataset.taps = String(Number(b.dataset.taps ?? 0) + 1);
+      });
+      document.body.appendChild(b);
+    });
+    const taps = () => launch.evaluate(() => Number(document.getElementById('under')!.dataset.taps ?? 0));
+    const shot = async () => {
+      await phone.still();
+      return phone.page.screenshot();
+    };
+    const shownShot = await shot();
+    const container = phone.page.locator('.win[data-id="news-detail"]');
+    await container.evaluate((c) => {
+      c.style.display = 'none';
+    });
+    const without = await shot();
+    await container.evaluate((c) => {
+      c.style.display = 'block';
+    });
+    assert.ok((await differing(launch, shownShot, without)) > 1000, 'the window covers the button');
+
+    for (const anim of ['none', 'pop-in', 'fade-in', 'zoom-fade-in'] as const) {
+      await phone.page.evaluate((a) => window.__mirolanHost!.hide('news-detail', a, 300), anim);
+      await phone.page.waitForFunction(() =>
+        document.querySelector('.win[data-id="news-detail"]')?.classList.contains('parked'),
+      );
+      assert.equal(
+        await differing(launch, await shot(), without),
+        0,
+        `parked after ${anim}: nothing of it shows`,
+      );
+      const before = await taps();
+      await phone.page.touchscreen.tap(187, 400);
+      await eventually(taps, before + 1);
+
+      // Opened again on the same article, it shows what it had.
+      await launch.evaluate(() => webtools.openDtlWeb('news', 15));
+      await phone.shown('news-detail');
+      await phone.picturesDone(detail);
+      assert.equal(await differing(launch, await shot(), shownShot), 0, `shown again after ${anim}`);
+    }
+    await launch.evaluate(() => document.getElementById('under')!.remove());
   });
 });
 

@@ -207,6 +207,37 @@ describe('a window hidden after it was on screen', () => {
     expect(state('a')).toEqual({ display: 'block', shown: true, parked: false });
   });
 
+  it.each([
+    ['hidden at once', () => model.hide('a', 'none')],
+    [
+      'hidden by a slide',
+      () => {
+        model.hide('a', 'pop-in', 300);
+        vi.advanceTimersByTime(300);
+      },
+    ],
+    [
+      'made hidden and laid out while idle',
+      () => {
+        model.close('a', 'none');
+        model.create(null, 'a/view/a', 'a', { preload: true });
+        pageReady('a');
+        idle();
+      },
+    ],
+  ])('%s, is inert while parked and only then', (_how, park) => {
+    model.create(null, 'a/view/a', 'a', { show: { anim: 'none' } });
+    expect(container('a').hasAttribute('inert')).toBe(false);
+    model.hide('a', 'pop-in', 300);
+    // Sliding out, it is still on screen.
+    expect(container('a').hasAttribute('inert')).toBe(false);
+    model.show('a', 'none');
+    park();
+    expect([state('a').parked, container('a').hasAttribute('inert')]).toEqual([true, true]);
+    model.show('a', 'pop-in', 300);
+    expect([state('a').parked, container('a').hasAttribute('inert')]).toEqual([false, false]);
+  });
+
   it('made hidden and never shown, is out of the page until laid out while the phone is idle', () => {
     model.create(null, 'a/view/a', 'a', { preload: true });
     expect(state('a')).toEqual({ display: 'none', shown: false, parked: false });

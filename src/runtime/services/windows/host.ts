@@ -18,7 +18,7 @@ interface Drawn {
   container: HTMLDivElement;
   iframe: HTMLIFrameElement;
   hideTimer: number | null;
-  /** Laid out once while hidden, so that its first show only paints. */
+  /** Laid out and painted once while hidden, so that its first show only composites. */
   laidOut: boolean;
 }
 
@@ -37,6 +37,15 @@ const whenIdle = (fn: () => void) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 });
   else window.setTimeout(fn, 50);
 };
+
+/**
+ * A parked window is out of sight, out of reach and out of the accessibility tree, but its page
+ * stays painted: showing it again composites what was drawn instead of painting it anew.
+ */
+function park(c: HTMLElement, on: boolean): void {
+  c.classList.toggle('parked', on);
+  c.toggleAttribute('inert', on);
+}
 
 export class IframeView implements WindowView {
   private drawn = new Map<string, Drawn>();
@@ -122,7 +131,7 @@ export class IframeView implements WindowView {
     if (w.preload) this.layOutWhenIdle(w);
   }
 
-  /** A preloaded window, ready and still hidden, is laid out at its size while the phone is idle. */
+  /** A preloaded window, ready and still hidden, is laid out at its size and parked while the phone is idle. */
   private layOutWhenIdle(w: WindowRecord): void {
     const d = this.drawn.get(w.id);
     if (!d || d.laidOut || w.visible) return;
@@ -134,7 +143,7 @@ export class IframeView implements WindowView {
       c.style.display = 'block';
       // Reading a size lays out the window's page (the host first) now rather than on its first show.
       d.iframe.contentDocument?.documentElement.getBoundingClientRect();
-      c.classList.add('parked');
+      park(c, true);
       c.style.visibility = '';
     });
   }
@@ -179,7 +188,7 @@ export class IframeView implements WindowView {
     }
     const c = d.container;
     c.style.zIndex = String(w.z);
-    c.classList.remove('parked');
+    park(c, false);
     c.style.display = 'block';
     c.classList.add('shown');
     this.animate(c, SHOW_FROM[anim], duration, true);
@@ -191,15 +200,19 @@ export class IframeView implements WindowView {
     const c = d.container;
     c.classList.remove('shown');
     const to = SHOW_FROM[anim];
-    // Parked rather than taken out of the page: it keeps its layout, so showing it again only paints.
+    // Parked rather than taken out of the page: it keeps its layout and paint (see park).
     if (!to || duration <= 0) {
-      c.classList.add('parked');
+      this.animate(c, undefined, 0, false);
+      park(c, true);
       return;
     }
     this.animate(c, to, duration, false);
     d.hideTimer = window.setTimeout(() => {
       d.hideTimer = null;
-      if (!w.visible) c.classList.add('parked');
+      if (w.visible) return;
+      // Its last look goes: a parked window is drawn where it is shown, behind opacity 0.
+      this.animate(c, undefined, 0, false);
+      park(c, true);
     }, duration);
   }
 
