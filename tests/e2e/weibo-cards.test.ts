@@ -7,7 +7,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { CDPSession, Frame } from 'playwright-core';
-import { type Phone, ROOT, startPhone } from './harness';
+import { eventually, type Phone, ROOT, startPhone } from './harness';
 import { differing, tapBoxes } from './pixels';
 
 const FIXTURES = resolve(ROOT, 'tests/e2e/fixtures/weibo-cards');
@@ -208,8 +208,11 @@ describe('a feed of 300 cards dragged by a finger', () => {
     }, FAR);
     await phone.page.touchscreen.tap(time.x, time.y);
     await phone.waitVisible('weibo-detail');
-    const opened = (await phone.deliveries('weiboChange', 'weibo-detail')).map((d) => d.payload);
-    assert.deepEqual(opened, [{ data: FAR }]);
+    // A window made by the tap may show before its page has taken the event.
+    await eventually(
+      async () => (await phone.deliveries('weiboChange', 'weibo-detail')).map((d) => d.payload),
+      [{ data: FAR }],
+    );
     await phone.page.evaluate(() => window.__mirolanHost!.back());
     await phone.waitVisible('weibo-detail', false);
     await phone.still();
