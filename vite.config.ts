@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { lunarNewYear } from './scripts/lunar-new-year';
 import { pageMaps } from './scripts/page-maps';
+import { preloadHelper } from './scripts/preload-helper';
 import { windowPage } from './scripts/window-page';
 import { deploymentPrivateKey, publicKeyOf } from './server/package-key';
 
@@ -11,7 +12,7 @@ process.env.VITE_MIROLAN_PACKAGE_PUBLIC_KEY ||= publicKeyOf(deploymentPrivateKey
 
 export default defineConfig({
   base: './',
-  plugins: [lunarNewYear(), pageMaps(), windowPage()],
+  plugins: [lunarNewYear(), pageMaps(), windowPage(), preloadHelper()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -33,7 +34,10 @@ export default defineConfig({
       output: {
         // Every window fetches, compiles and runs its own copy of the modules it imports, and each
         // file costs the window a request of its own: the modules nearly every window uses come as
-        // one file, the window runtime as another, and what the host shares with them as a third.
+        // one file, and what the host shares with them as another. The window runtime stays in the
+        // window's entry file, so a window starts from one file instead of a wrapper and the file
+        // it wraps: what other files import of it (the runtime handle, the page list and page
+        // paths) goes with the host's shared file.
         // A module of a shared file still runs only once a window imports it, so a window holds
         // the globals of the modules its page uses and no others.
         strictExecutionOrder: true,
@@ -42,12 +46,7 @@ export default defineConfig({
             {
               name: 'types',
               priority: 3,
-              test: /src[\\/](config|runtime[\\/]services[\\/]push[\\/]types)\.ts$|vite[\\/](preload-helper|modulepreload-polyfill)/,
-            },
-            {
-              name: 'window-core',
-              priority: 2,
-              test: /src[\\/]runtime[\\/](index|pages|window-main|window-runtime|services[\\/]windows[\\/]paths|services[\\/](device|downloader|files|geo|installer|net|oauth|payment|push|share|storage|ui|windows)[\\/]window)\.ts$/,
+              test: /src[\\/](config|runtime[\\/](index|pages|services[\\/]windows[\\/]paths|services[\\/]push[\\/]types))\.ts$|virtual:page-folders$|vite[\\/](preload-helper|modulepreload-polyfill)/,
             },
             {
               name: 'shell',

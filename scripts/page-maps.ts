@@ -35,6 +35,16 @@ export function pageFolders(withTests: boolean): string[] {
   ];
 }
 
+// The folder of the start's windows (the launch window, the tab bar, the square): its loaders come
+// with the page list, so none of them waits for a map of its own before its page.
+const START_FOLDERS = ['init/view'];
+
+/** The loaders of a folder's pages, name to module, as code. */
+const loaders = (folder: string): string =>
+  `{\n${pagesIn(folder)
+    .map((p) => `  ${JSON.stringify(p)}: () => import(${JSON.stringify(`/src/${folder}/${p}.ts`)}),`)
+    .join('\n')}\n}`;
+
 export function pageMaps(): Plugin {
   let withTests = false;
   return {
@@ -47,17 +57,14 @@ export function pageMaps(): Plugin {
       if (id === `\0${FOLDERS}`) {
         const folders = pageFolders(withTests).map(
           (f) =>
-            `  ${JSON.stringify(f)}: { names: ${JSON.stringify(pagesIn(f))}, load: () => import(${JSON.stringify(FOLDER + f)}) },`,
+            `  ${JSON.stringify(f)}: { names: ${JSON.stringify(pagesIn(f))}, load: ${START_FOLDERS.includes(f) ? `async () => ({ default: ${loaders(f)} })` : `() => import(${JSON.stringify(FOLDER + f)})`} },`,
         );
         return `export const folders = {\n${folders.join('\n')}\n};\n`;
       }
       if (id.startsWith(`\0${FOLDER}`)) {
         const folder = id.slice(FOLDER.length + 1);
         if (!pageFolders(withTests).includes(folder)) return 'export default {};\n';
-        const loaders = pagesIn(folder).map(
-          (p) => `  ${JSON.stringify(p)}: () => import(${JSON.stringify(`/src/${folder}/${p}.ts`)}),`,
-        );
-        return `export default {\n${loaders.join('\n')}\n};\n`;
+        return `export default ${loaders(folder)};\n`;
       }
       return null;
     },

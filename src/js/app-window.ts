@@ -1,7 +1,6 @@
 // The window and list operations of `app`: member taps, the login guard, the report window, share
 // content, list rows and reloads on a login change. app.ts spreads these into `app`; nothing here
 // needs `app` itself.
-import '../css/widgets.css';
 import { WEBTRANSTIME } from '../config';
 import { rt } from '../runtime';
 import type { Loose } from '../types';

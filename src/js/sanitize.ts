@@ -2,7 +2,6 @@
 import DOMPurify from 'dompurify';
 import { noChange, nothing } from 'lit-html';
 import { Directive, directive } from 'lit-html/directive.js';
-import '../css/widgets.css';
 import { rt } from '../runtime';
 
 // Server markup is shown inside the app's own layout: it keeps text formatting, pictures, lists and

@@ -2,7 +2,6 @@
 //
 //   html`<p>${contentHTML(post.content)}</p>`   // in a template
 //   linkUrl(listElement)                          // once, on the container of shown texts
-import '../css/widgets.css';
 import '../libs/imgtools';
 import { rt } from '../runtime';
 import { openUserCenter } from './app-window';

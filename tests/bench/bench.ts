@@ -349,10 +349,14 @@ async function rowFigures(): Promise<void> {
     ['thread', 'ten thread rows built and drawn'],
     ['question', 'ten question rows built and drawn'],
   ];
+  // Each run draws every kind in turn, so the floor and the rows see the machine as it is at that moment.
+  const timings = new Map<RowKind, RowTiming[]>(kinds.map(([kind]) => [kind, []]));
+  for (let i = 0; i < RUNS; i++)
+    for (const [kind] of kinds)
+      timings.get(kind)!.push(await frame!.evaluate((k) => window.benchRows!(k, 10), kind));
   let floor: Figure | undefined;
   for (const [kind, name] of kinds) {
-    const runs: RowTiming[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await frame!.evaluate((k) => window.benchRows!(k, 10), kind));
+    const runs = timings.get(kind)!;
     const total = runs.map((r) => r.build + r.draw);
     if (kind === 'plain') {
       floor = record(name, 'ms', total);

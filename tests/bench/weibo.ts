@@ -72,10 +72,13 @@ export async function weiboFigures({ cdpPort, phone, url, runs, record }: Bench)
       })()`,
     );
 
+    // Floor and cards taken in turns, so both see the machine as it is at that moment.
     const plain: CardTiming[] = [];
-    for (let i = 0; i < runs; i++) plain.push(await bench<CardTiming>('plain(10)'));
     const pages: CardTiming[] = [];
-    for (let i = 0; i < runs; i++) pages.push(await bench<CardTiming>('page(10)'));
+    for (let i = 0; i < runs; i++) {
+      plain.push(await bench<CardTiming>('plain(10)'));
+      pages.push(await bench<CardTiming>('page(10)'));
+    }
     const floor = record(
       'ten one-line rows in the feed built and drawn (the floor)',
       'ms',

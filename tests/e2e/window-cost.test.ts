@@ -85,6 +85,26 @@ describe('a window written in by the host', () => {
     assert.deepEqual(fetched, [], 'no window fetched its document');
   });
 
+  test('what one window stores, the other windows and the host read, and a removal reaches them all', async () => {
+    const [first, second] = [await phone.win('index'), await phone.win('second')];
+    await first.evaluate(() => rt().storage.setItem('shared-key', 'one'));
+    await second.evaluate(() => rt().secondStore.setItem('shared-key', 'two'));
+    const seen = () =>
+      Promise.all([
+        second.evaluate(() => [
+          rt().storage.getItem('shared-key'),
+          rt().storage.keys().includes('shared-key'),
+        ]),
+        first.evaluate(() => rt().secondStore.getItem('shared-key')),
+        phone.page.evaluate(() => localStorage.getItem('shared-key')),
+      ]);
+    assert.deepEqual(await seen(), [['one', true], 'two', 'one']);
+    await second.evaluate(() => rt().storage.removeItem('shared-key'));
+    await phone.page.evaluate(() => localStorage.setItem('other-key', 'host'));
+    assert.deepEqual(await seen(), [[null, false], 'two', null]);
+    assert.equal(await first.evaluate(() => rt().storage.getItem('other-key')), 'host');
+  });
+
   test('a reloaded window runs its page again as the same window', async () => {
     const win = await phone.win('second');
     await win.evaluate(() => {

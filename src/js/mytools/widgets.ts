@@ -1,6 +1,5 @@
 // List and category widgets: the load-more footer, the drop-down category chooser of composers and
 // the named row templates of the question composer.
-import '../../css/widgets.css';
 import { html, render, type TemplateResult } from 'lit-html';
 
 /** One choice of a category widget. */

@@ -4,12 +4,17 @@ import type { KeyValueStore } from './types';
 
 export const SECOND_STORE_PREFIX = '\u0002second/';
 
+// Every window is a frame of the host page, of its origin, so the host's storage is the window's
+// own, and it is open already: the first use of a window's own costs each new window its opening.
+// A window taken out of the page has neither, as before.
+const area = (): Storage => window.parent.localStorage;
+
 export function localStore(): KeyValueStore {
   return {
-    getItem: (k) => localStorage.getItem(k),
-    setItem: (k, v) => localStorage.setItem(k, String(v)),
-    removeItem: (k) => localStorage.removeItem(k),
-    keys: () => Object.keys(localStorage).filter((k) => !k.startsWith(SECOND_STORE_PREFIX)),
+    getItem: (k) => area().getItem(k),
+    setItem: (k, v) => area().setItem(k, String(v)),
+    removeItem: (k) => area().removeItem(k),
+    keys: () => Object.keys(area()).filter((k) => !k.startsWith(SECOND_STORE_PREFIX)),
   };
 }
 
@@ -17,11 +22,11 @@ export function localStore(): KeyValueStore {
 export function secondStore(): KeyValueStore {
   const p = SECOND_STORE_PREFIX;
   return {
-    getItem: (k) => localStorage.getItem(p + k),
-    setItem: (k, v) => localStorage.setItem(p + k, String(v)),
-    removeItem: (k) => localStorage.removeItem(p + k),
+    getItem: (k) => area().getItem(p + k),
+    setItem: (k, v) => area().setItem(p + k, String(v)),
+    removeItem: (k) => area().removeItem(p + k),
     keys: () =>
-      Object.keys(localStorage)
+      Object.keys(area())
         .filter((k) => k.startsWith(p))
         .map((k) => k.slice(p.length)),
   };

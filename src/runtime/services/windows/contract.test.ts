@@ -63,6 +63,18 @@ describe.each([
     expect(win('w')?.page).toBe(page);
   });
 
+  it('a handle asked for again follows its window: closed, made again, and apart from the others', () => {
+    const { rt } = subject();
+    const first = rt.windows.create(raw('a'), 'w');
+    rt.windows.create(raw('b'), 'v', { show: {} });
+    rt.windows.find('w')?.close('none');
+    expect([first.exists(), rt.windows.find('w')]).toEqual([false, null]);
+    rt.windows.create(raw('a'), 'w', { show: {} });
+    expect([first.exists(), first.isVisible(), rt.windows.find('w')?.exists()]).toEqual([true, true, true]);
+    rt.windows.find('v')?.hide('none');
+    expect([rt.windows.find('v')?.isVisible(), rt.windows.find('w')?.isVisible()]).toEqual([false, true]);
+  });
+
   it('creating an existing id finds that window, leaves its page alone and warns of the other page', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { rt, win } = subject();

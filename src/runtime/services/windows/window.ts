@@ -75,7 +75,17 @@ export function windowsService(
   setSwipeBack: (on: boolean) => void,
 ): WindowService {
   const id = info.id;
-  const ref = (wid: string): WinRef => ({
+  // A handle holds nothing but its id: one per window, however often a page asks for it.
+  const refs = new Map<string, WinRef>();
+  const ref = (wid: string): WinRef => {
+    let made = refs.get(wid);
+    if (!made) {
+      made = handle(wid);
+      refs.set(wid, made);
+    }
+    return made;
+  };
+  const handle = (wid: string): WinRef => ({
     id: wid,
     show: (anim, duration) => host.show(wid, anim, duration),
     hide: (anim, duration) => host.hide(wid, anim, duration),
