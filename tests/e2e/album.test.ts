@@ -188,4 +188,31 @@ describe('albums', () => {
     await album.locator('#id_follow', { hasText: '自己' }).click();
     await phone.waitToast('无法关注自己');
   });
+
+  test("from one member's album to another's and back, the head shows each album's cover and author", async () => {
+    await restartAs(phone, 3);
+    for (const [id, title, cover, avatar] of [
+      ['1', '雪山下的清晨', 'album-1', 'avatar-2'],
+      ['2', '海边日落的十分钟', 'album-2', 'avatar-4'],
+      ['1', '雪山下的清晨', 'album-1', 'avatar-2'],
+    ]) {
+      await phone.page.evaluate((a) => {
+        const host = window.__mirolanHost!;
+        if (!host.info('issue-detail'))
+          host.create('module-bottom', 'issue/view/issue-detail', 'issue-detail', { preload: true });
+        host.send('issue-detail', 'event', 'issueChange', { data: a });
+        host.show('issue-detail', 'pop-in', 300);
+      }, id);
+      const album = await phone.shown('issue-detail');
+      await album.locator('.id-title', { hasText: title }).waitFor();
+      await album.waitForFunction(
+        ([cover, avatar]) =>
+          document.querySelector<HTMLImageElement>('#id_head .id-cover')?.src.includes(cover) &&
+          document.querySelector<HTMLImageElement>('#id_head .id-avatar')?.src.includes(avatar),
+        [cover, avatar] as const,
+      );
+      await phone.page.evaluate(() => window.__mirolanHost!.back());
+      await phone.waitVisible('issue-detail', false);
+    }
+  });
 });

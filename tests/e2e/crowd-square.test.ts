@@ -111,6 +111,36 @@ describe('crowd square', () => {
     await b.shown('weibo-crowd');
   });
 
+  test("from one crowd's info to another's and back, the top shows each crowd's own logo", async () => {
+    for (const [id, title, logo] of [
+      [1, '杭州生活圈', 'crowd-1'],
+      [2, '摄影爱好者', 'crowd-2'],
+      [1, '杭州生活圈', 'crowd-1'],
+    ] as const) {
+      await b.page.evaluate(
+        ([id, title]) => {
+          const host = window.__mirolanHost!;
+          if (!host.info('weibo-crowd-detail'))
+            host.create('module-bottom', 'weibo/view/weibo-crowd-detail', 'weibo-crowd-detail', {
+              preload: true,
+            });
+          host.send('weibo-crowd-detail', 'event', 'crowdChange', { data: { id, title } });
+          host.show('weibo-crowd-detail', 'pop-in', 300);
+        },
+        [id, title] as const,
+      );
+      const info = await b.shown('weibo-crowd-detail');
+      await info.locator('.wcd-name', { hasText: title }).waitFor();
+      await info.waitForFunction(
+        (logo) => document.querySelector<HTMLImageElement>('#wcd_info .wcd-logo')?.src.includes(logo),
+        logo,
+      );
+      assert.equal(await info.locator('#wcd_info .wcd-logo').count(), 1);
+      await b.page.evaluate(() => window.__mirolanHost!.back());
+      await b.shown('weibo-crowd');
+    }
+  });
+
   test('a paid crowd asks with its fee, sends nothing when cancelled and charges the fee once agreed', async () => {
     await square.locator('.wc-type', { hasText: '最新圈子' }).click();
     await row(square, 'all', '胶片暗房').waitFor();

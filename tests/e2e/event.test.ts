@@ -318,4 +318,27 @@ describe('events', () => {
     await manager.locator('.event-seg button', { hasText: '已审核(1)' }).waitFor();
     await eventually(() => approved.locator('.event-member-row', { hasText: '王大锤' }).count(), 0);
   });
+
+  test("from one member's event to another's and back, the detail shows each event's cover and organiser", async () => {
+    await restartAs(phone, PARTICIPANT);
+    const home = await openEvents(phone);
+    for (const [title, cover, avatar] of [
+      ['周末九溪徒步', 'event-1', 'avatar-2'],
+      ['环西湖夜骑', 'event-2', 'avatar-3'],
+      ['周末九溪徒步', 'event-1', 'avatar-2'],
+    ]) {
+      await phone.still();
+      await home.locator('.event-row', { hasText: title }).locator('.event-row-title').click();
+      const detail = await phone.shown('event-detail');
+      await detail.locator('#event_body', { hasText: title }).waitFor();
+      await detail.waitForFunction(
+        ([cover, avatar]) =>
+          document.querySelector<HTMLImageElement>('#event_body .event-detail-cover')?.src.includes(cover) &&
+          document.querySelector<HTMLImageElement>('#event_body .event-avatar')?.src.includes(avatar),
+        [cover, avatar] as const,
+      );
+      await phone.page.evaluate(() => window.__mirolanHost!.back());
+      await phone.waitVisible('event-detail', false);
+    }
+  });
 });

@@ -345,6 +345,37 @@ describe('the forums', () => {
     const mine = await openThread(phone, board, '湖边散步');
     await eventually(() => mine.locator('.thread-body img.detail-img').count(), 2);
   });
+
+  test("from one member's thread to another's and back, the head shows each author's own avatar", async () => {
+    await restartAs(phone, 2);
+    for (const [id, title, picture] of [
+      [1, '新人报到', 'avatar-1'],
+      [3, '火烧云', 'avatar-2'],
+      [1, '新人报到', 'avatar-1'],
+    ] as const) {
+      await phone.page.evaluate(
+        ([id, title]) => {
+          const host = window.__mirolanHost!;
+          if (!host.info('forum-post-detail'))
+            host.create('module-bottom', 'forum/view/forum-post-detail', 'forum-post-detail', {
+              preload: true,
+            });
+          host.send('forum-post-detail', 'event', 'frumPostChange', { postInfo: { id, title } });
+          host.show('forum-post-detail', 'pop-in', 300);
+        },
+        [id, title] as const,
+      );
+      const thread = await phone.shown('forum-post-detail');
+      await thread.locator('.thread-title', { hasText: title }).waitFor();
+      await thread.waitForFunction(
+        (name) => document.querySelector<HTMLImageElement>('#thread_head .floor-avatar')?.src.includes(name),
+        picture,
+      );
+      assert.equal(await thread.locator('#thread_head .floor-avatar').count(), 1);
+      await back(phone);
+      await phone.waitVisible('forum-post-detail', false);
+    }
+  });
 });
 
 describe('the followed-boards page, which no window opens', () => {

@@ -359,6 +359,32 @@ describe('articles', () => {
     await eventually(async () => (await page.locator('.news-item:visible').count()) > 0, true);
     await phone.shot('news-body');
   });
+
+  test("from one member's article to another's and back, the head shows each article's cover and author", async () => {
+    await restartAs(phone, 3);
+    for (const [id, title, cover, avatar] of [
+      ['1', '米罗兰社区 2.0 上线', 'news-5', 'avatar-1'],
+      ['2', '夜色里的城市', 'news-1', 'avatar-2'],
+      ['1', '米罗兰社区 2.0 上线', 'news-5', 'avatar-1'],
+    ]) {
+      await phone.page.evaluate((n) => {
+        const host = window.__mirolanHost!;
+        if (!host.info('news-detail'))
+          host.create('module-bottom', 'news/view/news-detail', 'news-detail', { preload: true });
+        host.send('news-detail', 'event', 'newsChange', { data: n });
+        host.show('news-detail', 'pop-in', 300);
+      }, id);
+      const detail = await phone.shown('news-detail');
+      await detail.locator('#nd_header', { hasText: title }).waitFor();
+      await detail.waitForFunction(
+        ([cover, avatar]) =>
+          document.querySelector<HTMLImageElement>('#nd_head .nd-cover')?.src.includes(cover) &&
+          document.querySelector<HTMLImageElement>('#nd_head .nd-avatar')?.src.includes(avatar),
+        [cover, avatar] as const,
+      );
+      await back(phone, 'news-detail');
+    }
+  });
 });
 
 describe('covers that cannot be fetched', () => {

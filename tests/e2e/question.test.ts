@@ -221,6 +221,23 @@ describe('questions', () => {
     assert.equal(await rows.first().locator('.qi-invite').isDisabled(), true);
   });
 
+  test("from one member's question to another's and back, the head shows each asker's own avatar", async () => {
+    await restartAs(phone, 4);
+    for (const [id, title, picture] of [
+      ['6', '消息推送收不到', 'avatar-3'],
+      ['8', '相册专辑最多', 'avatar-2'],
+      ['6', '消息推送收不到', 'avatar-3'],
+    ]) {
+      const detail = await openById(phone, id, title);
+      await detail.waitForFunction(
+        (name) => document.querySelector<HTMLImageElement>('#qd_head .qd-avatar')?.src.includes(name),
+        picture,
+      );
+      assert.equal(await detail.locator('#qd_head .qd-avatar').count(), 1);
+      await back(phone, 'question-detail');
+    }
+  });
+
   test('asking: a reward beyond the balance is refused, the reward is reserved, a free question sends "0"', async () => {
     // 陈子墨 has 35 金币; a question with 5 of them leaves 30.
     const paid = await callAs(phone, 'question', 3, {

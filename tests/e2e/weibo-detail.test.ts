@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
-import { type Phone, startPhone } from './harness';
+import { eventually, type Phone, startPhone } from './harness';
 import { addComments, callAs, commentTexts, newPost, openPost, restartAs } from './signed-in';
 
 const footer = (f: Frame) => f.locator('.pull-foot');
@@ -270,6 +270,34 @@ describe('the post detail window', () => {
       );
       assert.equal(await avatar(f).count(), 1);
     }
+  });
+
+  test('a like puts the member first in the likes strip with their own avatar, the earlier liker after with theirs', async () => {
+    const id = await newPost(phone, '点赞的头像', 0);
+    const r = await callAs(phone, 'support', 3, {
+      appname: 'Weibo',
+      table: 'weibo',
+      row: id,
+      jump: 'weibo/index/weiboDetail',
+    });
+    assert.equal(r.code, 200, r.info);
+    const f = await openPost(phone, id);
+    const likers = () =>
+      f.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('.wbd-liker')].map((i) => [
+          i.dataset.uid,
+          /avatar-\d/.exec(i.src)?.[0],
+        ]),
+      );
+    await f.waitForFunction(() =>
+      document.querySelector<HTMLImageElement>('.wbd-liker')?.src.includes('avatar-3'),
+    );
+    await f.locator('#wbd_like').click();
+    await phone.waitToast('点赞成功');
+    await eventually(likers, [
+      ['2', 'avatar-2'],
+      ['3', 'avatar-3'],
+    ]);
   });
 
   test('opened again, a post deleted meanwhile only says so; one whose comments went shows none', async () => {

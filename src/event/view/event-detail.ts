@@ -2,6 +2,7 @@
 // with their load-more bar, the comment bar, share, and the footer's sign-up button.
 import '../css/event.css';
 import { html, nothing, render } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { app } from '../../js/app';
 import type { ListItem } from '../../js/app-window';
 import { toast } from '../../js/core';
@@ -88,7 +89,8 @@ export default function start(): void {
     load: () => {
       const e = record;
       if (!e) return;
-      render(parse_event_html('detail_render', e), $('event_body'));
+      // Another event gets a new body: a reused body's lazy pictures would keep the last event's.
+      render(keyed(e.id, parse_event_html('detail_render', e)), $('event_body'));
       drawSign(e);
       app.shareHref(e.share_url ?? '', e.title, e.explain);
       detail.ready();

@@ -3,6 +3,7 @@
 // kit, retargeted by `frumPostChange`.
 import '../css/forum.css';
 import { html, render } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { app } from '../../js/app';
 import type { ListItem } from '../../js/app-window';
 import { is_login, toast } from '../../js/core';
@@ -142,7 +143,8 @@ export default function start(): void {
         const t = reply.data;
         thread = t;
         drawLike(Number(t.is_support) === 1);
-        render(detail_template(t), $('thread_head'));
+        // Another thread gets a new head: a reused head's lazy pictures would keep the last thread's.
+        render(keyed(t.id, detail_template(t)), $('thread_head'));
         title.textContent = t.title;
         app.shareHref(t.share_url ?? '', t.title, t.content);
         render(detailHTML(t.content), $('thread_body'));

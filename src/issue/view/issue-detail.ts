@@ -3,6 +3,7 @@
 // kit, retargeted by `issueChange`.
 import '../css/issue.css';
 import { html, render } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { app } from '../../js/app';
 import type { ListItem } from '../../js/app-window';
 import { is_login, toast } from '../../js/core';
@@ -64,8 +65,11 @@ export default function start(): void {
   };
   const count = () => Number($('id_count').textContent) || 0;
 
+  // Another album gets a new head: a reused head's lazy pictures would keep the last album's.
+  const drawHead = (a: AlbumRecord) =>
+    render(keyed(a.id, layouts.issue_content_template(a, follow)), $('id_head'));
   const drawFollow = () => {
-    if (album) render(layouts.issue_content_template(album, follow), $('id_head'));
+    if (album) drawHead(album);
   };
 
   const drawAlbum = (a: AlbumRecord) => {
@@ -73,7 +77,7 @@ export default function start(): void {
     author = String(a.user.uid);
     const me = is_login();
     follow = me && String(me) === author ? 'self' : Number(a.is_following) === 1 ? 'following' : 'none';
-    render(layouts.issue_content_template(a, follow), $('id_head'));
+    drawHead(a);
     setCount(Number(a.reply_count) || 0);
     app.shareHref(a.share_url ?? '', a.title, a.content ?? '');
     // The liked flag follows the album shown.

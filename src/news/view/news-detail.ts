@@ -2,6 +2,7 @@
 // box, share, the comments paged by a load-more footer, and commenting behind the verification gate.
 import '../css/news.css';
 import { html, render } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { app } from '../../js/app';
 import type { ListItem } from '../../js/app-window';
 import { is_login, toast } from '../../js/core';
@@ -206,7 +207,8 @@ export default function start(): void {
     article = n;
     app.shareHref(n.share_url ?? '', n.title, n.description ?? '');
     const body = getDtlContent(n.content ?? '');
-    render(newsLayout({ ...n, body }, 'news_detail_script'), $('nd_head'));
+    // Another article gets a new head: a reused head's lazy pictures would keep the last article's.
+    render(keyed(n.id, newsLayout({ ...n, body }, 'news_detail_script')), $('nd_head'));
     $('nd_header').textContent = n.title;
     $('nd_count').textContent = String(n.comment ?? 0);
   };

@@ -3,6 +3,7 @@
 // `questionChange`.
 import '../css/question.css';
 import { html, render } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { app } from '../../js/app';
 import type { ListItem } from '../../js/app-window';
 import { fmtUnixTime } from '../../js/apptools';
@@ -81,7 +82,8 @@ export default function start(): void {
       create_time: fmtUnixTime(q.create_time ?? ''),
       category: getCategory(q.category),
     };
-    render(render_html(shown, 'question_detail'), $('qd_head'));
+    // Another question gets a new head: a reused head's lazy pictures would keep the last question's.
+    render(keyed(q.id, render_html(shown, 'question_detail')), $('qd_head'));
     $('qd_invite').dataset.id = String(q.id);
     best.replaceChildren();
     setClosed(true);

@@ -1,6 +1,7 @@
 // The post window's view: its frame, a comment row, the likes strip and the like picture, and what a
 // post is shared as.
 import { html, render } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { app } from '../../js/app';
 import { fmtUnixTime } from '../../js/apptools';
 import { LIKE_PICTURE, LIKED_PICTURE } from '../../js/support';
@@ -64,13 +65,15 @@ export function detailFrame() {
     </footer>`;
 }
 
-/** The first likers' avatars. */
+/** The first likers' avatars, each its own: drawn again with a new liker first, a place would keep the last liker's picture. */
 export const likerStrip = (likers: Liker[]) =>
   likers
     .slice(0, STRIP_AVATARS)
-    .map(
-      (l) =>
+    .map((l) =>
+      keyed(
+        l.uid,
         html`<img class="wbd-liker" alt="" data-uid=${String(l.uid)} src=${DEFAULT_AVATAR} data-src=${l.avatar128 ?? ''} />`,
+      ),
     );
 
 /** The like picture: a new element at every draw, since the binder turns each picture once. */

@@ -2,6 +2,7 @@
 // members by page. One reusable window on the detail-window kit, retargeted by `crowdChange`.
 import '../css/weibo-crowd.css';
 import { html, nothing, render } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { app } from '../../js/app';
 import { DetailWindow } from '../../js/detail';
 import { isOk } from '../../js/endpoint-table';
@@ -93,8 +94,11 @@ export default function start(): void {
   });
 
   const drawInfo = (c: Crowd) => {
+    // Another crowd gets a new top: a reused one's lazy logo would keep the last crowd's.
     render(
-      html`<div class="wcd-top">
+      keyed(
+        c.id,
+        html`<div class="wcd-top">
           <img class="wcd-logo" alt="" src=${APP_LOGO} data-src=${c.logo ?? ''} />
           <div class="wcd-meta">
             <div class="wcd-name">${c.title}</div>
@@ -105,6 +109,7 @@ export default function start(): void {
         </div>
         <p class="wcd-row"><b>介绍</b>${c.intro ?? ''}</p>
         <p class="wcd-row"><b>公告: </b>${c.notice ?? ''}</p>`,
+      ),
       $('wcd_info'),
     );
   };
