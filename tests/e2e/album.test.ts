@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import { eventually, type Phone, startPhone } from './harness';
 import { drawPhoto, type Picture } from './photo';
-import { callAs, restartAs } from './signed-in';
+import { callAs, picturesShow, restartAs, showRecord } from './signed-in';
 
 /** Opens the album home from the square; answers it once its first page has come. */
 async function openHome(phone: Phone): Promise<Frame> {
@@ -196,21 +196,11 @@ describe('albums', () => {
       ['2', '海边日落的十分钟', 'album-2', 'avatar-4'],
       ['1', '雪山下的清晨', 'album-1', 'avatar-2'],
     ]) {
-      await phone.page.evaluate((a) => {
-        const host = window.__mirolanHost!;
-        if (!host.info('issue-detail'))
-          host.create('module-bottom', 'issue/view/issue-detail', 'issue-detail', { preload: true });
-        host.send('issue-detail', 'event', 'issueChange', { data: a });
-        host.show('issue-detail', 'pop-in', 300);
-      }, id);
-      const album = await phone.shown('issue-detail');
+      const album = await showRecord(phone, 'issue/view/issue-detail', 'issue-detail', 'issueChange', {
+        data: id,
+      });
       await album.locator('.id-title', { hasText: title }).waitFor();
-      await album.waitForFunction(
-        ([cover, avatar]) =>
-          document.querySelector<HTMLImageElement>('#id_head .id-cover')?.src.includes(cover) &&
-          document.querySelector<HTMLImageElement>('#id_head .id-avatar')?.src.includes(avatar),
-        [cover, avatar] as const,
-      );
+      await picturesShow(album, { '#id_head .id-cover': cover, '#id_head .id-avatar': avatar });
       await phone.page.evaluate(() => window.__mirolanHost!.back());
       await phone.waitVisible('issue-detail', false);
     }

@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import { eventually, type Phone, startPhone, takeToast } from './harness';
-import { laterCheckIn, type MemberPhone, openSignedIn, secondPhone } from './signed-in';
+import {
+  laterCheckIn,
+  type MemberPhone,
+  openSignedIn,
+  picturesShow,
+  secondPhone,
+  showRecord,
+} from './signed-in';
 
 const toast = (m: MemberPhone, text: string) => takeToast(m.page, text);
 const dialog = (m: MemberPhone, text: string) => m.page.locator('.n-mask', { hasText: text });
@@ -117,24 +124,11 @@ describe('crowd square', () => {
       [2, '摄影爱好者', 'crowd-2'],
       [1, '杭州生活圈', 'crowd-1'],
     ] as const) {
-      await b.page.evaluate(
-        ([id, title]) => {
-          const host = window.__mirolanHost!;
-          if (!host.info('weibo-crowd-detail'))
-            host.create('module-bottom', 'weibo/view/weibo-crowd-detail', 'weibo-crowd-detail', {
-              preload: true,
-            });
-          host.send('weibo-crowd-detail', 'event', 'crowdChange', { data: { id, title } });
-          host.show('weibo-crowd-detail', 'pop-in', 300);
-        },
-        [id, title] as const,
-      );
-      const info = await b.shown('weibo-crowd-detail');
+      const info = await showRecord(b, 'weibo/view/weibo-crowd-detail', 'weibo-crowd-detail', 'crowdChange', {
+        data: { id, title },
+      });
       await info.locator('.wcd-name', { hasText: title }).waitFor();
-      await info.waitForFunction(
-        (logo) => document.querySelector<HTMLImageElement>('#wcd_info .wcd-logo')?.src.includes(logo),
-        logo,
-      );
+      await picturesShow(info, { '#wcd_info .wcd-logo': logo });
       assert.equal(await info.locator('#wcd_info .wcd-logo').count(), 1);
       await b.page.evaluate(() => window.__mirolanHost!.back());
       await b.shown('weibo-crowd');

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import { eventually, type Phone, startPhone } from './harness';
 import { drawPhoto } from './photo';
-import { callAs, restartAs } from './signed-in';
+import { callAs, picturesShow, restartAs } from './signed-in';
 
 type Logged = { endpoint: string; fields: [string, string][] };
 const ENVELOPE = new Set(['version', 'method', 'access_token', 'open_id']);
@@ -331,12 +331,10 @@ describe('events', () => {
       await home.locator('.event-row', { hasText: title }).locator('.event-row-title').click();
       const detail = await phone.shown('event-detail');
       await detail.locator('#event_body', { hasText: title }).waitFor();
-      await detail.waitForFunction(
-        ([cover, avatar]) =>
-          document.querySelector<HTMLImageElement>('#event_body .event-detail-cover')?.src.includes(cover) &&
-          document.querySelector<HTMLImageElement>('#event_body .event-avatar')?.src.includes(avatar),
-        [cover, avatar] as const,
-      );
+      await picturesShow(detail, {
+        '#event_body .event-detail-cover': cover,
+        '#event_body .event-avatar': avatar,
+      });
       await phone.page.evaluate(() => window.__mirolanHost!.back());
       await phone.waitVisible('event-detail', false);
     }

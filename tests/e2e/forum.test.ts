@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import { eventually, type Phone, startPhone } from './harness';
 import { drawPhoto } from './photo';
-import { callAs, restartAs } from './signed-in';
+import { callAs, picturesShow, restartAs, showRecord } from './signed-in';
 
 /** Opens the forum from the square; answers its hot threads once they have come. */
 async function openForum(phone: Phone): Promise<Frame> {
@@ -353,24 +353,17 @@ describe('the forums', () => {
       [3, '火烧云', 'avatar-2'],
       [1, '新人报到', 'avatar-1'],
     ] as const) {
-      await phone.page.evaluate(
-        ([id, title]) => {
-          const host = window.__mirolanHost!;
-          if (!host.info('forum-post-detail'))
-            host.create('module-bottom', 'forum/view/forum-post-detail', 'forum-post-detail', {
-              preload: true,
-            });
-          host.send('forum-post-detail', 'event', 'frumPostChange', { postInfo: { id, title } });
-          host.show('forum-post-detail', 'pop-in', 300);
+      const thread = await showRecord(
+        phone,
+        'forum/view/forum-post-detail',
+        'forum-post-detail',
+        'frumPostChange',
+        {
+          postInfo: { id, title },
         },
-        [id, title] as const,
       );
-      const thread = await phone.shown('forum-post-detail');
       await thread.locator('.thread-title', { hasText: title }).waitFor();
-      await thread.waitForFunction(
-        (name) => document.querySelector<HTMLImageElement>('#thread_head .floor-avatar')?.src.includes(name),
-        picture,
-      );
+      await picturesShow(thread, { '#thread_head .floor-avatar': picture });
       assert.equal(await thread.locator('#thread_head .floor-avatar').count(), 1);
       await back(phone);
       await phone.waitVisible('forum-post-detail', false);

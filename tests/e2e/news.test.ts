@@ -8,7 +8,7 @@ import type { Frame } from 'playwright-core';
 import { eventually, openApp, type Phone, startPhone } from './harness';
 import { drawPhoto } from './photo';
 import { differing } from './pixels';
-import { callAs, restartAs } from './signed-in';
+import { callAs, picturesShow, restartAs, showRecord } from './signed-in';
 
 const LIST = '#nm_lists .nm-list:not([hidden]) .nm-item';
 /** Published articles of the seed. */
@@ -367,21 +367,11 @@ describe('articles', () => {
       ['2', '夜色里的城市', 'news-1', 'avatar-2'],
       ['1', '米罗兰社区 2.0 上线', 'news-5', 'avatar-1'],
     ]) {
-      await phone.page.evaluate((n) => {
-        const host = window.__mirolanHost!;
-        if (!host.info('news-detail'))
-          host.create('module-bottom', 'news/view/news-detail', 'news-detail', { preload: true });
-        host.send('news-detail', 'event', 'newsChange', { data: n });
-        host.show('news-detail', 'pop-in', 300);
-      }, id);
-      const detail = await phone.shown('news-detail');
+      const detail = await showRecord(phone, 'news/view/news-detail', 'news-detail', 'newsChange', {
+        data: id,
+      });
       await detail.locator('#nd_header', { hasText: title }).waitFor();
-      await detail.waitForFunction(
-        ([cover, avatar]) =>
-          document.querySelector<HTMLImageElement>('#nd_head .nd-cover')?.src.includes(cover) &&
-          document.querySelector<HTMLImageElement>('#nd_head .nd-avatar')?.src.includes(avatar),
-        [cover, avatar] as const,
-      );
+      await picturesShow(detail, { '#nd_head .nd-cover': cover, '#nd_head .nd-avatar': avatar });
       await back(phone, 'news-detail');
     }
   });

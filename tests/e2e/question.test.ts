@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import { eventually, type Phone, startPhone } from './harness';
 import { drawPhoto } from './photo';
-import { callAs, restartAs } from './signed-in';
+import { callAs, picturesShow, restartAs, showRecord } from './signed-in';
 
 type Form = { endpoint: string; fields: [string, string][] };
 
@@ -29,14 +29,15 @@ async function openQuestion(phone: Phone, home: Frame, list: string, title: stri
 
 /** Shows a question by id in the one detail window, as `goDtWeb` does. */
 async function openById(phone: Phone, id: string, title: string): Promise<Frame> {
-  await phone.page.evaluate((q) => {
-    const host = window.__mirolanHost!;
-    if (!host.info('question-detail'))
-      host.create('module-bottom', 'question/view/question-detail', 'question-detail', { preload: true });
-    host.send('question-detail', 'event', 'questionChange', { data: q });
-    host.show('question-detail', 'pop-in', 300);
-  }, id);
-  const detail = await phone.shown('question-detail');
+  const detail = await showRecord(
+    phone,
+    'question/view/question-detail',
+    'question-detail',
+    'questionChange',
+    {
+      data: id,
+    },
+  );
   await detail.locator('.qd-title', { hasText: title }).waitFor();
   return detail;
 }
@@ -229,10 +230,7 @@ describe('questions', () => {
       ['6', '消息推送收不到', 'avatar-3'],
     ]) {
       const detail = await openById(phone, id, title);
-      await detail.waitForFunction(
-        (name) => document.querySelector<HTMLImageElement>('#qd_head .qd-avatar')?.src.includes(name),
-        picture,
-      );
+      await picturesShow(detail, { '#qd_head .qd-avatar': picture });
       assert.equal(await detail.locator('#qd_head .qd-avatar').count(), 1);
       await back(phone, 'question-detail');
     }

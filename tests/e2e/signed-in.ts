@@ -153,16 +153,42 @@ export async function restartAs(
   if (uid) await laterCheckIn(phone);
 }
 
+/**
+ * Shows a record in a reused detail window as a list tap does: the one window of `page`, made
+ * hidden once, told of its record by `event` and shown.
+ */
+export async function showRecord(
+  phone: Pick<Phone, 'page' | 'shown'>,
+  page: string,
+  id: string,
+  event: string,
+  payload: unknown,
+): Promise<Frame> {
+  await phone.page.evaluate(
+    ([page, id, event, payload]) => {
+      const host = window.__mirolanHost!;
+      if (!host.info(id)) host.create('module-bottom', page, id, { preload: true });
+      host.send(id, 'event', event, payload);
+      host.show(id, 'pop-in', 300);
+    },
+    [page, id, event, payload] as const,
+  );
+  return phone.shown(id);
+}
+
 /** Shows a post as a list tap does: the one detail window, retargeted by `weiboChange`. */
-export async function openPost(phone: Phone, id: string): Promise<Frame> {
-  await phone.page.evaluate((post) => {
-    const host = window.__mirolanHost!;
-    if (!host.info('weibo-detail'))
-      host.create('module-bottom', 'weibo/view/weibo-detail', 'weibo-detail', { preload: true });
-    host.send('weibo-detail', 'event', 'weiboChange', { data: post });
-    host.show('weibo-detail', 'pop-in', 300);
-  }, id);
-  return phone.shown('weibo-detail');
+export const openPost = (phone: Phone, id: string): Promise<Frame> =>
+  showRecord(phone, 'weibo/view/weibo-detail', 'weibo-detail', 'weiboChange', { data: id });
+
+/** Waits until each picture named by its selector shows an address with the given name in it. */
+export async function picturesShow(frame: Frame, pictures: Record<string, string>): Promise<void> {
+  await frame.waitForFunction(
+    (want) =>
+      Object.entries(want).every(([sel, name]) =>
+        document.querySelector<HTMLImageElement>(sel)?.src.includes(name),
+      ),
+    pictures,
+  );
 }
 
 /** A new post of member 3 with `n` comments, "评论1" to "评论n" by member 7. */

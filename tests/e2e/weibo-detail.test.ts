@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import { eventually, type Phone, startPhone } from './harness';
-import { addComments, callAs, commentTexts, newPost, openPost, restartAs } from './signed-in';
+import { addComments, callAs, commentTexts, newPost, openPost, picturesShow, restartAs } from './signed-in';
 
 const footer = (f: Frame) => f.locator('.pull-foot');
 
@@ -264,10 +264,7 @@ describe('the post detail window', () => {
     ]) {
       const f = await openPost(phone, id);
       await f.locator('.wbd-card .wb-text', { hasText: text }).waitFor();
-      await f.waitForFunction(
-        (name) => document.querySelector<HTMLImageElement>('.wbd-card .wb-avatar')?.src.includes(name),
-        picture,
-      );
+      await picturesShow(f, { '.wbd-card .wb-avatar': picture });
       assert.equal(await avatar(f).count(), 1);
     }
   });
@@ -289,9 +286,7 @@ describe('the post detail window', () => {
           /avatar-\d/.exec(i.src)?.[0],
         ]),
       );
-    await f.waitForFunction(() =>
-      document.querySelector<HTMLImageElement>('.wbd-liker')?.src.includes('avatar-3'),
-    );
+    await picturesShow(f, { '.wbd-liker': 'avatar-3' });
     await f.locator('#wbd_like').click();
     await phone.waitToast('点赞成功');
     await eventually(likers, [
