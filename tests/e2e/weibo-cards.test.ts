@@ -164,13 +164,16 @@ describe('a feed of 300 cards dragged by a finger', () => {
 
   /** Drags until the card's top rests between 100 and 300 px down the screen: fast while it is far. */
   const dragTo = async (id: number) => {
+    let last = await place(id, false);
     for (let tries = 0; tries < 600; tries++) {
       const near = Math.abs((await place(id, false)).top - 200) < 2000;
-      const { top } = near ? await place(id) : await place(id, false);
-      if (near && top >= 100 && top <= 300) return;
-      await drag(Math.max(-480, Math.min(480, top - 200)), near);
+      last = near ? await place(id) : await place(id, false);
+      if (near && last.top >= 100 && last.top <= 300) return;
+      await drag(Math.max(-480, Math.min(480, last.top - 200)), near);
     }
-    assert.fail(`card ${id} never came to the screen`);
+    assert.fail(
+      `card ${id} never came to the screen: last at ${last.top} px, the feed scrolled ${last.scrolled} px`,
+    );
   };
 
   test('a card far down is drawn as its twin near the top, and a tap on it opens its own post', async () => {
