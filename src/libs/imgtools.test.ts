@@ -12,6 +12,7 @@ import {
   ROW_AVATAR,
   startPictures,
 } from './imgtools';
+import { installNearScreen, NearScreen } from './test-near-screen';
 
 // DOMPurify does not work under happy-dom: the rewrite is tested here, the sanitising in the real
 // browser (tests/e2e/sanitize.test.ts).
@@ -20,32 +21,7 @@ vi.mock('../js/sanitize', async (real) => ({
   sanitize: (html: string) => html,
 }));
 
-/** Stands in for the browser's observer: the test says which pictures are near the screen. */
-class NearScreen {
-  static last: NearScreen | null = null;
-  readonly watched = new Set<Element>();
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    NearScreen.last = this;
-  }
-  observe(el: Element) {
-    this.watched.add(el);
-  }
-  unobserve(el: Element) {
-    this.watched.delete(el);
-  }
-  disconnect() {
-    this.watched.clear();
-  }
-  takeRecords() {
-    return [];
-  }
-  /** Reports each picture as near or not, as the browser would after a scroll. */
-  report(near: Map<Element, boolean>) {
-    const entries = [...near].map(([target, isIntersecting]) => ({ target, isIntersecting }));
-    this.callback(entries as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
-  }
-}
-vi.stubGlobal('IntersectionObserver', NearScreen);
+installNearScreen();
 
 let fake: FakeRuntime;
 beforeEach(() => {

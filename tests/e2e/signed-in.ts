@@ -200,6 +200,17 @@ export async function newPost(phone: Phone, text: string, n: number): Promise<st
   return id;
 }
 
+/** Member `uid` likes post `id`, as the post's like button asks. */
+export async function likePost(phone: Phone, uid: number, id: string): Promise<void> {
+  const r = await callAs(phone, 'support', uid, {
+    appname: 'Weibo',
+    table: 'weibo',
+    row: id,
+    jump: 'weibo/index/weiboDetail',
+  });
+  assert.equal(r.code, 200, r.info);
+}
+
 /** Comments "评论`from`" to "评论`to`" of member 7 under post `id`. */
 export async function addComments(phone: Phone, id: string, from: number, to: number): Promise<void> {
   for (let i = from; i <= to; i++)

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { type Phone, startPhone } from './harness';
-import { callAs, commentTexts, newPost, openPost, restartAs } from './signed-in';
+import { callAs, commentTexts, likePost, newPost, openPost, restartAs } from './signed-in';
 
 /** Waits until a single-use window is closed. */
 const gone = (phone: Phone, id: string) =>
@@ -106,13 +106,7 @@ describe('the comment and repost composers', () => {
   test('"赞过的人" pages through 25 likers and stops; a row opens the member', async () => {
     const id = await newPost(phone, '点赞接力', 0);
     for (let uid = 2; uid <= 26; uid++) {
-      const r = await callAs(phone, 'support', uid, {
-        appname: 'Weibo',
-        table: 'weibo',
-        row: id,
-        jump: 'weibo/index/weiboDetail',
-      });
-      assert.equal(r.code, 200, r.info);
+      await likePost(phone, uid, id);
     }
     const f = await openPost(phone, id);
     await f.locator('#wbd_likers img').first().waitFor();

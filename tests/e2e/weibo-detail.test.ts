@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import { eventually, type Phone, startPhone } from './harness';
-import { addComments, callAs, commentTexts, newPost, openPost, picturesShow, restartAs } from './signed-in';
+import {
+  addComments,
+  callAs,
+  commentTexts,
+  likePost,
+  newPost,
+  openPost,
+  picturesShow,
+  restartAs,
+} from './signed-in';
 
 const footer = (f: Frame) => f.locator('.pull-foot');
 
@@ -77,13 +86,7 @@ describe('the post detail window', () => {
   test('the likes strip shows 6 of 9 likers; a like from the foot bar refreshes it', async () => {
     const id = await newPost(phone, '今天的晚霞是粉色的', 2);
     for (const uid of [1, 3, 4, 5, 6, 7, 8, 9]) {
-      const r = await callAs(phone, 'support', uid, {
-        appname: 'Weibo',
-        table: 'weibo',
-        row: id,
-        jump: 'weibo/index/weiboDetail',
-      });
-      assert.equal(r.code, 200, r.info);
+      await likePost(phone, uid, id);
     }
     const f = await openPost(phone, id);
     await f.locator('.wbd-liker').nth(5).waitFor();
@@ -223,13 +226,7 @@ describe('the post detail window', () => {
   test('from a post with likers and comments to one with none and back, nothing of the other shows', async () => {
     const full = await newPost(phone, '有赞有评论', 3);
     const bare = await newPost(phone, '什么都没有', 0);
-    for (const uid of [4, 5])
-      await callAs(phone, 'support', uid, {
-        appname: 'Weibo',
-        table: 'weibo',
-        row: full,
-        jump: 'weibo/index/weiboDetail',
-      });
+    for (const uid of [4, 5]) await likePost(phone, uid, full);
     let f = await openPost(phone, full);
     await f.locator('.wbd-comment').nth(2).waitFor();
     await f.locator('.wbd-liker').nth(1).waitFor();
@@ -271,13 +268,7 @@ describe('the post detail window', () => {
 
   test('a like puts the member first in the likes strip with their own avatar, the earlier liker after with theirs', async () => {
     const id = await newPost(phone, '点赞的头像', 0);
-    const r = await callAs(phone, 'support', 3, {
-      appname: 'Weibo',
-      table: 'weibo',
-      row: id,
-      jump: 'weibo/index/weiboDetail',
-    });
-    assert.equal(r.code, 200, r.info);
+    await likePost(phone, 3, id);
     const f = await openPost(phone, id);
     const likers = () =>
       f.evaluate(() =>

@@ -1,9 +1,11 @@
 // The article layouts: home and search rows, banner slides, the detail's head block and comment rows.
 // Every record field is text; only the body, made safe beforehand, goes in as markup.
 import '../css/news.css';
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { app } from '../../js/app';
+import type { ListItem } from '../../js/app-window';
 import { safeHTML } from '../../js/sanitize';
-import { DEFAULT_AVATAR, DETAIL_PLACEHOLDER } from '../../libs/imgtools';
+import { DEFAULT_AVATAR, DETAIL_PLACEHOLDER, startPictures } from '../../libs/imgtools';
 import type { NewsArticle, NewsComment } from './endpoints';
 import { coverImg, DEFAULT_TOPIC } from './news-render';
 
@@ -18,6 +20,14 @@ function nm_listitem_script(n: NewsArticle): TemplateResult {
       <div class="nm-title">${n.title}</div>
       <div class="nm-foot"><span class="nm-cat">${n.category_title ?? ''}</span><span class="nm-view">阅读 ${String(n.view ?? 0)}</span></div>
     </div>`;
+}
+
+/** A row of the home's lists and of the search results, holding its record, its pictures started. */
+export function homeRow(n: NewsArticle): ListItem<NewsArticle> {
+  const li = app.createListItem(n, 'nm-item');
+  render(nm_listitem_script(n), li);
+  startPictures(li);
+  return li;
 }
 
 /** A banner slide: a loading picture until the cover has come, the title on a dark strip. */

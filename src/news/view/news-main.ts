@@ -18,12 +18,11 @@ import { bindList, type ListView, Pager } from '../../js/pager';
 import { watchShake } from '../../js/shake';
 import { webtools } from '../../js/webtools';
 import { turnWhileShown } from '../../libs/banner';
-import { startPictures } from '../../libs/imgtools';
 import { gateVerdict, member } from '../../member/js/member';
 import { rt } from '../../runtime';
 import type { Loose } from '../../types';
 import type { NewsArticle, NewsCategory } from '../js/endpoints';
-import { newsLayout } from '../js/layouts';
+import { homeRow, newsLayout } from '../js/layouts';
 import { news } from '../js/news';
 import { NEWS_ICON } from '../js/news-render';
 import '../events';
@@ -136,10 +135,8 @@ export default function start(): void {
   let view: ListView | null = null;
 
   const row = (n: NewsArticle): Row => {
-    const li = app.createListItem(n, 'nm-item');
+    const li = homeRow(n);
     li.dataset.id = String(n.id);
-    render(newsLayout(n, 'nm_listitem_script'), li);
-    startPictures(li);
     return li;
   };
 

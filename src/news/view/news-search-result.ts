@@ -1,15 +1,13 @@
 // The search's second child: the articles whose title matches, paged by pulling up.
 import '../css/news.css';
 import { html, render } from 'lit-html';
-import { app } from '../../js/app';
 import type { ListItem } from '../../js/app-window';
 import { toast } from '../../js/core';
 import { bindList, Pager } from '../../js/pager';
 import { webtools } from '../../js/webtools';
-import { startPictures } from '../../libs/imgtools';
 import { rt } from '../../runtime';
 import type { NewsArticle } from '../js/endpoints';
-import { newsLayout } from '../js/layouts';
+import { homeRow } from '../js/layouts';
 import { news } from '../js/news';
 import { NEWS_ICON } from '../js/news-render';
 import '../events';
@@ -34,12 +32,7 @@ export default function start(): void {
   /** The search under way has not answered its first page yet. */
   let first = true;
 
-  const row = (n: NewsArticle): Row => {
-    const li = app.createListItem(n, 'nm-item');
-    render(newsLayout(n, 'nm_listitem_script'), li);
-    startPictures(li);
-    return li;
-  };
+  const row = (n: NewsArticle): Row => homeRow(n);
 
   // The target is the search's number: a reply for an earlier search is not drawn.
   let searches = 0;

@@ -1,39 +1,14 @@
 import { render } from 'lit-html';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { APP_BASE } from '../../config';
 import { APP_LOGO, DEFAULT_AVATAR, DETAIL_PLACEHOLDER } from '../../libs/imgtools';
+import { installNearScreen, NearScreen } from '../../libs/test-near-screen';
 import { useFakeRuntime } from '../../runtime/fake';
 import { postCard } from './detail-view';
 import type { WeiboPost } from './endpoints';
 import { add_weibo_li, get_weibo_li, likeSummary, longCover } from './weibo-card';
 
-/** Stands in for the browser's observer: the test says which rows are near the screen. */
-class NearScreen {
-  static last: NearScreen | null = null;
-  readonly watched = new Set<Element>();
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    NearScreen.last = this;
-  }
-  observe(el: Element) {
-    this.watched.add(el);
-  }
-  unobserve(el: Element) {
-    this.watched.delete(el);
-  }
-  disconnect() {
-    this.watched.clear();
-  }
-  takeRecords() {
-    return [];
-  }
-  near(el: Element) {
-    this.callback(
-      [{ target: el, isIntersecting: true }] as unknown as IntersectionObserverEntry[],
-      this as never,
-    );
-  }
-}
-vi.stubGlobal('IntersectionObserver', NearScreen);
+installNearScreen();
 
 beforeEach(() => {
   useFakeRuntime('weibo/view/weibo-main', 'nav_weibo');
