@@ -144,8 +144,11 @@ describe('a feed of 300 cards dragged by a finger', () => {
       [id, settle] as const,
     );
 
-  /** A finger on the glass moved `by` px up (a negative `by`: down); `rest`: it stops before it lifts. */
-  const drag = async (by: number, rest: boolean) => {
+  /**
+   * A finger on the glass moved `by` px up (a negative `by`: down), then still before it lifts: a
+   * finger that lifts while moving flings the list on, by a distance that varies from run to run.
+   */
+  const drag = async (by: number) => {
     const x = 187;
     const from = by > 0 ? 600 : 120;
     const steps = 6;
@@ -155,21 +158,20 @@ describe('a feed of 300 cards dragged by a finger', () => {
         type: 'touchMove',
         touchPoints: [{ x, y: from - (by * i) / steps }],
       });
-      if (rest) await new Promise((r) => setTimeout(r, 16));
+      await new Promise((r) => setTimeout(r, 16));
     }
-    // Still for a moment before it lifts: the list does not fling on.
-    if (rest) await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, 100));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
 
-  /** Drags until the card's top rests between 100 and 300 px down the screen: fast while it is far. */
+  /** Drags until the card's top rests between 100 and 300 px down the screen. */
   const dragTo = async (id: number) => {
     let last = await place(id, false);
     for (let tries = 0; tries < 600; tries++) {
       const near = Math.abs((await place(id, false)).top - 200) < 2000;
       last = near ? await place(id) : await place(id, false);
       if (near && last.top >= 100 && last.top <= 300) return;
-      await drag(Math.max(-480, Math.min(480, last.top - 200)), near);
+      await drag(Math.max(-480, Math.min(480, last.top - 200)));
     }
     assert.fail(
       `card ${id} never came to the screen: last at ${last.top} px, the feed scrolled ${last.scrolled} px`,
@@ -224,7 +226,7 @@ describe('a feed of 300 cards dragged by a finger', () => {
     await dragTo(3);
     // Never from the very top, where a finger pulls the list to refresh.
     for (let tries = 0, left = (await place(1)).scrolled; left > 0 && tries < 10; tries++) {
-      await drag(-Math.min(480, left + 40), true);
+      await drag(-Math.min(480, left + 40));
       left = (await place(1)).scrolled;
     }
     assert.deepEqual(await place(1), first);
