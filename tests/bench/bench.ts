@@ -3,7 +3,7 @@
 // several runs with their spread, printed beside its budget. A benchmark, not a test: it only prints.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, FrameLocator, Locator, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { startServer } from '../../server/app';
 import { issueImToken } from '../../server/im';
@@ -229,6 +229,48 @@ async function tapTo(page: Page, target: Locator, mark: string): Promise<TapTime
   }, mark);
 }
 
+/**
+ * What any tap to a paint costs in a frame: a button whose handler only shows a layer of the host.
+ * The button stays out of the page until its own tap, so the app's taps around it find the frame
+ * as before; `tap` puts it in, taps it and takes it out with the layer.
+ */
+async function floorIn(page: Page, frame: FrameLocator): Promise<{ tap(): Promise<TapTime> }> {
+  await frame.locator('body').evaluate(() => {
+    const top = window.top!.document;
+    if (!top.getElementById('bench-layer')) {
+      const layer = Object.assign(top.createElement('div'), { id: 'bench-layer' });
+      layer.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#fff;display:none';
+      top.body.appendChild(layer);
+    }
+    const button = Object.assign(document.createElement('button'), { id: 'bench-tap', textContent: '测' });
+    button.style.cssText =
+      'position:fixed;left:20px;top:200px;width:80px;height:44px;z-index:99999;display:none';
+    button.addEventListener('click', () => {
+      top.getElementById('bench-layer')!.style.display = 'block';
+      const b = window.top!.__bench!;
+      void b.afterFrame().then((t) => b.mark('show:layer', t));
+    });
+    document.body.appendChild(button);
+  });
+  const button = frame.locator('#bench-tap');
+  const shown = (on: boolean) =>
+    button.evaluate((b, show) => {
+      (b as HTMLElement).style.display = show ? 'block' : 'none';
+      if (!show) window.top!.document.getElementById('bench-layer')!.style.display = 'none';
+      window.top!.__bench!.clear('show:');
+    }, on);
+  return {
+    async tap() {
+      await shown(true);
+      await sleep(300);
+      const t = await tapTo(page, button, 'show:layer');
+      await shown(false);
+      await sleep(300);
+      return t;
+    },
+  };
+}
+
 async function tapFigures(): Promise<void> {
   const phone = await startedApp();
   const { page } = phone;
@@ -245,32 +287,6 @@ async function tapFigures(): Promise<void> {
     await sleep(600);
   };
 
-  // What any tap to a paint costs here: a button whose handler only shows a layer of the host.
-  await square.locator('body').evaluate(() => {
-    const layer = Object.assign(window.top!.document.createElement('div'), { id: 'bench-layer' });
-    layer.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#fff;display:none';
-    window.top!.document.body.appendChild(layer);
-    const button = Object.assign(document.createElement('button'), { id: 'bench-tap', textContent: '测' });
-    button.style.cssText = 'position:fixed;left:20px;top:200px;width:80px;height:44px;z-index:99999';
-    button.addEventListener('click', () => {
-      layer.style.display = 'block';
-      const b = window.top!.__bench!;
-      void b.afterFrame().then((t) => b.mark('show:layer', t));
-    });
-    document.body.appendChild(button);
-  });
-  const empty: TapTime[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    await page.evaluate(() => {
-      document.getElementById('bench-layer')!.style.display = 'none';
-      window.__bench!.clear('show:');
-    });
-    await sleep(300);
-    empty.push(await tapTo(page, square.locator('#bench-tap'), 'show:layer'));
-  }
-  await square.locator('#bench-tap').evaluate((b) => b.remove());
-  await page.evaluate(() => document.getElementById('bench-layer')!.remove());
-
   await tile.waitFor();
   const first: TapTime[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -282,9 +298,13 @@ async function tapFigures(): Promise<void> {
     first.push(await tapTo(page, tile, `paint:${people}`));
     await hide(people);
   }
-  // The window stays hidden between taps, as the square finds it again.
+  // The window stays hidden between taps, as the square finds it again. Each tap follows a tap of
+  // the floor in the same frame, with the same windows in the page.
+  const squareFloor = await floorIn(page, square);
+  const empty: TapTime[] = [];
   const reused: TapTime[] = [];
   for (let i = 0; i < RUNS; i++) {
+    empty.push(await squareFloor.tap());
     await page.evaluate((id) => {
       window.__bench!.clear('');
       window.__bench!.armShow(id);
@@ -296,7 +316,8 @@ async function tapFigures(): Promise<void> {
   // A post of the feed to the post window: another post each time, so the window draws a new one.
   const bar = page.frameLocator('.win[data-id="module-bottom"] > iframe');
   await bar.locator('.tab-item').first().tap();
-  const posts = page.frameLocator('.win[data-id="nav_weibo"] > iframe').locator('.weibo-item .wb-text');
+  const feedFrame = page.frameLocator('.win[data-id="nav_weibo"] > iframe');
+  const posts = feedFrame.locator('.weibo-item .wb-text');
   await posts.first().waitFor();
   // The post window is made on the first tap and shown once its page has run: back waits for that.
   await posts.first().tap();
@@ -304,8 +325,11 @@ async function tapFigures(): Promise<void> {
   await sleep(600);
   await back();
   const count = await posts.count();
+  const feedFloor = await floorIn(page, feedFrame);
+  const feedEmpty: TapTime[] = [];
   const feed: TapTime[] = [];
   for (let i = 0; i < RUNS; i++) {
+    feedEmpty.push(await feedFloor.tap());
     await page.evaluate(() => {
       window.__bench!.clear('');
       window.__bench!.armShow('weibo-detail');
@@ -325,8 +349,13 @@ async function tapFigures(): Promise<void> {
     'ms',
     reused.map((x) => x.touch),
   );
+  const feedFloorFigure = record(
+    'the same floor in the feed, in turns with its posts',
+    'ms',
+    lift(feedEmpty),
+  );
   record('tap on another feed post to the reused post window painted', 'ms', lift(feed), 25, {
-    floor,
+    floor: feedFloorFigure,
     share: 'plus',
   });
   record("tap on the square's people tile to a new window painted", 'ms', lift(first), undefined, {
