@@ -231,8 +231,8 @@ async function tapTo(page: Page, target: Locator, mark: string): Promise<TapTime
 
 /**
  * What any tap to a paint costs in a frame: a button whose handler only shows a layer of the host.
- * The button stays out of the page until its own tap, so the app's taps around it find the frame
- * as before; `tap` puts it in, taps it and takes it out with the layer.
+ * The button is hidden but for its own tap, so the app's taps around it find the frame as before;
+ * `tap` shows it, taps it and hides it and the layer again.
  */
 async function floorIn(page: Page, frame: FrameLocator): Promise<{ tap(): Promise<TapTime> }> {
   await frame.locator('body').evaluate(() => {

@@ -8,6 +8,7 @@ import { app } from '../../js/app';
 import { toast, unreached } from '../../js/core';
 import { DetailWindow } from '../../js/detail';
 import { isOk } from '../../js/endpoint-table';
+import { afterNextFrame } from '../../js/frames';
 import { TIMEOUT_TEXT } from '../../js/pager';
 import { share } from '../../js/share';
 import { webtools } from '../../js/webtools';
@@ -43,8 +44,20 @@ export default function start(): void {
   let staleLikers = true;
   /** A new post opens at its top; a hidden scroller keeps its offset and takes none. */
   let toTop = false;
+  /**
+   * The last post's comments and likers are out of sight until another post shows: they go after
+   * the frame that shows the window, or before anything is drawn in their place, if that is sooner.
+   */
+  let leftover = false;
+  const dropLeftover = () => {
+    if (!leftover) return;
+    leftover = false;
+    list.replaceChildren();
+    render(nothing, $('wbd_likers'));
+  };
 
   const showMain = (main: boolean) => {
+    if (main) dropLeftover();
     $('wbd_loading').hidden = main;
     scroller.hidden = !main;
     $('wbd_foot').hidden = !main;
@@ -67,6 +80,7 @@ export default function start(): void {
           toast.info(reply.info);
           return;
         }
+        dropLeftover();
         render(likerStrip(Array.isArray(reply.data) ? reply.data : []), $('wbd_likers'));
       }),
     );
@@ -107,7 +121,8 @@ export default function start(): void {
           }),
         ),
       );
-      render(nothing, $('wbd_likers'));
+      leftover = true;
+      afterNextFrame(dropLeftover);
       kit.send(() => loadLikers(id));
     },
     hidden: () => {
@@ -122,6 +137,9 @@ export default function start(): void {
     key: (c) => String(c.id),
     load: (page, id, done) => weibo.getWeiboCommentList({ weiboId: id, page }, done),
     draw: (rows, replace) => {
+      // Emptied for the next post while hidden: the old rows go with the likers.
+      if (replace && rows.length === 0 && leftover) return;
+      dropLeftover();
       if (replace) list.replaceChildren();
       const frag = document.createDocumentFragment();
       for (const c of rows) frag.appendChild(commentRow(c));
@@ -158,6 +176,7 @@ export default function start(): void {
   runtime.windows.entry('add_comment_to_list', (c) => {
     if (String(c.weibo_id) !== kit.id) return;
     if (!comments.prepend(c)) return;
+    dropLeftover();
     list.prepend(commentRow(c));
     const count = $('wbd_count');
     count.textContent = String((Number(count.textContent) || 0) + 1);
