@@ -188,6 +188,41 @@ describe('the detail window', () => {
     expect(texts()).toEqual(['评论5-1']);
   });
 
+  // The old post's rows wait out of sight for the frame that shows the window, and never outlive it.
+  it.each([
+    ['nothing else comes', () => {}, []],
+    [
+      "the new post's own comment comes first",
+      () =>
+        fake
+          .win('weibo-detail')
+          .regs.client(() => {})
+          .deliver('entry', 'add_comment_to_list', [comments(6, 1).data[0]]),
+      ['评论6-1'],
+    ],
+  ])(
+    'retargeted from a post with rows, before its next frame, %s: none of its rows stay',
+    async (_, meanwhile, shown) => {
+      await show(5);
+      await answer('weibo/5', post(5, { comment_count: 3, support_count: 2 }));
+      await answer('weibo_comment/5', comments(5, 3));
+      await answer('support_list', likers(2));
+      expect([texts().length, document.querySelectorAll('.wbd-liker').length]).toEqual([3, 2]);
+
+      fake.windows.broadcast('weiboChange', { data: 6 });
+      meanwhile();
+      await frame();
+      await flush();
+      expect(texts()).toEqual(shown);
+      expect(document.querySelectorAll('.wbd-liker')).toHaveLength(0);
+      await answer('weibo/6', post(6, { comment_count: 2 }));
+      await answer('weibo_comment/6', comments(6, 2));
+      await answer('support_list', likers(1));
+      expect(texts()).toEqual(['评论6-1', '评论6-2']);
+      expect(document.querySelectorAll('.wbd-liker')).toHaveLength(1);
+    },
+  );
+
   it('add_comment_to_list takes only a comment of the shown post, once', async () => {
     await show(5);
     await answer('weibo/5', post(5, { comment_count: 1 }));
