@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APP_BASE } from '../../config';
 import { flush, stubFetch } from '../../js/test-fetch';
 import { type FakeRuntime, useFakeRuntime } from '../../runtime/fake';
 import { get_question_li, getCategory, getLeixing, type QuestionRecord, question } from './question';
@@ -74,6 +75,11 @@ describe('get_question_li', () => {
     expect(text(get_question_li(record({ score_num: 5, leixing: '9' })), '.q-title')).toBe(
       '[5]怎么修改头像？',
     );
+  });
+
+  it("asks the server for a picture of the description by the server's path", () => {
+    const li = get_question_li(record({ description: '<p>看图<img src="/uploads/q.jpg"></p>' }));
+    expect(li.querySelector('.q-desc img')?.getAttribute('src')).toBe(`${APP_BASE.domain}/uploads/q.jpg`);
   });
 
   it('shows a title holding markup as typed', () => {
