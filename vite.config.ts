@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { lunarNewYear } from './scripts/lunar-new-year';
 import { pageMaps } from './scripts/page-maps';
 import { preloadHelper } from './scripts/preload-helper';
+import { styleChunks } from './scripts/style-chunks';
 import { windowPage } from './scripts/window-page';
 import { deploymentPrivateKey, publicKeyOf } from './server/package-key';
 
@@ -12,7 +13,7 @@ process.env.VITE_MIROLAN_PACKAGE_PUBLIC_KEY ||= publicKeyOf(deploymentPrivateKey
 
 export default defineConfig({
   base: './',
-  plugins: [lunarNewYear(), pageMaps(), windowPage(), preloadHelper()],
+  plugins: [lunarNewYear(), pageMaps(), windowPage(), preloadHelper(), styleChunks()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
