@@ -4,6 +4,7 @@ import { lunarNewYear } from './scripts/lunar-new-year';
 import { pageMaps } from './scripts/page-maps';
 import { preloadHelper } from './scripts/preload-helper';
 import { styleChunks } from './scripts/style-chunks';
+import { windowEntry } from './scripts/window-entry';
 import { windowPage } from './scripts/window-page';
 import { deploymentPrivateKey, publicKeyOf } from './server/package-key';
 
@@ -13,7 +14,7 @@ process.env.VITE_MIROLAN_PACKAGE_PUBLIC_KEY ||= publicKeyOf(deploymentPrivateKey
 
 export default defineConfig({
   base: './',
-  plugins: [lunarNewYear(), pageMaps(), windowPage(), preloadHelper(), styleChunks()],
+  plugins: [lunarNewYear(), pageMaps(), windowEntry(), windowPage(), preloadHelper(), styleChunks()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -45,9 +46,9 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
-              name: 'types',
+              name: 'window',
               priority: 3,
-              test: /src[\\/](config|runtime[\\/](index|pages|services[\\/]windows[\\/]paths|services[\\/]push[\\/]types))\.ts$|virtual:page-folders$|vite[\\/](preload-helper|modulepreload-polyfill)/,
+              test: /src[\\/](config|runtime[\\/](window-main|index|pages|services[\\/]windows[\\/]paths|services[\\/]push[\\/]types))\.ts$|virtual:page-folders$|vite[\\/](preload-helper|modulepreload-polyfill)/,
             },
             {
               name: 'shell',
