@@ -36,12 +36,10 @@ export default defineConfig({
       output: {
         // Every window fetches, compiles and runs its own copy of the modules it imports, and each
         // file costs the window a request of its own: the modules nearly every window uses come as
-        // one file, and what the host shares with them as another. The window runtime stays in the
-        // window's entry file, so a window starts from one file instead of a wrapper and the file
-        // it wraps: what other files import of it (the runtime handle, the page list and page
-        // paths) goes with the host's shared file.
+        // one file, and the window runtime with what the host shares with the windows as another,
+        // which a window starts from (see scripts/window-entry.ts).
         // A module of a shared file still runs only once a window imports it, so a window holds
-        // the globals of the modules its page uses and no others.
+        // the globals of the modules its page uses and no others, and the host none of a window's.
         strictExecutionOrder: true,
         codeSplitting: {
           groups: [
