@@ -39,9 +39,14 @@ describe('startsItself', () => {
   it.each([
     ['under another name', 'function st(){}export{a as b,st as t};', 'st'],
     ['under its own name', 'function t(){}export{a as b,t};', 't'],
+    [
+      'in an unminified export list',
+      'function init_main(){}\nexport { a as b, init_main as t };\n',
+      'init_main',
+    ],
   ])('calls the init exported %s when the document runs the file as its script', (_, code, local) => {
     expect(startsItself(code, 'assets/', 'window-L2.js', 't')).toBe(
-      `${code}\ndocument.querySelector("script[src=\\"./assets/window-L2.js\\"]")&&${local}();\n`,
+      `${code.trimEnd()}\ndocument.querySelector("script[src=\\"./assets/window-L2.js\\"]")&&${local}();\n`,
     );
   });
 

@@ -5,15 +5,22 @@
 // what it shares, and every module in it waits for its init, so nothing of a window runs there.
 import type { Plugin } from 'vite';
 
-// The wrapper as the bundler writes it: its runtime's lazy-init helper, one init it imports from
-// the file it wraps, and its own init that calls that one, called once.
-const WRAPPER =
-  /^import\{(\w+)\}from"\.\/rolldown-runtime-[\w-]+\.js";import\{(\w+)\}from"\.\/([\w-]+\.js)";function (\w+)\(\)\{return\(\4=\1\(\(\(\)=>\{\2\(\)\}\)\)\)\(\)\}\4\(\);\s*$/;
+// The wrapper as the bundler writes it, minified or not: its runtime's lazy-init helper, one init
+// it imports from the file it wraps, and its own init that calls that one, called once.
+const WRAPPER = new RegExp(
+  [
+    String.raw`^import\s*\{\s*(?:\w+\s+as\s+)?(\w+)\s*\}\s*from\s*"\./rolldown-runtime-[\w-]+\.js";`,
+    String.raw`\s*import\s*\{\s*(\w+)(?:\s+as\s+(\w+))?\s*\}\s*from\s*"\./([\w-]+\.js)";`,
+    String.raw`\s*function\s+(\w+)\(\)\s*\{\s*return\s*\(\5\s*=\s*\1\(\(\(\)\s*=>\s*\{\s*(\w+)\(\);?\s*\}\)\)\)\(\);?\s*\}`,
+    String.raw`\s*\5\(\);?\s*$`,
+  ].join(''),
+);
 
 /** The file the wrapper starts, and the name that file exports the init as; null when it is none. */
 export function wrapped(code: string): { file: string; init: string } | null {
-  const m = WRAPPER.exec(code);
-  return m ? { file: m[3], init: m[2] } : null;
+  const m = WRAPPER.exec(code.replace(/^\s*\/\/.*$/gm, ''));
+  if (!m || m[6] !== (m[3] ?? m[2])) return null;
+  return { file: m[4], init: m[2] };
 }
 
 /**
@@ -21,7 +28,7 @@ export function wrapped(code: string): { file: string; init: string } | null {
  * the document runs that file as its script.
  */
 export function startsItself(code: string, dir: string, file: string, init: string): string {
-  const exports = /export\{([^}]*)\};?\s*$/.exec(code);
+  const exports = /export\s*\{([^}]*)\}\s*;?\s*$/.exec(code);
   const local = exports?.[1]
     .split(',')
     .map((e) => e.trim().split(/\s+as\s+/))
