@@ -113,6 +113,18 @@ describe('dropStyleScripts', () => {
     expect(output['assets/b-2.js'].code).toBe('import{t as s}from"./a-1.js";s();');
   });
 
+  it('stops the build when a page names the script', () => {
+    const output = {
+      'assets/a-1.js': chunk('assets/a-1.js', empty, [], ['/src/a.css']),
+      'index.html': {
+        type: 'asset' as const,
+        fileName: 'index.html',
+        source: '<link rel="modulepreload" href="./assets/a-1.js">',
+      },
+    };
+    expect(() => dropStyleScripts(output)).toThrow(/index\.html/);
+  });
+
   it('stops the build when a file loads the script lazily', () => {
     const output = {
       'assets/a-1.js': chunk('assets/a-1.js', empty, [], ['/src/a.css']),

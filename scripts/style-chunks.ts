@@ -12,7 +12,7 @@ interface Chunk {
   dynamicImports: string[];
   moduleIds: string[];
 }
-type Output = Record<string, Chunk | { type: 'asset'; fileName: string }>;
+type Output = Record<string, Chunk | { type: 'asset'; fileName: string; source?: string | Uint8Array }>;
 
 const STYLE = /\.css(\?|$)/;
 // What the bundler writes for modules without code: an init made by its runtime's helper, exported.
@@ -67,6 +67,13 @@ export function dropStyleScripts(output: Output): string[] {
       other.code = dropImport(other.code, base(chunk.fileName), name);
       other.imports = other.imports.filter((f) => f !== chunk.fileName);
     }
+    for (const page of Object.values(output))
+      if (
+        page.type === 'asset' &&
+        page.fileName.endsWith('.html') &&
+        String(page.source).includes(base(chunk.fileName))
+      )
+        throw new Error(`${page.fileName} names ${chunk.fileName}`);
     delete output[chunk.fileName];
     dropped.push(chunk.fileName);
   }
