@@ -186,12 +186,16 @@ function layoutOf(p: CardPost): string {
   return p.type ?? 'feed';
 }
 
+/** The like picture; in a list row the row's style draws the one not liked yet. */
+const likePicture = (p: CardPost, liked: boolean) =>
+  liked ? LIKED_PICTURE : p.listed ? nothing : LIKE_PICTURE;
+
 function toolRow(p: CardPost): TemplateResult {
   const liked = num(p.is_support) === 1;
   return html`<div class=${TOOL_ROW} row-id=${String(p.id)}
     ><span class="wb-like-summary" .textContent=${likeSummary(p.support_count, p.is_support)}></span
     ><button type="button" class="weibo_support" row-id=${String(p.id)} aria-label="赞"
-      ><span class="wb-like-icon"><img alt="" src=${liked ? LIKED_PICTURE : LIKE_PICTURE} is_bind_event=${liked ? '1' : '0'} /></span></button
+      ><span class="wb-like-icon"><img alt="" src=${likePicture(p, liked)} is_bind_event=${liked ? '1' : '0'} /></span></button
     ><button type="button" class="wb-repost" aria-label="转发"><i class="wb-icon"></i><span .textContent=${num(p.repost_count)}></span></button
     ><button type="button" class="wb-comment" aria-label="评论"><i class="wb-icon"></i><span .textContent=${num(p.comment_count)}></span></button></div>`;
 }
