@@ -199,8 +199,8 @@ function toolRow(p: CardPost): TemplateResult {
     ><span class="wb-like-summary" .textContent=${likeSummary(p.support_count, p.is_support)}></span
     ><button type="button" class="weibo_support" row-id=${String(p.id)} aria-label="赞"
       ><span class="wb-like-icon"><img alt="" src=${likePicture(p, liked)} is_bind_event=${liked ? '1' : '0'} /></span></button
-    ><button type="button" class="wb-repost" aria-label="转发"><i class="wb-icon"></i><span .textContent=${num(p.repost_count)}></span></button
-    ><button type="button" class="wb-comment" aria-label="评论"><i class="wb-icon"></i><span .textContent=${num(p.comment_count)}></span></button></div>`;
+    ><button type="button" class="wb-repost" aria-label="转发"><span .textContent=${num(p.repost_count)}></span></button
+    ><button type="button" class="wb-comment" aria-label="评论"><span .textContent=${num(p.comment_count)}></span></button></div>`;
 }
 
 /** The card of a post, drawn from `p` as given (a copy whose time is already friendly). */
@@ -214,7 +214,7 @@ export function parse_weibo_html(p: CardPost): TemplateResult {
       ><div class="wb-name-line"
           ><span class="wb-nickname" .textContent=${u?.nickname ?? ''}></span>${u?.title ? html`<span class="wb-title" .textContent=${u.title}></span>` : nothing}${(u?.rank_link ?? []).map(rankLabel)}</div
         ><div class="wb-meta"><span class="wb-time" .textContent=${p.create_time ?? ''}></span>${p.from ? html`<span class="wb-from" .textContent=${`来自${p.from}`}></span>` : nothing}</div></div
-      >${num(p.is_first) === 1 ? html`<img class="wb-first" alt="首发" src=${icon(p, 'first')} />` : nothing}${p.is_weibo_main ? html`<button type="button" class="wb-more" aria-label="更多"><i class="wb-icon"></i></button>` : nothing}</div
+      >${num(p.is_first) === 1 ? html`<img class="wb-first" alt="首发" src=${icon(p, 'first')} />` : nothing}${p.is_weibo_main ? html`<button type="button" class="wb-more" aria-label="更多"></button>` : nothing}</div
     ><div class="wb-body">${body}</div
     >${p.crowd_info ? html`<div class="wb-crowd-line"><span class="wb-crowd" data-crowd-id=${String(p.crowd_info.id)} .textContent=${`#${p.crowd_info.title}`}></span></div>` : nothing}<div
       class="wb-place"
