@@ -151,7 +151,7 @@ const type_xiami: Body = (p, labels) => {
       ><div class="wb-music-title" .textContent=${`${d.title ?? ''} - ${d.author ?? ''}`}></div
       ><div class="wb-music-bar"><div class="wb-music-progress" style="width:0%"></div></div></div
     ><button type="button" class="music-contro" data-mid=${mid}><img alt="播放" src=${icon(p, 'music-play')} /></button
-    ><audio class="wb-music-audio" preload="none"></audio></div>`;
+    ></div>`;
 };
 
 const type_link: Body = (p, labels) => {
