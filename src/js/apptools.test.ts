@@ -29,6 +29,7 @@ import {
   netUrl,
   newlineCompile,
   pickerHide,
+  serverPictures,
   setStateBarStyle,
   showKeyboard,
   timeToStr,
@@ -275,6 +276,44 @@ describe('text helpers', () => {
     ['a data address', '<img src="data:image/png;base64,AAAA">', false, ['data:image/png;base64,AAAA']],
   ])('getCover: %s', (_label, text, all, list) => {
     expect(getCover(text, all)).toEqual(list);
+  });
+
+  it.each([
+    [
+      'a server path',
+      '<p>看<img src="/uploads/a.jpg"></p>',
+      `<p>看<img src="${APP_BASE.domain}/uploads/a.jpg"></p>`,
+    ],
+    [
+      'a path without "/"',
+      '<img alt="" src="uploads/a.jpg">',
+      `<img alt="" src="${APP_BASE.domain}/uploads/a.jpg">`,
+    ],
+    ['single quotes', "<IMG src='/a.jpg'>", `<IMG src='${APP_BASE.domain}/a.jpg'>`],
+    [
+      'a full address',
+      '<img src="https://cdn.example.com/a.jpg">',
+      '<img src="https://cdn.example.com/a.jpg">',
+    ],
+    [
+      'a protocol-relative address',
+      '<img src="//cdn.example.com/a.jpg">',
+      '<img src="//cdn.example.com/a.jpg">',
+    ],
+    ['a data address', '<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA">'],
+    [
+      'src, not data-src',
+      '<img data-src="b.jpg" src="/a.jpg">',
+      `<img data-src="b.jpg" src="${APP_BASE.domain}/a.jpg">`,
+    ],
+    [
+      'every picture',
+      '<img src="/1.jpg"><br><img src="http://h/2.jpg"><img src="/3.jpg">',
+      `<img src="${APP_BASE.domain}/1.jpg"><br><img src="http://h/2.jpg"><img src="${APP_BASE.domain}/3.jpg">`,
+    ],
+    ['an address in the text', '<p>src="/a.jpg"</p>', '<p>src="/a.jpg"</p>'],
+  ])('serverPictures: %s', (_label, text, out) => {
+    expect(serverPictures(text)).toBe(out);
   });
 
   it.each([

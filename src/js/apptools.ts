@@ -65,6 +65,14 @@ export function getCover(text: string | null | undefined, all = false): string[]
   return found;
 }
 
+/** Server markup whose pictures are asked of the server: a relative `src` gets the server's address. */
+export function serverPictures(text: string): string {
+  return text.replace(
+    /(<img\b[^>]*?\ssrc=)(['"])([^'"]*)\2/gi,
+    (_, head, quote, src) => head + quote + serverUrl(src) + quote,
+  );
+}
+
 export function fixNavposition(id: string): void {
   const el = document.getElementById(id);
   if (el) el.style.top = rt().props.screenHeight - 50 + 'px';

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import { eventually, type Phone, startPhone } from './harness';
 import { drawPhoto } from './photo';
-import { callAs, restartAs } from './signed-in';
+import { callAs, picturesShow, restartAs } from './signed-in';
 
 /** Opens the classifieds from the square; answers the home once its tiles are drawn. */
 async function openHome(phone: Phone): Promise<Frame> {
@@ -238,6 +238,20 @@ describe('classified information', () => {
     await phone.page.evaluate(() => window.__mirolanHost!.broadcast('userChange', { data: false }));
     await center.locator('#cat_fav_count', { hasText: '0' }).waitFor();
     assert.equal(await center.locator('.cat-profile-name').textContent(), '');
+    await picturesShow(center, { '.cat-profile-avatar': 'images/default_avatar' });
+  });
+
+  test('another member signed in, the user centre shows that member and avatar', async () => {
+    assert.equal((await callAs(phone, 'check', 3, {})).code, 200, 'checked in: no reminder comes');
+    const center = await phone.win('cat-ucenter');
+    await center.evaluate(() => webtools.openSingleWeb('../../account/view/login'));
+    const login = await phone.shown('login');
+    await login.getByPlaceholder('请输入手机号码/邮箱').fill('chenzimo');
+    await login.getByPlaceholder('请输入密码').fill('mirolan123');
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await phone.waitToast('登录成功');
+    await center.locator('.cat-profile-name', { hasText: '陈子墨' }).waitFor();
+    await picturesShow(center, { '.cat-profile-avatar': '/uploads/avatar-3.jpg' });
   });
 
   test('publishing from the page path posts an entry the list shows; the server holds the post group', async () => {

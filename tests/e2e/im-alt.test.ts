@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import { eventually, type Phone, startPhone } from './harness';
-import { laterCheckIn, type MemberPhone, openSignedIn, secondPhone } from './signed-in';
+import { laterCheckIn, type MemberPhone, openSignedIn, picturesShow, secondPhone } from './signed-in';
 
 const HEAD = { page: 'ucenter/view/im-index-head' };
 const PNG = `data:image/png;base64,${'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='}`;
@@ -266,6 +266,34 @@ describe('the second IM back end (im-index-head, im-index-body, im-wk-chat)', ()
       .locator('.im-row', { hasText: '陈子墨' })
       .locator('.im-preview', { hasText: '坏消息之后的好消息' })
       .waitFor();
+  });
+
+  test('from one conversation to another and back, each picture message shows its own picture', async () => {
+    // The newest ten of each conversation end in a picture: the same place in either transcript.
+    for (const [from, picture] of [
+      [3, 'avatar-3'],
+      [9, 'avatar-4'],
+    ] as const) {
+      for (let i = 1; i <= 9; i++) await say(phone, from, 2, `图前第${i}条`);
+      const imageUri = `${phone.url}uploads/${picture}.jpg`;
+      await say(phone, from, 2, { messageName: 'ImageMessage', content: PNG, imageUri });
+    }
+    const chatA = await a.win('im-wk-chat');
+    for (const [name, picture] of [
+      ['陈子墨', 'avatar-3'],
+      ['郑可欣', 'avatar-4'],
+      ['陈子墨', 'avatar-3'],
+    ]) {
+      if (await phone.visible('im-wk-chat')) {
+        await chatA.locator('.ui-back').click();
+        await phone.waitVisible('im-wk-chat', false);
+      }
+      await listA.locator('.im-row', { hasText: name }).click();
+      await a.shown('im-wk-chat');
+      await chatA.locator('.ui-title', { hasText: name }).waitFor();
+      await chatA.locator('.imc-msg').nth(9).waitFor();
+      await picturesShow(chatA, { '#wkc_list > .imc-msg:last-child .wk-pic': `/uploads/${picture}.jpg` });
+    }
   });
 });
 

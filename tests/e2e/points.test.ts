@@ -5,7 +5,7 @@ import type { Frame } from 'playwright-core';
 import type { PaymentRequest } from '../../src/plus/events';
 import { eventually, openApp, type Phone, startPhone } from './harness';
 import { drawPhoto, type Picture } from './photo';
-import { answerCheckIn, apiCall, openSignedIn } from './signed-in';
+import { answerCheckIn, apiCall, openSignedIn, picturesShow } from './signed-in';
 
 /** The host's dialog with this text; answers it with the button of that name. */
 const answer = async (phone: Phone, text: string, button: string) => {
@@ -284,6 +284,35 @@ describe('ranks', () => {
       await detail.locator('.rank-own').innerText(),
       new RegExp(`我[\\s\\S]*${fans.rank_value}粉丝`),
     );
+  });
+
+  test("from one board to another and back, the podium shows each board's own leaders", async () => {
+    const { open_id } = (await phone.control('/__test/login', { uid: 2 })) as { open_id: string };
+    const boards = (await apiCall(phone, 'rank', open_id, {}, 'GET')).data as unknown as {
+      rank_title: string;
+      list: { avatar128: string }[];
+    }[];
+    // The name each podium step's picture shows: the leader's own avatar, or the app's default one.
+    const podium = (title: string) => {
+      const list = boards.find((b) => b.rank_title === title)!.list;
+      return Object.fromEntries(
+        [0, 1, 2].map((i) => {
+          const src = list[i].avatar128;
+          const name = src.includes('default_avatar') ? 'images/default_avatar' : new URL(src).pathname;
+          return [`.rank-step${i + 1} .rank-podium-avatar`, name];
+        }),
+      );
+    };
+    assert.notDeepEqual(podium('积分'), podium('粉丝'), 'boards led by others');
+    const main = await phone.win('rank-main');
+    for (const title of ['积分', '粉丝', '积分']) {
+      await phone.page.keyboard.press('Escape');
+      await phone.waitVisible('rank-detail', false);
+      await main.getByText(`${title}榜`).click();
+      const detail = await phone.shown('rank-detail');
+      await detail.getByRole('heading', { name: `${title}榜` }).waitFor();
+      await picturesShow(detail, podium(title));
+    }
   });
 });
 

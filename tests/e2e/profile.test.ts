@@ -7,7 +7,7 @@ import type { Frame, Page } from 'playwright-core';
 import { PROFILE_GROUPS } from '../../src/ucenter/js/profile-fields';
 import { type Phone, startPhone } from './harness';
 import { drawPhoto } from './photo';
-import { answerCheckIn, apiCall, openSignedIn } from './signed-in';
+import { answerCheckIn, apiCall, openSignedIn, picturesShow } from './signed-in';
 
 interface Logged {
   endpoint: string;
@@ -318,6 +318,123 @@ describe('个人资料 of a member not verified', () => {
       'PUT',
     );
     assert.deepEqual(refused, { code: 400, info: '验证码错误' });
+  });
+});
+
+/** A small square picture as a data URL, drawn in `page`. */
+const squarePicture = (page: Page, colour: string) =>
+  page.evaluate((colour) => {
+    const c = document.createElement('canvas');
+    c.width = c.height = 16;
+    const g = c.getContext('2d')!;
+    g.fillStyle = colour;
+    g.fillRect(0, 0, 16, 16);
+    return c.toDataURL('image/png');
+  }, colour);
+
+describe('个人资料 kept hidden while the member or the avatar changes', () => {
+  let phone: Phone;
+
+  before(async () => {
+    phone = await startPhone({ open: false });
+    // Checked in today: no reminder comes after the start or the login.
+    for (const uid of [2, 3]) {
+      const { open_id } = (await phone.control('/__test/login', { uid })) as { open_id: string };
+      await apiCall(phone, 'check', open_id, { open_id });
+    }
+    await openSignedIn(phone, 2);
+  });
+  after(() => phone.close());
+
+  const ucenterTab = async () => {
+    const bar = await phone.win('module-bottom');
+    await bar.getByText('我的').click();
+    return phone.shown('nav_ucenter');
+  };
+  const openInfo = async (tab: Frame, nickname: string) => {
+    await tab.locator('.uc-menu > li', { hasText: '个人资料' }).click();
+    const info = await phone.shown('userinfo');
+    await info.locator('li', { hasText: '昵称' }).locator('.pf-value', { hasText: nickname }).waitFor();
+    return info;
+  };
+  const leave = async () => {
+    await phone.page.keyboard.press('Escape');
+    await phone.waitVisible('userinfo', false);
+  };
+
+  test('shown again, it shows the avatar of now: changed on another phone, then of another member signed in', async () => {
+    let tab = await ucenterTab();
+    await tab.locator('.uc-nickname', { hasText: '林小雨' }).waitFor();
+    // Made by the home page's "编辑", the window is not one of the tab's menu windows: it outlives a logout.
+    await tab.locator('.uc-head').click();
+    const home = await phone.shown('usercenter');
+    await home.getByRole('button', { name: '编辑', exact: true }).click();
+    let info = await phone.shown('userinfo');
+    await picturesShow(info, { '.pf-avatar': '/uploads/avatar-2.jpg' });
+    await info.evaluate(() => Object.assign(window, { __made: 'once' }));
+    await leave();
+    await phone.page.keyboard.press('Escape');
+    await phone.waitVisible('usercenter', false);
+
+    // The member's avatar changes on another phone.
+    const { open_id } = (await phone.control('/__test/login', { uid: 2 })) as { open_id: string };
+    const changed = await apiCall(phone, 'avatar', open_id, {
+      data: await squarePicture(phone.page, '#c0392b'),
+    });
+    assert.equal(changed.code, 200, changed.info);
+    const path = new URL((changed.data as { path: string }).path).pathname;
+    info = await openInfo(tab, '林小雨');
+    await picturesShow(info, { '.pf-avatar': path });
+    await leave();
+
+    // Another member signs in on this phone while the window stays hidden.
+    tab = await ucenterTab();
+    await tab.getByRole('button', { name: '退出登录' }).click();
+    await answer(phone.page, '确认退出？', '是');
+    await tab.locator('.uc-guest').getByRole('button', { name: '登录', exact: true }).click();
+    const login = await phone.shown('login');
+    await login.getByPlaceholder('请输入手机号码/邮箱').fill('chenzimo');
+    await login.getByPlaceholder('请输入密码').fill('mirolan123');
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await phone.waitToast('登录成功');
+    await tab.locator('.uc-nickname', { hasText: '陈子墨' }).waitFor();
+    info = await openInfo(tab, '陈子墨');
+    assert.equal(
+      await info.evaluate(() => (window as { __made?: string }).__made),
+      'once',
+      'the same window',
+    );
+    await picturesShow(info, { '.pf-avatar': '/uploads/avatar-3.jpg' });
+  });
+
+  test('an avatar cut there then shows at once, and shown again the window shows the new avatar', async () => {
+    let info = await phone.win('userinfo');
+    const chooser = phone.page.waitForEvent('filechooser');
+    await info.locator('#head_img').click();
+    await (await chooser).setFiles([await drawPhoto(phone.page, 'IMG_0421.JPG', 800, 600, 3)]);
+    await info.waitForFunction(
+      () => (document.querySelector('cropper-selection') as HTMLElement & { width: number })?.width > 0,
+    );
+    await info.locator('.head-cut').getByRole('button', { name: '确认' }).click();
+    await phone.waitToast('操作成功');
+    const upload = (await sent(phone, 'POST avatar')).at(-1);
+    assert.match(upload?.data ?? '', /^data:image\/jpeg;base64,/);
+    assert.equal(await info.locator('.pf-avatar').getAttribute('src'), upload?.data);
+
+    const { open_id } = (await phone.control('/__test/login', { uid: 3 })) as { open_id: string };
+    const stored = await apiCall(phone, 'user/3', open_id, {}, 'GET');
+    const path = new URL((stored.data as { avatar128: string }).avatar128).pathname;
+    assert.notEqual(path, '/uploads/avatar-3.jpg');
+    await leave();
+    info = await openInfo(await ucenterTab(), '陈子墨');
+    // The cut picture, or the server's copy of it once the window has read the new record.
+    await info.waitForFunction(
+      ([data, path]) => {
+        const src = document.querySelector<HTMLImageElement>('.pf-avatar')?.src ?? '';
+        return src === data || src.endsWith(path);
+      },
+      [upload?.data, path] as const,
+    );
   });
 });
 

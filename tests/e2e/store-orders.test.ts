@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { PaymentRequest } from '../../src/plus/events';
 import { eventually, type Phone, startPhone } from './harness';
-import { apiCall, restartAs } from './signed-in';
+import { apiCall, picturesShow, restartAs } from './signed-in';
 
 /** The host's dialog with this text; answers it with the button of that name. */
 const answer = async (phone: Phone, text: string, button: string) => {
@@ -273,6 +273,28 @@ describe('store orders', () => {
     await center.getByText('账户余额：¥63.00').waitFor();
     await eventually(() => center.locator('#pay_count').isVisible(), false);
     assert.equal(await center.locator('#payed_count').textContent(), '4');
+  });
+
+  test('the store centre shown again shows the avatar the member has now', async () => {
+    const center = await phone.win('store-center');
+    await picturesShow(center, { '.center-avatar': '/uploads/avatar-2.jpg' });
+    const launch = await phone.win('index');
+    await launch.evaluate(() => rt().windows.find('store-center')?.hide());
+    await phone.waitVisible('store-center', false);
+    // Changed on another phone meanwhile.
+    const picture = await center.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = c.height = 16;
+      c.getContext('2d')!.fillRect(0, 0, 16, 16);
+      return c.toDataURL('image/png');
+    });
+    const changed = await apiCall(phone, 'avatar', openId, { data: picture });
+    assert.equal(changed.code, 200, changed.info);
+    await launch.evaluate(() => rt().windows.find('store-center')?.show('pop-in'));
+    await phone.shown('store-center');
+    await picturesShow(center, {
+      '.center-avatar': new URL((changed.data as { path: string }).path).pathname,
+    });
   });
 
   test('another member’s order, address and review ids are refused by the server', async () => {

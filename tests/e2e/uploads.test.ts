@@ -8,6 +8,7 @@ import { DEFAULT_TOKEN } from '../../src/config';
 import type { uploads } from '../../src/test/view/uploads';
 import { type Phone, startPhone } from './harness';
 import { drawPhoto, type Picture } from './photo';
+import { callAs, picturesShow } from './signed-in';
 
 declare global {
   interface Window {
@@ -665,6 +666,37 @@ describe('uploads', () => {
       { code: 400, info: '不能打赏自己' },
       { code: 400, info: '您的威望不足' },
     ]);
+  });
+
+  test('pulled down after another member tipped, the tippers show each their own avatar', async () => {
+    await win.evaluate(() =>
+      (window as unknown as { tips: { init(t: unknown): void } }).tips.init({ id: 4, uid: 3, mod: 'News' }),
+    );
+    await win.locator('#strip .rw-avatar').first().click();
+    await phone.page.waitForFunction(() => window.__mirolanHost!.info('reward-list')?.visible === true);
+    const list = await phone.win('reward-list');
+    await list.locator('.rw-list-row').nth(9).waitFor();
+    await picturesShow(list, { '.rw-list-row:first-child .rw-list-avatar': '/uploads/avatar-2.jpg' });
+    await list.locator('.rw-list-scroller').evaluate((el) => el.scrollTo(0, 0));
+    await phone.still();
+
+    // 苏晚晴 tips the same article meanwhile: hers is the newest.
+    const tip = { id: '4', uid: '3', type: '1', field: '2', comment: '也写得好', aApp: 'News' };
+    assert.equal((await callAs(phone, 'reward', 4, tip)).code, 200);
+    const cdp = await phone.context.newCDPSession(phone.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
+    await touch('touchStart', 150);
+    for (let y = 160; y <= 400; y += 10) await touch('touchMove', y);
+    await touch('touchEnd', 400);
+    await list.locator('.rw-list-row').first().locator('.rw-list-name', { hasText: '苏晚晴' }).waitFor();
+    await picturesShow(list, {
+      '.rw-list-row:first-child .rw-list-avatar': '/uploads/avatar-4.jpg',
+      '.rw-list-row:nth-child(2) .rw-list-avatar': '/uploads/avatar-2.jpg',
+    });
+    await cdp.detach();
+    await phone.page.keyboard.press('Escape');
+    await phone.page.waitForFunction(() => window.__mirolanHost!.info('reward-list')?.visible === false);
   });
 
   test('report: a post is reported with the first reason chosen; a reply shows its markup sanitised', async () => {

@@ -1,6 +1,7 @@
 // The classified user centre: the member's profile and counts, and the entries of the five lists.
 import '../css/cat.css';
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { isOk } from '../../js/endpoint-table';
 import { store } from '../../js/store';
 import { headerBar } from '../../js/ui';
@@ -16,13 +17,18 @@ export default function start(): void {
   document.body.classList.add('cat-page', 'cat-center-page');
   let counts = { send: '0', fav: '0', rec: '0' };
 
+  // The avatar is keyed by its address: another member's gets a picture of its own, since a lazy
+  // picture swaps in its address only once. Signed out, there is only the placeholder.
   const draw = () => {
     const user = store.get('user_info') ?? {};
     render(
       html`${headerBar('个人中心', { primary: true })}
         <main class="cat-center">
           <section class="cat-profile">
-            <img class="cat-profile-avatar" alt="" src=${DEFAULT_AVATAR} data-src=${user.avatar128 ?? ''} />
+            ${keyed(
+              user.avatar128 ?? '',
+              html`<img class="cat-profile-avatar" alt="" src=${DEFAULT_AVATAR} data-src=${user.avatar128 ?? nothing} />`,
+            )}
             <div class="cat-profile-main">
               <div class="cat-profile-name">${user.nickname ?? ''}</div>
               <div class="cat-profile-sign">${user.signature ?? ''}</div>

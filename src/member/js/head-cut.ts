@@ -15,8 +15,8 @@ const COVERAGE = 0.5;
 export interface HeadCutOptions {
   /** Its tap starts the flow. */
   trigger: HTMLElement;
-  /** Shows the avatar; gets the new one on success. */
-  img?: HTMLImageElement | null;
+  /** Shows the avatar; gets the new one on success. A page that draws it anew gives how to find it. */
+  img?: HTMLImageElement | null | (() => HTMLImageElement | null);
 }
 
 /** The exported side: the box at the picture's own resolution (`scale` shown px per picture px). */
@@ -73,7 +73,8 @@ export function myHeadCut(options: HeadCutOptions, callback?: (reply: Answer<'PO
         return;
       }
       callback?.(reply);
-      if (options.img) options.img.src = data;
+      const img = typeof options.img === 'function' ? options.img() : options.img;
+      if (img) img.src = data;
       toast.info('操作成功');
       cancel();
     });

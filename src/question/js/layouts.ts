@@ -4,6 +4,7 @@
 import '../css/question.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
+import { serverPictures } from '../../js/apptools';
 import { isColour } from '../../js/colour';
 import { safeHTML } from '../../js/sanitize';
 import { APP_LOGO, DEFAULT_AVATAR } from '../../libs/imgtools';
@@ -74,7 +75,7 @@ function answerRow(a: AnswerRecord, best: boolean): TemplateResult {
       }
     </div>
     <div class="qa-time">${String(a.create_time ?? '')}</div>
-    <div class="qa-content">${safeHTML(a.content)}</div>
+    <div class="qa-content">${safeHTML(a.content && serverPictures(a.content))}</div>
     ${votes(a)}`;
 }
 

@@ -1,7 +1,17 @@
+import { render, type TemplateResult } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APP_BASE } from '../../config';
 import { flush, stubFetch } from '../../js/test-fetch';
 import { type FakeRuntime, useFakeRuntime } from '../../runtime/fake';
-import { get_question_li, getCategory, getLeixing, type QuestionRecord, question } from './question';
+import { render_html } from './layouts';
+import {
+  type AnswerRecord,
+  get_question_li,
+  getCategory,
+  getLeixing,
+  type QuestionRecord,
+  question,
+} from './question';
 
 let fake: FakeRuntime;
 beforeEach(() => {
@@ -22,6 +32,13 @@ const record = (over: Partial<QuestionRecord> = {}): QuestionRecord => ({
   user: { uid: 2, nickname: '林小雨', avatar128: 'http://s/a.png' },
   ...over,
 });
+const PICTURED = '<p>看图<img src="/uploads/q.jpg"></p>';
+const answer = { id: 3, uid: 4, content: PICTURED, support: 0, oppose: 0 } as AnswerRecord;
+const drawn = (t: TemplateResult) => {
+  const li = document.createElement('li');
+  render(t, li);
+  return li;
+};
 const text = (el: Element, selector: string) =>
   el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
 
@@ -74,6 +91,14 @@ describe('get_question_li', () => {
     expect(text(get_question_li(record({ score_num: 5, leixing: '9' })), '.q-title')).toBe(
       '[5]怎么修改头像？',
     );
+  });
+
+  it.each([
+    ['a question row', () => get_question_li(record({ description: PICTURED })), '.q-desc'],
+    ['an answer row', () => drawn(render_html(answer, 'question_answer_item')), '.qa-content'],
+    ['the best answer', () => drawn(render_html(answer, 'question_bestAnswer_item')), '.qa-content'],
+  ])("%s asks the server for a picture of its text by the server's path", (_label, row, text) => {
+    expect(row().querySelector(`${text} img`)?.getAttribute('src')).toBe(`${APP_BASE.domain}/uploads/q.jpg`);
   });
 
   it('shows a title holding markup as typed', () => {

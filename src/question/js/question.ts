@@ -2,7 +2,7 @@
 import '../css/question-list.css';
 import { html, nothing, render } from 'lit-html';
 import { app } from '../../js/app';
-import { fmtUnixTime } from '../../js/apptools';
+import { fmtUnixTime, serverPictures } from '../../js/apptools';
 import { is_login, toast } from '../../js/core';
 import { api, type Callback, type FieldsOf } from '../../js/endpoint-table';
 import { safeHTML } from '../../js/sanitize';
@@ -144,7 +144,7 @@ const question_item = (q: QuestionRecord) =>
     <div class="q-title">
       ${Number(q.score_num) > 0 ? html`<span class="q-reward">[${q.leixing ?? ''}${q.score_num}]</span>` : nothing}${q.title}
     </div>
-    <div class="q-desc">${safeHTML(q.description)}</div>
+    <div class="q-desc">${safeHTML(q.description && serverPictures(q.description))}</div>
     <div class="q-foot">
       <span class="q-category">${q.category ?? ''}</span>
       <span class="q-answers">回答${q.answer_num ?? 0}</span>

@@ -2,6 +2,7 @@
 // counters, and the favourite goods.
 import '../css/orders.css';
 import { html, nothing, render } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { setStateBarStyle } from '../../js/apptools';
 import { is_login } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
@@ -31,8 +32,10 @@ export default function start(): void {
   let favourites: StoreGoods[] | null | false = null;
   let signedOut = !is_login();
 
+  // The avatar is keyed by its address: a changed one gets a picture of its own, since a lazy picture
+  // swaps in its address only once.
   const top_tmplte = (a: StoreAccount) =>
-    html`<img class="center-avatar" alt="" src=${DEFAULT_AVATAR} data-src=${a.user?.avatar128 ?? ''} />
+    html`${keyed(a.user?.avatar128 ?? '', html`<img class="center-avatar" alt="" src=${DEFAULT_AVATAR} data-src=${a.user?.avatar128 ?? ''} />`)}
       <div class="center-who">
         <div class="center-name">${a.user?.nickname ?? ''}</div>
         <div class="center-balance">账户余额：¥${String(a.currency ?? '')}</div>

@@ -3,6 +3,7 @@
 import '../css/im-chat.css';
 import '../css/im-wk.css';
 import { html, render, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { app } from '../../js/app';
 import { createExpression } from '../../js/expression';
@@ -44,11 +45,16 @@ export default function start(): void {
         return bubbles.text(m.text);
       case MessageKind.PICTURE: {
         const src = communityAddress(m.pic);
+        // Keyed by its address, as the avatars are: a bubble drawn again for another message gets a
+        // picture of its own.
         return html`<div class="imc-bubble imc-pic-box">
           ${
             src
-              ? html`<img class="imc-pic wk-pic" alt="" src=${DEFAULT_AVATAR} data-src=${src} @load=${load}
-                  data-preview-src=${src} data-preview-group=${String(m.id)} />`
+              ? keyed(
+                  src,
+                  html`<img class="imc-pic wk-pic" alt="" src=${DEFAULT_AVATAR} data-src=${src} @load=${load}
+                    data-preview-src=${src} data-preview-group=${String(m.id)} />`,
+                )
               : html`一个附件消息`
           }
         </div>`;

@@ -2,6 +2,7 @@
 // of the board page by page, up to the top 100.
 import '../css/points.css';
 import { html, nothing, render } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { appWindow } from '../../js/app-window';
 import { bindList, Pager } from '../../js/pager';
 import { headerBar } from '../../js/ui';
@@ -23,9 +24,14 @@ export default function start(): void {
   const runtime = rt();
   let board: RankRecord | null = null;
 
+  // Keyed by its address: the podium drawn again for another board gets pictures of its own, since a
+  // lazy picture swaps in its address only once.
   const avatar = (m: { uid?: unknown; avatar128?: string }, cls: string) =>
-    html`<img class="${cls} user-flag" data-uid=${String(m.uid ?? '')} alt="" src=${DEFAULT_AVATAR}
-      data-src=${m.avatar128 ?? ''} @load=${load} />`;
+    keyed(
+      m.avatar128 ?? '',
+      html`<img class="${cls} user-flag" data-uid=${String(m.uid ?? '')} alt="" src=${DEFAULT_AVATAR}
+        data-src=${m.avatar128 ?? ''} @load=${load} />`,
+    );
 
   const podium = (list: RankMember[], title: string) => {
     // Second at the left, first raised in the middle, third at the right.

@@ -2,6 +2,7 @@
 // mobile number through userinfo-modify, and the way into the detailed profile.
 import '../css/profile.css';
 import { html, render } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { app } from '../../js/app';
 import { toast } from '../../js/core';
 import { isOk } from '../../js/endpoint-table';
@@ -129,7 +130,10 @@ export default function start(): void {
           <ul class="ui-list">
             <li class="ui-cell-link pf-avatar-row" id="head_img">
               <span class="ui-cell-label">头像</span>
-              <img class="pf-avatar" alt="" src=${DEFAULT_AVATAR} data-src=${user.avatar128 ?? ''} @load=${load} />
+              ${keyed(
+                user.avatar128 ?? '',
+                html`<img class="pf-avatar" alt="" src=${DEFAULT_AVATAR} data-src=${user.avatar128 ?? ''} @load=${load} />`,
+              )}
             </li>
             ${row('昵称', pending.nickname ?? user.nickname ?? '', pending.nickname !== undefined, editNickname)}
             ${row('邮箱', email || '未填写', false, () => modify('email'))}
@@ -149,7 +153,9 @@ export default function start(): void {
 
   draw();
   const avatarRow = document.getElementById('head_img') as HTMLElement;
-  myHeadCut({ trigger: avatarRow, img: avatarRow.querySelector('img') }, () =>
+  // The avatar is keyed by its address, since a lazy picture swaps in its address only once: the cut
+  // goes to the picture drawn at that moment.
+  myHeadCut({ trigger: avatarRow, img: () => avatarRow.querySelector('img') }, () =>
     runtime.windows.find('nav_ucenter')?.fire('ucenter-changeImg', { change: true }),
   );
   runtime.windows.setBackHandler(() => void leave());

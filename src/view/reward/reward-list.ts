@@ -1,6 +1,7 @@
 // The tippers of an article or thread: retargeted by `refreshData`, refreshed by a pull-down and
 // paged on to the last tip.
 import { html, render } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { app } from '../../js/app';
 import { toast } from '../../js/core';
 import { type RewardState, rewardRows } from '../../js/mytools/reward';
@@ -36,13 +37,18 @@ export default function start(): void {
     },
     rows: (reply) => rewardRows((reply as { data?: Parameters<typeof rewardRows>[0] }).data),
     fail: (message) => toast.info(message === NO_TARGET ? NO_TARGET : '获取数据失败'),
+    // A pull-down draws the rows again in place: each avatar is keyed by its address, since a lazy
+    // picture swaps in its address only once.
     draw: (rows, replace) => {
       drawn = replace ? [...rows] : [...drawn, ...rows];
       render(
         drawn.map(
           (r) =>
             html`<li class="rw-list-row">
-              <img class="rw-list-avatar" alt="" src=${APP_LOGO} data-src=${r.user_info.avatar128} @load=${load} />
+              ${keyed(
+                r.user_info.avatar128,
+                html`<img class="rw-list-avatar" alt="" src=${APP_LOGO} data-src=${r.user_info.avatar128} @load=${load} />`,
+              )}
               <div class="rw-list-text">
                 <p class="rw-list-name">${r.user_info.nickname}\u00a0\u00a0打赏了楼主</p>
                 <p class="rw-list-time">${String(r.create_time ?? '')}</p>
