@@ -3,6 +3,8 @@ import { defineConfig } from 'vite';
 import { lunarNewYear } from './scripts/lunar-new-year';
 import { pageMaps } from './scripts/page-maps';
 import { preloadHelper } from './scripts/preload-helper';
+import { styleChunks } from './scripts/style-chunks';
+import { windowEntry } from './scripts/window-entry';
 import { windowPage } from './scripts/window-page';
 import { deploymentPrivateKey, publicKeyOf } from './server/package-key';
 
@@ -12,7 +14,7 @@ process.env.VITE_MIROLAN_PACKAGE_PUBLIC_KEY ||= publicKeyOf(deploymentPrivateKey
 
 export default defineConfig({
   base: './',
-  plugins: [lunarNewYear(), pageMaps(), windowPage(), preloadHelper()],
+  plugins: [lunarNewYear(), pageMaps(), windowEntry(), windowPage(), preloadHelper(), styleChunks()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -34,19 +36,17 @@ export default defineConfig({
       output: {
         // Every window fetches, compiles and runs its own copy of the modules it imports, and each
         // file costs the window a request of its own: the modules nearly every window uses come as
-        // one file, and what the host shares with them as another. The window runtime stays in the
-        // window's entry file, so a window starts from one file instead of a wrapper and the file
-        // it wraps: what other files import of it (the runtime handle, the page list and page
-        // paths) goes with the host's shared file.
+        // one file, and the window runtime with what the host shares with the windows as another,
+        // which a window starts from (see scripts/window-entry.ts).
         // A module of a shared file still runs only once a window imports it, so a window holds
-        // the globals of the modules its page uses and no others.
+        // the globals of the modules its page uses and no others, and the host none of a window's.
         strictExecutionOrder: true,
         codeSplitting: {
           groups: [
             {
-              name: 'types',
+              name: 'window',
               priority: 3,
-              test: /src[\\/](config|runtime[\\/](index|pages|services[\\/]windows[\\/]paths|services[\\/]push[\\/]types))\.ts$|virtual:page-folders$|vite[\\/](preload-helper|modulepreload-polyfill)/,
+              test: /src[\\/](config|runtime[\\/](window-main|index|pages|services[\\/]windows[\\/]paths|services[\\/]push[\\/]types))\.ts$|virtual:page-folders$|vite[\\/](preload-helper|modulepreload-polyfill)/,
             },
             {
               name: 'shell',

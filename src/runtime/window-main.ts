@@ -1,9 +1,6 @@
-// Start of every app window: attach to the host, install the runtime, run the page.
-import '../css/app.css';
-// The shared widgets (follow buttons, member texts, the load-more footer, category choosers) are
-// drawn by nearly every page: their styles come in the window's own sheet, not as a sheet more
-// that each window would fetch and wait for before its page.
-import '../css/widgets.css';
+// Start of every app window: attach to the host, install the runtime, run the page. The window's
+// styles, the shared widgets' with them (nearly every page draws some), are window.html's own sheet:
+// this module's file also holds what the host shares with the windows, and brings no styles there.
 import * as config from '../config';
 import { installRuntime, rt } from './index';
 import { pageLoader } from './pages';
