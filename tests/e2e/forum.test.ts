@@ -369,6 +369,29 @@ describe('the forums', () => {
       await phone.waitVisible('forum-post-detail', false);
     }
   });
+
+  test("a nickname too long for its row ends in an ellipsis and keeps the member's labels in the row", async () => {
+    const author = [...phone.server.state.members.values()].find((m) => m.nickname === '林小雨')!;
+    author.nickname = '林小雨'.repeat(20);
+    try {
+      await restartAs(phone, 2);
+      const body = await openForum(phone);
+      const row = body.locator('#post_list .forum-row', { hasText: author.nickname }).first();
+      // No named function inside: the page gets the source without the helpers tsx adds for names.
+      const drawn = await row.evaluate((li) => {
+        const nick = li.querySelector('.post-nickname')!;
+        const [n, label] = [nick, li.querySelector('.rank-label')!].map((e) => e.getBoundingClientRect());
+        return {
+          cut: nick.scrollWidth > nick.clientWidth,
+          labelInRow: label.right <= li.getBoundingClientRect().right,
+          nickBeforeLabel: n.right <= label.left,
+        };
+      });
+      assert.deepEqual(drawn, { cut: true, labelInRow: true, nickBeforeLabel: true });
+    } finally {
+      author.nickname = '林小雨';
+    }
+  });
 });
 
 describe('the followed-boards page, which no window opens', () => {
