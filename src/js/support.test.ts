@@ -18,12 +18,15 @@ function card(
   summary: string,
   liked = false,
   id = 7,
+  drawnByStyle = false,
 ): { row: HTMLElement; btn: HTMLElement; img: HTMLImageElement } {
   const row = document.createElement('div');
   row.className = 'weibo-toolbar';
+  // A list row's style draws the picture of a post not liked yet: its <img> has no address.
+  const src = drawnByStyle ? '' : ` src="${liked ? LIKED_PICTURE : LIKE_PICTURE}"`;
   row.innerHTML =
     `<span class="wb-like-summary">${summary}</span>` +
-    `<button class="weibo_support" row-id="${id}"><span><img src="${liked ? LIKED_PICTURE : LIKE_PICTURE}" is_bind_event="${liked ? 1 : 0}"></span></button>`;
+    `<button class="weibo_support" row-id="${id}"><span><img${src} is_bind_event="${liked ? 1 : 0}"></span></button>`;
   document.body.replaceChildren(row);
   const btn = row.querySelector<HTMLElement>('.weibo_support')!;
   return { row, btn, img: btn.querySelector('img')! };
@@ -92,29 +95,35 @@ describe('a tap on a like button', () => {
     ]);
   });
 
-  it('turns back picture, mark, counter and summary when the server refuses', async () => {
-    stubFetch(() => '{"code":400,"info":"您已经赞过了"}');
-    const { row, btn, img } = card('');
-    const counter = document.createElement('span');
-    counter.id = 'suppt_num';
-    counter.textContent = '3';
-    document.body.append(counter);
-    binder().bindSupport();
-    btn.click();
-    expect(summaryOf(row)).toBe('我觉得很赞');
-    await flush();
-    expect([
-      summaryOf(row),
-      counter.textContent,
-      img.getAttribute('src'),
-      img.getAttribute('is_bind_event'),
-    ]).toEqual(['', '3', LIKE_PICTURE, '0']);
-    expect(fake.toasts).toEqual(['您已经赞过了']);
-    // The button may be tapped again.
-    btn.click();
-    await flush();
-    expect(fake.toasts).toEqual(['您已经赞过了', '您已经赞过了']);
-  });
+  it.each([
+    ['its address', false],
+    ['the row style', true],
+  ])(
+    'turns back picture, mark, counter and summary when the server refuses (picture from %s)',
+    async (_from, drawnByStyle) => {
+      stubFetch(() => '{"code":400,"info":"您已经赞过了"}');
+      const { row, btn, img } = card('', false, 7, drawnByStyle);
+      const counter = document.createElement('span');
+      counter.id = 'suppt_num';
+      counter.textContent = '3';
+      document.body.append(counter);
+      binder().bindSupport();
+      btn.click();
+      expect([summaryOf(row), img.getAttribute('src')]).toEqual(['我觉得很赞', LIKED_PICTURE]);
+      await flush();
+      expect([
+        summaryOf(row),
+        counter.textContent,
+        img.getAttribute('src'),
+        img.getAttribute('is_bind_event'),
+      ]).toEqual(['', '3', LIKE_PICTURE, '0']);
+      expect(fake.toasts).toEqual(['您已经赞过了']);
+      // The button may be tapped again.
+      btn.click();
+      await flush();
+      expect(fake.toasts).toEqual(['您已经赞过了', '您已经赞过了']);
+    },
+  );
 
   it.each([
     ['signed out', false, false, '请先登录'],

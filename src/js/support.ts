@@ -128,9 +128,10 @@ export class SupportBinder {
         });
         return;
       }
-      if (img && picture !== null) {
+      if (img) {
         switched.delete(img);
-        img.src = picture;
+        // A picture without an address is drawn by its row's style as the one not liked.
+        img.src = picture ?? LIKE_PICTURE;
       }
       (icon ?? btn).setAttribute(MARK, '0');
       if (counter && count !== null) counter.textContent = count;

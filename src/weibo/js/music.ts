@@ -37,10 +37,20 @@ function listen(audio: HTMLAudioElement): void {
   });
 }
 
+/** The card's music element, made on its first tap: one in every card is costly to make and place. */
+function audioOf(card: HTMLElement): HTMLAudioElement {
+  const made = card.querySelector('audio');
+  if (made) return made;
+  const audio = document.createElement('audio');
+  audio.className = 'wb-music-audio';
+  audio.preload = 'none';
+  return card.appendChild(audio);
+}
+
 function tap(control: HTMLElement): void {
   const card = control.closest<HTMLElement>('.wb-music');
-  const audio = card?.querySelector<HTMLAudioElement>('audio');
-  if (!card || !audio) return;
+  if (!card) return;
+  const audio = audioOf(card);
   if (active && active !== audio) active.pause();
   active = audio;
   if (!asked.has(audio)) {

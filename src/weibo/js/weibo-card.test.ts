@@ -1,6 +1,7 @@
 import { render } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { APP_BASE } from '../../config';
+import { LIKED_PICTURE } from '../../js/support';
 import { APP_LOGO, DEFAULT_AVATAR, DETAIL_PLACEHOLDER } from '../../libs/imgtools';
 import { installNearScreen, NearScreen } from '../../libs/test-near-screen';
 import { useFakeRuntime } from '../../runtime/fake';
@@ -159,6 +160,14 @@ describe('the list row', () => {
     expect(liked.querySelector('.weibo_support img')?.getAttribute('is_bind_event')).toBe('1');
     expect(text(liked, '.wb-like-summary')).toBe('我和2人觉得很赞');
     expect(row(post()).querySelector('.weibo_support img')?.getAttribute('is_bind_event')).toBe('0');
+  });
+
+  it.each([
+    ['not liked: drawn by the row style', 0, null],
+    ['liked', 1, LIKED_PICTURE],
+  ])('gives the like picture of a post %s', (_what, liked, src) => {
+    const img = row(post({ is_support: liked })).querySelector('.weibo_support img')!;
+    expect(img.getAttribute('src')).toBe(src);
   });
 
   it('lets only checked colours into a rank label', () => {

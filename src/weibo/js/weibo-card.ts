@@ -54,6 +54,9 @@ const rankLabel = (b: RankBadge) =>
 const first = (p: CardPost, placeholder: string) => (p.listed ? nothing : placeholder);
 const drawnBy = (p: CardPost, placeholder: string) => (p.listed ? placeholder : nothing);
 
+/** An icon that stays as drawn; in a list row the row's style draws it until a player sets another. */
+const icon = (p: CardPost, name: string) => (p.listed ? nothing : ICON(name));
+
 const lazy = (p: CardPost, cls: string, src: string | undefined, placeholder = DETAIL_PLACEHOLDER) =>
   html`<img class=${cls} alt="" src=${first(p, placeholder)} data-placeholder=${drawnBy(p, placeholder)} data-src=${src ?? ''} />`;
 
@@ -102,7 +105,7 @@ const type_image: Body = (p, labels) => html`${textOf(p, labels)}${pictures(p)}`
 const type_voice: Body = (p, labels) =>
   html`${textOf(p, labels)}<div class="wb-voice"
     ><button type="button" class="wb-voice-btn" name=${String(p.id)} src=${p.attach?.voice ?? ''} voice-src=""
-      ><img class="wb-voice-icon" alt="播放" src=${ICON('mic')} /></button
+      ><img class="wb-voice-icon" alt="播放" src=${icon(p, 'mic')} /></button
     ><span class="wb-voice-time">00:00</span></div>`;
 
 const type_null: Body = (p, labels) =>
@@ -135,10 +138,10 @@ const type_long_weibo_dtl: Body = (p) =>
 
 const type_redbag: Body = (p, labels) =>
   html`${textOf(p, labels)}<div class="wb-grey wb-redbag"
-    ><img class="redbagBtn" alt="红包" data-id=${String(p.id)} src=${ICON('redbag')} /></div>`;
+    ><img class="redbagBtn" alt="红包" data-id=${String(p.id)} src=${icon(p, 'redbag')} /></div>`;
 
 const type_video: Body = (p, labels) =>
-  html`${textOf(p, labels)}<div class="wb-grey wb-video"><img alt="" src=${ICON('video')} />来自网站的视频分享</div>`;
+  html`${textOf(p, labels)}<div class="wb-grey wb-video"><img alt="" src=${icon(p, 'video')} />来自网站的视频分享</div>`;
 
 const type_xiami: Body = (p, labels) => {
   const d = p.data ?? {};
@@ -147,8 +150,8 @@ const type_xiami: Body = (p, labels) => {
     >${lazy(p, 'wb-music-cover', d.cover, APP_LOGO)}<div class="wb-music-main"
       ><div class="wb-music-title" .textContent=${`${d.title ?? ''} - ${d.author ?? ''}`}></div
       ><div class="wb-music-bar"><div class="wb-music-progress" style="width:0%"></div></div></div
-    ><button type="button" class="music-contro" data-mid=${mid}><img alt="播放" src=${ICON('music-play')} /></button
-    ><audio class="wb-music-audio" preload="none"></audio></div>`;
+    ><button type="button" class="music-contro" data-mid=${mid}><img alt="播放" src=${icon(p, 'music-play')} /></button
+    ></div>`;
 };
 
 const type_link: Body = (p, labels) => {
@@ -161,7 +164,7 @@ const type_link: Body = (p, labels) => {
 
 const type_question: Body = (p, labels) =>
   html`${textOf(p, labels)}<div class="wb-grey wb-question" data-question-id=${String(p.data?.id ?? '')}
-    ><img alt="" src=${ICON('question')} /><span class="wb-question-title" .textContent=${p.data?.title ?? ''}></span></div>`;
+    ><img alt="" src=${icon(p, 'question')} /><span class="wb-question-title" .textContent=${p.data?.title ?? ''}></span></div>`;
 
 /** The body layouts by post type; a type without an entry is drawn as text. */
 const LAYOUTS: Record<string, Body> = {
@@ -186,14 +189,18 @@ function layoutOf(p: CardPost): string {
   return p.type ?? 'feed';
 }
 
+/** The like picture; in a list row the row's style draws the one not liked yet. */
+const likePicture = (p: CardPost, liked: boolean) =>
+  liked ? LIKED_PICTURE : p.listed ? nothing : LIKE_PICTURE;
+
 function toolRow(p: CardPost): TemplateResult {
   const liked = num(p.is_support) === 1;
   return html`<div class=${TOOL_ROW} row-id=${String(p.id)}
     ><span class="wb-like-summary" .textContent=${likeSummary(p.support_count, p.is_support)}></span
     ><button type="button" class="weibo_support" row-id=${String(p.id)} aria-label="赞"
-      ><span class="wb-like-icon"><img alt="" src=${liked ? LIKED_PICTURE : LIKE_PICTURE} is_bind_event=${liked ? '1' : '0'} /></span></button
-    ><button type="button" class="wb-repost" aria-label="转发"><i class="wb-icon"></i><span .textContent=${num(p.repost_count)}></span></button
-    ><button type="button" class="wb-comment" aria-label="评论"><i class="wb-icon"></i><span .textContent=${num(p.comment_count)}></span></button></div>`;
+      ><span class="wb-like-icon"><img alt="" src=${likePicture(p, liked)} is_bind_event=${liked ? '1' : '0'} /></span></button
+    ><button type="button" class="wb-repost" aria-label="转发"><span .textContent=${num(p.repost_count)}></span></button
+    ><button type="button" class="wb-comment" aria-label="评论"><span .textContent=${num(p.comment_count)}></span></button></div>`;
 }
 
 /** The card of a post, drawn from `p` as given (a copy whose time is already friendly). */
@@ -201,17 +208,17 @@ export function parse_weibo_html(p: CardPost): TemplateResult {
   const u = p.user;
   const body = (LAYOUTS[layoutOf(p)] ?? type_feed)(p, true);
   return html`<div class="weibo-card"
-    >${num(p.is_top) === 1 ? html`<img class="wb-top-mark" alt="置顶" src=${ICON('top')} />` : nothing}<div class="wb-head"
+    >${num(p.is_top) === 1 ? html`<img class="wb-top-mark" alt="置顶" src=${icon(p, 'top')} />` : nothing}<div class="wb-head"
       ><img class="wb-avatar user-flag" alt="" data-uid=${String(u?.uid ?? '')} src=${first(p, DEFAULT_AVATAR)} data-placeholder=${drawnBy(p, DEFAULT_AVATAR)} data-src=${u?.avatar128 ?? ''} /><div
         class="wb-who"
       ><div class="wb-name-line"
           ><span class="wb-nickname" .textContent=${u?.nickname ?? ''}></span>${u?.title ? html`<span class="wb-title" .textContent=${u.title}></span>` : nothing}${(u?.rank_link ?? []).map(rankLabel)}</div
         ><div class="wb-meta"><span class="wb-time" .textContent=${p.create_time ?? ''}></span>${p.from ? html`<span class="wb-from" .textContent=${`来自${p.from}`}></span>` : nothing}</div></div
-      >${num(p.is_first) === 1 ? html`<img class="wb-first" alt="首发" src=${ICON('first')} />` : nothing}${p.is_weibo_main ? html`<button type="button" class="wb-more" aria-label="更多"><i class="wb-icon"></i></button>` : nothing}</div
+      >${num(p.is_first) === 1 ? html`<img class="wb-first" alt="首发" src=${icon(p, 'first')} />` : nothing}${p.is_weibo_main ? html`<button type="button" class="wb-more" aria-label="更多"></button>` : nothing}</div
     ><div class="wb-body">${body}</div
     >${p.crowd_info ? html`<div class="wb-crowd-line"><span class="wb-crowd" data-crowd-id=${String(p.crowd_info.id)} .textContent=${`#${p.crowd_info.title}`}></span></div>` : nothing}<div
       class="wb-place"
-    >${p.geolocation?.address ? html`<img alt="" src=${ICON('location')} />${p.geolocation.address}` : nothing}</div
+    >${p.geolocation?.address ? html`<img alt="" src=${icon(p, 'location')} />${p.geolocation.address}` : nothing}</div
     >${num(p.hideOperation) === 1 ? nothing : toolRow(p)}</div>`;
 }
 
