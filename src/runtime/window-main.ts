@@ -48,6 +48,11 @@ async function boot(): Promise<void> {
   else
     try {
       const mod = await load();
+      // The page starts in a task of its own, after its modules have run: one long task of both
+      // would hold up input and the other windows. A window on screen goes on ahead of the tasks
+      // waiting meanwhile; one out of sight lets them run first.
+      if (host.info(id)?.visible && typeof scheduler !== 'undefined') await scheduler.yield();
+      else await new Promise((r) => setTimeout(r, 0));
       await mod.default?.();
     } catch (e) {
       console.error(e);
