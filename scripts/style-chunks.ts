@@ -34,9 +34,9 @@ export function dropImport(code: string, file: string, name: string): string {
   const out = code.replace(re, (_, list: string | undefined) =>
     (list ?? '')
       .split(',')
-      .filter((spec) => spec.trim() !== '')
-      .map((spec) => {
-        const [imported, local = imported] = spec.trim().split(/\s+as\s+/);
+      .filter((named) => named.trim() !== '')
+      .map((named) => {
+        const [imported, local = imported] = named.trim().split(/\s+as\s+/);
         if (imported !== name) throw new Error(`${file} exports no ${imported}`);
         return `const ${local}=()=>{};`;
       })
