@@ -479,6 +479,33 @@ describe('the feed tab', () => {
   });
 });
 
+describe('a post card whose texts are longer than their lines', () => {
+  let phone: Phone;
+  before(async () => {
+    phone = await startPhone({ open: false });
+  });
+  after(() => phone.close());
+
+  test("a long nickname ends in an ellipsis inside the card's name line", async () => {
+    for (const m of phone.server.state.members.values()) m.nickname = m.nickname.repeat(20);
+    await phone.page.goto(phone.url);
+    await restart(phone, 0);
+    const feed = await openFeed(phone);
+    // No named function inside: the page gets the source without the helpers tsx adds for names.
+    const drawn = await feed
+      .locator('#list_all .weibo-item .wb-name-line')
+      .first()
+      .evaluate((line) => {
+        const nick = line.querySelector('.wb-nickname')!;
+        return {
+          cut: nick.scrollWidth > nick.clientWidth,
+          inLine: nick.getBoundingClientRect().right <= line.getBoundingClientRect().right,
+        };
+      });
+    assert.deepEqual(drawn, { cut: true, inLine: true });
+  });
+});
+
 describe('the member list page that no window opens', () => {
   let phone: Phone;
   before(async () => {
