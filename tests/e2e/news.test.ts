@@ -435,3 +435,31 @@ describe('covers that cannot be fetched', () => {
     assert.deepEqual(off, []);
   });
 });
+
+describe('an article row whose author has a long nickname', () => {
+  let phone: Phone;
+  before(async () => {
+    phone = await startPhone({ open: false, storage: { app_version: '1.0.0' } });
+  });
+  after(() => phone.close());
+
+  test('the nickname ends in an ellipsis and the time stays in the row', async () => {
+    for (const m of phone.server.state.members.values()) m.nickname = m.nickname.repeat(20);
+    await openApp(phone);
+    await phone.page.evaluate(() => window.__mirolanHost!.closeSplash());
+    const home = await openHome(phone);
+    // No named function inside: the page gets the source without the helpers tsx adds for names.
+    const drawn = await home
+      .locator(`${LIST} .nm-top`)
+      .first()
+      .evaluate((top) => {
+        const nick = top.querySelector('.nm-nick')!;
+        const time = top.querySelector('.nm-time')!.getBoundingClientRect();
+        return {
+          cut: nick.scrollWidth > nick.clientWidth,
+          timeInRow: time.right <= top.getBoundingClientRect().right,
+        };
+      });
+    assert.deepEqual(drawn, { cut: true, timeInRow: true });
+  });
+});
