@@ -18,8 +18,8 @@ const AT = Date.UTC(2026, 5, 17, 12, 0, 0) / 1000;
 
 /**
  * The host's toasts, drawn over every window near the bottom of the screen, where a row brought on
- * screen from below ends up: the test's own back at the square shows one, and a list whose page gets
- * no answer under a heavy load another. They are not the row's.
+ * screen from below ends up. The test's own back at the square shows one; under a heavy load, a list
+ * whose page got no answer shows another. Neither is part of the row.
  */
 const OVER_ROWS = '.n-toast { visibility: hidden !important; }';
 
