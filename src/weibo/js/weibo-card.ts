@@ -63,9 +63,21 @@ const lazy = (p: CardPost, cls: string, src: string | undefined, placeholder = D
 // Each drawn card groups its own pictures in the viewer, also when a post is listed twice.
 let drawn = 0;
 
+const topic = (t: { name: string }) => `#${t.name}#`;
+
+/** The text with its topics first; one or two topics (the usual) are drawn in the text's own template. */
 function textOf(p: CardPost, labels: boolean): TemplateResult {
   const topics = labels ? (p.topic_info ?? []) : [];
-  return html`<div class="wb-text">${topics.map((t) => html`<div class="wb-topic" .textContent=${`#${t.name}#`}></div>`)}${contentHTML(p.content)}</div>`;
+  const content = contentHTML(p.content);
+  if (topics.length === 0) return html`<div class="wb-text">${content}</div>`;
+  if (topics.length === 1)
+    return html`<div class="wb-text"><div class="wb-topic" .textContent=${topic(topics[0])}></div>${content}</div>`;
+  if (topics.length === 2)
+    return html`<div class="wb-text"><div class="wb-topic" .textContent=${topic(topics[0])}></div><div
+        class="wb-topic"
+        .textContent=${topic(topics[1])}
+      ></div>${content}</div>`;
+  return html`<div class="wb-text">${topics.map((t) => html`<div class="wb-topic" .textContent=${topic(t)}></div>`)}${content}</div>`;
 }
 
 function pictures(p: CardPost): TemplateResult | typeof nothing {
