@@ -281,6 +281,65 @@ describe("a card's lazy pictures", () => {
   );
 });
 
+describe("a card's head", () => {
+  const head = (box: Element) =>
+    ['.wb-name-line', '.wb-meta'].map((sel) =>
+      [...(box.querySelector(sel)?.children ?? [])].map((el) => [el.className, el.textContent]),
+    );
+  const cases: [string, Partial<WeiboPost>, unknown[]][] = [
+    [
+      'a title and a source',
+      {},
+      [
+        [
+          ['wb-nickname', '陈子墨'],
+          ['wb-title', 'Lv3'],
+        ],
+        [['wb-time'], ['wb-from', '来自iPhone']],
+      ],
+    ],
+    [
+      'no title',
+      { user: { ...USER, title: '' } },
+      [[['wb-nickname', '陈子墨']], [['wb-time'], ['wb-from', '来自iPhone']]],
+    ],
+    [
+      'no source',
+      { from: '' },
+      [
+        [
+          ['wb-nickname', '陈子墨'],
+          ['wb-title', 'Lv3'],
+        ],
+        [['wb-time']],
+      ],
+    ],
+    [
+      'neither',
+      { user: { ...USER, title: undefined }, from: undefined },
+      [[['wb-nickname', '陈子墨']], [['wb-time']]],
+    ],
+  ];
+  /** The time left out: it depends on the day the test runs. */
+  const shown = (box: Element) =>
+    head(box).map((line) => line.map(([cls, t]) => (cls === 'wb-time' ? [cls] : [cls, t])));
+
+  it.each(cases)('with %s, in a row and in the post window', (_what, extra, expected) => {
+    expect(shown(row(post(extra), true))).toEqual(expected);
+    const box = document.createElement('div');
+    render(postCard(post(extra)), box);
+    expect(shown(box)).toEqual(expected);
+  });
+
+  it('shows only the head of the post it was last drawn for, whatever it showed before', () => {
+    const box = document.createElement('div');
+    for (const [, extra, expected] of [...cases, ...[...cases].reverse()]) {
+      render(postCard(post(extra)), box);
+      expect(shown(box)).toEqual(expected);
+    }
+  });
+});
+
 describe("the post window's card drawn again in its place", () => {
   const full = post({
     id: 8,
