@@ -41,11 +41,23 @@ async function isJpeg(blob: Blob): Promise<boolean> {
   return head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
 }
 
+/** A picture decoded from its bytes; `jpeg` tells whether those were a JPEG's. */
+export interface DecodedPicture {
+  bitmap: ImageBitmap;
+  jpeg: boolean;
+}
+
+/** Decodes a picture; the browser does it off the calling thread. */
+export async function decodePicture(blob: Blob): Promise<DecodedPicture> {
+  const [bitmap, jpeg] = await Promise.all([createImageBitmap(blob), isJpeg(blob)]);
+  return { bitmap, jpeg };
+}
+
+/** The picture as a JPEG at the size and quality asked; closes its bitmap. */
 export async function compressPicture(
-  blob: Blob,
+  { bitmap, jpeg }: DecodedPicture,
   opts: CompressOptions,
 ): Promise<{ blob: Blob; width: number; height: number }> {
-  const [bitmap, jpeg] = await Promise.all([createImageBitmap(blob), isJpeg(blob)]);
   try {
     const width = Math.max(1, Math.round(bitmap.width * percent(opts.width)));
     const height = Math.max(1, Math.round(bitmap.height * percent(opts.height)));
