@@ -290,6 +290,67 @@ describe('uploads', () => {
     for (const [name, c] of cases) assert.equal(c.same, c.reference, name);
   });
 
+  test('a large file that is no picture: its copy already there is used, otherwise the picker fails and writes nothing', async () => {
+    const got = (await win.evaluate(`(async () => {
+      const { ImgLoader } = window.uploads;
+      const root = await navigator.storage.getDirectory();
+      const gallery = await (await root.getDirectoryHandle('_doc', { create: true })).getDirectoryHandle(
+        'gallery',
+        { create: true },
+      );
+      // 300 KB of bytes no decoder takes, under a JPEG's name.
+      const bytes = new Uint8Array(300 * 1024).map((_, i) => (i * 7) & 255);
+      const w = await (await gallery.getFileHandle('broken.jpg', { create: true })).createWritable();
+      await w.write(bytes);
+      await w.close();
+      const key = [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)).slice(0, 16)]
+        .map((b) => b.toString(16).padStart(2, '0'))
+        .join('');
+      const worker = window.Worker;
+      const run = async (onThread, copyThere) => {
+        const downloads = await root.getDirectoryHandle('_downloads', { create: true });
+        await downloads.removeEntry('images', { recursive: true }).catch(() => {});
+        const upload = await (await downloads.getDirectoryHandle('images', { create: true })).getDirectoryHandle(
+          'upload',
+          { create: true },
+        );
+        if (copyThere) {
+          const c = await (await upload.getFileHandle(key + '.jpg', { create: true })).createWritable();
+          await c.write(new Uint8Array(1000));
+          await c.close();
+        }
+        if (onThread) window.Worker = undefined;
+        try {
+          const answer = await new ImgLoader()
+            .getImgPromise('file://_doc/gallery/broken.jpg')
+            .then((info) => ({ url: info.url, size: info.size }), (e) => ({ error: e }));
+          const left = [];
+          for await (const name of upload.keys()) left.push(name);
+          return { answer, left };
+        } finally {
+          window.Worker = worker;
+        }
+      };
+      return {
+        key,
+        cases: [
+          ['in the worker, copy there', await run(false, true)],
+          ['on the thread, copy there', await run(true, true)],
+          ['in the worker, no copy', await run(false, false)],
+          ['on the thread, no copy', await run(true, false)],
+        ],
+      };
+    })()`)) as { key: string; cases: [string, { answer: unknown; left: string[] }][] };
+    const copy = { url: `file://_downloads/images/upload/${got.key}.jpg`, size: 1000 };
+    const expected: Record<string, { answer: unknown; left: string[] }> = {
+      'in the worker, copy there': { answer: copy, left: [`${got.key}.jpg`] },
+      'on the thread, copy there': { answer: copy, left: [`${got.key}.jpg`] },
+      'in the worker, no copy': { answer: { error: '图片获取失败' }, left: [] },
+      'on the thread, no copy': { answer: { error: '图片获取失败' }, left: [] },
+    };
+    for (const [name, c] of got.cases) assert.deepEqual(c, expected[name], name);
+  });
+
   test('the form uploader takes camera and gallery pictures up to its limit and keeps the ids of the previews left', async () => {
     await win.evaluate(() => {
       const { html, render, createUploader } = window.uploads!;
