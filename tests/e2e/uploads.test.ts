@@ -159,10 +159,18 @@ describe('uploads', () => {
         await w.close();
         return \`file://_doc/gallery/\${name}\`;
       };
-      const photo = await put(
-        'twelve.jpg',
-        Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)),
-      );
+      const jpeg = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const photo = await put('twelve.jpg', jpeg);
+      // The photo taken with the phone turned: its EXIF orientation (6) turns it a quarter right.
+      const exif = [
+        0xff, 0xe1, 0, 34, 0x45, 0x78, 0x69, 0x66, 0, 0, 0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8,
+        0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0,
+      ];
+      const turned = new Uint8Array(jpeg.length + exif.length);
+      turned.set(jpeg.subarray(0, 2));
+      turned.set(exif, 2);
+      turned.set(jpeg.subarray(2), 2 + exif.length);
+      const portrait = await put('portrait.jpg', turned);
       // A picture with transparency: its left half clear, its right half noise that weighs it over 200 KB.
       const canvas = new OffscreenCanvas(600, 400);
       const ctx = canvas.getContext('2d');
@@ -235,6 +243,8 @@ describe('uploads', () => {
         worker: worker1,
         thread,
         reused: [reusedWorker, reusedThread],
+        portraitWorker: await copy(portrait, false),
+        portraitThread: await copy(portrait, true),
         chatWorker: await copy(photo, false, chat),
         chatThread: await copy(photo, true, chat),
         clearWorker: await copy(clear, false),
@@ -246,6 +256,8 @@ describe('uploads', () => {
     })(${JSON.stringify(base64)})`)) as Record<
       | 'worker'
       | 'thread'
+      | 'portraitWorker'
+      | 'portraitThread'
       | 'chatWorker'
       | 'chatThread'
       | 'clearWorker'
@@ -267,6 +279,8 @@ describe('uploads', () => {
     const cases = [
       ['worker', got.worker, 4000, 3000, photo12.buffer.length],
       ['thread', got.thread, 4000, 3000, photo12.buffer.length],
+      ['portraitWorker', got.portraitWorker, 3000, 4000, photo12.buffer.length],
+      ['portraitThread', got.portraitThread, 3000, 4000, photo12.buffer.length],
       ['chatWorker', got.chatWorker, Math.round(4000 * side), Math.round(3000 * side), 30 * 1024],
       ['chatThread', got.chatThread, Math.round(4000 * side), Math.round(3000 * side), 30 * 1024],
       ['clearWorker', got.clearWorker, 600, 400, got.clearSize],

@@ -4,9 +4,9 @@ import { compressPicture, type DecodedPicture } from './compress';
 self.onmessage = async (
   e: MessageEvent<DecodedPicture & { id: number; opts: Parameters<typeof compressPicture>[1] }>,
 ) => {
-  const { id, bitmap, jpeg, opts } = e.data;
+  const { id, bitmap, plain, opts } = e.data;
   try {
-    const out = await compressPicture({ bitmap, jpeg }, opts);
+    const out = await compressPicture({ bitmap, plain }, opts);
     self.postMessage({ id, ...out });
   } catch (err) {
     self.postMessage({ id, error: String(err) });
