@@ -130,6 +130,9 @@ export function bundlerRuntime(): Plugin {
   return {
     name: 'bundler-runtime',
     apply: 'build',
+    // The files this changes get names of their own, so none is taken for its earlier content.
+    augmentChunkHash: (chunk) =>
+      chunk.imports.some((f) => /(^|\/)rolldown-runtime-/.test(f)) ? 'runtime moved' : undefined,
     generateBundle: {
       // After the other plugins have made their changes to the files and pages.
       order: 'post',
