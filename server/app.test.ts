@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_TOKEN } from '../src/config';
-import { CSP, startServer } from './app';
+import { CSP, contentPolicy, startServer } from './app';
 import { PNG_DATA_URL, startTestServer, type TestServer } from './testing';
 
 /** GET with the path exactly as given (fetch would normalise dot segments away). */
@@ -373,6 +373,38 @@ describe('static files', () => {
     // No other site may frame the app's pages (clickjacking).
     expect(CSP).toMatch(/(^|; )frame-ancestors 'self'(;|$)/);
     expect(await res.text()).toContain('米罗兰');
+  });
+
+  const connectSrc = (policy: string | null) => /(?:^|; )connect-src ([^;]*)/.exec(policy ?? '')?.[1];
+
+  it.each([
+    ['no setting', undefined, "'self'"],
+    [
+      'a server elsewhere',
+      'http://api.example.cn:9000',
+      "'self' http://api.example.cn:9000 ws://api.example.cn:9000",
+    ],
+    [
+      'an https server with a path',
+      'https://m.example.cn/community/',
+      "'self' https://m.example.cn wss://m.example.cn",
+    ],
+    ['not an address', 'api.example.cn', "'self'"],
+    ['another scheme', 'ftp://api.example.cn', "'self'"],
+  ])('the pages may connect to this server and the client’s own: %s', (_label, server, connect) => {
+    expect(connectSrc(contentPolicy(server))).toBe(connect);
+  });
+
+  it('serves the pages with the policy of the server the client was built for', async () => {
+    const other = await startServer({ port: 0, distDir: dist, clientServer: 'http://api.example.cn:9000' });
+    try {
+      const page = await fetch(other.url);
+      expect(connectSrc(page.headers.get('content-security-policy'))).toBe(
+        "'self' http://api.example.cn:9000 ws://api.example.cn:9000",
+      );
+    } finally {
+      await other.close();
+    }
   });
 
   it('serves assets with their content types', async () => {

@@ -55,6 +55,11 @@ export interface ServerOptions {
    * the setting MIROLAN_PUBLIC_URL, else the address the server listens on. Never the Host header.
    */
   publicUrl?: string;
+  /**
+   * The server the built client talks to when it is not this one (the client's build setting
+   * VITE_MIROLAN_DOMAIN, which is also the default): the pages' content policy lets them reach it.
+   */
+  clientServer?: string;
   /** Limits of the tests' own in place of the server's (a test need not send hundreds of posts). */
   limits?: { rates?: Partial<Record<RateKind, RateLimit>>; uploads?: Partial<UploadQuota> };
 }
@@ -66,12 +71,29 @@ export interface RunningServer {
   state: ServerState;
 }
 
-// The AMR codec decodes and encodes in a worker it starts from a blob: address of its own code.
-export const CSP =
-  "default-src 'self'; script-src 'self'; worker-src 'self' blob:; style-src 'self' 'unsafe-inline'; " +
-  "img-src 'self' data: blob: http: https:; media-src 'self' data: blob: http: https:; " +
-  "connect-src 'self' ws: wss:; frame-src 'self' http: https:; object-src 'none'; base-uri 'self'; " +
-  "frame-ancestors 'self'";
+/** The origins a client built for the server at `address` talks to: its requests and push, and its IM. */
+function serverOrigins(address: string | undefined): string[] {
+  const url = address && URL.canParse(address) ? new URL(address) : null;
+  if (url?.protocol !== 'http:' && url?.protocol !== 'https:') return [];
+  return [url.origin, `${url.protocol === 'https:' ? 'wss:' : 'ws:'}//${url.host}`];
+}
+
+/**
+ * The content policy of the app's pages. A client built for a server at another address
+ * (`clientServer`) reaches that server's origin besides this one, and no other.
+ */
+export function contentPolicy(clientServer?: string): string {
+  const connect = ["'self'", ...serverOrigins(clientServer)].join(' ');
+  // The AMR codec decodes and encodes in a worker it starts from a blob: address of its own code.
+  return (
+    "default-src 'self'; script-src 'self'; worker-src 'self' blob:; style-src 'self' 'unsafe-inline'; " +
+    "img-src 'self' data: blob: http: https:; media-src 'self' data: blob: http: https:; " +
+    `connect-src ${connect}; frame-src 'self' http: https:; object-src 'none'; base-uri 'self'; ` +
+    "frame-ancestors 'self'"
+  );
+}
+
+export const CSP = contentPolicy();
 
 // Uploaded files are served to anyone who has the address; an SVG or HTML body must not run there.
 const UPLOAD_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
@@ -300,6 +322,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     });
 
   const configuredUrl = publicBase(opts.publicUrl ?? process.env.MIROLAN_PUBLIC_URL);
+  const pagePolicy = contentPolicy(opts.clientServer ?? process.env.VITE_MIROLAN_DOMAIN);
   let selfOrigin = '';
   let publicOrigin = '';
 
@@ -594,7 +617,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       // Vite puts content-hashed bundles under assets/; everything else may change with a rebuild.
       'cache-control': rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
-    if (ext === 'html') headers['content-security-policy'] = CSP;
+    if (ext === 'html') headers['content-security-policy'] = pagePolicy;
     if (isText(mime)) {
       const body = await readFile(real);
       const out = negotiate(req.headers['accept-encoding'], mime, body, (e) => encodedFile(real, body, e));

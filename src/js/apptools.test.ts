@@ -30,6 +30,7 @@ import {
   newlineCompile,
   pickerHide,
   serverPictures,
+  serverUrl,
   setStateBarStyle,
   showKeyboard,
   timeToStr,
@@ -245,6 +246,20 @@ describe('text helpers', () => {
     ['a path with a quote', '[#image0#]', { image0: { path: '/a".jpg' } }, '<br><img src="/a%22.jpg"/>'],
   ])('fmtRichText: %s', (_label, text, answer, out) => {
     expect(fmtRichText(text, answer)).toBe(out);
+  });
+
+  it.each([
+    ['an http address', 'http://h/a.jpg', 'http://h/a.jpg'],
+    ['an https address, any case', 'HTTPS://h/a.jpg', 'HTTPS://h/a.jpg'],
+    ['a protocol-relative address', '//cdn.example.com/a.jpg', '//cdn.example.com/a.jpg'],
+    ['a server path', '/uploads/a.jpg', `${APP_BASE.domain}/uploads/a.jpg`],
+    ['a path without "/"', 'uploads/a.jpg', `${APP_BASE.domain}/uploads/a.jpg`],
+    ['"http" inside a path', 'uploads/http-a.jpg', `${APP_BASE.domain}/uploads/http-a.jpg`],
+    ['a data picture', 'data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['a blob address', 'blob:http://h/0b8e', 'blob:http://h/0b8e'],
+    ['spaces around it', '  /a.jpg ', `${APP_BASE.domain}/a.jpg`],
+  ])('serverUrl: %s', (_label, addr, out) => {
+    expect(serverUrl(addr)).toBe(out);
   });
 
   const threeImages =

@@ -45,12 +45,14 @@ export function lisEnter(callback: (e: KeyboardEvent) => void): void {
   });
 }
 
-// Addresses with a scheme (http:, data:, ...) or protocol-relative ones are already absolute.
+// Addresses with a scheme (http:, data:, blob:, ...) or protocol-relative ones are already absolute.
 const ABSOLUTE_URL = /^(?:[a-z][a-z\d+.-]*:|\/\/)/i;
 
-function serverUrl(addr: string): string {
-  if (ABSOLUTE_URL.test(addr)) return addr;
-  return APP_BASE.domain + (addr.startsWith('/') ? '' : '/') + addr;
+/** A picture address of server markup: a server path, with or without its "/", gets the server's address. */
+export function serverUrl(addr: string): string {
+  const a = addr.trim();
+  if (ABSOLUTE_URL.test(a)) return a;
+  return APP_BASE.domain + (a.startsWith('/') ? '' : '/') + a;
 }
 
 /** Picture addresses of rich text: the first only, or all of them. */

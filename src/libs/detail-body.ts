@@ -1,6 +1,7 @@
 // Rich detail bodies from the server: pictures made lazy and viewable, the markup sanitised. Only
 // pages that show server markup import this, and with it the sanitiser.
 import { APP_BASE } from '../config';
+import { serverUrl } from '../js/apptools';
 import { safeHTML, sanitize, withoutLinks } from '../js/sanitize';
 import { DETAIL_PLACEHOLDER, enablePreview, load } from './imgtools';
 
@@ -38,10 +39,10 @@ export function ownUpload(src: string): boolean {
 
 function detailMarkup(html: string, ownPictures = false): string {
   return String(html).replace(/<img[^>]*>/g, (tag) => {
-    let src = tagAddress(tag);
+    const found = tagAddress(tag);
     // A picture without an address would only show as broken.
-    if (!src) return '';
-    if (!src.includes('http')) src = APP_BASE.domain + src;
+    if (!found) return '';
+    const src = serverUrl(found);
     if (ownPictures && !ownUpload(src)) return '';
     const a = attr(src);
     return `<img class="detail-img" src="${DETAIL_PLACEHOLDER}" data-src="${a}" data-preview-src="${a}" data-preview-group="2">`;

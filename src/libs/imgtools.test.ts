@@ -216,6 +216,11 @@ describe('getDtlContent', () => {
     ['<img src="http://x/a.png" width="10" alt="a">', detail('http://x/a.png')],
     ["<img alt=x src='http://x/a.png'>", detail('http://x/a.png')],
     ['<img src="/Uploads/b.png">', detail(`${APP_BASE.domain}/Uploads/b.png`)],
+    ['<img src="uploads/b.png">', detail(`${APP_BASE.domain}/uploads/b.png`)],
+    ['<img src="/up/http_b.png">', detail(`${APP_BASE.domain}/up/http_b.png`)],
+    ['<img src="//cdn.x/b.png">', detail('//cdn.x/b.png')],
+    ['<img src="data:image/png;base64,AAAA">', detail('data:image/png;base64,AAAA')],
+    ['<img src="blob:http://x/0b8e">', detail('blob:http://x/0b8e')],
     ['<img style="width:1px" src="https://x/c.png"/>', detail('https://x/c.png')],
     ['<img>', ''],
   ])('%j → %j', (input, output) => {

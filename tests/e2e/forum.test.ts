@@ -270,6 +270,8 @@ describe('the forums', () => {
       '<a href="javascript:parent.__forumXss=3">点这里</a><svg onload="parent.__forumXss=4"></svg>';
     // Parsing the SVG to sanitise it reports its handler to the page's script policy, which refuses it.
     phone.allowError(/inline event handler violates the following Content Security Policy/);
+    // Its picture is asked of the server, which has none at "x".
+    phone.allowError(/status of 404 \(Not Found\) \(http:\/\/[^/]+\/x\)/);
     const posted = await callAs(phone, 'forum_post', 3, {
       forum_id: '2',
       content: payload,
@@ -280,8 +282,27 @@ describe('the forums', () => {
     const body = await openForum(phone);
     const evil = await openThread(phone, body, '图片帖子测试一下');
     await evil.getByText('看图').waitFor();
-    await evil.getByText('点这里').click();
+    // A tap on its picture, at "x", opens the viewer and nothing else.
     await evil.locator('.thread-body img').first().click();
+    await phone.page.locator('.pswp--open').waitFor();
+    await phone.page.keyboard.press('Escape');
+    await phone.page.locator('.pswp').waitFor({ state: 'detached' });
+    // A tap on the link's text, not on the body's middle, where the picture is.
+    const link = await evil.evaluate(() => {
+      const body = document.querySelector('.thread-body') as HTMLElement;
+      const texts = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+      for (let n = texts.nextNode(); n; n = texts.nextNode()) {
+        if (!n.textContent?.includes('点这里')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const r = range.getBoundingClientRect();
+        const b = body.getBoundingClientRect();
+        return { x: r.left + r.width / 2 - b.left, y: r.top + r.height / 2 - b.top };
+      }
+      return null;
+    });
+    assert.ok(link);
+    await evil.locator('.thread-body').click({ position: link });
     assert.equal(await phone.page.evaluate(() => (window as { __forumXss?: number }).__forumXss), undefined);
     assert.equal(await evil.evaluate(() => (window as { __forumXss?: number }).__forumXss), undefined);
     assert.equal(

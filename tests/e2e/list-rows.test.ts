@@ -16,6 +16,13 @@ const RECORD = process.env.ROWS === 'record';
 /** The moment the lists are drawn at, Unix seconds: their times read the same on every run. */
 const AT = Date.UTC(2026, 5, 17, 12, 0, 0) / 1000;
 
+/**
+ * The host's toasts, drawn over every window near the bottom of the screen, where a row brought on
+ * screen from below ends up. The test's own back at the square shows one; under a heavy load, a list
+ * whose page got no answer shows another. Neither is part of the row.
+ */
+const OVER_ROWS = '.n-toast { visibility: hidden !important; }';
+
 /** What a member can tap in a row besides the row itself. */
 const TAPS = 'img, .user-flag, [data-uid], a';
 
@@ -108,7 +115,7 @@ describe('the list rows as drawn', () => {
       for (let i = 0; i < count; i++) {
         await bring(win, list.rows, i);
         const row = win.locator(list.rows).nth(i);
-        const shot = await row.screenshot({ animations: 'disabled', caret: 'hide' });
+        const shot = await row.screenshot({ animations: 'disabled', caret: 'hide', style: OVER_ROWS });
         drawn.push({ taps: await taps(win, list.rows, i), text: await row.ariaSnapshot() });
         const file = resolve(FIXTURES, `${list.name}-${i}.png`);
         if (RECORD) {

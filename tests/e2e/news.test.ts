@@ -112,6 +112,8 @@ describe('articles', () => {
   });
 
   test('an article shows its sanitised body, tips, share and comment pages; replies go on top', async () => {
+    // The body's hostile picture at "x" is asked of the server, which has none.
+    phone.allowError(/status of 404 \(Not Found\) \(http:\/\/[^/]+\/x\)/);
     await restartAs(phone, 5);
     let home = await openHome(phone);
     await home.locator(LIST).first().click();

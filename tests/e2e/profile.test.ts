@@ -342,7 +342,7 @@ describe('个人资料 kept hidden while the member or the avatar changes', () =
       const { open_id } = (await phone.control('/__test/login', { uid })) as { open_id: string };
       await apiCall(phone, 'check', open_id, { open_id });
     }
-    await openSignedIn(phone, 2);
+    await openSignedIn(phone, 3);
   });
   after(() => phone.close());
 
@@ -361,49 +361,73 @@ describe('个人资料 kept hidden while the member or the avatar changes', () =
     await phone.page.keyboard.press('Escape');
     await phone.waitVisible('userinfo', false);
   };
+  const signIn = async (tab: Frame, account: string, nickname: string) => {
+    await tab.locator('.uc-guest').getByRole('button', { name: '登录', exact: true }).click();
+    const login = await phone.shown('login');
+    await login.getByPlaceholder('请输入手机号码/邮箱').fill(account);
+    await login.getByPlaceholder('请输入密码').fill('mirolan123');
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await phone.waitToast('登录成功');
+    await tab.locator('.uc-nickname', { hasText: nickname }).waitFor();
+  };
+  const made = (info: Frame) => info.evaluate(() => (window as { __made?: string }).__made);
 
-  test('shown again, it shows the avatar of now: changed on another phone, then of another member signed in', async () => {
+  test('made by the home page\'s "编辑", the menu shows it again; a logout closes it, and the next member\'s shows the avatar of then', async () => {
     let tab = await ucenterTab();
-    await tab.locator('.uc-nickname', { hasText: '林小雨' }).waitFor();
-    // Made by the home page's "编辑", the window is not one of the tab's menu windows: it outlives a logout.
+    await tab.locator('.uc-nickname', { hasText: '陈子墨' }).waitFor();
     await tab.locator('.uc-head').click();
     const home = await phone.shown('usercenter');
     await home.getByRole('button', { name: '编辑', exact: true }).click();
     let info = await phone.shown('userinfo');
-    await picturesShow(info, { '.pf-avatar': '/uploads/avatar-2.jpg' });
+    await picturesShow(info, { '.pf-avatar': '/uploads/avatar-3.jpg' });
     await info.evaluate(() => Object.assign(window, { __made: 'once' }));
     await leave();
     await phone.page.keyboard.press('Escape');
     await phone.waitVisible('usercenter', false);
+    info = await openInfo(tab, '陈子墨');
+    assert.equal(await made(info), 'once', 'the window the home page made');
+    await leave();
 
-    // The member's avatar changes on another phone.
+    tab = await ucenterTab();
+    await tab.getByRole('button', { name: '退出登录' }).click();
+    await answer(phone.page, '确认退出？', '是');
+    await phone.page.locator('.win[data-id="userinfo"]').waitFor({ state: 'detached' });
+
+    // The next member's avatar changes on another phone before they sign in here.
     const { open_id } = (await phone.control('/__test/login', { uid: 2 })) as { open_id: string };
     const changed = await apiCall(phone, 'avatar', open_id, {
       data: await squarePicture(phone.page, '#c0392b'),
     });
     assert.equal(changed.code, 200, changed.info);
     const path = new URL((changed.data as { path: string }).path).pathname;
+    await signIn(tab, 'linxiaoyu', '林小雨');
     info = await openInfo(tab, '林小雨');
+    assert.equal(await made(info), undefined, 'a window made anew');
     await picturesShow(info, { '.pf-avatar': path });
-    await leave();
+  });
 
-    // Another member signs in on this phone while the window stays hidden.
-    tab = await ucenterTab();
-    await tab.getByRole('button', { name: '退出登录' }).click();
-    await answer(phone.page, '确认退出？', '是');
-    await tab.locator('.uc-guest').getByRole('button', { name: '登录', exact: true }).click();
-    const login = await phone.shown('login');
-    await login.getByPlaceholder('请输入手机号码/邮箱').fill('chenzimo');
-    await login.getByPlaceholder('请输入密码').fill('mirolan123');
-    await login.getByRole('button', { name: '登录', exact: true }).click();
-    await phone.waitToast('登录成功');
-    await tab.locator('.uc-nickname', { hasText: '陈子墨' }).waitFor();
-    info = await openInfo(tab, '陈子墨');
-    assert.equal(
-      await info.evaluate(() => (window as { __made?: string }).__made),
-      'once',
-      'the same window',
+  test('when the server ended the session, the member who signs in next shows in the window still there, with their own avatar', async () => {
+    let info = await phone.win('userinfo');
+    await info.evaluate(() => Object.assign(window, { __made: 'kept' }));
+    await leave();
+    // The password changed on another phone ends this phone's session: the tab's next sign-in fails.
+    const { open_id } = (await phone.control('/__test/login', { uid: 2 })) as { open_id: string };
+    const changed = await apiCall(
+      phone,
+      'password',
+      open_id,
+      { old_password: 'mirolan123', password: 'mirolan456' },
+      'PUT',
     );
+    assert.equal(changed.code, 200, changed.info);
+    await phone.page.evaluate(() =>
+      window.__mirolanHost!.send('nav_ucenter', 'event', 'ucenter-changeImg', { change: true }),
+    );
+    await phone.waitToast('登录已失效，请重新登录');
+    const tab = await ucenterTab();
+    await signIn(tab, 'chenzimo', '陈子墨');
+    info = await openInfo(tab, '陈子墨');
+    assert.equal(await made(info), 'kept', 'the same window');
     await picturesShow(info, { '.pf-avatar': '/uploads/avatar-3.jpg' });
   });
 

@@ -276,7 +276,9 @@ describe('questions', () => {
     await phone.shot('question-send');
     await ask.locator('#qs_category_row').click();
 
-    // A free question whose text carries a script: it is sent with leixing "0" and runs nothing.
+    // A free question whose text carries a script: it is sent with leixing "0" and runs nothing. Its
+    // picture at "x" is asked of the server, which has none.
+    phone.allowError(/status of 404 \(Not Found\) \(http:\/\/[^/]+\/x\)/);
     await ask.locator('#qs_categories .qs-cell', { hasText: '二次开发' }).click();
     await ask.locator('.qs-cell', { hasText: '免费' }).click();
     assert.equal(await ask.locator('#qs_amount').inputValue(), '0');

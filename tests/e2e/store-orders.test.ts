@@ -297,6 +297,35 @@ describe('store orders', () => {
     });
   });
 
+  test('shown again for other goods, the order window shows their own pictures', async () => {
+    const cartHead = await open(phone, '../../store/view/store-car-head', 'store-car-head');
+    const cart = await phone.win('store-car-body');
+    const rows = cart.locator('.store-car-row');
+    await rows.nth(1).waitFor();
+    const goods = async (i: number) => ({
+      title: ((await rows.nth(i).locator('.store-car-title').textContent()) ?? '').trim(),
+      picture: new URL((await rows.nth(i).locator('.store-car-pic').getAttribute('data-src')) ?? '').pathname,
+    });
+    const [first, second] = [await goods(0), await goods(1)];
+    assert.notEqual(first.picture, second.picture);
+    const orderOnly = async (i: number) => {
+      for (let j = 0; j < (await rows.count()); j++) {
+        const tick = rows.nth(j).locator('.item-check');
+        if ((await tick.isChecked()) !== (j === i)) await rows.nth(j).locator('.check-view').click();
+      }
+      await cartHead.getByRole('button', { name: '下单' }).click();
+      return phone.shown('store-place-order');
+    };
+    let place = await orderOnly(0);
+    await place.locator('.order-line', { hasText: first.title }).waitFor();
+    await picturesShow(place, { '.order-pic': first.picture });
+    await phone.page.keyboard.press('Escape');
+    await phone.waitVisible('store-place-order', false);
+    place = await orderOnly(1);
+    await place.locator('.order-line', { hasText: second.title }).waitFor();
+    await picturesShow(place, { '.order-pic': second.picture });
+  });
+
   test('another member’s order, address and review ids are refused by the server', async () => {
     // 陈子墨's order 6 (completed), order 7 (shipped) and address 3.
     const cases: [string, string, Record<string, string>][] = [

@@ -2,6 +2,7 @@
 // sanitised.
 import '../css/forum-list.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { serverPictures } from '../../js/apptools';
 import { inlineReplies, isLandlord, LANDLORD } from '../../js/floors';
 import { safeHTML } from '../../js/sanitize';
 import { DEFAULT_AVATAR } from '../../libs/imgtools';
@@ -18,7 +19,7 @@ const lzl_comment = (r: LzlComment) =>
   html`<div class="lzl-row" data-id=${String(r.id)}>
     <span class="lzl-text"
       ><span class="lzl-name">${r.user?.nickname ?? ''}</span>${landlord(r)}：<span class="lzl-content"
-        >${safeHTML(r.content)}</span
+        >${safeHTML(r.content && serverPictures(r.content))}</span
       ></span
     >
     <span class="lzl-time">${r.ctime ?? ''}</span>

@@ -1,5 +1,6 @@
 import { render } from 'lit-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { APP_BASE } from '../../config';
 import { flush, stubFetch } from '../../js/test-fetch';
 import { useFakeRuntime } from '../../runtime/fake';
 import { post_detail_render } from './floor-rows';
@@ -227,6 +228,14 @@ describe('post_detail_render', () => {
     expect(got.list).toEqual(inline);
     expect(got.foot).toBe(foot);
     expect(got.el.querySelector('.lzl-foot')?.getAttribute('data-floor')).toBe('13');
+  });
+
+  it.each([
+    ['a server path', '<p><img src="/emoji/1.gif">笑</p>', `${APP_BASE.domain}/emoji/1.gif`],
+    ['a full address', '<p><img src="https://cdn.x/1.gif"></p>', 'https://cdn.x/1.gif'],
+  ])('a reply’s picture at %s is asked of the server', (_label, content, src) => {
+    const { el } = draw(floor({ lzl_reply_count: 1, toReplyList: [{ ...replies(1)[0], content }] }));
+    expect(el.querySelector('.lzl-content img')?.getAttribute('src')).toBe(src);
   });
 
   it('marks the thread author, a tip floor and carries the floor label, the report and reply links', () => {

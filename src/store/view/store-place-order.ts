@@ -1,6 +1,7 @@
 // The order confirmation: the ticked cart goods with the delivery address; makes the orders.
 import '../css/orders.css';
 import { html, render } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { toast } from '../../js/core';
 import { type Answer, isOk } from '../../js/endpoint-table';
 import { headerBar } from '../../js/ui';
@@ -47,11 +48,15 @@ export default function start(): void {
           </ul>
           <ul class="place-goods">
             ${selection.goodsArr.map((item) =>
-              goodsLine(
-                item.goods_detail.goods_icon?.thumb,
-                item.goods_detail.title,
-                `￥${String(item.goods_detail.price ?? '')}`,
-                `x ${String(item.buy_count)}`,
+              // Keyed by the picture: a lazy picture swaps in its address only once.
+              keyed(
+                item.goods_detail.goods_icon?.thumb ?? '',
+                goodsLine(
+                  item.goods_detail.goods_icon?.thumb,
+                  item.goods_detail.title,
+                  `￥${String(item.goods_detail.price ?? '')}`,
+                  `x ${String(item.buy_count)}`,
+                ),
               ),
             )}
           </ul>

@@ -315,32 +315,42 @@ describe('login changes', () => {
     expect(shown('.uc-member')).toBe(true);
   });
 
-  it('"是" logs out, closes the menu windows, tells every window and preloads the login window', async () => {
-    signedIn();
-    fake.store.set('ryim_token', JSON.stringify({ code: 200, token: 't0k', userId: '2' }));
-    fake.store.set('wkim_token_info', JSON.stringify({ token: 'wk0' }));
-    fake.windows.create('../../weibo/view/weibo-detail', 'weibo-detail');
-    await startTab();
-    entry('积分').click();
-    fake.answers.push(0);
-    replies.logout = { code: 500, info: '服务器内部错误' };
-    document.querySelector<HTMLElement>('.uc-logout')!.click();
-    await settle();
-    expect(endpoints()).toContain('logout');
-    expect(fake.wins.has('score')).toBe(false);
-    expect(userChanges().sort()).toEqual(
-      [...fake.wins.keys()]
-        .filter((id) => id !== 'login')
-        .map((id) => [id, { data: false }])
-        .sort(),
-    );
-    expect(fake.wins.has('login')).toBe(true);
-    expect(fake.store.has('uid')).toBe(false);
-    expect(fake.store.has('user_info')).toBe(false);
-    expect(fake.store.has('ryim_token')).toBe(false);
-    expect(fake.store.has('wkim_token_info')).toBe(false);
-    expect(shown('.uc-guest')).toBe(true);
-  });
+  it.each([
+    ['the menu made', 'menu'],
+    ['the home page\'s "编辑" made', 'home'],
+  ])(
+    '"是" logs out, closes the menu windows and the basic-data window %s, tells every window and preloads the login window',
+    async (_label, maker) => {
+      signedIn();
+      fake.store.set('ryim_token', JSON.stringify({ code: 200, token: 't0k', userId: '2' }));
+      fake.store.set('wkim_token_info', JSON.stringify({ token: 'wk0' }));
+      fake.windows.create('../../weibo/view/weibo-detail', 'weibo-detail');
+      if (maker === 'home') fake.windows.create('../../ucenter/view/userinfo', 'userinfo', { preload: true });
+      await startTab();
+      entry('积分').click();
+      entry('个人资料').click();
+      fake.answers.push(0);
+      replies.logout = { code: 500, info: '服务器内部错误' };
+      document.querySelector<HTMLElement>('.uc-logout')!.click();
+      await settle();
+      expect(endpoints()).toContain('logout');
+      expect(fake.wins.has('score')).toBe(false);
+      expect(fake.wins.has('userinfo')).toBe(false);
+      expect(fake.wins.has('weibo-detail')).toBe(true);
+      expect(userChanges().sort()).toEqual(
+        [...fake.wins.keys()]
+          .filter((id) => id !== 'login')
+          .map((id) => [id, { data: false }])
+          .sort(),
+      );
+      expect(fake.wins.has('login')).toBe(true);
+      expect(fake.store.has('uid')).toBe(false);
+      expect(fake.store.has('user_info')).toBe(false);
+      expect(fake.store.has('ryim_token')).toBe(false);
+      expect(fake.store.has('wkim_token_info')).toBe(false);
+      expect(shown('.uc-guest')).toBe(true);
+    },
+  );
 
   it('togImUnTip marks the second IM back end’s unread state, and a sign-out drops it', async () => {
     signedIn();

@@ -95,6 +95,8 @@ export default function start(): void {
       ucenterStore.remove('ryim_token');
       ucenterStore.remove('wkim_token_info');
       for (const w of cache.splice(0)) w.close('none');
+      // The basic-data window goes too when the home page's "编辑" made it, outside the cache.
+      runtime.windows.find('userinfo')?.close('none');
       runtime.windows.broadcast('userChange', { data: false });
       preload_loginweb();
     });

@@ -166,20 +166,13 @@ export default function start(): void {
     draw();
   });
 
-  // A hidden window shows the stored record as it is now each time it comes back.
-  const reread = () => {
-    user = store.get('user_info') ?? {};
-    for (const k of ['email', 'mobile'] as const) if (user[k] === accounts[k]) delete accounts[k];
-    draw();
-  };
-  runtime.windows.on('show', () => {
-    reread();
-    const uid = store.get('uid');
-    // The fetch stores the fresh record.
-    if (uid) app.getUserInfo(uid, (reply) => isOk(reply) && reread());
-  });
+  // The record is read when the window is made (it closes at logout and after a save), and again only
+  // when another member signs in while it lives: nothing of the last member stays.
   runtime.windows.on('userChange', () => {
     pending = {};
+    lastSignature = '';
+    delete accounts.email;
+    delete accounts.mobile;
     user = store.get('user_info') ?? {};
     draw();
   });
