@@ -161,18 +161,26 @@ export class ImgLoader {
     if (file.size / 1024 <= this.maxSize) return { ...file, url: `file://${file.fullPath}` };
     const blob = await camera.read(path);
     if (!blob) return null;
-    // A copy is keyed by the picture's content, so two pictures of one name stay two pictures.
-    const key = await contentKey(blob);
-    const name = this.isRongYun ? `${file.size}_${key}.jpg` : `${key}.jpg`;
-    const target = IMGUPDIR + name;
-    // The composer keeps its copy while it is open: clearing the cache leaves it.
-    rt().files.hold(target);
-    const existing = await camera.stat(target);
-    if (existing) return { ...existing, url: `file://${existing.fullPath}` };
     let scale = '100%';
     if (this.isRongYun) scale = `${100 * Math.sqrt((this.maxSize * 1024 * 8) / (file.size * 24))}%`;
-    const copy = await camera.compress(path, target, { quality: this.quality, width: scale, height: scale });
-    return { ...copy, url: copy.fullPath };
+    const found: { copy?: LocalFile | null } = {};
+    // The picture is decoded while its copy's name is worked out: null when that copy is there.
+    const copy = await camera.compressTo(
+      blob,
+      async () => {
+        // A copy is keyed by the picture's content, so two pictures of one name stay two pictures.
+        const key = await contentKey(blob);
+        const name = this.isRongYun ? `${file.size}_${key}.jpg` : `${key}.jpg`;
+        const target = IMGUPDIR + name;
+        // The composer keeps its copy while it is open: clearing the cache leaves it.
+        rt().files.hold(target);
+        found.copy = await camera.stat(target);
+        return found.copy ? null : target;
+      },
+      { quality: this.quality, width: scale, height: scale },
+    );
+    if (copy) return { ...copy, url: copy.fullPath };
+    return found.copy ? { ...found.copy, url: `file://${found.copy.fullPath}` } : null;
   }
 
   private async add(): Promise<void> {

@@ -126,7 +126,7 @@ export class FakeRuntime implements Runtime {
   picks: (File[] | null)[] = [];
   shots: (File | null)[] = [];
   readonly pickCalls: { multiple?: boolean; max?: number }[] = [];
-  readonly compressions: { path: string; target: string; opts: CompressOptions }[] = [];
+  readonly compressions: { source: string | Blob; target: string; opts: CompressOptions }[] = [];
   readonly camera = fakeCamera(this);
   position: PositionRecord | Error = new Error('定位失败');
   readonly geo = fakeGeo(this);

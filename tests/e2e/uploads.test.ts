@@ -159,10 +159,18 @@ describe('uploads', () => {
         await w.close();
         return \`file://_doc/gallery/\${name}\`;
       };
-      const photo = await put(
-        'twelve.jpg',
-        Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)),
-      );
+      const jpeg = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const photo = await put('twelve.jpg', jpeg);
+      // The photo taken with the phone turned: its EXIF orientation (6) turns it a quarter right.
+      const exif = [
+        0xff, 0xe1, 0, 34, 0x45, 0x78, 0x69, 0x66, 0, 0, 0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8,
+        0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0,
+      ];
+      const turned = new Uint8Array(jpeg.length + exif.length);
+      turned.set(jpeg.subarray(0, 2));
+      turned.set(exif, 2);
+      turned.set(jpeg.subarray(2), 2 + exif.length);
+      const portrait = await put('portrait.jpg', turned);
       // A picture with transparency: its left half clear, its right half noise that weighs it over 200 KB.
       const canvas = new OffscreenCanvas(600, 400);
       const ctx = canvas.getContext('2d');
@@ -235,6 +243,8 @@ describe('uploads', () => {
         worker: worker1,
         thread,
         reused: [reusedWorker, reusedThread],
+        portraitWorker: await copy(portrait, false),
+        portraitThread: await copy(portrait, true),
         chatWorker: await copy(photo, false, chat),
         chatThread: await copy(photo, true, chat),
         clearWorker: await copy(clear, false),
@@ -246,6 +256,8 @@ describe('uploads', () => {
     })(${JSON.stringify(base64)})`)) as Record<
       | 'worker'
       | 'thread'
+      | 'portraitWorker'
+      | 'portraitThread'
       | 'chatWorker'
       | 'chatThread'
       | 'clearWorker'
@@ -267,6 +279,8 @@ describe('uploads', () => {
     const cases = [
       ['worker', got.worker, 4000, 3000, photo12.buffer.length],
       ['thread', got.thread, 4000, 3000, photo12.buffer.length],
+      ['portraitWorker', got.portraitWorker, 3000, 4000, photo12.buffer.length],
+      ['portraitThread', got.portraitThread, 3000, 4000, photo12.buffer.length],
       ['chatWorker', got.chatWorker, Math.round(4000 * side), Math.round(3000 * side), 30 * 1024],
       ['chatThread', got.chatThread, Math.round(4000 * side), Math.round(3000 * side), 30 * 1024],
       ['clearWorker', got.clearWorker, 600, 400, got.clearSize],
@@ -288,6 +302,67 @@ describe('uploads', () => {
     assert.equal(got.reused[0], got.reused[1]);
     // Each copy is the picture on white at that size in a JPEG of quality 50, byte for byte.
     for (const [name, c] of cases) assert.equal(c.same, c.reference, name);
+  });
+
+  test('a large file that is no picture: its copy already there is used, otherwise the picker fails and writes nothing', async () => {
+    const got = (await win.evaluate(`(async () => {
+      const { ImgLoader } = window.uploads;
+      const root = await navigator.storage.getDirectory();
+      const gallery = await (await root.getDirectoryHandle('_doc', { create: true })).getDirectoryHandle(
+        'gallery',
+        { create: true },
+      );
+      // 300 KB of bytes no decoder takes, under a JPEG's name.
+      const bytes = new Uint8Array(300 * 1024).map((_, i) => (i * 7) & 255);
+      const w = await (await gallery.getFileHandle('broken.jpg', { create: true })).createWritable();
+      await w.write(bytes);
+      await w.close();
+      const key = [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)).slice(0, 16)]
+        .map((b) => b.toString(16).padStart(2, '0'))
+        .join('');
+      const worker = window.Worker;
+      const run = async (onThread, copyThere) => {
+        const downloads = await root.getDirectoryHandle('_downloads', { create: true });
+        await downloads.removeEntry('images', { recursive: true }).catch(() => {});
+        const upload = await (await downloads.getDirectoryHandle('images', { create: true })).getDirectoryHandle(
+          'upload',
+          { create: true },
+        );
+        if (copyThere) {
+          const c = await (await upload.getFileHandle(key + '.jpg', { create: true })).createWritable();
+          await c.write(new Uint8Array(1000));
+          await c.close();
+        }
+        if (onThread) window.Worker = undefined;
+        try {
+          const answer = await new ImgLoader()
+            .getImgPromise('file://_doc/gallery/broken.jpg')
+            .then((info) => ({ url: info.url, size: info.size }), (e) => ({ error: e }));
+          const left = [];
+          for await (const name of upload.keys()) left.push(name);
+          return { answer, left };
+        } finally {
+          window.Worker = worker;
+        }
+      };
+      return {
+        key,
+        cases: [
+          ['in the worker, copy there', await run(false, true)],
+          ['on the thread, copy there', await run(true, true)],
+          ['in the worker, no copy', await run(false, false)],
+          ['on the thread, no copy', await run(true, false)],
+        ],
+      };
+    })()`)) as { key: string; cases: [string, { answer: unknown; left: string[] }][] };
+    const copy = { url: `file://_downloads/images/upload/${got.key}.jpg`, size: 1000 };
+    const expected: Record<string, { answer: unknown; left: string[] }> = {
+      'in the worker, copy there': { answer: copy, left: [`${got.key}.jpg`] },
+      'on the thread, copy there': { answer: copy, left: [`${got.key}.jpg`] },
+      'in the worker, no copy': { answer: { error: '图片获取失败' }, left: [] },
+      'on the thread, no copy': { answer: { error: '图片获取失败' }, left: [] },
+    };
+    for (const [name, c] of got.cases) assert.deepEqual(c, expected[name], name);
   });
 
   test('the form uploader takes camera and gallery pictures up to its limit and keeps the ids of the previews left', async () => {

@@ -1,12 +1,12 @@
-// Re-encodes pictures off the window's main thread: decode, draw and JPEG encode.
-import { compressPicture } from './compress';
+// JPEG encoding off the window's main thread, of a picture the window decoded.
+import { compressPicture, type DecodedPicture } from './compress';
 
 self.onmessage = async (
-  e: MessageEvent<{ id: number; blob: Blob; opts: Parameters<typeof compressPicture>[1] }>,
+  e: MessageEvent<DecodedPicture & { id: number; opts: Parameters<typeof compressPicture>[1] }>,
 ) => {
-  const { id, blob, opts } = e.data;
+  const { id, bitmap, plain, opts } = e.data;
   try {
-    const out = await compressPicture(blob, opts);
+    const out = await compressPicture({ bitmap, plain }, opts);
     self.postMessage({ id, ...out });
   } catch (err) {
     self.postMessage({ id, error: String(err) });

@@ -11,7 +11,7 @@ export interface FakeCameraState {
   /** What the next shots answer, in order (null: cancelled). */
   shots: (File | null)[];
   readonly pickCalls: { multiple?: boolean; max?: number }[];
-  readonly compressions: { path: string; target: string; opts: CompressOptions }[];
+  readonly compressions: { source: string | Blob; target: string; opts: CompressOptions }[];
 }
 
 export function fakeCamera(s: FakeCameraState): CameraService {
@@ -26,6 +26,22 @@ export function fakeCamera(s: FakeCameraState): CameraService {
     return full && blob ? { full, blob } : null;
   };
   const pending = <T>() => new Promise<T>(() => {});
+  /** The picture "compressed" into the target, or an error where a real one could not be. */
+  const write = (source: string | Blob, blob: Blob | undefined, target: string, opts: CompressOptions) => {
+    s.compressions.push({ source, target, opts });
+    const full = appPath(target);
+    if (!blob || !full || !blob.type.startsWith('image/')) throw new Error('压缩失败');
+    const out = new Blob([new Uint8Array(Math.ceil(blob.size / 4))], { type: 'image/jpeg' });
+    s.pictureFiles.set(full, out);
+    return {
+      name: baseName(full),
+      fullPath: full,
+      size: out.size,
+      type: 'image/jpeg',
+      width: 4000,
+      height: 3000,
+    };
+  };
   return {
     pick: (opts = {}) => {
       s.pickCalls.push({ multiple: opts.multiple, max: opts.max });
@@ -48,21 +64,10 @@ export function fakeCamera(s: FakeCameraState): CameraService {
       const f = open(path);
       return f ? blobToDataURL(f.blob) : null;
     },
-    compress: async (path, target, opts) => {
-      s.compressions.push({ path, target, opts });
-      const f = open(path);
-      const full = appPath(target);
-      if (!f || !full || !f.blob.type.startsWith('image/')) throw new Error('压缩失败');
-      const out = new Blob([new Uint8Array(Math.ceil(f.blob.size / 4))], { type: 'image/jpeg' });
-      s.pictureFiles.set(full, out);
-      return {
-        name: baseName(full),
-        fullPath: full,
-        size: out.size,
-        type: 'image/jpeg',
-        width: 4000,
-        height: 3000,
-      };
+    compress: async (path, target, opts) => write(path, open(path)?.blob, target, opts),
+    compressTo: async (picture, target, opts) => {
+      const to = await target();
+      return to === null ? null : write(picture, picture, to, opts);
     },
     scaleToDataURL: async (path, width, quality) => {
       const f = open(path);

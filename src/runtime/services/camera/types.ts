@@ -47,6 +47,16 @@ export interface CameraService {
   readDataURL(path: string): Promise<string | null>;
   /** Re-encodes a picture as JPEG into `target` (overwriting); rejects when it cannot be decoded. */
   compress(path: string, target: string, opts: CompressOptions): Promise<LocalFile>;
+  /**
+   * As `compress`, for a picture already read, into the target that `target()` settles on: it is
+   * called once the decoding has started, which runs meanwhile. A null target writes nothing and
+   * gives null.
+   */
+  compressTo(
+    picture: Blob,
+    target: () => Promise<string | null>,
+    opts: CompressOptions,
+  ): Promise<LocalFile | null>;
   /** The picture drawn `width` px wide (height in proportion, whole pixels) as a JPEG data URL. */
   scaleToDataURL(path: string, width: number, quality: number): Promise<string>;
   /** An address an `<img>` of this window can show the local file from; null when it does not resolve. */

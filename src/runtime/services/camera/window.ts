@@ -1,7 +1,7 @@
 // The window side of camera and gallery: the host opens the picker, the picked files are kept in
 // the origin private file system, and pictures are drawn on an offscreen canvas.
 import { readFile, writeFile } from '../files/opfs';
-import { compressPicture, drawBitmap } from './compress';
+import { compressPicture, type DecodedPicture, decodePicture, drawBitmap } from './compress';
 import { appPath, baseName, blobToDataURL, GALLERY_DIR, pickedName, typeOfName } from './files';
 import type { CameraHost, CameraService, CompressOptions, LocalFile } from './types';
 
@@ -32,13 +32,13 @@ const waiting = new Map<
   (r: { blob?: Blob; width?: number; height?: number; error?: string }) => void
 >();
 
-/** Compression in a worker where the browser has one; on the window's thread otherwise. */
+/** Encoding in a worker where the browser has one; on the window's thread otherwise. */
 function compressOffThread(
-  blob: Blob,
+  picture: DecodedPicture,
   opts: CompressOptions,
 ): Promise<{ blob: Blob; width: number; height: number }> {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined')
-    return compressPicture(blob, opts);
+    return compressPicture(picture, opts);
   if (!worker) {
     worker = new Worker(new URL('./compress-worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (e) => {
@@ -53,8 +53,51 @@ function compressOffThread(
     waiting.set(id, (r) =>
       r.blob && r.width && r.height ? resolve(r as never) : reject(new Error(r.error)),
     );
-    w.postMessage({ id, blob, opts });
+    w.postMessage({ id, ...picture, opts }, [picture.bitmap]);
   });
+}
+
+/**
+ * The picture as a JPEG in the file `target()` settles on. `target` is called once the decoding
+ * has started, so the decoding runs off the thread while the target is worked out; a null target
+ * drops the picture, writes nothing and gives null.
+ */
+async function compressInto(
+  picture: Blob | null,
+  target: () => string | null | Promise<string | null>,
+  opts: CompressOptions,
+): Promise<LocalFile | null> {
+  const decoding = picture ? decodePicture(picture) : null;
+  // A picture that fails to decode counts only once it is wanted.
+  decoding?.catch(() => {});
+  const drop = () =>
+    void decoding?.then(
+      (d) => d.bitmap.close(),
+      () => {},
+    );
+  let to: string | null;
+  try {
+    to = await target();
+  } catch (e) {
+    drop();
+    throw e;
+  }
+  const full = to === null ? null : appPath(to);
+  if (!decoding || !full) {
+    drop();
+    if (to === null) return null;
+    throw new Error('文件路径错误');
+  }
+  const out = await compressOffThread(await decoding, opts);
+  await writeFile(full, out.blob);
+  return {
+    name: baseName(full),
+    fullPath: full,
+    size: out.blob.size,
+    type: 'image/jpeg',
+    width: out.width,
+    height: out.height,
+  };
 }
 
 export function cameraService(host: CameraHost): CameraService {
@@ -76,21 +119,9 @@ export function cameraService(host: CameraHost): CameraService {
       const f = await open(path);
       return f ? blobToDataURL(f) : null;
     },
-    compress: async (path, target, opts) => {
-      const f = await open(path);
-      const full = appPath(target);
-      if (!f || !full) throw new Error('文件路径错误');
-      const out = await compressOffThread(f, opts);
-      await writeFile(full, out.blob);
-      return {
-        name: baseName(full),
-        fullPath: full,
-        size: out.blob.size,
-        type: 'image/jpeg',
-        width: out.width,
-        height: out.height,
-      };
-    },
+    compress: async (path, target, opts) =>
+      (await compressInto(await open(path), () => target, opts)) as LocalFile,
+    compressTo: compressInto,
     scaleToDataURL: async (path, width, quality) => {
       const f = await open(path);
       if (!f) throw new Error('文件路径错误');
