@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { bundlerRuntime } from './scripts/bundler-runtime';
 import { lunarNewYear } from './scripts/lunar-new-year';
 import { pageMaps } from './scripts/page-maps';
 import { preloadHelper } from './scripts/preload-helper';
@@ -14,7 +15,15 @@ process.env.VITE_MIROLAN_PACKAGE_PUBLIC_KEY ||= publicKeyOf(deploymentPrivateKey
 
 export default defineConfig({
   base: './',
-  plugins: [lunarNewYear(), pageMaps(), windowEntry(), windowPage(), preloadHelper(), styleChunks()],
+  plugins: [
+    lunarNewYear(),
+    pageMaps(),
+    windowEntry(),
+    windowPage(),
+    preloadHelper(),
+    styleChunks(),
+    bundlerRuntime(),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

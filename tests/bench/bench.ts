@@ -493,43 +493,47 @@ async function windowFigures(): Promise<void> {
     // Each run opens a few at once and counts a third of what they add: one alone is lost in the
     // allocator's noise.
     const EACH = 3;
-    /** What `open` adds to the renderer once it has loaded, garbage collected, per window. */
-    const cost = async (open: (n: number) => string) => {
-      const memory: number[] = [];
-      const heap: number[] = [];
-      const task: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const mem0 = privateMB(pid);
-        const m0 = await metrics();
-        await evaluate(open(i));
-        await sleep(300);
-        const m1 = await metrics();
-        await settle();
-        const mem1 = privateMB(pid);
-        const m2 = await metrics();
-        task.push((m1.task - m0.task) / EACH);
-        heap.push(((m2.heap - m0.heap) * 1024) / EACH);
-        if (mem0 !== null && mem1 !== null) memory.push((mem1 - mem0) / EACH);
-      }
-      return { memory, heap, task };
+    type Cost = { memory: number[]; heap: number[]; task: number[] };
+    /** Adds to `into` what `open` adds to the renderer once it has loaded, garbage collected, per window. */
+    const once = async (open: string, into: Cost) => {
+      const mem0 = privateMB(pid);
+      const m0 = await metrics();
+      await evaluate(open);
+      await sleep(300);
+      const m1 = await metrics();
+      await settle();
+      const mem1 = privateMB(pid);
+      const m2 = await metrics();
+      into.task.push((m1.task - m0.task) / EACH);
+      into.heap.push(((m2.heap - m0.heap) * 1024) / EACH);
+      if (mem0 !== null && mem1 !== null) into.memory.push((mem1 - mem0) / EACH);
     };
-    const idle = await cost(() => 'undefined');
-    const bare = await cost(
-      (n) => `Promise.all([0, 1, 2].map((k) => new Promise((done) => {
+    const made = (): Cost => ({ memory: [], heap: [], task: [] });
+    const idle = made();
+    const bare = made();
+    const blank = made();
+    // In turns: the machine's drift, and the frames the earlier runs left open, weigh on each alike.
+    for (let n = 0; n < RUNS; n++) {
+      await once('undefined', idle);
+      await once(
+        `Promise.all([0, 1, 2].map((k) => new Promise((done) => {
         const f = Object.assign(document.createElement('iframe'), { name: 'bench-bare-${n}-' + k });
         f.style.cssText = 'position:fixed;inset:0;border:0;display:none';
         f.onload = () => done();
         f.srcdoc = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"></head><body></body></html>';
         document.body.appendChild(f);
       })))`,
-    );
-    const blank = await cost(
-      (n) => `Promise.all([0, 1, 2].map((k) => {
+        bare,
+      );
+      await once(
+        `Promise.all([0, 1, 2].map((k) => {
         const id = 'bench-blank-${n}-' + k;
         window.__mirolanHost.create('index', 'test/view/blank', id, {});
         return (${WINDOW_READY})(document.querySelector('.win[data-id="' + id + '"] > iframe'));
       }))`,
-    );
+        blank,
+      );
+    }
     record('the same stretch with nothing opened: main-thread time', 'ms', idle.task);
     const mem = record('one more frame without scripts: renderer memory (the floor)', 'MB', bare.memory);
     const task = record('one more frame without scripts: main-thread time (the floor)', 'ms', bare.task);

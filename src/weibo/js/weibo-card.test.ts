@@ -64,6 +64,23 @@ describe('the list row', () => {
     expect(li.querySelector('.wb-text img.expression_img')?.getAttribute('alt')).toBe('[haha]');
   });
 
+  it.each([
+    [[], []],
+    [['旅行日记'], ['#旅行日记#']],
+    [
+      ['一', '二', '三'],
+      ['#一#', '#二#', '#三#'],
+    ],
+  ])('puts the topics %j first in the text, then what was written', (names, labels) => {
+    const li = row(post({ topic_info: names.map((name) => ({ name })) }));
+    const body = li.querySelector('.wb-text')!;
+    expect([...body.querySelectorAll('.wb-topic')].map((t) => t.textContent)).toEqual(labels);
+    expect([...body.children].map((el) => el.className)).toEqual([
+      ...labels.map(() => 'wb-topic'),
+      'expression_img',
+    ]);
+  });
+
   it('keeps the mentions of a text and no markup of its own (the real browser test is in e2e)', () => {
     const li = row(
       post({
@@ -264,6 +281,65 @@ describe("a card's lazy pictures", () => {
   );
 });
 
+describe("a card's head", () => {
+  const head = (box: Element) =>
+    ['.wb-name-line', '.wb-meta'].map((sel) =>
+      [...(box.querySelector(sel)?.children ?? [])].map((el) => [el.className, el.textContent]),
+    );
+  const cases: [string, Partial<WeiboPost>, unknown[]][] = [
+    [
+      'a title and a source',
+      {},
+      [
+        [
+          ['wb-nickname', '陈子墨'],
+          ['wb-title', 'Lv3'],
+        ],
+        [['wb-time'], ['wb-from', '来自iPhone']],
+      ],
+    ],
+    [
+      'no title',
+      { user: { ...USER, title: '' } },
+      [[['wb-nickname', '陈子墨']], [['wb-time'], ['wb-from', '来自iPhone']]],
+    ],
+    [
+      'no source',
+      { from: '' },
+      [
+        [
+          ['wb-nickname', '陈子墨'],
+          ['wb-title', 'Lv3'],
+        ],
+        [['wb-time']],
+      ],
+    ],
+    [
+      'neither',
+      { user: { ...USER, title: undefined }, from: undefined },
+      [[['wb-nickname', '陈子墨']], [['wb-time']]],
+    ],
+  ];
+  /** The time left out: it depends on the day the test runs. */
+  const shown = (box: Element) =>
+    head(box).map((line) => line.map(([cls, t]) => (cls === 'wb-time' ? [cls] : [cls, t])));
+
+  it.each(cases)('with %s, in a row and in the post window', (_what, extra, expected) => {
+    expect(shown(row(post(extra), true))).toEqual(expected);
+    const box = document.createElement('div');
+    render(postCard(post(extra)), box);
+    expect(shown(box)).toEqual(expected);
+  });
+
+  it('shows only the head of the post it was last drawn for, whatever it showed before', () => {
+    const box = document.createElement('div');
+    for (const [, extra, expected] of [...cases, ...[...cases].reverse()]) {
+      render(postCard(post(extra)), box);
+      expect(shown(box)).toEqual(expected);
+    }
+  });
+});
+
 describe("the post window's card drawn again in its place", () => {
   const full = post({
     id: 8,
@@ -287,19 +363,28 @@ describe("the post window's card drawn again in its place", () => {
     data: { title: '标题', description: '说明', site_link: 'http://s/' },
   });
   const emptyLink = post({ id: 11, type: 'link', data: { site_link: 'http://s/' } });
+  const topics = (id: number, names: string[], content: string) =>
+    post({ id, content, topic_info: names.map((name) => ({ name })) });
+  const one = topics(12, ['一'], '一个话题[haha]');
+  const two = topics(13, ['二', '两'], '两个话题');
+  const three = topics(14, ['三', '叁', '仨'], '三个话题[xixi]');
+  const none = topics(15, [], '没有话题');
   const drawn = (p: WeiboPost, box = document.createElement('div')) => {
     render(postCard(p), box);
     return box;
   };
   const texts = (box: Element) =>
-    [...box.querySelectorAll('span, .wb-topic, .wb-link-title, .wb-link-desc')].map((el) => [
+    [...box.querySelectorAll('span, .wb-topic, .wb-text, .wb-link-title, .wb-link-desc')].map((el) => [
       el.className,
       el.textContent,
+      [...el.querySelectorAll('img')].map((img) => img.alt),
     ]);
 
   it.each([
     ['a post, one without any of its texts, then the first again', [full, bare, full]],
     ['a link card, one whose texts are gone, then the first again', [link, emptyLink, link]],
+    ['posts of two, one, three and no topics, then two again', [two, one, three, none, two]],
+    ['posts of one topic, then three, then one again', [one, three, one]],
   ])('%s shows each post as drawn afresh', (_what, posts) => {
     const box = document.createElement('div');
     for (const p of posts) expect(texts(drawn(p, box))).toEqual(texts(drawn(p)));

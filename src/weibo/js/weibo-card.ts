@@ -3,6 +3,7 @@
 import { colourOr } from '../../js/colour';
 import '../css/weibo.css';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { literal, type StaticValue, html as withParts } from 'lit-html/static.js';
 import { app } from '../../js/app';
 import type { ListItem } from '../../js/app-window';
 import { fmtUnixTime, getCover } from '../../js/apptools';
@@ -63,9 +64,21 @@ const lazy = (p: CardPost, cls: string, src: string | undefined, placeholder = D
 // Each drawn card groups its own pictures in the viewer, also when a post is listed twice.
 let drawn = 0;
 
+const topic = (t: { name: string }) => `#${t.name}#`;
+
+/** The text with its topics first; one or two topics (the usual) are drawn in the text's own template. */
 function textOf(p: CardPost, labels: boolean): TemplateResult {
   const topics = labels ? (p.topic_info ?? []) : [];
-  return html`<div class="wb-text">${topics.map((t) => html`<div class="wb-topic" .textContent=${`#${t.name}#`}></div>`)}${contentHTML(p.content)}</div>`;
+  const content = contentHTML(p.content);
+  if (topics.length === 0) return html`<div class="wb-text">${content}</div>`;
+  if (topics.length === 1)
+    return html`<div class="wb-text"><div class="wb-topic" .textContent=${topic(topics[0])}></div>${content}</div>`;
+  if (topics.length === 2)
+    return html`<div class="wb-text"><div class="wb-topic" .textContent=${topic(topics[0])}></div><div
+        class="wb-topic"
+        .textContent=${topic(topics[1])}
+      ></div>${content}</div>`;
+  return html`<div class="wb-text">${topics.map((t) => html`<div class="wb-topic" .textContent=${topic(t)}></div>`)}${content}</div>`;
 }
 
 function pictures(p: CardPost): TemplateResult | typeof nothing {
@@ -203,18 +216,33 @@ function toolRow(p: CardPost): TemplateResult {
     ><button type="button" class="wb-comment" aria-label="评论"><span .textContent=${num(p.comment_count)}></span></button></div>`;
 }
 
+// The head's optional elements are spliced into the card's own template (one template for each
+// set of them a card has) rather than drawn as templates of their own inside it.
+const NONE = literal``;
+const MORE = literal`<button type="button" class="wb-more" aria-label="更多"></button>`;
+const TITLE = [literal`<span class="wb-title" .textContent=`, literal`></span>`] as const;
+const FROM = [literal`<span class="wb-from" .textContent=`, literal`></span>`] as const;
+
+/** An element of one text where the text is given, else nothing at all: the element's three slots. */
+const textElement = (
+  text: string | undefined,
+  [open, close]: readonly [StaticValue, StaticValue],
+): [StaticValue, string | StaticValue, StaticValue] => (text ? [open, text, close] : [NONE, NONE, NONE]);
+
 /** The card of a post, drawn from `p` as given (a copy whose time is already friendly). */
 export function parse_weibo_html(p: CardPost): TemplateResult {
   const u = p.user;
   const body = (LAYOUTS[layoutOf(p)] ?? type_feed)(p, true);
-  return html`<div class="weibo-card"
+  const title = textElement(u?.title, TITLE);
+  const from = textElement(p.from ? `来自${p.from}` : '', FROM);
+  return withParts`<div class="weibo-card"
     >${num(p.is_top) === 1 ? html`<img class="wb-top-mark" alt="置顶" src=${icon(p, 'top')} />` : nothing}<div class="wb-head"
       ><img class="wb-avatar user-flag" alt="" data-uid=${String(u?.uid ?? '')} src=${first(p, DEFAULT_AVATAR)} data-placeholder=${drawnBy(p, DEFAULT_AVATAR)} data-src=${u?.avatar128 ?? ''} /><div
         class="wb-who"
       ><div class="wb-name-line"
-          ><span class="wb-nickname" .textContent=${u?.nickname ?? ''}></span>${u?.title ? html`<span class="wb-title" .textContent=${u.title}></span>` : nothing}${(u?.rank_link ?? []).map(rankLabel)}</div
-        ><div class="wb-meta"><span class="wb-time" .textContent=${p.create_time ?? ''}></span>${p.from ? html`<span class="wb-from" .textContent=${`来自${p.from}`}></span>` : nothing}</div></div
-      >${num(p.is_first) === 1 ? html`<img class="wb-first" alt="首发" src=${icon(p, 'first')} />` : nothing}${p.is_weibo_main ? html`<button type="button" class="wb-more" aria-label="更多"></button>` : nothing}</div
+          ><span class="wb-nickname" .textContent=${u?.nickname ?? ''}></span>${title[0]}${title[1]}${title[2]}${(u?.rank_link ?? []).map(rankLabel)}</div
+        ><div class="wb-meta"><span class="wb-time" .textContent=${p.create_time ?? ''}></span>${from[0]}${from[1]}${from[2]}</div></div
+      >${num(p.is_first) === 1 ? html`<img class="wb-first" alt="首发" src=${icon(p, 'first')} />` : nothing}${p.is_weibo_main ? MORE : NONE}</div
     ><div class="wb-body">${body}</div
     >${p.crowd_info ? html`<div class="wb-crowd-line"><span class="wb-crowd" data-crowd-id=${String(p.crowd_info.id)} .textContent=${`#${p.crowd_info.title}`}></span></div>` : nothing}<div
       class="wb-place"
