@@ -112,6 +112,47 @@ describe('tab bar', () => {
     }
   });
 
+  it('whatever reaches for a tab window before the bar has drawn finds it, with every window made in the bar order', async () => {
+    const order = ['nav_module', 'nav_chat', 'nav_ucenter', 'nav_weibo', 'nav_news'];
+    const cases: [string, () => void, string[], string[]][] = [
+      // what happens, then the tabs shown at once and once the bar has drawn
+      [
+        'a tap on another tab',
+        () => document.getElementById('nav_chat')!.click(),
+        ['nav_chat'],
+        ['nav_chat'],
+      ],
+      [
+        'change_nav from another window',
+        () => fake.windows.current().call('change_nav', 'nav_news'),
+        ['nav_news'],
+        ['nav_news'],
+      ],
+      ['a tap on the first tab', () => document.getElementById('nav_module')!.click(), [], ['nav_module']],
+      ['nav_change', () => fake.windows.current().fire('nav_change', { change: true }), [], ['nav_module']],
+    ];
+    for (const [name, act, atOnce, drawn] of cases) {
+      document.body.innerHTML = '';
+      fake = useFakeRuntime('init/view/module-bottom', 'module-bottom');
+      fake.store.set('app_config', JSON.stringify({ base: { nav_time: 5, nav_change: 1 }, plus: {} }));
+      await startWith({ code: 200, data: entries }, { drawn: false });
+      act();
+      expect(
+        tabWindows().map((w) => w.id),
+        name,
+      ).toEqual(order);
+      expect(shownTabs(), name).toEqual(atOnce);
+      await frame();
+      expect(
+        tabWindows().map((w) => w.id),
+        name,
+      ).toEqual(order);
+      expect(shownTabs(), name).toEqual(drawn);
+      expect(labels(), name).toEqual(['微博', '资讯', '广场', '聊天', '我的']);
+    }
+    expect(fake.win('nav_module').scrolledToTop).toBe(0);
+  });
+
   it('change_nav from another window moves the active style off the square', async () => {
     await startWith({ code: 200, data: entries });
     fake.windows.current().call('change_nav', 'nav_chat');

@@ -58,15 +58,25 @@ export default function start(): void {
       idle: true,
     });
   };
+  // The first build makes its tab windows, in the bar's order, once the bar has drawn; anything that
+  // reaches for a tab window before then makes them first.
+  const unmade: ModuleDescriptor[] = [];
+  const makeTabWindows = () => {
+    for (const m of unmade.splice(0)) createTabWindow(m);
+  };
+  const tabWindow = (id: string) => {
+    makeTabWindows();
+    return runtime.windows.find(id);
+  };
 
-  const appendServerTabs = (list: NavEntry[]) => {
+  const appendServerTabs = (list: NavEntry[], make: (m: ModuleDescriptor) => void) => {
     let taken = 0;
     for (const entry of list) {
       if (taken >= DEFMODCOUNT) break;
       const m = get_mod(entry);
       if (!m?.open) continue;
       taken++;
-      createTabWindow(m);
+      make(m);
       bar.appendChild(rander_nav(m));
     }
   };
@@ -78,19 +88,22 @@ export default function start(): void {
     }
     for (const m of appMods) {
       if (!m.open || !m.adm_open) continue;
-      createTabWindow(m);
+      unmade.push(m);
       fixedItems.push(rander_nav(m));
     }
-    appendServerTabs(list);
+    appendServerTabs(list, (m) => unmade.push(m));
     for (const el of fixedItems) bar.appendChild(el);
     const first = item('nav_module') ?? (bar.querySelector('.tab-item') as TabItem | null);
-    if (!first) return;
-    setActiveStyle(first.id);
-    setIcon(first, true);
-    active = first.id;
-    // Its frame is made once the bar is drawn: making it first would hold the bar back.
+    if (first) {
+      setActiveStyle(first.id);
+      setIcon(first, true);
+      active = first.id;
+    }
+    // The windows, and the first one's frame, are made once the bar is drawn: making them first
+    // would hold the bar back.
     afterNextFrame(() => {
-      if (active === first.id) runtime.windows.find(first.id)?.show('none');
+      makeTabWindows();
+      if (first && active === first.id) runtime.windows.find(first.id)?.show('none');
     });
   };
 
@@ -98,8 +111,8 @@ export default function start(): void {
     if (item(targetTab) && active === 'nav_module') setActiveStyle(targetTab);
     setIcon(item(active), false);
     setIcon(item(targetTab), true);
-    if (active) runtime.windows.find(active)?.hide('auto');
-    runtime.windows.find(targetTab)?.show('auto');
+    if (active) tabWindow(active)?.hide('auto');
+    tabWindow(targetTab)?.show('auto');
     active = targetTab;
   };
   runtime.windows.entry('change_nav', change_nav);
@@ -117,19 +130,20 @@ export default function start(): void {
       return;
     }
     if (el.id === active) {
-      const w = runtime.windows.find(active);
+      const w = tabWindow(active);
       if (w) goTop(w);
       return;
     }
     setActiveStyle(el.id);
     change_nav(el.id);
-    runtime.windows.find('nav_weibo')?.fire('popover-hide', { popover_key: true });
+    tabWindow('nav_weibo')?.fire('popover-hide', { popover_key: true });
   });
 
   runtime.windows.on('nav_change', (detail) => {
     if (!detail.change) return;
     for (const el of [...bar.querySelectorAll('.tab-item')]) el.remove();
-    appendServerTabs(initStore.get('nav_info')?.mod_list ?? []);
+    makeTabWindows();
+    appendServerTabs(initStore.get('nav_info')?.mod_list ?? [], createTabWindow);
     for (const el of fixedItems) bar.appendChild(el);
     setActiveStyle('nav_module');
   });
@@ -138,7 +152,7 @@ export default function start(): void {
   // A custom-link tab takes the back key to walk back through its own pages.
   runtime.windows.setBackHandler(() => {
     const m = item(active)?.detail_info;
-    if (m?.type === 'custom') runtime.windows.find(active)?.call('webBack');
+    if (m?.type === 'custom') tabWindow(active)?.call('webBack');
     else quitOnBack();
   });
 
