@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
-import { eventually, type Phone, startPhone } from './harness';
+import { eventually, MISSING_X, type Phone, startPhone } from './harness';
 import { drawPhoto } from './photo';
 import { callAs, picturesShow, restartAs, showRecord } from './signed-in';
 
@@ -33,7 +33,8 @@ async function openThread(phone: Phone, list: Frame, title: string): Promise<Fra
 describe('the forums', () => {
   let phone: Phone;
   before(async () => {
-    phone = await startPhone();
+    // A hostile body's picture is asked of the server, which has none.
+    phone = await startPhone({ allowErrors: [MISSING_X] });
   });
   after(() => phone.close());
 
@@ -270,8 +271,6 @@ describe('the forums', () => {
       '<a href="javascript:parent.__forumXss=3">点这里</a><svg onload="parent.__forumXss=4"></svg>';
     // Parsing the SVG to sanitise it reports its handler to the page's script policy, which refuses it.
     phone.allowError(/inline event handler violates the following Content Security Policy/);
-    // Its picture is asked of the server, which has none at "x".
-    phone.allowError(/status of 404 \(Not Found\) \(http:\/\/[^/]+\/x\)/);
     const posted = await callAs(phone, 'forum_post', 3, {
       forum_id: '2',
       content: payload,

@@ -23,6 +23,12 @@ type ErrorPattern = RegExp | string;
 
 const matches = (p: ErrorPattern, text: string) => (typeof p === 'string' ? text.includes(p) : p.test(text));
 
+/**
+ * The 404 of the hostile test bodies' picture at "x", which the server has not. The picture is lazy:
+ * it is asked for when it comes near the screen, which may be after the test that drew it.
+ */
+export const MISSING_X = /status of 404 \(Not Found\) \(http:\/\/[^/]+\/x\)/;
+
 /** A window of a page not built yet says so; the page-path unit test keeps the list of those. */
 function unbuiltPage(text: string): boolean {
   const m = /^console error: no page ([\w/-]+) /.exec(text);

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
-import { eventually, openApp, type Phone, startPhone } from './harness';
+import { eventually, MISSING_X, openApp, type Phone, startPhone } from './harness';
 import { drawPhoto } from './photo';
 import { differing } from './pixels';
 import { callAs, picturesShow, restartAs, showRecord } from './signed-in';
@@ -51,7 +51,8 @@ const noToast = (phone: Phone) => phone.page.waitForFunction(() => !document.que
 describe('articles', () => {
   let phone: Phone;
   before(async () => {
-    phone = await startPhone();
+    // A hostile body's picture is asked of the server, which has none.
+    phone = await startPhone({ allowErrors: [MISSING_X] });
   });
   after(() => phone.close());
 
@@ -112,8 +113,6 @@ describe('articles', () => {
   });
 
   test('an article shows its sanitised body, tips, share and comment pages; replies go on top', async () => {
-    // The body's hostile picture at "x" is asked of the server, which has none.
-    phone.allowError(/status of 404 \(Not Found\) \(http:\/\/[^/]+\/x\)/);
     await restartAs(phone, 5);
     let home = await openHome(phone);
     await home.locator(LIST).first().click();

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
-import { eventually, type Phone, startPhone } from './harness';
+import { eventually, MISSING_X, type Phone, startPhone } from './harness';
 import { drawPhoto } from './photo';
 import { callAs, picturesShow, restartAs, showRecord } from './signed-in';
 
@@ -63,7 +63,8 @@ const back = async (phone: Phone, id: string) => {
 describe('questions', () => {
   let phone: Phone;
   before(async () => {
-    phone = await startPhone();
+    // A hostile body's picture is asked of the server, which has none.
+    phone = await startPhone({ allowErrors: [MISSING_X] });
   });
   after(() => phone.close());
 
@@ -276,9 +277,7 @@ describe('questions', () => {
     await phone.shot('question-send');
     await ask.locator('#qs_category_row').click();
 
-    // A free question whose text carries a script: it is sent with leixing "0" and runs nothing. Its
-    // picture at "x" is asked of the server, which has none.
-    phone.allowError(/status of 404 \(Not Found\) \(http:\/\/[^/]+\/x\)/);
+    // A free question whose text carries a script: it is sent with leixing "0" and runs nothing.
     await ask.locator('#qs_categories .qs-cell', { hasText: '二次开发' }).click();
     await ask.locator('.qs-cell', { hasText: '免费' }).click();
     assert.equal(await ask.locator('#qs_amount').inputValue(), '0');
