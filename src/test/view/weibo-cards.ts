@@ -85,7 +85,7 @@ export default async function start(): Promise<void> {
     new Pager<WeiboPost>({
       target: undefined,
       key: (p) => String(p.id),
-      load: (_page, _target, done) => done({ code: 1, data: [] }),
+      load: (_page, _target, done) => done({ code: 200, data: [] }),
       draw: () => {},
     }),
   );
